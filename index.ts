@@ -1,0 +1,23 @@
+import { registerRootComponent } from 'expo';
+import AsyncStorage from '@react-native-async-storage/async-storage';
+
+import { buildValues } from '@/core/buildValues';
+import { initializeConfig } from '@/core/config';
+import { registerAssets } from '@/core/assets';
+import { createAsyncStorageProvider, setStorageProvider } from '@/core/storage';
+import App from '@/App';
+
+// Order matters: every reader after this point sees the configuration and the persistent store.
+initializeConfig({
+  APP_NAME: 'Vesmira',
+  API_URL: buildValues.apiUrl,
+  GOOGLE_CLIENT_ID: buildValues.googleClientId,
+});
+console.log('Configuración inicializada');
+registerAssets({
+  logoBig: require('./assets/logo_big.png'),
+  logoQ: require('./assets/icon.png'),
+});
+setStorageProvider(createAsyncStorageProvider(AsyncStorage));
+
+registerRootComponent(App);

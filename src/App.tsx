@@ -1,0 +1,40 @@
+import React from 'react';
+import { StyleSheet } from 'react-native';
+import { NavigationContainer, DefaultTheme } from '@react-navigation/native';
+import { SafeAreaProvider, SafeAreaView } from 'react-native-safe-area-context';
+import { StatusBar } from 'expo-status-bar';
+
+import { AuthProvider } from '@/core/session';
+import { navigationRef } from '@/core/navigation';
+import { useVersionCheck } from '@/core/versionCheck';
+import { Colors } from '@/core/colors';
+import { AlertProvider } from '@/ui/AlertProvider';
+import { AppNavigator } from '@/AppNavigator';
+
+const theme = {
+  ...DefaultTheme,
+  colors: { ...DefaultTheme.colors, background: Colors.background, primary: Colors.primary },
+};
+
+export default function App() {
+  // Runs beside start-up; nothing waits for it.
+  useVersionCheck();
+  return (
+    <SafeAreaProvider>
+      <SafeAreaView style={styles.frame} edges={['bottom']}>
+        <StatusBar style="auto" />
+        <AuthProvider>
+          <AlertProvider>
+            <NavigationContainer ref={navigationRef} theme={theme}>
+              <AppNavigator />
+            </NavigationContainer>
+          </AlertProvider>
+        </AuthProvider>
+      </SafeAreaView>
+    </SafeAreaProvider>
+  );
+}
+
+const styles = StyleSheet.create({
+  frame: { flex: 1, backgroundColor: Colors.background },
+});

@@ -1,0 +1,55 @@
+/** A body that is not JSON; callers treat it like a connection failure unless told otherwise. */
+export class NotJsonError extends Error {
+  constructor(public readonly status: number) {
+    super(`La respuesta del servidor no es JSON (HTTP ${status})`);
+    this.name = 'NotJsonError';
+  }
+}
+
+/** The one way a response body is read as JSON: an empty or unparsable body fails with NotJsonError. */
+export async function readJson<T = unknown>(response: Response): Promise<T> {
+  const text = await response.text();
+  try {
+    return JSON.parse(text) as T;
+  } catch {
+    throw new NotJsonError(response.status);
+  }
+}
+
+/** Reads a JSON body that may be absent or broken, for places where that counts as empty. */
+export async function readJsonOrNull<T = unknown>(response: Response): Promise<T | null> {
+  try {
+    return await readJson<T>(response);
+  } catch {
+    return null;
+  }
+}
+
+/** The backend's `message` of an error body, when it has a non-empty one. */
+export function messageOf(body: unknown): string | undefined {
+  if (body && typeof body === 'object' && 'message' in body) {
+    const message = (body as { message?: unknown }).message;
+    if (typeof message === 'string' && message.length > 0) return message;
+  }
+  return undefined;
+}
+
+/** A failure's own message, for alerts that show it. */
+export function errorMessage(error: unknown): string | undefined {
+  if (error instanceof Error && error.message) return error.message;
+  if (error && typeof error === 'object' && 'message' in error) {
+    const message = (error as { message?: unknown }).message;
+    if (typeof message === 'string' && message) return message;
+  }
+  return undefined;
+}
+
+/** Only web addresses are handed to the system opener. */
+export function isWebUrl(url: unknown): url is string {
+  return typeof url === 'string' && /^https?:\/\/[^\s]+$/i.test(url.trim());
+}
+
+/** Encodes one identifier as a path segment, so an id can never change the path. */
+export function seg(id: string | number): string {
+  return encodeURIComponent(String(id));
+}

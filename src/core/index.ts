@@ -1,0 +1,26 @@
+// The one shared entry point of the core: screens take what they need from here.
+export { Colors, WARNING_COLOR } from './colors';
+export { Config, Settings, initializeConfig } from './config';
+export type { ConfigValues } from './config';
+export { Assets, registerAssets } from './assets';
+export { initAnalytics, trackEvent, trackPageView } from './analytics';
+export { getStorage, setStorageProvider, StorageKeys, createAsyncStorageProvider } from './storage';
+export type { StorageProvider } from './storage';
+export { api, Api, directRequest } from './api';
+export { readJson, readJsonOrNull, messageOf, errorMessage, isWebUrl, seg, NotJsonError } from './http';
+export { AuthProvider, useAuth, mergeUser } from './session';
+export type { AuthContextValue } from './session';
+export { navigationRef, rootNavigation } from './navigation';
+export type { ScreenProps } from './navigation';
+export * from './routes';
+export * from './records';
+export * from './format';
+export { useVersionCheck, checkVersion, isNewerVersion } from './versionCheck';
+export { AlertProvider, useAlert } from '@/ui/AlertProvider';
+export type { AlertRequest } from '@/ui/AlertProvider';
+export { AlertModal } from '@/ui/AlertModal';
+export type { AlertButton, AlertType } from '@/ui/AlertModal';
+export { Button } from '@/ui/Button';
+export { Input } from '@/ui/Input';
+export { Checkbox } from '@/ui/Checkbox';
+export { showSystemAlert } from '@/ui/systemAlert';

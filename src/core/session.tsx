@@ -1,0 +1,123 @@
+import React, { createContext, useCallback, useContext, useEffect, useMemo, useState } from 'react';
+
+import { api } from './api';
+import type { UserRecord } from './records';
+import { getStorage, StorageKeys } from './storage';
+
+export interface AuthContextValue {
+  user: UserRecord | null;
+  token: string | null;
+  loading: boolean;
+  signIn(user: UserRecord, token: string): Promise<void>;
+  signOut(): Promise<void>;
+  updateUser(changes: Partial<UserRecord>): Promise<void>;
+}
+
+export const AuthContext = createContext<AuthContextValue | null>(null);
+
+/**
+ * The merge rule for fresh copies of the user: absent members keep their value, `viviendas` null
+ * keeps the held dwellings, anything else (null included) replaces.
+ */
+export function mergeUser(held: UserRecord, changes: Partial<UserRecord>): UserRecord {
+  const next: Record<string, unknown> = { ...held };
+  Object.entries(changes).forEach(([key, value]) => {
+    if (value === undefined) return;
+    if (key === 'viviendas' && value === null) return;
+    next[key] = value;
+  });
+  return next as unknown as UserRecord;
+}
+
+export async function loadStoredSession(): Promise<{ user: UserRecord; token: string } | null> {
+  console.log('[AuthContext] Iniciando carga de datos...');
+  try {
+    const storage = getStorage();
+    const userText = await storage.getItem(StorageKeys.user);
+    const tokenText = await storage.getItem(StorageKeys.token);
+    console.log('[AuthContext] Datos cargados:', { hasUser: !!userText, hasToken: !!tokenText });
+    if (userText && tokenText) {
+      const parsed: unknown = JSON.parse(userText);
+      if (!parsed || typeof parsed !== 'object' || Array.isArray(parsed)) {
+        throw new Error('El usuario guardado no es un registro');
+      }
+      return { user: parsed as UserRecord, token: tokenText };
+    }
+    return null;
+  } catch (error) {
+    console.error('[AuthContext] Error loading storage data:', error);
+    return null;
+  } finally {
+    console.log('[AuthContext] Finalizado intento de carga.');
+  }
+}
+
+export function AuthProvider({ children }: { children: React.ReactNode }) {
+  const [user, setUser] = useState<UserRecord | null>(null);
+  const [token, setTokenState] = useState<string | null>(null);
+  const [loading, setLoading] = useState(true);
+
+  useEffect(() => {
+    let alive = true;
+    loadStoredSession().then((session) => {
+      if (!alive) return;
+      if (session) {
+        setUser(session.user);
+        setTokenState(session.token);
+        api.setToken(session.token);
+      }
+      setLoading(false);
+    });
+    return () => {
+      alive = false;
+    };
+  }, []);
+
+  const signIn = useCallback(async (nextUser: UserRecord, nextToken: string) => {
+    const storage = getStorage();
+    await storage.setItem(StorageKeys.user, JSON.stringify(nextUser));
+    await storage.setItem(StorageKeys.token, nextToken);
+    setTokenState(nextToken);
+    setUser(nextUser);
+    api.setToken(nextToken);
+  }, []);
+
+  const signOut = useCallback(async () => {
+    try {
+      const storage = getStorage();
+      await storage.removeItem(StorageKeys.user);
+      await storage.removeItem(StorageKeys.token);
+      api.clearCache();
+      await storage.clear();
+    } catch (error) {
+      console.error('Error clearing storage:', error);
+    }
+    setUser(null);
+    setTokenState(null);
+  }, []);
+
+  const updateUser = useCallback(async (changes: Partial<UserRecord>) => {
+    // Merged against the user held when the change applies, so quick successive updates all land.
+    setUser((held) => {
+      if (!held) return changes as UserRecord;
+      const next = mergeUser(held, changes);
+      getStorage()
+        .setItem(StorageKeys.user, JSON.stringify(next))
+        .catch(() => undefined);
+      return next;
+    });
+  }, []);
+
+  const value = useMemo<AuthContextValue>(
+    () => ({ user, token, loading, signIn, signOut, updateUser }),
+    [user, token, loading, signIn, signOut, updateUser],
+  );
+
+  return <AuthContext.Provider value={value}>{children}</AuthContext.Provider>;
+}
+
+export function useAuth(): AuthContextValue {
+  const value = useContext(AuthContext);
+  if (!value) throw new Error('useAuth must be used inside AuthProvider');
+  return value;
+}

@@ -1,0 +1,88 @@
+import React from 'react';
+import { KeyboardAvoidingView, Platform, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+import { ArrowLeft, MailCheck } from 'lucide-react-native';
+
+import { Button, Colors, Input, type ScreenProps } from '@/core';
+import { useForgotPasswordScreen } from './useForgotPasswordScreen';
+
+export function ForgotPasswordScreen({ navigation }: ScreenProps<'ForgotPassword'>) {
+  const vm = useForgotPasswordScreen();
+  return (
+    <SafeAreaView style={styles.fill} edges={['top']}>
+      <View style={styles.header}>
+        <Pressable
+          onPress={() => navigation.goBack()}
+          accessibilityRole="button"
+          accessibilityLabel="Volver"
+          hitSlop={10}
+          style={styles.back}
+        >
+          <ArrowLeft size={24} color={Colors.text} />
+        </Pressable>
+        <Text style={styles.headerTitle}>Recuperar Contraseña</Text>
+      </View>
+      <KeyboardAvoidingView style={styles.fill} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
+        <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+          {vm.sent ? (
+            <View style={styles.sent}>
+              <View style={styles.sentIcon}>
+                <MailCheck size={40} color={Colors.success} />
+              </View>
+              <Text style={styles.sentTitle}>¡Correo Enviado!</Text>
+              <Text style={styles.text}>
+                {`Hemos enviado un enlace de recuperación a ${vm.email}. Por favor revisa tu bandeja de entrada.`}
+              </Text>
+              <Button title="Volver al Login" onPress={() => navigation.navigate('Login')} style={styles.full} />
+            </View>
+          ) : (
+            <View>
+              <Text style={styles.text}>
+                Ingresa tu correo electrónico y te enviaremos las instrucciones para restablecer tu contraseña.
+              </Text>
+              <Input
+                label="Correo Electrónico"
+                placeholder="tucorreo@ejemplo.com"
+                autoCapitalize="none"
+                autoCorrect={false}
+                keyboardType="email-address"
+                value={vm.email}
+                onChangeText={vm.setEmail}
+                testID="forgot-email"
+              />
+              <Button title="Enviar Instrucciones" onPress={vm.handleSubmit} loading={vm.loading} testID="forgot-submit" />
+            </View>
+          )}
+        </ScrollView>
+      </KeyboardAvoidingView>
+    </SafeAreaView>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1, backgroundColor: Colors.background },
+  header: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 16,
+    paddingVertical: 12,
+    borderBottomWidth: 1,
+    borderBottomColor: Colors.border,
+  },
+  back: { marginRight: 12 },
+  headerTitle: { fontSize: 18, fontWeight: '700', color: Colors.text },
+  content: { padding: 24, maxWidth: 520, width: '100%', alignSelf: 'center' },
+  text: { fontSize: 15, color: Colors.muted, lineHeight: 22, marginBottom: 20 },
+  sent: { alignItems: 'center', paddingTop: 24 },
+  sentIcon: {
+    width: 80,
+    height: 80,
+    borderRadius: 40,
+    backgroundColor: '#dcfce7',
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginBottom: 16,
+  },
+  sentTitle: { fontSize: 22, fontWeight: '800', color: Colors.text, marginBottom: 10 },
+  full: { alignSelf: 'stretch' },
+});

@@ -1,0 +1,180 @@
+import React from 'react';
+import {
+  Image,
+  ImageBackground,
+  KeyboardAvoidingView,
+  Platform,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+} from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+import { ChevronRight, Eye, EyeOff, Lock, Mail, ShieldCheck } from 'lucide-react-native';
+
+import { Assets, Button, Colors, Input, type ScreenProps } from '@/core';
+import { useLoginScreen } from './useLoginScreen';
+
+const background = require('../../../assets/BgLoginScreen.png');
+
+export function LoginScreen({ navigation }: ScreenProps<'Login'>) {
+  const vm = useLoginScreen();
+  return (
+    <ImageBackground source={background} resizeMode="cover" style={styles.fill}>
+      <SafeAreaView style={styles.fill} edges={['top']}>
+        <KeyboardAvoidingView style={styles.fill} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
+          <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+            <View style={styles.brand}>
+              {Assets.logoBig ? (
+                <Image source={Assets.logoBig} style={styles.logo} resizeMode="contain" accessibilityLabel="Vesmira" />
+              ) : null}
+              <Text style={styles.title}>Gestión Residencial Inteligente</Text>
+              <Text style={styles.subtitle}>Administra tu copropiedad de forma fácil, segura y eficiente.</Text>
+            </View>
+
+            <View style={styles.card}>
+              <Pressable
+                testID="google-button"
+                onPress={vm.handleNativeGoogleSignIn}
+                disabled={vm.busy}
+                accessibilityRole="button"
+                accessibilityState={{ disabled: vm.busy }}
+                style={({ pressed }) => [styles.google, (pressed || vm.busy) && styles.googleDim]}
+              >
+                <View style={styles.googleMark}>
+                  <Text style={styles.googleG}>G</Text>
+                </View>
+                <Text style={styles.googleText}>Continuar con Google</Text>
+              </Pressable>
+
+              <View style={styles.divider}>
+                <View style={styles.rule} />
+                <Text style={styles.dividerText}>o ingresa con tu correo</Text>
+                <View style={styles.rule} />
+              </View>
+
+              <Input
+                label="Correo electrónico"
+                placeholder="tucorreo@ejemplo.com"
+                autoCapitalize="none"
+                autoCorrect={false}
+                keyboardType="email-address"
+                value={vm.email}
+                onChangeText={vm.setEmail}
+                leftIcon={Mail}
+                testID="login-email"
+              />
+              <Input
+                label="Contraseña"
+                placeholder="••••••••"
+                secureTextEntry={!vm.passwordVisible}
+                autoCapitalize="none"
+                value={vm.password}
+                onChangeText={vm.setPassword}
+                leftIcon={Lock}
+                rightIcon={vm.passwordVisible ? Eye : EyeOff}
+                onRightIconPress={vm.togglePasswordVisible}
+                rightIconLabel={vm.passwordVisible ? 'Ocultar contraseña' : 'Mostrar contraseña'}
+                onSubmitEditing={vm.handleLogin}
+                testID="login-password"
+              />
+              <Button
+                title="Iniciar sesión"
+                onPress={vm.handleLogin}
+                loading={vm.busy}
+                prefix={<Lock size={18} color={Colors.primaryForeground} />}
+                testID="login-submit"
+              />
+              <Pressable
+                onPress={() => navigation.navigate('ForgotPassword')}
+                accessibilityRole="link"
+                style={styles.forgot}
+              >
+                <Text style={styles.link}>¿Olvidaste tu contraseña?</Text>
+              </Pressable>
+            </View>
+
+            <Pressable
+              onPress={() => navigation.navigate('Register')}
+              accessibilityRole="button"
+              style={({ pressed }) => [styles.registerCard, pressed && styles.pressed]}
+            >
+              <View style={styles.fill}>
+                <Text style={styles.registerQuestion}>¿No tienes cuenta?</Text>
+                <Text style={styles.registerAction}>Regístrate</Text>
+              </View>
+              <ChevronRight size={20} color={Colors.primary} />
+            </Pressable>
+
+            <View style={styles.secure}>
+              <ShieldCheck size={16} color={Colors.muted} />
+              <Text style={styles.secureText}>Tus datos están protegidos</Text>
+            </View>
+          </ScrollView>
+        </KeyboardAvoidingView>
+      </SafeAreaView>
+    </ImageBackground>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  content: { flexGrow: 1, padding: 20, paddingTop: 28, justifyContent: 'center', maxWidth: 520, width: '100%', alignSelf: 'center' },
+  brand: { alignItems: 'center', marginBottom: 20 },
+  logo: { width: 220, height: 60, marginBottom: 12 },
+  title: { fontSize: 22, fontWeight: '800', color: Colors.primary, textAlign: 'center' },
+  subtitle: { fontSize: 14, color: Colors.muted, textAlign: 'center', marginTop: 6, lineHeight: 20 },
+  card: {
+    backgroundColor: Colors.card,
+    borderRadius: 20,
+    padding: 20,
+    borderWidth: 1,
+    borderColor: Colors.border,
+    shadowColor: '#0f172a',
+    shadowOpacity: 0.08,
+    shadowRadius: 16,
+    shadowOffset: { width: 0, height: 6 },
+    elevation: 3,
+  },
+  google: {
+    height: 48,
+    borderRadius: 12,
+    backgroundColor: '#0f172a',
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  googleDim: { opacity: 0.6 },
+  googleMark: {
+    width: 24,
+    height: 24,
+    borderRadius: 12,
+    backgroundColor: '#ffffff',
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginRight: 10,
+  },
+  googleG: { color: '#1e3a8a', fontWeight: '800', fontSize: 15 },
+  googleText: { color: '#ffffff', fontSize: 16, fontWeight: '600' },
+  divider: { flexDirection: 'row', alignItems: 'center', marginVertical: 18 },
+  rule: { flex: 1, height: 1, backgroundColor: Colors.border },
+  dividerText: { marginHorizontal: 10, color: Colors.muted, fontSize: 13 },
+  forgot: { alignSelf: 'center', marginTop: 14, padding: 4 },
+  link: { color: Colors.primary, fontWeight: '600', fontSize: 14 },
+  registerCard: {
+    marginTop: 16,
+    backgroundColor: 'rgba(255,255,255,0.92)',
+    borderRadius: 16,
+    padding: 16,
+    flexDirection: 'row',
+    alignItems: 'center',
+    borderWidth: 1,
+    borderColor: Colors.border,
+  },
+  pressed: { opacity: 0.8 },
+  registerQuestion: { color: Colors.muted, fontSize: 14 },
+  registerAction: { color: Colors.primary, fontSize: 16, fontWeight: '700', marginTop: 2 },
+  secure: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', marginTop: 18 },
+  secureText: { color: Colors.muted, fontSize: 13, marginLeft: 6 },
+});

@@ -12,3 +12,26 @@ jest.mock('@react-native-google-signin/google-signin', () => ({
   },
   statusCodes: { SIGN_IN_CANCELLED: 'SIGN_IN_CANCELLED', IN_PROGRESS: 'IN_PROGRESS' },
 }));
+
+// The icon set ships as .mjs, which Jest does not transform; a named stand-in keeps icons findable.
+jest.mock('lucide-react-native', () => {
+  const React = require('react');
+  const { View } = require('react-native');
+  const cache = new Map<string, unknown>();
+  return new Proxy(
+    {},
+    {
+      get(_target, name) {
+        if (name === '__esModule') return true;
+        if (typeof name !== 'string') return undefined;
+        if (!cache.has(name)) {
+          const Icon = (props: { testID?: string; color?: string }) =>
+            React.createElement(View, { testID: props.testID ?? `icon-${name}`, accessibilityHint: props.color });
+          Icon.displayName = name;
+          cache.set(name, Icon);
+        }
+        return cache.get(name);
+      },
+    },
+  );
+});

@@ -1,0 +1,119 @@
+import {
+  isCondoAdministrator,
+  monthlyFeeValue,
+  photoHost,
+  profilePhotoUrl,
+  readSummary,
+  toNumber,
+  type Dwelling,
+  type UserRecord,
+} from './records';
+import { formatMoney, formatMoneyDecimals, formatMonthYear } from './format';
+
+describe('toNumber', () => {
+  it.each([
+    [150000, 150000],
+    ['150000.00', 150000],
+    [' 42 ', 42],
+    ['abc', 0],
+    ['', 0],
+    [null, 0],
+    [undefined, 0],
+    [NaN, 0],
+    [{}, 0],
+  ])('%p reads as %p', (input, expected) => {
+    expect(toNumber(input)).toBe(expected);
+  });
+});
+
+describe('readSummary', () => {
+  it('applies every fallback to a dwelling without a summary', () => {
+    expect(readSummary({ id: 1 })).toEqual({
+      balance: 0,
+      lastPayment: null,
+      pendientes: [],
+      pagadas: [],
+      totalCuotas: 0,
+      totalPagados: 0,
+      saldoFavor: 0,
+    });
+  });
+
+  it('converts numeric texts and replaces mistyped lists', () => {
+    const dwelling = {
+      id: 1,
+      summary: { balance: '120000', totalCuotas: '300000.50', pendientes: 'x', pagadas: null },
+    } as unknown as Dwelling;
+    expect(readSummary(dwelling)).toMatchObject({ balance: 120000, totalCuotas: 300000.5, pendientes: [], pagadas: [] });
+  });
+});
+
+describe('administrator of a condominium', () => {
+  const base: UserRecord = { id: 'u' };
+  it.each([
+    ['administered', { ...base, condominios_administrados: [{ id: 'c1' }] }, 'c1', true],
+    ['guest access', { ...base, guest_condos: [{ condominio_id: 'c1' }] }, 'c1', true],
+    ['superadmin of any condominium', { ...base, role: 'SUPERADMIN' }, 'c9', true],
+    ['another condominium', { ...base, condominios_administrados: [{ id: 'c2' }] }, 'c1', false],
+    ['no condominium known', { ...base, role: 'SUPERADMIN' }, null, false],
+    ['lists of the wrong type', { ...base, guest_condos: 'c1' } as unknown as UserRecord, 'c1', false],
+  ])('%s', (_case, user, condo, expected) => {
+    expect(isCondoAdministrator(user, condo)).toBe(expected);
+  });
+
+  it('is false without a user', () => {
+    expect(isCondoAdministrator(null, 'c1')).toBe(false);
+  });
+});
+
+describe('monthly fee value', () => {
+  const fee = (anio: number, mes: number, monto: unknown, estado = 'PAGADA') => ({ id: `${anio}-${mes}-${estado}`, anio, mes, monto, estado });
+  it.each([
+    ['the newest by year then month', [fee(2025, 12, 200000)], [fee(2026, 2, '250000.00', 'PENDIENTE')], 250000],
+    ['a paid fee stays ahead of a pending one of the same month', [fee(2026, 3, 300000)], [fee(2026, 3, 111, 'PENDIENTE')], 300000],
+    ['none when the newest fee is 0', [fee(2026, 1, 0)], [], 0],
+    ['none without fees', [], [], 0],
+  ])('%s', (_case, pagadas, pendientes, expected) => {
+    expect(monthlyFeeValue({ id: 1, summary: { pagadas, pendientes } } as Dwelling)).toBe(expected);
+  });
+});
+
+describe('profile photo address', () => {
+  const updated = '2026-01-02T03:04:05.000Z';
+  const ms = new Date(updated).getTime();
+  it.each([
+    ['a path on a bare host', 'https://api.vesmira.co', '/uploads/a.jpg', `https://api.vesmira.co/uploads/a.jpg?v=${ms}`],
+    ['a base URL ending in /api', 'http://localhost:8080/api', '/uploads/a.jpg', `http://localhost:8080/uploads/a.jpg?v=${ms}`],
+    ['a host whose name holds api', 'https://api.example.co', '/p.png', `https://api.example.co/p.png?v=${ms}`],
+    ['an absolute URL with a query', 'https://x.co/api', 'https://cdn.co/p.png?s=1', `https://cdn.co/p.png?s=1&v=${ms}`],
+  ])('%s', (_case, base, photo, expected) => {
+    expect(profilePhotoUrl({ photo_url: photo, updated_at: updated }, base)).toBe(expected);
+  });
+
+  it('uses the current time without updated_at, and none without a photo', () => {
+    expect(profilePhotoUrl({ photo_url: '/a.jpg' }, 'https://h.co', () => 7)).toBe('https://h.co/a.jpg?v=7');
+    expect(profilePhotoUrl({ photo_url: '' }, 'https://h.co')).toBeNull();
+    expect(photoHost('https://h.co/api/')).toBe('https://h.co');
+  });
+});
+
+describe('es-CO formats', () => {
+  it.each([
+    [1250000, '$1.250.000'],
+    [150000.4, '$150.000'],
+    [0, '$0'],
+  ])('whole pesos %p', (amount, text) => {
+    expect(formatMoney(amount)).toBe(text);
+  });
+
+  it('keeps up to three decimals where asked', () => {
+    expect(formatMoneyDecimals(1250000.5)).toBe('$1.250.000,5');
+    expect(formatMoneyDecimals(20000)).toBe('$20.000');
+  });
+
+  it('writes the last payment as month and year, N/A when none', () => {
+    expect(formatMonthYear('2026-11-15T12:00:00Z')).toMatch(/nov.*2026/);
+    expect(formatMonthYear(null)).toBe('N/A');
+    expect(formatMonthYear('not a date')).toBe('N/A');
+  });
+});

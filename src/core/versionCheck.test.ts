@@ -1,0 +1,67 @@
+import { createFakeBackend, type FakeBackend } from '../../test/fakeBackend';
+import { Config } from './config';
+import { checkVersion, isNewerVersion } from './versionCheck';
+import { showSystemAlert } from '@/ui/systemAlert';
+
+jest.mock('@/ui/systemAlert', () => ({ showSystemAlert: jest.fn() }));
+const alertMock = showSystemAlert as jest.Mock;
+
+describe('isNewerVersion', () => {
+  it.each([
+    ['1.2.10', '1.2.9', true],
+    ['1.2', '1.2.0', false],
+    ['2', '1.9.9', true],
+    ['1.10', '1.9', true],
+    ['1.9', '1.10', false],
+    ['2.0.0', '2.0.0', false],
+    ['1.x.1', '1.0.0', true],
+  ])('%s against %s', (a, b, expected) => {
+    expect(isNewerVersion(a, b)).toBe(expected);
+  });
+});
+
+describe('checkVersion', () => {
+  let backend: FakeBackend;
+  beforeEach(() => {
+    backend = createFakeBackend(Config.API_URL);
+    alertMock.mockClear();
+    jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+    jest.spyOn(console, 'log').mockImplementation(() => undefined);
+  });
+  afterEach(() => {
+    backend.restore();
+    jest.restoreAllMocks();
+  });
+
+  it.each([
+    ['the installed version', { status: 200, json: { version: '2.0.0' } }],
+    ['a 404', { status: 404, json: {} }],
+    ['a 500', { status: 500, text: 'boom' }],
+    ['a body that is not JSON', { status: 200, text: '<html>' }],
+    ['a version that is not a text', { status: 200, json: { version: 3 } }],
+    ['no connection', { networkError: 'offline' }],
+  ])('shows nothing for %s', async (_case, answer) => {
+    backend.on('GET', '/app-version', answer);
+    await expect(checkVersion('2.0.0')).resolves.toBeUndefined();
+    expect(alertMock).not.toHaveBeenCalled();
+  });
+
+  it('offers a newer version with its notes and a way to postpone', async () => {
+    backend.on('GET', '/app-version', { json: { version: '2.1.0', downloadUrl: 'https://x.co/app', releaseNotes: 'Mejoras' } });
+    await checkVersion('2.0.0');
+    const [title, message, buttons, options] = alertMock.mock.calls[0];
+    expect(title).toBe('Actualización Disponible');
+    expect(message).toBe('Una nueva versión (2.1.0) está disponible.\n\nMejoras');
+    expect(buttons.map((b: { text: string }) => b.text)).toEqual(['Actualizar ahora', 'Más tarde']);
+    expect(options).toEqual({ cancelable: true });
+  });
+
+  it('a forced update offers only "Actualizar ahora" and cannot be dismissed', async () => {
+    backend.on('GET', '/app-version', { json: { version: '3.0.0', forceUpdate: true } });
+    await checkVersion('2.0.0');
+    const [, message, buttons, options] = alertMock.mock.calls[0];
+    expect(message).toBe('Una nueva versión (3.0.0) está disponible.');
+    expect(buttons.map((b: { text: string }) => b.text)).toEqual(['Actualizar ahora']);
+    expect(options).toEqual({ cancelable: false });
+  });
+});

@@ -7,6 +7,7 @@ import { LoginScreen } from '@/screens/auth/LoginScreen';
 import { RegisterScreen } from '@/screens/auth/RegisterScreen';
 import { ForgotPasswordScreen } from '@/screens/auth/ForgotPasswordScreen';
 import { HomeScreen } from '@/screens/home/HomeScreen';
+import { PaymentsScreen } from '@/screens/payments/PaymentsScreen';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
@@ -24,6 +25,7 @@ export function AppNavigator() {
       {user ? (
         <Stack.Group key="signed-in">
           <Stack.Screen name="Main" component={HomeScreen} />
+          <Stack.Screen name="Payments" component={PaymentsScreen} />
         </Stack.Group>
       ) : (
         <Stack.Group key="signed-out">

@@ -1,0 +1,14 @@
+// Browsers cannot send a { uri, name, type } record, so the web build reads the picked file's bytes.
+import type { ReceiptFile } from './paymentRules';
+
+export async function appendReceipt(form: FormData, file: ReceiptFile): Promise<void> {
+  let blob: Blob;
+  try {
+    blob = await (await fetch(file.uri)).blob();
+  } catch {
+    throw new Error('No se pudo leer el comprobante seleccionado.');
+  }
+  // The part's content type comes from the Blob, so it must carry the picked image's type.
+  const typed = blob.type === file.type ? blob : new Blob([blob], { type: file.type });
+  form.append('receipt', typed, file.name);
+}

@@ -1,0 +1,155 @@
+import { existsSync, mkdirSync } from 'node:fs';
+import path from 'node:path';
+import fastifyMultipart from '@fastify/multipart';
+import fastifyStatic from '@fastify/static';
+import Fastify, { type FastifyInstance, type FastifyRequest } from 'fastify';
+import { requireBearer } from './auth';
+import type { AppContext, AppVersionInfo } from './context';
+import { openDatabase } from './db';
+import { MESSAGES, installErrorHandlers } from './errors';
+import { AttemptLimiter, type LimitRule } from './rateLimit';
+import { registerAuthRoutes } from './routes/auth';
+import { registerHomeRoutes } from './routes/home';
+import { registerPaymentRoutes } from './routes/payments';
+import { registerSupportRoutes } from './routes/support';
+import { DEFAULT_DEMO_PASSWORD, seedIfEmpty } from './seed';
+import { registerPages } from './web/pages';
+import { registerSandboxRoutes } from './web/sandbox';
+
+export interface ServerOptions {
+  /** SQLite file, or ':memory:'. */
+  dbFile: string;
+  /** The web build (expo export --platform web), served at "/" when present. */
+  webDir?: string;
+  /** Where uploaded files go; default server/uploads. Its "public" folder is served at /uploads/. */
+  uploadDir?: string;
+  /** Base of links handed back to the caller; default: the request's own scheme and host. */
+  publicBaseUrl?: string;
+  /** Base of links in e-mails; default publicBaseUrl, else http://localhost:8080. */
+  emailBaseUrl?: string;
+  /** Failed sign-ins allowed per e-mail and per client address; default 10 and 30 in 15 minutes. */
+  loginLimit?: Partial<LimitRule>;
+  /** Recovery requests allowed per e-mail and per client address; default 5 and 30 in 15 minutes. */
+  forgotLimit?: Partial<LimitRule>;
+  logger?: boolean;
+  appVersion?: Partial<AppVersionInfo>;
+  /** Password of the demo accounts written when the database is empty. */
+  demoPassword?: string;
+  /** Fill an empty database with the demo data; default true. */
+  seed?: boolean;
+  /** Largest JSON body in bytes; default 1 MiB. */
+  bodyLimit?: number;
+  /** Largest uploaded file in bytes; default 10 MiB. */
+  maxUploadBytes?: number;
+}
+
+/** Files under this folder of the upload directory are served at /uploads/. */
+export const PUBLIC_UPLOADS_SUBDIR = 'public';
+
+const FIFTEEN_MINUTES = 15 * 60 * 1000;
+
+export const DEFAULT_APP_VERSION: AppVersionInfo = {
+  version: '2.0.0',
+  downloadUrl: 'https://play.google.com/store/apps/details?id=co.vesmira.admin',
+  forceUpdate: false,
+  releaseNotes: 'Mejoras de estabilidad y rendimiento.',
+};
+
+// Host headers are client input; only a plain host[:port] may shape a link.
+const SAFE_HOST = /^[A-Za-z0-9.-]+(:\d{1,5})?$|^\[[0-9A-Fa-f:.]+\](:\d{1,5})?$/;
+
+function requestBase(request: FastifyRequest): string {
+  const host = SAFE_HOST.test(request.host) ? request.host : 'localhost';
+  return `${request.protocol}://${host}`;
+}
+
+const trimSlash = (url: string) => url.replace(/\/+$/, '');
+
+// Query strings can hold one-time tokens (password reset links): keep them out of the log.
+const logSerializers = {
+  req: (req: FastifyRequest) => ({ method: req.method, url: req.url.split('?')[0], remoteAddress: req.ip }),
+};
+
+export async function buildServer(opts: ServerOptions): Promise<FastifyInstance> {
+  const db = openDatabase(opts.dbFile);
+  if (opts.seed ?? true) seedIfEmpty(db, { demoPassword: opts.demoPassword ?? DEFAULT_DEMO_PASSWORD });
+
+  const uploadDir = path.resolve(opts.uploadDir ?? path.join(__dirname, '..', 'uploads'));
+  mkdirSync(uploadDir, { recursive: true });
+  const publicBase = opts.publicBaseUrl ? trimSlash(opts.publicBaseUrl) : undefined;
+
+  const ctx: AppContext = {
+    db,
+    uploadDir,
+    appVersion: { ...DEFAULT_APP_VERSION, ...opts.appVersion },
+    loginLimiter: new AttemptLimiter({ perEmail: 10, perAddress: 30, windowMs: FIFTEEN_MINUTES, ...opts.loginLimit }),
+    forgotLimiter: new AttemptLimiter({ perEmail: 5, perAddress: 30, windowMs: FIFTEEN_MINUTES, ...opts.forgotLimit }),
+    maxUploadBytes: opts.maxUploadBytes ?? 10 * 1024 * 1024,
+    baseUrl: (request) => publicBase ?? requestBase(request),
+    emailBaseUrl: trimSlash(opts.emailBaseUrl ?? publicBase ?? 'http://localhost:8080'),
+  };
+
+  const app = Fastify({
+    logger: opts.logger ? { serializers: logSerializers } : false,
+    bodyLimit: opts.bodyLimit ?? 1024 * 1024,
+    // Wrong types are errors to report, not values to convert.
+    ajv: { customOptions: { coerceTypes: false, allowUnionTypes: true } },
+  });
+  app.decorate('db', db);
+  app.decorateRequest('userId', 0);
+  app.addHook('onClose', async () => db.close());
+  installErrorHandlers(app);
+
+  // Bearer tokens, no cookies: any origin may call the API (expo start --web runs on another port).
+  app.addHook('onRequest', async (request, reply) => {
+    if (request.url.startsWith('/api/') || request.url === '/api') reply.header('Access-Control-Allow-Origin', '*');
+  });
+
+  await app.register(
+    async (api) => {
+      await api.register(fastifyMultipart, {
+        limits: { fileSize: ctx.maxUploadBytes, files: 1, fields: 10, fieldSize: 64 * 1024, parts: 12 },
+      });
+      api.addHook('onRequest', requireBearer(db));
+      api.options('/*', { config: { public: true } }, async (_request, reply) =>
+        reply
+          .header('Access-Control-Allow-Methods', 'GET, POST, PUT, PATCH, DELETE, OPTIONS')
+          .header('Access-Control-Allow-Headers', 'Authorization, Content-Type')
+          .header('Access-Control-Max-Age', '600')
+          .status(204)
+          .send(),
+      );
+      registerAuthRoutes(api, ctx);
+      registerHomeRoutes(api, ctx);
+      registerPaymentRoutes(api, ctx);
+      registerSupportRoutes(api, ctx);
+    },
+    { prefix: '/api' },
+  );
+
+  registerSandboxRoutes(app, ctx);
+
+  const webDir = opts.webDir && existsSync(path.join(opts.webDir, 'index.html')) ? path.resolve(opts.webDir) : undefined;
+  registerPages(app, ctx, webDir);
+
+  if (webDir) {
+    await app.register(fastifyStatic, { root: webDir, prefix: '/', wildcard: true });
+  }
+  // Only the public part of the upload directory is served: transfer receipts, kept beside it,
+  // are for the administration and stay out of reach of any URL.
+  const publicUploads = path.join(uploadDir, PUBLIC_UPLOADS_SUBDIR);
+  mkdirSync(publicUploads, { recursive: true });
+  await app.register(fastifyStatic, { root: publicUploads, prefix: '/uploads/', decorateReply: !webDir });
+
+  app.setNotFoundHandler(async (request, reply) => {
+    const url = request.url.split('?')[0];
+    const isApi = url === '/api' || url.startsWith('/api/');
+    // The web build routes on the client: unknown pages get its index.html.
+    if (webDir && !isApi && (request.method === 'GET' || request.method === 'HEAD')) {
+      return reply.type('text/html; charset=utf-8').sendFile('index.html', webDir);
+    }
+    return reply.status(404).send({ message: MESSAGES.notFound });
+  });
+
+  return app;
+}

@@ -1,0 +1,38 @@
+import type { FastifyRequest } from 'fastify';
+import type { Db } from './db';
+import type { AttemptLimiter } from './rateLimit';
+
+export interface AppVersionInfo {
+  version: string;
+  downloadUrl: string;
+  forceUpdate: boolean;
+  releaseNotes: string;
+}
+
+/** What every route module needs, built once per server. */
+export interface AppContext {
+  db: Db;
+  uploadDir: string;
+  appVersion: AppVersionInfo;
+  loginLimiter: AttemptLimiter;
+  forgotLimiter: AttemptLimiter;
+  maxUploadBytes: number;
+  /** Base for links handed back to the caller (payment page, receipts). */
+  baseUrl(request: FastifyRequest): string;
+  /** Base for links sent to a mailbox; never taken from the request, whose Host header anyone can set. */
+  emailBaseUrl: string;
+}
+
+declare module 'fastify' {
+  interface FastifyRequest {
+    /** The signed-in user; set by the bearer check on every non-public API route. */
+    userId: number;
+  }
+  interface FastifyContextConfig {
+    /** Reachable without a bearer token. */
+    public?: boolean;
+  }
+  interface FastifyInstance {
+    db: Db;
+  }
+}

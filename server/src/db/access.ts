@@ -1,0 +1,31 @@
+import type { Db } from './index';
+
+/** A user reaches a condominium through a dwelling in it, by administering it, as its guest, or as SUPERADMIN. */
+export function canReachCondo(db: Db, userId: number, condominioId: string): boolean {
+  const row = db
+    .prepare(
+      `SELECT 1 FROM users u WHERE u.id = ? AND (
+         u.role = 'SUPERADMIN'
+         OR EXISTS (SELECT 1 FROM vivienda_usuarios vu JOIN viviendas v ON v.id = vu.vivienda_id
+                    WHERE vu.user_id = u.id AND v.condominio_id = ?)
+         OR EXISTS (SELECT 1 FROM condo_admins a WHERE a.user_id = u.id AND a.condominio_id = ?)
+         OR EXISTS (SELECT 1 FROM guest_condos g WHERE g.user_id = u.id AND g.condominio_id = ?))`,
+    )
+    .get(userId, condominioId, condominioId, condominioId);
+  return row !== undefined;
+}
+
+export interface OwnDwelling {
+  id: number;
+  condominio_id: string;
+}
+
+/** The dwelling when it is linked to the user; payments are only ever made for one's own dwellings. */
+export function ownDwelling(db: Db, userId: number, viviendaId: number): OwnDwelling | undefined {
+  return db
+    .prepare(
+      `SELECT v.id, v.condominio_id FROM vivienda_usuarios vu JOIN viviendas v ON v.id = vu.vivienda_id
+       WHERE vu.user_id = ? AND v.id = ?`,
+    )
+    .get(userId, viviendaId) as OwnDwelling | undefined;
+}

@@ -1,0 +1,186 @@
+// Amounts are kept as integer cents so that sums and comparisons are exact;
+// they are turned into decimal texts only at the edge.
+export const SCHEMA = `
+PRAGMA foreign_keys = ON;
+
+CREATE TABLE IF NOT EXISTS users (
+  id INTEGER PRIMARY KEY,
+  name TEXT NOT NULL,
+  email TEXT NOT NULL UNIQUE,
+  password_hash TEXT NOT NULL,
+  email_verified INTEGER NOT NULL DEFAULT 0,
+  phone TEXT,
+  document TEXT,
+  photo_url TEXT,
+  push_token TEXT,
+  role TEXT NOT NULL DEFAULT 'RESIDENT',
+  created_at TEXT NOT NULL,
+  updated_at TEXT NOT NULL
+);
+
+CREATE TABLE IF NOT EXISTS sessions (
+  token_hash TEXT PRIMARY KEY,
+  user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+  created_at TEXT NOT NULL
+);
+CREATE INDEX IF NOT EXISTS sessions_user ON sessions(user_id);
+
+CREATE TABLE IF NOT EXISTS password_resets (
+  token_hash TEXT PRIMARY KEY,
+  user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+  created_at TEXT NOT NULL,
+  expires_at TEXT NOT NULL,
+  used_at TEXT
+);
+
+CREATE TABLE IF NOT EXISTS outbox (
+  id INTEGER PRIMARY KEY,
+  to_address TEXT NOT NULL,
+  subject TEXT NOT NULL,
+  body TEXT NOT NULL,
+  created_at TEXT NOT NULL
+);
+
+CREATE TABLE IF NOT EXISTS condominios (
+  id TEXT PRIMARY KEY,
+  name TEXT NOT NULL,
+  direccion TEXT,
+  ciudad TEXT,
+  departamento TEXT,
+  estado TEXT CHECK (estado IS NULL OR estado IN ('ACTIVO', 'PENDIENTE', 'BLOQUEADO')),
+  pref_show_finanzas_pro INTEGER NOT NULL DEFAULT 1,
+  wompi_public_key TEXT,
+  breb_key TEXT,
+  breb_titular TEXT
+);
+
+CREATE TABLE IF NOT EXISTS enlaces_servicios (
+  id INTEGER PRIMARY KEY,
+  condominio_id TEXT NOT NULL REFERENCES condominios(id) ON DELETE CASCADE,
+  categoria TEXT NOT NULL,
+  empresa TEXT NOT NULL,
+  url TEXT NOT NULL
+);
+
+CREATE TABLE IF NOT EXISTS viviendas (
+  id INTEGER PRIMARY KEY,
+  condominio_id TEXT NOT NULL REFERENCES condominios(id),
+  identificador TEXT NOT NULL,
+  tipo TEXT,
+  area REAL,
+  esta_vacia INTEGER NOT NULL DEFAULT 0,
+  saldo_favor_cents INTEGER NOT NULL DEFAULT 0 CHECK (saldo_favor_cents >= 0),
+  ultimo_pago TEXT,
+  UNIQUE (condominio_id, identificador)
+);
+
+CREATE TABLE IF NOT EXISTS vivienda_usuarios (
+  id INTEGER PRIMARY KEY,
+  user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+  vivienda_id INTEGER NOT NULL REFERENCES viviendas(id),
+  UNIQUE (user_id, vivienda_id)
+);
+
+CREATE TABLE IF NOT EXISTS condo_admins (
+  user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+  condominio_id TEXT NOT NULL REFERENCES condominios(id),
+  PRIMARY KEY (user_id, condominio_id)
+);
+
+CREATE TABLE IF NOT EXISTS guest_condos (
+  user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+  condominio_id TEXT NOT NULL REFERENCES condominios(id),
+  PRIMARY KEY (user_id, condominio_id)
+);
+
+CREATE TABLE IF NOT EXISTS cuotas (
+  id INTEGER PRIMARY KEY,
+  vivienda_id INTEGER NOT NULL REFERENCES viviendas(id),
+  anio INTEGER NOT NULL,
+  mes INTEGER NOT NULL CHECK (mes BETWEEN 1 AND 12),
+  fecha_vencimiento TEXT NOT NULL,
+  fecha_pago TEXT,
+  estado TEXT NOT NULL CHECK (estado IN ('PENDIENTE', 'PARCIAL', 'PENDIENTE_CONFIRMACION', 'PAGADA')),
+  tipo TEXT CHECK (tipo IS NULL OR tipo IN ('ORDINARIA', 'EXTRAORDINARIA', 'COBRO_ADICIONAL', 'COMPENSACION')),
+  descripcion TEXT,
+  monto_cents INTEGER NOT NULL CHECK (monto_cents >= 0),
+  pagado_cents INTEGER NOT NULL DEFAULT 0 CHECK (pagado_cents >= 0 AND pagado_cents <= monto_cents)
+);
+CREATE INDEX IF NOT EXISTS cuotas_vivienda ON cuotas(vivienda_id);
+
+CREATE TABLE IF NOT EXISTS condo_notices (
+  id INTEGER PRIMARY KEY,
+  condominio_id TEXT NOT NULL REFERENCES condominios(id),
+  subject TEXT NOT NULL,
+  body TEXT NOT NULL,
+  created_at TEXT NOT NULL
+);
+
+CREATE TABLE IF NOT EXISTS notifications (
+  id INTEGER PRIMARY KEY,
+  user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+  title TEXT NOT NULL,
+  body TEXT NOT NULL,
+  type TEXT NOT NULL,
+  related_id TEXT,
+  is_read INTEGER NOT NULL DEFAULT 0,
+  created_at TEXT NOT NULL
+);
+CREATE INDEX IF NOT EXISTS notifications_user ON notifications(user_id);
+
+CREATE TABLE IF NOT EXISTS resident_services (
+  id INTEGER PRIMARY KEY,
+  vivienda_id INTEGER NOT NULL REFERENCES viviendas(id),
+  service_name TEXT NOT NULL,
+  category TEXT NOT NULL,
+  provider TEXT,
+  status TEXT NOT NULL DEFAULT 'ACTIVE',
+  description TEXT,
+  config TEXT
+);
+
+CREATE TABLE IF NOT EXISTS payments (
+  id TEXT PRIMARY KEY,
+  user_id INTEGER NOT NULL REFERENCES users(id),
+  condominio_id TEXT NOT NULL REFERENCES condominios(id),
+  vivienda_id INTEGER NOT NULL REFERENCES viviendas(id),
+  cuota_ids TEXT NOT NULL,
+  monto_cents INTEGER NOT NULL CHECK (monto_cents > 0),
+  estado TEXT NOT NULL CHECK (estado IN ('INICIADO', 'APROBADO')),
+  created_at TEXT NOT NULL,
+  settled_at TEXT,
+  receipt_token TEXT UNIQUE
+);
+
+-- What each settled payment paid, fee by fee; the rest of its amount went to credit.
+CREATE TABLE IF NOT EXISTS payment_applications (
+  payment_id TEXT NOT NULL REFERENCES payments(id),
+  cuota_id INTEGER NOT NULL REFERENCES cuotas(id),
+  monto_cents INTEGER NOT NULL CHECK (monto_cents > 0),
+  PRIMARY KEY (payment_id, cuota_id)
+);
+
+CREATE TABLE IF NOT EXISTS breb_submissions (
+  id INTEGER PRIMARY KEY,
+  user_id INTEGER NOT NULL REFERENCES users(id),
+  condominio_id TEXT NOT NULL REFERENCES condominios(id),
+  vivienda_id INTEGER REFERENCES viviendas(id),
+  monto_cents INTEGER NOT NULL,
+  cuota_ids TEXT NOT NULL,
+  stored_file TEXT NOT NULL,
+  mime_type TEXT NOT NULL,
+  size_bytes INTEGER NOT NULL,
+  estado TEXT NOT NULL DEFAULT 'PENDIENTE_CONFIRMACION',
+  created_at TEXT NOT NULL
+);
+
+CREATE TABLE IF NOT EXISTS support_cases (
+  id INTEGER PRIMARY KEY,
+  user_id INTEGER NOT NULL REFERENCES users(id),
+  subject TEXT NOT NULL,
+  message TEXT NOT NULL,
+  recipient_type TEXT NOT NULL CHECK (recipient_type IN ('SUPPORT', 'ADMIN')),
+  condominio_id TEXT REFERENCES condominios(id),
+  created_at TEXT NOT NULL
+);
+`;

@@ -1,0 +1,109 @@
+import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+
+/** An error whose status and Spanish message go to the client as they are. */
+export class HttpError extends Error {
+  constructor(
+    readonly statusCode: number,
+    message: string,
+  ) {
+    super(message);
+  }
+}
+
+export const badRequest = (message: string) => new HttpError(400, message);
+export const forbidden = (message: string) => new HttpError(403, message);
+export const notFound = (message: string) => new HttpError(404, message);
+
+export const MESSAGES = {
+  unauthorized: 'No autorizado. Inicia sesión de nuevo.',
+  tooLarge: 'La solicitud es demasiado grande.',
+  fileTooLarge: 'El archivo supera el tamaño máximo permitido (10 MB).',
+  invalidJson: 'El cuerpo de la solicitud no es un JSON válido.',
+  emptyJson: 'El cuerpo de la solicitud está vacío.',
+  mediaType: 'Tipo de contenido no admitido.',
+  notFound: 'Recurso no encontrado.',
+  internal: 'Ocurrió un error interno. Intenta de nuevo más tarde.',
+} as const;
+
+const TYPE_NAMES: Record<string, string> = {
+  string: 'texto',
+  number: 'un número',
+  integer: 'un número entero',
+  boolean: 'verdadero o falso',
+  object: 'un objeto',
+  array: 'una lista',
+};
+
+interface SchemaIssue {
+  keyword: string;
+  instancePath: string;
+  params: Record<string, unknown>;
+}
+
+function fieldName(issue: SchemaIssue): string {
+  const path = issue.instancePath.replace(/^\//, '').replace(/\//g, '.');
+  if (issue.keyword === 'required' && typeof issue.params.missingProperty === 'string') {
+    return path ? `${path}.${issue.params.missingProperty}` : issue.params.missingProperty;
+  }
+  return path;
+}
+
+/** One Spanish sentence for the first schema violation. */
+export function describeSchemaIssue(issue: SchemaIssue): string {
+  const field = fieldName(issue);
+  const subject = field ? `El campo "${field}"` : 'El cuerpo de la solicitud';
+  switch (issue.keyword) {
+    case 'required':
+      return `Falta el campo "${field}".`;
+    case 'type': {
+      const types = String(issue.params.type ?? '')
+        .split(',')
+        .map((t) => TYPE_NAMES[t] ?? t);
+      return `${subject} debe ser ${types.join(' o ')}.`;
+    }
+    case 'minLength':
+      return `${subject} no puede estar vacío.`;
+    case 'maxLength':
+      return `${subject} es demasiado largo.`;
+    case 'enum':
+      return `${subject} tiene un valor no permitido.`;
+    case 'maxItems':
+      return `${subject} tiene demasiados elementos.`;
+    default:
+      return `${subject} no es válido.`;
+  }
+}
+
+function messageFor(error: FastifyError): { status: number; message: string } {
+  if (error instanceof HttpError) return { status: error.statusCode, message: error.message };
+  if (error.validation && error.validation.length > 0) {
+    return { status: 400, message: describeSchemaIssue(error.validation[0] as SchemaIssue) };
+  }
+  switch (error.code) {
+    case 'FST_ERR_CTP_BODY_TOO_LARGE':
+    case 'FST_PARTS_LIMIT':
+    case 'FST_FIELDS_LIMIT':
+    case 'FST_FILES_LIMIT':
+      return { status: 413, message: MESSAGES.tooLarge };
+    case 'FST_REQ_FILE_TOO_LARGE':
+      return { status: 413, message: MESSAGES.fileTooLarge };
+    case 'FST_ERR_CTP_INVALID_JSON_BODY':
+      return { status: 400, message: MESSAGES.invalidJson };
+    case 'FST_ERR_CTP_EMPTY_JSON_BODY':
+      return { status: 400, message: MESSAGES.emptyJson };
+    case 'FST_ERR_CTP_INVALID_MEDIA_TYPE':
+    case 'FST_INVALID_MULTIPART_CONTENT_TYPE':
+      return { status: 415, message: MESSAGES.mediaType };
+  }
+  const status = error.statusCode ?? 500;
+  if (status >= 400 && status < 500) return { status, message: 'La solicitud no es válida.' };
+  return { status: 500, message: MESSAGES.internal };
+}
+
+export function installErrorHandlers(app: FastifyInstance): void {
+  app.setErrorHandler((error: FastifyError, request: FastifyRequest, reply: FastifyReply) => {
+    const { status, message } = messageFor(error);
+    if (status >= 500) request.log.error({ err: error }, 'request failed');
+    reply.status(status).send({ message });
+  });
+}

@@ -1,0 +1,63 @@
+import { existsSync, mkdirSync } from 'node:fs';
+import path from 'node:path';
+import { buildServer } from './app';
+import { DEFAULT_DEMO_PASSWORD, DEMO_ACCOUNTS } from './seed';
+
+const repoRoot = path.resolve(__dirname, '..', '..');
+const env = process.env;
+
+function fromRoot(value: string | undefined, fallback: string): string {
+  return path.resolve(repoRoot, value || fallback);
+}
+
+async function main(): Promise<void> {
+  const port = Number(env.PORT || 8080);
+  const host = env.HOST || '0.0.0.0';
+  const dbFile = fromRoot(env.VESMIRA_DB, 'server/data/vesmira.sqlite');
+  const demoPassword = env.DEMO_PASSWORD || DEFAULT_DEMO_PASSWORD;
+  const localBase = `http://localhost:${port}`;
+
+  mkdirSync(path.dirname(dbFile), { recursive: true });
+  const fresh = !existsSync(dbFile);
+
+  const app = await buildServer({
+    dbFile,
+    webDir: fromRoot(env.WEB_DIR, 'dist'),
+    uploadDir: fromRoot(env.UPLOAD_DIR, 'server/uploads'),
+    publicBaseUrl: env.PUBLIC_BASE_URL || undefined,
+    emailBaseUrl: env.PUBLIC_BASE_URL || localBase,
+    logger: env.LOG_REQUESTS !== '0',
+    demoPassword,
+    appVersion: {
+      version: env.APP_LATEST_VERSION || '2.0.0',
+      ...(env.APP_DOWNLOAD_URL ? { downloadUrl: env.APP_DOWNLOAD_URL } : {}),
+      ...(env.APP_RELEASE_NOTES ? { releaseNotes: env.APP_RELEASE_NOTES } : {}),
+      forceUpdate: env.APP_FORCE_UPDATE === 'true',
+    },
+  });
+
+  for (const signal of ['SIGINT', 'SIGTERM'] as const) {
+    process.once(signal, () => {
+      void app.close().then(() => process.exit(0));
+    });
+  }
+
+  await app.listen({ port, host });
+
+  const lines = [
+    '',
+    `Vesmira (servidor de desarrollo) en ${localBase}`,
+    `  API:        ${localBase}/api`,
+    `  Base de datos: ${dbFile}${fresh ? ' (nueva, con datos de demostración)' : ''}`,
+    '',
+    `Cuentas de demostración (contraseña: ${demoPassword}):`,
+    ...DEMO_ACCOUNTS.map((a) => `  ${a.email.padEnd(20)} ${a.name}: ${a.shows}`),
+    '',
+  ];
+  process.stdout.write(`${lines.join('\n')}\n`);
+}
+
+main().catch((err: unknown) => {
+  process.stderr.write(`${err instanceof Error ? (err.stack ?? err.message) : String(err)}\n`);
+  process.exit(1);
+});

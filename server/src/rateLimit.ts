@@ -1,0 +1,61 @@
+export interface LimitRule {
+  /** Attempts allowed per e-mail address within the window. */
+  perEmail: number;
+  /** Attempts allowed per client address within the window. */
+  perAddress: number;
+  windowMs: number;
+}
+
+/** Counts events per key in a sliding window; kept in memory, which is enough for one dev process. */
+export class AttemptLimiter {
+  private readonly hits = new Map<string, number[]>();
+  private lastSweep = 0;
+
+  constructor(
+    private readonly rule: LimitRule,
+    private readonly now: () => number = Date.now,
+  ) {}
+
+  /** True when either the e-mail or the address has used up its attempts. */
+  isBlocked(email: string, address: string): boolean {
+    return (
+      this.count(`e:${email}`) >= this.rule.perEmail || this.count(`a:${address}`) >= this.rule.perAddress
+    );
+  }
+
+  record(email: string, address: string): void {
+    const t = this.now();
+    for (const key of [`e:${email}`, `a:${address}`]) {
+      const list = this.recent(key);
+      list.push(t);
+      this.hits.set(key, list);
+    }
+    this.sweep(t);
+  }
+
+  clearEmail(email: string): void {
+    this.hits.delete(`e:${email}`);
+  }
+
+  retryAfterSeconds(): number {
+    return Math.ceil(this.rule.windowMs / 1000);
+  }
+
+  private count(key: string): number {
+    return this.recent(key).length;
+  }
+
+  private recent(key: string): number[] {
+    const since = this.now() - this.rule.windowMs;
+    return (this.hits.get(key) ?? []).filter((t) => t > since);
+  }
+
+  // Drops keys whose attempts have all expired, so the map cannot grow without bound.
+  private sweep(t: number): void {
+    if (t - this.lastSweep < this.rule.windowMs) return;
+    this.lastSweep = t;
+    for (const [key, list] of this.hits) {
+      if (list.every((x) => x <= t - this.rule.windowMs)) this.hits.delete(key);
+    }
+  }
+}

@@ -1,0 +1,59 @@
+import type { FastifyInstance } from 'fastify';
+import type { AppContext } from '../context';
+import { canReachCondo } from '../db/access';
+import { badRequest, forbidden } from '../errors';
+
+interface ContactBody {
+  subject: string;
+  message: string;
+  recipientType: 'SUPPORT' | 'ADMIN';
+  condoId?: string | number;
+}
+
+export function caseNumber(id: number): string {
+  return `SOP-${String(id).padStart(6, '0')}`;
+}
+
+export function registerSupportRoutes(api: FastifyInstance, ctx: AppContext): void {
+  const { db } = ctx;
+
+  api.post<{ Body: ContactBody }>(
+    '/support/contact',
+    {
+      schema: {
+        body: {
+          type: 'object',
+          required: ['subject', 'message', 'recipientType'],
+          properties: {
+            subject: { type: 'string', maxLength: 200 },
+            message: { type: 'string', maxLength: 10000 },
+            recipientType: { type: 'string', enum: ['SUPPORT', 'ADMIN'] },
+            condoId: { type: ['string', 'number'] },
+          },
+        },
+      },
+    },
+    async (request, reply) => {
+      const { subject, message, recipientType } = request.body;
+      if (!subject.trim() || !message.trim()) throw badRequest('Escribe el asunto y el mensaje.');
+      // Only a message to the administration names a condominium; a user without dwellings sends none.
+      let condoId: string | null = null;
+      if (recipientType === 'ADMIN' && request.body.condoId !== undefined) {
+        condoId = String(request.body.condoId);
+        if (!canReachCondo(db, request.userId, condoId)) {
+          throw forbidden('No puedes escribir a la administración de ese condominio.');
+        }
+      }
+      const id = Number(
+        db
+          .prepare(
+            `INSERT INTO support_cases (user_id, subject, message, recipient_type, condominio_id, created_at)
+             VALUES (?, ?, ?, ?, ?, ?)`,
+          )
+          .run(request.userId, subject, message, recipientType, condoId, new Date().toISOString()).lastInsertRowid,
+      );
+      reply.status(201);
+      return { caseNumber: caseNumber(id) };
+    },
+  );
+}

@@ -1,0 +1,128 @@
+import type { FastifyInstance, FastifyReply } from 'fastify';
+import type { AppContext } from '../context';
+import { escapeHtml, page } from '../html';
+import { formatPesos } from '../money';
+import { getPaymentView, paymentApplications, settlePayment, type PaymentApplication, type PaymentView } from '../payments';
+import { buildPdf } from '../pdf';
+
+const MONTHS = ['Ene', 'Feb', 'Mar', 'Abr', 'Mayo', 'Jun', 'Jul', 'Ago', 'Sep', 'Oct', 'Nov', 'Dic'];
+
+const dateTime = new Intl.DateTimeFormat('es-CO', {
+  dateStyle: 'long',
+  timeStyle: 'short',
+  timeZone: 'America/Bogota',
+});
+
+function details(p: PaymentView): string {
+  return `
+  <div class="row"><span class="muted">Condominio</span><strong>${escapeHtml(p.condominio_name)}</strong></div>
+  <div class="row"><span class="muted">Vivienda</span><strong>${escapeHtml(p.identificador)}</strong></div>
+  <div class="row"><span class="muted">Referencia</span><span>${escapeHtml(p.id)}</span></div>`;
+}
+
+function checkoutPage(p: PaymentView): string {
+  return page(
+    'Pasarela de pagos (sandbox)',
+    `<div class="card">
+  <span class="badge">SANDBOX · sin dinero real</span>
+  <h1 style="margin-top:12px">Pasarela de pagos (sandbox)</h1>
+  <p class="muted">Pago de administración por PSE</p>
+  <div class="amount">${escapeHtml(formatPesos(p.monto_cents))}</div>
+  ${details(p)}
+</div>
+<form method="post" action="/sandbox/pay/${encodeURIComponent(p.id)}/settle">
+  <button class="btn" type="submit">Pagar</button>
+</form>
+<p class="muted" style="text-align:center">Este es el entorno de pruebas de Vesmira: al pulsar «Pagar» el pago se aprueba de inmediato.</p>`,
+  );
+}
+
+function approvedPage(p: PaymentView): string {
+  return page(
+    'Pago aprobado',
+    `<div class="card" style="text-align:center">
+  <div style="font-size:56px" class="ok">✓</div>
+  <h1 class="ok">Pago aprobado</h1>
+  <div class="amount">${escapeHtml(formatPesos(p.monto_cents))}</div>
+  <p>Tu pago fue aprobado${p.settled_at ? ` el ${escapeHtml(dateTime.format(new Date(p.settled_at)))}` : ''}.</p>
+</div>
+<div class="card">${details(p)}</div>
+<p style="text-align:center"><strong>Ya puedes cerrar esta ventana y volver a la app Vesmira</strong>; allí verás tu estado de cuenta actualizado y el comprobante en tus notificaciones.</p>`,
+  );
+}
+
+function missingPage(reply: FastifyReply): FastifyReply {
+  return reply
+    .status(404)
+    .type('text/html; charset=utf-8')
+    .send(
+      page(
+        'Pago no encontrado',
+        '<div class="card"><h1>Pago no encontrado</h1><p>El enlace de pago no es válido o ya no existe. Vuelve a la app Vesmira e inicia el pago de nuevo.</p></div>',
+      ),
+    );
+}
+
+const FEE_LABELS: Record<string, string> = {
+  EXTRAORDINARIA: 'Cuota extraordinaria',
+  COBRO_ADICIONAL: 'Cobro adicional',
+  COMPENSACION: 'Compensación',
+};
+
+export function receiptPdf(p: PaymentView, lines: PaymentApplication[]): Buffer {
+  const paid = lines.map((l) => ({
+    text: `${l.descripcion ?? FEE_LABELS[l.tipo ?? ''] ?? 'Cuota de administración'} ${MONTHS[l.mes - 1]} ${l.anio}: ${formatPesos(l.monto_cents)}`,
+  }));
+  return buildPdf([
+    { text: 'Vesmira', size: 22, bold: true },
+    { text: 'Comprobante de pago', size: 16, bold: true, gap: 4 },
+    { text: `Condominio: ${p.condominio_name}`, gap: 16 },
+    { text: `Vivienda: ${p.identificador}` },
+    { text: `Valor pagado: ${formatPesos(p.monto_cents)}` },
+    { text: `Fecha: ${p.settled_at ? dateTime.format(new Date(p.settled_at)) : ''}` },
+    { text: `Pago No.: ${p.id}` },
+    { text: 'Estado: APROBADO' },
+    ...(paid.length > 0 ? [{ text: 'Aplicado a:', bold: true, gap: 12 }, ...paid] : []),
+    { text: 'Documento generado por el entorno de pruebas de Vesmira.', size: 9, gap: 24 },
+  ]);
+}
+
+export function registerSandboxRoutes(app: FastifyInstance, ctx: AppContext): void {
+  const { db } = ctx;
+
+  app.register(async (scope) => {
+    // The gateway's form posts carry no fields worth reading.
+    scope.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string', bodyLimit: 4096 }, (_req, _body, done) =>
+      done(null, {}),
+    );
+
+    scope.get<{ Params: { intentId: string } }>('/sandbox/pay/:intentId', async (request, reply) => {
+      const payment = getPaymentView(db, { id: request.params.intentId });
+      if (!payment) return missingPage(reply);
+      reply.type('text/html; charset=utf-8');
+      return payment.estado === 'APROBADO' ? approvedPage(payment) : checkoutPage(payment);
+    });
+
+    scope.post<{ Params: { intentId: string } }>('/sandbox/pay/:intentId/settle', async (request, reply) => {
+      if (!getPaymentView(db, { id: request.params.intentId })) return missingPage(reply);
+      // A second press finds the payment settled and only shows the result again.
+      settlePayment(db, request.params.intentId, new Date().toISOString());
+      const settled = getPaymentView(db, { id: request.params.intentId }) as PaymentView;
+      reply.type('text/html; charset=utf-8');
+      return approvedPage(settled);
+    });
+  });
+
+  app.get<{ Params: { file: string } }>('/receipts/:file', async (request, reply) => {
+    const match = /^([a-f0-9]{48})\.pdf$/.exec(request.params.file);
+    const payment = match ? getPaymentView(db, { receiptToken: match[1] }) : undefined;
+    if (!payment || payment.estado !== 'APROBADO') {
+      return reply.status(404).type('text/plain; charset=utf-8').send('Comprobante no encontrado.');
+    }
+    return reply
+      .type('application/pdf')
+      .header('Content-Disposition', `inline; filename="comprobante-${payment.id}.pdf"`)
+      .header('Cache-Control', 'private, no-store')
+      .send(receiptPdf(payment, paymentApplications(db, payment.id)));
+  });
+}

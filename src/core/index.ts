@@ -15,6 +15,7 @@ export type { ScreenProps } from './navigation';
 export * from './routes';
 export * from './records';
 export * from './format';
+export * from './serviceCache';
 export { useVersionCheck, checkVersion, isNewerVersion } from './versionCheck';
 export { AlertProvider, useAlert } from '@/ui/AlertProvider';
 export type { AlertRequest } from '@/ui/AlertProvider';

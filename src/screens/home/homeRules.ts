@@ -1,0 +1,228 @@
+import {
+  associationsOf,
+  Colors,
+  formatMoney,
+  readSummary,
+  WARNING_COLOR,
+  type Condominium,
+  type Dwelling,
+  type Id,
+  type UserRecord,
+} from '@/core';
+
+/** A condominium of the user with the user's dwellings in it, in association order. */
+export interface CondoEntry extends Condominium {
+  viviendas: Dwelling[];
+}
+
+/**
+ * Groups the user's dwellings by condominium, in the order the backend sent the associations.
+ * Each entry keeps the condominium fields as nested in its first dwelling.
+ */
+export function buildCondoMap(user: UserRecord | null | undefined): Map<string, CondoEntry> {
+  const map = new Map<string, CondoEntry>();
+  associationsOf(user).forEach((association) => {
+    const dwelling = association?.vivienda;
+    const condo = dwelling?.condominio;
+    if (!dwelling || !condo || condo.id === null || condo.id === undefined || condo.id === '') return;
+    const key = String(condo.id);
+    let entry = map.get(key);
+    if (!entry) {
+      entry = { ...condo, id: key, viviendas: [] };
+      map.set(key, entry);
+    }
+    entry.viviendas.push(dwelling);
+  });
+  return map;
+}
+
+export interface ChoiceInput {
+  restoringLastCondo: boolean;
+  hasDwellings: boolean;
+  /** Condominium ids in `condos` order. */
+  condoIds: string[];
+  selectedCondoId: string | null;
+  lastCondoId: string | null;
+}
+
+export interface ChoiceOutcome {
+  /** A new value for `selectedCondoId`, when it changes. */
+  select?: string | null;
+  /** An id to write as the last chosen condominium. */
+  store?: string;
+}
+
+/** Which condominium to show, and whether to remember it. Idempotent: it may run many times. */
+export function chooseCondo(input: ChoiceInput): ChoiceOutcome {
+  const { restoringLastCondo, hasDwellings, condoIds, selectedCondoId, lastCondoId } = input;
+  if (restoringLastCondo || !hasDwellings || condoIds.length === 0) {
+    return !hasDwellings && selectedCondoId !== null ? { select: null } : {};
+  }
+  if (selectedCondoId !== null && condoIds.includes(selectedCondoId)) {
+    return selectedCondoId !== lastCondoId ? { store: selectedCondoId } : {};
+  }
+  if (lastCondoId !== null && condoIds.includes(lastCondoId)) return { select: lastCondoId };
+  return { select: condoIds[0] };
+}
+
+export function paymentsDisabledFor(estado: string | null | undefined): boolean {
+  return estado === 'PENDIENTE' || estado === 'BLOQUEADO';
+}
+
+export interface PaymentBlock {
+  title: string;
+  message: string;
+  type: 'warning' | 'error';
+}
+
+/** The alert that stops a payment in a condominium without online payment; none when it may go on. */
+export function paymentBlock(estado: string | null | undefined): PaymentBlock | null {
+  if (estado === 'PENDIENTE') {
+    return {
+      title: 'Pagos en Línea Temporalmente Suspendidos',
+      message:
+        '¡Hola! Estamos terminando de configurar todo para que puedas pagar en línea. Por ahora, puedes realizar tus pagos directamente por caja menor con el administrador. ¡Muchas gracias por tu paciencia!',
+      type: 'warning',
+    };
+  }
+  if (estado === 'BLOQUEADO') {
+    return {
+      title: 'Condominio Bloqueado',
+      message:
+        'Los pagos para este condominio han sido restringidos temporalmente por administración. Por favor, contacte a su administrador.',
+      type: 'error',
+    };
+  }
+  return null;
+}
+
+/** "$" and the absolute balance, or "$0" when nothing is owed. */
+export function amountOwed(balance: number): string {
+  return balance > 0 ? formatMoney(Math.abs(balance)) : '$0';
+}
+
+export const MUTED_GREY = '#94a3b8';
+
+export type PayAdminAction = 'blockedPending' | 'blockedLocked' | 'pay' | 'allPaid';
+
+export interface PayAdminEntry {
+  action: PayAdminAction;
+  subtitle: string;
+  color: string;
+}
+
+/** The "Pagar Administración" entry of a dwelling card: first matching row wins. */
+export function payAdminEntry(estado: string | null | undefined, balance: number): PayAdminEntry {
+  if (estado === 'PENDIENTE') {
+    return {
+      action: 'blockedPending',
+      subtitle: 'Pagos en línea suspendidos. Pago por caja menor disponible.',
+      color: MUTED_GREY,
+    };
+  }
+  if (estado === 'BLOQUEADO') {
+    return { action: 'blockedLocked', subtitle: 'Pagos inhabilitados temporalmente', color: MUTED_GREY };
+  }
+  if (balance > 0) {
+    return { action: 'pay', subtitle: `Saldo pendiente: ${amountOwed(balance)}`, color: WARNING_COLOR };
+  }
+  return { action: 'allPaid', subtitle: 'Al día con tus pagos', color: Colors.success };
+}
+
+export type DwellingKind = 'house' | 'apartment' | 'shop' | 'office' | 'plot' | 'other';
+
+/** Icon kind and colour of a dwelling badge, from its type text. */
+export function dwellingTypeStyle(tipo: string | null | undefined): { kind: DwellingKind; color: string } {
+  const text = (tipo ?? '').toLowerCase();
+  if (text.includes('casa')) return { kind: 'house', color: '#f59e0b' };
+  if (text.includes('apartamento') || text.includes('apto')) return { kind: 'apartment', color: '#3b82f6' };
+  if (text.includes('local')) return { kind: 'shop', color: '#a855f7' };
+  if (text.includes('oficina')) return { kind: 'office', color: '#64748b' };
+  if (text.includes('lote')) return { kind: 'plot', color: '#10b981' };
+  return { kind: 'other', color: Colors.primary };
+}
+
+export function badgeFontSize(identificador: string | null | undefined): number {
+  return (identificador ?? '').length > 7 ? 12 : 18;
+}
+
+export type UtilityKind = 'water' | 'gas' | 'internet' | 'tv' | 'power';
+
+export function utilityStyle(categoria: string | null | undefined): { kind: UtilityKind; color: string } {
+  switch (categoria) {
+    case 'Acueducto':
+      return { kind: 'water', color: '#3b82f6' };
+    case 'Gas Domiciliario':
+      return { kind: 'gas', color: '#ef4444' };
+    case 'Internet':
+      return { kind: 'internet', color: '#6366f1' };
+    case 'Televisión':
+      return { kind: 'tv', color: '#a855f7' };
+    default:
+      return { kind: 'power', color: '#f59e0b' };
+  }
+}
+
+/** The bell's badge text, or none when there is nothing unread. */
+export function unreadBadgeText(count: number): string | null {
+  if (!(count > 0)) return null;
+  return count > 99 ? '99+' : String(count);
+}
+
+function filled(value: string | null | undefined): string {
+  return typeof value === 'string' ? value : '';
+}
+
+/** The address line of the condominium information alert. */
+export function condoAddress(condo: Pick<Condominium, 'direccion' | 'ciudad' | 'departamento'>): string {
+  const street = filled(condo.direccion);
+  if (street) return street;
+  const department = filled(condo.departamento);
+  const place = filled(condo.ciudad) + (department ? `, ${department}` : '');
+  return place || 'Sin dirección registrada';
+}
+
+/** Title and message of the alert shown for a user with a single condominium. */
+export function condoInfo(condo: CondoEntry): { title: string; message: string } {
+  const estado = filled(condo.estado);
+  return {
+    title: filled(condo.name) || 'Condominio',
+    message:
+      `Dirección: ${condoAddress(condo)}\nTus unidades: ${condo.viviendas.length}` + (estado ? `\nEstado: ${estado}` : ''),
+  };
+}
+
+export interface CondoTotals {
+  balance: number;
+  paid: number;
+  billed: number;
+  count: number;
+  /** Open fee ids of every dwelling, dwelling by dwelling. */
+  cuotaIds: Id[];
+}
+
+export function condoTotals(dwellings: Dwelling[]): CondoTotals {
+  return dwellings.reduce<CondoTotals>(
+    (totals, dwelling) => {
+      const summary = readSummary(dwelling);
+      return {
+        balance: totals.balance + summary.balance,
+        paid: totals.paid + summary.totalPagados,
+        billed: totals.billed + summary.totalCuotas,
+        count: totals.count + 1,
+        cuotaIds: [...totals.cuotaIds, ...summary.pendientes.map((fee) => fee.id)],
+      };
+    },
+    { balance: 0, paid: 0, billed: 0, count: 0, cuotaIds: [] },
+  );
+}
+
+/** Whether the condominium lists any utility link (only a non-empty list counts). */
+export function hasUtilityLinks(condo: Condominium | null | undefined): boolean {
+  return Array.isArray(condo?.enlaces_servicios) && condo.enlaces_servicios.length > 0;
+}
+
+/** Residents see the dashboard unless the condominium hides it; administrators always do. */
+export function showsDashboard(condo: Condominium | null | undefined, isAdmin: boolean): boolean {
+  return isAdmin || condo?.pref_show_finanzas_pro !== false;
+}

@@ -1,0 +1,202 @@
+import { LAURA, NUEVO, PASSWORD, bearer, signIn, startServer, type TestServer } from './helpers';
+import { FORGOT_ANSWER, GOOGLE_UNAVAILABLE } from '../src/routes/auth';
+
+let s: TestServer;
+beforeEach(async () => {
+  s = await startServer({ loginLimit: { perEmail: 3, perAddress: 5 }, forgotLimit: { perEmail: 2, perAddress: 10 } });
+});
+afterEach(() => s.close());
+
+const post = (url: string, payload: unknown, headers: Record<string, string> = {}) =>
+  s.app.inject({ method: 'POST', url, payload: payload as object, headers });
+
+describe('POST /api/auth/login', () => {
+  it('answers the user record and a working bearer token', async () => {
+    const res = await post('/api/auth/login', { email: LAURA, password: PASSWORD });
+    expect(res.statusCode).toBe(200);
+    const { user, accessToken } = res.json();
+    expect(user).toMatchObject({ email: LAURA, name: 'Laura Gómez', role: 'RESIDENT' });
+    expect(accessToken).toMatch(/^[A-Za-z0-9_-]{43}$/);
+    const profile = await s.app.inject({ method: 'GET', url: '/api/auth/profile', headers: bearer(accessToken) });
+    expect(profile.json().id).toBe(user.id);
+  });
+
+  it('matches the e-mail without regard to case or surrounding blanks', async () => {
+    const res = await post('/api/auth/login', { email: '  Demo@Vesmira.CO ', password: PASSWORD });
+    expect(res.statusCode).toBe(200);
+  });
+
+  it.each([
+    ['a wrong password', LAURA, 'not-the-password'],
+    ['an unknown e-mail', 'nadie@vesmira.co', PASSWORD],
+  ])('answers exactly "Invalid credentials" for %s', async (_case, email, password) => {
+    const res = await post('/api/auth/login', { email, password });
+    expect(res.statusCode).toBe(401);
+    expect(res.json()).toEqual({ message: 'Invalid credentials' });
+  });
+
+  it('stores only a hash of the token', async () => {
+    const token = await signIn(s.app, LAURA);
+    const rows = s.app.db.prepare('SELECT token_hash FROM sessions').all() as { token_hash: string }[];
+    expect(rows.map((r) => r.token_hash)).not.toContain(token);
+    expect(rows).toHaveLength(1);
+  });
+
+  it('blocks an e-mail after repeated failures, even with the right password, with a Spanish 429', async () => {
+    for (let i = 0; i < 3; i++) expect((await post('/api/auth/login', { email: LAURA, password: 'x' })).statusCode).toBe(401);
+    const blocked = await post('/api/auth/login', { email: LAURA, password: PASSWORD });
+    expect(blocked.statusCode).toBe(429);
+    expect(blocked.json().message).toMatch(/Demasiados intentos/);
+    expect(blocked.headers['retry-after']).toBeDefined();
+    // Another account from another address is not affected.
+    const other = await s.app.inject({
+      method: 'POST',
+      url: '/api/auth/login',
+      payload: { email: 'carlos@vesmira.co', password: PASSWORD },
+      remoteAddress: '10.0.0.9',
+    });
+    expect(other.statusCode).toBe(200);
+  });
+
+  it('blocks a client address that tries many e-mails', async () => {
+    for (let i = 0; i < 5; i++) await post('/api/auth/login', { email: `x${i}@vesmira.co`, password: 'x' });
+    expect((await post('/api/auth/login', { email: LAURA, password: PASSWORD })).statusCode).toBe(429);
+  });
+
+  it('forgets earlier failures of an e-mail after a successful sign-in', async () => {
+    for (let i = 0; i < 2; i++) await post('/api/auth/login', { email: LAURA, password: 'x' });
+    expect((await post('/api/auth/login', { email: LAURA, password: PASSWORD })).statusCode).toBe(200);
+    for (let i = 0; i < 2; i++) await post('/api/auth/login', { email: LAURA, password: 'x' });
+    expect((await post('/api/auth/login', { email: LAURA, password: PASSWORD })).statusCode).toBe(200);
+  });
+});
+
+describe('POST /api/auth/register', () => {
+  it('creates an account without dwellings and signs it in', async () => {
+    const res = await post('/api/auth/register', { name: ' Ana Torres ', email: 'Ana@Correo.co', password: 'secreto1' });
+    expect(res.statusCode).toBe(201);
+    const { user, accessToken } = res.json();
+    expect(user).toMatchObject({ name: 'Ana Torres', email: 'ana@correo.co', viviendas: [], email_verified: false });
+    const again = await post('/api/auth/login', { email: 'ana@correo.co', password: 'secreto1' });
+    expect(again.statusCode).toBe(200);
+    const profile = await s.app.inject({ method: 'GET', url: '/api/auth/profile', headers: bearer(accessToken) });
+    expect(profile.json().email).toBe('ana@correo.co');
+  });
+
+  it('stores the password as a salted scrypt hash', async () => {
+    await post('/api/auth/register', { name: 'A', email: 'a@correo.co', password: 'secreto1' });
+    await post('/api/auth/register', { name: 'B', email: 'b@correo.co', password: 'secreto1' });
+    const rows = s.app.db
+      .prepare("SELECT password_hash FROM users WHERE email IN ('a@correo.co', 'b@correo.co')")
+      .all() as { password_hash: string }[];
+    expect(rows[0].password_hash).toMatch(/^scrypt\$/);
+    expect(rows[0].password_hash).not.toContain('secreto1');
+    expect(rows[0].password_hash).not.toBe(rows[1].password_hash);
+  });
+
+  it('refuses an e-mail already registered, in any case, with 409', async () => {
+    const res = await post('/api/auth/register', { name: 'Otra Laura', email: 'DEMO@vesmira.co', password: 'secreto1' });
+    expect(res.statusCode).toBe(409);
+    expect(res.json().message).toBe('Ya existe una cuenta con este correo electrónico.');
+  });
+
+  it.each([
+    ['a blank name', { name: '   ', email: 'n@correo.co', password: 'secreto1' }, /nombre/],
+    ['an e-mail without @', { name: 'N', email: 'correo.co', password: 'secreto1' }, /correo/],
+    ['a short password', { name: 'N', email: 'n@correo.co', password: '12345' }, /al menos 6/],
+  ])('answers 400 for %s', async (_case, body, message) => {
+    const res = await post('/api/auth/register', body);
+    expect(res.statusCode).toBe(400);
+    expect(res.json().message).toMatch(message);
+  });
+});
+
+describe('malformed bodies never reach a 500', () => {
+  const json = { 'content-type': 'application/json' };
+  it.each([
+    ['login without password', '/api/auth/login', JSON.stringify({ email: LAURA }), json, 400, /Falta el campo "password"/],
+    ['login with a numeric password', '/api/auth/login', JSON.stringify({ email: LAURA, password: 123456 }), json, 400, /"password" debe ser texto/],
+    ['register with a list as name', '/api/auth/register', JSON.stringify({ name: ['a'], email: 'a@b.co', password: 'secreto1' }), json, 400, /"name" debe ser texto/],
+    ['register with an empty object', '/api/auth/register', '{}', json, 400, /Falta el campo/],
+    ['a JSON array as body', '/api/auth/login', '[]', json, 400, /debe ser un objeto/],
+    ['a JSON null as body', '/api/auth/login', 'null', json, 400, /./],
+    ['text that is not JSON', '/api/auth/login', '{"email": ', json, 400, /JSON válido/],
+    ['an empty JSON body', '/api/auth/register', '', json, 400, /vacío/],
+    ['plain text', '/api/auth/login', 'email=a', { 'content-type': 'text/plain' }, 400, /debe ser un objeto/],
+    ['a content type the API does not take', '/api/auth/login', '<email/>', { 'content-type': 'application/xml' }, 415, /no admitido/],
+    ['a body over the size limit', '/api/auth/register', JSON.stringify({ name: 'x'.repeat(1_100_000), email: 'a@b.co', password: 'secreto1' }), json, 413, /demasiado grande/],
+    ['forgot-password without e-mail', '/api/auth/forgot-password', '{}', json, 400, /Falta el campo "email"/],
+    ['google without token', '/api/auth/google', '{}', json, 400, /Falta el campo "token"/],
+  ])('%s', async (_case, url, payload, headers, status, message) => {
+    const res = await s.app.inject({ method: 'POST', url, payload, headers });
+    expect(res.statusCode).toBe(status);
+    expect(res.json().message).toMatch(message);
+  });
+});
+
+it('POST /api/auth/google is not available on the development server', async () => {
+  const res = await post('/api/auth/google', { token: 'id-token-from-google' });
+  expect(res.statusCode).toBe(501);
+  expect(res.json()).toEqual({ message: GOOGLE_UNAVAILABLE });
+});
+
+describe('POST /api/auth/forgot-password', () => {
+  const outbox = () =>
+    s.app.db.prepare('SELECT to_address, subject, body FROM outbox').all() as { to_address: string; subject: string; body: string }[];
+
+  it('gives known and unknown addresses the same answer, and mails only the known one', async () => {
+    const known = await post('/api/auth/forgot-password', { email: NUEVO });
+    const unknown = await post('/api/auth/forgot-password', { email: 'nadie@vesmira.co' });
+    expect([known.statusCode, unknown.statusCode]).toEqual([200, 200]);
+    expect(known.json()).toEqual(FORGOT_ANSWER);
+    expect(unknown.json()).toEqual(FORGOT_ANSWER);
+
+    const mails = outbox();
+    expect(mails).toHaveLength(1);
+    expect(mails[0].to_address).toBe(NUEVO);
+    const link = /http:\/\/localhost:8080\/reset-password\?token=([A-Za-z0-9_-]+)/.exec(mails[0].body);
+    expect(link).not.toBeNull();
+    const stored = s.app.db.prepare('SELECT token_hash FROM password_resets').all() as { token_hash: string }[];
+    expect(stored).toHaveLength(1);
+    expect(stored[0].token_hash).not.toBe(link![1]);
+  });
+
+  it('builds the link from the configured base, never from the Host header', async () => {
+    await s.close();
+    s = await startServer({ emailBaseUrl: 'https://demo.vesmira.co/' });
+    await post('/api/auth/forgot-password', { email: NUEVO }, { host: 'evil.example' });
+    expect(outbox()[0].body).toContain('https://demo.vesmira.co/reset-password?token=');
+    expect(outbox()[0].body).not.toContain('evil.example');
+  });
+
+  it('limits repeated requests for one address', async () => {
+    await post('/api/auth/forgot-password', { email: NUEVO });
+    await post('/api/auth/forgot-password', { email: NUEVO });
+    const third = await post('/api/auth/forgot-password', { email: NUEVO });
+    expect(third.statusCode).toBe(429);
+    expect(outbox()).toHaveLength(2);
+  });
+});
+
+describe('bearer check', () => {
+  it.each([
+    ['no Authorization header', undefined],
+    ['an unknown token', `Bearer ${'A'.repeat(43)}`],
+    ['a malformed header', 'Bearer'],
+    ['another scheme', `Basic ${Buffer.from('demo@vesmira.co:x').toString('base64')}`],
+    ['a token with odd characters', 'Bearer <script>alert(1)</script>'],
+  ])('answers 401 with a Spanish message for %s', async (_case, authorization) => {
+    const res = await s.app.inject({
+      method: 'GET',
+      url: '/api/auth/profile',
+      headers: authorization ? { authorization } : {},
+    });
+    expect(res.statusCode).toBe(401);
+    expect(res.json().message).toMatch(/No autorizado/);
+  });
+
+  it('rejects a protected POST before reading its body', async () => {
+    const res = await post('/api/payments/init', 'not json at all', { 'content-type': 'application/json' });
+    expect(res.statusCode).toBe(401);
+  });
+});

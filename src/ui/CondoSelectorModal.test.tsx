@@ -1,0 +1,56 @@
+import React from 'react';
+import { fireEvent, render, screen, within } from '@testing-library/react-native';
+
+import { CondoSelectorModal, condoLocation } from './CondoSelectorModal';
+
+const condos = [
+  { id: 'A', name: 'Torres del Parque', ciudad: 'Bogotá', departamento: 'Cundinamarca' },
+  { id: 'B', name: 'Mirador', ciudad: null, departamento: null },
+];
+
+function renderSelector(selectedCondoId: string | null = 'A') {
+  const onClose = jest.fn();
+  const onSelect = jest.fn();
+  render(
+    <CondoSelectorModal visible onClose={onClose} condos={condos} selectedCondoId={selectedCondoId} onSelect={onSelect} />,
+  );
+  return { onClose, onSelect };
+}
+
+describe('CondoSelectorModal', () => {
+  it('lists every condominium with its location and marks only the chosen one', () => {
+    renderSelector('A');
+    expect(screen.getByText('Mis Condominios')).toBeTruthy();
+    expect(screen.getByText('Selecciona el que deseas gestionar')).toBeTruthy();
+    expect(screen.getByText('Bogotá, Cundinamarca')).toBeTruthy();
+    expect(screen.getByText('Sin ciudad, Colombia')).toBeTruthy();
+    expect(within(screen.getByTestId('condo-option-A')).queryByTestId('condo-option-check')).toBeTruthy();
+    expect(within(screen.getByTestId('condo-option-B')).queryByTestId('condo-option-check')).toBeNull();
+  });
+
+  it('reports the tapped condominium and then closes', () => {
+    const { onClose, onSelect } = renderSelector('A');
+    fireEvent.press(screen.getByText('Mirador'));
+    expect(onSelect).toHaveBeenCalledWith('B');
+    expect(onClose).toHaveBeenCalledTimes(1);
+    expect(onSelect.mock.invocationCallOrder[0]).toBeLessThan(onClose.mock.invocationCallOrder[0]);
+  });
+
+  it.each([
+    ['the dimmed background', 'condo-selector-backdrop'],
+    ['the close button', null],
+  ])('closes from %s without choosing', (_name, testID) => {
+    const { onClose, onSelect } = renderSelector(null);
+    fireEvent.press(testID ? screen.getByTestId(testID) : screen.getByLabelText('Cerrar'));
+    expect(onClose).toHaveBeenCalledTimes(1);
+    expect(onSelect).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    [{ id: 'x', ciudad: 'Cali', departamento: 'Valle' }, 'Cali, Valle'],
+    [{ id: 'x', ciudad: '', departamento: 'Valle' }, 'Sin ciudad, Valle'],
+    [{ id: 'x' }, 'Sin ciudad, Colombia'],
+  ])('location of %p', (condo, text) => {
+    expect(condoLocation(condo)).toBe(text);
+  });
+});

@@ -1,21 +1,134 @@
 import React from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { Colors, useAuth } from '@/core';
+import { AlertModal, Colors, type ScreenProps } from '@/core';
+import { CondoSelectorModal } from '@/ui/CondoSelectorModal';
+import { CondoFeed } from './CondoFeed';
+import { DwellingCard } from './DwellingCard';
+import { HomeHeader } from './HomeHeader';
+import { hasUtilityLinks } from './homeRules';
+import { SURFACE } from './homeStyles';
+import { LinkDwellingCard } from './LinkDwellingCard';
+import { PaymentWarningCard } from './PaymentWarningCard';
+import { StatementModal } from './StatementModal';
+import { TotalCard } from './TotalCard';
+import { useHomeScreen } from './useHomeScreen';
+import { UtilitiesSheet } from './UtilitiesSheet';
 
-/** Placeholder until the home screen lands: the signed-in resident's name. */
-export function HomeScreen() {
-  const { user } = useAuth();
+const ALL_PAID_MESSAGE =
+  '¡Excelente noticia! Tu vivienda se encuentra al día con sus pagos. Gracias por tu puntualidad y compromiso, tu apoyo es fundamental para el bienestar de la comunidad. ¡Que tengas un maravilloso día!';
+
+export function HomeScreen({ navigation }: ScreenProps<'Main'>) {
+  const vm = useHomeScreen(navigation);
+  const condo = vm.currentCondo;
+  const dwellings = condo?.viviendas ?? [];
+  const links = condo && Array.isArray(condo.enlaces_servicios) ? condo.enlaces_servicios : [];
+
   return (
-    <View style={styles.container}>
-      <Text style={styles.name} testID="home-user-name">
-        {user?.name || 'Usuario'}
-      </Text>
-    </View>
+    <SafeAreaView style={styles.screen} edges={['top']}>
+      <HomeHeader
+        user={vm.user}
+        unreadCount={vm.unreadCount}
+        currentCondo={condo}
+        condoCount={vm.condos.length}
+        isCondoAdmin={vm.isCondoAdmin}
+        onOpenNotifications={vm.openNotifications}
+        onOpenProfile={vm.openProfile}
+        onSwitchCondo={vm.handleSwitchCondo}
+        onOpenDashboard={vm.openDashboard}
+        onShare={vm.handleShare}
+        onOpenAdministration={vm.handleOpenAdministration}
+      />
+      <ScrollView
+        style={styles.body}
+        contentContainerStyle={styles.content}
+        testID="home-scroll"
+        refreshControl={
+          <RefreshControl
+            refreshing={vm.refreshing}
+            onRefresh={vm.handleRefresh}
+            colors={[Colors.primary]}
+            tintColor={Colors.primary}
+          />
+        }
+      >
+        <View style={styles.loadingArea}>
+          {vm.notificationsLoading ? <View style={styles.loadingTrack} testID="loading-bar" /> : null}
+        </View>
+        {vm.hasDwellings ? (
+          <>
+            {vm.paymentsDisabled ? <PaymentWarningCard estado={condo?.estado} /> : null}
+            {vm.notifications.length > 0 ? <CondoFeed notifications={vm.notifications} /> : null}
+            {dwellings.map((dwelling, index) => (
+              <DwellingCard
+                key={`${String(dwelling.id)}-${index}`}
+                dwelling={dwelling}
+                estado={condo?.estado}
+                showUtilities={hasUtilityLinks(condo)}
+                showServices={vm.hasServices}
+                onOpenStatement={vm.openStatement}
+                onPayAdministration={vm.handlePayAdministration}
+                onOpenUtilities={vm.openUtilitiesSheet}
+                onOpenServices={vm.openMyServices}
+                onOpenDetails={vm.openDwellingDetails}
+              />
+            ))}
+            {dwellings.length > 1 ? (
+              <TotalCard
+                dwellings={dwellings}
+                estado={condo?.estado}
+                paymentsDisabled={vm.paymentsDisabled}
+                onPay={vm.handlePayTotal}
+              />
+            ) : null}
+          </>
+        ) : (
+          <LinkDwellingCard onPress={vm.openManualAssociation} />
+        )}
+      </ScrollView>
+
+      <AlertModal
+        isVisible={vm.allPaidDialogVisible}
+        type="success"
+        title="¡Todo al día! ✨"
+        message={ALL_PAID_MESSAGE}
+        onClose={vm.closeAllPaidDialog}
+        buttons={[{ text: 'Pagar por adelantado', style: 'link', onPress: vm.handlePayInAdvance }, { text: 'Entendido' }]}
+      />
+      <StatementModal
+        visible={vm.statementVisible}
+        dwelling={vm.statementDwelling}
+        expandedYears={vm.expandedYears}
+        selectedFees={vm.selectedFees}
+        footer={vm.statementPayment}
+        paymentsDisabled={vm.paymentsDisabled}
+        onClose={vm.closeStatement}
+        onToggleYear={vm.toggleYear}
+        onToggleFee={vm.toggleFee}
+        onPay={vm.handlePayStatement}
+      />
+      <CondoSelectorModal
+        visible={vm.condoSelectorVisible}
+        onClose={vm.closeCondoSelector}
+        condos={vm.condos}
+        selectedCondoId={vm.selectedCondoId}
+        onSelect={vm.selectCondo}
+      />
+      <UtilitiesSheet
+        visible={vm.utilitiesSheetVisible}
+        links={links}
+        onClose={vm.closeUtilitiesSheet}
+        onOpen={vm.handleOpenUtility}
+      />
+    </SafeAreaView>
   );
 }
 
 const styles = StyleSheet.create({
-  container: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: Colors.background },
-  name: { fontSize: 22, fontWeight: '700', color: Colors.primary },
+  screen: { flex: 1, backgroundColor: Colors.background },
+  body: { flex: 1, backgroundColor: SURFACE },
+  content: { paddingHorizontal: 16, paddingBottom: 32, gap: 16, width: '100%', maxWidth: 640, alignSelf: 'center' },
+  loadingArea: { marginVertical: 5 },
+  loadingTrack: { height: 5, width: '100%', borderRadius: 3, backgroundColor: Colors.border },
 });

@@ -1,0 +1,48 @@
+import React from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+import { Building2, House, LandPlot, LayoutTemplate, Store, type LucideIcon } from 'lucide-react-native';
+
+import { badgeFontSize, dwellingTypeStyle, type DwellingKind } from './homeRules';
+import { tint } from './homeStyles';
+
+const ICONS: Record<DwellingKind, LucideIcon> = {
+  house: House,
+  apartment: Building2,
+  shop: Store,
+  office: LayoutTemplate,
+  plot: LandPlot,
+  other: LayoutTemplate,
+};
+
+export function DwellingBadge({ tipo, identificador }: { tipo?: string | null; identificador?: string | null }) {
+  const { kind, color } = dwellingTypeStyle(tipo);
+  const Icon = ICONS[kind];
+  return (
+    <View style={[styles.badge, { backgroundColor: tint(color, 0.12) }]} testID={`dwelling-badge-${kind}`}>
+      <View style={styles.icon} pointerEvents="none">
+        <Icon size={46} color={color} opacity={0.3} />
+      </View>
+      <Text
+        style={[styles.label, { color, fontSize: badgeFontSize(identificador) }]}
+        numberOfLines={1}
+        ellipsizeMode="clip"
+      >
+        {identificador ?? ''}
+      </Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  badge: {
+    width: 64,
+    height: 64,
+    borderRadius: 16,
+    alignItems: 'center',
+    justifyContent: 'center',
+    overflow: 'hidden',
+    paddingHorizontal: 4,
+  },
+  icon: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, alignItems: 'center', justifyContent: 'center' },
+  label: { fontWeight: '800' },
+});

@@ -1,0 +1,147 @@
+import React from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { ChevronRight, CreditCard, Info, Lock, ReceiptText, Zap } from 'lucide-react-native';
+
+import { Colors, formatMonthYear, readSummary, WARNING_COLOR, type Dwelling } from '@/core';
+import { ActionCard } from './ActionCard';
+import { DwellingBadge } from './DwellingBadge';
+import { amountOwed, payAdminEntry } from './homeRules';
+import { shared } from './homeStyles';
+import { StatCard } from './StatCard';
+
+export interface DwellingCardProps {
+  dwelling: Dwelling;
+  /** The condominium's payment state. */
+  estado: string | null | undefined;
+  showUtilities: boolean;
+  showServices: boolean;
+  onOpenStatement: (dwelling: Dwelling) => void;
+  onPayAdministration: (dwelling: Dwelling) => void;
+  onOpenUtilities: () => void;
+  onOpenServices: () => void;
+  onOpenDetails: (dwelling: Dwelling) => void;
+}
+
+export function DwellingCard({
+  dwelling,
+  estado,
+  showUtilities,
+  showServices,
+  onOpenStatement,
+  onPayAdministration,
+  onOpenUtilities,
+  onOpenServices,
+  onOpenDetails,
+}: DwellingCardProps) {
+  const summary = readSummary(dwelling);
+  const owes = summary.balance > 0;
+  const owed = amountOwed(summary.balance);
+  const pay = payAdminEntry(estado, summary.balance);
+  const id = String(dwelling.id);
+  const statementColor = owes ? WARNING_COLOR : Colors.success;
+
+  return (
+    <View style={[shared.card, styles.card]} testID={`dwelling-card-${id}`}>
+      <View style={styles.header}>
+        <DwellingBadge tipo={dwelling.tipo} identificador={dwelling.identificador} />
+        <Text style={styles.type} numberOfLines={1}>
+          {dwelling.tipo || 'Residencial'}
+        </Text>
+      </View>
+
+      <View style={styles.stats}>
+        <StatCard title="Saldo Pendiente" value={owed} tone={owes ? 'warning' : 'success'} testID={`balance-${id}`} />
+        <StatCard title="Último Pago" value={formatMonthYear(summary.lastPayment)} tone="success" />
+      </View>
+
+      <Pressable
+        onPress={() => onOpenStatement(dwelling)}
+        accessibilityRole="button"
+        testID={`statement-button-${id}`}
+        style={({ pressed }) => [styles.statement, { backgroundColor: statementColor }, pressed && shared.pressed]}
+      >
+        <ReceiptText size={22} color="#ffffff" />
+        <View style={styles.statementText}>
+          <Text style={styles.statementTitle}>Ver Estado de Cuenta</Text>
+          <Text style={styles.statementSub}>por meses</Text>
+        </View>
+        <View style={styles.statementBadge}>
+          <Text style={[styles.statementBadgeText, shared.amount]} numberOfLines={1}>
+            {owes ? `-${owed}` : '$0'}
+          </Text>
+        </View>
+        <ChevronRight size={18} color="#ffffff" />
+      </Pressable>
+
+      <View style={styles.actions}>
+        <ActionCard
+          icon={CreditCard}
+          title="Pagar Administración"
+          subtitle={pay.subtitle}
+          color={pay.color}
+          onPress={() => onPayAdministration(dwelling)}
+          testID={`pay-admin-${id}`}
+        />
+        {showUtilities ? (
+          <ActionCard
+            icon={Zap}
+            title="Pagar Servicios Públicos"
+            subtitle="Electricidad, Agua, Gas e Internet"
+            color="#6366f1"
+            onPress={onOpenUtilities}
+            testID={`utilities-${id}`}
+          />
+        ) : null}
+        {showServices ? (
+          <ActionCard
+            icon={Lock}
+            title="Mis Servicios"
+            subtitle="Control de portón, cámaras y zonas comunes"
+            color={Colors.success}
+            onPress={onOpenServices}
+            testID={`services-${id}`}
+          />
+        ) : null}
+      </View>
+
+      <Pressable
+        onPress={() => onOpenDetails(dwelling)}
+        accessibilityRole="link"
+        style={({ pressed }) => [styles.details, pressed && shared.pressed]}
+        testID={`details-${id}`}
+      >
+        <Info size={16} color={Colors.primary} />
+        <Text style={styles.detailsText}>Ver Detalles y Residentes</Text>
+      </Pressable>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: { gap: 14 },
+  header: { flexDirection: 'row', alignItems: 'center', gap: 12 },
+  type: { flex: 1, fontSize: 17, fontWeight: '700', color: Colors.text },
+  stats: { flexDirection: 'row', gap: 10 },
+  statement: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    borderRadius: 16,
+    paddingVertical: 12,
+    paddingHorizontal: 14,
+    gap: 10,
+  },
+  statementText: { flex: 1 },
+  statementTitle: { color: '#ffffff', fontSize: 15, fontWeight: '700' },
+  statementSub: { color: 'rgba(255,255,255,0.85)', fontSize: 12, marginTop: 1 },
+  statementBadge: {
+    backgroundColor: 'rgba(255,255,255,0.22)',
+    borderRadius: 999,
+    paddingHorizontal: 10,
+    paddingVertical: 4,
+    maxWidth: 130,
+  },
+  statementBadgeText: { color: '#ffffff', fontSize: 14 },
+  actions: { gap: 8 },
+  details: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 6, paddingVertical: 4 },
+  detailsText: { color: Colors.primary, fontSize: 14, fontWeight: '600' },
+});

@@ -1,0 +1,206 @@
+import React, { useState } from 'react';
+import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Bell, Building2, ChartColumn, ChevronDown, Share2, Shield, User } from 'lucide-react-native';
+
+import { Assets, Colors, profilePhotoUrl, type UserRecord } from '@/core';
+import { showsDashboard, unreadBadgeText, type CondoEntry } from './homeRules';
+import { PRIMARY_TINT, shared } from './homeStyles';
+
+export interface HomeHeaderProps {
+  user: UserRecord | null;
+  unreadCount: number;
+  currentCondo: CondoEntry | null;
+  condoCount: number;
+  isCondoAdmin: boolean;
+  onOpenNotifications: () => void;
+  onOpenProfile: () => void;
+  onSwitchCondo: () => void;
+  onOpenDashboard: () => void;
+  onShare: () => void;
+  onOpenAdministration: () => void;
+}
+
+export function HomeHeader({
+  user,
+  unreadCount,
+  currentCondo,
+  condoCount,
+  isCondoAdmin,
+  onOpenNotifications,
+  onOpenProfile,
+  onSwitchCondo,
+  onOpenDashboard,
+  onShare,
+  onOpenAdministration,
+}: HomeHeaderProps) {
+  const badge = unreadBadgeText(unreadCount);
+  const several = condoCount > 1;
+  return (
+    <View style={styles.header}>
+      <View style={styles.row}>
+        <View style={styles.logoBox}>
+          {Assets.logoBig ? (
+            <Image source={Assets.logoBig} style={styles.logo} resizeMode="contain" accessibilityLabel="Vesmira" />
+          ) : null}
+        </View>
+        <Pressable
+          onPress={onOpenNotifications}
+          style={({ pressed }) => [shared.roundButton, pressed && shared.pressed]}
+          accessibilityRole="button"
+          accessibilityLabel={badge ? `Notificaciones, ${badge} sin leer` : 'Notificaciones'}
+          testID="bell"
+        >
+          <Bell size={22} color={Colors.primary} />
+          {badge ? (
+            <View style={styles.badge} testID="bell-badge">
+              <Text style={styles.badgeText}>{badge}</Text>
+            </View>
+          ) : null}
+        </Pressable>
+        <Pressable
+          onPress={onOpenProfile}
+          style={({ pressed }) => [styles.avatar, pressed && shared.pressed]}
+          accessibilityRole="button"
+          accessibilityLabel="Mi perfil"
+          testID="profile-button"
+        >
+          <Avatar user={user} />
+        </Pressable>
+      </View>
+
+      {currentCondo ? (
+        <View style={[styles.row, styles.second]}>
+          <Pressable
+            onPress={onSwitchCondo}
+            style={({ pressed }) => [styles.condo, several && styles.condoSeveral, pressed && shared.pressed]}
+            accessibilityRole="button"
+            accessibilityHint={several ? 'Cambiar de condominio' : 'Ver información del condominio'}
+            testID="condo-button"
+          >
+            <Building2 size={18} color={Colors.primary} />
+            <Text style={styles.condoName} numberOfLines={1} ellipsizeMode="tail">
+              {currentCondo.name}
+            </Text>
+            {several ? (
+              <View style={styles.chevron}>
+                <ChevronDown size={12} color="#ffffff" strokeWidth={3} />
+              </View>
+            ) : null}
+          </Pressable>
+          {showsDashboard(currentCondo, isCondoAdmin) ? (
+            <Pressable
+              onPress={onOpenDashboard}
+              style={({ pressed }) => [shared.roundButton, pressed && shared.pressed]}
+              accessibilityRole="button"
+              accessibilityLabel="Finanzas del condominio"
+              testID="dashboard-button"
+            >
+              <ChartColumn size={20} color={Colors.primary} />
+            </Pressable>
+          ) : null}
+          <Pressable
+            onPress={onShare}
+            style={({ pressed }) => [shared.roundButton, pressed && shared.pressed]}
+            accessibilityRole="button"
+            accessibilityLabel="Compartir la aplicación"
+            testID="share-button"
+          >
+            <Share2 size={20} color={Colors.primary} />
+          </Pressable>
+          {isCondoAdmin ? (
+            <Pressable
+              onPress={onOpenAdministration}
+              style={({ pressed }) => [styles.admin, pressed && shared.pressed]}
+              accessibilityRole="link"
+              testID="admin-button"
+            >
+              <Shield size={16} color="#ffffff" />
+              <Text style={styles.adminText}>Administrar</Text>
+            </Pressable>
+          ) : null}
+        </View>
+      ) : null}
+    </View>
+  );
+}
+
+function Avatar({ user }: { user: UserRecord | null }) {
+  const uri = profilePhotoUrl(user);
+  const [failedUri, setFailedUri] = useState<string | null>(null);
+  if (!uri || failedUri === uri) return <User size={22} color={Colors.primary} />;
+  return <Image source={{ uri }} style={styles.photo} onError={() => setFailedUri(uri)} testID="profile-photo" />;
+}
+
+const styles = StyleSheet.create({
+  header: {
+    backgroundColor: Colors.background,
+    paddingHorizontal: 16,
+    paddingTop: 8,
+    paddingBottom: 12,
+    borderBottomWidth: 1,
+    borderBottomColor: Colors.border,
+    gap: 10,
+  },
+  row: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  second: { marginTop: 2 },
+  logoBox: { flex: 1, height: 40, justifyContent: 'center' },
+  logo: { height: 36, width: 150 },
+  badge: {
+    position: 'absolute',
+    top: -4,
+    right: -4,
+    minWidth: 20,
+    height: 20,
+    borderRadius: 10,
+    paddingHorizontal: 5,
+    backgroundColor: Colors.error,
+    alignItems: 'center',
+    justifyContent: 'center',
+    borderWidth: 2,
+    borderColor: Colors.background,
+  },
+  badgeText: { color: '#ffffff', fontSize: 10, fontWeight: '800' },
+  avatar: {
+    width: 44,
+    height: 44,
+    borderRadius: 22,
+    overflow: 'hidden',
+    backgroundColor: PRIMARY_TINT,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  photo: { width: 44, height: 44, borderRadius: 22 },
+  condo: {
+    flex: 1,
+    minWidth: 0,
+    height: 44,
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 8,
+    paddingHorizontal: 12,
+    borderRadius: 14,
+    borderWidth: 1,
+    borderColor: Colors.border,
+    backgroundColor: Colors.background,
+  },
+  condoSeveral: { backgroundColor: PRIMARY_TINT, borderColor: '#93c5fd' },
+  condoName: { flex: 1, fontSize: 15, fontWeight: '700', color: Colors.primary },
+  chevron: {
+    width: 18,
+    height: 18,
+    borderRadius: 9,
+    backgroundColor: Colors.primary,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  admin: {
+    height: 44,
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 6,
+    paddingHorizontal: 12,
+    borderRadius: 22,
+    backgroundColor: Colors.primary,
+  },
+  adminText: { color: '#ffffff', fontSize: 14, fontWeight: '700' },
+});

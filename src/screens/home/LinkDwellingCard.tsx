@@ -1,0 +1,43 @@
+import React from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { ChevronRight, House } from 'lucide-react-native';
+
+import { Colors } from '@/core';
+import { PRIMARY_TINT, shared } from './homeStyles';
+
+export function LinkDwellingCard({ onPress }: { onPress: () => void }) {
+  return (
+    <Pressable
+      onPress={onPress}
+      accessibilityRole="button"
+      testID="link-dwelling"
+      style={({ pressed }) => [shared.card, styles.card, pressed && shared.pressed]}
+    >
+      <View style={styles.icon}>
+        <House size={26} color={Colors.primary} />
+      </View>
+      <View style={styles.text}>
+        <Text style={styles.title}>¡Bienvenido! Vincula tu unidad</Text>
+        <Text style={styles.body}>
+          Para comenzar a gestionar tus pagos y recibir comunicados, por favor vincula tu primera unidad residencial aquí.
+        </Text>
+      </View>
+      <ChevronRight size={22} color={Colors.primary} />
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: { flexDirection: 'row', alignItems: 'center', gap: 14, borderColor: '#bfdbfe' },
+  icon: {
+    width: 52,
+    height: 52,
+    borderRadius: 16,
+    backgroundColor: PRIMARY_TINT,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  text: { flex: 1 },
+  title: { fontSize: 16, fontWeight: '700', color: Colors.primary },
+  body: { fontSize: 13, color: Colors.muted, marginTop: 4, lineHeight: 18 },
+});

@@ -1,0 +1,327 @@
+import React from 'react';
+import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { Check, ChevronDown, ChevronRight, ChevronUp, CreditCard, X } from 'lucide-react-native';
+
+import { Colors, formatMoney, formatNumber, readSummary, toNumber, type Dwelling, type FeeEntry, type Id } from '@/core';
+import { shared } from './homeStyles';
+import {
+  feeLabel,
+  foldsByYear,
+  groupByYear,
+  isTickable,
+  isTicked,
+  isYearOpen,
+  monthName,
+  rowAmount,
+  rowKey,
+  statementEntries,
+  type FeeTicks,
+  type StatementFooter,
+  type YearMap,
+} from './statement';
+
+export interface StatementModalProps {
+  visible: boolean;
+  dwelling: Dwelling | null;
+  expandedYears: YearMap;
+  selectedFees: FeeTicks;
+  footer: StatementFooter | null;
+  paymentsDisabled: boolean;
+  onClose: () => void;
+  onToggleYear: (year: number) => void;
+  onToggleFee: (id: Id) => void;
+  onPay: () => void;
+}
+
+export function StatementModal({
+  visible,
+  dwelling,
+  expandedYears,
+  selectedFees,
+  footer,
+  paymentsDisabled,
+  onClose,
+  onToggleYear,
+  onToggleFee,
+  onPay,
+}: StatementModalProps) {
+  const insets = useSafeAreaInsets();
+  const subtitle = dwelling ? `${dwelling.tipo ? `${dwelling.tipo} ` : ''}${dwelling.identificador ?? ''}` : '';
+  return (
+    <Modal visible={visible} animationType="slide" onRequestClose={onClose} statusBarTranslucent>
+      <View style={[styles.root, { paddingTop: insets.top }]} testID="statement">
+        <View style={styles.header}>
+          <View style={styles.headerText}>
+            <Text style={styles.title}>Estado de Cuenta</Text>
+            <Text style={styles.subtitle} numberOfLines={1}>
+              {subtitle}
+            </Text>
+          </View>
+          <Pressable
+            onPress={onClose}
+            style={shared.roundButton}
+            accessibilityRole="button"
+            accessibilityLabel="Cerrar estado de cuenta"
+            testID="statement-close"
+          >
+            <X size={20} color={Colors.text} />
+          </Pressable>
+        </View>
+        <ScrollView style={styles.body} contentContainerStyle={styles.bodyContent}>
+          {dwelling?.summary ? (
+            <StatementBody
+              dwelling={dwelling}
+              expandedYears={expandedYears}
+              selectedFees={selectedFees}
+              onToggleYear={onToggleYear}
+              onToggleFee={onToggleFee}
+            />
+          ) : null}
+          <View style={styles.clearance} />
+        </ScrollView>
+        {footer ? (
+          <View style={[styles.footer, { paddingBottom: 12 + insets.bottom }]}>
+            <Pressable
+              onPress={onPay}
+              accessibilityRole="button"
+              testID="statement-pay"
+              style={({ pressed }) => [styles.pay, paymentsDisabled && styles.payDisabled, pressed && shared.pressed]}
+            >
+              <CreditCard size={22} color={paymentsDisabled ? Colors.muted : '#ffffff'} />
+              <View style={styles.payText}>
+                <Text style={[styles.payTitle, paymentsDisabled && styles.payMuted]}>{footer.title}</Text>
+                <Text style={[styles.paySub, paymentsDisabled && styles.payMuted]}>Total: {formatMoney(footer.total)}</Text>
+              </View>
+              <ChevronRight size={22} color={paymentsDisabled ? Colors.muted : '#ffffff'} />
+            </Pressable>
+          </View>
+        ) : null}
+      </View>
+    </Modal>
+  );
+}
+
+interface BodyProps {
+  dwelling: Dwelling;
+  expandedYears: YearMap;
+  selectedFees: FeeTicks;
+  onToggleYear: (year: number) => void;
+  onToggleFee: (id: Id) => void;
+}
+
+function StatementBody({ dwelling, expandedYears, selectedFees, onToggleYear, onToggleFee }: BodyProps) {
+  const summary = readSummary(dwelling);
+  const entries = statementEntries(dwelling);
+  const folds = foldsByYear(entries.length);
+  return (
+    <View>
+      <View style={styles.tiles}>
+        <Tile title="Facturado" value={formatMoney(summary.totalCuotas)} />
+        <Tile title="Pagado" value={formatMoney(summary.totalPagados)} color={Colors.success} />
+      </View>
+      <View style={styles.tiles}>
+        <Tile
+          title="Pendiente"
+          value={formatMoney(summary.balance)}
+          color={summary.balance > 0 ? Colors.error : Colors.success}
+          testID="statement-pending"
+        />
+        {summary.saldoFavor > 0 ? <Tile title="Favor" value={formatMoney(summary.saldoFavor)} color={Colors.primary} /> : null}
+      </View>
+      <Text style={styles.sectionTitle}>Detalle por Periodos</Text>
+      {groupByYear(entries).map((group) => {
+        const open = isYearOpen(group.year, folds, expandedYears);
+        const Chevron = open ? ChevronUp : ChevronDown;
+        return (
+          <View key={group.year} style={styles.group}>
+            {folds ? (
+              <Pressable
+                onPress={() => onToggleYear(group.year)}
+                accessibilityRole="button"
+                accessibilityState={{ expanded: open }}
+                style={styles.yearRow}
+                testID={`year-${group.year}`}
+              >
+                <Text style={styles.year}>{group.year}</Text>
+                <Chevron size={20} color={Colors.muted} />
+              </Pressable>
+            ) : (
+              <View style={styles.yearRow} testID={`year-${group.year}`}>
+                <Text style={styles.year}>{group.year}</Text>
+              </View>
+            )}
+            {open
+              ? group.entries.map((entry) => (
+                  <FeeRow
+                    key={rowKey(entry)}
+                    entry={entry}
+                    tickable={isTickable(entry, summary.balance)}
+                    ticked={isTicked(selectedFees, entry.id)}
+                    onToggle={onToggleFee}
+                  />
+                ))
+              : null}
+          </View>
+        );
+      })}
+    </View>
+  );
+}
+
+function Tile({ title, value, color, testID }: { title: string; value: string; color?: string; testID?: string }) {
+  return (
+    <View style={styles.tile} testID={testID}>
+      <Text style={styles.tileTitle}>{title}</Text>
+      <Text style={[styles.tileValue, shared.amount, color ? { color } : null]} numberOfLines={1}>
+        {value}
+      </Text>
+    </View>
+  );
+}
+
+function FeeRow({
+  entry,
+  tickable,
+  ticked,
+  onToggle,
+}: {
+  entry: FeeEntry;
+  tickable: boolean;
+  ticked: boolean;
+  onToggle: (id: Id) => void;
+}) {
+  const amount = rowAmount(entry);
+  const highlighted = tickable && ticked;
+  return (
+    <Pressable
+      onPress={tickable ? () => onToggle(entry.id) : undefined}
+      disabled={!tickable}
+      accessibilityRole={tickable ? 'checkbox' : undefined}
+      accessibilityState={tickable ? { checked: ticked } : undefined}
+      style={[styles.row, highlighted && styles.rowTicked]}
+      testID={`fee-row-${rowKey(entry)}`}
+    >
+      {tickable ? (
+        <View style={[styles.box, ticked && styles.boxTicked]} testID={`fee-box-${rowKey(entry)}`}>
+          {ticked ? <Check size={14} color="#ffffff" strokeWidth={3} /> : null}
+        </View>
+      ) : null}
+      <View style={styles.rowLeft}>
+        <Text style={styles.month}>{monthName(entry.mes)}</Text>
+        <Text style={styles.label} numberOfLines={2}>
+          {feeLabel(entry)}
+        </Text>
+      </View>
+      <View style={styles.rowRight}>
+        <Text style={[styles.rowAmount, shared.amount, { color: amount.owed ? Colors.error : Colors.success }]}>
+          {amount.text}
+        </Text>
+        <Text style={styles.fee}>Cuota: ${formatNumber(toNumber(entry.monto))}</Text>
+      </View>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1, backgroundColor: '#f8fafc' },
+  header: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 16,
+    paddingVertical: 12,
+    backgroundColor: Colors.background,
+    borderBottomWidth: 1,
+    borderBottomColor: Colors.border,
+  },
+  headerText: { flex: 1, minWidth: 0 },
+  title: { fontSize: 20, fontWeight: '800', color: Colors.primary },
+  subtitle: { fontSize: 14, color: Colors.muted, marginTop: 2 },
+  body: { flex: 1 },
+  bodyContent: { padding: 16, width: '100%', maxWidth: 640, alignSelf: 'center' },
+  clearance: { height: 100 },
+  tiles: { flexDirection: 'row', gap: 10, marginBottom: 10 },
+  tile: {
+    flex: 1,
+    backgroundColor: Colors.background,
+    borderRadius: 16,
+    borderWidth: 1,
+    borderColor: Colors.border,
+    padding: 12,
+  },
+  tileTitle: { fontSize: 12, color: Colors.muted, fontWeight: '600' },
+  tileValue: { fontSize: 18, color: Colors.text, marginTop: 4 },
+  sectionTitle: { fontSize: 16, fontWeight: '700', color: Colors.text, marginTop: 8, marginBottom: 8 },
+  group: {
+    backgroundColor: Colors.background,
+    borderRadius: 16,
+    borderWidth: 1,
+    borderColor: Colors.border,
+    marginBottom: 10,
+    overflow: 'hidden',
+  },
+  yearRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    paddingHorizontal: 14,
+    paddingVertical: 12,
+    backgroundColor: Colors.secondary,
+  },
+  year: { fontSize: 15, fontWeight: '800', color: Colors.text },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 14,
+    paddingVertical: 12,
+    borderTopWidth: 1,
+    borderTopColor: Colors.border,
+    gap: 12,
+  },
+  rowTicked: { backgroundColor: '#eff6ff' },
+  box: {
+    width: 22,
+    height: 22,
+    borderRadius: 6,
+    borderWidth: 1.5,
+    borderColor: '#94a3b8',
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: Colors.background,
+  },
+  boxTicked: { backgroundColor: Colors.primary, borderColor: Colors.primary },
+  rowLeft: { flex: 1, minWidth: 0 },
+  month: { fontSize: 15, fontWeight: '700', color: Colors.text },
+  label: { fontSize: 12, color: Colors.muted, marginTop: 2 },
+  rowRight: { alignItems: 'flex-end' },
+  rowAmount: { fontSize: 15 },
+  fee: { fontSize: 12, color: Colors.muted, marginTop: 2 },
+  footer: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    bottom: 0,
+    paddingHorizontal: 16,
+    paddingTop: 12,
+    backgroundColor: 'rgba(248,250,252,0.96)',
+    borderTopWidth: 1,
+    borderTopColor: Colors.border,
+  },
+  pay: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 12,
+    borderRadius: 16,
+    paddingVertical: 12,
+    paddingHorizontal: 16,
+    backgroundColor: Colors.primary,
+    width: '100%',
+    maxWidth: 608,
+    alignSelf: 'center',
+  },
+  payDisabled: { backgroundColor: Colors.secondary, borderWidth: 1, borderColor: Colors.border },
+  payText: { flex: 1 },
+  payTitle: { color: '#ffffff', fontSize: 16, fontWeight: '800' },
+  paySub: { color: 'rgba(255,255,255,0.85)', fontSize: 13, marginTop: 2 },
+  payMuted: { color: Colors.muted },
+});

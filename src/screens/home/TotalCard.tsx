@@ -1,0 +1,91 @@
+import React from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { CreditCard, ReceiptText } from 'lucide-react-native';
+
+import { Colors, formatMoney, type Dwelling } from '@/core';
+import { condoTotals } from './homeRules';
+import { shared } from './homeStyles';
+
+export interface TotalCardProps {
+  dwellings: Dwelling[];
+  estado: string | null | undefined;
+  paymentsDisabled: boolean;
+  onPay: () => void;
+}
+
+export function TotalCard({ dwellings, estado, paymentsDisabled, onPay }: TotalCardProps) {
+  const totals = condoTotals(dwellings);
+  const owes = totals.balance > 0;
+  const ink = paymentsDisabled ? Colors.muted : '#ffffff';
+  return (
+    <View style={[shared.card, styles.card]} testID="total-card">
+      <View style={styles.titleRow}>
+        <ReceiptText size={20} color={Colors.primary} />
+        <Text style={styles.title}>Resumen Total ({totals.count} unidades)</Text>
+      </View>
+      <View style={styles.tiles}>
+        <View style={styles.tile}>
+          <Text style={styles.tileTitle}>Total Facturado</Text>
+          <Text style={[styles.tileValue, shared.amount]}>{formatMoney(totals.billed)}</Text>
+        </View>
+        <View style={styles.tile}>
+          <Text style={styles.tileTitle}>Total Pagado</Text>
+          <Text style={[styles.tileValue, shared.amount, { color: Colors.success }]}>{formatMoney(totals.paid)}</Text>
+        </View>
+      </View>
+      <View style={styles.balanceRow}>
+        <Text style={styles.balanceLabel}>Saldo Total Pendiente</Text>
+        <Text
+          style={[styles.balance, shared.amount, { color: owes ? Colors.error : Colors.success }]}
+          testID="total-balance"
+        >
+          {formatMoney(totals.balance)}
+        </Text>
+      </View>
+      {owes ? (
+        <Pressable
+          onPress={onPay}
+          accessibilityRole="button"
+          testID="pay-total"
+          style={({ pressed }) => [styles.pay, paymentsDisabled && styles.payDisabled, pressed && shared.pressed]}
+        >
+          <CreditCard size={20} color={ink} />
+          <Text style={[styles.payText, { color: ink }]}>
+            {estado === 'PENDIENTE' ? 'Pagos en línea suspendidos' : 'Pagar Saldo Total'}
+          </Text>
+        </Pressable>
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: { gap: 12, borderColor: '#bfdbfe' },
+  titleRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  title: { fontSize: 16, fontWeight: '700', color: Colors.text, flex: 1 },
+  tiles: { flexDirection: 'row', gap: 10 },
+  tile: { flex: 1, backgroundColor: '#f8fafc', borderRadius: 14, padding: 12, borderWidth: 1, borderColor: Colors.border },
+  tileTitle: { fontSize: 12, color: Colors.muted, fontWeight: '600' },
+  tileValue: { fontSize: 16, color: Colors.text, marginTop: 4 },
+  balanceRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    borderTopWidth: 1,
+    borderTopColor: Colors.border,
+    paddingTop: 12,
+  },
+  balanceLabel: { fontSize: 14, fontWeight: '600', color: Colors.text },
+  balance: { fontSize: 20 },
+  pay: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 8,
+    height: 50,
+    borderRadius: 14,
+    backgroundColor: Colors.primary,
+  },
+  payDisabled: { backgroundColor: Colors.secondary, borderWidth: 1, borderColor: Colors.border },
+  payText: { fontSize: 16, fontWeight: '700' },
+});

@@ -223,6 +223,6 @@ export function hasUtilityLinks(condo: Condominium | null | undefined): boolean 
 }
 
 /** Residents see the dashboard unless the condominium hides it; administrators always do. */
-export function showsDashboard(condo: Condominium | null | undefined, isAdmin: boolean): boolean {
+export function showsDashboard(condo: Pick<Condominium, 'pref_show_finanzas_pro'> | null | undefined, isAdmin: boolean): boolean {
   return isAdmin || condo?.pref_show_finanzas_pro !== false;
 }

@@ -143,9 +143,10 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
 
   app.setNotFoundHandler(async (request, reply) => {
     const url = request.url.split('?')[0];
-    const isApi = url === '/api' || url.startsWith('/api/');
-    // The web build routes on the client: unknown pages get its index.html.
-    if (webDir && !isApi && (request.method === 'GET' || request.method === 'HEAD')) {
+    // The web build routes on the client: unknown pages get its index.html, but a missing
+    // file, upload or API path stays a 404 so that it is not mistaken for the app.
+    const isPage = !/^\/(api|uploads)(\/|$)/.test(url) && !/\.[A-Za-z0-9]+$/.test(url);
+    if (webDir && isPage && (request.method === 'GET' || request.method === 'HEAD')) {
       return reply.type('text/html; charset=utf-8').sendFile('index.html', webDir);
     }
     return reply.status(404).send({ message: MESSAGES.notFound });

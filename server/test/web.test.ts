@@ -1,0 +1,159 @@
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { NUEVO, PASSWORD, bearer, signIn, startServer, type TestServer } from './helpers';
+
+describe('pages of the public site', () => {
+  let s: TestServer;
+  beforeAll(async () => {
+    s = await startServer();
+  });
+  afterAll(() => s.close());
+
+  it.each([
+    ['/terms.html', 'Términos del servicio'],
+    ['/privacy.html', 'Política de privacidad'],
+    ['/data-processing.html', 'Ley 1581 de 2012'],
+    ['/portal/', 'Portal de residentes'],
+    ['/admin/', 'Administración web'],
+  ])('%s is a Spanish HTML page', async (url, text) => {
+    const res = await s.app.inject({ method: 'GET', url });
+    expect(res.statusCode).toBe(200);
+    expect(res.headers['content-type']).toMatch(/^text\/html; charset=utf-8/);
+    expect(res.body).toContain('lang="es-CO"');
+    expect(res.body).toContain(text);
+  });
+
+  it('without a web build, "/" explains how to make one and unknown pages are 404', async () => {
+    const home = await s.app.inject({ method: 'GET', url: '/' });
+    expect(home.statusCode).toBe(200);
+    expect(home.body).toContain('expo export --platform web');
+    expect((await s.app.inject({ method: 'GET', url: '/Payments' })).statusCode).toBe(404);
+  });
+});
+
+describe('with a web build', () => {
+  let s: TestServer;
+  let webDir: string;
+  beforeAll(async () => {
+    webDir = mkdtempSync(path.join(tmpdir(), 'vesmira-web-'));
+    writeFileSync(path.join(webDir, 'index.html'), '<!doctype html><div id="root"></div>');
+    mkdirSync(path.join(webDir, '_expo', 'static', 'js', 'web'), { recursive: true });
+    writeFileSync(path.join(webDir, '_expo', 'static', 'js', 'web', 'entry.js'), 'console.log("app")');
+    s = await startServer({ webDir });
+    mkdirSync(path.join(s.uploadDir, 'public', 'fotos'), { recursive: true });
+    writeFileSync(path.join(s.uploadDir, 'public', 'fotos', 'perfil.png'), 'png');
+  });
+  afterAll(async () => {
+    await s.close();
+    rmSync(webDir, { recursive: true, force: true });
+  });
+
+  it.each([
+    ['/', 'text/html', 'id="root"'],
+    ['/_expo/static/js/web/entry.js', 'javascript', 'console.log'],
+    ['/Payments', 'text/html', 'id="root"'],
+    ['/notificaciones/123', 'text/html', 'id="root"'],
+    ['/uploads/fotos/perfil.png', 'image/png', 'png'],
+    ['/terms.html', 'text/html', 'Términos del servicio'],
+  ])('GET %s', async (url, type, text) => {
+    const res = await s.app.inject({ method: 'GET', url });
+    expect(res.statusCode).toBe(200);
+    expect(res.headers['content-type']).toContain(type);
+    expect(res.body).toContain(text);
+  });
+
+  it.each([
+    ['an unknown API path', 'GET', '/api/no-existe'],
+    ['an unknown upload', 'GET', '/uploads/nada.png'],
+    ['a POST outside the API', 'POST', '/Payments'],
+    ['a missing script', 'GET', '/_expo/static/js/web/missing.js'],
+  ])('does not fall back to the app for %s', async (_case, method, url) => {
+    const res = await s.app.inject({ method: method as 'GET' | 'POST', url });
+    expect(res.statusCode).toBe(404);
+    expect(res.body).not.toContain('id="root"');
+  });
+});
+
+it('never serves a file beside the web build', async () => {
+  const parent = mkdtempSync(path.join(tmpdir(), 'vesmira-parent-'));
+  const webDir = path.join(parent, 'dist');
+  mkdirSync(webDir);
+  writeFileSync(path.join(webDir, 'index.html'), '<!doctype html><div id="root"></div>');
+  writeFileSync(path.join(parent, 'secret.txt'), 'top-secret');
+  const s = await startServer({ webDir });
+  try {
+    for (const url of ['/../secret.txt', '/..%2fsecret.txt', '/%2e%2e/secret.txt', '/uploads/..%2f..%2f..%2fsecret.txt']) {
+      expect((await s.app.inject({ method: 'GET', url })).body).not.toContain('top-secret');
+    }
+  } finally {
+    await s.close();
+    rmSync(parent, { recursive: true, force: true });
+  }
+});
+
+describe('password reset link', () => {
+  let s: TestServer;
+  beforeEach(async () => {
+    s = await startServer();
+  });
+  afterEach(() => s.close());
+
+  async function requestLink(): Promise<string> {
+    await s.app.inject({ method: 'POST', url: '/api/auth/forgot-password', payload: { email: NUEVO } });
+    const { body } = s.app.db.prepare('SELECT body FROM outbox ORDER BY id DESC LIMIT 1').get() as { body: string };
+    return /token=([A-Za-z0-9_-]+)/.exec(body)![1];
+  }
+  const submit = (fields: Record<string, string>) =>
+    s.app.inject({
+      method: 'POST',
+      url: '/reset-password',
+      headers: { 'content-type': 'application/x-www-form-urlencoded' },
+      payload: new URLSearchParams(fields).toString(),
+    });
+  const login = (password: string) =>
+    s.app.inject({ method: 'POST', url: '/api/auth/login', payload: { email: NUEVO, password } });
+
+  it('sets a new password once, signs out the old sessions and spends the link', async () => {
+    const oldSession = await signIn(s.app, NUEVO);
+    const token = await requestLink();
+    const form = await s.app.inject({ method: 'GET', url: `/reset-password?token=${token}` });
+    expect(form.statusCode).toBe(200);
+    expect(form.body).toContain('name="password"');
+
+    const done = await submit({ token, password: 'nueva-clave', confirm: 'nueva-clave' });
+    expect(done.statusCode).toBe(200);
+    expect(done.body).toContain('Contraseña actualizada');
+    expect((await login('nueva-clave')).statusCode).toBe(200);
+    expect((await login(PASSWORD)).statusCode).toBe(401);
+    expect((await s.app.inject({ method: 'GET', url: '/api/auth/profile', headers: bearer(oldSession) })).statusCode).toBe(401);
+
+    const again = await submit({ token, password: 'otra-clave', confirm: 'otra-clave' });
+    expect(again.statusCode).toBe(400);
+    expect((await login('otra-clave')).statusCode).toBe(401);
+  });
+
+  it.each([
+    ['passwords that differ', { password: 'nueva-clave', confirm: 'otra-clave' }, /no coinciden/],
+    ['a short password', { password: '123', confirm: '123' }, /al menos 6/],
+  ])('keeps the old password on %s', async (_case, fields, message) => {
+    const token = await requestLink();
+    const res = await submit({ token, ...fields });
+    expect(res.statusCode).toBe(400);
+    expect(res.body).toMatch(message);
+    expect((await login(PASSWORD)).statusCode).toBe(200);
+  });
+
+  it.each([
+    ['an unknown token', () => 'A'.repeat(43)],
+    ['an expired token', () => 'expired'],
+  ])('refuses %s', async (_case, makeToken) => {
+    let token = makeToken();
+    if (token === 'expired') {
+      token = await requestLink();
+      s.app.db.prepare("UPDATE password_resets SET expires_at = '2000-01-01T00:00:00.000Z'").run();
+    }
+    expect((await s.app.inject({ method: 'GET', url: `/reset-password?token=${token}` })).statusCode).toBe(400);
+    expect((await submit({ token, password: 'nueva-clave', confirm: 'nueva-clave' })).statusCode).toBe(400);
+  });
+});

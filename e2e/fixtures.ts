@@ -1,0 +1,84 @@
+// Shared helpers for the browser specs: the demo account, fresh residents and signing in as a
+// resident would. Import `test` and `expect` from here rather than from @playwright/test.
+import { randomUUID } from 'node:crypto';
+import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
+
+export { expect, test };
+
+/** The seeded resident; the backend reads the same settings with the same defaults. */
+export const DEMO = {
+  email: process.env.DEMO_EMAIL || 'demo@vesmira.co',
+  password: process.env.DEMO_PASSWORD || 'Vesmira2026!',
+};
+
+/** Same origin as the page: the backend serves the web build and the API together. */
+export const baseURL = `http://127.0.0.1:${process.env.E2E_PORT ?? ''}`;
+
+export const STORAGE_KEYS = { user: '@VesmiraAdmin:user', token: '@VesmiraAdmin:token' } as const;
+
+export interface Resident {
+  name: string;
+  email: string;
+  password: string;
+}
+
+/** A resident no other test has seen, so a test that changes data changes only its own. */
+export function newResident(label = 'residente'): Resident {
+  const id = randomUUID().slice(0, 8);
+  return {
+    name: `Prueba ${label} ${id}`,
+    email: `${label}-${Date.now()}-${id}@example.com`,
+    password: `Clave-${id}-2026`,
+  };
+}
+
+/** Registers through the API (faster than the screen when registration is not under test). */
+export async function registerByApi(request: APIRequestContext, resident: Resident = newResident()) {
+  const response = await request.post('/api/auth/register', { data: resident });
+  expect(response.status(), await response.text()).toBeLessThan(300);
+  const body = (await response.json()) as { user: Record<string, unknown>; accessToken: string };
+  return { ...resident, user: body.user, accessToken: body.accessToken };
+}
+
+/**
+ * A text field by its label on the screen in front. The stack keeps the screens behind mounted
+ * (the login form stays under the registration form), so the same label can exist twice.
+ */
+export function field(page: Page, label: string) {
+  return page.getByLabel(label, { exact: true }).filter({ visible: true });
+}
+
+/** The sign-in button, whose absence means the signed-out routes have gone. */
+export function loginButton(page: Page) {
+  return page.getByRole('button', { name: 'Iniciar sesión', exact: true });
+}
+
+/** Signs in through the login screen and waits until the signed-in routes have replaced it. */
+export async function login(page: Page, email: string = DEMO.email, password: string = DEMO.password) {
+  await page.goto('/');
+  await field(page, 'Correo electrónico').fill(email);
+  await field(page, 'Contraseña').fill(password);
+  await loginButton(page).click();
+  await expect(loginButton(page)).toHaveCount(0);
+}
+
+/** The user record the app keeps for the next visit, or null when signed out. */
+export async function storedUser(page: Page): Promise<Record<string, unknown> | null> {
+  const text = await page.evaluate((key) => localStorage.getItem(key), STORAGE_KEYS.user);
+  return text ? (JSON.parse(text) as Record<string, unknown>) : null;
+}
+
+/**
+ * Opens the app already signed in, the way a returning resident does: the session the app would
+ * have stored, placed in localStorage before the page loads.
+ */
+export async function openSignedIn(page: Page, session: { user: unknown; accessToken: string }) {
+  await page.addInitScript(
+    ({ keys, user, token }) => {
+      localStorage.setItem(keys.user, JSON.stringify(user));
+      localStorage.setItem(keys.token, token);
+    },
+    { keys: STORAGE_KEYS, user: session.user, token: session.accessToken },
+  );
+  await page.goto('/');
+}

@@ -1,0 +1,81 @@
+// Browser tests: the exported web app (dist-test) served by the development backend on a fresh
+// database, driven in the system Chromium at phone size.
+import { existsSync, readFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { defineConfig, devices } from '@playwright/test';
+
+import { CHROMIUM_ARGS, CHROMIUM_MISSING, findChromium } from './scripts/lib/chromium.mjs';
+
+const WEB_DIR = 'dist-test';
+
+/**
+ * The build has its backend address baked in, so the backend must listen where the build points.
+ * `npm test` passes E2E_PORT to both; a direct `npx playwright test` reuses the port the last
+ * build recorded.
+ */
+function e2ePort(): number {
+  if (process.env.E2E_PORT) return Number(process.env.E2E_PORT);
+  const info = join(__dirname, WEB_DIR, '.vesmira-build.json');
+  if (existsSync(info)) {
+    const { origin } = JSON.parse(readFileSync(info, 'utf8')) as { origin: string };
+    return Number(new URL(origin).port);
+  }
+  throw new Error(`No hay ${WEB_DIR}: ejecuta \`npm test\` (que la construye) o define E2E_PORT.`);
+}
+
+const port = e2ePort();
+const baseURL = `http://127.0.0.1:${port}`;
+const chromium = findChromium();
+if (!chromium) throw new Error(CHROMIUM_MISSING);
+
+// Each run starts from a fresh seeded database; `npm test` hands in a folder it removes afterwards.
+const dataDir = process.env.VESMIRA_E2E_DIR || tmpdir();
+
+export default defineConfig({
+  testDir: 'e2e',
+  outputDir: 'test-results/e2e-artifacts',
+  // The specs share one backend; data-changing tests use their own freshly registered residents.
+  workers: 2,
+  fullyParallel: false,
+  retries: 0,
+  forbidOnly: Boolean(process.env.CI),
+  timeout: 30_000,
+  expect: { timeout: 10_000 },
+  reporter: [['list'], ['json', { outputFile: 'test-results/e2e.json' }]],
+  use: {
+    baseURL,
+    locale: 'es-CO',
+    timezoneId: 'America/Bogota',
+    trace: 'retain-on-failure',
+    screenshot: 'only-on-failure',
+  },
+  projects: [
+    {
+      name: 'chromium',
+      use: {
+        ...devices['Desktop Chrome'],
+        viewport: { width: 390, height: 844 },
+        launchOptions: { executablePath: chromium, args: CHROMIUM_ARGS },
+      },
+    },
+  ],
+  webServer: {
+    command: 'node_modules/.bin/tsx server/src/main.ts',
+    url: `${baseURL}/`,
+    reuseExistingServer: false,
+    timeout: 60_000,
+    stdout: 'pipe',
+    stderr: 'pipe',
+    gracefulShutdown: { signal: 'SIGTERM', timeout: 5_000 },
+    env: {
+      PORT: String(port),
+      HOST: '127.0.0.1',
+      WEB_DIR,
+      // Startup lines and errors stay in the log; one line per request would bury them.
+      LOG_REQUESTS: '0',
+      VESMIRA_DB: join(dataDir, `e2e-${process.pid}.sqlite`),
+      UPLOAD_DIR: join(dataDir, `e2e-uploads-${process.pid}`),
+    },
+  },
+});

@@ -1,0 +1,67 @@
+// `npm run demo`: installs what is missing, builds the web app against the development backend,
+// starts that backend (API under /api, the app at /) and says where to open it and how to sign in.
+//
+//   PORT       port to listen on (default 8080)
+//   DEMO_HOST  the address a phone on the same network uses to reach this machine, such as
+//              192.168.1.20: the app is built to call that address and the backend listens on
+//              every interface instead of the default. Without it the app calls localhost.
+//   DEMO_EMAIL, DEMO_PASSWORD  the seeded account; the backend reads the same settings.
+import { ensureInstalled } from './lib/install.mjs';
+import { portIsFree, waitForHttp } from './lib/net.mjs';
+import { bin, start, stopSignal } from './lib/proc.mjs';
+import { exportApp } from './lib/webBuild.mjs';
+
+const port = Number(process.env.PORT || 8080);
+const publicHost = process.env.DEMO_HOST || 'localhost';
+const listenHost = process.env.DEMO_HOST ? '0.0.0.0' : process.env.HOST;
+const origin = `http://${publicHost}:${port}`;
+const account = {
+  email: process.env.DEMO_EMAIL || 'demo@vesmira.co',
+  password: process.env.DEMO_PASSWORD || 'Vesmira2026!',
+};
+
+function fail(message) {
+  console.error(message);
+  process.exit(1);
+}
+
+if (!Number.isInteger(port) || port <= 0 || port > 65535) fail(`PORT no es un puerto válido: ${process.env.PORT}`);
+
+// Checked before the build so a busy port costs seconds, not a minute of bundling.
+if (!(await portIsFree(port, listenHost ?? '0.0.0.0'))) {
+  fail(`El puerto ${port} ya está en uso. Detén lo que lo ocupa o elige otro: PORT=${port + 1} npm run demo`);
+}
+
+const installed = await ensureInstalled();
+if (stopSignal()) process.exit(130);
+if (!installed) fail('No se pudieron instalar las dependencias (npm falló).');
+
+console.log(`\nConstruyendo la app web contra ${origin}/api …`);
+const built = await exportApp('web', 'dist', origin);
+if (stopSignal()) process.exit(130);
+if (built !== 0) fail('La construcción de la app web falló (ver arriba).');
+
+console.log('\nIniciando el backend de desarrollo …');
+const server = start(bin('tsx'), ['server/src/main.ts'], {
+  env: { PORT: String(port), WEB_DIR: 'dist', ...(listenHost ? { HOST: listenHost } : {}) },
+});
+let exited = false;
+server.done.then(({ code, signal }) => {
+  exited = true;
+  if (stopSignal()) {
+    console.log('\nDemo detenida.');
+    process.exit(0);
+  }
+  console.error(`\nEl backend terminó (${signal ?? `código ${code}`}).`);
+  process.exit(code || 1);
+});
+
+// The backend's own start-up lines scroll by; the address and the account come last.
+if (await waitForHttp(`http://127.0.0.1:${port}/`, { exited: () => exited })) {
+  console.log('');
+  console.log(`Vesmira está lista: abre ${origin} (mejor en una ventana del tamaño de un teléfono).`);
+  console.log(`Cuenta demo: ${account.email} / ${account.password}`);
+  console.log('Ctrl-C para detener.');
+} else if (!exited) {
+  console.error(`El backend no respondió en http://127.0.0.1:${port}/ tras 60 s; sigue en marcha, Ctrl-C para detenerlo.`);
+}

@@ -1,0 +1,173 @@
+// Figures for a release note, taken from a backend that is already running with a web build:
+//
+//   BASE_URL=http://127.0.0.1:8080 node scripts/measure.mjs [--dist dist] [--runs 5] [--api-delay 3000]
+//
+// (a) web JS size, raw and gzip, of <dist>/_expo/static/js/web/*.js
+// (b) navigation start → login screen visible, median of N fresh contexts
+// (c) navigation start → first dwelling card visible with a stored session, median of N
+//     (--api-delay delays every /api answer by that many ms, as a slow network would)
+// (d) /api requests made while home first shows
+// Builds nothing; uses the system Chromium. The demo account comes from DEMO_EMAIL/DEMO_PASSWORD.
+import { readdirSync, readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { parseArgs } from 'node:util';
+import { gzipSync } from 'node:zlib';
+import { chromium as playwright } from '@playwright/test';
+
+import { CHROMIUM_ARGS, CHROMIUM_MISSING, findChromium } from './lib/chromium.mjs';
+import { ROOT } from './lib/proc.mjs';
+
+const { values: options } = parseArgs({
+  options: {
+    dist: { type: 'string', default: 'dist' },
+    runs: { type: 'string', default: '5' },
+    'api-delay': { type: 'string', default: '0' },
+    timeout: { type: 'string', default: '30000' },
+  },
+});
+const baseUrl = (process.env.BASE_URL || 'http://127.0.0.1:8080').replace(/\/+$/, '');
+const runs = Number(options.runs);
+const apiDelay = Number(options['api-delay']);
+const timeout = Number(options.timeout);
+const account = {
+  email: process.env.DEMO_EMAIL || 'demo@vesmira.co',
+  password: process.env.DEMO_PASSWORD || 'Vesmira2026!',
+};
+const LOGIN_TEXT = 'Gestión Residencial Inteligente';
+const HOME_TEXT = 'Saldo Pendiente';
+const STORAGE = { user: '@VesmiraAdmin:user', token: '@VesmiraAdmin:token' };
+
+const kb = (bytes) => `${(bytes / 1024).toFixed(1)} KB`;
+const ms = (value) => (value === null ? 'n/a' : `${value.toFixed(0)} ms`);
+
+function median(values) {
+  const seen = values.filter((v) => v !== null).sort((a, b) => a - b);
+  if (seen.length < values.length) return null;
+  const mid = Math.floor(seen.length / 2);
+  return seen.length % 2 ? seen[mid] : (seen[mid - 1] + seen[mid]) / 2;
+}
+
+function bundleSizes(dist) {
+  const dir = join(ROOT, dist, '_expo', 'static', 'js', 'web');
+  return readdirSync(dir)
+    .filter((name) => name.endsWith('.js'))
+    .map((name) => {
+      const bytes = readFileSync(join(dir, name));
+      return { name, raw: bytes.length, gzip: gzipSync(bytes).length };
+    });
+}
+
+/**
+ * Records, in the page, the first animation frame in which `text` is in the document. Taking the
+ * time in the page keeps Playwright's polling interval out of the figure; Playwright then checks
+ * that the text is really visible.
+ */
+function watchFor(text) {
+  const seenKey = '__vesmiraSeenAt';
+  const check = () => {
+    if (window[seenKey] !== undefined || !document.body?.textContent?.includes(text)) return;
+    window[seenKey] = null;
+    requestAnimationFrame(() => {
+      window[seenKey] = performance.now();
+    });
+  };
+  new MutationObserver(check).observe(document, { childList: true, subtree: true, characterData: true });
+}
+
+async function timeToText(browser, text, { session, delay = 0, countApi = false } = {}) {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, locale: 'es-CO' });
+  try {
+    if (session) {
+      await context.addInitScript(
+        ({ keys, user, token }) => {
+          localStorage.setItem(keys.user, JSON.stringify(user));
+          localStorage.setItem(keys.token, token);
+        },
+        { keys: STORAGE, user: session.user, token: session.accessToken },
+      );
+    }
+    await context.addInitScript(watchFor, text);
+    const page = await context.newPage();
+    if (delay > 0) {
+      await page.route(/\/api\//, async (route) => {
+        await new Promise((resolve) => setTimeout(resolve, delay));
+        await route.continue().catch(() => {});
+      });
+    }
+    const apiPaths = [];
+    if (countApi) {
+      page.on('request', (request) => {
+        const url = new URL(request.url());
+        if (url.pathname.startsWith('/api/')) apiPaths.push(`${request.method()} ${url.pathname}`);
+      });
+    }
+    await page.goto(baseUrl);
+    try {
+      await page.getByText(text).first().waitFor({ state: 'visible', timeout });
+    } catch {
+      return { at: null, apiPaths };
+    }
+    await page.waitForFunction(() => typeof window.__vesmiraSeenAt === 'number');
+    const at = await page.evaluate(() => window.__vesmiraSeenAt);
+    if (countApi) {
+      // Requests that the first show starts may leave just after the card paints.
+      await page.waitForLoadState('networkidle', { timeout: 10_000 + delay }).catch(() => {});
+    }
+    return { at, apiPaths };
+  } finally {
+    await context.close();
+  }
+}
+
+async function signInDemo() {
+  const response = await fetch(`${baseUrl}/api/auth/login`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify(account),
+  });
+  if (!response.ok) throw new Error(`POST /api/auth/login respondió ${response.status}`);
+  return response.json();
+}
+
+const executablePath = findChromium();
+if (!executablePath) {
+  console.error(CHROMIUM_MISSING);
+  process.exit(1);
+}
+
+const rows = [];
+const sizes = bundleSizes(options.dist);
+for (const file of sizes) rows.push([`JS web ${file.name}`, `${kb(file.raw)} (gzip ${kb(file.gzip)})`]);
+if (sizes.length > 1) {
+  const raw = sizes.reduce((sum, f) => sum + f.raw, 0);
+  const gzip = sizes.reduce((sum, f) => sum + f.gzip, 0);
+  rows.push(['JS web total', `${kb(raw)} (gzip ${kb(gzip)})`]);
+}
+
+const browser = await playwright.launch({ executablePath, args: CHROMIUM_ARGS });
+try {
+  const login = [];
+  for (let i = 0; i < runs; i += 1) login.push((await timeToText(browser, LOGIN_TEXT)).at);
+  rows.push([`Inicio → login visible (mediana de ${runs})`, `${ms(median(login))}  [${login.map(ms).join(', ')}]`]);
+
+  const session = await signInDemo();
+  const home = [];
+  let apiPaths = [];
+  for (let i = 0; i < runs; i += 1) {
+    const result = await timeToText(browser, HOME_TEXT, { session, delay: apiDelay, countApi: i === 0 });
+    home.push(result.at);
+    if (i === 0) apiPaths = result.apiPaths;
+  }
+  const delayNote = apiDelay ? `, /api +${apiDelay} ms` : '';
+  rows.push([
+    `Inicio → primera vivienda con sesión (mediana de ${runs}${delayNote})`,
+    `${ms(median(home))}  [${home.map(ms).join(', ')}]`,
+  ]);
+  rows.push(['Peticiones /api al mostrar home', `${apiPaths.length}  ${apiPaths.join(', ')}`]);
+} finally {
+  await browser.close();
+}
+
+const width = Math.max(...rows.map(([label]) => label.length));
+console.log(`Medidas contra ${baseUrl}`);
+for (const [label, value] of rows) console.log(`  ${label.padEnd(width)}  ${value}`);

@@ -50,7 +50,7 @@ export const DEMO_DWELLINGS = {
 const at = (day: string, time = '15:00:00') => `${day}T${time}.000Z`;
 const mm = (m: number) => String(m).padStart(2, '0');
 
-interface FeeSpec {
+interface FeeSeed {
   anio: number;
   mes: number;
   monto: number;
@@ -61,8 +61,8 @@ interface FeeSpec {
   fechaPago?: string | null;
 }
 
-function months(anio: number, from: number, to: number, monto: number, estado: FeeState, tipo: string | null = 'ORDINARIA'): FeeSpec[] {
-  const out: FeeSpec[] = [];
+function months(anio: number, from: number, to: number, monto: number, estado: FeeState, tipo: string | null = 'ORDINARIA'): FeeSeed[] {
+  const out: FeeSeed[] = [];
   for (let mes = from; mes <= to; mes++) out.push({ anio, mes, monto, estado, tipo });
   return out;
 }
@@ -139,7 +139,7 @@ function fill(db: Db, hashes: string[]): void {
     `INSERT INTO cuotas (vivienda_id, anio, mes, fecha_vencimiento, fecha_pago, estado, tipo, descripcion, monto_cents, pagado_cents)
      VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
   );
-  const addFees = (viviendaId: number, fees: FeeSpec[]): number[] =>
+  const addFees = (viviendaId: number, fees: FeeSeed[]): number[] =>
     fees.map((f) => {
       const paid = f.estado === 'PAGADA' ? f.monto : (f.pagado ?? 0);
       const fechaPago = f.fechaPago !== undefined ? f.fechaPago : f.estado === 'PAGADA' ? at(`${f.anio}-${mm(f.mes)}-05`, '15:30:00') : null;

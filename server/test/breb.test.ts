@@ -128,6 +128,20 @@ describe('POST /api/payments/submit-breb', () => {
     expect(estado(feeId(T1, 11))).toBe('PENDIENTE');
   });
 
+  it.each([
+    ['without a boundary', 'multipart/form-data', 'abc'],
+    ['cut off inside the file', 'multipart/form-data; boundary=XYZ', '--XYZ\r\nContent-Disposition: form-data; name="receipt"; filename="a.jpg"\r\n\r\n\xff\xd8\xff'],
+  ])('answers 400 to a broken form %s', async (_case, contentType, payload) => {
+    const res = await s.app.inject({
+      method: 'POST',
+      url: '/api/payments/submit-breb',
+      headers: { ...bearer(token), 'content-type': contentType },
+      payload,
+    });
+    expect(res.statusCode).toBe(400);
+    expect(res.json().message).toMatch(/mal formado/);
+  });
+
   it('answers 400 to a body that is not multipart', async () => {
     const res = await s.app.inject({ method: 'POST', url: '/api/payments/submit-breb', headers: bearer(token), payload: good() });
     expect(res.statusCode).toBe(400);

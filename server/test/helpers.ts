@@ -1,6 +1,13 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import type { FastifyInstance } from 'fastify';
+import { buildServer, type ServerOptions } from '../src/app';
+import { DEFAULT_DEMO_PASSWORD } from '../src/seed';
+
 // fastify.inject (through cookie) and @fastify/static (through content-disposition) require packages
 // that ship only as ES modules. Node loads them through require(); Jest's CommonJS runtime cannot, so
-// the tests load the same files converted to CommonJS.
+// the tests load the same files converted to CommonJS (jest.mock is hoisted above the imports).
 function mockLoadEsm(name: string): unknown {
   // eslint-disable-next-line @typescript-eslint/no-require-imports
   const babel = require('@babel/core') as typeof import('@babel/core');
@@ -10,19 +17,11 @@ function mockLoadEsm(name: string): unknown {
     plugins: ['@babel/plugin-transform-modules-commonjs'],
   });
   const mod = { exports: {} as unknown };
-  // eslint-disable-next-line @typescript-eslint/no-implied-eval
   new Function('module', 'exports', 'require', result?.code ?? '')(mod, mod.exports, require);
   return mod.exports;
 }
 jest.mock('cookie', () => mockLoadEsm('cookie'));
 jest.mock('content-disposition', () => mockLoadEsm('content-disposition'));
-
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import path from 'node:path';
-import type { FastifyInstance } from 'fastify';
-import { buildServer, type ServerOptions } from '../src/app';
-import { DEFAULT_DEMO_PASSWORD } from '../src/seed';
 
 export const PASSWORD = DEFAULT_DEMO_PASSWORD;
 export const LAURA = 'demo@vesmira.co';

@@ -58,16 +58,22 @@ export function registerPaymentRoutes(api: FastifyInstance, ctx: AppContext): vo
     if (!request.isMultipart()) throw badRequest('Envía el comprobante como formulario multipart.');
     const fields: Record<string, string> = {};
     let receipt: Buffer | undefined;
-    for await (const part of request.parts()) {
-      if (part.type === 'file') {
-        if (part.fieldname !== 'receipt' || receipt) {
-          part.file.resume();
-          continue;
+    try {
+      for await (const part of request.parts()) {
+        if (part.type === 'file') {
+          if (part.fieldname !== 'receipt' || receipt) {
+            part.file.resume();
+            continue;
+          }
+          receipt = await part.toBuffer();
+        } else if (typeof part.value === 'string') {
+          fields[part.fieldname] = part.value;
         }
-        receipt = await part.toBuffer();
-      } else if (typeof part.value === 'string') {
-        fields[part.fieldname] = part.value;
       }
+    } catch (err) {
+      // Limit errors carry their own status; the parser's own errors mean a broken form.
+      if (typeof (err as { statusCode?: unknown }).statusCode === 'number') throw err;
+      throw badRequest('El formulario del comprobante está incompleto o mal formado.');
     }
 
     const condominioId = (fields.condominioId ?? '').trim();

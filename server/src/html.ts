@@ -15,6 +15,7 @@ const STYLE = `
   .amount{font-size:34px;font-weight:800;color:#1e3a8a;margin:8px 0 4px}
   .row{display:flex;justify-content:space-between;gap:12px;padding:10px 0;border-bottom:1px solid #e2e8f0}
   .row:last-child{border-bottom:0}
+  .row>:last-child{text-align:right;overflow-wrap:anywhere;min-width:0}
   .btn{display:block;width:100%;border:0;border-radius:12px;padding:16px;font-size:17px;font-weight:700;background:#16a34a;color:#fff;cursor:pointer;text-align:center;text-decoration:none}
   .ok{color:#16a34a}
   .badge{display:inline-block;background:#fef3c7;color:#92400e;border-radius:999px;padding:2px 10px;font-size:12px;font-weight:700}

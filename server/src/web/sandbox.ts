@@ -44,7 +44,7 @@ function approvedPage(p: PaymentView): string {
   <div style="font-size:56px" class="ok">✓</div>
   <h1 class="ok">Pago aprobado</h1>
   <div class="amount">${escapeHtml(formatPesos(p.monto_cents))}</div>
-  <p>Tu pago fue aprobado${p.settled_at ? ` el ${escapeHtml(dateTime.format(new Date(p.settled_at)))}` : ''}.</p>
+  ${p.settled_at ? `<p class="muted">Aprobado el ${escapeHtml(dateTime.format(new Date(p.settled_at)))}</p>` : ''}
 </div>
 <div class="card">${details(p)}</div>
 <p style="text-align:center"><strong>Ya puedes cerrar esta ventana y volver a la app Vesmira</strong>; allí verás tu estado de cuenta actualizado y el comprobante en tus notificaciones.</p>`,

@@ -35,3 +35,9 @@ jest.mock('lucide-react-native', () => {
     },
   );
 });
+
+// The real module refuses to load outside a native build.
+jest.mock('expo-notifications', () => ({
+  setBadgeCountAsync: jest.fn(async () => true),
+  getBadgeCountAsync: jest.fn(async () => 0),
+}));

@@ -74,6 +74,10 @@ export function AlertModal({
   const count = useCountdown(isVisible, autoCloseDelay, onClose);
   const list = buttons ?? [];
 
+  // Careful: mounted only while shown. React Native Web stacks modals in mount order, so an alert
+  // mounted at start-up would sit under any dialog a screen opened later.
+  if (!isVisible) return null;
+
   const press = (button: AlertButton) => {
     // Started, not awaited: a follow-up alert from the action shows after this one has closed.
     void Promise.resolve()

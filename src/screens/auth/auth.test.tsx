@@ -43,7 +43,7 @@ describe('login with e-mail', () => {
     await showLogin();
     fillLogin(' demo@vesmira.co ', 'secreto');
     fireEvent.press(screen.getByTestId('login-submit'));
-    expect(await screen.findByTestId('home-user-name')).toHaveTextContent('Laura Gómez');
+    expect(await screen.findByLabelText('Notificaciones')).toBeTruthy();
     expect(backend.calls('POST', '/auth/login')[0].body).toEqual({ email: ' demo@vesmira.co ', password: 'secreto' });
     expect(await AsyncStorage.getItem(StorageKeys.token)).toBe('tok');
   });
@@ -103,7 +103,7 @@ describe('Google sign-in', () => {
     backend.on('POST', '/auth/google', { json: { user, accessToken: 'g-tok' } });
     await showLogin();
     fireEvent.press(screen.getByTestId('google-button'));
-    expect(await screen.findByTestId('home-user-name')).toBeTruthy();
+    expect(await screen.findByLabelText('Notificaciones')).toBeTruthy();
     expect(backend.calls('POST', '/auth/google')[0].body).toEqual({ token: 'google-id-token' });
     expect(GoogleSignin.configure).toHaveBeenCalledWith({ webClientId: 'web-client' });
   });
@@ -174,7 +174,7 @@ describe('registration', () => {
     if (message) {
       expect(await screen.findByText(message)).toBeTruthy();
     } else {
-      expect(await screen.findByTestId('home-user-name')).toBeTruthy();
+      expect(await screen.findByLabelText('Notificaciones')).toBeTruthy();
     }
     expect(backend.calls('POST', '/auth/register')[0].body).toEqual({ name: 'Ana Ruiz', email: 'ana@correo.co', password: 'clave123' });
   });

@@ -22,6 +22,8 @@ module.exports = {
       transform: {
         '^.+\\.[jt]s$': ['babel-jest', { presets: ['babel-preset-expo'] }],
       },
+      // These two ship only as ES modules; Jest's CommonJS runtime needs them transformed.
+      transformIgnorePatterns: ['/node_modules/(?!(cookie|content-disposition)/)'],
     },
   ],
 };

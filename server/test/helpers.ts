@@ -5,23 +5,6 @@ import type { FastifyInstance } from 'fastify';
 import { buildServer, type ServerOptions } from '../src/app';
 import { DEFAULT_DEMO_PASSWORD } from '../src/seed';
 
-// fastify.inject (through cookie) and @fastify/static (through content-disposition) require packages
-// that ship only as ES modules. Node loads them through require(); Jest's CommonJS runtime cannot, so
-// the tests load the same files converted to CommonJS (jest.mock is hoisted above the imports).
-function mockLoadEsm(name: string): unknown {
-  // eslint-disable-next-line @typescript-eslint/no-require-imports
-  const babel = require('@babel/core') as typeof import('@babel/core');
-  const result = babel.transformFileSync(require.resolve(name), {
-    babelrc: false,
-    configFile: false,
-    plugins: ['@babel/plugin-transform-modules-commonjs'],
-  });
-  const mod = { exports: {} as unknown };
-  new Function('module', 'exports', 'require', result?.code ?? '')(mod, mod.exports, require);
-  return mod.exports;
-}
-jest.mock('cookie', () => mockLoadEsm('cookie'));
-jest.mock('content-disposition', () => mockLoadEsm('content-disposition'));
 
 export const PASSWORD = DEFAULT_DEMO_PASSWORD;
 export const LAURA = 'demo@vesmira.co';

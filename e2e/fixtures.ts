@@ -5,9 +5,9 @@ import { expect, test, type APIRequestContext, type Page } from '@playwright/tes
 
 export { expect, test };
 
-/** The seeded resident; the backend reads the same settings with the same defaults. */
+/** The seeded resident; the backend reads the same DEMO_PASSWORD setting with the same default. */
 export const DEMO = {
-  email: process.env.DEMO_EMAIL || 'demo@vesmira.co',
+  email: 'demo@vesmira.co',
   password: process.env.DEMO_PASSWORD || 'Vesmira2026!',
 };
 

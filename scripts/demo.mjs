@@ -5,7 +5,7 @@
 //   DEMO_HOST  the address a phone on the same network uses to reach this machine, such as
 //              192.168.1.20: the app is built to call that address and the backend listens on
 //              every interface instead of the default. Without it the app calls localhost.
-//   DEMO_EMAIL, DEMO_PASSWORD  the seeded account; the backend reads the same settings.
+//   DEMO_PASSWORD  the seeded accounts' password; the backend reads the same setting.
 import { ensureInstalled } from './lib/install.mjs';
 import { portIsFree, waitForHttp } from './lib/net.mjs';
 import { bin, start, stopSignal } from './lib/proc.mjs';
@@ -16,7 +16,7 @@ const publicHost = process.env.DEMO_HOST || 'localhost';
 const listenHost = process.env.DEMO_HOST ? '0.0.0.0' : process.env.HOST;
 const origin = `http://${publicHost}:${port}`;
 const account = {
-  email: process.env.DEMO_EMAIL || 'demo@vesmira.co',
+  email: 'demo@vesmira.co',
   password: process.env.DEMO_PASSWORD || 'Vesmira2026!',
 };
 
@@ -57,11 +57,13 @@ server.done.then(({ code, signal }) => {
 });
 
 // The backend's own start-up lines scroll by; the address and the account come last.
-if (await waitForHttp(`http://127.0.0.1:${port}/`, { exited: () => exited })) {
+const probe = !listenHost || listenHost === '0.0.0.0' || listenHost === '::' ? '127.0.0.1' : listenHost;
+const probeUrl = `http://${probe.includes(':') ? `[${probe}]` : probe}:${port}/`;
+if (await waitForHttp(probeUrl, { exited: () => exited })) {
   console.log('');
+  console.log('Ctrl-C para detener. Las otras cuentas de la lista de arriba usan la misma contraseña.');
   console.log(`Vesmira está lista: abre ${origin} (mejor en una ventana del tamaño de un teléfono).`);
   console.log(`Cuenta demo: ${account.email} / ${account.password}`);
-  console.log('Ctrl-C para detener.');
 } else if (!exited) {
-  console.error(`El backend no respondió en http://127.0.0.1:${port}/ tras 60 s; sigue en marcha, Ctrl-C para detenerlo.`);
+  console.error(`El backend no respondió en ${probeUrl} tras 60 s; sigue en marcha, Ctrl-C para detenerlo.`);
 }

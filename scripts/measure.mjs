@@ -7,7 +7,7 @@
 // (c) navigation start → first dwelling card visible with a stored session, median of N
 //     (--api-delay delays every /api answer by that many ms, as a slow network would)
 // (d) /api requests made while home first shows
-// Builds nothing; uses the system Chromium. The demo account comes from DEMO_EMAIL/DEMO_PASSWORD.
+// Builds nothing; uses the system Chromium. The demo password comes from DEMO_PASSWORD, as for the backend.
 import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { parseArgs } from 'node:util';
@@ -30,7 +30,7 @@ const runs = Number(options.runs);
 const apiDelay = Number(options['api-delay']);
 const timeout = Number(options.timeout);
 const account = {
-  email: process.env.DEMO_EMAIL || 'demo@vesmira.co',
+  email: 'demo@vesmira.co',
   password: process.env.DEMO_PASSWORD || 'Vesmira2026!',
 };
 const LOGIN_TEXT = 'Gestión Residencial Inteligente';

@@ -27,6 +27,13 @@ function onSignal(signal) {
 process.on('SIGINT', onSignal);
 process.on('SIGTERM', onSignal);
 
+// `npm run` does not pass a signal it receives on to the script: when npm is killed on its own,
+// the script is handed to init. Treat that as a stop too, or the backend keeps the port.
+const parent = process.ppid;
+setInterval(() => {
+  if (process.ppid !== parent && !stopping) onSignal('SIGTERM');
+}, 1_000).unref();
+
 export function stopSignal() {
   return stopping;
 }

@@ -13,7 +13,7 @@ export function CondoFeed({ notifications }: { notifications: CondoNotification[
       {notifications.map((notice, index) => (
         <View key={`${String(notice.id)}-${index}`} style={[shared.card, styles.card]}>
           <View style={styles.icon}>
-            <Megaphone size={18} color={Colors.primary} />
+            <Megaphone size={16} color={Colors.primary} />
           </View>
           <View style={styles.text}>
             <Text style={styles.subject}>{notice.subject}</Text>
@@ -27,19 +27,19 @@ export function CondoFeed({ notifications }: { notifications: CondoNotification[
 }
 
 const styles = StyleSheet.create({
-  section: { gap: 10 },
+  section: { gap: 8 },
   heading: { fontSize: 13, fontWeight: '700', color: Colors.muted, textTransform: 'uppercase', letterSpacing: 0.5 },
-  card: { flexDirection: 'row', gap: 12, padding: 14 },
+  card: { flexDirection: 'row', gap: 10, padding: 12, borderRadius: 16 },
   icon: {
-    width: 36,
-    height: 36,
-    borderRadius: 18,
+    width: 32,
+    height: 32,
+    borderRadius: 16,
     backgroundColor: PRIMARY_TINT,
     alignItems: 'center',
     justifyContent: 'center',
   },
   text: { flex: 1, minWidth: 0 },
-  subject: { fontSize: 15, fontWeight: '700', color: Colors.text },
-  body: { fontSize: 14, color: '#334155', marginTop: 3, lineHeight: 19 },
-  date: { fontSize: 12, color: Colors.muted, marginTop: 6 },
+  subject: { fontSize: 14, fontWeight: '700', color: Colors.text },
+  body: { fontSize: 13, color: '#334155', marginTop: 2, lineHeight: 18 },
+  date: { fontSize: 11, color: Colors.muted, marginTop: 4 },
 });

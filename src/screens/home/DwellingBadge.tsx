@@ -1,5 +1,5 @@
 import React from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { Platform, StyleSheet, Text, View, type TextStyle } from 'react-native';
 import { Building2, House, LandPlot, LayoutTemplate, Store, type LucideIcon } from 'lucide-react-native';
 
 import { badgeFontSize, dwellingTypeStyle, type DwellingKind } from './homeRules';
@@ -14,6 +14,9 @@ const ICONS: Record<DwellingKind, LucideIcon> = {
   other: LayoutTemplate,
 };
 
+// React Native Web ignores ellipsizeMode and always draws "…"; the badge cuts the label off instead.
+const webClip = Platform.OS === 'web' ? ({ textOverflow: 'clip' } as unknown as TextStyle) : null;
+
 export function DwellingBadge({ tipo, identificador }: { tipo?: string | null; identificador?: string | null }) {
   const { kind, color } = dwellingTypeStyle(tipo);
   const Icon = ICONS[kind];
@@ -23,7 +26,7 @@ export function DwellingBadge({ tipo, identificador }: { tipo?: string | null; i
         <Icon size={46} color={color} opacity={0.3} />
       </View>
       <Text
-        style={[styles.label, { color, fontSize: badgeFontSize(identificador) }]}
+        style={[styles.label, { color, fontSize: badgeFontSize(identificador) }, webClip]}
         numberOfLines={1}
         ellipsizeMode="clip"
       >
@@ -35,7 +38,7 @@ export function DwellingBadge({ tipo, identificador }: { tipo?: string | null; i
 
 const styles = StyleSheet.create({
   badge: {
-    width: 64,
+    width: 88,
     height: 64,
     borderRadius: 16,
     alignItems: 'center',

@@ -62,7 +62,9 @@ export function DwellingCard({
       >
         <ReceiptText size={22} color="#ffffff" />
         <View style={styles.statementText}>
-          <Text style={styles.statementTitle}>Ver Estado de Cuenta</Text>
+          <Text style={styles.statementTitle} numberOfLines={1}>
+            Ver Estado de Cuenta
+          </Text>
           <Text style={styles.statementSub}>por meses</Text>
         </View>
         <View style={styles.statementBadge}>
@@ -127,20 +129,20 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     borderRadius: 16,
     paddingVertical: 12,
-    paddingHorizontal: 14,
-    gap: 10,
+    paddingHorizontal: 12,
+    gap: 8,
   },
-  statementText: { flex: 1 },
-  statementTitle: { color: '#ffffff', fontSize: 15, fontWeight: '700' },
+  statementText: { flex: 1, minWidth: 0 },
+  statementTitle: { color: '#ffffff', fontSize: 14, fontWeight: '700' },
   statementSub: { color: 'rgba(255,255,255,0.85)', fontSize: 12, marginTop: 1 },
   statementBadge: {
     backgroundColor: 'rgba(255,255,255,0.22)',
     borderRadius: 999,
-    paddingHorizontal: 10,
+    paddingHorizontal: 8,
     paddingVertical: 4,
-    maxWidth: 130,
+    maxWidth: 120,
   },
-  statementBadgeText: { color: '#ffffff', fontSize: 14 },
+  statementBadgeText: { color: '#ffffff', fontSize: 13 },
   actions: { gap: 8 },
   details: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 6, paddingVertical: 4 },
   detailsText: { color: Colors.primary, fontSize: 14, fontWeight: '600' },

@@ -142,7 +142,8 @@ const styles = StyleSheet.create({
     gap: 10,
   },
   row: { flexDirection: 'row', alignItems: 'center', gap: 8 },
-  second: { marginTop: 2 },
+  // Wraps the round buttons under the name when they would squeeze it (administrators).
+  second: { marginTop: 2, flexWrap: 'wrap', rowGap: 8 },
   logoBox: { flex: 1, height: 40, justifyContent: 'center' },
   logo: { height: 36, width: 150 },
   badge: {
@@ -171,7 +172,9 @@ const styles = StyleSheet.create({
   },
   photo: { width: 44, height: 44, borderRadius: 22 },
   condo: {
-    flex: 1,
+    flexGrow: 1,
+    flexShrink: 1,
+    flexBasis: 180,
     minWidth: 0,
     height: 44,
     flexDirection: 'row',

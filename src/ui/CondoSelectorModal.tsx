@@ -58,7 +58,7 @@ export function CondoSelectorModal({ visible, onClose, condos, selectedCondoId, 
                     onClose();
                   }}
                   accessibilityRole="button"
-                  accessibilityState={{ selected: chosen }}
+                  aria-selected={chosen}
                   style={({ pressed }) => [styles.card, chosen && styles.cardChosen, pressed && styles.pressed]}
                   testID={`condo-option-${condo.id}`}
                 >

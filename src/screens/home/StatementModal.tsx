@@ -139,7 +139,7 @@ function StatementBody({ dwelling, expandedYears, selectedFees, onToggleYear, on
               <Pressable
                 onPress={() => onToggleYear(group.year)}
                 accessibilityRole="button"
-                accessibilityState={{ expanded: open }}
+                aria-expanded={open}
                 style={styles.yearRow}
                 testID={`year-${group.year}`}
               >
@@ -198,7 +198,7 @@ function FeeRow({
       onPress={tickable ? () => onToggle(entry.id) : undefined}
       disabled={!tickable}
       accessibilityRole={tickable ? 'checkbox' : undefined}
-      accessibilityState={tickable ? { checked: ticked } : undefined}
+      aria-checked={tickable ? ticked : undefined}
       style={[styles.row, highlighted && styles.rowTicked]}
       testID={`fee-row-${rowKey(entry)}`}
     >

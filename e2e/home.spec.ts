@@ -1,0 +1,59 @@
+import type { Page } from '@playwright/test';
+
+import { expect, login, test } from './fixtures';
+
+const AURORA = 'Conjunto Residencial Aurora';
+const MIRADOR = 'Edificio Mirador del Parque';
+
+function dwellingCard(page: Page, identificador: string) {
+  return page.locator('[data-testid^="dwelling-card-"]').filter({ hasText: identificador });
+}
+
+test.describe('home screen', () => {
+  test('the condominium chosen in the selector is still shown after a reload', async ({ page }) => {
+    await login(page);
+    const condo = page.getByTestId('condo-button');
+    await expect(condo).toContainText(AURORA);
+    await expect(dwellingCard(page, 'Torre 1 - 502')).toBeVisible();
+
+    await condo.click();
+    await expect(page.getByText('Mis Condominios', { exact: true })).toBeVisible();
+    await page.getByText(MIRADOR, { exact: true }).click();
+    await expect(page.getByText('Mis Condominios', { exact: true })).toHaveCount(0);
+    await expect(condo).toContainText(MIRADOR);
+    await expect(dwellingCard(page, 'Apto 301')).toBeVisible();
+    await expect(dwellingCard(page, 'Torre 1 - 502')).toHaveCount(0);
+
+    await page.reload();
+    await expect(page.getByTestId('condo-button')).toContainText(MIRADOR);
+    await expect(dwellingCard(page, 'Apto 301')).toBeVisible();
+    await expect(dwellingCard(page, 'Torre 1 - 502')).toHaveCount(0);
+  });
+
+  test('ticking a month in the statement offers to pay it with its total', async ({ page }) => {
+    await login(page);
+    await dwellingCard(page, 'Torre 1 - 502').getByText('Ver Estado de Cuenta', { exact: true }).click();
+
+    const statement = page.getByTestId('statement');
+    await expect(statement.getByText('Apartamento Torre 1 - 502', { exact: true })).toBeVisible();
+    await expect(statement.getByTestId('statement-pay')).toHaveCount(0);
+    // The demo's fees are of 2026; in a later year that group starts folded.
+    const year = statement.getByTestId('year-2026');
+    if ((await year.getAttribute('aria-expanded')) === 'false') await year.click();
+
+    const december = statement.getByRole('checkbox').filter({ hasText: 'Dic' });
+    await december.click();
+    await expect(december).toHaveAttribute('aria-checked', 'true');
+    const pay = statement.getByTestId('statement-pay');
+    await expect(pay.getByText('Pagar 1 meses', { exact: true })).toBeVisible();
+    await expect(pay.getByText('Total: $350.000', { exact: true })).toBeVisible();
+
+    await statement.getByRole('checkbox').filter({ hasText: 'Reposición de control de acceso vehicular' }).click();
+    await expect(pay.getByText('Pagar 2 meses', { exact: true })).toBeVisible();
+    await expect(pay.getByText('Total: $430.000', { exact: true })).toBeVisible();
+
+    await december.click();
+    await statement.getByRole('checkbox', { checked: true }).click();
+    await expect(statement.getByTestId('statement-pay')).toHaveCount(0);
+  });
+});

@@ -23,8 +23,9 @@ function readJson(file) {
 }
 
 /**
- * A tree installed before the stamp existed is accepted when npm's own record of what it installed
- * (node_modules/.package-lock.json) has every locked package at its locked version.
+ * A tree installed some other way (before the stamp existed, or by a plain `npm install`) is
+ * accepted when npm's own record of what it installed (node_modules/.package-lock.json) has every
+ * locked package at its locked version.
  */
 function treeMatchesLock() {
   const wanted = readJson(LOCK)?.packages;
@@ -45,7 +46,7 @@ export function installReason() {
   if (!existsSync(LOCK)) return 'no hay package-lock.json';
   const stamp = existsSync(STAMP) ? readFileSync(STAMP, 'utf8').trim() : '';
   if (stamp === lockHash()) return null;
-  if (!stamp && treeMatchesLock()) {
+  if (treeMatchesLock()) {
     writeFileSync(STAMP, `${lockHash()}\n`);
     return null;
   }

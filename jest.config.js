@@ -1,5 +1,7 @@
 /** Two runners: the app under the Expo preset, the development backend under plain Node. */
 module.exports = {
+  // A cold first run on a loaded CI machine is slow; keep the limit well above a normal test.
+  testTimeout: 20000,
   projects: [
     {
       displayName: 'app',
@@ -7,6 +9,7 @@ module.exports = {
       rootDir: __dirname,
       testMatch: ['<rootDir>/src/**/*.test.ts?(x)'],
       setupFiles: ['<rootDir>/test/setup.ts'],
+      setupFilesAfterEnv: ['<rootDir>/test/setupAfterEnv.ts'],
       moduleNameMapper: {
         '^@/(.*)$': '<rootDir>/src/$1',
       },

@@ -21,8 +21,8 @@ export function Checkbox({ label, checked, onPress, error, children, testID }: C
         <Pressable
           testID={testID}
           onPress={() => onPress(!checked)}
-          accessibilityRole="checkbox"
-          accessibilityState={{ checked }}
+          role="checkbox"
+          aria-checked={checked}
           accessibilityLabel={label ?? 'Aceptar'}
           hitSlop={6}
           style={[

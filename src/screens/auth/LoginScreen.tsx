@@ -39,7 +39,7 @@ export function LoginScreen({ navigation }: ScreenProps<'Login'>) {
                 onPress={vm.handleNativeGoogleSignIn}
                 disabled={vm.busy}
                 accessibilityRole="button"
-                accessibilityState={{ disabled: vm.busy }}
+                aria-disabled={vm.busy}
                 style={({ pressed }) => [styles.google, (pressed || vm.busy) && styles.googleDim]}
               >
                 <View style={styles.googleMark}>

@@ -56,7 +56,7 @@ export function AdvancePaymentModal({
                 disabled={atMin}
                 accessibilityRole="button"
                 accessibilityLabel="Quitar un mes"
-                accessibilityState={{ disabled: atMin }}
+                aria-disabled={atMin}
                 style={[styles.stepButton, atMin ? styles.dimmed : null]}
                 testID="advance-minus"
               >
@@ -73,7 +73,7 @@ export function AdvancePaymentModal({
                 disabled={atMax}
                 accessibilityRole="button"
                 accessibilityLabel="Agregar un mes"
-                accessibilityState={{ disabled: atMax }}
+                aria-disabled={atMax}
                 style={[styles.stepButton, atMax ? styles.dimmed : null]}
                 testID="advance-plus"
               >

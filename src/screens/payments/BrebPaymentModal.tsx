@@ -85,7 +85,7 @@ export function BrebPaymentModal({
               onPress={onPickReceipt}
               disabled={brebBusy}
               accessibilityRole="button"
-              accessibilityState={{ disabled: brebBusy }}
+              aria-disabled={brebBusy}
               style={[styles.receipt, picked ? styles.receiptPicked : null]}
               testID="breb-receipt"
             >
@@ -115,7 +115,7 @@ export function BrebPaymentModal({
               onPress={onReturn}
               disabled={brebBusy}
               accessibilityRole="button"
-              accessibilityState={{ disabled: brebBusy }}
+              aria-disabled={brebBusy}
               style={[styles.back, brebBusy ? styles.dimmed : null]}
             >
               <Text style={styles.backText}>Regresar</Text>

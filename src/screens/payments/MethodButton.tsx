@@ -21,7 +21,7 @@ export function MethodButton({ title, badge, color, disabled = false, onPress, t
       disabled={disabled}
       accessibilityRole="button"
       accessibilityLabel={title}
-      accessibilityState={{ disabled }}
+      aria-disabled={disabled}
       style={({ pressed }) => [
         styles.button,
         { backgroundColor: color, opacity: disabled ? 0.6 : pressed ? 0.88 : 1 },

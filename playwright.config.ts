@@ -35,8 +35,9 @@ const dataDir = process.env.VESMIRA_E2E_DIR || tmpdir();
 export default defineConfig({
   testDir: 'e2e',
   outputDir: 'test-results/e2e-artifacts',
-  // The specs share one backend; data-changing tests use their own freshly registered residents.
-  workers: 2,
+  // The specs share one seeded backend, and the payment road settles the demo resident's fees that
+  // the home spec reads: one worker keeps the files in order (auth, home, payments).
+  workers: 1,
   fullyParallel: false,
   retries: 0,
   forbidOnly: Boolean(process.env.CI),

@@ -1,6 +1,5 @@
 // The one way this project builds the web app, so the demo, the tests and CI build alike.
-import { mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 import { bin, ROOT, run } from './proc.mjs';
@@ -43,18 +42,11 @@ function bundlesMention(dir, text) {
 export async function exportApp(platform, outDir, origin) {
   const dir = join(ROOT, outDir);
   rmSync(dir, { recursive: true, force: true });
-  // Careful: Metro's transform cache (under TMPDIR) does not key on the EXPO_PUBLIC_* values it
-  // inlines, so a cache shared with any other build can hand back another backend's address.
-  // A private, throw-away cache costs about 15 s and makes every build say what it was asked to.
-  const cache = mkdtempSync(join(tmpdir(), 'vesmira-metro-'));
-  let code;
-  try {
-    ({ code } = await run(bin('expo'), ['export', '--platform', platform, '--output-dir', outDir], {
-      env: { ...exportEnv(platform, origin), TMPDIR: cache },
-    }));
-  } finally {
-    rmSync(cache, { recursive: true, force: true });
-  }
+  // metro.config.js keys Metro's shared cache on the EXPO_PUBLIC_* values; the check below still
+  // refuses a build that does not call the backend it was asked for.
+  const { code } = await run(bin('expo'), ['export', '--platform', platform, '--output-dir', outDir], {
+    env: exportEnv(platform, origin),
+  });
   if (code === 0 && origin) {
     if (!bundlesMention(dir, `${origin}/api`)) {
       console.error(`La app web construida en ${outDir} no usa ${origin}/api: la construcción no tomó EXPO_PUBLIC_API_URL.`);

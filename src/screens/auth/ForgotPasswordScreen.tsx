@@ -1,27 +1,17 @@
 import React from 'react';
-import { KeyboardAvoidingView, Platform, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
-import { ArrowLeft, MailCheck } from 'lucide-react-native';
+import { MailCheck } from 'lucide-react-native';
 
 import { Button, Colors, Input, type ScreenProps } from '@/core';
+import { ScreenHeader } from '@/ui/ScreenHeader';
 import { useForgotPasswordScreen } from './useForgotPasswordScreen';
 
 export function ForgotPasswordScreen({ navigation }: ScreenProps<'ForgotPassword'>) {
   const vm = useForgotPasswordScreen();
   return (
     <SafeAreaView style={styles.fill} edges={['top']}>
-      <View style={styles.header}>
-        <Pressable
-          onPress={() => navigation.goBack()}
-          accessibilityRole="button"
-          accessibilityLabel="Volver"
-          hitSlop={10}
-          style={styles.back}
-        >
-          <ArrowLeft size={24} color={Colors.text} />
-        </Pressable>
-        <Text style={styles.headerTitle}>Recuperar Contraseña</Text>
-      </View>
+      <ScreenHeader title="Recuperar Contraseña" onBack={() => navigation.goBack()} />
       <KeyboardAvoidingView style={styles.fill} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
         <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
           {vm.sent ? (
@@ -61,16 +51,6 @@ export function ForgotPasswordScreen({ navigation }: ScreenProps<'ForgotPassword
 
 const styles = StyleSheet.create({
   fill: { flex: 1, backgroundColor: Colors.background },
-  header: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    paddingHorizontal: 16,
-    paddingVertical: 12,
-    borderBottomWidth: 1,
-    borderBottomColor: Colors.border,
-  },
-  back: { marginRight: 12 },
-  headerTitle: { fontSize: 18, fontWeight: '700', color: Colors.text },
   content: { padding: 24, maxWidth: 520, width: '100%', alignSelf: 'center' },
   text: { fontSize: 15, color: Colors.muted, lineHeight: 22, marginBottom: 20 },
   sent: { alignItems: 'center', paddingTop: 24 },

@@ -1,9 +1,10 @@
 import React from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
-import { ArrowLeft, Building2, Clock, Pencil } from 'lucide-react-native';
+import { Building2, Clock, Pencil } from 'lucide-react-native';
 
 import { Colors, formatMoneyDecimals, type ScreenProps } from '@/core';
+import { ScreenHeader } from '@/ui/ScreenHeader';
 import { AdvancePaymentModal } from './AdvancePaymentModal';
 import { BrebPaymentModal } from './BrebPaymentModal';
 import { MethodButton } from './MethodButton';
@@ -16,18 +17,7 @@ export function PaymentsScreen({ navigation, route }: ScreenProps<'Payments'>) {
   const viviendaId = vm.params.viviendaId;
   return (
     <SafeAreaView style={styles.fill} edges={['top']}>
-      <View style={styles.header}>
-        <Pressable
-          onPress={() => navigation.goBack()}
-          accessibilityRole="button"
-          accessibilityLabel="Volver"
-          hitSlop={10}
-          style={styles.back}
-        >
-          <ArrowLeft size={24} color={Colors.text} />
-        </Pressable>
-        <Text style={styles.headerTitle}>Pagar Administración</Text>
-      </View>
+      <ScreenHeader title="Pagar Administración" onBack={() => navigation.goBack()} />
 
       <ScrollView style={styles.fill} contentContainerStyle={styles.content}>
         <View style={styles.amountCard}>
@@ -127,17 +117,6 @@ export function PaymentsScreen({ navigation, route }: ScreenProps<'Payments'>) {
 
 const styles = StyleSheet.create({
   fill: { flex: 1, backgroundColor: '#f8fafc' },
-  header: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    paddingHorizontal: 16,
-    paddingVertical: 12,
-    backgroundColor: Colors.background,
-    borderBottomWidth: 1,
-    borderBottomColor: Colors.border,
-  },
-  back: { marginRight: 12 },
-  headerTitle: { fontSize: 18, fontWeight: '700', color: Colors.text },
   content: { padding: 20, paddingBottom: 40, maxWidth: 560, width: '100%', alignSelf: 'center' },
   amountCard: {
     backgroundColor: Colors.primary,

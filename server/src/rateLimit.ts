@@ -23,7 +23,8 @@ export class AttemptLimiter {
     );
   }
 
-  record(email: string, address: string): void {
+  /** Counts one attempt; returns its time, which `succeeded` takes to withdraw it. */
+  record(email: string, address: string): number {
     const t = this.now();
     for (const key of [`e:${email}`, `a:${address}`]) {
       const list = this.recent(key);
@@ -31,10 +32,15 @@ export class AttemptLimiter {
       this.hits.set(key, list);
     }
     this.sweep(t);
+    return t;
   }
 
-  clearEmail(email: string): void {
+  /** The attempt recorded at `at` succeeded: the e-mail starts afresh and the address is not charged. */
+  succeeded(email: string, address: string, at: number): void {
     this.hits.delete(`e:${email}`);
+    const list = this.hits.get(`a:${address}`);
+    const i = list ? list.indexOf(at) : -1;
+    if (list && i >= 0) list.splice(i, 1);
   }
 
   retryAfterSeconds(): number {

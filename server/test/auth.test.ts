@@ -63,6 +63,19 @@ describe('POST /api/auth/login', () => {
     expect((await post('/api/auth/login', { email: LAURA, password: PASSWORD })).statusCode).toBe(429);
   });
 
+  it('lets no more guesses through when they arrive all at once', async () => {
+    const answers = await Promise.all(
+      Array.from({ length: 10 }, () => post('/api/auth/login', { email: LAURA, password: 'x' })),
+    );
+    const statuses = answers.map((r) => r.statusCode).sort();
+    expect(statuses).toEqual([401, 401, 401, 429, 429, 429, 429, 429, 429, 429]);
+  });
+
+  it('does not charge a client address for its successful sign-ins', async () => {
+    for (let i = 0; i < 6; i++) expect((await post('/api/auth/login', { email: LAURA, password: PASSWORD })).statusCode).toBe(200);
+    expect((await post('/api/auth/login', { email: LAURA, password: 'x' })).statusCode).toBe(401);
+  });
+
   it('forgets earlier failures of an e-mail after a successful sign-in', async () => {
     for (let i = 0; i < 2; i++) await post('/api/auth/login', { email: LAURA, password: 'x' });
     expect((await post('/api/auth/login', { email: LAURA, password: PASSWORD })).statusCode).toBe(200);

@@ -43,17 +43,16 @@ export function registerAuthRoutes(api: FastifyInstance, ctx: AppContext): void 
         reply.header('Retry-After', String(limiter.retryAfterSeconds()));
         throw tooMany(limiter.retryAfterSeconds());
       }
+      // Charged before the slow password check, so guesses sent together cannot all pass the limit.
+      const attempt = limiter.record(email, request.ip);
       const row = db.prepare('SELECT id, password_hash FROM users WHERE email = ?').get(email) as
         | { id: number; password_hash: string }
         | undefined;
       let ok = false;
       if (row) ok = await verifyPassword(request.body.password, row.password_hash);
       else await burnPasswordCheck(request.body.password);
-      if (!row || !ok) {
-        limiter.record(email, request.ip);
-        throw new HttpError(401, 'Invalid credentials');
-      }
-      limiter.clearEmail(email);
+      if (!row || !ok) throw new HttpError(401, 'Invalid credentials');
+      limiter.succeeded(email, request.ip, attempt);
       return { user: buildUserRecord(db, row.id), accessToken: createSession(db, row.id) };
     },
   );

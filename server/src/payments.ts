@@ -170,7 +170,8 @@ export function settlePayment(db: Db, paymentId: string, now: string): boolean {
 
     const payFee = db.prepare('UPDATE cuotas SET pagado_cents = ?, estado = ?, fecha_pago = ? WHERE id = ?');
     const logApplication = db.prepare('INSERT INTO payment_applications (payment_id, cuota_id, monto_cents) VALUES (?, ?, ?)');
-    const touched = new Set<number>([payment.vivienda_id]);
+    // Only dwellings the money reached get a new last-payment date.
+    const touched = new Set<number>();
     let remaining = payment.monto_cents;
     for (const fee of fees) {
       const owed = fee.monto_cents - fee.pagado_cents;
@@ -188,6 +189,7 @@ export function settlePayment(db: Db, paymentId: string, now: string): boolean {
         remaining,
         payment.vivienda_id,
       );
+      touched.add(payment.vivienda_id);
     }
     const setLastPayment = db.prepare('UPDATE viviendas SET ultimo_pago = ? WHERE id = ?');
     for (const viviendaId of touched) setLastPayment.run(now, viviendaId);

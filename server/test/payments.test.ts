@@ -193,6 +193,17 @@ describe('sandbox page and settlement', () => {
   it('turns an advance-only payment of an up-to-date dwelling into credit', async () => {
     await settle(await startPayment({ vivienda_id: DEMO_DWELLINGS.casa14, cuota_ids: [], monto_total: 560000 }));
     expect(dwelling(DEMO_DWELLINGS.casa14).saldo_favor_cents).toBe(56000000);
+    expect(dwelling(DEMO_DWELLINGS.casa14).ultimo_pago).not.toBe('2026-12-03T14:12:00.000Z');
+  });
+
+  it('dates the last payment only of dwellings the payment reached', async () => {
+    // An all-dwellings payment names the first dwelling even when only another one owes.
+    const casa14 = DEMO_DWELLINGS.casa14;
+    const before = dwelling(casa14).ultimo_pago;
+    const dec = feeId(T1, 2026, 12);
+    await settle(await startPayment({ vivienda_id: casa14, cuota_ids: [dec], monto_total: 350000 }));
+    expect(dwelling(T1).ultimo_pago).toBe(fee(dec).fecha_pago);
+    expect(dwelling(casa14)).toEqual({ saldo_favor_cents: 0, ultimo_pago: before });
   });
 
   it('leaves the last named fee partly paid when the amount falls short', async () => {

@@ -119,16 +119,16 @@ function fill(db: Db, hashes: string[]): void {
   insertLink.run(C.torresRio, 'Energía', 'Air-e', 'https://www.air-e.com');
 
   const insertDwelling = db.prepare(
-    `INSERT INTO viviendas (id, condominio_id, identificador, tipo, area, esta_vacia, ultimo_pago) VALUES (?, ?, ?, ?, ?, 0, ?)`,
+    `INSERT INTO viviendas (id, condominio_id, identificador, tipo, area, esta_vacia) VALUES (?, ?, ?, ?, ?, 0)`,
   );
   const D = DEMO_DWELLINGS;
-  insertDwelling.run(D.torre1502, C.aurora, 'Torre 1 - 502', 'Apartamento', 72.5, at('2026-09-12', '15:30:00'));
-  insertDwelling.run(D.casa14, C.aurora, 'Casa 14', 'Casa', 120, at('2026-12-03', '14:12:00'));
-  insertDwelling.run(D.torre2304, C.aurora, 'Torre 2 - 304', 'Apartamento', 68, null);
-  insertDwelling.run(D.apto301, C.mirador, 'Apto 301', 'Apartamento', 64, at('2026-10-04', '16:00:00'));
-  insertDwelling.run(D.casa7, C.almendros, 'Casa 7', 'Casa', 95, at('2026-10-05', '15:00:00'));
-  insertDwelling.run(D.torreB1204, C.torresRio, 'Torre B - 1204', 'Apartamento', 81, at('2026-07-06', '15:00:00'));
-  insertDwelling.run(D.casa22, C.elRoble, 'Casa 22', 'Casa', 180, at('2026-11-05', '15:00:00'));
+  insertDwelling.run(D.torre1502, C.aurora, 'Torre 1 - 502', 'Apartamento', 72.5);
+  insertDwelling.run(D.casa14, C.aurora, 'Casa 14', 'Casa', 120);
+  insertDwelling.run(D.torre2304, C.aurora, 'Torre 2 - 304', 'Apartamento', 68);
+  insertDwelling.run(D.apto301, C.mirador, 'Apto 301', 'Apartamento', 64);
+  insertDwelling.run(D.casa7, C.almendros, 'Casa 7', 'Casa', 95);
+  insertDwelling.run(D.torreB1204, C.torresRio, 'Torre B - 1204', 'Apartamento', 81);
+  insertDwelling.run(D.casa22, C.elRoble, 'Casa 22', 'Casa', 180);
 
   const link = db.prepare('INSERT INTO vivienda_usuarios (user_id, vivienda_id) VALUES (?, ?)');
   for (const v of [D.torre1502, D.casa14, D.apto301]) link.run(laura, v);
@@ -171,6 +171,9 @@ function fill(db: Db, hashes: string[]): void {
   addFees(D.casa7, [...months(2026, 9, 10, 310000, 'PAGADA'), ...months(2026, 11, 12, 310000, 'PENDIENTE')]);
   addFees(D.torreB1204, [...months(2026, 7, 7, 295000, 'PAGADA'), ...months(2026, 8, 12, 295000, 'PENDIENTE')]);
   addFees(D.casa22, [...months(2026, 10, 11, 420000, 'PAGADA'), ...months(2026, 12, 12, 420000, 'PENDIENTE')]);
+
+  // The last payment of each dwelling is the latest one its fees record, so the two always agree.
+  db.prepare('UPDATE viviendas SET ultimo_pago = (SELECT MAX(fecha_pago) FROM cuotas c WHERE c.vivienda_id = viviendas.id)').run();
 
   // December of Casa 14 was paid online, so the notifications screen has a receipt to open.
   const paymentId = newId('pay');

@@ -91,6 +91,17 @@ describe('GET /api/auth/profile', () => {
     expect([roble.wompi_public_key, roble.breb_key, roble.enlaces_servicios]).toEqual([null, null, []]);
   });
 
+  it.each([LAURA, CARLOS])('dates the last payment of each dwelling of %s as its latest paid fee', async (email) => {
+    for (const { vivienda } of (await profile(email)).viviendas) {
+      const { summary } = vivienda;
+      const dates = [...summary.pagadas, ...summary.pendientes]
+        .map((f: { fechaPago: string | null }) => f.fechaPago)
+        .filter(Boolean)
+        .sort();
+      expect([vivienda.identificador, summary.lastPayment]).toEqual([vivienda.identificador, dates.at(-1) ?? null]);
+    }
+  });
+
   it('gives an account without dwellings an empty list', async () => {
     expect((await profile(NUEVO)).viviendas).toEqual([]);
   });

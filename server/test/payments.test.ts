@@ -138,6 +138,17 @@ describe('sandbox page and settlement', () => {
     expect(res.body).toMatch(/>Pagar</);
   });
 
+  it('escapes the names it shows, before and after paying', async () => {
+    s.app.db.prepare('UPDATE condominios SET name = ? WHERE id = ?').run('Aurora <script>alert(1)</script>', 'condo-aurora');
+    s.app.db.prepare('UPDATE viviendas SET identificador = ? WHERE id = ?').run('T1 "><img src=x onerror=alert(2)>', T1);
+    const intent = await startPayment({ vivienda_id: T1, monto_total: 1000 });
+    for (const res of [await s.app.inject({ method: 'GET', url: `/sandbox/pay/${intent}` }), await settle(intent)]) {
+      expect(res.body).not.toMatch(/<script>|<img/);
+      expect(res.body).toContain('Aurora &#60;script&#62;alert(1)&#60;/script&#62;');
+      expect(res.body).toContain('T1 &#34;&#62;&#60;img src=x onerror=alert(2)&#62;');
+    }
+  });
+
   it('settles once however often Pagar is pressed', async () => {
     const [sep, nov] = [feeId(T1, 2026, 9), feeId(T1, 2026, 11)];
     const intent = await startPayment({ vivienda_id: T1, cuota_ids: [nov, sep], monto_total: 550000 });

@@ -60,9 +60,12 @@ describe('buildCondoMap', () => {
   });
 
   it('does not write into the user record it reads', () => {
-    const user = userWith([assoc(1, condoA)]);
+    const user = userWith([assoc(1, condoA), assoc(2, condoA)]);
+    // Compared with a copy: the nested record is condoA itself, so comparing with condoA proves nothing.
+    const before = JSON.parse(JSON.stringify(user));
     buildCondoMap(user);
-    expect(user.viviendas![0].vivienda!.condominio).toEqual(condoA);
+    buildCondoMap(user);
+    expect(user).toEqual(before);
   });
 });
 

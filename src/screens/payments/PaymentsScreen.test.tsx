@@ -223,7 +223,7 @@ describe('handlePayment', () => {
     ['500 that is not JSON', { status: 500, text: '<html>Internal</html>' }, 'Hubo un problema de conexión'],
     ['2xx that is not JSON', { status: 200, text: 'ok' }, 'Hubo un problema de conexión'],
     ['no connection', { networkError: 'Network request failed' }, 'Hubo un problema de conexión'],
-  ])('%s: alert, stays, and the button works again', async (_case, answer, message) => {
+  ])('%s: alert, stays, and a second tap sends again', async (_case, answer, message) => {
     backend.on('POST', '/payments/init', answer);
     await renderPayments(params);
     fireEvent.press(screen.getByTestId('pay-pse'));
@@ -233,6 +233,9 @@ describe('handlePayment', () => {
     expect(currentRoute()).toBe('Payments');
     expect(screen.getByText('Pagar con PSE')).toBeTruthy();
     expect(isDisabled('pay-pse')).toBe(false);
+    fireEvent.press(screen.getByText('Entendido'));
+    fireEvent.press(screen.getByTestId('pay-pse'));
+    await waitFor(() => expect(backend.calls('POST', '/payments/init')).toHaveLength(2));
   });
 
   it('shows "Procesando..." while the request runs and sends it once for repeated taps', async () => {
@@ -391,7 +394,7 @@ describe('Bre-B dialog', () => {
     ['500 without a message', { status: 500, json: {} }, 'No se pudo enviar el comprobante.'],
     ['500 that is not JSON', { status: 500, text: 'boom' }, 'No se pudo enviar el comprobante.'],
     ['no connection', { networkError: 'Network request failed' }, 'Network request failed'],
-  ])('%s: the error with the web hint, the dialog stays with the receipt', async (_case, answer, message) => {
+  ])('%s: the error with the web hint, the dialog stays with the receipt and sends again', async (_case, answer, message) => {
     backend.on('POST', '/payments/submit-breb', answer);
     await openWithReceipt();
     fireEvent.press(screen.getByTestId('breb-submit'));
@@ -404,6 +407,8 @@ describe('Bre-B dialog', () => {
     expect(screen.getByText('Comprobante seleccionado')).toBeTruthy();
     expect(screen.getByText('Confirmar Envío de Pago')).toBeTruthy();
     expect(currentRoute()).toBe('Payments');
+    fireEvent.press(screen.getByTestId('breb-submit'));
+    await waitFor(() => expect(backend.calls('POST', '/payments/submit-breb')).toHaveLength(2));
   });
 
   it('"Reportar problema" sends the six-line report to support and confirms it', async () => {

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { Linking, Share } from 'react-native';
 
-import { Settings, type Condominium, type DwellingAssociation, type FeeEntry, type UserRecord } from '@/core';
+import { navigationRef, Settings, type Condominium, type DwellingAssociation, type FeeEntry, type UserRecord } from '@/core';
 import type { FakeBackend } from '../../../test/fakeBackend';
 import { condoA, homeBackend, renderHome, residentUser, storeSession, visits } from './homeHarness';
 
@@ -311,7 +311,7 @@ describe('utilities sheet', () => {
 describe('account statement', () => {
   const year = new Date().getFullYear();
 
-  it('ticks an open month, pays exactly it, and keeps the tick for the next opening', async () => {
+  it('ticks an open month, closes and pays exactly it', async () => {
     await showHome(residentUser());
     fireEvent.press(screen.getByTestId('statement-button-11'));
     const sheet = within(await screen.findByTestId('statement'));
@@ -330,6 +330,9 @@ describe('account statement', () => {
     const params = lastVisit('Payments')?.params as Record<string, unknown>;
     expect(params).toEqual({ viviendaId: 11, monto: 120000, cuotaIds: ['c11-6'], viviendasCount: 1 });
     expect('condominioId' in params).toBe(false);
+    act(() => navigationRef.goBack());
+    expect(await screen.findByTestId('dwelling-card-11')).toBeTruthy();
+    expect(screen.queryByTestId('statement')).toBeNull();
   });
 
   it("keeps ticks per screen: another dwelling's statement shows no footer, reopening brings it back", async () => {

@@ -351,6 +351,9 @@ describe('Bre-B dialog', () => {
     ]);
     const [request] = backend.calls('POST', '/payments/submit-breb');
     expect(request.headers).toEqual({ Authorization: 'Bearer tok-1' });
+    fireEvent.press(screen.getByTestId('pay-breb'));
+    expect(screen.getByText('Subir archivo del pago')).toBeTruthy();
+    expect(isDisabled('breb-submit')).toBe(true);
 
     act(() => jest.advanceTimersByTime(499));
     expect(currentRoute()).toBe('Payments');

@@ -1,4 +1,5 @@
 import {
+  associationsOf,
   isCondoAdministrator,
   monthlyFeeValue,
   photoHost,
@@ -37,6 +38,15 @@ describe('readSummary', () => {
       totalPagados: 0,
       saldoFavor: 0,
     });
+  });
+
+  it('skips list entries that are not records, so a null fee never reaches a reader', () => {
+    const fee = { id: 'f1', anio: 2026, mes: 3, monto: '90000' };
+    const dwelling = { id: 1, summary: { pendientes: [null, fee, 'x'], pagadas: [undefined] } } as unknown as Dwelling;
+    expect(readSummary(dwelling).pendientes).toEqual([fee]);
+    expect(readSummary(dwelling).pagadas).toEqual([]);
+    expect(monthlyFeeValue(dwelling)).toBe(90000);
+    expect(associationsOf({ id: 'u', viviendas: [null, { vivienda: { id: 2 } }] } as unknown as UserRecord)).toHaveLength(1);
   });
 
   it('converts numeric texts and replaces mistyped lists', () => {
@@ -86,6 +96,9 @@ describe('profile photo address', () => {
     ['a base URL ending in /api', 'http://localhost:8080/api', '/uploads/a.jpg', `http://localhost:8080/uploads/a.jpg?v=${ms}`],
     ['a host whose name holds api', 'https://api.example.co', '/p.png', `https://api.example.co/p.png?v=${ms}`],
     ['an absolute URL with a query', 'https://x.co/api', 'https://cdn.co/p.png?s=1', `https://cdn.co/p.png?s=1&v=${ms}`],
+    ['a host named api', 'http://api', '/p.png', `http://api/p.png?v=${ms}`],
+    ['a base URL with a trailing slash', 'https://h.co/api/', '/p.png', `https://h.co/p.png?v=${ms}`],
+    ['a deeper path ending in api', 'https://h.co/v1/api', '/p.png', `https://h.co/v1/p.png?v=${ms}`],
   ])('%s', (_case, base, photo, expected) => {
     expect(profilePhotoUrl({ photo_url: photo, updated_at: updated }, base)).toBe(expected);
   });

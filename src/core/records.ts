@@ -104,9 +104,12 @@ export function toNumber(value: unknown): number {
   return 0;
 }
 
-function list<T>(value: T[] | null | undefined): T[] {
-  return Array.isArray(value) ? value : [];
+/** A list of records: anything but a list reads as empty, and entries that are not records are skipped. */
+export function recordList<T extends object>(value: T[] | null | undefined): T[] {
+  return Array.isArray(value) ? value.filter((entry) => !!entry && typeof entry === 'object') : [];
 }
+
+const list = recordList;
 
 export interface Summary {
   balance: number;
@@ -168,7 +171,11 @@ export function monthlyFeeValue(dwelling: Dwelling | null | undefined): number {
 
 /** The backend host for photo paths: the base URL without a trailing "/api" segment. */
 export function photoHost(baseUrl: string = Config.API_URL): string {
-  return baseUrl.replace(/\/api\/?$/, '');
+  // Only a path segment is dropped: a host that happens to be named "api" stays whole.
+  const match = /^([a-z][a-z0-9+.-]*:\/\/[^/]*)(\/.*)?$/i.exec(baseUrl);
+  if (!match) return baseUrl.replace(/\/+$/, '');
+  const path = (match[2] ?? '').replace(/\/+$/, '').replace(/\/api$/, '');
+  return match[1] + path;
 }
 
 /** The profile photo address with a version query so caches refetch after a change; null when none. */

@@ -2,7 +2,7 @@ import React from 'react';
 import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { AlertModal, Colors, type ScreenProps } from '@/core';
+import { AlertModal, Colors, recordList, type ScreenProps } from '@/core';
 import { CondoSelectorModal } from '@/ui/CondoSelectorModal';
 import { CondoFeed } from './CondoFeed';
 import { DwellingCard } from './DwellingCard';
@@ -23,7 +23,7 @@ export function HomeScreen({ navigation }: ScreenProps<'Main'>) {
   const vm = useHomeScreen(navigation);
   const condo = vm.currentCondo;
   const dwellings = condo?.viviendas ?? [];
-  const links = condo && Array.isArray(condo.enlaces_servicios) ? condo.enlaces_servicios : [];
+  const links = recordList(condo?.enlaces_servicios);
 
   return (
     <SafeAreaView style={styles.screen} edges={['top']}>

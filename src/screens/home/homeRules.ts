@@ -1,5 +1,6 @@
 import {
   associationsOf,
+  recordList,
   Colors,
   formatMoney,
   readSummary,
@@ -219,7 +220,7 @@ export function condoTotals(dwellings: Dwelling[]): CondoTotals {
 
 /** Whether the condominium lists any utility link (only a non-empty list counts). */
 export function hasUtilityLinks(condo: Condominium | null | undefined): boolean {
-  return Array.isArray(condo?.enlaces_servicios) && condo.enlaces_servicios.length > 0;
+  return recordList(condo?.enlaces_servicios).length > 0;
 }
 
 /** Residents see the dashboard unless the condominium hides it; administrators always do. */

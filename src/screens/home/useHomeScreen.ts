@@ -13,6 +13,7 @@ import {
   monthlyFeeValue,
   readJson,
   readSummary,
+  recordList,
   requestProfile,
   seg,
   setResidentServicesCache,
@@ -170,7 +171,7 @@ export function useHomeScreen(navigation: Navigation) {
         console.log(`[HomeScreen] Notifications successfully fetched: ${body.length}`);
         // A late answer for a condominium the resident has already left must not replace the feed.
         if (mounted.current && selectedRef.current === condominioId) {
-          setNotifications(body as CondoNotification[]);
+          setNotifications(recordList(body as CondoNotification[]));
         }
       } else {
         console.error(`[HomeScreen] HTTP Error fetching notifications: ${response.status}`);

@@ -1,0 +1,68 @@
+import { Colors, WARNING_COLOR } from './colors';
+
+/**
+ * Every colour, space and type size the screens use. The palette roles stay in `Colors`; the rest
+ * are the surfaces, tints and text shades drawn around them. Text on white uses the darker shade of
+ * a hue so it keeps 4.5:1; fills, icons and borders may keep the palette's own shade.
+ */
+export const theme = {
+  colors: {
+    ...Colors,
+    warning: WARNING_COLOR,
+    /** Text shades with at least 4.5:1 on white. */
+    text: {
+      body: Colors.text,
+      muted: Colors.muted,
+      strong: '#334155',
+      success: '#15803d',
+      warning: '#b45309',
+      error: '#b91c1c',
+      info: Colors.primary,
+      onPrimary: Colors.primaryForeground,
+    },
+    surface: {
+      page: Colors.background,
+      card: Colors.card,
+      subtle: '#f8fafc',
+      panel: Colors.secondary,
+    },
+    tint: {
+      info: '#eff6ff',
+      infoStrong: '#dbeafe',
+      infoBorder: '#bfdbfe',
+      success: '#f0fdf4',
+      successBorder: '#bbf7d0',
+      warning: '#fffbeb',
+      warningBorder: '#fde68a',
+      error: '#fef2f2',
+      errorBorder: '#fecaca',
+    },
+    accent: {
+      blue: '#3b82f6',
+      indigo: '#6366f1',
+      purple: '#a855f7',
+      teal: '#0f766e',
+      emerald: '#10b981',
+      slate: '#94a3b8',
+    },
+    overlay: 'rgba(0,0,0,0.5)',
+    overlayStrong: 'rgba(15,23,42,0.55)',
+    white: '#ffffff',
+    black: '#000000',
+  },
+  space: { xxs: 2, xs: 4, sm: 8, md: 12, lg: 16, xl: 20, xxl: 24, xxxl: 32 },
+  radius: { sm: 6, md: 8, lg: 12, xl: 16, pill: 999 },
+  type: {
+    caption: 12,
+    small: 13,
+    body: 14,
+    bodyLarge: 16,
+    title: 18,
+    heading: 20,
+    display: 24,
+  },
+  /** The smallest hit area of any pressable, both platforms. */
+  minTouch: 44,
+} as const;
+
+export type Theme = typeof theme;

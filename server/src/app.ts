@@ -41,6 +41,10 @@ export interface ServerOptions {
   bodyLimit?: number;
   /** Largest uploaded file in bytes; default 10 MiB. */
   maxUploadBytes?: number;
+  /** Bre-B receipt uploads allowed per user ("perEmail") and per client address; default 10 and 30 in 15 minutes. */
+  brebLimit?: Partial<LimitRule>;
+  /** Most bytes of Bre-B receipts one user may keep; default 50 MiB. */
+  receiptQuotaBytes?: number;
 }
 
 /** Files under this folder of the upload directory are served at /uploads/. */
@@ -85,6 +89,8 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
     loginLimiter: new AttemptLimiter({ perEmail: 10, perAddress: 30, windowMs: FIFTEEN_MINUTES, ...opts.loginLimit }),
     forgotLimiter: new AttemptLimiter({ perEmail: 5, perAddress: 30, windowMs: FIFTEEN_MINUTES, ...opts.forgotLimit }),
     maxUploadBytes: opts.maxUploadBytes ?? 10 * 1024 * 1024,
+    brebLimiter: new AttemptLimiter({ perEmail: 10, perAddress: 30, windowMs: FIFTEEN_MINUTES, ...opts.brebLimit }),
+    receiptQuotaBytes: opts.receiptQuotaBytes ?? 50 * 1024 * 1024,
     baseUrl: (request) => publicBase ?? requestBase(request),
     emailBaseUrl: trimSlash(opts.emailBaseUrl ?? publicBase ?? 'http://localhost:8080'),
   };

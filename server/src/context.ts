@@ -17,6 +17,10 @@ export interface AppContext {
   loginLimiter: AttemptLimiter;
   forgotLimiter: AttemptLimiter;
   maxUploadBytes: number;
+  /** Bre-B receipt uploads per user and per client address. */
+  brebLimiter: AttemptLimiter;
+  /** Most bytes of Bre-B receipts one user may keep. */
+  receiptQuotaBytes: number;
   /** Base for links handed back to the caller (payment page, receipts). */
   baseUrl(request: FastifyRequest): string;
   /** Base for links sent to a mailbox; never taken from the request, whose Host header anyone can set. */

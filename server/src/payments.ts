@@ -1,7 +1,19 @@
 import type { Db } from './db';
-import { ownDwelling } from './db/access';
-import { OPEN_FEE_STATES, type FeeRow, type FeeState } from './db/records';
-import { badRequest, forbidden } from './errors';
+import { ownDwelling, ownFee, ownPayment, type OwnFee } from './db/access';
+import { condoPaymentSettings, type CondoPaymentSettings } from './db/condos';
+import { addCredit, payableFeesByIds, payableFeesOfDwelling, setFeePaid, setLastPayment } from './db/fees';
+import { insertNotification } from './db/notifications';
+import {
+  claimPayment,
+  getPayment,
+  getPaymentView,
+  insertApplication,
+  insertPaymentIntent,
+  type PaymentView,
+} from './db/payments';
+import { OPEN_FEE_STATES, type FeeState } from './db/records';
+import { supersedeReceiptsNaming } from './db/receipts';
+import { badRequest, forbidden, notFound } from './errors';
 import { formatPesos, pesosToCents } from './money';
 import { newId, newUrlSecret } from './security';
 
@@ -19,8 +31,18 @@ export function parseId(value: Identifier | undefined | null): number | null {
 
 const BLOCKED_CONDO_STATES = new Set(['PENDIENTE', 'BLOQUEADO']);
 
-interface OwnFee extends FeeRow {
-  condominio_id: string;
+/** Online payments of every kind stop while the administration has them suspended or blocked. */
+export function assertPaymentsEnabled(condo: CondoPaymentSettings): void {
+  if (condo.estado && BLOCKED_CONDO_STATES.has(condo.estado)) {
+    throw badRequest('Los pagos en línea no están habilitados para este condominio.');
+  }
+}
+
+/** "Casa 14", "Apartamento Torre 1 - 502": the unit as residents name it, its type said once. */
+export function unitLabel(tipo: string | null, identificador: string): string {
+  const kind = (tipo ?? '').trim();
+  if (!kind || identificador.toLowerCase().startsWith(kind.toLowerCase())) return identificador;
+  return `${kind} ${identificador}`;
 }
 
 /**
@@ -34,12 +56,6 @@ export function loadOwnFees(
   condominioId: string | null,
   allowed: readonly FeeState[],
 ): OwnFee[] {
-  const stmt = db.prepare(
-    `SELECT c.*, v.condominio_id FROM cuotas c
-     JOIN viviendas v ON v.id = c.vivienda_id
-     JOIN vivienda_usuarios vu ON vu.vivienda_id = v.id AND vu.user_id = ?
-     WHERE c.id = ?`,
-  );
   const seen = new Set<number>();
   const fees: OwnFee[] = [];
   for (const raw of rawIds) {
@@ -47,7 +63,7 @@ export function loadOwnFees(
     if (id === null) throw badRequest(`El identificador de cuota "${String(raw)}" no es válido.`);
     if (seen.has(id)) continue;
     seen.add(id);
-    const fee = stmt.get(userId, id) as OwnFee | undefined;
+    const fee = ownFee(db, userId, id);
     if (!fee) throw badRequest(`La cuota ${id} no pertenece a tus viviendas.`);
     const condo = condominioId ?? fees[0]?.condominio_id ?? fee.condominio_id;
     if (fee.condominio_id !== condo) {
@@ -87,89 +103,49 @@ export function createPaymentIntent(db: Db, userId: number, req: InitRequest, no
   }
 
   // A payment for all dwellings of a condominium names its first dwelling and the fees of all of them,
-  // so fees need only share the dwelling's condominium.
+  // so fees need only share the dwelling's condominium. The app names every open fee, those awaiting
+  // confirmation too; settling leaves those alone.
   const fees = loadOwnFees(db, userId, req.cuota_ids ?? [], dwelling?.condominio_id ?? null, OPEN_FEE_STATES);
   if (!dwelling) {
     if (fees.length === 0) throw badRequest('Indica la vivienda o las cuotas que deseas pagar.');
     dwelling = { id: fees[0].vivienda_id, condominio_id: fees[0].condominio_id };
   }
 
-  const condo = db.prepare('SELECT estado FROM condominios WHERE id = ?').get(dwelling.condominio_id) as {
-    estado: string | null;
-  };
-  if (condo.estado && BLOCKED_CONDO_STATES.has(condo.estado)) {
-    throw badRequest('Los pagos en línea no están habilitados para este condominio.');
+  const condo = condoPaymentSettings(db, dwelling.condominio_id);
+  if (!condo) throw badRequest('No encontramos el condominio del pago.');
+  assertPaymentsEnabled(condo);
+  if (!condo.wompi_public_key?.trim()) {
+    throw badRequest('Este condominio no tiene habilitado el pago por PSE.');
   }
 
   const id = newId('pay');
-  db.prepare(
-    `INSERT INTO payments (id, user_id, condominio_id, vivienda_id, cuota_ids, monto_cents, estado, created_at)
-     VALUES (?, ?, ?, ?, ?, ?, 'INICIADO', ?)`,
-  ).run(id, userId, dwelling.condominio_id, dwelling.id, JSON.stringify(fees.map((f) => f.id)), cents, now);
+  insertPaymentIntent(db, {
+    id,
+    userId,
+    condominioId: dwelling.condominio_id,
+    viviendaId: dwelling.id,
+    cuotaIds: fees.map((f) => f.id),
+    montoCents: cents,
+    createdAt: now,
+  });
   return id;
 }
 
-export interface PaymentRow {
-  id: string;
-  user_id: number;
-  condominio_id: string;
-  vivienda_id: number;
-  cuota_ids: string;
-  monto_cents: number;
-  estado: 'INICIADO' | 'APROBADO';
-  created_at: string;
-  settled_at: string | null;
-  receipt_token: string | null;
-}
-
-export interface PaymentView extends PaymentRow {
-  condominio_name: string;
-  identificador: string;
-}
-
-export function getPaymentView(db: Db, where: { id: string } | { receiptToken: string }): PaymentView | undefined {
-  const [column, value] = 'id' in where ? ['p.id', where.id] : ['p.receipt_token', where.receiptToken];
-  return db
-    .prepare(
-      `SELECT p.*, c.name AS condominio_name, v.identificador FROM payments p
-       JOIN condominios c ON c.id = p.condominio_id
-       JOIN viviendas v ON v.id = p.vivienda_id
-       WHERE ${column} = ?`,
-    )
-    .get(value) as PaymentView | undefined;
-}
-
-const OLDEST_FIRST = 'ORDER BY c.anio, c.mes, c.fecha_vencimiento, c.id';
-
 /**
  * Records an approved payment, once. Named fees are paid oldest first; without named fees the
- * dwelling's oldest debt is paid first. Whatever is left becomes the dwelling's credit.
+ * dwelling's oldest debt is paid first. Fees awaiting confirmation of a reported transfer take no
+ * money: the transfer pays them. Whatever is left becomes the dwelling's credit, so the money
+ * applied plus the credit is always the payment's amount.
  * Returns false when the payment was already settled (nothing is changed then).
  */
 export function settlePayment(db: Db, paymentId: string, now: string): boolean {
   const run = db.transaction((): boolean => {
-    const claimed = db
-      .prepare(`UPDATE payments SET estado = 'APROBADO', settled_at = ?, receipt_token = ? WHERE id = ? AND estado = 'INICIADO'`)
-      .run(now, newUrlSecret(), paymentId);
-    if (claimed.changes === 0) return false;
-
-    const payment = db.prepare('SELECT * FROM payments WHERE id = ?').get(paymentId) as PaymentRow;
+    if (!claimPayment(db, paymentId, now, newUrlSecret())) return false;
+    const payment = getPayment(db, paymentId);
+    if (!payment) return false;
     const named = JSON.parse(payment.cuota_ids) as number[];
-    // A fee whose transfer awaits confirmation is paid from here only when the resident named it.
-    const fees = (
-      named.length > 0
-        ? db
-            .prepare(
-              `SELECT c.* FROM cuotas c WHERE c.id IN (SELECT value FROM json_each(?)) AND c.estado != 'PAGADA' ${OLDEST_FIRST}`,
-            )
-            .all(payment.cuota_ids)
-        : db
-            .prepare(`SELECT c.* FROM cuotas c WHERE c.vivienda_id = ? AND c.estado IN ('PENDIENTE', 'PARCIAL') ${OLDEST_FIRST}`)
-            .all(payment.vivienda_id)
-    ) as FeeRow[];
+    const fees = named.length > 0 ? payableFeesByIds(db, named) : payableFeesOfDwelling(db, payment.vivienda_id);
 
-    const payFee = db.prepare('UPDATE cuotas SET pagado_cents = ?, estado = ?, fecha_pago = ? WHERE id = ?');
-    const logApplication = db.prepare('INSERT INTO payment_applications (payment_id, cuota_id, monto_cents) VALUES (?, ?, ?)');
     // Only dwellings the money reached get a new last-payment date.
     const touched = new Set<number>();
     let remaining = payment.monto_cents;
@@ -178,50 +154,44 @@ export function settlePayment(db: Db, paymentId: string, now: string): boolean {
       const applied = Math.min(remaining, owed);
       if (applied <= 0) continue;
       const paid = fee.pagado_cents + applied;
-      payFee.run(paid, paid === fee.monto_cents ? 'PAGADA' : 'PARCIAL', now, fee.id);
-      logApplication.run(payment.id, fee.id, applied);
+      const settled = paid === fee.monto_cents;
+      setFeePaid(db, fee.id, paid, settled ? 'PAGADA' : 'PARCIAL', now);
+      insertApplication(db, payment.id, fee.id, applied);
+      // A transfer receipt still pending for a fee this payment settled must not be confirmed as well.
+      if (settled) supersedeReceiptsNaming(db, fee.id);
       touched.add(fee.vivienda_id);
       remaining -= applied;
       if (remaining === 0) break;
     }
     if (remaining > 0) {
-      db.prepare('UPDATE viviendas SET saldo_favor_cents = saldo_favor_cents + ? WHERE id = ?').run(
-        remaining,
-        payment.vivienda_id,
-      );
+      addCredit(db, payment.vivienda_id, remaining);
       touched.add(payment.vivienda_id);
     }
-    const setLastPayment = db.prepare('UPDATE viviendas SET ultimo_pago = ? WHERE id = ?');
-    for (const viviendaId of touched) setLastPayment.run(now, viviendaId);
+    for (const viviendaId of touched) setLastPayment(db, viviendaId, now);
 
     const view = getPaymentView(db, { id: paymentId }) as PaymentView;
-    db.prepare(
-      `INSERT INTO notifications (user_id, title, body, type, related_id, is_read, created_at)
-       VALUES (?, 'Pago recibido', ?, 'PAYMENT', ?, 0, ?)`,
-    ).run(
-      payment.user_id,
-      `Recibimos tu pago de ${formatPesos(payment.monto_cents)} para ${view.condominio_name}, ${view.identificador}. ¡Gracias!`,
-      payment.id,
-      now,
-    );
+    insertNotification(db, {
+      userId: payment.user_id,
+      title: 'Pago recibido',
+      body: `Recibimos tu pago de ${formatPesos(payment.monto_cents)} para ${view.condominio_name}, ${unitLabel(view.tipo, view.identificador)}. ¡Gracias!`,
+      type: 'PAYMENT',
+      relatedId: payment.id,
+      isRead: false,
+      createdAt: now,
+    });
     return true;
   });
-  return run();
+  // Immediate: a second process on the same file waits instead of failing halfway.
+  return run.immediate();
 }
 
-export interface PaymentApplication {
-  anio: number;
-  mes: number;
-  tipo: string | null;
-  descripcion: string | null;
-  monto_cents: number;
-}
-
-export function paymentApplications(db: Db, paymentId: string): PaymentApplication[] {
-  return db
-    .prepare(
-      `SELECT c.anio, c.mes, c.tipo, c.descripcion, a.monto_cents FROM payment_applications a
-       JOIN cuotas c ON c.id = a.cuota_id WHERE a.payment_id = ? ${OLDEST_FIRST}`,
-    )
-    .all(paymentId) as PaymentApplication[];
+/** The receipt token of the user's approved payment. */
+export function approvedReceiptToken(db: Db, userId: number, paymentId: string): string {
+  const payment = ownPayment(db, userId, paymentId);
+  // Another user's payment answers exactly like a missing one.
+  if (!payment) throw notFound('No encontramos ese pago.');
+  if (payment.estado !== 'APROBADO' || !payment.receipt_token) {
+    throw notFound('El comprobante estará disponible cuando el pago sea aprobado.');
+  }
+  return payment.receipt_token;
 }

@@ -1,4 +1,21 @@
 import type { Db } from './db';
+import {
+  deriveLastPayments,
+  insertCondo,
+  insertCondoNotice,
+  insertDwelling,
+  insertFee,
+  insertGuestCondo,
+  insertResidentService,
+  insertSettledPayment,
+  insertUser,
+  insertUtilityLink,
+  linkDwelling,
+  userCount,
+  type NewCondo,
+  type NewService,
+} from './db/builders';
+import { insertNotification } from './db/notifications';
 import type { FeeState } from './db/records';
 import { hashPasswordSync, newId, newUrlSecret } from './security';
 
@@ -23,7 +40,7 @@ export const DEMO_ACCOUNTS: readonly DemoAccount[] = [
     email: 'carlos@vesmira.co',
     name: 'Carlos Ruiz',
     shows:
-      'Conjunto Los Almendros (pagos PENDIENTE, él lo administra), Torres del Río (BLOQUEADO, con deuda) y Villa Campestre El Roble (sin PSE ni Bre-B); sin servicios residenciales',
+      'Conjunto Los Almendros (pagos PENDIENTE, él lo administra), Torres del Río (BLOQUEADO, con deuda) y Villa Campestre El Roble (sin PSE ni Bre-B: pagos en línea PENDIENTE); sin servicios residenciales',
   },
   { email: 'nuevo@vesmira.co', name: 'Sofía Martínez', shows: 'Cuenta sin viviendas vinculadas' },
 ];
@@ -69,43 +86,58 @@ function months(anio: number, from: number, to: number, monto: number, estado: F
 
 /** Fills an empty database with the demo condominiums and accounts. Returns whether it did. */
 export function seedIfEmpty(db: Db, opts: { demoPassword: string }): boolean {
-  const count = db.prepare('SELECT COUNT(*) AS n FROM users').get() as { n: number };
-  if (count.n > 0) return false;
+  if (userCount(db) > 0) return false;
   const hashes = DEMO_ACCOUNTS.map(() => hashPasswordSync(opts.demoPassword));
   db.transaction(() => fill(db, hashes))();
   return true;
 }
 
+const C = DEMO_CONDOS;
+const D = DEMO_DWELLINGS;
+
+const CONDOS: NewCondo[] = [
+  { id: C.aurora, name: 'Conjunto Residencial Aurora', direccion: 'Calle 147 # 12-35', ciudad: 'Bogotá', departamento: 'Cundinamarca', estado: 'ACTIVO', wompiPublicKey: 'pub_test_aurora_7Qm2xK9pL4wB', brebKey: '@aurora.pagos', brebTitular: 'Conjunto Residencial Aurora P.H.' },
+  { id: C.mirador, name: 'Edificio Mirador del Parque', direccion: 'Carrera 43A # 7-50', ciudad: 'Medellín', departamento: 'Antioquia', estado: 'ACTIVO', prefShowFinanzasPro: false, brebKey: '@miradordelparque', brebTitular: 'Edificio Mirador del Parque P.H.' },
+  { id: C.almendros, name: 'Conjunto Los Almendros', direccion: 'Avenida 6N # 28-40', ciudad: 'Cali', departamento: 'Valle del Cauca', estado: 'PENDIENTE' },
+  { id: C.torresRio, name: 'Torres del Río', direccion: 'Calle 84 # 51B-20', ciudad: 'Barranquilla', departamento: 'Atlántico', estado: 'BLOQUEADO', wompiPublicKey: 'pub_test_torresrio_3Hd8Vn1Za6', brebKey: '@torresdelrio', brebTitular: 'Torres del Río P.H.' },
+  // Neither a gateway nor a Bre-B key: online payment is not set up there, which the app learns from
+  // "PENDIENTE" (with no estado it would still offer PSE, which the backend refuses without a key).
+  { id: C.elRoble, name: 'Villa Campestre El Roble', direccion: 'Kilómetro 3 vía Chía - Cajicá', ciudad: 'Chía', departamento: 'Cundinamarca', estado: 'PENDIENTE' },
+];
+
+// The card shows the type beside the identifier, so the identifier does not repeat it.
+const DWELLINGS: { id: number; condominioId: string; identificador: string; tipo: string; area: number }[] = [
+  { id: D.torre1502, condominioId: C.aurora, identificador: 'Torre 1 - 502', tipo: 'Apartamento', area: 72.5 },
+  { id: D.casa14, condominioId: C.aurora, identificador: '14', tipo: 'Casa', area: 120 },
+  { id: D.torre2304, condominioId: C.aurora, identificador: 'Torre 2 - 304', tipo: 'Apartamento', area: 68 },
+  { id: D.apto301, condominioId: C.mirador, identificador: '301', tipo: 'Apartamento', area: 64 },
+  { id: D.casa7, condominioId: C.almendros, identificador: '7', tipo: 'Casa', area: 95 },
+  { id: D.torreB1204, condominioId: C.torresRio, identificador: 'Torre B - 1204', tipo: 'Apartamento', area: 81 },
+  { id: D.casa22, condominioId: C.elRoble, identificador: '22', tipo: 'Casa', area: 180 },
+];
+
 function fill(db: Db, hashes: string[]): void {
-  const insertUser = db.prepare(
-    `INSERT INTO users (name, email, password_hash, email_verified, phone, document, role, created_at, updated_at)
-     VALUES (?, ?, ?, ?, ?, ?, 'RESIDENT', ?, ?)`,
-  );
   const created = at('2026-01-15', '14:00:00');
-  const profiles: [string | null, string | null, number][] = [
-    ['+57 3001234567', '1020304050', 1],
-    ['+57 3109876543', '79865432', 1],
-    [null, null, 0],
+  const profiles: [string | null, string | null, boolean][] = [
+    ['+57 3001234567', '1020304050', true],
+    ['+57 3109876543', '79865432', true],
+    [null, null, false],
   ];
   const [laura, carlos] = DEMO_ACCOUNTS.map((a, i) => {
-    const [phone, document, verified] = profiles[i];
-    return Number(
-      insertUser.run(a.name, a.email, hashes[i], verified, phone, document, created, at('2026-12-01', '13:00:00')).lastInsertRowid,
-    );
+    const [phone, document, emailVerified] = profiles[i];
+    return insertUser(db, {
+      name: a.name,
+      email: a.email,
+      passwordHash: hashes[i],
+      emailVerified,
+      phone,
+      document,
+      createdAt: created,
+      updatedAt: at('2026-12-01', '13:00:00'),
+    });
   });
 
-  const insertCondo = db.prepare(
-    `INSERT INTO condominios (id, name, direccion, ciudad, departamento, estado, pref_show_finanzas_pro, wompi_public_key, breb_key, breb_titular)
-     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-  );
-  const C = DEMO_CONDOS;
-  insertCondo.run(C.aurora, 'Conjunto Residencial Aurora', 'Calle 147 # 12-35', 'Bogotá', 'Cundinamarca', 'ACTIVO', 1, 'pub_test_aurora_7Qm2xK9pL4wB', '@aurora.pagos', 'Conjunto Residencial Aurora P.H.');
-  insertCondo.run(C.mirador, 'Edificio Mirador del Parque', 'Carrera 43A # 7-50', 'Medellín', 'Antioquia', 'ACTIVO', 0, null, '@miradordelparque', 'Edificio Mirador del Parque P.H.');
-  insertCondo.run(C.almendros, 'Conjunto Los Almendros', 'Avenida 6N # 28-40', 'Cali', 'Valle del Cauca', 'PENDIENTE', 1, null, null, null);
-  insertCondo.run(C.torresRio, 'Torres del Río', 'Calle 84 # 51B-20', 'Barranquilla', 'Atlántico', 'BLOQUEADO', 1, 'pub_test_torresrio_3Hd8Vn1Za6', '@torresdelrio', 'Torres del Río P.H.');
-  insertCondo.run(C.elRoble, 'Villa Campestre El Roble', 'Kilómetro 3 vía Chía - Cajicá', 'Chía', 'Cundinamarca', null, 1, null, null, null);
-
-  const insertLink = db.prepare('INSERT INTO enlaces_servicios (condominio_id, categoria, empresa, url) VALUES (?, ?, ?, ?)');
+  for (const condo of CONDOS) insertCondo(db, condo);
   for (const [categoria, empresa, url] of [
     ['Acueducto', 'Empresa de Acueducto y Alcantarillado de Bogotá', 'https://www.acueducto.com.co'],
     ['Gas Domiciliario', 'Vanti', 'https://www.grupovanti.com'],
@@ -113,43 +145,31 @@ function fill(db: Db, hashes: string[]): void {
     ['Televisión', 'Claro', 'https://www.claro.com.co'],
     ['Energía', 'Enel Colombia', 'https://www.enel.com.co'],
   ]) {
-    insertLink.run(C.aurora, categoria, empresa, url);
+    insertUtilityLink(db, C.aurora, categoria, empresa, url);
   }
-  insertLink.run(C.mirador, 'Energía', 'EPM', 'https://www.epm.com.co');
-  insertLink.run(C.torresRio, 'Energía', 'Air-e', 'https://www.air-e.com');
+  insertUtilityLink(db, C.mirador, 'Energía', 'EPM', 'https://www.epm.com.co');
+  insertUtilityLink(db, C.torresRio, 'Energía', 'Air-e', 'https://www.air-e.com');
 
-  const insertDwelling = db.prepare(
-    `INSERT INTO viviendas (id, condominio_id, identificador, tipo, area, esta_vacia) VALUES (?, ?, ?, ?, ?, 0)`,
-  );
-  const D = DEMO_DWELLINGS;
-  insertDwelling.run(D.torre1502, C.aurora, 'Torre 1 - 502', 'Apartamento', 72.5);
-  insertDwelling.run(D.casa14, C.aurora, 'Casa 14', 'Casa', 120);
-  insertDwelling.run(D.torre2304, C.aurora, 'Torre 2 - 304', 'Apartamento', 68);
-  insertDwelling.run(D.apto301, C.mirador, 'Apto 301', 'Apartamento', 64);
-  insertDwelling.run(D.casa7, C.almendros, 'Casa 7', 'Casa', 95);
-  insertDwelling.run(D.torreB1204, C.torresRio, 'Torre B - 1204', 'Apartamento', 81);
-  insertDwelling.run(D.casa22, C.elRoble, 'Casa 22', 'Casa', 180);
+  for (const dwelling of DWELLINGS) insertDwelling(db, dwelling);
+  for (const v of [D.torre1502, D.casa14, D.apto301]) linkDwelling(db, laura, v);
+  for (const v of [D.casa7, D.torreB1204, D.casa22]) linkDwelling(db, carlos, v);
+  insertGuestCondo(db, carlos, C.almendros);
 
-  const link = db.prepare('INSERT INTO vivienda_usuarios (user_id, vivienda_id) VALUES (?, ?)');
-  for (const v of [D.torre1502, D.casa14, D.apto301]) link.run(laura, v);
-  for (const v of [D.casa7, D.torreB1204, D.casa22]) link.run(carlos, v);
-  db.prepare('INSERT INTO guest_condos (user_id, condominio_id) VALUES (?, ?)').run(carlos, C.almendros);
-
-  const insertFee = db.prepare(
-    `INSERT INTO cuotas (vivienda_id, anio, mes, fecha_vencimiento, fecha_pago, estado, tipo, descripcion, monto_cents, pagado_cents)
-     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-  );
   const addFees = (viviendaId: number, fees: FeeSeed[]): number[] =>
-    fees.map((f) => {
-      const paid = f.estado === 'PAGADA' ? f.monto : (f.pagado ?? 0);
-      const fechaPago = f.fechaPago !== undefined ? f.fechaPago : f.estado === 'PAGADA' ? at(`${f.anio}-${mm(f.mes)}-05`, '15:30:00') : null;
-      return Number(
-        insertFee.run(
-          viviendaId, f.anio, f.mes, at(`${f.anio}-${mm(f.mes)}-10`), fechaPago, f.estado,
-          f.tipo === undefined ? 'ORDINARIA' : f.tipo, f.descripcion ?? null, f.monto * 100, paid * 100,
-        ).lastInsertRowid,
-      );
-    });
+    fees.map((f) =>
+      insertFee(db, {
+        viviendaId,
+        anio: f.anio,
+        mes: f.mes,
+        fechaVencimiento: at(`${f.anio}-${mm(f.mes)}-10`),
+        fechaPago: f.fechaPago !== undefined ? f.fechaPago : f.estado === 'PAGADA' ? at(`${f.anio}-${mm(f.mes)}-05`, '15:30:00') : null,
+        estado: f.estado,
+        tipo: f.tipo === undefined ? 'ORDINARIA' : f.tipo,
+        descripcion: f.descripcion ?? null,
+        montoCents: f.monto * 100,
+        pagadoCents: (f.estado === 'PAGADA' ? f.monto : (f.pagado ?? 0)) * 100,
+      }),
+    );
 
   addFees(D.torre1502, [
     ...months(2025, 1, 12, 350000, 'PAGADA'),
@@ -173,55 +193,64 @@ function fill(db: Db, hashes: string[]): void {
   addFees(D.casa22, [...months(2026, 10, 11, 420000, 'PAGADA'), ...months(2026, 12, 12, 420000, 'PENDIENTE')]);
 
   // The last payment of each dwelling is the latest one its fees record, so the two always agree.
-  db.prepare('UPDATE viviendas SET ultimo_pago = (SELECT MAX(fecha_pago) FROM cuotas c WHERE c.vivienda_id = viviendas.id)').run();
+  deriveLastPayments(db);
 
   // December of Casa 14 was paid online, so the notifications screen has a receipt to open.
   const paymentId = newId('pay');
   const december = casa14Fees[casa14Fees.length - 1];
-  db.prepare(
-    `INSERT INTO payments (id, user_id, condominio_id, vivienda_id, cuota_ids, monto_cents, estado, created_at, settled_at, receipt_token)
-     VALUES (?, ?, ?, ?, ?, ?, 'APROBADO', ?, ?, ?)`,
-  ).run(paymentId, laura, C.aurora, D.casa14, JSON.stringify([december]), 28000000, at('2026-12-03', '14:10:00'), at('2026-12-03', '14:12:00'), newUrlSecret());
-  db.prepare('INSERT INTO payment_applications (payment_id, cuota_id, monto_cents) VALUES (?, ?, ?)').run(paymentId, december, 28000000);
-
-  const notify = db.prepare(
-    'INSERT INTO notifications (user_id, title, body, type, related_id, is_read, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)',
+  insertSettledPayment(
+    db,
+    {
+      id: paymentId,
+      userId: laura,
+      condominioId: C.aurora,
+      viviendaId: D.casa14,
+      cuotaIds: [december],
+      montoCents: 28000000,
+      createdAt: at('2026-12-03', '14:10:00'),
+      settledAt: at('2026-12-03', '14:12:00'),
+      receiptToken: newUrlSecret(),
+    },
+    [{ cuotaId: december, montoCents: 28000000 }],
   );
-  notify.run(laura, 'Asamblea general ordinaria', 'La asamblea del Conjunto Residencial Aurora aprobó el presupuesto 2027. El acta está disponible en la administración.', 'ANNOUNCEMENT', null, 1, at('2026-11-15', '18:00:00'));
-  notify.run(laura, 'Recordatorio de pago', 'Tu cuota de diciembre de Torre 1 - 502 vence el 10 de diciembre. Evita intereses de mora pagando a tiempo.', 'REMINDER', null, 0, at('2026-12-01', '13:00:00'));
-  notify.run(laura, 'Pago recibido', 'Recibimos tu pago de $280.000 para Conjunto Residencial Aurora, Casa 14. ¡Gracias!', 'PAYMENT', paymentId, 0, at('2026-12-03', '14:12:00'));
-  notify.run(laura, 'Corte de agua programado', 'El acueducto suspenderá el servicio el 26 de diciembre de 8:00 a. m. a 4:00 p. m. Toma tus precauciones.', 'ANNOUNCEMENT', null, 0, at('2026-12-20', '15:00:00'));
-  notify.run(laura, 'Comprobante Bre-B recibido', 'Recibimos tu comprobante de octubre de Torre 1 - 502. La administración lo confirmará pronto.', 'PAYMENT_PENDING', null, 1, at('2026-10-08', '17:20:00'));
-  notify.run(carlos, 'Pagos restringidos', 'La administración de Torres del Río suspendió temporalmente los pagos en línea. Comunícate con la administración.', 'ANNOUNCEMENT', null, 0, at('2026-12-08', '14:00:00'));
-  notify.run(carlos, 'Bienvenido a Vesmira', 'Ya puedes consultar el estado de cuenta de tus viviendas desde la app.', 'ANNOUNCEMENT', null, 1, at('2026-11-30', '12:00:00'));
 
-  const notice = db.prepare('INSERT INTO condo_notices (condominio_id, subject, body, created_at) VALUES (?, ?, ?, ?)');
-  notice.run(C.aurora, 'Horario de portería en festivos', 'Durante los festivos de diciembre la recepción de paquetes será de 8:00 a. m. a 6:00 p. m.', at('2026-12-05', '14:00:00'));
-  notice.run(C.aurora, 'Novena de aguinaldos', 'Te esperamos del 16 al 24 de diciembre a las 7:00 p. m. en el salón comunal. ¡Trae a tu familia!', at('2026-12-15', '22:00:00'));
-  notice.run(C.aurora, 'Mantenimiento de ascensores', 'El 28 de diciembre se hará mantenimiento preventivo a los ascensores de la Torre 1 entre 9:00 a. m. y 1:00 p. m.', at('2026-12-18', '16:30:00'));
-  notice.run(C.mirador, 'Cambio de empresa de vigilancia', 'Desde el 1 de diciembre la vigilancia está a cargo de una nueva empresa. Actualiza tus visitantes frecuentes en portería.', at('2026-11-28', '15:00:00'));
-  notice.run(C.mirador, 'Fumigación de zonas comunes', 'El sábado 19 de diciembre se fumigarán sótanos y shut de basuras. Mantén a tus mascotas dentro del apartamento.', at('2026-12-12', '13:00:00'));
-  notice.run(C.almendros, 'Bienvenidos a Vesmira', 'Ya pueden consultar su estado de cuenta desde la app. Muy pronto habilitaremos los pagos en línea.', at('2026-11-30', '14:00:00'));
-  notice.run(C.almendros, 'Pagos por caja menor', 'Mientras se habilitan los pagos en línea, la administración recibe pagos de lunes a viernes de 8:00 a. m. a 5:00 p. m.', at('2026-12-10', '14:00:00'));
-  notice.run(C.torresRio, 'Revisión de tanques de agua', 'El 22 de noviembre se hará lavado y desinfección de tanques; habrá cortes breves de agua.', at('2026-11-20', '14:00:00'));
-  notice.run(C.torresRio, 'Pagos suspendidos temporalmente', 'Por decisión del consejo los pagos en línea están suspendidos mientras se actualiza la cuenta bancaria.', at('2026-12-08', '14:00:00'));
-  notice.run(C.elRoble, 'Cierre de la vía de acceso', 'El 21 de diciembre la vía principal estará cerrada por obras; usa el acceso norte.', at('2026-12-16', '14:00:00'));
-
-  const service = db.prepare(
-    'INSERT INTO resident_services (vivienda_id, service_name, category, provider, status, description, config) VALUES (?, ?, ?, ?, ?, ?, ?)',
-  );
-  const services: [number, string, string, string | null, string, string, object | null][] = [
-    [D.torre1502, 'Portería Principal', 'ACCESS', 'Hikvision', 'ACTIVE', 'Abre la portería peatonal y vehicular desde tu celular.', null],
-    [D.torre1502, 'Cámara Lobby', 'CAMERAS', 'Hikvision', 'ACTIVE', 'Transmisión en vivo del lobby de la Torre 1.', null],
-    [D.torre1502, 'Piscina', 'AMENITIES', 'QR_ACCESS', 'ACTIVE', 'Genera tu código QR de acceso a la piscina.', null],
-    [D.torre1502, 'Gimnasio', 'AMENITIES', 'QR_ACCESS', 'ACTIVE', 'Acceso al gimnasio de 5:00 a. m. a 10:00 p. m.', null],
-    [D.torre1502, 'Salón Comunal', 'AMENITIES', null, 'ACTIVE', 'Reserva el salón comunal para tus eventos.', null],
-    [D.torre1502, 'Parqueadero Residentes', 'PARKING', null, 'ACTIVE', 'Registra los vehículos de tu apartamento.', { maxVehiclesPerVivienda: 2 }],
-    [D.torre1502, 'Parqueadero de Visitantes', 'VISITORS', null, 'ACTIVE', 'Autoriza el ingreso de vehículos de tus visitantes.', { freeHoursPerDay: 2, maxVisitorsPerVivienda: 2 }],
-    [D.torre1502, 'Timbre Inteligente', 'DOORBELL', 'Doorbell', 'ACTIVE', 'Recibe el timbre de tu apartamento en el celular.', null],
-    [D.apto301, 'Portería', 'ACCESS', 'ZKTeco', 'ACTIVE', 'Abre la puerta principal del edificio.', null],
+  const notes: [number, string, string, string, string | null, boolean, string][] = [
+    [laura, 'Asamblea general ordinaria', 'La asamblea del Conjunto Residencial Aurora aprobó el presupuesto 2027. El acta está disponible en la administración.', 'ANNOUNCEMENT', null, true, at('2026-11-15', '18:00:00')],
+    [laura, 'Recordatorio de pago', 'Tu cuota de diciembre de Torre 1 - 502 vence el 10 de diciembre. Evita intereses de mora pagando a tiempo.', 'REMINDER', null, false, at('2026-12-01', '13:00:00')],
+    [laura, 'Pago recibido', 'Recibimos tu pago de $280.000 para Conjunto Residencial Aurora, Casa 14. ¡Gracias!', 'PAYMENT', paymentId, false, at('2026-12-03', '14:12:00')],
+    [laura, 'Corte de agua programado', 'El acueducto suspenderá el servicio el 26 de diciembre de 8:00 a. m. a 4:00 p. m. Toma tus precauciones.', 'ANNOUNCEMENT', null, false, at('2026-12-20', '15:00:00')],
+    [laura, 'Comprobante Bre-B recibido', 'Recibimos tu comprobante de octubre de Torre 1 - 502. La administración lo confirmará pronto.', 'PAYMENT_PENDING', null, true, at('2026-10-08', '17:20:00')],
+    [carlos, 'Pagos restringidos', 'La administración de Torres del Río suspendió temporalmente los pagos en línea. Comunícate con la administración.', 'ANNOUNCEMENT', null, false, at('2026-12-08', '14:00:00')],
+    [carlos, 'Bienvenido a Vesmira', 'Ya puedes consultar el estado de cuenta de tus viviendas desde la app.', 'ANNOUNCEMENT', null, true, at('2026-11-30', '12:00:00')],
   ];
-  for (const [v, name, category, provider, status, description, config] of services) {
-    service.run(v, name, category, provider, status, description, config ? JSON.stringify(config) : null);
+  for (const [userId, title, body, type, relatedId, isRead, createdAt] of notes) {
+    insertNotification(db, { userId, title, body, type, relatedId, isRead, createdAt });
   }
+
+  const notices: [string, string, string, string][] = [
+    [C.aurora, 'Horario de portería en festivos', 'Durante los festivos de diciembre la recepción de paquetes será de 8:00 a. m. a 6:00 p. m.', at('2026-12-05', '14:00:00')],
+    [C.aurora, 'Novena de aguinaldos', 'Te esperamos del 16 al 24 de diciembre a las 7:00 p. m. en el salón comunal. ¡Trae a tu familia!', at('2026-12-15', '22:00:00')],
+    [C.aurora, 'Mantenimiento de ascensores', 'El 28 de diciembre se hará mantenimiento preventivo a los ascensores de la Torre 1 entre 9:00 a. m. y 1:00 p. m.', at('2026-12-18', '16:30:00')],
+    [C.mirador, 'Cambio de empresa de vigilancia', 'Desde el 1 de diciembre la vigilancia está a cargo de una nueva empresa. Actualiza tus visitantes frecuentes en portería.', at('2026-11-28', '15:00:00')],
+    [C.mirador, 'Fumigación de zonas comunes', 'El sábado 19 de diciembre se fumigarán sótanos y shut de basuras. Mantén a tus mascotas dentro del apartamento.', at('2026-12-12', '13:00:00')],
+    [C.almendros, 'Bienvenidos a Vesmira', 'Ya pueden consultar su estado de cuenta desde la app. Muy pronto habilitaremos los pagos en línea.', at('2026-11-30', '14:00:00')],
+    [C.almendros, 'Pagos por caja menor', 'Mientras se habilitan los pagos en línea, la administración recibe pagos de lunes a viernes de 8:00 a. m. a 5:00 p. m.', at('2026-12-10', '14:00:00')],
+    [C.torresRio, 'Revisión de tanques de agua', 'El 22 de noviembre se hará lavado y desinfección de tanques; habrá cortes breves de agua.', at('2026-11-20', '14:00:00')],
+    [C.torresRio, 'Pagos suspendidos temporalmente', 'Por decisión del consejo los pagos en línea están suspendidos mientras se actualiza la cuenta bancaria.', at('2026-12-08', '14:00:00')],
+    [C.elRoble, 'Cierre de la vía de acceso', 'El 21 de diciembre la vía principal estará cerrada por obras; usa el acceso norte.', at('2026-12-16', '14:00:00')],
+  ];
+  for (const [condominioId, subject, body, createdAt] of notices) insertCondoNotice(db, condominioId, subject, body, createdAt);
+
+  const services: NewService[] = [
+    { viviendaId: D.torre1502, serviceName: 'Portería Principal', category: 'ACCESS', provider: 'Hikvision', status: 'ACTIVE', description: 'Abre la portería peatonal y vehicular desde tu celular.', config: null },
+    { viviendaId: D.torre1502, serviceName: 'Cámara Lobby', category: 'CAMERAS', provider: 'Hikvision', status: 'ACTIVE', description: 'Transmisión en vivo del lobby de la Torre 1.', config: null },
+    { viviendaId: D.torre1502, serviceName: 'Piscina', category: 'AMENITIES', provider: 'QR_ACCESS', status: 'ACTIVE', description: 'Genera tu código QR de acceso a la piscina.', config: null },
+    { viviendaId: D.torre1502, serviceName: 'Gimnasio', category: 'AMENITIES', provider: 'QR_ACCESS', status: 'ACTIVE', description: 'Acceso al gimnasio de 5:00 a. m. a 10:00 p. m.', config: null },
+    { viviendaId: D.torre1502, serviceName: 'Salón Comunal', category: 'AMENITIES', provider: null, status: 'ACTIVE', description: 'Reserva el salón comunal para tus eventos.', config: null },
+    { viviendaId: D.torre1502, serviceName: 'Parqueadero Residentes', category: 'PARKING', provider: null, status: 'ACTIVE', description: 'Registra los vehículos de tu apartamento.', config: { maxVehiclesPerVivienda: 2 } },
+    { viviendaId: D.torre1502, serviceName: 'Parqueadero de Visitantes', category: 'VISITORS', provider: null, status: 'ACTIVE', description: 'Autoriza el ingreso de vehículos de tus visitantes.', config: { freeHoursPerDay: 2, maxVisitorsPerVivienda: 2 } },
+    { viviendaId: D.torre1502, serviceName: 'Timbre Inteligente', category: 'DOORBELL', provider: 'Doorbell', status: 'ACTIVE', description: 'Recibe el timbre de tu apartamento en el celular.', config: null },
+    { viviendaId: D.apto301, serviceName: 'Portería', category: 'ACCESS', provider: 'ZKTeco', status: 'ACTIVE', description: 'Abre la puerta principal del edificio.', config: null },
+  ];
+  for (const service of services) insertResidentService(db, service);
 }

@@ -29,8 +29,8 @@ describe('GET /api/auth/profile', () => {
     expect(new Date(user.updated_at).toISOString()).toBe(user.updated_at);
     expect(user.viviendas.map((a: { vivienda: { identificador: string } }) => a.vivienda.identificador)).toEqual([
       'Torre 1 - 502',
-      'Casa 14',
-      'Apto 301',
+      '14',
+      '301',
     ]);
     const first = user.viviendas[0];
     expect(first.vivienda_id).toBe(first.vivienda.id);
@@ -61,7 +61,9 @@ describe('GET /api/auth/profile', () => {
     }
     for (const field of ['totalCuotas', 'totalPagados', 'saldoFavor']) expect(summary[field]).toMatch(DECIMAL_TEXT);
     const sum = (list: Record<string, string>[], key: string) => list.reduce((acc, f) => acc + Number(f[key]), 0);
-    expect(summary.balance).toBe(sum(summary.pendientes, 'saldoPendiente'));
+    // A fee awaiting confirmation of a reported transfer is listed but not asked for again.
+    const owed = summary.pendientes.filter((f: { estado: string }) => f.estado !== 'PENDIENTE_CONFIRMACION');
+    expect(summary.balance).toBe(sum(owed, 'saldoPendiente'));
     expect(Number(summary.totalCuotas)).toBe(sum(fees, 'monto'));
     expect(Number(summary.totalPagados)).toBe(sum(fees, 'montoPagado'));
     expect(summary.pagadas.every((f: { estado: string; fechaPago: string | null }) => f.estado === 'PAGADA' && f.fechaPago)).toBe(true);
@@ -85,7 +87,7 @@ describe('GET /api/auth/profile', () => {
     expect(user.viviendas.map((a: { vivienda: { condominio: { estado: string | null } } }) => a.vivienda.condominio.estado)).toEqual([
       'PENDIENTE',
       'BLOQUEADO',
-      null,
+      'PENDIENTE',
     ]);
     const roble = user.viviendas[2].vivienda.condominio;
     expect([roble.wompi_public_key, roble.breb_key, roble.enlaces_servicios]).toEqual([null, null, []]);

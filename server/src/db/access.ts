@@ -29,3 +29,41 @@ export function ownDwelling(db: Db, userId: number, viviendaId: number): OwnDwel
     )
     .get(userId, viviendaId) as OwnDwelling | undefined;
 }
+
+export interface OwnFee {
+  id: number;
+  vivienda_id: number;
+  condominio_id: string;
+  estado: 'PENDIENTE' | 'PARCIAL' | 'PENDIENTE_CONFIRMACION' | 'PAGADA';
+}
+
+/** The fee when it belongs to one of the user's dwellings. */
+export function ownFee(db: Db, userId: number, cuotaId: number): OwnFee | undefined {
+  return db
+    .prepare(
+      `SELECT c.id, c.vivienda_id, c.estado, v.condominio_id FROM cuotas c
+       JOIN viviendas v ON v.id = c.vivienda_id
+       JOIN vivienda_usuarios vu ON vu.vivienda_id = v.id AND vu.user_id = ?
+       WHERE c.id = ?`,
+    )
+    .get(userId, cuotaId) as OwnFee | undefined;
+}
+
+/** Whether the user has a dwelling in the condominium: paying there takes one. */
+export function hasDwellingInCondo(db: Db, userId: number, condominioId: string): boolean {
+  return (
+    db
+      .prepare(
+        `SELECT 1 FROM vivienda_usuarios vu JOIN viviendas v ON v.id = vu.vivienda_id
+         WHERE vu.user_id = ? AND v.condominio_id = ?`,
+      )
+      .get(userId, condominioId) !== undefined
+  );
+}
+
+/** The user's own payment; another user's answers like a missing one. */
+export function ownPayment(db: Db, userId: number, paymentId: string): { estado: string; receipt_token: string | null } | undefined {
+  return db
+    .prepare('SELECT estado, receipt_token FROM payments WHERE id = ? AND user_id = ?')
+    .get(paymentId, userId) as { estado: string; receipt_token: string | null } | undefined;
+}

@@ -143,13 +143,17 @@ export function feeEntry(row: FeeRow): FeeEntry {
   };
 }
 
-/** A PARCIAL fee is listed once, among the open ones; the balance is what those still owe. */
+/**
+ * A PARCIAL fee is listed once, among the open ones. The balance is what is still owed and not yet
+ * reported: a fee awaiting confirmation of a transfer stays listed as open but is not asked for again.
+ */
 export function buildSummary(fees: FeeRow[], saldoFavorCents: number, lastPayment: string | null): Summary {
   const open = fees.filter((f) => f.estado !== 'PAGADA');
   const paid = fees.filter((f) => f.estado === 'PAGADA');
+  const owed = open.filter((f) => f.estado !== 'PENDIENTE_CONFIRMACION');
   const sum = (rows: FeeRow[], pick: (f: FeeRow) => number) => rows.reduce((acc, f) => acc + pick(f), 0);
   return {
-    balance: centsToNumber(sum(open, (f) => f.monto_cents - f.pagado_cents)),
+    balance: centsToNumber(sum(owed, (f) => f.monto_cents - f.pagado_cents)),
     lastPayment,
     pendientes: open.map(feeEntry),
     pagadas: paid.map(feeEntry),

@@ -2,7 +2,8 @@ import type { FastifyInstance, FastifyReply } from 'fastify';
 import type { AppContext } from '../context';
 import { escapeHtml, page } from '../html';
 import { formatPesos } from '../money';
-import { getPaymentView, paymentApplications, settlePayment, type PaymentApplication, type PaymentView } from '../payments';
+import { getPaymentView, paymentApplications, type PaymentApplication, type PaymentView } from '../db/payments';
+import { settlePayment, unitLabel } from '../payments';
 import { buildPdf } from '../pdf';
 
 const MONTHS = ['Ene', 'Feb', 'Mar', 'Abr', 'Mayo', 'Jun', 'Jul', 'Ago', 'Sep', 'Oct', 'Nov', 'Dic'];
@@ -16,7 +17,7 @@ const dateTime = new Intl.DateTimeFormat('es-CO', {
 function details(p: PaymentView): string {
   return `
   <div class="row"><span class="muted">Condominio</span><strong>${escapeHtml(p.condominio_name)}</strong></div>
-  <div class="row"><span class="muted">Vivienda</span><strong>${escapeHtml(p.identificador)}</strong></div>
+  <div class="row"><span class="muted">Vivienda</span><strong>${escapeHtml(unitLabel(p.tipo, p.identificador))}</strong></div>
   <div class="row"><span class="muted">Referencia</span><span>${escapeHtml(p.id)}</span></div>`;
 }
 
@@ -77,7 +78,7 @@ export function receiptPdf(p: PaymentView, lines: PaymentApplication[]): Buffer 
     { text: 'Vesmira', size: 22, bold: true },
     { text: 'Comprobante de pago', size: 16, bold: true, gap: 4 },
     { text: `Condominio: ${p.condominio_name}`, gap: 16 },
-    { text: `Vivienda: ${p.identificador}` },
+    { text: `Vivienda: ${unitLabel(p.tipo, p.identificador)}` },
     { text: `Valor pagado: ${formatPesos(p.monto_cents)}` },
     { text: `Fecha: ${p.settled_at ? dateTime.format(new Date(p.settled_at)) : ''}` },
     { text: `Pago No.: ${p.id}` },

@@ -1,0 +1,47 @@
+import type { Db } from './index';
+import type { FeeRow, FeeState } from './records';
+
+const OLDEST_FIRST = 'ORDER BY anio, mes, fecha_vencimiento, id';
+
+/** States in which a fee takes money now: a fee awaiting confirmation of a reported transfer does not. */
+export const PAYABLE_NOW: readonly FeeState[] = ['PENDIENTE', 'PARCIAL'];
+
+/** The named fees that can take money now, oldest first. */
+export function payableFeesByIds(db: Db, ids: number[]): FeeRow[] {
+  return db
+    .prepare(
+      `SELECT * FROM cuotas WHERE id IN (SELECT value FROM json_each(?)) AND estado IN ('PENDIENTE', 'PARCIAL') ${OLDEST_FIRST}`,
+    )
+    .all(JSON.stringify(ids)) as FeeRow[];
+}
+
+/** The dwelling's fees that can take money now, oldest first. */
+export function payableFeesOfDwelling(db: Db, viviendaId: number): FeeRow[] {
+  return db
+    .prepare(`SELECT * FROM cuotas WHERE vivienda_id = ? AND estado IN ('PENDIENTE', 'PARCIAL') ${OLDEST_FIRST}`)
+    .all(viviendaId) as FeeRow[];
+}
+
+export function setFeePaid(db: Db, id: number, pagadoCents: number, estado: FeeState, fechaPago: string): void {
+  db.prepare('UPDATE cuotas SET pagado_cents = ?, estado = ?, fecha_pago = ? WHERE id = ?').run(pagadoCents, estado, fechaPago, id);
+}
+
+/** Marks a fee as awaiting confirmation of a reported transfer; false when it is no longer open. */
+export function markAwaitingConfirmation(db: Db, id: number): boolean {
+  return (
+    db.prepare(`UPDATE cuotas SET estado = 'PENDIENTE_CONFIRMACION' WHERE id = ? AND estado IN ('PENDIENTE', 'PARCIAL')`).run(id)
+      .changes === 1
+  );
+}
+
+export function feesOfDwelling(db: Db, viviendaId: number): FeeRow[] {
+  return db.prepare('SELECT * FROM cuotas WHERE vivienda_id = ? ORDER BY anio DESC, mes DESC, id DESC').all(viviendaId) as FeeRow[];
+}
+
+export function addCredit(db: Db, viviendaId: number, cents: number): void {
+  db.prepare('UPDATE viviendas SET saldo_favor_cents = saldo_favor_cents + ? WHERE id = ?').run(cents, viviendaId);
+}
+
+export function setLastPayment(db: Db, viviendaId: number, at: string): void {
+  db.prepare('UPDATE viviendas SET ultimo_pago = ? WHERE id = ?').run(at, viviendaId);
+}

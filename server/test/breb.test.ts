@@ -1,8 +1,21 @@
-import { readdirSync, readFileSync } from 'node:fs';
+import { existsSync, mkdtempSync, readdirSync, readFileSync, renameSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import path from 'node:path';
-import { CARLOS, LAURA, bearer, multipart, signIn, startServer, type FilePart, type TestServer } from './helpers';
+import { buildServer, type ServerOptions } from '../src/app';
+import type { Db } from '../src/db';
 import { sniffImage } from '../src/imageType';
-import { DEMO_CONDOS, DEMO_DWELLINGS } from '../src/seed';
+import {
+  addCondo,
+  addDwelling,
+  addFee,
+  addUser,
+  bearer,
+  multipart,
+  signIn,
+  startBareServer,
+  type FilePart,
+  type TestServer,
+} from './helpers';
 
 const PNG = Buffer.concat([Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]), Buffer.alloc(64, 1)]);
 const JPEG = Buffer.concat([Buffer.from([0xff, 0xd8, 0xff, 0xe0]), Buffer.alloc(64, 2)]);
@@ -24,20 +37,64 @@ describe('sniffImage', () => {
   });
 });
 
+/** A resident owing in a condominium with a Bre-B key, and the condominiums that take no transfer. */
+function buildWorld(db: Db) {
+  const laura = addUser(db, 'laura@example.com');
+  const other = addUser(db, 'otro@example.com');
+  const condo = addCondo(db);
+  const owing = addDwelling(db, condo, [laura]);
+  const fees = {
+    jan: addFee(db, owing, { mes: 1, monto: 350000, estado: 'PAGADA' }),
+    oct: addFee(db, owing, { mes: 10, monto: 350000, estado: 'PENDIENTE_CONFIRMACION' }),
+    nov: addFee(db, owing, { mes: 11, monto: 350000 }),
+    dec: addFee(db, owing, { mes: 12, monto: 350000, estado: 'PARCIAL', pagado: 100000 }),
+  };
+  const secondCondo = addCondo(db, { wompiPublicKey: null });
+  const secondDwelling = addDwelling(db, secondCondo, [laura]);
+  const otherCondo = addCondo(db);
+  const otherDwelling = addDwelling(db, otherCondo, [other]);
+  const otherFee = addFee(db, otherDwelling, { mes: 12, monto: 295000 });
+  const closed = (over: Parameters<typeof addCondo>[1]) => {
+    const id = addCondo(db, over);
+    addDwelling(db, id, [laura]);
+    return id;
+  };
+  return {
+    laura,
+    condo,
+    owing,
+    fees,
+    secondCondo,
+    secondDwelling,
+    otherCondo,
+    otherDwelling,
+    otherFee,
+    pending: closed({ estado: 'PENDIENTE' }),
+    blocked: closed({ estado: 'BLOQUEADO' }),
+    noKey: closed({ brebKey: null }),
+    placeholderKey: closed({ brebKey: 'null_key' }),
+    shortKey: closed({ brebKey: '@abc' }),
+  };
+}
+
 describe('POST /api/payments/submit-breb', () => {
   let s: TestServer;
+  let w: ReturnType<typeof buildWorld>;
   let token: string;
-  beforeEach(async () => {
-    s = await startServer({ maxUploadBytes: 64 * 1024 });
-    token = await signIn(s.app, LAURA);
-  });
+  const start = async (opts: Partial<ServerOptions> = {}) => {
+    s = await startBareServer({ maxUploadBytes: 64 * 1024, ...opts });
+    w = buildWorld(s.app.db);
+    token = await signIn(s.app, 'laura@example.com');
+  };
+  beforeEach(() => start());
   afterEach(() => s.close());
 
-  const feeId = (vivienda: number, mes: number) =>
-    (s.app.db.prepare("SELECT id FROM cuotas WHERE vivienda_id = ? AND anio = 2026 AND mes = ? AND tipo IS 'ORDINARIA'").get(vivienda, mes) as { id: number }).id;
   const estado = (id: number) => (s.app.db.prepare('SELECT estado FROM cuotas WHERE id = ?').get(id) as { estado: string }).estado;
-  const stored = () => readdirSync(path.join(s.uploadDir, 'breb'), { withFileTypes: true }).map((d) => d.name);
-  const T1 = DEMO_DWELLINGS.torre1502;
+  const receipts = () => (s.app.db.prepare('SELECT COUNT(*) AS n FROM breb_submissions').get() as { n: number }).n;
+  const stored = () => {
+    const dir = path.join(s.uploadDir, 'breb');
+    return existsSync(dir) ? readdirSync(dir) : [];
+  };
 
   const receipt = (content: Buffer, filename = 'comprobante.jpg', contentType = 'image/jpeg'): FilePart => ({
     name: 'receipt',
@@ -46,61 +103,87 @@ describe('POST /api/payments/submit-breb', () => {
     content,
   });
 
-  function send(fields: Partial<Record<'condominioId' | 'viviendaId' | 'monto' | 'cuotaIds', string>>, file?: FilePart, auth = token) {
+  type Fields = Partial<Record<'condominioId' | 'viviendaId' | 'monto' | 'cuotaIds', string>>;
+  function send(fields: Fields, file?: FilePart, auth = token, headers: Record<string, string> = {}) {
     const ordered: [string, string][] = [];
     for (const key of ['condominioId', 'viviendaId', 'monto', 'cuotaIds'] as const) {
       if (fields[key] !== undefined) ordered.push([key, fields[key]!]);
     }
-    const { payload, headers } = multipart(ordered, file);
-    return s.app.inject({ method: 'POST', url: '/api/payments/submit-breb', payload, headers: { ...headers, ...bearer(auth) } });
+    const body = multipart(ordered, file);
+    return s.app.inject({
+      method: 'POST',
+      url: '/api/payments/submit-breb',
+      payload: body.payload,
+      headers: { ...body.headers, ...bearer(auth), ...headers },
+    });
   }
 
-  const good = () => ({
-    condominioId: DEMO_CONDOS.aurora,
-    viviendaId: String(T1),
-    monto: '700000',
-    cuotaIds: `${feeId(T1, 11)},${feeId(T1, 12)}`,
+  const good = (): Fields => ({
+    condominioId: w.condo,
+    viviendaId: String(w.owing),
+    monto: '600000',
+    cuotaIds: `${w.fees.nov},${w.fees.dec}`,
   });
 
   it('stores the receipt under a name of its own and marks the named fees as awaiting confirmation', async () => {
     const res = await send(good(), receipt(PNG, '../../etc/passwd', 'image/png'));
     expect(res.statusCode).toBe(200);
-    expect(res.json()).toMatchObject({ message: 'Comprobante recibido' });
+    expect(res.json()).toMatchObject({ message: 'Comprobante recibido', estado: 'PENDIENTE_CONFIRMACION' });
 
     const files = stored();
     expect(files).toHaveLength(1);
     expect(files[0]).toMatch(/^[0-9a-f]{32}\.png$/);
     expect(readFileSync(path.join(s.uploadDir, 'breb', files[0])).equals(PNG)).toBe(true);
 
-    const row = s.app.db.prepare('SELECT vivienda_id, monto_cents, mime_type, cuota_ids FROM breb_submissions').get();
-    expect(row).toEqual({ vivienda_id: T1, monto_cents: 70000000, mime_type: 'image/png', cuota_ids: JSON.stringify([feeId(T1, 11), feeId(T1, 12)]) });
-
-    const profile = (await s.app.inject({ method: 'GET', url: '/api/auth/profile', headers: bearer(token) })).json();
-    const pendientes = profile.viviendas[0].vivienda.summary.pendientes as { id: number; estado: string }[];
-    expect(pendientes.filter((f) => [feeId(T1, 11), feeId(T1, 12)].includes(f.id)).map((f) => f.estado)).toEqual([
-      'PENDIENTE_CONFIRMACION',
-      'PENDIENTE_CONFIRMACION',
-    ]);
+    const row = s.app.db.prepare('SELECT vivienda_id, monto_cents, mime_type, cuota_ids, stored_file, estado FROM breb_submissions').get();
+    expect(row).toEqual({
+      vivienda_id: w.owing,
+      monto_cents: 60000000,
+      mime_type: 'image/png',
+      cuota_ids: JSON.stringify([w.fees.nov, w.fees.dec]),
+      stored_file: `breb/${files[0]}`,
+      estado: 'PENDIENTE_CONFIRMACION',
+    });
+    expect([estado(w.fees.nov), estado(w.fees.dec)]).toEqual(['PENDIENTE_CONFIRMACION', 'PENDIENTE_CONFIRMACION']);
   });
 
   it('accepts an advance-only transfer with an empty dwelling and no fees', async () => {
-    const res = await send({ condominioId: DEMO_CONDOS.mirador, viviendaId: '', monto: '260000.50', cuotaIds: '' }, receipt(JPEG));
+    const res = await send({ condominioId: w.secondCondo, viviendaId: '', monto: '260000.50', cuotaIds: '' }, receipt(JPEG));
     expect(res.statusCode).toBe(200);
     expect(s.app.db.prepare('SELECT vivienda_id, monto_cents FROM breb_submissions').get()).toEqual({ vivienda_id: null, monto_cents: 26000050 });
   });
 
+  describe('a fee already reported', () => {
+    it('refuses a second receipt for the same fees', async () => {
+      expect((await send(good(), receipt(JPEG))).statusCode).toBe(200);
+      const again = await send(good(), receipt(JPEG));
+      expect(again.statusCode).toBe(400);
+      expect(again.json().message).toBe('Las cuotas indicadas ya tienen un comprobante en espera de confirmación.');
+      const single = await send({ ...good(), cuotaIds: String(w.fees.oct) }, receipt(JPEG));
+      expect(single.json().message).toBe(`La cuota ${w.fees.oct} ya tiene un comprobante en espera de confirmación.`);
+      expect(receipts()).toBe(1);
+      expect(stored()).toHaveLength(1);
+    });
+
+    it('leaves it to its own receipt when the app names it with open fees', async () => {
+      // The app sends every open fee, the one awaiting confirmation too.
+      const res = await send({ ...good(), cuotaIds: `${w.fees.oct},${w.fees.nov}` }, receipt(JPEG));
+      expect(res.statusCode).toBe(200);
+      expect(s.app.db.prepare('SELECT cuota_ids FROM breb_submissions').get()).toEqual({ cuota_ids: JSON.stringify([w.fees.nov]) });
+    });
+  });
+
   it.each([
-    ['a PDF', receipt(Buffer.from('%PDF-1.4\n%%EOF'), 'comprobante.pdf', 'application/pdf'), /debe ser una imagen/],
-    ['a script posing as a JPEG', receipt(Buffer.from('<script>alert(1)</script>'), 'foto.jpg', 'image/jpeg'), /debe ser una imagen/],
-    ['an empty file', receipt(Buffer.alloc(0)), /Adjunta la imagen/],
-    ['no file at all', undefined, /Adjunta la imagen/],
-  ])('refuses %s with 400 and marks nothing', async (_case, file, message) => {
-    const fields = good();
-    const res = await send(fields, file);
+    { name: 'a PDF', file: receipt(Buffer.from('%PDF-1.4\n%%EOF'), 'comprobante.pdf', 'application/pdf'), message: /debe ser una imagen/ },
+    { name: 'a script posing as a JPEG', file: receipt(Buffer.from('<script>alert(1)</script>'), 'foto.jpg'), message: /debe ser una imagen/ },
+    { name: 'an empty file', file: receipt(Buffer.alloc(0)), message: /Adjunta la imagen/ },
+    { name: 'no file at all', file: undefined, message: /Adjunta la imagen/ },
+  ])('refuses $name with 400 and marks nothing', async ({ file, message }) => {
+    const res = await send(good(), file);
     expect(res.statusCode).toBe(400);
     expect(res.json().message).toMatch(message);
-    expect(estado(feeId(T1, 11))).toBe('PENDIENTE');
-    expect(s.app.db.prepare('SELECT COUNT(*) AS n FROM breb_submissions').get()).toEqual({ n: 0 });
+    expect(estado(w.fees.nov)).toBe('PENDIENTE');
+    expect([receipts(), stored().length]).toEqual([0, 0]);
   });
 
   it('refuses a file over the size limit with 413', async () => {
@@ -108,24 +191,36 @@ describe('POST /api/payments/submit-breb', () => {
     const res = await send(good(), receipt(big));
     expect(res.statusCode).toBe(413);
     expect(res.json().message).toMatch(/tamaño máximo/);
-    expect(estado(feeId(T1, 11))).toBe('PENDIENTE');
+    expect(estado(w.fees.nov)).toBe('PENDIENTE');
   });
 
   it.each([
-    ['no condominium', () => ({ ...good(), condominioId: '' }), /Falta el condominio/],
-    ['another resident’s condominium', () => ({ ...good(), condominioId: DEMO_CONDOS.torresRio, viviendaId: '', cuotaIds: '' }), /No tienes viviendas/],
-    ['an unknown condominium', () => ({ ...good(), condominioId: "x' OR 1=1 --" }), /No tienes viviendas/],
-    ['another resident’s dwelling', () => ({ ...good(), viviendaId: String(DEMO_DWELLINGS.torreB1204) }), /no está vinculada/],
-    ['her dwelling in another condominium', () => ({ ...good(), viviendaId: String(DEMO_DWELLINGS.apto301) }), /no está vinculada/],
-    ['another resident’s fee', () => ({ ...good(), cuotaIds: String(feeId(DEMO_DWELLINGS.torreB1204, 12)) }), /no pertenece a tus viviendas/],
-    ['a paid fee', () => ({ ...good(), cuotaIds: String(feeId(T1, 1)) }), /ya está pagada/],
-    ['a zero amount', () => ({ ...good(), monto: '0' }), /mayor que cero/],
-    ['an amount with thousands separators', () => ({ ...good(), monto: '700.000,00' }), /mayor que cero/],
-  ])('refuses %s with 400', async (_case, fields, message) => {
+    { name: 'no condominium', fields: () => ({ ...good(), condominioId: '' }), message: /Falta el condominio/ },
+    { name: 'another resident’s condominium', fields: () => ({ ...good(), condominioId: w.otherCondo, viviendaId: '', cuotaIds: '' }), message: /No tienes viviendas/ },
+    { name: 'an unknown condominium', fields: () => ({ ...good(), condominioId: "x' OR 1=1 --" }), message: /No tienes viviendas/ },
+    { name: 'another resident’s dwelling', fields: () => ({ ...good(), viviendaId: String(w.otherDwelling) }), message: /no está vinculada/ },
+    { name: 'her dwelling in another condominium', fields: () => ({ ...good(), viviendaId: String(w.secondDwelling) }), message: /no está vinculada/ },
+    { name: 'another resident’s fee', fields: () => ({ ...good(), cuotaIds: String(w.otherFee) }), message: /no pertenece a tus viviendas/ },
+    { name: 'a paid fee', fields: () => ({ ...good(), cuotaIds: `${w.fees.nov},${w.fees.jan}` }), message: /ya está pagada/ },
+    { name: 'a zero amount', fields: () => ({ ...good(), monto: '0' }), message: /mayor que cero/ },
+    { name: 'an amount with thousands separators', fields: () => ({ ...good(), monto: '700.000,00' }), message: /mayor que cero/ },
+    { name: 'a condominium whose payments are PENDIENTE', fields: () => ({ condominioId: w.pending, monto: '1000' }), message: /no están habilitados/ },
+    { name: 'a condominium whose payments are BLOQUEADO', fields: () => ({ condominioId: w.blocked, monto: '1000' }), message: /no están habilitados/ },
+    { name: 'a condominium without a Bre-B key', fields: () => ({ condominioId: w.noKey, monto: '1000' }), message: /no tiene una llave Bre-B/ },
+    { name: 'a placeholder key', fields: () => ({ condominioId: w.placeholderKey, monto: '1000' }), message: /no tiene una llave Bre-B/ },
+    { name: 'a key of five characters', fields: () => ({ condominioId: w.shortKey, monto: '1000' }), message: /no tiene una llave Bre-B/ },
+    {
+      name: 'a fee list longer than a form field holds',
+      // Cut at the field limit, the list would lose its last fee without a word.
+      fields: () => ({ ...good(), cuotaIds: `${w.fees.nov},${' '.repeat(70 * 1024)},${w.fees.dec}` }),
+      message: /"cuotas" es demasiado largo/,
+    },
+  ])('refuses $name with 400', async ({ fields, message }) => {
     const res = await send(fields(), receipt(JPEG));
     expect(res.statusCode).toBe(400);
     expect(res.json().message).toMatch(message);
-    expect(estado(feeId(T1, 11))).toBe('PENDIENTE');
+    expect(estado(w.fees.nov)).toBe('PENDIENTE');
+    expect([receipts(), stored().length]).toEqual([0, 0]);
   });
 
   it.each([
@@ -155,7 +250,77 @@ describe('POST /api/payments/submit-breb', () => {
     for (const url of [`/uploads/breb/${name}`, `/uploads/../breb/${name}`, `/uploads/%2e%2e/breb/${name}`]) {
       expect((await s.app.inject({ method: 'GET', url })).statusCode).toBe(404);
     }
-    const carlos = await signIn(s.app, CARLOS);
-    expect((await send(good(), receipt(JPEG), carlos)).statusCode).toBe(400);
+    const other = await signIn(s.app, 'otro@example.com');
+    expect((await send(good(), receipt(JPEG), other)).statusCode).toBe(400);
   });
+
+  describe('abuse limits', () => {
+    const advance = (): Fields => ({ condominioId: w.secondCondo, monto: '1000' });
+
+    it('throttles uploads per user and per address with a Spanish 429, without touching other residents', async () => {
+      await s.close();
+      await start({ brebLimit: { perEmail: 2, perAddress: 3 } });
+      const other = await signIn(s.app, 'otro@example.com');
+      const statuses: number[] = [];
+      for (let i = 0; i < 3; i++) statuses.push((await send(advance(), receipt(JPEG))).statusCode);
+      expect(statuses).toEqual([200, 200, 429]);
+      const refused = await send(advance(), receipt(JPEG));
+      expect(refused.json().message).toMatch(/demasiados comprobantes/);
+      expect(Number(refused.headers['retry-after'])).toBeGreaterThan(0);
+      // Another resident at the same address has the address's last attempt, then it too is held.
+      const ownAdvance = { condominioId: w.otherCondo, monto: '1000' };
+      expect((await send(ownAdvance, receipt(JPEG), other)).statusCode).toBe(200);
+      expect((await send(ownAdvance, receipt(JPEG), other)).statusCode).toBe(429);
+      expect(receipts()).toBe(3);
+    });
+
+    it('refuses a receipt beyond the user’s storage quota with 429 and leaves no file', async () => {
+      await s.close();
+      await start({ receiptQuotaBytes: 2 * JPEG.length + 10 });
+      expect((await send(advance(), receipt(JPEG))).statusCode).toBe(200);
+      expect((await send(advance(), receipt(JPEG))).statusCode).toBe(200);
+      const full = await send(advance(), receipt(JPEG));
+      expect(full.statusCode).toBe(429);
+      expect(full.json().message).toMatch(/espacio disponible para comprobantes/);
+      expect([receipts(), stored().length]).toEqual([2, 2]);
+      // The quota is the user's own: another resident still uploads.
+      const other = await signIn(s.app, 'otro@example.com');
+      expect((await send({ condominioId: w.otherCondo, monto: '1000' }, receipt(JPEG), other)).statusCode).toBe(200);
+    });
+  });
+});
+
+describe('receipt files left by a crash', () => {
+  it('are finished or removed when the server starts', async () => {
+    const dir = mkdtempSync(path.join(tmpdir(), 'vesmira-sweep-'));
+    const uploadDir = path.join(dir, 'uploads');
+    const dbFile = path.join(dir, 'db.sqlite');
+    try {
+      let app = await buildServer({ dbFile, uploadDir, seed: false });
+      const user = addUser(app.db, 'laura@example.com');
+      const condo = addCondo(app.db);
+      addDwelling(app.db, condo, [user]);
+      const token = await signIn(app, 'laura@example.com');
+      const form = multipart([['condominioId', condo], ['monto', '1000']], { name: 'receipt', filename: 'a.png', contentType: 'image/png', content: PNG });
+      for (let i = 0; i < 2; i++) {
+        const res = await app.inject({ method: 'POST', url: '/api/payments/submit-breb', payload: form.payload, headers: { ...form.headers, ...bearer(token) } });
+        expect(res.statusCode).toBe(200);
+      }
+      await app.close();
+
+      const breb = path.join(uploadDir, 'breb');
+      const [committed, kept] = readdirSync(breb).sort();
+      // Committed but not yet renamed; written but never committed; a file no row knows.
+      renameSync(path.join(breb, committed), path.join(breb, `${committed}.tmp`));
+      writeFileSync(path.join(breb, `${'a'.repeat(32)}.png.tmp`), PNG);
+      writeFileSync(path.join(breb, `${'b'.repeat(32)}.png`), PNG);
+
+      app = await buildServer({ dbFile, uploadDir, seed: false });
+      await app.close();
+      expect(readdirSync(breb).sort()).toEqual([committed, kept].sort());
+    } finally {
+      rmSync(dir, { recursive: true, force: true });
+    }
+  });
+
 });

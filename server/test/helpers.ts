@@ -3,8 +3,11 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import { buildServer, type ServerOptions } from '../src/app';
+import type { Db } from '../src/db';
+import { insertCondo, insertDwelling, insertFee, insertUser, linkDwelling, type NewCondo } from '../src/db/builders';
+import type { FeeState } from '../src/db/records';
 import { DEFAULT_DEMO_PASSWORD } from '../src/seed';
-
+import { hashPasswordSync } from '../src/security';
 
 export const PASSWORD = DEFAULT_DEMO_PASSWORD;
 export const LAURA = 'demo@vesmira.co';
@@ -63,4 +66,71 @@ export function multipart(fields: [string, string][], file?: FilePart): { payloa
   }
   chunks.push(Buffer.from(`--${boundary}--\r\n`));
   return { payload: Buffer.concat(chunks), headers: { 'content-type': `multipart/form-data; boundary=${boundary}` } };
+}
+
+/** A server with an empty database, for tests that build their own small world. */
+export function startBareServer(opts: Partial<ServerOptions> = {}): Promise<TestServer> {
+  return startServer({ seed: false, ...opts });
+}
+
+// One hash for every fixture user: scrypt is slow on purpose, and tests only need it to verify.
+let passwordHash: string | undefined;
+let serial = 0;
+const next = () => ++serial;
+
+/** A resident who signs in with PASSWORD. */
+export function addUser(db: Db, email = `residente${next()}@example.com`, name = 'Residente de prueba'): number {
+  passwordHash ??= hashPasswordSync(PASSWORD);
+  return insertUser(db, { name, email, passwordHash, emailVerified: true, createdAt: '2026-01-15T14:00:00.000Z' });
+}
+
+/** A condominium that takes PSE and Bre-B unless told otherwise. */
+export function addCondo(db: Db, over: Partial<NewCondo> = {}): string {
+  const n = next();
+  return insertCondo(db, {
+    id: `condo-${n}`,
+    name: `Condominio ${n}`,
+    ciudad: 'Bogotá',
+    departamento: 'Cundinamarca',
+    estado: 'ACTIVO',
+    wompiPublicKey: `pub_test_${n}_abcdef`,
+    brebKey: `@condo${n}.pagos`,
+    brebTitular: `Condominio ${n} P.H.`,
+    ...over,
+  });
+}
+
+/** A dwelling of the condominium, linked to the users given. */
+export function addDwelling(db: Db, condominioId: string, users: number[] = [], identificador = `Torre 1 - ${100 + next()}`, tipo = 'Apartamento'): number {
+  const id = insertDwelling(db, { condominioId, identificador, tipo });
+  for (const user of users) linkDwelling(db, user, id);
+  return id;
+}
+
+export interface FeeSpec {
+  anio?: number;
+  mes: number;
+  /** Pesos. */
+  monto: number;
+  estado?: FeeState;
+  /** Pesos already paid; a PAGADA fee is paid whole. */
+  pagado?: number;
+  tipo?: string | null;
+}
+
+export function addFee(db: Db, viviendaId: number, f: FeeSpec): number {
+  const anio = f.anio ?? 2026;
+  const estado = f.estado ?? 'PENDIENTE';
+  const mm = String(f.mes).padStart(2, '0');
+  return insertFee(db, {
+    viviendaId,
+    anio,
+    mes: f.mes,
+    fechaVencimiento: `${anio}-${mm}-10T15:00:00.000Z`,
+    fechaPago: estado === 'PAGADA' || (f.pagado ?? 0) > 0 ? `${anio}-${mm}-05T15:00:00.000Z` : null,
+    estado,
+    tipo: f.tipo === undefined ? 'ORDINARIA' : f.tipo,
+    montoCents: f.monto * 100,
+    pagadoCents: estado === 'PAGADA' ? f.monto * 100 : (f.pagado ?? 0) * 100,
+  });
 }

@@ -1,27 +1,59 @@
-import { CARLOS, LAURA, bearer, signIn, startServer, type TestServer } from './helpers';
-import { DEMO_DWELLINGS } from '../src/seed';
+import type { Db } from '../src/db';
+import { insertReceipt } from '../src/db/receipts';
+import { addCondo, addDwelling, addFee, addUser, bearer, signIn, startBareServer, type TestServer } from './helpers';
 
 let s: TestServer;
-let laura: string;
-let lauraId: number;
+let w: ReturnType<typeof buildWorld>;
+let token: string;
+
+/** A resident who owes in a condominium with both methods, and the places she may not pay in. */
+function buildWorld(db: Db) {
+  const laura = addUser(db, 'laura@example.com', 'Laura Gómez');
+  const other = addUser(db, 'otro@example.com', 'Otro Residente');
+  const condo = addCondo(db, { name: 'Conjunto Residencial Aurora' });
+  const owing = addDwelling(db, condo, [laura], 'Torre 1 - 502');
+  const fees = {
+    jan: addFee(db, owing, { mes: 1, monto: 350000, estado: 'PAGADA' }),
+    extra: addFee(db, owing, { mes: 6, monto: 400000, tipo: 'EXTRAORDINARIA' }),
+    sep: addFee(db, owing, { mes: 9, monto: 350000, estado: 'PARCIAL', pagado: 150000 }),
+    oct: addFee(db, owing, { mes: 10, monto: 350000, estado: 'PENDIENTE_CONFIRMACION' }),
+    nov: addFee(db, owing, { mes: 11, monto: 350000 }),
+    dec: addFee(db, owing, { mes: 12, monto: 350000 }),
+  };
+  const upToDate = addDwelling(db, condo, [laura], '14', 'Casa');
+  addFee(db, upToDate, { mes: 12, monto: 280000, estado: 'PAGADA' });
+  const unlinked = addDwelling(db, condo, []);
+  const brebOnly = addCondo(db, { wompiPublicKey: null });
+  const brebDwelling = addDwelling(db, brebOnly, [laura]);
+  const brebFee = addFee(db, brebDwelling, { mes: 12, monto: 260000, tipo: null });
+  const otherCondo = addCondo(db);
+  const otherDwelling = addDwelling(db, otherCondo, [other]);
+  const otherFee = addFee(db, otherDwelling, { mes: 12, monto: 295000 });
+  const closed = (over: Parameters<typeof addCondo>[1]) => addDwelling(db, addCondo(db, over), [laura]);
+  return {
+    laura,
+    other,
+    condo,
+    owing,
+    fees,
+    upToDate,
+    unlinked,
+    brebDwelling,
+    brebFee,
+    otherDwelling,
+    otherFee,
+    pending: closed({ estado: 'PENDIENTE', wompiPublicKey: null, brebKey: null }),
+    blocked: closed({ estado: 'BLOQUEADO' }),
+    noKeys: closed({ estado: null, wompiPublicKey: null, brebKey: null }),
+  };
+}
+
 beforeEach(async () => {
-  s = await startServer();
-  laura = await signIn(s.app, LAURA);
-  lauraId = userId(LAURA);
+  s = await startBareServer();
+  w = buildWorld(s.app.db);
+  token = await signIn(s.app, 'laura@example.com');
 });
 afterEach(() => s.close());
-
-function userId(email: string): number {
-  return (s.app.db.prepare('SELECT id FROM users WHERE email = ?').get(email) as { id: number }).id;
-}
-
-function feeId(vivienda: number, anio: number, mes: number, tipo: string | null = 'ORDINARIA'): number {
-  const row = s.app.db
-    .prepare('SELECT id FROM cuotas WHERE vivienda_id = ? AND anio = ? AND mes = ? AND tipo IS ?')
-    .get(vivienda, anio, mes, tipo) as { id: number } | undefined;
-  if (!row) throw new Error(`no fee ${vivienda} ${anio}-${mes} ${tipo}`);
-  return row.id;
-}
 
 interface FeeState {
   estado: string;
@@ -37,14 +69,12 @@ const dwelling = (id: number) =>
     ultimo_pago: string | null;
   };
 
-const T1 = DEMO_DWELLINGS.torre1502;
-
-async function init(body: Record<string, unknown>, token = laura, headers: Record<string, string> = {}) {
-  return s.app.inject({ method: 'POST', url: '/api/payments/init', headers: { ...bearer(token), ...headers }, payload: body });
+async function init(body: Record<string, unknown>, auth = token, headers: Record<string, string> = {}) {
+  return s.app.inject({ method: 'POST', url: '/api/payments/init', headers: { ...bearer(auth), ...headers }, payload: body });
 }
 
 async function startPayment(body: Record<string, unknown>): Promise<string> {
-  const res = await init({ propietario_id: lauraId, ...body });
+  const res = await init({ propietario_id: w.laura, ...body });
   expect(res.statusCode).toBe(200);
   return /\/sandbox\/pay\/([^/]+)$/.exec(res.json().url)![1];
 }
@@ -57,91 +87,100 @@ const settle = (intentId: string) =>
     payload: '',
   });
 
+const summaryOf = async (viviendaId: number) => {
+  const profile = (await s.app.inject({ method: 'GET', url: '/api/auth/profile', headers: bearer(token) })).json();
+  return profile.viviendas.find((a: { vivienda_id: number }) => a.vivienda_id === viviendaId).vivienda.summary;
+};
+
 describe('POST /api/payments/init', () => {
   it('answers an absolute link to the sandbox page, built from the host the phone used', async () => {
-    const res = await init(
-      { propietario_id: lauraId, vivienda_id: T1, cuota_ids: [feeId(T1, 2026, 12)], monto_total: 350000 },
-      laura,
-      { host: '192.168.1.20:8080' },
-    );
+    const res = await init({ propietario_id: w.laura, vivienda_id: w.owing, cuota_ids: [w.fees.dec], monto_total: 350000 }, token, {
+      host: '192.168.1.20:8080',
+    });
     expect(res.statusCode).toBe(200);
     expect(res.json()).toEqual({ url: expect.stringMatching(/^http:\/\/192\.168\.1\.20:8080\/sandbox\/pay\/pay_[0-9a-f]{32}$/) });
   });
 
   it('uses the configured public base when there is one', async () => {
     await s.close();
-    s = await startServer({ publicBaseUrl: 'https://demo.vesmira.co/' });
-    laura = await signIn(s.app, LAURA);
-    const res = await init({ propietario_id: String(lauraId), vivienda_id: String(T1), monto_total: 1000 });
+    s = await startBareServer({ publicBaseUrl: 'https://demo.vesmira.co/' });
+    w = buildWorld(s.app.db);
+    token = await signIn(s.app, 'laura@example.com');
+    const res = await init({ propietario_id: String(w.laura), vivienda_id: String(w.owing), monto_total: 1000 });
     expect(res.json().url).toMatch(/^https:\/\/demo\.vesmira\.co\/sandbox\/pay\/pay_/);
   });
 
   it('accepts a payment for all dwellings of a condominium, named by its first dwelling', async () => {
-    const extra = Number(
-      s.app.db
-        .prepare(
-          `INSERT INTO cuotas (vivienda_id, anio, mes, fecha_vencimiento, estado, tipo, monto_cents, pagado_cents)
-           VALUES (?, 2027, 1, '2027-01-10T15:00:00.000Z', 'PENDIENTE', 'ORDINARIA', 28000000, 0)`,
-        )
-        .run(DEMO_DWELLINGS.casa14).lastInsertRowid,
-    );
-    const intent = await startPayment({ vivienda_id: T1, cuota_ids: [feeId(T1, 2026, 12), extra], monto_total: 630000 });
+    const extra = addFee(s.app.db, w.upToDate, { anio: 2027, mes: 1, monto: 280000 });
+    const intent = await startPayment({ vivienda_id: w.owing, cuota_ids: [w.fees.dec, extra], monto_total: 630000 });
     await settle(intent);
-    expect([fee(feeId(T1, 2026, 12)).estado, fee(extra).estado]).toEqual(['PAGADA', 'PAGADA']);
-    expect(dwelling(DEMO_DWELLINGS.casa14).ultimo_pago).toBe(fee(extra).fecha_pago);
+    expect([fee(w.fees.dec).estado, fee(extra).estado]).toEqual(['PAGADA', 'PAGADA']);
+    expect(dwelling(w.upToDate).ultimo_pago).toBe(fee(extra).fecha_pago);
   });
 
-  const cases: [string, () => Record<string, unknown>, number, RegExp][] = [
-    ['another owner', () => ({ propietario_id: userId(CARLOS), vivienda_id: T1, monto_total: 1000 }), 403, /tu propio nombre/],
-    ['another resident’s dwelling', () => ({ propietario_id: lauraId, vivienda_id: DEMO_DWELLINGS.torreB1204, monto_total: 1000 }), 400, /no está vinculada/],
-    ['an unlinked dwelling of her own condominium', () => ({ propietario_id: lauraId, vivienda_id: DEMO_DWELLINGS.torre2304, monto_total: 1000 }), 400, /no está vinculada/],
-    ['another resident’s fee', () => ({ propietario_id: lauraId, vivienda_id: T1, cuota_ids: [feeId(DEMO_DWELLINGS.torreB1204, 2026, 12)], monto_total: 1000 }), 400, /no pertenece a tus viviendas/],
-    ['a fee of her other condominium', () => ({ propietario_id: lauraId, vivienda_id: T1, cuota_ids: [feeId(DEMO_DWELLINGS.apto301, 2026, 12, null)], monto_total: 1000 }), 400, /no pertenece al condominio/],
-    ['a paid fee', () => ({ propietario_id: lauraId, vivienda_id: T1, cuota_ids: [feeId(T1, 2026, 1)], monto_total: 1000 }), 400, /ya está pagada/],
-    ['fees of two condominiums without a dwelling', () => ({ propietario_id: lauraId, cuota_ids: [feeId(T1, 2026, 12), feeId(DEMO_DWELLINGS.apto301, 2026, 12, null)], monto_total: 1000 }), 400, /no pertenece al condominio/],
-    ['a zero amount', () => ({ propietario_id: lauraId, vivienda_id: T1, monto_total: 0 }), 400, /mayor que cero/],
-    ['a negative amount', () => ({ propietario_id: lauraId, vivienda_id: T1, monto_total: -350000 }), 400, /mayor que cero/],
-    ['an absurd amount', () => ({ propietario_id: lauraId, vivienda_id: T1, monto_total: 1e300 }), 400, /mayor que cero/],
-    ['an amount sent as text', () => ({ propietario_id: lauraId, vivienda_id: T1, monto_total: '350000' }), 400, /"monto_total" debe ser un número/],
-    ['a fee id that is not an id', () => ({ propietario_id: lauraId, vivienda_id: T1, cuota_ids: ['1 OR 1=1'], monto_total: 1000 }), 400, /no es válido/],
-    ['neither dwelling nor fees', () => ({ propietario_id: lauraId, cuota_ids: [], monto_total: 1000 }), 400, /Indica la vivienda/],
+  const cases: { name: string; body: () => Record<string, unknown>; status: number; message: RegExp }[] = [
+    { name: 'another owner', body: () => ({ propietario_id: w.other, vivienda_id: w.owing, monto_total: 1000 }), status: 403, message: /tu propio nombre/ },
+    { name: 'another resident’s dwelling', body: () => ({ propietario_id: w.laura, vivienda_id: w.otherDwelling, monto_total: 1000 }), status: 400, message: /no está vinculada/ },
+    { name: 'an unlinked dwelling of her own condominium', body: () => ({ propietario_id: w.laura, vivienda_id: w.unlinked, monto_total: 1000 }), status: 400, message: /no está vinculada/ },
+    { name: 'another resident’s fee', body: () => ({ propietario_id: w.laura, vivienda_id: w.owing, cuota_ids: [w.otherFee], monto_total: 1000 }), status: 400, message: /no pertenece a tus viviendas/ },
+    { name: 'a fee of her other condominium', body: () => ({ propietario_id: w.laura, vivienda_id: w.owing, cuota_ids: [w.brebFee], monto_total: 1000 }), status: 400, message: /no pertenece al condominio/ },
+    { name: 'a paid fee', body: () => ({ propietario_id: w.laura, vivienda_id: w.owing, cuota_ids: [w.fees.jan], monto_total: 1000 }), status: 400, message: /ya está pagada/ },
+    { name: 'fees of two condominiums without a dwelling', body: () => ({ propietario_id: w.laura, cuota_ids: [w.fees.dec, w.brebFee], monto_total: 1000 }), status: 400, message: /no pertenece al condominio/ },
+    { name: 'a zero amount', body: () => ({ propietario_id: w.laura, vivienda_id: w.owing, monto_total: 0 }), status: 400, message: /mayor que cero/ },
+    { name: 'a negative amount', body: () => ({ propietario_id: w.laura, vivienda_id: w.owing, monto_total: -350000 }), status: 400, message: /mayor que cero/ },
+    { name: 'an absurd amount', body: () => ({ propietario_id: w.laura, vivienda_id: w.owing, monto_total: 1e300 }), status: 400, message: /mayor que cero/ },
+    { name: 'an amount sent as text', body: () => ({ propietario_id: w.laura, vivienda_id: w.owing, monto_total: '350000' }), status: 400, message: /"monto_total" debe ser un número/ },
+    { name: 'a fee id that is not an id', body: () => ({ propietario_id: w.laura, vivienda_id: w.owing, cuota_ids: ['1 OR 1=1'], monto_total: 1000 }), status: 400, message: /no es válido/ },
+    { name: 'neither dwelling nor fees', body: () => ({ propietario_id: w.laura, cuota_ids: [], monto_total: 1000 }), status: 400, message: /Indica la vivienda/ },
+    { name: 'a condominium whose payments are PENDIENTE', body: () => ({ propietario_id: w.laura, vivienda_id: w.pending, monto_total: 1000 }), status: 400, message: /no están habilitados/ },
+    { name: 'a condominium whose payments are BLOQUEADO', body: () => ({ propietario_id: w.laura, vivienda_id: w.blocked, monto_total: 1000 }), status: 400, message: /no están habilitados/ },
+    { name: 'a condominium without a gateway key', body: () => ({ propietario_id: w.laura, vivienda_id: w.noKeys, monto_total: 1000 }), status: 400, message: /no tiene habilitado el pago por PSE/ },
+    { name: 'a condominium with only a Bre-B key', body: () => ({ propietario_id: w.laura, vivienda_id: w.brebDwelling, monto_total: 1000 }), status: 400, message: /no tiene habilitado el pago por PSE/ },
   ];
-  it.each(cases)('refuses %s', async (_case, body, status, message) => {
+  it.each(cases)('refuses $name', async ({ body, status, message }) => {
     const res = await init(body());
     expect(res.statusCode).toBe(status);
     expect(res.json().message).toMatch(message);
-    expect(s.app.db.prepare('SELECT COUNT(*) AS n FROM payments WHERE user_id = ? AND estado = ?').get(lauraId, 'INICIADO')).toEqual({ n: 0 });
+    expect(s.app.db.prepare('SELECT COUNT(*) AS n FROM payments').get()).toEqual({ n: 0 });
+  });
+});
+
+describe('the account summary', () => {
+  it('lists a fee awaiting confirmation among the open ones but leaves it out of the balance', async () => {
+    const summary = await summaryOf(w.owing);
+    const listed = summary.pendientes.map((f: { id: number; estado: string }) => [f.id, f.estado]);
+    expect(listed).toContainEqual([w.fees.oct, 'PENDIENTE_CONFIRMACION']);
+    // 400.000 + 200.000 still owed of September + November + December; October was reported.
+    expect(summary.balance).toBe(400000 + 200000 + 350000 + 350000);
+    expect(summary.totalCuotas).toBe('2150000.00');
   });
 
-  it.each([
-    ['PENDIENTE', DEMO_DWELLINGS.casa7],
-    ['BLOQUEADO', DEMO_DWELLINGS.torreB1204],
-  ])('refuses online payment in a condominium with estado %s', async (_estado, vivienda) => {
-    const carlos = await signIn(s.app, CARLOS);
-    const res = await init({ propietario_id: userId(CARLOS), vivienda_id: vivienda, monto_total: 1000 }, carlos);
-    expect(res.statusCode).toBe(400);
-    expect(res.json().message).toMatch(/no están habilitados/);
+  it('reads as up to date when everything left is awaiting confirmation', async () => {
+    for (const id of [w.fees.extra, w.fees.sep, w.fees.nov, w.fees.dec]) {
+      s.app.db.prepare("UPDATE cuotas SET estado = 'PENDIENTE_CONFIRMACION' WHERE id = ?").run(id);
+    }
+    expect((await summaryOf(w.owing)).balance).toBe(0);
   });
 });
 
 describe('sandbox page and settlement', () => {
-  it('shows the condominium, the dwelling and the amount in pesos with a Pagar button', async () => {
-    const intent = await startPayment({ vivienda_id: T1, monto_total: 1250000 });
+  it('shows the condominium, the unit and the amount in pesos with a Pagar button', async () => {
+    const intent = await startPayment({ vivienda_id: w.upToDate, monto_total: 1250000 });
     const res = await s.app.inject({ method: 'GET', url: `/sandbox/pay/${intent}` });
     expect(res.statusCode).toBe(200);
     expect(res.headers['content-type']).toMatch(/text\/html/);
     expect(res.body).toContain('Pasarela de pagos (sandbox)');
     expect(res.body).toContain('Conjunto Residencial Aurora');
-    expect(res.body).toContain('Torre 1 - 502');
+    expect(res.body).toContain('Casa 14');
     expect(res.body).toContain('$1.250.000');
     expect(res.body).toContain(`action="/sandbox/pay/${intent}/settle"`);
     expect(res.body).toMatch(/>Pagar</);
   });
 
   it('escapes the names it shows, before and after paying', async () => {
-    s.app.db.prepare('UPDATE condominios SET name = ? WHERE id = ?').run('Aurora <script>alert(1)</script>', 'condo-aurora');
-    s.app.db.prepare('UPDATE viviendas SET identificador = ? WHERE id = ?').run('T1 "><img src=x onerror=alert(2)>', T1);
-    const intent = await startPayment({ vivienda_id: T1, monto_total: 1000 });
+    s.app.db.prepare('UPDATE condominios SET name = ? WHERE id = ?').run('Aurora <script>alert(1)</script>', w.condo);
+    s.app.db.prepare('UPDATE viviendas SET identificador = ? WHERE id = ?').run('T1 "><img src=x onerror=alert(2)>', w.owing);
+    const intent = await startPayment({ vivienda_id: w.owing, monto_total: 1000 });
     for (const res of [await s.app.inject({ method: 'GET', url: `/sandbox/pay/${intent}` }), await settle(intent)]) {
       expect(res.body).not.toMatch(/<script>|<img/);
       expect(res.body).toContain('Aurora &#60;script&#62;alert(1)&#60;/script&#62;');
@@ -150,8 +189,8 @@ describe('sandbox page and settlement', () => {
   });
 
   it('settles once however often Pagar is pressed', async () => {
-    const [sep, nov] = [feeId(T1, 2026, 9), feeId(T1, 2026, 11)];
-    const intent = await startPayment({ vivienda_id: T1, cuota_ids: [nov, sep], monto_total: 550000 });
+    const { sep, nov } = w.fees;
+    const intent = await startPayment({ vivienda_id: w.owing, cuota_ids: [nov, sep], monto_total: 550000 });
     const first = await settle(intent);
     const second = await settle(intent);
     for (const res of [first, second]) {
@@ -166,72 +205,113 @@ describe('sandbox page and settlement', () => {
     const count = (sql: string) => (s.app.db.prepare(sql).get(intent) as { n: number }).n;
     expect(count('SELECT COUNT(*) AS n FROM payment_applications WHERE payment_id = ?')).toBe(2);
     expect(count("SELECT COUNT(*) AS n FROM notifications WHERE related_id = ? AND type = 'PAYMENT'")).toBe(1);
-    expect(dwelling(T1).saldo_favor_cents).toBe(0);
+    expect(dwelling(w.owing).saldo_favor_cents).toBe(0);
     const page = await s.app.inject({ method: 'GET', url: `/sandbox/pay/${intent}` });
     expect(page.body).toContain('Pago aprobado');
   });
 
-  it('tells the resident through a PAYMENT notification that names the payment', async () => {
-    const before = Number((await s.app.inject({ method: 'GET', url: '/api/notifications/unread/count', headers: bearer(laura) })).body);
-    const intent = await startPayment({ vivienda_id: T1, cuota_ids: [feeId(T1, 2026, 12)], monto_total: 350000 });
+  it('tells the resident through a PAYMENT notification that names the payment and the unit', async () => {
+    const count = async () =>
+      Number((await s.app.inject({ method: 'GET', url: '/api/notifications/unread/count', headers: bearer(token) })).body);
+    const before = await count();
+    await settle(await startPayment({ vivienda_id: w.owing, cuota_ids: [w.fees.dec], monto_total: 350000 }));
+    const intent = await startPayment({ vivienda_id: w.upToDate, monto_total: 280000 });
     await settle(intent);
-    const after = Number((await s.app.inject({ method: 'GET', url: '/api/notifications/unread/count', headers: bearer(laura) })).body);
-    expect(after).toBe(before + 1);
+    expect(await count()).toBe(before + 2);
     const note = s.app.db.prepare('SELECT user_id, title, body FROM notifications WHERE related_id = ?').get(intent);
-    expect(note).toEqual({ user_id: lauraId, title: 'Pago recibido', body: expect.stringContaining('$350.000') });
+    expect(note).toEqual({
+      user_id: w.laura,
+      title: 'Pago recibido',
+      body: 'Recibimos tu pago de $280.000 para Conjunto Residencial Aurora, Casa 14. ¡Gracias!',
+    });
   });
 
   it('pays the oldest debt first when no fee is named, skipping one whose transfer awaits confirmation', async () => {
-    const [extra, sep, oct] = [feeId(T1, 2026, 6, 'EXTRAORDINARIA'), feeId(T1, 2026, 9), feeId(T1, 2026, 10)];
-    await settle(await startPayment({ vivienda_id: T1, monto_total: 500000 }));
+    const { extra, sep, oct } = w.fees;
+    await settle(await startPayment({ vivienda_id: w.owing, monto_total: 500000 }));
     expect(fee(extra)).toMatchObject({ estado: 'PAGADA', pagado_cents: 40000000 });
     expect(fee(sep)).toMatchObject({ estado: 'PARCIAL', pagado_cents: 25000000 });
-    expect(fee(oct).estado).toBe('PENDIENTE_CONFIRMACION');
-    expect(dwelling(T1).saldo_favor_cents).toBe(0);
+    expect(fee(oct)).toMatchObject({ estado: 'PENDIENTE_CONFIRMACION', pagado_cents: 0 });
+    expect(dwelling(w.owing).saldo_favor_cents).toBe(0);
+  });
+
+  it('leaves a named fee awaiting confirmation alone and keeps its share as credit', async () => {
+    // The app names every open fee; the amount it sends is the balance, which leaves October out.
+    const { extra, sep, oct, nov, dec } = w.fees;
+    const balance = (await summaryOf(w.owing)).balance as number;
+    await settle(await startPayment({ vivienda_id: w.owing, cuota_ids: [extra, sep, oct, nov, dec], monto_total: balance }));
+    expect([extra, sep, nov, dec].map((id) => fee(id).estado)).toEqual(['PAGADA', 'PAGADA', 'PAGADA', 'PAGADA']);
+    expect(fee(oct)).toMatchObject({ estado: 'PENDIENTE_CONFIRMACION', pagado_cents: 0 });
+    expect(dwelling(w.owing).saldo_favor_cents).toBe(0);
+
+    // Paying October anyway, by naming it alone, pays nothing twice: the money becomes credit.
+    await settle(await startPayment({ vivienda_id: w.owing, cuota_ids: [oct], monto_total: 350000 }));
+    expect(fee(oct)).toMatchObject({ estado: 'PENDIENTE_CONFIRMACION', pagado_cents: 0 });
+    expect(dwelling(w.owing).saldo_favor_cents).toBe(35000000);
+  });
+
+  it('supersedes a pending transfer receipt for a fee that the payment settles', async () => {
+    const receiptFor = (cuotaIds: number[]) =>
+      insertReceipt(s.app.db, {
+        userId: w.laura,
+        condominioId: w.condo,
+        viviendaId: w.owing,
+        montoCents: 35000000,
+        cuotaIds,
+        storedFile: 'breb/x.png',
+        mimeType: 'image/png',
+        sizeBytes: 10,
+        createdAt: '2026-12-01T00:00:00.000Z',
+      });
+    // Receipts whose fees went back to open (an administration's correction, say) while they stayed pending.
+    const forDec = receiptFor([w.fees.dec]);
+    const forNov = receiptFor([w.fees.nov]);
+    await settle(await startPayment({ vivienda_id: w.owing, cuota_ids: [w.fees.dec, w.fees.nov], monto_total: 500000 }));
+    const estado = (id: number) => (s.app.db.prepare('SELECT estado FROM breb_submissions WHERE id = ?').get(id) as { estado: string }).estado;
+    // November, the older, was paid in full; December only in part, so its receipt still counts.
+    expect([fee(w.fees.nov).estado, fee(w.fees.dec).estado]).toEqual(['PAGADA', 'PARCIAL']);
+    expect([estado(forNov), estado(forDec)]).toEqual(['REEMPLAZADO', 'PENDIENTE_CONFIRMACION']);
   });
 
   it('keeps what is paid beyond the named fees as credit and shows it in the profile', async () => {
-    const dec = feeId(T1, 2026, 12);
-    await settle(await startPayment({ vivienda_id: T1, cuota_ids: [dec], monto_total: 350000 + 2 * 350000 }));
+    const { dec } = w.fees;
+    await settle(await startPayment({ vivienda_id: w.owing, cuota_ids: [dec], monto_total: 350000 + 2 * 350000 }));
     expect(fee(dec).estado).toBe('PAGADA');
-    const profile = (await s.app.inject({ method: 'GET', url: '/api/auth/profile', headers: bearer(laura) })).json();
-    const summary = profile.viviendas[0].vivienda.summary;
+    const summary = await summaryOf(w.owing);
     expect(summary.saldoFavor).toBe('700000.00');
     expect(summary.lastPayment).toBe(fee(dec).fecha_pago);
     expect(summary.pendientes.map((f: { id: number }) => f.id)).not.toContain(dec);
   });
 
   it('turns an advance-only payment of an up-to-date dwelling into credit', async () => {
-    await settle(await startPayment({ vivienda_id: DEMO_DWELLINGS.casa14, cuota_ids: [], monto_total: 560000 }));
-    expect(dwelling(DEMO_DWELLINGS.casa14).saldo_favor_cents).toBe(56000000);
-    expect(dwelling(DEMO_DWELLINGS.casa14).ultimo_pago).not.toBe('2026-12-03T14:12:00.000Z');
+    await settle(await startPayment({ vivienda_id: w.upToDate, cuota_ids: [], monto_total: 560000 }));
+    expect(dwelling(w.upToDate).saldo_favor_cents).toBe(56000000);
+    expect(dwelling(w.upToDate).ultimo_pago).not.toBeNull();
   });
 
   it('dates the last payment only of dwellings the payment reached', async () => {
     // An all-dwellings payment names the first dwelling even when only another one owes.
-    const casa14 = DEMO_DWELLINGS.casa14;
-    const before = dwelling(casa14).ultimo_pago;
-    const dec = feeId(T1, 2026, 12);
-    await settle(await startPayment({ vivienda_id: casa14, cuota_ids: [dec], monto_total: 350000 }));
-    expect(dwelling(T1).ultimo_pago).toBe(fee(dec).fecha_pago);
-    expect(dwelling(casa14)).toEqual({ saldo_favor_cents: 0, ultimo_pago: before });
+    const before = dwelling(w.upToDate).ultimo_pago;
+    await settle(await startPayment({ vivienda_id: w.upToDate, cuota_ids: [w.fees.dec], monto_total: 350000 }));
+    expect(dwelling(w.owing).ultimo_pago).toBe(fee(w.fees.dec).fecha_pago);
+    expect(dwelling(w.upToDate)).toEqual({ saldo_favor_cents: 0, ultimo_pago: before });
   });
 
   it('leaves the last named fee partly paid when the amount falls short', async () => {
-    const [nov, dec] = [feeId(T1, 2026, 11), feeId(T1, 2026, 12)];
-    await settle(await startPayment({ vivienda_id: T1, cuota_ids: [dec, nov], monto_total: 500000 }));
+    const { nov, dec } = w.fees;
+    await settle(await startPayment({ vivienda_id: w.owing, cuota_ids: [dec, nov], monto_total: 500000 }));
     expect(fee(nov)).toMatchObject({ estado: 'PAGADA', pagado_cents: 35000000 });
     expect(fee(dec)).toMatchObject({ estado: 'PARCIAL', pagado_cents: 15000000 });
   });
 
   it('never pays a fee twice when two payments name it', async () => {
-    const dec = feeId(T1, 2026, 12);
-    const a = await startPayment({ vivienda_id: T1, cuota_ids: [dec], monto_total: 350000 });
-    const b = await startPayment({ vivienda_id: T1, cuota_ids: [dec], monto_total: 350000 });
+    const { dec } = w.fees;
+    const a = await startPayment({ vivienda_id: w.owing, cuota_ids: [dec], monto_total: 350000 });
+    const b = await startPayment({ vivienda_id: w.owing, cuota_ids: [dec], monto_total: 350000 });
     await settle(a);
     await settle(b);
     expect(fee(dec)).toMatchObject({ estado: 'PAGADA', pagado_cents: 35000000 });
-    expect(dwelling(T1).saldo_favor_cents).toBe(35000000);
+    expect(dwelling(w.owing).saldo_favor_cents).toBe(35000000);
   });
 
   it.each([
@@ -245,11 +325,11 @@ describe('sandbox page and settlement', () => {
 });
 
 describe('GET /api/payments/:id/receipt', () => {
-  const receipt = (id: string, token = laura) =>
-    s.app.inject({ method: 'GET', url: `/api/payments/${id}/receipt`, headers: bearer(token) });
+  const receipt = (id: string, auth = token) =>
+    s.app.inject({ method: 'GET', url: `/api/payments/${id}/receipt`, headers: bearer(auth) });
 
   it('is 404 until the payment is settled, then links a PDF that opens without a token', async () => {
-    const intent = await startPayment({ vivienda_id: T1, cuota_ids: [feeId(T1, 2026, 12)], monto_total: 1250000 });
+    const intent = await startPayment({ vivienda_id: w.owing, cuota_ids: [w.fees.dec], monto_total: 1250000 });
     const early = await receipt(intent);
     expect(early.statusCode).toBe(404);
     expect(early.json().message).toMatch(/disponible cuando el pago sea aprobado/);
@@ -277,21 +357,12 @@ describe('GET /api/payments/:id/receipt', () => {
   });
 
   it('answers another user’s payment like a missing one', async () => {
-    const intent = await startPayment({ vivienda_id: T1, monto_total: 1000 });
+    const intent = await startPayment({ vivienda_id: w.owing, monto_total: 1000 });
     await settle(intent);
-    const carlos = await signIn(s.app, CARLOS);
-    const res = await receipt(intent, carlos);
+    const other = await signIn(s.app, 'otro@example.com');
+    const res = await receipt(intent, other);
     expect(res.statusCode).toBe(404);
     expect(res.json().message).toBe('No encontramos ese pago.');
-  });
-
-  it('opens the receipt of the seeded payment from Laura’s PAYMENT notification', async () => {
-    const { related_id } = s.app.db
-      .prepare("SELECT related_id FROM notifications WHERE user_id = ? AND type = 'PAYMENT'")
-      .get(lauraId) as { related_id: string };
-    const res = await receipt(related_id);
-    expect(res.statusCode).toBe(200);
-    expect((await s.app.inject({ method: 'GET', url: new URL(res.json().url_pdf).pathname })).statusCode).toBe(200);
   });
 
   it.each(['/receipts/abc.pdf', `/receipts/${'0'.repeat(48)}.pdf`, '/receipts/..%2F..%2Fpackage.json'])(

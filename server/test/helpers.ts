@@ -134,3 +134,6 @@ export function addFee(db: Db, viviendaId: number, f: FeeSpec): number {
     pagadoCents: estado === 'PAGADA' ? f.monto * 100 : (f.pagado ?? 0) * 100,
   });
 }
+
+/** The first bytes of a PNG and some filler: enough for the upload's image check. */
+export const PNG_RECEIPT = Buffer.concat([Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]), Buffer.alloc(64, 1)]);

@@ -21,12 +21,12 @@ test.describe('home screen', () => {
     await page.getByText(MIRADOR, { exact: true }).click();
     await expect(page.getByText('Mis Condominios', { exact: true })).toHaveCount(0);
     await expect(condo).toContainText(MIRADOR);
-    await expect(dwellingCard(page, 'Apto 301')).toBeVisible();
+    await expect(dwellingCard(page, '301')).toBeVisible();
     await expect(dwellingCard(page, 'Torre 1 - 502')).toHaveCount(0);
 
     await page.reload();
     await expect(page.getByTestId('condo-button')).toContainText(MIRADOR);
-    await expect(dwellingCard(page, 'Apto 301')).toBeVisible();
+    await expect(dwellingCard(page, '301')).toBeVisible();
     await expect(dwellingCard(page, 'Torre 1 - 502')).toHaveCount(0);
   });
 

@@ -2,7 +2,7 @@
 // transfer receipt upload. Both change the demo account's fees, so they run one after the other.
 import { expect, login, test } from './fixtures';
 
-// Seeded: Torre 1 - 502 owes in Conjunto Residencial Aurora (PSE and Bre-B); Apto 301 owes in
+// Seeded: Torre 1 - 502 owes in Conjunto Residencial Aurora (PSE and Bre-B); Apartamento 301 owes in
 // Edificio Mirador del Parque, which only has a Bre-B key.
 const TORRE_1_502 = '101';
 const APTO_301 = '201';

@@ -34,7 +34,7 @@ export const DEMO_ACCOUNTS: readonly DemoAccount[] = [
     email: 'demo@vesmira.co',
     name: 'Laura Gómez',
     shows:
-      'Conjunto Residencial Aurora (Torre 1 - 502 con deuda, Casa 14 al día; PSE y Bre-B) y Edificio Mirador del Parque (Apto 301 con deuda; solo Bre-B); servicios residenciales y 3 notificaciones sin leer',
+      'Conjunto Residencial Aurora (Torre 1 - 502 con deuda, Casa 14 al día; PSE y Bre-B) y Edificio Mirador del Parque (Apartamento 301 con deuda; solo Bre-B); servicios residenciales y 3 notificaciones sin leer',
   },
   {
     email: 'carlos@vesmira.co',

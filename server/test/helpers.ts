@@ -107,7 +107,7 @@ export function addDwelling(db: Db, condominioId: string, users: number[] = [], 
   return id;
 }
 
-export interface FeeSpec {
+export interface FeeFixture {
   anio?: number;
   mes: number;
   /** Pesos. */
@@ -118,7 +118,7 @@ export interface FeeSpec {
   tipo?: string | null;
 }
 
-export function addFee(db: Db, viviendaId: number, f: FeeSpec): number {
+export function addFee(db: Db, viviendaId: number, f: FeeFixture): number {
   const anio = f.anio ?? 2026;
   const estado = f.estado ?? 'PENDIENTE';
   const mm = String(f.mes).padStart(2, '0');

@@ -14,9 +14,10 @@ interface InfoRowProps {
   value: string;
   /** The edit control, shown instead of the value in edit mode. */
   editor?: React.ReactNode;
+  testID?: string;
 }
 
-function InfoRow({ label, icon: Icon, value, editor }: InfoRowProps) {
+function InfoRow({ label, icon: Icon, value, editor, testID }: InfoRowProps) {
   return (
     <View style={styles.row}>
       <View style={styles.iconCircle}>
@@ -24,7 +25,11 @@ function InfoRow({ label, icon: Icon, value, editor }: InfoRowProps) {
       </View>
       <View style={styles.rowBody}>
         <Text style={styles.label}>{label.toUpperCase()}</Text>
-        {editor ?? <Text style={styles.value}>{value || 'No especificado'}</Text>}
+        {editor ?? (
+          <Text style={styles.value} testID={testID}>
+            {value || 'No especificado'}
+          </Text>
+        )}
       </View>
     </View>
   );
@@ -73,6 +78,7 @@ export function PersonalInfoScreen({ navigation }: ScreenProps<'PersonalInfo'>) 
             label="Teléfono / WhatsApp"
             icon={Phone}
             value={vm.phoneText}
+            testID="info-phone-value"
             editor={
               vm.editing ? (
                 <View style={styles.phoneRow}>

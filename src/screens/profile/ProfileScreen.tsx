@@ -88,7 +88,8 @@ export function ProfileScreen({ navigation }: ScreenProps<'Profile'>) {
                 onPress={vm.handleResendVerification}
                 disabled={vm.resending}
                 accessibilityRole="button"
-                accessibilityState={{ disabled: vm.resending }}
+                accessibilityLabel="Verificar correo electrónico"
+                accessibilityState={{ disabled: vm.resending, busy: vm.resending }}
                 style={[styles.verify, vm.resending && styles.dim]}
                 testID="profile-verify"
               >

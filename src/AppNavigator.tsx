@@ -8,6 +8,9 @@ import { RegisterScreen } from '@/screens/auth/RegisterScreen';
 import { ForgotPasswordScreen } from '@/screens/auth/ForgotPasswordScreen';
 import { HomeScreen } from '@/screens/home/HomeScreen';
 import { PaymentsScreen } from '@/screens/payments/PaymentsScreen';
+import { PersonalInfoScreen } from '@/screens/profile/PersonalInfoScreen';
+import { ProfileScreen } from '@/screens/profile/ProfileScreen';
+import { SupportScreen } from '@/screens/profile/SupportScreen';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
@@ -26,6 +29,9 @@ export function AppNavigator() {
         <Stack.Group key="signed-in">
           <Stack.Screen name="Main" component={HomeScreen} />
           <Stack.Screen name="Payments" component={PaymentsScreen} />
+          <Stack.Screen name="Profile" component={ProfileScreen} />
+          <Stack.Screen name="PersonalInfo" component={PersonalInfoScreen} />
+          <Stack.Screen name="Support" component={SupportScreen} />
         </Stack.Group>
       ) : (
         <Stack.Group key="signed-out">

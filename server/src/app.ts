@@ -11,6 +11,7 @@ import { AttemptLimiter, type LimitRule } from './rateLimit';
 import { registerAuthRoutes } from './routes/auth';
 import { registerHomeRoutes } from './routes/home';
 import { registerPaymentRoutes } from './routes/payments';
+import { registerProfileRoutes, registerVerificationPage } from './routes/profile';
 import { registerSupportRoutes } from './routes/support';
 import { DEFAULT_DEMO_PASSWORD, seedIfEmpty } from './seed';
 import { registerPages } from './web/pages';
@@ -129,11 +130,13 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
       registerHomeRoutes(api, ctx);
       registerPaymentRoutes(api, ctx);
       registerSupportRoutes(api, ctx);
+      registerProfileRoutes(api, ctx);
     },
     { prefix: '/api' },
   );
 
   registerSandboxRoutes(app, ctx);
+  registerVerificationPage(app, ctx);
 
   const webDir = opts.webDir && existsSync(path.join(opts.webDir, 'index.html')) ? path.resolve(opts.webDir) : undefined;
   registerPages(app, ctx, webDir);

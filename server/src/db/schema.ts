@@ -183,4 +183,12 @@ CREATE TABLE IF NOT EXISTS support_cases (
   condominio_id TEXT REFERENCES condominios(id),
   created_at TEXT NOT NULL
 );
+
+CREATE TABLE IF NOT EXISTS email_verifications (
+  token_hash TEXT PRIMARY KEY,
+  user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+  created_at TEXT NOT NULL,
+  expires_at TEXT NOT NULL,
+  used_at TEXT
+);
 `;

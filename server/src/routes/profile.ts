@@ -1,0 +1,227 @@
+import { randomBytes } from 'node:crypto';
+import { mkdir, unlink, writeFile } from 'node:fs/promises';
+import path from 'node:path';
+import type { MultipartFile } from '@fastify/multipart';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { AppContext } from '../context';
+import { consumeVerification, profileRow, recordVerification, updateProfile, type ProfileChanges } from '../db/profile';
+import { buildUserRecord } from '../db/records';
+import { HttpError, badRequest } from '../errors';
+import { escapeHtml, page } from '../html';
+import { sniffImage } from '../imageType';
+import { AttemptLimiter } from '../rateLimit';
+import { newToken, sha256 } from '../security';
+
+export const MAX_PHOTO_BYTES = 5 * 1024 * 1024;
+/** Profile photos live here inside the public uploads, so they are served at /uploads/profile/. */
+export const PHOTO_SUBDIR = 'profile';
+const PHOTO_PATH = `/uploads/${PHOTO_SUBDIR}/`;
+const STORED_PHOTO = /^[0-9a-f]{32}\.[a-z]+$/;
+
+const VERIFY_TTL_MS = 24 * 60 * 60 * 1000;
+const FIFTEEN_MINUTES = 15 * 60 * 1000;
+
+const MAX_NAME = 120;
+/** "+", the calling code, one blank and the national number (which may be empty). */
+export const PHONE_SHAPE = /^\+\d{1,4} \d{0,15}$/;
+export const DOCUMENT_SHAPE = /^\d{0,20}$/;
+
+export const PHOTO_TOO_LARGE = 'La foto supera el tamaño máximo permitido (5 MB).';
+export const PHOTO_NOT_IMAGE = 'La foto debe ser una imagen (JPG, PNG, GIF, WebP o HEIC).';
+
+interface PersonalData {
+  name?: string;
+  phone?: string;
+  document?: string;
+}
+
+/** Reads a file part up to `limit` bytes; null when it is larger (the rest is drained, not kept). */
+async function readLimited(part: MultipartFile, limit: number): Promise<Buffer | null> {
+  const chunks: Buffer[] = [];
+  let size = 0;
+  for await (const chunk of part.file) {
+    size += (chunk as Buffer).length;
+    if (size > limit) {
+      part.file.resume();
+      return null;
+    }
+    chunks.push(chunk as Buffer);
+  }
+  if (part.file.truncated) return null;
+  return Buffer.concat(chunks);
+}
+
+async function readProfileForm(request: FastifyRequest): Promise<{ name?: string; photo?: Buffer }> {
+  const out: { name?: string; photo?: Buffer } = {};
+  let tooLarge = false;
+  try {
+    for await (const part of request.parts()) {
+      if (part.type === 'file') {
+        if (part.fieldname !== 'photo' || out.photo || tooLarge) {
+          part.file.resume();
+          continue;
+        }
+        const bytes = await readLimited(part, MAX_PHOTO_BYTES);
+        if (bytes) out.photo = bytes;
+        else tooLarge = true;
+      } else if (part.fieldname === 'name' && typeof part.value === 'string') {
+        out.name = part.value;
+      }
+    }
+  } catch (err) {
+    if (typeof (err as { statusCode?: unknown }).statusCode === 'number') {
+      if ((err as { code?: string }).code === 'FST_REQ_FILE_TOO_LARGE') throw new HttpError(413, PHOTO_TOO_LARGE);
+      throw err;
+    }
+    throw badRequest('El formulario del perfil está incompleto o mal formado.');
+  }
+  if (tooLarge) throw new HttpError(413, PHOTO_TOO_LARGE);
+  return out;
+}
+
+function checkName(name: string): void {
+  if (name.length > MAX_NAME) throw badRequest('El nombre es demasiado largo.');
+}
+
+export function registerProfileRoutes(api: FastifyInstance, ctx: AppContext): void {
+  const { db } = ctx;
+  const photoDir = path.join(ctx.uploadDir, 'public', PHOTO_SUBDIR);
+  // Each request writes a mail to the outbox: a few per account and per address, then a pause.
+  const resendLimiter = new AttemptLimiter({ perEmail: 3, perAddress: 20, windowMs: FIFTEEN_MINUTES });
+
+  async function saveForm(request: FastifyRequest) {
+    const form = await readProfileForm(request);
+    const changes: ProfileChanges = {};
+    if (form.name !== undefined) {
+      checkName(form.name);
+      changes.name = form.name;
+    }
+    let storedPath: string | undefined;
+    if (form.photo) {
+      const kind = form.photo.length > 0 ? sniffImage(form.photo) : null;
+      if (!kind) throw badRequest(PHOTO_NOT_IMAGE);
+      // The stored name is ours alone; the client's file name never becomes part of a path.
+      const storedName = `${randomBytes(16).toString('hex')}.${kind.extension}`;
+      await mkdir(photoDir, { recursive: true });
+      storedPath = path.join(photoDir, storedName);
+      await writeFile(storedPath, form.photo, { flag: 'wx' });
+      changes.photo_url = PHOTO_PATH + storedName;
+    }
+    const previous = profileRow(db, request.userId)?.photo_url ?? null;
+    try {
+      updateProfile(db, request.userId, changes, new Date().toISOString());
+    } catch (err) {
+      if (storedPath) await unlink(storedPath).catch(() => undefined);
+      throw err;
+    }
+    if (changes.photo_url && previous?.startsWith(PHOTO_PATH)) {
+      const oldName = previous.slice(PHOTO_PATH.length);
+      // Only a name this server made is ever removed.
+      if (STORED_PHOTO.test(oldName)) await unlink(path.join(photoDir, oldName)).catch(() => undefined);
+    }
+  }
+
+  function savePersonalData(request: FastifyRequest<{ Body: PersonalData }>) {
+    const body = request.body ?? {};
+    if (body.name !== undefined) checkName(body.name);
+    if (body.phone !== undefined && !PHONE_SHAPE.test(body.phone)) {
+      throw badRequest('El teléfono solo puede tener el indicativo del país y números.');
+    }
+    if (body.document !== undefined && !DOCUMENT_SHAPE.test(body.document)) {
+      throw badRequest('El documento de identidad solo puede tener números.');
+    }
+    updateProfile(db, request.userId, { name: body.name, phone: body.phone, document: body.document }, new Date().toISOString());
+  }
+
+  api.patch<{ Body: PersonalData }>(
+    '/users/profile',
+    {
+      schema: {
+        body: {
+          type: 'object',
+          properties: {
+            name: { type: 'string', maxLength: 1000 },
+            phone: { type: 'string', maxLength: 40 },
+            document: { type: 'string', maxLength: 40 },
+          },
+        },
+      },
+      // The schema is for the JSON form; a multipart body is read part by part below.
+      preValidation: async (request) => {
+        if (request.isMultipart()) request.body = {};
+      },
+    },
+    async (request) => {
+      if (request.isMultipart()) await saveForm(request);
+      else savePersonalData(request);
+      return buildUserRecord(db, request.userId);
+    },
+  );
+
+  api.post<{ Body: { email?: string; source?: string } }>(
+    '/auth/resend-verification',
+    {
+      schema: {
+        body: {
+          type: 'object',
+          properties: { email: { type: 'string', maxLength: 320 }, source: { type: 'string', maxLength: 40 } },
+        },
+      },
+    },
+    async (request, reply) => {
+      const user = profileRow(db, request.userId);
+      if (!user) throw new HttpError(401, 'No autorizado. Inicia sesión de nuevo.');
+      if (user.email_verified) throw new HttpError(409, 'Tu correo ya está verificado.');
+      // The mail goes to the account's own address, whatever the body names.
+      if (resendLimiter.isBlocked(user.email, request.ip)) {
+        reply.header('Retry-After', String(resendLimiter.retryAfterSeconds()));
+        throw new HttpError(429, 'Ya te enviamos el correo hace poco. Revisa tu bandeja o espera unos minutos.');
+      }
+      resendLimiter.record(user.email, request.ip);
+      const token = newToken();
+      const link = `${ctx.emailBaseUrl}/verify-email?token=${token}`;
+      const body = [
+        `Hola ${user.name},`,
+        '',
+        'Confirma tu correo electrónico para seguir usando Vesmira.',
+        `Abre este enlace (vence en 24 horas): ${link}`,
+        '',
+        'Si no creaste una cuenta en Vesmira, ignora este mensaje.',
+      ].join('\n');
+      recordVerification(db, {
+        tokenHash: sha256(token),
+        userId: user.id,
+        to: user.email,
+        subject: 'Verifica tu correo de Vesmira',
+        body,
+        now: new Date(),
+        ttlMs: VERIFY_TTL_MS,
+      });
+      // The development server has no mail transport: this log line is the e-mail.
+      request.log.info({ to: user.email }, `Correo de verificación: ${link}`);
+      return { message: 'Correo de verificación enviado' };
+    },
+  );
+}
+
+/** The page the verification link opens; outside /api, no token needed but the link's own. */
+export function registerVerificationPage(app: FastifyInstance, ctx: AppContext): void {
+  app.get<{ Querystring: { token?: string } }>('/verify-email', async (request, reply) => {
+    const token = typeof request.query.token === 'string' ? request.query.token : '';
+    const ok = token !== '' && consumeVerification(ctx.db, sha256(token), new Date());
+    reply.type('text/html; charset=utf-8').header('Cache-Control', 'no-store');
+    if (!ok) {
+      reply.status(400);
+      return page(
+        'Enlace no válido',
+        `<div class="card"><h1>Enlace no válido</h1><p>${escapeHtml(
+          'El enlace de verificación venció o ya fue usado. Pide uno nuevo desde tu perfil en la app.',
+        )}</p></div>`,
+      );
+    }
+    return page(
+      'Correo verificado',
+      '<div class="card"><h1 class="ok">¡Correo verificado!</h1><p>Ya puedes volver a la app Vesmira.</p></div>',
+    );
+  });
+}

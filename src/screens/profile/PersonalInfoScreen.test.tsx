@@ -1,0 +1,112 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { Alert } from 'react-native';
+
+import type { UserRecord } from '@/core';
+import type { FakeBackend } from '../../../test/fakeBackend';
+import { renderAccount, resident, session } from './profileHarness';
+
+let backend: FakeBackend;
+let alert: jest.SpyInstance;
+
+beforeEach(() => {
+  alert = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
+  jest.spyOn(console, 'log').mockImplementation(() => undefined);
+});
+afterEach(() => {
+  backend?.restore();
+  jest.restoreAllMocks();
+});
+
+const phoneRow = () => screen.getByTestId('info-phone-value');
+const lastAlert = () => alert.mock.calls.at(-1)?.slice(0, 2);
+
+async function editAndSave(changes: { phone?: string; document?: string } = {}) {
+  fireEvent.press(screen.getByTestId('info-edit'));
+  if (changes.phone !== undefined) fireEvent.changeText(screen.getByTestId('info-phone'), changes.phone);
+  if (changes.document !== undefined) fireEvent.changeText(screen.getByTestId('info-document'), changes.document);
+  fireEvent.press(screen.getByTestId('info-save'));
+  await act(async () => undefined);
+}
+
+describe('the stored phone', () => {
+  it.each([
+    { name: 'with +57 and ten digits', phone: '+57 3001234567', shown: '+57 3001234567', flag: '🇨🇴', sent: '+57 3001234567' },
+    { name: 'a bare number', phone: '3001234567', shown: '+57 3001234567', flag: '🇨🇴', sent: '+57 3001234567' },
+    { name: 'with +34, outside the list', phone: '+34 612345678', shown: '+34 612345678', flag: '🇨🇴', sent: '+34 612345678' },
+    { name: 'empty', phone: '', shown: '+57 ', flag: '🇨🇴', sent: '+57 ' },
+  ])('$name is shown as "$shown" and saved unchanged as "$sent"', async ({ phone, shown, flag, sent }) => {
+    const user: UserRecord = { ...resident, phone };
+    backend = await renderAccount('PersonalInfo', user);
+    backend.on('PATCH', '/users/profile', { json: user });
+    expect(phoneRow().props.children).toBe(shown);
+    fireEvent.press(screen.getByTestId('info-edit'));
+    expect(screen.getByTestId('info-country')).toHaveTextContent(new RegExp(flag));
+    fireEvent.press(screen.getByTestId('info-save'));
+    await waitFor(() => expect(lastAlert()).toEqual(['Éxito', 'Información actualizada correctamente']));
+    const [call] = backend.calls('PATCH', '/users/profile');
+    expect(call.body).toEqual({ name: 'Laura Gómez', phone: sent, document: '1020304050' });
+    expect(call.headers).toMatchObject({ 'Content-Type': 'application/json', Authorization: 'Bearer tok-perfil' });
+  });
+});
+
+describe('editing', () => {
+  it('choosing Panamá sends +507 and the saved record replaces the fields', async () => {
+    backend = await renderAccount('PersonalInfo');
+    const answer = { ...resident, phone: '+507 61234567', document: '99' };
+    backend.on('PATCH', '/users/profile', { json: answer });
+    fireEvent.press(screen.getByTestId('info-edit'));
+    fireEvent.press(screen.getByTestId('info-country'));
+    expect(screen.getByText('Selecciona tu país')).toBeTruthy();
+    fireEvent.press(screen.getByTestId('country-507'));
+    expect(screen.queryByText('Selecciona tu país')).toBeNull();
+    expect(screen.getByTestId('info-country')).toHaveTextContent(/🇵🇦\+507/);
+    fireEvent.changeText(screen.getByTestId('info-phone'), '61234567');
+    fireEvent.changeText(screen.getByTestId('info-document'), '99');
+    fireEvent.press(screen.getByTestId('info-save'));
+    await waitFor(() => expect(screen.queryByTestId('info-save')).toBeNull());
+    expect(backend.calls('PATCH', '/users/profile')[0].body).toMatchObject({ phone: '+507 61234567', document: '99' });
+    expect(session.current?.user?.phone).toBe('+507 61234567');
+    expect(phoneRow().props.children).toBe('+507 61234567');
+  });
+
+  it.each([
+    { name: 'letters in the phone', phone: '300abc', document: undefined, text: /teléfono/ },
+    { name: 'symbols in the document', phone: undefined, document: '1.020-304', text: /documento/ },
+  ])('$name: refused on the screen, nothing sent, edit mode kept', async ({ phone, document, text }) => {
+    backend = await renderAccount('PersonalInfo');
+    await editAndSave({ phone, document });
+    expect(backend.requests).toHaveLength(0);
+    expect(alert.mock.calls[0][0]).toBe('Error');
+    expect(alert.mock.calls[0][1]).toMatch(text);
+    expect(screen.getByTestId('info-save')).toBeTruthy();
+  });
+
+  it.each([
+    { name: 'the backend refusal', answer: { status: 400, json: { message: 'El documento de identidad solo puede tener números.' } }, text: 'El documento de identidad solo puede tener números.' },
+    { name: 'a refusal without message', answer: { status: 500, json: {} }, text: 'Error al actualizar información' },
+    { name: 'no answer', answer: { networkError: 'offline' }, text: 'No se pudo conectar con el servidor' },
+  ])('$name keeps edit mode and what was typed', async ({ answer, text }) => {
+    backend = await renderAccount('PersonalInfo');
+    backend.on('PATCH', '/users/profile', answer);
+    await editAndSave({ phone: '3115550000' });
+    await waitFor(() => expect(lastAlert()).toEqual(['Error', text]));
+    expect(screen.getByTestId('info-phone').props.value).toBe('3115550000');
+    expect(screen.getByTestId('info-save').props.accessibilityState.disabled).toBe(false);
+  });
+
+  it('"Cancelar Edición" restores the stored values; a refreshed record replaces edits in progress', async () => {
+    backend = await renderAccount('PersonalInfo', { ...resident, name: '', document: null });
+    expect(screen.getAllByText('No especificado')).toHaveLength(2);
+    fireEvent.press(screen.getByTestId('info-edit'));
+    fireEvent.changeText(screen.getByTestId('info-name'), 'Nombre a medias');
+    fireEvent.press(screen.getByTestId('info-cancel'));
+    expect(screen.queryByTestId('info-name')).toBeNull();
+    expect(screen.getAllByText('No especificado')).toHaveLength(2);
+
+    fireEvent.press(screen.getByTestId('info-edit'));
+    fireEvent.changeText(screen.getByTestId('info-name'), 'Borrador');
+    await act(async () => session.current?.updateUser({ name: 'Laura Refrescada' }));
+    expect(screen.getByTestId('info-name').props.value).toBe('Laura Refrescada');
+    expect(screen.getByText('laura@example.com')).toBeTruthy();
+  });
+});

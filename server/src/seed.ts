@@ -1,6 +1,7 @@
 import type { Db } from './db';
 import type { FeeState } from './db/records';
 import { hashPasswordSync, newId, newUrlSecret } from './security';
+import { seedFinance } from './seedFinance';
 
 /** Default of the DEMO_PASSWORD setting. */
 export const DEFAULT_DEMO_PASSWORD = 'Vesmira2026!';
@@ -224,4 +225,6 @@ function fill(db: Db, hashes: string[]): void {
   for (const [v, name, category, provider, status, description, config] of services) {
     service.run(v, name, category, provider, status, description, config ? JSON.stringify(config) : null);
   }
+
+  seedFinance(db);
 }

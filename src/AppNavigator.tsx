@@ -8,6 +8,8 @@ import { RegisterScreen } from '@/screens/auth/RegisterScreen';
 import { ForgotPasswordScreen } from '@/screens/auth/ForgotPasswordScreen';
 import { HomeScreen } from '@/screens/home/HomeScreen';
 import { PaymentsScreen } from '@/screens/payments/PaymentsScreen';
+import { CondoDashboardScreen } from '@/screens/finance/CondoDashboardScreen';
+import { ExpenseDetailScreen } from '@/screens/finance/ExpenseDetailScreen';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
@@ -26,6 +28,8 @@ export function AppNavigator() {
         <Stack.Group key="signed-in">
           <Stack.Screen name="Main" component={HomeScreen} />
           <Stack.Screen name="Payments" component={PaymentsScreen} />
+          <Stack.Screen name="CondoDashboard" component={CondoDashboardScreen} />
+          <Stack.Screen name="ExpenseDetail" component={ExpenseDetailScreen} />
         </Stack.Group>
       ) : (
         <Stack.Group key="signed-out">

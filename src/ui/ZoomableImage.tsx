@@ -1,0 +1,153 @@
+import React, { useEffect, useMemo, useRef, useState } from 'react';
+import {
+  Image,
+  PanResponder,
+  Platform,
+  StyleSheet,
+  View,
+  type GestureResponderEvent,
+  type ImageResizeMode,
+  type StyleProp,
+  type ViewStyle,
+} from 'react-native';
+import { RotateCcw, ZoomIn, ZoomOut } from 'lucide-react-native';
+
+import { theme } from '@/core/theme';
+import { IconButton } from './IconButton';
+import {
+  DRAG_THRESHOLD,
+  INITIAL_ZOOM,
+  MAX_SCALE,
+  MIN_SCALE,
+  resetZoom,
+  touchBegin,
+  touchCancel,
+  touchMove,
+  touchRelease,
+  zoomBy,
+  type Point,
+  type ZoomState,
+} from './zoomMath';
+
+export interface ZoomableImageProps {
+  uri: string;
+  style?: StyleProp<ViewStyle>;
+  /** How the picture fits its box; default "contain" (all of it visible). */
+  fit?: ImageResizeMode;
+  /** What a screen reader says for the picture. */
+  accessibilityLabel?: string;
+  testID?: string;
+}
+
+const BUTTON_STEP = 1.5;
+// One wheel notch (about 100 px of delta) zooms by about a fifth.
+const WHEEL_SENSITIVITY = 0.002;
+
+const touchesOf = (event: GestureResponderEvent): Point[] =>
+  (event.nativeEvent.touches ?? []).map((t) => ({ x: t.pageX, y: t.pageY }));
+
+/**
+ * A picture that zooms between 1 and 5 times: pinch and drag with fingers, a double tap restores
+ * it; the buttons (and, on the web, the mouse wheel) zoom for those who cannot pinch.
+ */
+export function ZoomableImage({ uri, style, fit = 'contain', accessibilityLabel, testID }: ZoomableImageProps) {
+  const [zoom, setZoom] = useState<ZoomState>(INITIAL_ZOOM);
+  // The responder callbacks are made once; they read and write the latest state through this.
+  const live = useRef<ZoomState>(INITIAL_ZOOM);
+  const apply = (next: ZoomState) => {
+    live.current = next;
+    setZoom(next);
+  };
+  const applyRef = useRef(apply);
+  applyRef.current = apply;
+
+  // A new picture starts unzoomed.
+  useEffect(() => {
+    applyRef.current(INITIAL_ZOOM);
+  }, [uri]);
+
+  const responder = useMemo(
+    () =>
+      PanResponder.create({
+        onStartShouldSetPanResponder: () => true,
+        onMoveShouldSetPanResponder: (_e, g) => Math.abs(g.dx) > DRAG_THRESHOLD || Math.abs(g.dy) > DRAG_THRESHOLD,
+        onPanResponderGrant: (e) => applyRef.current(touchBegin(live.current, touchesOf(e))),
+        onPanResponderMove: (e) => applyRef.current(touchMove(live.current, touchesOf(e))),
+        onPanResponderRelease: () => applyRef.current(touchRelease(live.current, Date.now())),
+        onPanResponderTerminate: () => applyRef.current(touchCancel(live.current)),
+        onPanResponderTerminationRequest: () => false,
+      }),
+    [],
+  );
+
+  const box = useRef<View>(null);
+  useEffect(() => {
+    if (Platform.OS !== 'web') return undefined;
+    // On the web a View is a DOM element; React's own onWheel is passive and cannot stop the page scrolling.
+    const node = box.current as unknown as HTMLElement | null;
+    if (!node?.addEventListener) return undefined;
+    const onWheel = (event: WheelEvent) => {
+      event.preventDefault();
+      applyRef.current(zoomBy(live.current, Math.exp(-event.deltaY * WHEEL_SENSITIVITY)));
+    };
+    node.addEventListener('wheel', onWheel, { passive: false });
+    return () => node.removeEventListener('wheel', onWheel);
+  }, []);
+
+  return (
+    <View ref={box} style={[styles.box, style]} testID={testID}>
+      <View style={styles.fill} {...responder.panHandlers}>
+        <Image
+          source={{ uri }}
+          resizeMode={fit}
+          accessibilityLabel={accessibilityLabel}
+          accessibilityIgnoresInvertColors
+          testID={testID ? `${testID}-image` : undefined}
+          style={[
+            styles.fill,
+            { transform: [{ translateX: zoom.x }, { translateY: zoom.y }, { scale: zoom.scale }] },
+          ]}
+        />
+      </View>
+      <View style={styles.controls}>
+        <IconButton
+          accessibilityLabel="Alejar"
+          onPress={() => apply(zoomBy(live.current, 1 / BUTTON_STEP))}
+          disabled={zoom.scale <= MIN_SCALE}
+          style={styles.control}
+        >
+          <ZoomOut size={20} color={theme.colors.white} />
+        </IconButton>
+        <IconButton
+          accessibilityLabel="Restablecer zoom"
+          onPress={() => apply(resetZoom())}
+          disabled={zoom.scale === 1 && zoom.x === 0 && zoom.y === 0}
+          style={styles.control}
+        >
+          <RotateCcw size={20} color={theme.colors.white} />
+        </IconButton>
+        <IconButton
+          accessibilityLabel="Acercar"
+          onPress={() => apply(zoomBy(live.current, BUTTON_STEP))}
+          disabled={zoom.scale >= MAX_SCALE}
+          style={styles.control}
+        >
+          <ZoomIn size={20} color={theme.colors.white} />
+        </IconButton>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  box: { overflow: 'hidden', backgroundColor: theme.colors.black },
+  fill: { flex: 1, width: '100%' },
+  controls: {
+    position: 'absolute',
+    right: theme.space.sm,
+    bottom: theme.space.sm,
+    flexDirection: 'row',
+    gap: theme.space.xs,
+  },
+  control: { backgroundColor: theme.colors.overlayStrong },
+});

@@ -1,7 +1,6 @@
-import React, { useEffect, useMemo, useRef, useState } from 'react';
+import React, { useEffect, useRef, useState } from 'react';
 import {
   Image,
-  PanResponder,
   Platform,
   StyleSheet,
   View,
@@ -51,44 +50,43 @@ const touchesOf = (event: GestureResponderEvent): Point[] =>
  * it; the buttons (and, on the web, the mouse wheel) zoom for those who cannot pinch.
  */
 export function ZoomableImage({ uri, style, fit = 'contain', accessibilityLabel, testID }: ZoomableImageProps) {
+  // Starts at scale 1 on every mount; a viewer shows a new picture by mounting it anew (a key).
   const [zoom, setZoom] = useState<ZoomState>(INITIAL_ZOOM);
-  // The responder callbacks are made once; they read and write the latest state through this.
-  const live = useRef<ZoomState>(INITIAL_ZOOM);
-  const apply = (next: ZoomState) => {
-    live.current = next;
-    setZoom(next);
+  const touchStart = useRef<Point | null>(null);
+
+  const onTouchStart = (e: GestureResponderEvent) => {
+    touchStart.current = touchesOf(e)[0] ?? null;
   };
-  const applyRef = useRef(apply);
-  applyRef.current = apply;
-
-  // A new picture starts unzoomed.
-  useEffect(() => {
-    applyRef.current(INITIAL_ZOOM);
-  }, [uri]);
-
-  const responder = useMemo(
-    () =>
-      PanResponder.create({
-        onStartShouldSetPanResponder: () => true,
-        onMoveShouldSetPanResponder: (_e, g) => Math.abs(g.dx) > DRAG_THRESHOLD || Math.abs(g.dy) > DRAG_THRESHOLD,
-        onPanResponderGrant: (e) => applyRef.current(touchBegin(live.current, touchesOf(e))),
-        onPanResponderMove: (e) => applyRef.current(touchMove(live.current, touchesOf(e))),
-        onPanResponderRelease: () => applyRef.current(touchRelease(live.current, Date.now())),
-        onPanResponderTerminate: () => applyRef.current(touchCancel(live.current)),
-        onPanResponderTerminationRequest: () => false,
-      }),
-    [],
-  );
+  const movedPastThreshold = (e: GestureResponderEvent) => {
+    const start = touchStart.current;
+    const now = touchesOf(e)[0];
+    if (!start || !now) return false;
+    return Math.abs(now.x - start.x) > DRAG_THRESHOLD || Math.abs(now.y - start.y) > DRAG_THRESHOLD;
+  };
+  const onGrant = (e: GestureResponderEvent) => {
+    const touches = touchesOf(e);
+    setZoom((z) => touchBegin(z, touches));
+  };
+  const onMove = (e: GestureResponderEvent) => {
+    const touches = touchesOf(e);
+    setZoom((z) => touchMove(z, touches));
+  };
+  const onRelease = () => {
+    const now = Date.now();
+    setZoom((z) => touchRelease(z, now));
+  };
+  const onCancel = () => setZoom(touchCancel);
 
   const box = useRef<View>(null);
   useEffect(() => {
     if (Platform.OS !== 'web') return undefined;
-    // On the web a View is a DOM element; React's own onWheel is passive and cannot stop the page scrolling.
+    // On the web a View is a DOM element; a passive wheel listener could not keep the page from scrolling.
     const node = box.current as unknown as HTMLElement | null;
     if (!node?.addEventListener) return undefined;
     const onWheel = (event: WheelEvent) => {
       event.preventDefault();
-      applyRef.current(zoomBy(live.current, Math.exp(-event.deltaY * WHEEL_SENSITIVITY)));
+      const factor = Math.exp(-event.deltaY * WHEEL_SENSITIVITY);
+      setZoom((z) => zoomBy(z, factor));
     };
     node.addEventListener('wheel', onWheel, { passive: false });
     return () => node.removeEventListener('wheel', onWheel);
@@ -96,7 +94,18 @@ export function ZoomableImage({ uri, style, fit = 'contain', accessibilityLabel,
 
   return (
     <View ref={box} style={[styles.box, style]} testID={testID}>
-      <View style={styles.fill} {...responder.panHandlers}>
+      <View
+        style={styles.fill}
+        testID={testID ? `${testID}-surface` : undefined}
+        onTouchStart={onTouchStart}
+        onStartShouldSetResponder={() => true}
+        onMoveShouldSetResponder={movedPastThreshold}
+        onResponderGrant={onGrant}
+        onResponderMove={onMove}
+        onResponderRelease={onRelease}
+        onResponderTerminate={onCancel}
+        onResponderTerminationRequest={() => false}
+      >
         <Image
           source={{ uri }}
           resizeMode={fit}
@@ -112,7 +121,7 @@ export function ZoomableImage({ uri, style, fit = 'contain', accessibilityLabel,
       <View style={styles.controls}>
         <IconButton
           accessibilityLabel="Alejar"
-          onPress={() => apply(zoomBy(live.current, 1 / BUTTON_STEP))}
+          onPress={() => setZoom((z) => zoomBy(z, 1 / BUTTON_STEP))}
           disabled={zoom.scale <= MIN_SCALE}
           style={styles.control}
         >
@@ -120,7 +129,7 @@ export function ZoomableImage({ uri, style, fit = 'contain', accessibilityLabel,
         </IconButton>
         <IconButton
           accessibilityLabel="Restablecer zoom"
-          onPress={() => apply(resetZoom())}
+          onPress={() => setZoom(resetZoom())}
           disabled={zoom.scale === 1 && zoom.x === 0 && zoom.y === 0}
           style={styles.control}
         >
@@ -128,7 +137,7 @@ export function ZoomableImage({ uri, style, fit = 'contain', accessibilityLabel,
         </IconButton>
         <IconButton
           accessibilityLabel="Acercar"
-          onPress={() => apply(zoomBy(live.current, BUTTON_STEP))}
+          onPress={() => setZoom((z) => zoomBy(z, BUTTON_STEP))}
           disabled={zoom.scale >= MAX_SCALE}
           style={styles.control}
         >

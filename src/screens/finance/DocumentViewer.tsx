@@ -44,6 +44,7 @@ export function DocumentViewer({ uri, onClose, onOpenExternal }: DocumentViewerP
         </View>
       ) : (
         <ZoomableImage
+          key={uri}
           uri={uri}
           style={[styles.panel, { height: panelHeight }]}
           accessibilityLabel="Comprobante de gasto"

@@ -56,15 +56,6 @@ export interface DashboardData {
 
 export type DashboardOutcomes = [Outcome<PaymentSummary>, Outcome<CompliancePeriod[]>, Outcome<GlobalSummary>];
 
-export interface DashboardUpdate {
-  /** The data to show; the previous data when nothing could be applied. */
-  data: DashboardData;
-  /** Something failed in a way worth a log line (not a plain refusal). */
-  failed: boolean;
-  /** The screen has gone: nothing to apply or log. */
-  cancelled: boolean;
-}
-
 const isLost = (o: Outcome<unknown>) => o.kind === 'timeout' || o.kind === 'connection';
 const unreadable = (o: Outcome<unknown>) => o.kind === 'bad-data' && o.status >= 200 && o.status < 300;
 
@@ -72,18 +63,22 @@ const unreadable = (o: Outcome<unknown>) => o.kind === 'bad-data' && o.status >=
  * Applies the three answers in a fixed order. A refused block keeps its previous value; a request
  * without an answer applies none of them; an unreadable 2xx body skips its block and the later ones.
  */
-export function applyDashboard(prev: DashboardData, outcomes: DashboardOutcomes): DashboardUpdate {
-  if (outcomes.some((o) => o.kind === 'cancelled')) return { data: prev, failed: false, cancelled: true };
-  if (outcomes.some(isLost)) return { data: prev, failed: true, cancelled: false };
+export function applyDashboard(prev: DashboardData, outcomes: DashboardOutcomes): DashboardData {
+  if (outcomes.some((o) => o.kind === 'cancelled' || isLost(o))) return prev;
   const [summary, compliance, global] = outcomes;
   const next: DashboardData = { ...prev };
-  if (unreadable(summary)) return { data: next, failed: true, cancelled: false };
+  if (unreadable(summary)) return next;
   if (summary.kind === 'ok') next.paymentSummary = summary.data;
-  if (unreadable(compliance)) return { data: next, failed: true, cancelled: false };
+  if (unreadable(compliance)) return next;
   if (compliance.kind === 'ok') next.complianceHistory = cutHistory(compliance.data);
-  if (unreadable(global)) return { data: next, failed: true, cancelled: false };
+  if (unreadable(global)) return next;
   if (global.kind === 'ok') next.globalSummary = global.data;
-  return { data: next, failed: false, cancelled: false };
+  return next;
+}
+
+/** A load worth a log line: a request without an answer or a body that could not be read (not a plain refusal). */
+export function dashboardLoadFailed(outcomes: DashboardOutcomes): boolean {
+  return outcomes.some((o) => isLost(o) || unreadable(o));
 }
 
 export function categoryOf(expense: Expense): string {

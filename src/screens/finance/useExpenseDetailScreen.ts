@@ -17,25 +17,23 @@ export function useExpenseDetailScreen(condoId: Id | undefined) {
     running.current?.abort();
     const controller = new AbortController();
     running.current = controller;
-    if (condoId !== undefined && condoId !== null && condoId !== '') {
-      const outcome = await fetchExpensesByYear(condoId, controller.signal);
-      if (controller.signal.aborted) return;
-      switch (outcome.kind) {
-        case 'ok':
-          setExpenseYears(outcome.data);
-          // Every successful load opens the first year and closes the rest.
-          if (outcome.data.length > 0) setExpandedYears(firstYearOpen(outcome.data));
-          break;
-        case 'rejected':
-          break;
-        case 'bad-data':
-        case 'timeout':
-        case 'connection':
-          console.error('Error fetching expenses:', outcome.kind);
-          break;
-        case 'cancelled':
-          return;
-      }
+    const outcome = await fetchExpensesByYear(condoId ?? '', controller.signal);
+    if (controller.signal.aborted) return;
+    switch (outcome.kind) {
+      case 'ok':
+        setExpenseYears(outcome.data);
+        // Every successful load opens the first year and closes the rest.
+        if (outcome.data.length > 0) setExpandedYears(firstYearOpen(outcome.data));
+        break;
+      case 'rejected':
+        break;
+      case 'bad-data':
+      case 'timeout':
+      case 'connection':
+        console.error('Error fetching expenses:', outcome.kind);
+        break;
+      case 'cancelled':
+        return;
     }
     running.current = null;
     setLoading(false);
@@ -43,9 +41,8 @@ export function useExpenseDetailScreen(condoId: Id | undefined) {
   }, [condoId]);
 
   useEffect(() => {
-    setExpenseYears([]);
-    setExpandedYears({});
-    setLoading(true);
+    // Every state change of fetchExpenses comes after its request has answered, never during the effect.
+    // eslint-disable-next-line react-hooks/set-state-in-effect
     void fetchExpenses();
     return () => running.current?.abort();
   }, [fetchExpenses]);

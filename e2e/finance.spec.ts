@@ -57,6 +57,14 @@ test.describe('condominium finances', () => {
     const picture = viewer.getByTestId('document-image-image');
     await viewer.getByRole('button', { name: 'Acercar' }).click();
     await expect(picture).toHaveCSS('transform', /matrix\(1\.5, 0, 0, 1\.5/);
+    // Dragged with the mouse, a zoomed picture follows it.
+    const box = (await viewer.getByTestId('document-image-surface').boundingBox())!;
+    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+    await page.mouse.down();
+    await page.mouse.move(box.x + box.width / 2 + 20, box.y + box.height / 2 + 10, { steps: 4 });
+    await page.mouse.move(box.x + box.width / 2 + 40, box.y + box.height / 2 + 20, { steps: 4 });
+    await page.mouse.up();
+    await expect(picture).toHaveCSS('transform', /matrix\(1\.5, 0, 0, 1\.5, 40, 20\)/);
     await viewer.getByTestId('document-image').hover();
     await page.mouse.wheel(0, -400);
     await expect.poll(async () => scaleOf(await picture.evaluate((el) => getComputedStyle(el).transform))).toBeGreaterThan(1.5);

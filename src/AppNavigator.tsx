@@ -11,6 +11,8 @@ import { PaymentsScreen } from '@/screens/payments/PaymentsScreen';
 import { PersonalInfoScreen } from '@/screens/profile/PersonalInfoScreen';
 import { ProfileScreen } from '@/screens/profile/ProfileScreen';
 import { SupportScreen } from '@/screens/profile/SupportScreen';
+import { CondoDashboardScreen } from '@/screens/finance/CondoDashboardScreen';
+import { ExpenseDetailScreen } from '@/screens/finance/ExpenseDetailScreen';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
@@ -32,6 +34,8 @@ export function AppNavigator() {
           <Stack.Screen name="Profile" component={ProfileScreen} />
           <Stack.Screen name="PersonalInfo" component={PersonalInfoScreen} />
           <Stack.Screen name="Support" component={SupportScreen} />
+          <Stack.Screen name="CondoDashboard" component={CondoDashboardScreen} />
+          <Stack.Screen name="ExpenseDetail" component={ExpenseDetailScreen} />
         </Stack.Group>
       ) : (
         <Stack.Group key="signed-out">

@@ -10,10 +10,12 @@ import { MESSAGES, installErrorHandlers } from './errors';
 import { AttemptLimiter, type LimitRule } from './rateLimit';
 import { registerAuthRoutes } from './routes/auth';
 import { registerHomeRoutes } from './routes/home';
+import { registerFinanceRoutes } from './routes/finance';
 import { registerPaymentRoutes } from './routes/payments';
 import { registerProfileRoutes, registerVerificationPage } from './routes/profile';
 import { registerSupportRoutes } from './routes/support';
 import { DEFAULT_DEMO_PASSWORD, seedIfEmpty } from './seed';
+import { writeFinanceDocuments } from './seedFinance';
 import { registerPages } from './web/pages';
 import { registerSandboxRoutes } from './web/sandbox';
 
@@ -131,6 +133,7 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
       registerPaymentRoutes(api, ctx);
       registerSupportRoutes(api, ctx);
       registerProfileRoutes(api, ctx);
+      registerFinanceRoutes(api, ctx);
     },
     { prefix: '/api' },
   );
@@ -148,6 +151,7 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
   // are for the administration and stay out of reach of any URL.
   const publicUploads = path.join(uploadDir, PUBLIC_UPLOADS_SUBDIR);
   mkdirSync(publicUploads, { recursive: true });
+  writeFinanceDocuments(publicUploads);
   await app.register(fastifyStatic, { root: publicUploads, prefix: '/uploads/', decorateReply: !webDir });
 
   app.setNotFoundHandler(async (request, reply) => {

@@ -191,4 +191,17 @@ CREATE TABLE IF NOT EXISTS email_verifications (
   expires_at TEXT NOT NULL,
   used_at TEXT
 );
+-- The condominium's cash book besides the fees: expenses the administration reports, each with its
+-- category and supporting document (a path under /uploads/ or an absolute address), and other income.
+CREATE TABLE IF NOT EXISTS movimientos (
+  id INTEGER PRIMARY KEY,
+  condominio_id TEXT NOT NULL REFERENCES condominios(id),
+  tipo TEXT NOT NULL CHECK (tipo IN ('INGRESO', 'EGRESO')),
+  categoria TEXT NOT NULL,
+  descripcion TEXT,
+  fecha TEXT NOT NULL,
+  monto_cents INTEGER NOT NULL CHECK (monto_cents > 0),
+  comprobante TEXT
+);
+CREATE INDEX IF NOT EXISTS movimientos_condo ON movimientos(condominio_id, tipo, fecha);
 `;

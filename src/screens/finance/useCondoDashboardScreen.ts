@@ -1,0 +1,61 @@
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+
+import type { Id } from '@/core';
+import { fetchCompliance, fetchGlobalSummary, fetchPaymentSummary } from './financeApi';
+import { applyDashboard, dashboardFigures, dashboardLoadFailed, type DashboardData } from './financeRules';
+
+const EMPTY: DashboardData = { paymentSummary: null, complianceHistory: [], globalSummary: null };
+
+export function useCondoDashboardScreen(condoId: Id | undefined) {
+  const [loading, setLoading] = useState(true);
+  const [refreshing, setRefreshing] = useState(false);
+  const [data, setData] = useState<DashboardData>(EMPTY);
+  const running = useRef<AbortController | null>(null);
+
+  const fetchData = useCallback(async () => {
+    running.current?.abort();
+    const controller = new AbortController();
+    running.current = controller;
+    const { signal } = controller;
+    const outcomes = await Promise.all([
+      fetchPaymentSummary(condoId ?? '', signal),
+      fetchCompliance(condoId ?? '', signal),
+      fetchGlobalSummary(condoId ?? '', signal),
+    ]);
+    // A newer load, or the screen closing, took over: its own ending resets the flags.
+    if (signal.aborted) return;
+    running.current = null;
+    if (dashboardLoadFailed(outcomes)) {
+      console.error('Error fetching dashboard data:', outcomes.map((o) => o.kind).join(', '));
+    }
+    // Applied over what is on screen when the answers arrive.
+    setData((prev) => applyDashboard(prev, outcomes));
+    setLoading(false);
+    setRefreshing(false);
+  }, [condoId]);
+
+  useEffect(() => {
+    // Every state change of fetchData comes after its request has answered, never during the effect.
+    // eslint-disable-next-line react-hooks/set-state-in-effect
+    void fetchData();
+    return () => running.current?.abort();
+  }, [fetchData]);
+
+  const handleRefresh = useCallback(() => {
+    setRefreshing(true);
+    void fetchData();
+  }, [fetchData]);
+
+  const figures = useMemo(() => dashboardFigures(data.paymentSummary), [data.paymentSummary]);
+
+  return {
+    loading,
+    refreshing,
+    paymentSummary: data.paymentSummary,
+    complianceHistory: data.complianceHistory,
+    globalSummary: data.globalSummary,
+    ...figures,
+    fetchData,
+    handleRefresh,
+  };
+}

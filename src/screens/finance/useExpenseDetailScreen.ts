@@ -1,0 +1,86 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { LayoutAnimation, Linking } from 'react-native';
+
+import { isWebUrl, type Id } from '@/core';
+import { fetchExpensesByYear, type ExpenseYear } from './financeApi';
+import { firstYearOpen } from './financeRules';
+
+export function useExpenseDetailScreen(condoId: Id | undefined) {
+  const [loading, setLoading] = useState(true);
+  const [refreshing, setRefreshing] = useState(false);
+  const [expenseYears, setExpenseYears] = useState<ExpenseYear[]>([]);
+  const [expandedYears, setExpandedYears] = useState<Record<number, boolean>>({});
+  const [viewerUri, setViewerUri] = useState<string | null>(null);
+  const running = useRef<AbortController | null>(null);
+
+  const fetchExpenses = useCallback(async () => {
+    running.current?.abort();
+    const controller = new AbortController();
+    running.current = controller;
+    const outcome = await fetchExpensesByYear(condoId ?? '', controller.signal);
+    if (controller.signal.aborted) return;
+    switch (outcome.kind) {
+      case 'ok':
+        setExpenseYears(outcome.data);
+        // Every successful load opens the first year and closes the rest.
+        if (outcome.data.length > 0) setExpandedYears(firstYearOpen(outcome.data));
+        break;
+      case 'rejected':
+        break;
+      case 'bad-data':
+      case 'timeout':
+      case 'connection':
+        console.error('Error fetching expenses:', outcome.kind);
+        break;
+      case 'cancelled':
+        return;
+    }
+    running.current = null;
+    setLoading(false);
+    setRefreshing(false);
+  }, [condoId]);
+
+  useEffect(() => {
+    // Every state change of fetchExpenses comes after its request has answered, never during the effect.
+    // eslint-disable-next-line react-hooks/set-state-in-effect
+    void fetchExpenses();
+    return () => running.current?.abort();
+  }, [fetchExpenses]);
+
+  const handleRefresh = useCallback(() => {
+    setRefreshing(true);
+    void fetchExpenses();
+  }, [fetchExpenses]);
+
+  const toggleYear = useCallback((year: number) => {
+    LayoutAnimation.configureNext(LayoutAnimation.Presets.easeInEaseOut);
+    setExpandedYears((open) => ({ ...open, [year]: !open[year] }));
+  }, []);
+
+  const openViewer = useCallback((uri: string) => setViewerUri(uri), []);
+  const closeViewer = useCallback(() => setViewerUri(null), []);
+
+  /** Hands the document to the system opener; the dialog stays open. Only web addresses leave the app. */
+  const handleOpenDocument = useCallback(() => {
+    const uri = viewerUri;
+    if (!isWebUrl(uri)) {
+      if (uri) console.warn('Not opening a document address that is not http(s):', uri);
+      return;
+    }
+    Linking.openURL(uri.trim()).catch((error: unknown) => console.error('Error opening document:', error));
+  }, [viewerUri]);
+
+  return {
+    loading,
+    refreshing,
+    expenseYears,
+    expandedYears,
+    viewerUri,
+    fetchExpenses,
+    handleRefresh,
+    toggleYear,
+    openViewer,
+    closeViewer,
+    handleOpenDocument,
+  };
+}

@@ -33,3 +33,6 @@ export { Dialog } from '@/ui/Dialog';
 export type { DialogProps } from '@/ui/Dialog';
 export { IconButton } from '@/ui/IconButton';
 export type { IconButtonProps } from '@/ui/IconButton';
+export { useSingleFlight, useUnmountSignal } from './useSingleFlight';
+export type { SingleFlight } from './useSingleFlight';
+export { shareInvitation } from './share';

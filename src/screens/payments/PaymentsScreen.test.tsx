@@ -527,3 +527,54 @@ describe('Bre-B dialog', () => {
     expect(backend.calls('POST', '/payments/submit-breb')).toHaveLength(1);
   });
 });
+
+describe('a total of $0', () => {
+  const advanceOnly = { viviendaId: 'v1', condominioId: 'c-both', monto: 0, cuotaIds: [], monthlyCuota: 20000 };
+
+  it('after the advance dialog is cancelled: both methods off, the reason shown, nothing sent', async () => {
+    await renderPayments(advanceOnly);
+    fireEvent.press(screen.getByText('Cancelar'));
+    expect(total()).toHaveTextContent('$0');
+    expect(isDisabled('pay-pse')).toBe(true);
+    expect(isDisabled('pay-breb')).toBe(true);
+    expect(screen.getByTestId('payments-nothing-to-pay')).toHaveTextContent(
+      'No hay valor por pagar. Toca "Otro valor" para elegir los meses que quieres adelantar.',
+    );
+    fireEvent.press(screen.getByTestId('pay-pse'));
+    await act(async () => new Promise((resolve) => setTimeout(resolve, 20)));
+    expect(backend.calls('POST', '/payments/init')).toHaveLength(0);
+
+    // Choosing months brings both back.
+    fireEvent.press(screen.getByText('Otro valor'));
+    fireEvent.press(screen.getByTestId('advance-apply'));
+    expect(isDisabled('pay-pse')).toBe(false);
+    expect(screen.queryByTestId('payments-nothing-to-pay')).toBeNull();
+  });
+});
+
+describe('a second quick tap', () => {
+  it('on PSE and on the Bre-B submit sends one request each', async () => {
+    backend.on('POST', '/payments/init', { status: 400, json: { message: 'No' }, delayMs: 30 });
+    backend.on('POST', '/payments/submit-breb', { status: 400, json: { message: 'No' }, delayMs: 30 });
+    await renderPayments({ viviendaId: 'v1', condominioId: 'c-both', monto: 50000, cuotaIds: ['f1'] });
+    await act(async () => {
+      fireEvent.press(screen.getByTestId('pay-pse'));
+      fireEvent.press(screen.getByTestId('pay-pse'));
+    });
+    await screen.findByText('No');
+    expect(backend.calls('POST', '/payments/init')).toHaveLength(1);
+    fireEvent.press(screen.getByText('Entendido'));
+
+    fireEvent.press(screen.getByTestId('pay-breb'));
+    pick.mockResolvedValueOnce({ canceled: false, assets: [{ uri: 'file:///r.png', mimeType: 'image/png' }] });
+    fireEvent.press(screen.getByTestId('breb-receipt'));
+    await screen.findByText('Comprobante seleccionado');
+    await act(async () => {
+      fireEvent.press(screen.getByTestId('breb-submit'));
+      fireEvent.press(screen.getByTestId('breb-submit'));
+    });
+    await screen.findByText('No\n\nPuedes intentar desde la versión web como alternativa.');
+    expect(backend.calls('POST', '/payments/submit-breb')).toHaveLength(1);
+  });
+});
+

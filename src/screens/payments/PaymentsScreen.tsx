@@ -44,7 +44,7 @@ export function PaymentsScreen({ navigation, route }: ScreenProps<'Payments'>) {
                 badge="PSE"
                 title={vm.pseBusy ? 'Procesando...' : 'Pagar con PSE'}
                 color={Colors.primary}
-                disabled={vm.pseBusy}
+                disabled={vm.pseBusy || vm.nothingToPay}
                 onPress={vm.handlePayment}
               />
             ) : (
@@ -54,11 +54,16 @@ export function PaymentsScreen({ navigation, route }: ScreenProps<'Payments'>) {
                 badge="Bre-B"
                 title={vm.brebBusy ? 'Enviando...' : 'Pagar con Bre-B'}
                 color={BREB_COLOR}
-                disabled={vm.brebBusy}
+                disabled={vm.brebBusy || vm.nothingToPay}
                 onPress={vm.openBrebModal}
               />
             ),
           )}
+          {vm.nothingToPayText ? (
+            <Text style={styles.summaryText} testID="payments-nothing-to-pay">
+              {vm.nothingToPayText}
+            </Text>
+          ) : null}
         </View>
 
         <View style={styles.summary}>

@@ -80,7 +80,8 @@ function send(path: string, spec: RequestSpec, signal: AbortSignal): Promise<Res
   }
 }
 
-function parse(text: string): { ok: true; body: unknown } | { ok: false } {
+function parse(text: unknown): { ok: true; body: unknown } | { ok: false } {
+  if (typeof text !== 'string') return { ok: false };
   if (text.trim() === '') return { ok: true, body: undefined };
   try {
     return { ok: true, body: JSON.parse(text) };
@@ -111,7 +112,7 @@ export async function request<T>(path: string, guard: Guard<T>, spec: RequestSpe
     // A screen that has already gone sends nothing.
     if (outer?.aborted) return { kind: 'cancelled' };
     let response: Response;
-    let text: string;
+    let text: unknown;
     try {
       response = await send(path, spec, controller.signal);
       // The limit is on getting an answer: once it is here, reading its body is not cut short.

@@ -1,25 +1,18 @@
-import React from 'react';
-import { Linking, Text } from 'react-native';
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { Linking } from 'react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { NavigationContainer } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
 import * as Clipboard from 'expo-clipboard';
 import * as ImagePicker from 'expo-image-picker';
 
 import { createFakeBackend, type FakeAnswer, type FakeBackend } from '../../../test/fakeBackend';
+import { renderScreen, storeSession } from '../../../test/render';
 import {
-  AlertProvider,
-  AuthProvider,
   Config,
   createAsyncStorageProvider,
   navigationRef,
   setStorageProvider,
   Settings,
-  StorageKeys,
   type PaymentsParams,
-  type RootStackParamList,
   type UserRecord,
 } from '@/core';
 import { PaymentsScreen } from './PaymentsScreen';
@@ -55,40 +48,10 @@ const resident: UserRecord = {
   ],
 };
 
-const Stack = createNativeStackNavigator<RootStackParamList>();
-const metrics = { frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
-
-function Placeholder() {
-  return <Text>Otra pantalla</Text>;
-}
-
 /** Payments above home above one more screen, so a stray second "back" would show. */
-async function renderPayments(params: PaymentsParams | undefined, user: UserRecord = resident) {
-  await AsyncStorage.multiSet([
-    [StorageKeys.user, JSON.stringify(user)],
-    [StorageKeys.token, 'tok-1'],
-  ]);
-  const view = render(
-    <SafeAreaProvider initialMetrics={metrics}>
-      <AuthProvider>
-        <AlertProvider>
-          <NavigationContainer
-            ref={navigationRef}
-            initialState={{
-              index: 2,
-              routes: [{ name: 'Profile' }, { name: 'Main' }, { name: 'Payments', params }],
-            }}
-          >
-            <Stack.Navigator screenOptions={{ headerShown: false }}>
-              <Stack.Screen name="Profile" component={Placeholder} />
-              <Stack.Screen name="Main" component={Placeholder} />
-              <Stack.Screen name="Payments" component={PaymentsScreen} />
-            </Stack.Navigator>
-          </NavigationContainer>
-        </AlertProvider>
-      </AuthProvider>
-    </SafeAreaProvider>,
-  );
+async function renderPayments(params: PaymentsParams | undefined, user: unknown = resident) {
+  await storeSession(user, {}, 'tok-1');
+  const view = renderScreen({ route: 'Payments', component: PaymentsScreen, params, below: ['Profile', 'Main'] });
   await screen.findByText('Total a Pagar');
   return view;
 }

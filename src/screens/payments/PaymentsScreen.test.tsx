@@ -541,3 +541,25 @@ describe('a second quick tap', () => {
   });
 });
 
+
+describe('a corrupted stored record', () => {
+  it('shows the payments screen with the Bre-B key and holder only when they are text', async () => {
+    const corrupted = {
+      id: 'u1',
+      name: ['Laura'],
+      viviendas: [
+        {
+          vivienda: {
+            id: 'v1',
+            condominio: { id: 'c-x', breb_key: { alias: '@alpha' }, bre_b_key: 3001234567, breb_titular: { name: 'Alpha' }, wompi_public_key: 5 },
+            summary: { pagadas: [{ id: 'f', anio: '2025', mes: 1, monto: { v: 1 } }], pendientes: 'x' },
+          },
+        },
+      ],
+    };
+    await renderPayments({ viviendaId: 'v1', condominioId: 'c-x', monto: 50000, cuotaIds: ['f1'] }, corrupted);
+    fireEvent.press(screen.getByTestId('pay-breb'));
+    expect(await screen.findByText('3001234567')).toBeTruthy();
+    expect(screen.queryByText('[object Object]')).toBeNull();
+  });
+});

@@ -1,7 +1,10 @@
 import { Share } from 'react-native';
 import * as Clipboard from 'expo-clipboard';
 
+// The lint resolver takes both files of the pair for one module; they are two here on purpose.
+// eslint-disable-next-line import/no-duplicates
 import { shareInvitation } from './share';
+// eslint-disable-next-line import/no-duplicates
 import { shareInvitation as shareOnWeb } from './share.web';
 
 jest.mock('expo-clipboard', () => ({ setStringAsync: jest.fn(async () => true) }));

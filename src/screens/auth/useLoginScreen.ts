@@ -30,7 +30,11 @@ function googleFailure(failure: Exclude<Failure, { kind: 'rejected' | 'cancelled
     case 'timeout':
       return new Error('El servidor no respondió a tiempo');
     case 'bad-data':
-      return new Error(`La respuesta del servidor no es JSON (HTTP ${failure.status})`);
+      return new Error(
+        failure.status >= 200 && failure.status < 300
+          ? 'La respuesta del servidor no trae la sesión'
+          : `La respuesta del servidor no es JSON (HTTP ${failure.status})`,
+      );
   }
 }
 

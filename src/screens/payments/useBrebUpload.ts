@@ -1,19 +1,12 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { Platform } from 'react-native';
 import * as Clipboard from 'expo-clipboard';
 import * as ImagePicker from 'expo-image-picker';
 
-import { errorMessage, isWebUrl, Settings, useAlert, useAuth, type AlertButton, type Condominium, type Id, type SingleFlight } from '@/core';
-import {
-  BREB_REPORT_SUBJECT,
-  WEB_HINT,
-  brebFormFields,
-  brebReportMessage,
-  receiptFromAsset,
-  type ReceiptFile,
-} from './paymentRules';
-import { contactSupport, submitBreb } from './paymentsApi';
-import { openExternal, type PaymentsNavigation } from './usePsePayment';
+import { errorMessage, useAlert, useAuth, type Condominium, type Id, type SingleFlight } from '@/core';
+import { WEB_HINT, brebFormFields, receiptFromAsset, type ReceiptFile } from './paymentRules';
+import { submitBreb } from './paymentsApi';
+import { useBrebFallbacks } from './useBrebFallbacks';
+import { type PaymentsNavigation } from './usePsePayment';
 import { appendReceipt } from './receiptPart';
 
 const BACK_AFTER_RECEIPT_MS = 500;
@@ -49,8 +42,9 @@ function uploadFailure(outcome: Awaited<ReturnType<typeof submitBreb>>): string 
 /** The Bre-B transfer: the key, the receipt picker, the upload and the problem report. */
 export function useBrebUpload(input: BrebInput) {
   const { condoContext, paymentViviendaId, cuotaIds, totalAmount, brebKeyText, navigation, flight, screenGone } = input;
-  const { user, token } = useAuth();
+  const { token } = useAuth();
   const { showAlert } = useAlert();
+  const { reportBreBProblem, fallbackButtons } = useBrebFallbacks(condoContext, paymentViviendaId);
   const [brebModalVisible, setBrebModalVisible] = useState(false);
   const [receiptUri, setReceiptUri] = useState<string | null>(null);
   const [receiptFile, setReceiptFile] = useState<ReceiptFile | null>(null);
@@ -63,59 +57,6 @@ export function useBrebUpload(input: BrebInput) {
       if (backTimer.current) clearTimeout(backTimer.current);
     },
     [],
-  );
-
-  const reportBreBProblem = useCallback(
-    async (errorText: string): Promise<void> => {
-      try {
-        const message = brebReportMessage({
-          user,
-          paymentViviendaId,
-          condoId: condoContext?.id,
-          errorText,
-          platform: Platform.OS === 'web' ? 'web' : 'android',
-        });
-        const outcome = await contactSupport(token, { subject: BREB_REPORT_SUBJECT, message, recipientType: 'SUPPORT' });
-        if (outcome.kind !== 'ok') console.log('[PaymentsScreen] Problem report failed:', outcome);
-      } catch (error) {
-        // The report is the fallback of a failure; it must never become one itself.
-        console.log('[PaymentsScreen] Problem report failed:', error);
-      }
-    },
-    [user, paymentViviendaId, condoContext, token],
-  );
-
-  const fallbackButtons = useCallback(
-    (reportText: string): AlertButton[] => {
-      const buttons: AlertButton[] = [
-        { text: 'Cerrar', style: 'cancel' },
-        {
-          text: 'Reportar problema',
-          onPress: async () => {
-            await reportBreBProblem(reportText);
-            showAlert({
-              title: 'Reporte enviado',
-              message: 'Hemos recibido tu reporte. El equipo de soporte lo revisará pronto.',
-              type: 'success',
-            });
-          },
-        },
-      ];
-      // Inside the web build the web version is this very page: offering it would lead nowhere.
-      if (Platform.OS !== 'web') {
-        buttons.push({
-          text: 'Abrir en web',
-          style: 'link',
-          onPress: () => {
-            const portal = Settings.PORTAL_URL;
-            if (isWebUrl(portal)) openExternal(portal);
-            else console.warn('[PaymentsScreen] No web portal address configured');
-          },
-        });
-      }
-      return buttons;
-    },
-    [reportBreBProblem, showAlert],
   );
 
   const openBrebModal = useCallback(() => setBrebModalVisible(true), []);

@@ -120,6 +120,24 @@ describe('Google sign-in', () => {
     expect(screen.getByText(message)).toBeTruthy();
   });
 
+  it('a second tap while the account chooser is open starts no second flow', async () => {
+    initializeConfig({ GOOGLE_CLIENT_ID: 'web-client' });
+    backend.on('POST', '/auth/google', { status: 501, json: { message: 'No disponible' } });
+    let choose: (value: unknown) => void = () => undefined;
+    signIn.mockImplementationOnce(() => new Promise((resolve) => (choose = resolve)));
+    await showLogin();
+    await act(async () => {
+      fireEvent.press(screen.getByTestId('google-button'));
+      fireEvent.press(screen.getByTestId('google-button'));
+      fireEvent(screen.getByTestId('login-password'), 'submitEditing');
+    });
+    expect(signIn).toHaveBeenCalledTimes(1);
+    await act(async () => choose({ type: 'success', data: { idToken: 'google-id-token' } }));
+    expect(await screen.findByText('No disponible (HTTP 501)')).toBeTruthy();
+    expect(backend.calls('POST', '/auth/google')).toHaveLength(1);
+    expect(backend.calls('POST', '/auth/login')).toHaveLength(0);
+  });
+
   it.each([
     ['backing out of the chooser', () => signIn.mockResolvedValueOnce({ type: 'cancelled', data: null })],
     ['the cancel code', () => signIn.mockRejectedValueOnce(Object.assign(new Error('x'), { code: 'SIGN_IN_CANCELLED' }))],

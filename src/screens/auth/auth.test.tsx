@@ -124,6 +124,7 @@ describe('Google sign-in', () => {
     initializeConfig({ GOOGLE_CLIENT_ID: 'web-client' });
     backend.on('POST', '/auth/google', { status: 501, json: { message: 'No disponible' } });
     let choose: (value: unknown) => void = () => undefined;
+    signIn.mockClear();
     signIn.mockImplementationOnce(() => new Promise((resolve) => (choose = resolve)));
     await showLogin();
     await act(async () => {

@@ -18,4 +18,24 @@ module.exports = defineConfig([
       '@typescript-eslint/no-explicit-any': 'error',
     },
   },
+  {
+    // Backend calls go through the request layer, whose outcomes every screen maps the same way.
+    files: ['src/**/*.ts', 'src/**/*.tsx'],
+    // Tests stand in for the backend by replacing fetch itself.
+    ignores: ['src/core/**', 'src/**/*.test.ts', 'src/**/*.test.tsx'],
+    rules: {
+      'no-restricted-globals': [
+        'error',
+        { name: 'fetch', message: 'Call the backend through request() from @/core (src/core/request.ts), in the group\'s *Api.ts.' },
+      ],
+      'no-restricted-properties': [
+        'error',
+        ...['globalThis', 'window', 'global', 'self'].map((object) => ({
+          object,
+          property: 'fetch',
+          message: 'Call the backend through request() from @/core (src/core/request.ts), in the group\'s *Api.ts.',
+        })),
+      ],
+    },
+  },
 ]);

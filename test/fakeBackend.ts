@@ -14,9 +14,10 @@ export interface RecordedRequest {
   signal?: AbortSignal | null;
 }
 
+/** `delayMs` delays the answer; `bodyDelayMs` delays only the reading of its body. */
 export type FakeAnswer =
-  | { status?: number; json: unknown; delayMs?: number }
-  | { status?: number; text: string; delayMs?: number }
+  | { status?: number; json: unknown; delayMs?: number; bodyDelayMs?: number }
+  | { status?: number; text: string; delayMs?: number; bodyDelayMs?: number }
   | { networkError: string; delayMs?: number }
   | { hang: true };
 
@@ -57,12 +58,15 @@ function wait(ms: number, signal?: AbortSignal | null): Promise<void> {
   });
 }
 
-function makeResponse(status: number, text: string): Response {
+function makeResponse(status: number, text: string, bodyDelayMs = 0): Response {
   return {
     status,
     ok: status >= 200 && status < 300,
     headers: new Headers(),
-    text: async () => text,
+    text: async () => {
+      if (bodyDelayMs) await wait(bodyDelayMs);
+      return text;
+    },
     json: async () => JSON.parse(text),
   } as unknown as Response;
 }
@@ -95,6 +99,8 @@ export function createFakeBackend(baseUrl: string): FakeBackend {
       signal: init.signal,
     };
     requests.push(req);
+    // As the platform's fetch does: a signal already aborted fails the call at once.
+    if (init.signal?.aborted) throw Object.assign(new Error('Aborted'), { name: 'AbortError' });
     const route = [...routes].reverse().find((r) => r.method === method && matches(r.path, path));
     if (!route) return makeResponse(404, JSON.stringify({ message: `Sin ruta falsa para ${method} ${path}` }));
     const answer = typeof route.handler === 'function' ? await route.handler(req) : route.handler;
@@ -108,7 +114,7 @@ export function createFakeBackend(baseUrl: string): FakeBackend {
     if (answer.delayMs) await wait(answer.delayMs, init.signal);
     if ('networkError' in answer) throw new TypeError(answer.networkError);
     const status = answer.status ?? 200;
-    return makeResponse(status, 'json' in answer ? JSON.stringify(answer.json) : answer.text);
+    return makeResponse(status, 'json' in answer ? JSON.stringify(answer.json) : answer.text, answer.bodyDelayMs);
   };
 
   global.fetch = jest.fn(fake) as unknown as typeof fetch;

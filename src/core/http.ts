@@ -53,3 +53,9 @@ export function isWebUrl(url: unknown): url is string {
 export function seg(id: string | number): string {
   return encodeURIComponent(String(id));
 }
+
+/** The bytes of a file the device picked (a blob: or file: address), not a backend call. */
+export async function readLocalFile(uri: string): Promise<Blob> {
+  const response = await fetch(uri);
+  return response.blob();
+}

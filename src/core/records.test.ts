@@ -4,7 +4,15 @@ import {
   monthlyFeeValue,
   photoHost,
   profilePhotoUrl,
+  readAccountSummary,
+  readAssociation,
+  readCondominium,
+  readDwelling,
+  readFee,
   readSummary,
+  readUser,
+  readUserChanges,
+  readUtilityLink,
   toNumber,
   type Dwelling,
   type UserRecord,
@@ -128,5 +136,100 @@ describe('es-CO formats', () => {
     expect(formatMonthYear('2026-11-15T12:00:00Z')).toMatch(/nov.*2026/);
     expect(formatMonthYear(null)).toBe('N/A');
     expect(formatMonthYear('not a date')).toBe('N/A');
+  });
+});
+
+describe('record readers under malformed wire values', () => {
+  const junk: unknown[] = [0, -1.5, NaN, Infinity, true, false, 'x', '', '12', [], [1, 'a', null], {}, { a: 1 }, null];
+
+  type Kind = 'text' | 'number' | 'flag' | 'amount' | 'id' | 'list' | 'record';
+  const isKind: Record<Kind, (v: unknown) => boolean> = {
+    text: (v) => v === null || typeof v === 'string',
+    number: (v) => v === null || (typeof v === 'number' && Number.isFinite(v)),
+    flag: (v) => v === null || typeof v === 'boolean',
+    amount: (v) => v === null || typeof v === 'string' || (typeof v === 'number' && Number.isFinite(v)),
+    id: (v) => v === null || typeof v === 'string' || (typeof v === 'number' && Number.isFinite(v)),
+    list: (v) => v === null || v === undefined || (Array.isArray(v) && v.every((e) => typeof e === 'object' && e !== null && !Array.isArray(e))),
+    record: (v) => v === null || (typeof v === 'object' && !Array.isArray(v)),
+  };
+
+  const readers: { name: string; read: (v: unknown) => object | null; fields: Record<string, Kind> }[] = [
+    {
+      name: 'user',
+      read: readUser,
+      fields: {
+        name: 'text', email: 'text', email_verified: 'flag', phone: 'text', document: 'text', photo_url: 'text',
+        updated_at: 'text', push_token: 'text', role: 'text', condominios_administrados: 'list', guest_condos: 'list', viviendas: 'list',
+      },
+    },
+    { name: 'association', read: readAssociation, fields: { id: 'id', vivienda_id: 'id', condominio_id: 'id', condominio: 'record', vivienda: 'record' } },
+    {
+      name: 'dwelling',
+      read: readDwelling,
+      fields: { identificador: 'text', tipo: 'text', area: 'number', esta_vacia: 'flag', condominio_id: 'id', condominio: 'record', summary: 'record' },
+    },
+    {
+      name: 'summary',
+      read: readAccountSummary,
+      fields: { balance: 'number', lastPayment: 'text', pendientes: 'list', pagadas: 'list', totalCuotas: 'amount', totalPagados: 'amount', saldoFavor: 'amount' },
+    },
+    {
+      name: 'fee',
+      read: readFee,
+      fields: {
+        anio: 'number', mes: 'number', fechaVencimiento: 'text', fechaPago: 'text', estado: 'text', tipo: 'text', descripcion: 'text',
+        monto: 'amount', saldoPendiente: 'amount', montoPagado: 'amount',
+      },
+    },
+    {
+      name: 'condominium',
+      read: readCondominium,
+      fields: {
+        name: 'text', direccion: 'text', ciudad: 'text', departamento: 'text', estado: 'text', pref_show_finanzas_pro: 'flag',
+        enlaces_servicios: 'list', wompi_public_key: 'text', breb_key: 'text', bre_b_key: 'text', brebKey: 'text', brebB_key: 'text',
+        breb_titular: 'text', brebTitular: 'text',
+      },
+    },
+    { name: 'utility link', read: readUtilityLink, fields: { categoria: 'text', empresa: 'text', url: 'text' } },
+  ];
+
+  const cases = readers.flatMap(({ name, read, fields }) =>
+    Object.entries(fields).flatMap(([field, kind]) => junk.map((value) => ({ name: `${name}.${field} = ${JSON.stringify(value) ?? String(value)}`, read, field, kind, value }))),
+  );
+
+  it.each(cases)('$name reads to its declared type', ({ read, field, kind, value }) => {
+    const record = read({ id: 'r1', [field]: value }) as Record<string, unknown>;
+    expect(isKind[kind](record[field])).toBe(true);
+  });
+
+  it.each(junk)('a user of %p is none unless it is a record, and the rules on a user built of it never throw', (value) => {
+    const isObject = typeof value === 'object' && value !== null && !Array.isArray(value);
+    expect(readUser(value) === null).toBe(!isObject);
+    const user = readUser({
+      id: 'u',
+      photo_url: value,
+      updated_at: value,
+      role: value,
+      guest_condos: value,
+      viviendas: [{ vivienda: { id: 1, tipo: value, condominio: { id: value, estado: value }, summary: { balance: value, pendientes: [{ id: 'f', anio: value, monto: value }], pagadas: value } } }],
+    });
+    expect(() => {
+      profilePhotoUrl(user, 'https://h.co');
+      isCondoAdministrator(user, 'c1');
+      associationsOf(user).forEach((a) => {
+        readSummary(a.vivienda);
+        monthlyFeeValue(a.vivienda);
+      });
+    }).not.toThrow();
+  });
+
+  it('an object Bre-B key never becomes "[object Object]", and numeric ids and labels become text', () => {
+    const condo = readCondominium({ id: 3, breb_key: { k: 'x' }, bre_b_key: 3001234567 });
+    expect(condo).toMatchObject({ id: '3', breb_key: null, bre_b_key: '3001234567' });
+  });
+
+  it('keeps an absent member absent, so merging a fresh copy keeps what it lacks', () => {
+    expect(readUserChanges({ name: 'Ana' })).toEqual({ name: 'Ana' });
+    expect(readUserChanges({ viviendas: null })).toEqual({ viviendas: null });
   });
 });

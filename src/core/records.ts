@@ -1,4 +1,3 @@
-import { api } from './api';
 import { Config } from './config';
 
 export type Id = string | number;
@@ -106,7 +105,227 @@ export function toNumber(value: unknown): number {
 
 /** A list of records: anything but a list reads as empty, and entries that are not records are skipped. */
 export function recordList<T extends object>(value: T[] | null | undefined): T[] {
-  return Array.isArray(value) ? value.filter((entry) => !!entry && typeof entry === 'object') : [];
+  return Array.isArray(value) ? value.filter((entry) => !!entry && typeof entry === 'object' && !Array.isArray(entry)) : [];
+}
+
+// The wire and the store may hand anything: the readers below are the one place where a member
+// becomes its declared type, so every screen can trust what it reads.
+
+type Wire = Record<string, unknown>;
+
+function isWire(value: unknown): value is Wire {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/** Text as sent; a finite number becomes its digits; anything else is none. */
+export function readText(value: unknown): string | null {
+  if (typeof value === 'string') return value;
+  if (typeof value === 'number' && Number.isFinite(value)) return String(value);
+  return null;
+}
+
+/** A finite number, or a text holding one; anything else is none. */
+export function readNumber(value: unknown): number | null {
+  if (typeof value === 'number') return Number.isFinite(value) ? value : null;
+  if (typeof value === 'string' && value.trim() !== '') {
+    const parsed = Number(value.trim());
+    return Number.isFinite(parsed) ? parsed : null;
+  }
+  return null;
+}
+
+/** Only a real boolean is a flag: a text "false" must not count as true, nor hide a dashboard. */
+export function readFlag(value: unknown): boolean | null {
+  return typeof value === 'boolean' ? value : null;
+}
+
+/** Amounts stay number or numeric text (sums convert them); anything else is none. */
+export function readAmount(value: unknown): number | string | null {
+  if (typeof value === 'number') return Number.isFinite(value) ? value : null;
+  return typeof value === 'string' ? value : null;
+}
+
+/** Identifiers are opaque texts or numbers; anything else is none. */
+export function readId(value: unknown): Id | null {
+  if (typeof value === 'string') return value;
+  if (typeof value === 'number' && Number.isFinite(value)) return value;
+  return null;
+}
+
+/**
+ * A list read entry by entry; entries the reader refuses are skipped. `null` stays null (it has a
+ * meaning when merging the user), and anything else that is not a list reads as absent.
+ */
+export function readList<T>(value: unknown, item: (entry: unknown) => T | null): T[] | null | undefined {
+  if (value === null) return null;
+  if (!Array.isArray(value)) return undefined;
+  const out: T[] = [];
+  for (const entry of value) {
+    const read = item(entry);
+    if (read !== null) out.push(read);
+  }
+  return out;
+}
+
+/** Copies the members the record has, so an absent member stays absent (the merge relies on it). */
+function pick<T extends object>(raw: Wire, readers: { [K in keyof T]?: (value: unknown) => T[K] }): Partial<T> {
+  const out: Partial<T> = {};
+  (Object.keys(readers) as (keyof T & string)[]).forEach((key) => {
+    if (!(key in raw)) return;
+    const read = readers[key];
+    if (read) out[key] = read(raw[key]);
+  });
+  return out;
+}
+
+const text = (v: unknown) => readText(v);
+const num = (v: unknown) => readNumber(v);
+const flag = (v: unknown) => readFlag(v);
+const amount = (v: unknown) => readAmount(v);
+const id = (v: unknown) => readId(v);
+
+export function readFee(value: unknown): FeeEntry | null {
+  if (!isWire(value)) return null;
+  return {
+    ...pick<FeeEntry>(value, {
+      anio: num,
+      mes: num,
+      fechaVencimiento: text,
+      fechaPago: text,
+      estado: text,
+      tipo: text,
+      descripcion: text,
+      monto: amount,
+      saldoPendiente: amount,
+      montoPagado: amount,
+    }),
+    id: readId(value.id) ?? '',
+  };
+}
+
+export function readAccountSummary(value: unknown): AccountSummary | null {
+  if (!isWire(value)) return null;
+  return pick<AccountSummary>(value, {
+    balance: num,
+    lastPayment: text,
+    pendientes: (v) => readList(v, readFee),
+    pagadas: (v) => readList(v, readFee),
+    totalCuotas: amount,
+    totalPagados: amount,
+    saldoFavor: amount,
+  });
+}
+
+export function readUtilityLink(value: unknown): UtilityLink | null {
+  if (!isWire(value)) return null;
+  return { ...pick<UtilityLink>(value, { categoria: text, empresa: text, url: text }), id: readId(value.id) ?? '' };
+}
+
+export function readCondominium(value: unknown): Condominium | null {
+  if (!isWire(value)) return null;
+  const condoId = readText(value.id);
+  return {
+    // Members this app does not read pass through, for the screens that will.
+    ...value,
+    ...pick<Condominium>(value, {
+      name: text,
+      direccion: text,
+      ciudad: text,
+      departamento: text,
+      estado: text,
+      pref_show_finanzas_pro: flag,
+      enlaces_servicios: (v) => readList(v, readUtilityLink),
+      wompi_public_key: text,
+      breb_key: text,
+      bre_b_key: text,
+      brebKey: text,
+      brebB_key: text,
+      breb_titular: text,
+      brebTitular: text,
+    }),
+    // A condominium id is text: it is compared with the one kept in the store.
+    id: condoId ?? '',
+  };
+}
+
+export function readDwelling(value: unknown): Dwelling | null {
+  if (!isWire(value)) return null;
+  return {
+    ...value,
+    ...pick<Dwelling>(value, {
+      identificador: text,
+      tipo: text,
+      area: num,
+      esta_vacia: flag,
+      condominio_id: id,
+      condominio: readCondominium,
+      summary: readAccountSummary,
+    }),
+    id: readId(value.id) ?? '',
+  };
+}
+
+export function readAssociation(value: unknown): DwellingAssociation | null {
+  if (!isWire(value)) return null;
+  return {
+    ...value,
+    ...pick<DwellingAssociation>(value, {
+      id,
+      vivienda_id: id,
+      condominio_id: id,
+      condominio: readCondominium,
+      vivienda: readDwelling,
+    }),
+  };
+}
+
+function readAdministered(value: unknown): { id: Id; name?: string | null } | null {
+  if (!isWire(value)) return null;
+  const condoId = readId(value.id);
+  return condoId === null ? null : { ...pick<{ name?: string | null }>(value, { name: text }), id: condoId };
+}
+
+function readGuest(value: unknown): { condominio_id: Id } | null {
+  if (!isWire(value)) return null;
+  const condoId = readId(value.condominio_id);
+  return condoId === null ? null : { condominio_id: condoId };
+}
+
+const userReaders: { [K in keyof UserRecord]?: (value: unknown) => UserRecord[K] } = {
+  name: text,
+  email: text,
+  email_verified: flag,
+  phone: text,
+  document: text,
+  photo_url: text,
+  updated_at: text,
+  push_token: text,
+  role: text,
+  condominios_administrados: (v) => readList(v, readAdministered),
+  guest_condos: (v) => readList(v, readGuest),
+  viviendas: (v) => readList(v, readAssociation),
+};
+
+/**
+ * A fresh copy of the user (a profile answer, a save): only the members it has, each of its
+ * declared type, so the merge rule (absent keeps, `viviendas` null keeps) still applies.
+ */
+export function readUserChanges(value: unknown): Partial<UserRecord> | null {
+  if (!isWire(value)) return null;
+  const changes: Partial<UserRecord> = { ...value, ...pick<UserRecord>(value, userReaders) };
+  if ('id' in value) {
+    const userId = readId(value.id);
+    if (userId === null) delete changes.id;
+    else changes.id = userId;
+  }
+  return changes;
+}
+
+/** A whole user record (sign-in answers, the stored session); none when it is not a record with an id. */
+export function readUser(value: unknown): UserRecord | null {
+  const changes = readUserChanges(value);
+  if (!changes) return null;
+  return { ...changes, id: changes.id ?? '' };
 }
 
 const list = recordList;
@@ -123,7 +342,8 @@ export interface Summary {
 
 /** A dwelling's summary with every fallback applied. */
 export function readSummary(dwelling: Dwelling | null | undefined): Summary {
-  const s = dwelling?.summary ?? null;
+  // Read again here: a dwelling may also arrive through route parameters, not only the session.
+  const s = readAccountSummary(dwelling?.summary);
   return {
     balance: toNumber(s?.balance),
     lastPayment: typeof s?.lastPayment === 'string' && s.lastPayment ? s.lastPayment : null,
@@ -138,6 +358,7 @@ export function readSummary(dwelling: Dwelling | null | undefined): Summary {
 export function associationsOf(user: UserRecord | null | undefined): DwellingAssociation[] {
   return list(user?.viviendas);
 }
+
 
 export function sameId(a: unknown, b: unknown): boolean {
   if (a === null || a === undefined || b === null || b === undefined) return false;
@@ -184,15 +405,11 @@ export function profilePhotoUrl(
   baseUrl: string = Config.API_URL,
   now: () => number = Date.now,
 ): string | null {
-  const photo = user?.photo_url;
+  const photo = readText(user?.photo_url);
   if (!photo) return null;
   const address = photo.startsWith('http') ? photo : photoHost(baseUrl) + photo;
-  const updated = user?.updated_at ? new Date(user.updated_at).getTime() : NaN;
+  const updatedAt = readText(user?.updated_at);
+  const updated = updatedAt ? new Date(updatedAt).getTime() : NaN;
   const version = Number.isFinite(updated) ? updated : now();
   return `${address}${address.includes('?') ? '&' : '?'}v=${version}`;
-}
-
-/** GET /auth/profile through the shared client. */
-export function requestProfile(): Promise<Response> {
-  return api.get('/auth/profile');
 }

@@ -80,7 +80,8 @@ function send(path: string, spec: RequestSpec, signal: AbortSignal): Promise<Res
   }
 }
 
-function parse(text: string): { ok: true; body: unknown } | { ok: false } {
+function parse(text: unknown): { ok: true; body: unknown } | { ok: false } {
+  if (typeof text !== 'string') return { ok: false };
   if (text.trim() === '') return { ok: true, body: undefined };
   try {
     return { ok: true, body: JSON.parse(text) };
@@ -108,23 +109,35 @@ export async function request<T>(path: string, guard: Guard<T>, spec: RequestSpe
     else outer.addEventListener('abort', onOuterAbort);
   }
   try {
+    // A screen that has already gone sends nothing.
+    if (outer?.aborted) return { kind: 'cancelled' };
     let response: Response;
-    let text: string;
+    let text: unknown;
     try {
       response = await send(path, spec, controller.signal);
+      // The limit is on getting an answer: once it is here, reading its body is not cut short.
+      if (timer) clearTimeout(timer);
       text = await response.text();
     } catch (error) {
       if (timedOut) return { kind: 'timeout' };
       if (outer?.aborted) return { kind: 'cancelled' };
       return { kind: 'connection', error };
     }
+    // Gone while the body was read: the answer is no longer anyone's.
+    if (outer?.aborted) return { kind: 'cancelled' };
     const parsed = parse(text);
     if (!parsed.ok) return { kind: 'bad-data', status: response.status };
     if (!response.ok) {
       if (parsed.body === undefined) return { kind: 'bad-data', status: response.status };
       return { kind: 'rejected', status: response.status, message: messageOf(parsed.body), body: parsed.body };
     }
-    const data = guard(parsed.body);
+    let data: T | undefined;
+    try {
+      data = guard(parsed.body);
+    } catch {
+      // A guard that trips over a strange body has still refused it.
+      data = undefined;
+    }
     if (data === undefined) return { kind: 'bad-data', status: response.status };
     return { kind: 'ok', status: response.status, data };
   } finally {

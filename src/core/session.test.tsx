@@ -2,7 +2,9 @@ import React from 'react';
 import { act, renderHook, waitFor } from '@testing-library/react-native';
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
+import { createFakeBackend } from '../../test/fakeBackend';
 import { api } from './api';
+import { Config } from './config';
 import type { UserRecord } from './records';
 import { AuthProvider, mergeUser, useAuth } from './session';
 import { createAsyncStorageProvider, setStorageProvider, StorageKeys } from './storage';
@@ -114,4 +116,56 @@ describe('updateUser', () => {
 it('useAuth outside its provider throws', () => {
   jest.spyOn(console, 'error').mockImplementation(() => undefined);
   expect(() => renderHook(() => useAuth())).toThrow('useAuth must be used inside AuthProvider');
+});
+
+describe('sign-out tells the backend', () => {
+  it.each([
+    { name: 'a backend that answers', answer: { json: {} } },
+    { name: 'a backend that never answers', answer: { hang: true as const } },
+    { name: 'no connection', answer: { networkError: 'Network request failed' } },
+  ])('with $name: POST /auth/logout with the token, and the session ends at once', async ({ answer }) => {
+    const backend = createFakeBackend(Config.API_URL);
+    try {
+      backend.on('POST', '/auth/logout', answer);
+      const { result } = await mount();
+      await act(() => result.current.signIn(held, 'tok-out'));
+      await act(() => result.current.signOut());
+      expect(result.current.user).toBeNull();
+      expect(await AsyncStorage.getItem(StorageKeys.token)).toBeNull();
+      const [sent] = backend.calls('POST', '/auth/logout');
+      expect(sent.headers.Authorization).toBe('Bearer tok-out');
+    } finally {
+      backend.restore();
+    }
+  });
+});
+
+describe('records read soundly at the session boundary', () => {
+  it('a stored user with mistyped members loads with each member of its declared type', async () => {
+    const broken = {
+      id: 'u1',
+      photo_url: { x: 1 },
+      name: ['Ana'],
+      email_verified: 'yes',
+      viviendas: [{ vivienda: { id: 'v1', tipo: 7, identificador: 101, condominio: { id: 5, breb_key: { k: 1 } } } }, 'x'],
+    };
+    await AsyncStorage.multiSet([
+      [StorageKeys.user, JSON.stringify(broken)],
+      [StorageKeys.token, 't'],
+    ]);
+    const { result } = await mount();
+    expect(result.current.user).toMatchObject({ id: 'u1', photo_url: null, name: null, email_verified: null });
+    expect(result.current.user?.viviendas).toEqual([
+      { vivienda: { id: 'v1', tipo: '7', identificador: '101', condominio: { id: '5', breb_key: null } } },
+    ]);
+  });
+
+  it('a fresh copy keeps the merge rule: absent keeps, viviendas null keeps, mistyped lists read as absent', async () => {
+    const { result } = await mount();
+    await act(() => result.current.signIn(held, 't'));
+    await act(() => result.current.updateUser({ viviendas: null, name: 42 as unknown as string }));
+    expect(result.current.user).toMatchObject({ name: '42', push_token: 'p1', viviendas: [dwelling] });
+    await act(() => result.current.updateUser({ viviendas: 'x' as unknown as [] }));
+    expect(result.current.user?.viviendas).toEqual([dwelling]);
+  });
 });

@@ -1,7 +1,8 @@
-import React, { createContext, useCallback, useContext, useEffect, useMemo, useState } from 'react';
+import React, { createContext, useCallback, useContext, useEffect, useMemo, useRef, useState } from 'react';
 
 import { api } from './api';
-import type { UserRecord } from './records';
+import { readUser, readUserChanges, type UserRecord } from './records';
+import { anyBody, request } from './request';
 import { getStorage, StorageKeys } from './storage';
 
 export interface AuthContextValue {
@@ -37,11 +38,10 @@ export async function loadStoredSession(): Promise<{ user: UserRecord; token: st
     const tokenText = await storage.getItem(StorageKeys.token);
     console.log('[AuthContext] Datos cargados:', { hasUser: !!userText, hasToken: !!tokenText });
     if (userText && tokenText) {
-      const parsed: unknown = JSON.parse(userText);
-      if (!parsed || typeof parsed !== 'object' || Array.isArray(parsed)) {
-        throw new Error('El usuario guardado no es un registro');
-      }
-      return { user: parsed as UserRecord, token: tokenText };
+      // A stored record that a former version or a broken answer left malformed is read soundly.
+      const user = readUser(JSON.parse(userText));
+      if (!user) throw new Error('El usuario guardado no es un registro');
+      return { user, token: tokenText };
     }
     return null;
   } catch (error) {
@@ -56,6 +56,10 @@ export function AuthProvider({ children }: { children: React.ReactNode }) {
   const [user, setUser] = useState<UserRecord | null>(null);
   const [token, setTokenState] = useState<string | null>(null);
   const [loading, setLoading] = useState(true);
+  const tokenRef = useRef<string | null>(null);
+  useEffect(() => {
+    tokenRef.current = token;
+  }, [token]);
 
   useEffect(() => {
     let alive = true;
@@ -73,7 +77,9 @@ export function AuthProvider({ children }: { children: React.ReactNode }) {
     };
   }, []);
 
-  const signIn = useCallback(async (nextUser: UserRecord, nextToken: string) => {
+  const signIn = useCallback(async (received: UserRecord, nextToken: string) => {
+    const nextUser = readUser(received);
+    if (!nextUser) throw new Error('El usuario recibido no es un registro');
     const storage = getStorage();
     await storage.setItem(StorageKeys.user, JSON.stringify(nextUser));
     await storage.setItem(StorageKeys.token, nextToken);
@@ -83,6 +89,10 @@ export function AuthProvider({ children }: { children: React.ReactNode }) {
   }, []);
 
   const signOut = useCallback(async () => {
+    // The backend forgets the token; nothing waits for it, so sign-out stays immediate and works offline.
+    if (tokenRef.current) {
+      void request('/auth/logout', anyBody, { method: 'POST', direct: { token: tokenRef.current } });
+    }
     try {
       const storage = getStorage();
       await storage.removeItem(StorageKeys.user);
@@ -96,10 +106,12 @@ export function AuthProvider({ children }: { children: React.ReactNode }) {
     setTokenState(null);
   }, []);
 
-  const updateUser = useCallback(async (changes: Partial<UserRecord>) => {
+  const updateUser = useCallback(async (received: Partial<UserRecord>) => {
+    const changes = readUserChanges(received);
+    if (!changes) return;
     // Merged against the user held when the change applies, so quick successive updates all land.
     setUser((held) => {
-      if (!held) return changes as UserRecord;
+      if (!held) return readUser(changes);
       const next = mergeUser(held, changes);
       getStorage()
         .setItem(StorageKeys.user, JSON.stringify(next))

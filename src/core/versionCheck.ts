@@ -2,9 +2,10 @@ import { useEffect, useState } from 'react';
 import { Linking } from 'react-native';
 
 import { showSystemAlert, type SystemAlertButton } from '@/ui/systemAlert';
-import { api } from './api';
 import { Settings } from './config';
-import { isWebUrl, readJson } from './http';
+import { isWebUrl } from './http';
+import { readText } from './records';
+import { isRecord, request, type Guard } from './request';
 
 export interface AppVersionInfo {
   version: string;
@@ -48,18 +49,34 @@ export function showUpdateAlert(info: AppVersionInfo): void {
   );
 }
 
+/** The published version; the answer is refused when `version` is not text. */
+export const versionBody: Guard<AppVersionInfo> = (body) => {
+  if (!isRecord(body) || typeof body.version !== 'string') return undefined;
+  return {
+    version: body.version,
+    downloadUrl: readText(body.downloadUrl) ?? undefined,
+    forceUpdate: body.forceUpdate === true,
+    releaseNotes: readText(body.releaseNotes) ?? undefined,
+  };
+};
+
 export async function checkVersion(installed: string = Settings.APP_VERSION): Promise<void> {
-  try {
-    const response = await api.get('/app-version');
-    if (!response.ok) {
+  const outcome = await request('/app-version', versionBody);
+  switch (outcome.kind) {
+    case 'ok':
+      if (isNewerVersion(outcome.data.version, installed)) showUpdateAlert(outcome.data);
+      return;
+    case 'rejected':
       console.warn('[VersionCheck] API version check failed');
       return;
-    }
-    const info = await readJson<AppVersionInfo>(response);
-    if (!info || typeof info.version !== 'string') throw new Error('La versión publicada no es un texto');
-    if (isNewerVersion(info.version, installed)) showUpdateAlert(info);
-  } catch (error) {
-    console.log('[VersionCheck] Error checking version:', error);
+    case 'bad-data':
+      if (outcome.status < 200 || outcome.status > 299) console.warn('[VersionCheck] API version check failed');
+      else console.log('[VersionCheck] Error checking version:', outcome);
+      return;
+    case 'cancelled':
+      return;
+    default:
+      console.log('[VersionCheck] Error checking version:', outcome);
   }
 }
 

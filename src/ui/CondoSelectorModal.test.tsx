@@ -1,4 +1,3 @@
-import React from 'react';
 import { fireEvent, render, screen, within } from '@testing-library/react-native';
 
 import { CondoSelectorModal, condoLocation } from './CondoSelectorModal';

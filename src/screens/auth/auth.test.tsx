@@ -120,6 +120,25 @@ describe('Google sign-in', () => {
     expect(screen.getByText(message)).toBeTruthy();
   });
 
+  it('a second tap while the account chooser is open starts no second flow', async () => {
+    initializeConfig({ GOOGLE_CLIENT_ID: 'web-client' });
+    backend.on('POST', '/auth/google', { status: 501, json: { message: 'No disponible' } });
+    let choose: (value: unknown) => void = () => undefined;
+    signIn.mockClear();
+    signIn.mockImplementationOnce(() => new Promise((resolve) => (choose = resolve)));
+    await showLogin();
+    await act(async () => {
+      fireEvent.press(screen.getByTestId('google-button'));
+      fireEvent.press(screen.getByTestId('google-button'));
+      fireEvent(screen.getByTestId('login-password'), 'submitEditing');
+    });
+    expect(signIn).toHaveBeenCalledTimes(1);
+    await act(async () => choose({ type: 'success', data: { idToken: 'google-id-token' } }));
+    expect(await screen.findByText('No disponible (HTTP 501)')).toBeTruthy();
+    expect(backend.calls('POST', '/auth/google')).toHaveLength(1);
+    expect(backend.calls('POST', '/auth/login')).toHaveLength(0);
+  });
+
   it.each([
     ['backing out of the chooser', () => signIn.mockResolvedValueOnce({ type: 'cancelled', data: null })],
     ['the cancel code', () => signIn.mockRejectedValueOnce(Object.assign(new Error('x'), { code: 'SIGN_IN_CANCELLED' }))],
@@ -253,5 +272,84 @@ describe('password recovery', () => {
       ),
     );
     expect(screen.getByTestId('forgot-email').props.value).toBe('a@b.co');
+  });
+});
+
+describe('double submission', () => {
+  // Each press lands before the busy flag has re-rendered, as a quick double tap or the submit key does.
+  it.each([
+    {
+      name: 'login: the password submit key and the button',
+      path: '/auth/login',
+      show: async () => {
+        await showLogin();
+        fillLogin('a@b.co', 'x');
+      },
+      submit: () => {
+        fireEvent(screen.getByTestId('login-password'), 'submitEditing');
+        fireEvent.press(screen.getByTestId('login-submit'));
+      },
+      answer: { status: 401, json: { message: 'Invalid credentials' }, delayMs: 30 },
+    },
+    {
+      name: 'registration: two presses',
+      path: '/auth/register',
+      show: async () => {
+        await showLogin();
+        fireEvent.press(screen.getByText('Regístrate'));
+        await screen.findByText('Crear Cuenta');
+        (['name', 'email', 'password', 'confirmation'] as const).forEach((key) =>
+          fireEvent.changeText(screen.getByTestId(`register-${key}`), key === 'confirmation' ? 'clave123' : key === 'password' ? 'clave123' : 'a@b.co'),
+        );
+        fireEvent.press(screen.getByTestId('register-terms'));
+        fireEvent.press(screen.getByTestId('register-policies'));
+      },
+      submit: () => {
+        fireEvent.press(screen.getByTestId('register-submit'));
+        fireEvent.press(screen.getByTestId('register-submit'));
+      },
+      answer: { status: 409, json: { message: 'Ya existe' }, delayMs: 30 },
+    },
+    {
+      name: 'recovery: two presses',
+      path: '/auth/forgot-password',
+      show: async () => {
+        await showLogin();
+        fireEvent.press(screen.getByText('¿Olvidaste tu contraseña?'));
+        await screen.findByText('Recuperar Contraseña');
+        fireEvent.changeText(screen.getByTestId('forgot-email'), 'a@b.co');
+      },
+      submit: () => {
+        fireEvent.press(screen.getByTestId('forgot-submit'));
+        fireEvent.press(screen.getByTestId('forgot-submit'));
+      },
+      answer: { status: 400, json: { message: 'No' }, delayMs: 30 },
+    },
+  ])('$name send one request, and a later try sends again', async ({ path, show, submit, answer }) => {
+    backend.on('POST', path, answer);
+    await show();
+    await act(async () => submit());
+    await waitFor(() => expect(backend.calls('POST', path)).toHaveLength(1));
+    await act(async () => new Promise((resolve) => setTimeout(resolve, 60)));
+    expect(backend.calls('POST', path)).toHaveLength(1);
+    // The guard is released after the answer: a retry is not swallowed.
+    await act(async () => submit());
+    await waitFor(() => expect(backend.calls('POST', path)).toHaveLength(2));
+  });
+});
+
+describe('a late recovery answer', () => {
+  it('is dropped once the resident has gone back to the login', async () => {
+    backend.on('POST', '/auth/forgot-password', { status: 500, json: { message: 'Tarde' }, delayMs: 50 });
+    await showLogin();
+    fireEvent.press(screen.getByText('¿Olvidaste tu contraseña?'));
+    await screen.findByText('Recuperar Contraseña');
+    fireEvent.changeText(screen.getByTestId('forgot-email'), 'a@b.co');
+    fireEvent.press(screen.getByTestId('forgot-submit'));
+    await waitFor(() => expect(backend.calls('POST', '/auth/forgot-password')).toHaveLength(1));
+    fireEvent.press(screen.getByLabelText('Volver'));
+    await screen.findByText('Gestión Residencial Inteligente');
+    await act(async () => new Promise((resolve) => setTimeout(resolve, 100)));
+    expect(systemAlert).not.toHaveBeenCalled();
   });
 });

@@ -1,13 +1,8 @@
 import { useCallback, useEffect, useState } from 'react';
 
-import { api, Config, messageOf, readJson, useAlert, useAuth, type UserRecord } from '@/core';
+import { Config, useAlert, useAuth, useSingleFlight, useUnmountSignal, type Failure } from '@/core';
+import { googleLogin, login, type SessionAnswer } from './authApi';
 import { googleSignIn } from './googleSignIn';
-
-interface SessionAnswer {
-  user: UserRecord;
-  accessToken: string;
-  message?: string;
-}
 
 export const PLAY_SERVICES_STEP = 'verificación de Google Play Services';
 export const SDK_SIGN_IN_STEP = 'selección de cuenta de Google';
@@ -27,9 +22,19 @@ function failureDetail(error: unknown): string {
   }
 }
 
-function assertSession(body: SessionAnswer): void {
-  if (!body || typeof body !== 'object' || !body.user || typeof body.accessToken !== 'string') {
-    throw new Error('La respuesta del servidor no trae la sesión');
+/** A failure of the Google call as the error the failure alert details. */
+function googleFailure(failure: Exclude<Failure, { kind: 'rejected' | 'cancelled' }>): unknown {
+  switch (failure.kind) {
+    case 'connection':
+      return failure.error;
+    case 'timeout':
+      return new Error('El servidor no respondió a tiempo');
+    case 'bad-data':
+      return new Error(
+        failure.status >= 200 && failure.status < 300
+          ? 'La respuesta del servidor no trae la sesión'
+          : `La respuesta del servidor no es JSON (HTTP ${failure.status})`,
+      );
   }
 }
 
@@ -41,88 +46,127 @@ export function useLoginScreen() {
   const [busy, setBusy] = useState(false);
   const [passwordVisible, setPasswordVisible] = useState(false);
   const clientId = Config.GOOGLE_CLIENT_ID;
+  const { run } = useSingleFlight();
+  const screenSignal = useUnmountSignal();
 
   useEffect(() => {
     if (clientId) googleSignIn.configure(clientId);
   }, [clientId]);
 
-  const handleLogin = useCallback(async () => {
-    if (!email || !password) {
-      showAlert({
-        title: 'Atención',
-        message: 'Por favor, ingresa tu correo y contraseña para continuar.',
-        type: 'warning',
-      });
-      return;
-    }
-    setBusy(true);
-    try {
-      const response = await api.post('/auth/login', { email, password });
-      const body = await readJson<SessionAnswer>(response);
-      if (response.ok) {
-        assertSession(body);
-        await signIn(body.user, body.accessToken);
-      } else {
-        const reason = messageOf(body);
-        showAlert({
-          title: 'Error de Acceso',
-          type: 'error',
-          message:
-            reason === 'Invalid credentials'
-              ? 'El correo o la contraseña no son correctos. Por favor, verifícalos e intenta de nuevo.'
-              : (reason ?? 'No pudimos iniciar sesión. Por favor, intenta más tarde.'),
-        });
-      }
-    } catch (error) {
+  const connectionFailed = useCallback(
+    (error: unknown) => {
       console.log('Login error:', error);
       showAlert({
         title: 'Conexión Fallida',
         message: 'No logramos conectar con el servidor. ¿Podrías revisar tu conexión a internet?',
         type: 'error',
       });
-    } finally {
-      setBusy(false);
-    }
-  }, [email, password, showAlert, signIn]);
+    },
+    [showAlert],
+  );
 
-  const handleNativeGoogleSignIn = useCallback(async () => {
-    let step = PLAY_SERVICES_STEP;
-    try {
-      if (!Config.GOOGLE_CLIENT_ID) throw new Error(MISSING_CLIENT_ID);
-      googleSignIn.configure(Config.GOOGLE_CLIENT_ID);
-      await googleSignIn.hasPlayServices();
-      step = SDK_SIGN_IN_STEP;
-      const result = await googleSignIn.signIn();
-      if (result.type !== 'success') return;
-      if (!result.idToken) {
-        showAlert({ title: 'Error de Acceso', message: 'No se pudo obtener el token de Google.', type: 'error' });
-        return;
+  /** Hands the answered session to the store; a failed store write counts as a failed sign-in. */
+  const startSession = useCallback(
+    async (session: SessionAnswer, onFailure: (error: unknown) => void) => {
+      try {
+        await signIn(session.user, session.accessToken);
+      } catch (error) {
+        onFailure(error);
       }
-      setBusy(true);
-      step = 'POST /auth/google';
-      const response = await api.post('/auth/google', { token: result.idToken });
-      const body = await readJson<SessionAnswer>(response);
-      if (response.ok) {
-        assertSession(body);
-        await signIn(body.user, body.accessToken);
-      } else {
-        console.log('[GoogleSignIn] backend error:', response.status, body);
-        const reason = messageOf(body) ?? 'No pudimos iniciar sesión con Google.';
-        showAlert({ title: 'Error de Acceso', type: 'error', message: `${reason} (HTTP ${response.status})` });
-      }
-    } catch (error) {
-      const code = (error as { code?: unknown } | null)?.code;
-      if (code !== undefined && code === googleSignIn.cancelledCode) return;
-      console.log(`[GoogleSignIn] FAIL en ${step}:`, error);
-      showAlert({
-        title: 'Fallo al conectar',
-        type: 'error',
-        message: `No logramos completar el inicio de sesión con Google (${step}).\n\nDetalle: ${failureDetail(error)}`,
-      });
-    } finally {
-      setBusy(false);
-    }
-  }, [showAlert, signIn]);
+    },
+    [signIn],
+  );
+
+  // One flight for both ways in: the submit key, the button and Google never start a second session.
+  const handleLogin = useCallback(
+    () =>
+      run(async () => {
+        if (!email || !password) {
+          showAlert({
+            title: 'Atención',
+            message: 'Por favor, ingresa tu correo y contraseña para continuar.',
+            type: 'warning',
+          });
+          return;
+        }
+        setBusy(true);
+        const outcome = await login(email, password);
+        if (outcome.kind === 'cancelled' || screenSignal().aborted) return;
+        try {
+          switch (outcome.kind) {
+            case 'ok':
+              await startSession(outcome.data, connectionFailed);
+              return;
+            case 'rejected':
+              showAlert({
+                title: 'Error de Acceso',
+                type: 'error',
+                message:
+                  outcome.message === 'Invalid credentials'
+                    ? 'El correo o la contraseña no son correctos. Por favor, verifícalos e intenta de nuevo.'
+                    : (outcome.message ?? 'No pudimos iniciar sesión. Por favor, intenta más tarde.'),
+              });
+              return;
+            default:
+              connectionFailed(outcome);
+          }
+        } finally {
+          setBusy(false);
+        }
+      }),
+    [run, email, password, showAlert, startSession, connectionFailed, screenSignal],
+  );
+
+  const handleNativeGoogleSignIn = useCallback(
+    () =>
+      run(async () => {
+        let step = PLAY_SERVICES_STEP;
+        const fail = (error: unknown) => {
+          const code = (error as { code?: unknown } | null)?.code;
+          if (code !== undefined && code === googleSignIn.cancelledCode) return;
+          console.log(`[GoogleSignIn] FAIL en ${step}:`, error);
+          showAlert({
+            title: 'Fallo al conectar',
+            type: 'error',
+            message: `No logramos completar el inicio de sesión con Google (${step}).\n\nDetalle: ${failureDetail(error)}`,
+          });
+        };
+        try {
+          if (!Config.GOOGLE_CLIENT_ID) throw new Error(MISSING_CLIENT_ID);
+          googleSignIn.configure(Config.GOOGLE_CLIENT_ID);
+          await googleSignIn.hasPlayServices();
+          step = SDK_SIGN_IN_STEP;
+          const result = await googleSignIn.signIn();
+          if (result.type !== 'success') return;
+          if (!result.idToken) {
+            showAlert({ title: 'Error de Acceso', message: 'No se pudo obtener el token de Google.', type: 'error' });
+            return;
+          }
+          setBusy(true);
+          step = 'POST /auth/google';
+          const outcome = await googleLogin(result.idToken);
+          if (outcome.kind === 'cancelled' || screenSignal().aborted) return;
+          switch (outcome.kind) {
+            case 'ok':
+              await startSession(outcome.data, fail);
+              return;
+            case 'rejected': {
+              console.log('[GoogleSignIn] backend error:', outcome.status, outcome.body);
+              const reason = outcome.message ?? 'No pudimos iniciar sesión con Google.';
+              showAlert({ title: 'Error de Acceso', type: 'error', message: `${reason} (HTTP ${outcome.status})` });
+              return;
+            }
+            default:
+              fail(googleFailure(outcome));
+          }
+        } catch (error) {
+          fail(error);
+        } finally {
+          setBusy(false);
+        }
+      }),
+    [run, showAlert, startSession, screenSignal],
+  );
 
   return {
     email,

@@ -1,7 +1,8 @@
 import { useCallback, useState } from 'react';
 import { Linking } from 'react-native';
 
-import { api, messageOf, readJson, Settings, useAlert, useAuth, type UserRecord } from '@/core';
+import { Settings, useAlert, useAuth, useSingleFlight, useUnmountSignal } from '@/core';
+import { register } from './authApi';
 
 export type ConsentPage = '/terms.html' | '/privacy.html' | '/data-processing.html';
 
@@ -19,47 +20,57 @@ export function useRegisterScreen() {
   const [termsAccepted, setTermsAccepted] = useState(false);
   const [policiesAccepted, setPoliciesAccepted] = useState(false);
   const [loading, setLoading] = useState(false);
+  const { run } = useSingleFlight();
+  const screenSignal = useUnmountSignal();
 
   const openConsent = useCallback((page: ConsentPage) => {
     Linking.openURL(consentUrl(page)).catch((error) => console.warn('Could not open consent page', error));
   }, []);
 
-  const handleRegister = useCallback(async () => {
-    if (!name || !email || !password || !confirmation) {
-      showAlert({ title: 'Error', message: 'Por favor complete todos los campos', type: 'error' });
-      return;
-    }
-    if (!termsAccepted || !policiesAccepted) {
-      showAlert({
-        title: 'Error',
-        message: 'Debes aceptar los términos y la política de tratamiento de datos para continuar',
-        type: 'warning',
-      });
-      return;
-    }
-    if (password !== confirmation) {
-      showAlert({ title: 'Error', message: 'Las contraseñas no coinciden', type: 'error' });
-      return;
-    }
-    setLoading(true);
-    try {
-      const response = await api.post('/auth/register', { name, email, password });
-      const body = await readJson<{ user: UserRecord; accessToken: string }>(response);
-      if (response.ok) {
-        if (!body?.user || typeof body.accessToken !== 'string') {
-          throw new Error('La respuesta del servidor no trae la sesión');
+  const handleRegister = useCallback(
+    () =>
+      run(async () => {
+        if (!name || !email || !password || !confirmation) {
+          showAlert({ title: 'Error', message: 'Por favor complete todos los campos', type: 'error' });
+          return;
         }
-        await signIn(body.user, body.accessToken);
-      } else {
-        showAlert({ title: 'Error', message: messageOf(body) ?? 'Error al registrar usuario', type: 'error' });
-      }
-    } catch (error) {
-      console.log('Register error:', error);
-      showAlert({ title: 'Error', message: 'No se pudo conectar con el servidor', type: 'error' });
-    } finally {
-      setLoading(false);
-    }
-  }, [name, email, password, confirmation, termsAccepted, policiesAccepted, showAlert, signIn]);
+        if (!termsAccepted || !policiesAccepted) {
+          showAlert({
+            title: 'Error',
+            message: 'Debes aceptar los términos y la política de tratamiento de datos para continuar',
+            type: 'warning',
+          });
+          return;
+        }
+        if (password !== confirmation) {
+          showAlert({ title: 'Error', message: 'Las contraseñas no coinciden', type: 'error' });
+          return;
+        }
+        setLoading(true);
+        const outcome = await register(name, email, password);
+        if (screenSignal().aborted) return;
+        try {
+          switch (outcome.kind) {
+            case 'ok':
+              await signIn(outcome.data.user, outcome.data.accessToken);
+              return;
+            case 'rejected':
+              showAlert({ title: 'Error', message: outcome.message ?? 'Error al registrar usuario', type: 'error' });
+              return;
+            case 'cancelled':
+              return;
+            default:
+              throw outcome;
+          }
+        } catch (error) {
+          console.log('Register error:', error);
+          showAlert({ title: 'Error', message: 'No se pudo conectar con el servidor', type: 'error' });
+        } finally {
+          setLoading(false);
+        }
+      }),
+    [run, name, email, password, confirmation, termsAccepted, policiesAccepted, showAlert, signIn, screenSignal],
+  );
 
   return {
     name,

@@ -1,4 +1,3 @@
-import React from 'react';
 import { Platform, StyleSheet, Text, View, type TextStyle } from 'react-native';
 import { Building2, House, LandPlot, LayoutTemplate, Store, type LucideIcon } from 'lucide-react-native';
 

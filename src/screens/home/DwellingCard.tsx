@@ -1,4 +1,3 @@
-import React from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { ChevronRight, CreditCard, Info, Lock, ReceiptText, Zap } from 'lucide-react-native';
 

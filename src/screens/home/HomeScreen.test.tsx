@@ -2,6 +2,7 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 import { Linking, Share } from 'react-native';
 
 import { navigationRef, Settings, type Condominium, type DwellingAssociation, type FeeEntry, type UserRecord } from '@/core';
+import * as shareModule from '@/core/share';
 import type { FakeBackend } from '../../../test/fakeBackend';
 import { condoA, homeBackend, renderHome, residentUser, storeSession, visits } from './homeHarness';
 
@@ -271,6 +272,15 @@ describe('header', () => {
     expect(screen.getByTestId('dwelling-card-11')).toBeTruthy();
   });
 
+  it('says "Enlace copiado" when the invitation went to the clipboard instead of a share sheet', async () => {
+    jest.spyOn(shareModule, 'shareInvitation').mockResolvedValueOnce('copied');
+    await showHome(residentUser());
+    await act(async () => {
+      fireEvent.press(screen.getByLabelText('Compartir la aplicación'));
+    });
+    expect(await screen.findByText('Enlace copiado')).toBeTruthy();
+  });
+
   it('does nothing for routes that are not registered yet', async () => {
     await storeSession(residentUser());
     backend = homeBackend({ profile: residentUser() });
@@ -414,5 +424,94 @@ describe('account statement', () => {
     expect(screen.getByTestId('fee-row-old-PAGADA')).toBeTruthy();
     fireEvent.press(screen.getByTestId(`year-${year - 3}`));
     expect(screen.getByTestId('fee-row-old-PAGADA')).toBeTruthy();
+  });
+});
+
+describe('a corrupted stored record', () => {
+  // What a former version or a broken answer may have left in the store: every member mistyped.
+  const corrupted = {
+    id: 7,
+    name: { first: 'Ana' },
+    photo_url: 12345,
+    updated_at: ['x'],
+    role: true,
+    condominios_administrados: 'A',
+    viviendas: [
+      null,
+      'x',
+      {
+        vivienda: {
+          id: 11,
+          identificador: 101,
+          tipo: { label: 'Apartamento' },
+          esta_vacia: 'no',
+          condominio: { id: 'A', name: ['Torres'], estado: 7, enlaces_servicios: { url: 'x' }, pref_show_finanzas_pro: 'false' },
+          summary: {
+            balance: '120000',
+            lastPayment: 5,
+            pendientes: [{ id: 'f1', anio: '2026', mes: 6, estado: 'PENDIENTE', monto: '120000', descripcion: { es: 'Cuota' }, tipo: 9 }, 3],
+            pagadas: { 0: {} },
+          },
+        },
+      },
+    ],
+  };
+
+  it('shows the home screen and its statement instead of crashing', async () => {
+    await storeSession(corrupted as unknown as UserRecord);
+    backend = homeBackend({ profile: corrupted, count: 0, hasAny: { hasServices: false } });
+    renderHome();
+    const card = within(await screen.findByTestId('dwelling-card-11'));
+    expect(card.getByText('Residencial')).toBeTruthy();
+    expect(card.getByTestId('balance-11')).toHaveTextContent('Saldo Pendiente$120.000');
+    fireEvent.press(card.getByTestId('statement-button-11'));
+    expect(await screen.findByTestId('statement')).toBeTruthy();
+    expect(screen.getByTestId('fee-row-f1-PENDIENTE')).toBeTruthy();
+    // The fresh profile, as broken as the stored one, changes none of that.
+    await waitFor(() => expect(backend.calls('GET', '/auth/profile').length).toBeGreaterThan(0));
+    expect(screen.getByTestId('statement')).toBeTruthy();
+  });
+});
+
+describe('a second quick tap on a way to pay', () => {
+  const paymentScreens = () => (navigationRef.getRootState()?.routes ?? []).filter((r) => r.name === 'Payments');
+
+  const cases: { name: string; open?: () => Promise<void>; press: () => void }[] = [
+    { name: '"Pagar Administración"', press: () => fireEvent.press(screen.getByTestId('pay-admin-11')) },
+    {
+      name: '"Pagar Administración" then the condominium total',
+      press: () => {
+        fireEvent.press(screen.getByTestId('pay-admin-11'));
+        fireEvent.press(screen.getByTestId('pay-total'));
+      },
+    },
+    {
+      name: 'the statement\'s pay button',
+      open: async () => {
+        fireEvent.press(screen.getByTestId('statement-button-11'));
+        fireEvent.press((await screen.findAllByTestId('fee-row-c11-6-PENDIENTE'))[0]);
+      },
+      press: () => fireEvent.press(screen.getByTestId('statement-pay')),
+    },
+  ];
+
+  it.each(cases)('$name opens one payments screen', async ({ open, press }) => {
+    await showHome(residentUser());
+    await open?.();
+    act(() => {
+      press();
+      press();
+    });
+    await screen.findByText('Pantalla Payments');
+    expect(paymentScreens()).toHaveLength(1);
+    // The payment opened is the one first tapped, not one a stray second tap put in its place.
+    expect(paymentScreens()[0].params).toMatchObject({ viviendaId: 11 });
+    // Back on home, the way to pay works again.
+    act(() => navigationRef.goBack());
+    await screen.findByTestId('dwelling-card-11');
+    if (!open) {
+      act(() => press());
+      await waitFor(() => expect(paymentScreens()).toHaveLength(1));
+    }
   });
 });

@@ -1,4 +1,3 @@
-import React from 'react';
 import { Modal, Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { Droplet, Flame, Tv, Wifi, X, Zap, type LucideIcon } from 'lucide-react-native';
 

@@ -1,44 +1,12 @@
-// Test support: the home screen under the real providers, with stand-in screens for the routes
-// it opens, so tests can see where it navigated and come back to it.
-import React, { useEffect } from 'react';
-import { Text } from 'react-native';
-import { render } from '@testing-library/react-native';
-import { NavigationContainer } from '@react-navigation/native';
-import { createNativeStackNavigator, type NativeStackScreenProps } from '@react-navigation/native-stack';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
-import AsyncStorage from '@react-native-async-storage/async-storage';
-
-import {
-  AlertProvider,
-  AuthProvider,
-  Config,
-  createAsyncStorageProvider,
-  navigationRef,
-  setStorageProvider,
-  StorageKeys,
-  useAuth,
-  type AuthContextValue,
-  type RootStackParamList,
-  type SignedInParamList,
-  type UserRecord,
-} from '@/core';
+// Test support: the home screen's fixtures (a resident with dwellings in two condominiums and a
+// backend that answers the four home loads), mounted through the shared render helper.
+import { Config, type SignedInParamList, type UserRecord } from '@/core';
 import { createFakeBackend, type FakeBackend } from '../../../test/fakeBackend';
+import { renderScreen, session, storeSession, visits, type Visit } from '../../../test/render';
 import { HomeScreen } from './HomeScreen';
 
-const Stack = createNativeStackNavigator<RootStackParamList>();
-
-const metrics = {
-  frame: { x: 0, y: 0, width: 390, height: 844 },
-  insets: { top: 0, left: 0, right: 0, bottom: 0 },
-};
-
-export type Visit = { route: string; params: unknown };
-export const visits: Visit[] = [];
-
-function Stand({ route }: NativeStackScreenProps<RootStackParamList>) {
-  visits.push({ route: route.name, params: route.params });
-  return <Text>{`Pantalla ${route.name}`}</Text>;
-}
+export { session, storeSession, visits };
+export type { Visit };
 
 const STAND_INS: (keyof SignedInParamList)[] = [
   'Payments',
@@ -50,48 +18,8 @@ const STAND_INS: (keyof SignedInParamList)[] = [
   'CondoDashboard',
 ];
 
-/** The session as the screen sees it, for tests that sign out or read the held user. */
-export const session: { current: AuthContextValue | null } = { current: null };
-
-function SignedIn({ routes }: { routes: (keyof SignedInParamList)[] }) {
-  const auth = useAuth();
-  useEffect(() => {
-    session.current = auth;
-  }, [auth]);
-  const { user, loading } = auth;
-  if (loading || !user) return null;
-  return (
-    <Stack.Navigator screenOptions={{ headerShown: false }}>
-      <Stack.Screen name="Main" component={HomeScreen} />
-      {routes.map((name) => (
-        <Stack.Screen key={name} name={name} component={Stand} />
-      ))}
-    </Stack.Navigator>
-  );
-}
-
-/** A stored session for the user, as a returning resident has it. */
-export async function storeSession(user: UserRecord, extra: Record<string, string> = {}) {
-  await AsyncStorage.clear();
-  setStorageProvider(createAsyncStorageProvider(AsyncStorage));
-  await AsyncStorage.setItem(StorageKeys.user, JSON.stringify(user));
-  await AsyncStorage.setItem(StorageKeys.token, 'tok-home');
-  await Promise.all(Object.entries(extra).map(([key, value]) => AsyncStorage.setItem(key, value)));
-}
-
 export function renderHome(routes: (keyof SignedInParamList)[] = STAND_INS) {
-  visits.length = 0;
-  return render(
-    <SafeAreaProvider initialMetrics={metrics}>
-      <AuthProvider>
-        <AlertProvider>
-          <NavigationContainer ref={navigationRef}>
-            <SignedIn routes={routes} />
-          </NavigationContainer>
-        </AlertProvider>
-      </AuthProvider>
-    </SafeAreaProvider>,
-  );
+  return renderScreen({ route: 'Main', component: HomeScreen, standIns: routes });
 }
 
 export interface HomeAnswers {

@@ -94,6 +94,11 @@ describe('year groups', () => {
     expect(initialExpandedYears(years.map((anio, i) => fee(i, { anio })), 2026)).toEqual(expected);
   });
 
+  it('opens the newest year of a very long fee list without overflowing the call stack', () => {
+    const entries = Array.from({ length: 500000 }, (_, i) => fee(i, { anio: 2030 + (i % 10) }));
+    expect(initialExpandedYears(entries, 2026)).toEqual({ 2039: true });
+  });
+
   it.each([
     [12, false],
     [13, true],

@@ -60,7 +60,9 @@ export function statementEntries(dwelling: Dwelling | null | undefined): FeeEntr
 export function initialExpandedYears(entries: FeeEntry[], currentYear: number): YearMap {
   const years = entries.map(periodYear);
   if (years.includes(currentYear)) return { [currentYear]: true };
-  return { [Math.max(currentYear, ...years)]: true };
+  // A loop, not Math.max(...years): spreading a very long fee list overflows the call stack.
+  const newest = years.reduce((max, year) => (year > max ? year : max), currentYear);
+  return { [newest]: true };
 }
 
 export interface YearGroup {

@@ -1,25 +1,18 @@
-import React from 'react';
-import { Linking, Text } from 'react-native';
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { Linking } from 'react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { NavigationContainer } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
 import * as Clipboard from 'expo-clipboard';
 import * as ImagePicker from 'expo-image-picker';
 
 import { createFakeBackend, type FakeAnswer, type FakeBackend } from '../../../test/fakeBackend';
+import { renderScreen, storeSession } from '../../../test/render';
 import {
-  AlertProvider,
-  AuthProvider,
   Config,
   createAsyncStorageProvider,
   navigationRef,
   setStorageProvider,
   Settings,
-  StorageKeys,
   type PaymentsParams,
-  type RootStackParamList,
   type UserRecord,
 } from '@/core';
 import { PaymentsScreen } from './PaymentsScreen';
@@ -55,40 +48,10 @@ const resident: UserRecord = {
   ],
 };
 
-const Stack = createNativeStackNavigator<RootStackParamList>();
-const metrics = { frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
-
-function Placeholder() {
-  return <Text>Otra pantalla</Text>;
-}
-
 /** Payments above home above one more screen, so a stray second "back" would show. */
-async function renderPayments(params: PaymentsParams | undefined, user: UserRecord = resident) {
-  await AsyncStorage.multiSet([
-    [StorageKeys.user, JSON.stringify(user)],
-    [StorageKeys.token, 'tok-1'],
-  ]);
-  const view = render(
-    <SafeAreaProvider initialMetrics={metrics}>
-      <AuthProvider>
-        <AlertProvider>
-          <NavigationContainer
-            ref={navigationRef}
-            initialState={{
-              index: 2,
-              routes: [{ name: 'Profile' }, { name: 'Main' }, { name: 'Payments', params }],
-            }}
-          >
-            <Stack.Navigator screenOptions={{ headerShown: false }}>
-              <Stack.Screen name="Profile" component={Placeholder} />
-              <Stack.Screen name="Main" component={Placeholder} />
-              <Stack.Screen name="Payments" component={PaymentsScreen} />
-            </Stack.Navigator>
-          </NavigationContainer>
-        </AlertProvider>
-      </AuthProvider>
-    </SafeAreaProvider>,
-  );
+async function renderPayments(params: PaymentsParams | undefined, user: unknown = resident) {
+  await storeSession(user, {}, 'tok-1');
+  const view = renderScreen({ route: 'Payments', component: PaymentsScreen, params, below: ['Profile', 'Main'] });
   await screen.findByText('Total a Pagar');
   return view;
 }
@@ -525,5 +488,78 @@ describe('Bre-B dialog', () => {
     expect(screen.queryByTestId('breb-modal')).toBeNull();
     expect(await screen.findByText('¡Recibido!')).toBeTruthy();
     expect(backend.calls('POST', '/payments/submit-breb')).toHaveLength(1);
+  });
+});
+
+describe('a total of $0', () => {
+  const advanceOnly = { viviendaId: 'v1', condominioId: 'c-both', monto: 0, cuotaIds: [], monthlyCuota: 20000 };
+
+  it('after the advance dialog is cancelled: both methods off, the reason shown, nothing sent', async () => {
+    await renderPayments(advanceOnly);
+    fireEvent.press(screen.getByText('Cancelar'));
+    expect(total()).toHaveTextContent('$0');
+    expect(isDisabled('pay-pse')).toBe(true);
+    expect(isDisabled('pay-breb')).toBe(true);
+    expect(screen.getByTestId('payments-nothing-to-pay')).toHaveTextContent(
+      'No hay valor por pagar. Toca "Otro valor" para elegir los meses que quieres adelantar.',
+    );
+    fireEvent.press(screen.getByTestId('pay-pse'));
+    await act(async () => new Promise((resolve) => setTimeout(resolve, 20)));
+    expect(backend.calls('POST', '/payments/init')).toHaveLength(0);
+
+    // Choosing months brings both back.
+    fireEvent.press(screen.getByText('Otro valor'));
+    fireEvent.press(screen.getByTestId('advance-apply'));
+    expect(isDisabled('pay-pse')).toBe(false);
+    expect(screen.queryByTestId('payments-nothing-to-pay')).toBeNull();
+  });
+});
+
+describe('a second quick tap', () => {
+  it('on PSE and on the Bre-B submit sends one request each', async () => {
+    backend.on('POST', '/payments/init', { status: 400, json: { message: 'No' }, delayMs: 30 });
+    backend.on('POST', '/payments/submit-breb', { status: 400, json: { message: 'No' }, delayMs: 30 });
+    await renderPayments({ viviendaId: 'v1', condominioId: 'c-both', monto: 50000, cuotaIds: ['f1'] });
+    await act(async () => {
+      fireEvent.press(screen.getByTestId('pay-pse'));
+      fireEvent.press(screen.getByTestId('pay-pse'));
+    });
+    await screen.findByText('No');
+    expect(backend.calls('POST', '/payments/init')).toHaveLength(1);
+    fireEvent.press(screen.getByText('Entendido'));
+
+    fireEvent.press(screen.getByTestId('pay-breb'));
+    pick.mockResolvedValueOnce({ canceled: false, assets: [{ uri: 'file:///r.png', mimeType: 'image/png' }] });
+    fireEvent.press(screen.getByTestId('breb-receipt'));
+    await screen.findByText('Comprobante seleccionado');
+    await act(async () => {
+      fireEvent.press(screen.getByTestId('breb-submit'));
+      fireEvent.press(screen.getByTestId('breb-submit'));
+    });
+    await screen.findByText('No\n\nPuedes intentar desde la versión web como alternativa.');
+    expect(backend.calls('POST', '/payments/submit-breb')).toHaveLength(1);
+  });
+});
+
+
+describe('a corrupted stored record', () => {
+  it('shows the payments screen with the Bre-B key and holder only when they are text', async () => {
+    const corrupted = {
+      id: 'u1',
+      name: ['Laura'],
+      viviendas: [
+        {
+          vivienda: {
+            id: 'v1',
+            condominio: { id: 'c-x', breb_key: { alias: '@alpha' }, bre_b_key: 3001234567, breb_titular: { name: 'Alpha' }, wompi_public_key: 5 },
+            summary: { pagadas: [{ id: 'f', anio: '2025', mes: 1, monto: { v: 1 } }], pendientes: 'x' },
+          },
+        },
+      ],
+    };
+    await renderPayments({ viviendaId: 'v1', condominioId: 'c-x', monto: 50000, cuotaIds: ['f1'] }, corrupted);
+    fireEvent.press(screen.getByTestId('pay-breb'));
+    expect(await screen.findByText('3001234567')).toBeTruthy();
+    expect(screen.queryByText('[object Object]')).toBeNull();
   });
 });

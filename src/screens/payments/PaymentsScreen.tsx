@@ -1,4 +1,3 @@
-import React from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { Building2, Clock, Pencil } from 'lucide-react-native';
@@ -44,7 +43,7 @@ export function PaymentsScreen({ navigation, route }: ScreenProps<'Payments'>) {
                 badge="PSE"
                 title={vm.pseBusy ? 'Procesando...' : 'Pagar con PSE'}
                 color={Colors.primary}
-                disabled={vm.pseBusy}
+                disabled={vm.pseBusy || vm.nothingToPay}
                 onPress={vm.handlePayment}
               />
             ) : (
@@ -54,11 +53,16 @@ export function PaymentsScreen({ navigation, route }: ScreenProps<'Payments'>) {
                 badge="Bre-B"
                 title={vm.brebBusy ? 'Enviando...' : 'Pagar con Bre-B'}
                 color={BREB_COLOR}
-                disabled={vm.brebBusy}
+                disabled={vm.brebBusy || vm.nothingToPay}
                 onPress={vm.openBrebModal}
               />
             ),
           )}
+          {vm.nothingToPayText ? (
+            <Text style={styles.summaryText} testID="payments-nothing-to-pay">
+              {vm.nothingToPayText}
+            </Text>
+          ) : null}
         </View>
 
         <View style={styles.summary}>

@@ -146,6 +146,17 @@ export function paymentMethods(hasWompiKey: boolean, brebAvailable: boolean): Pa
   return methods;
 }
 
+/**
+ * Why both methods are off when the total is not above $0 (the advance dialog was closed without
+ * choosing months): the backend refuses such a payment. None when there is something to pay.
+ */
+export function zeroTotalNotice(totalAmount: number, canPayAdvance: boolean): string | null {
+  if (totalAmount > 0) return null;
+  return canPayAdvance
+    ? 'No hay valor por pagar. Toca "Otro valor" para elegir los meses que quieres adelantar.'
+    : 'No hay valor por pagar.';
+}
+
 export function minAdvanceMonthsFor(pendingBalance: number): number {
   return pendingBalance > 0 ? 0 : 1;
 }

@@ -1,10 +1,11 @@
 // Browsers cannot send a { uri, name, type } record, so the web build reads the picked file's bytes.
+import { readLocalFile } from '@/core';
 import type { ReceiptFile } from './paymentRules';
 
 export async function appendFilePart(form: FormData, field: string, file: ReceiptFile): Promise<void> {
   let blob: Blob;
   try {
-    blob = await (await fetch(file.uri)).blob();
+    blob = await readLocalFile(file.uri);
   } catch {
     throw new Error('No se pudo leer el archivo seleccionado.');
   }

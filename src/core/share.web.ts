@@ -1,0 +1,31 @@
+// Web: many desktop browsers have no share sheet, so the invitation goes to the clipboard instead.
+import * as Clipboard from 'expo-clipboard';
+
+import type { Invitation, ShareResult } from './share';
+
+export type { Invitation, ShareResult } from './share';
+
+function isAbort(error: unknown): boolean {
+  return error instanceof Error && error.name === 'AbortError';
+}
+
+export async function shareInvitation(invitation: Invitation): Promise<ShareResult> {
+  const nav = typeof navigator === 'undefined' ? undefined : navigator;
+  if (nav && typeof nav.share === 'function') {
+    try {
+      await nav.share({ title: invitation.title, text: invitation.message, url: invitation.url });
+      return 'shared';
+    } catch (error) {
+      // The resident closed the sheet: that is an answer, not a failure.
+      if (isAbort(error)) return 'shared';
+    }
+  }
+  try {
+    // The message already ends with the portal address.
+    await Clipboard.setStringAsync(invitation.message);
+    return 'copied';
+  } catch (error) {
+    console.error('Error sharing:', error);
+    return 'failed';
+  }
+}

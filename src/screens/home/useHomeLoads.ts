@@ -1,0 +1,226 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { AppState } from 'react-native';
+import { useFocusEffect } from '@react-navigation/native';
+
+import {
+  errorMessage,
+  getResidentServicesCache,
+  setResidentServicesCache,
+  showSystemAlert,
+  useAuth,
+  type Failure,
+  type Id,
+} from '@/core';
+import { updateAppBadge } from '@/notifications/push';
+import {
+  fetchCondoNotifications,
+  fetchHasAnyService,
+  fetchProfileRecord,
+  fetchUnread,
+  type CondoNotification,
+} from './homeApi';
+
+const SERVICES_FAILED_TITLE = 'No se pudo actualizar';
+const SERVICES_FAILED_PREFIX = 'No se pudo obtener la información actualizada de los servicios. Motivo: ';
+
+/** The status of an answer that is not 2xx, or null when there was no such answer. */
+function failedStatus(failure: Failure): number | null {
+  if (failure.kind !== 'rejected' && failure.kind !== 'bad-data') return null;
+  return failure.status < 200 || failure.status > 299 ? failure.status : null;
+}
+
+const isAnswerStatus = (failure: Failure): boolean => failedStatus(failure) !== null;
+
+/** Why the services check failed, for the first check's alert. */
+function servicesFailureReason(failure: Failure): string {
+  const status = failedStatus(failure);
+  if (status !== null) return `el servidor respondió con el estado ${status}.`;
+  if (failure.kind === 'bad-data') return `La respuesta del servidor no es JSON (HTTP ${failure.status})`;
+  if (failure.kind === 'connection') return errorMessage(failure.error) ?? 'error de red';
+  return 'error de red';
+}
+
+/** The four loads of the home screen and what starts them: focus, foreground, pull, the user's id. */
+export function useHomeLoads(selectedCondoId: string | null) {
+  const { user, updateUser } = useAuth();
+  const [refreshing, setRefreshing] = useState(false);
+  const [notifications, setNotifications] = useState<CondoNotification[]>([]);
+  const [notificationsLoading, setNotificationsLoading] = useState(false);
+  const [unreadCount, setUnreadCount] = useState(0);
+  const [hasServices, setHasServices] = useState(false);
+  const userId = user?.id ?? null;
+
+  // Loads finish after renders and listeners outlive them: they read the latest values here.
+  const mounted = useRef(true);
+  const selectedRef = useRef<string | null>(null);
+  const userIdRef = useRef<Id | null>(null);
+  // Set once a has-any answer applied, so a slower cache read cannot overwrite it.
+  const servicesAnswered = useRef(false);
+
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+  useEffect(() => {
+    selectedRef.current = selectedCondoId;
+  }, [selectedCondoId]);
+  useEffect(() => {
+    userIdRef.current = userId;
+  }, [userId]);
+
+  const fetchProfile = useCallback(async () => {
+    console.log('[HomeScreen] Fetching profile...');
+    const outcome = await fetchProfileRecord();
+    switch (outcome.kind) {
+      case 'ok':
+        // After sign-out the screen is gone; merging now would bring the signed-out user back.
+        if (!mounted.current) return;
+        console.log('[HomeScreen] Profile updated successfully');
+        await updateUser(outcome.data);
+        return;
+      case 'cancelled':
+        return;
+      default: {
+        const status = failedStatus(outcome);
+        if (status !== null) {
+          console.warn(`[HomeScreen] Profile fetch failed with status: ${status}`);
+          if (status === 401) console.warn('[HomeScreen] Token might be expired (401)');
+        } else {
+          console.error('[HomeScreen] Error fetching profile:', outcome);
+        }
+      }
+    }
+  }, [updateUser]);
+
+  const fetchUnreadCount = useCallback(async () => {
+    const outcome = await fetchUnread();
+    if (outcome.kind === 'ok') {
+      if (!mounted.current) return;
+      setUnreadCount(outcome.data);
+      void updateAppBadge(outcome.data);
+    } else if (outcome.kind === 'connection' || outcome.kind === 'timeout' || (outcome.kind === 'bad-data' && !isAnswerStatus(outcome))) {
+      console.error('[HomeScreen] Error fetching unread count:', outcome);
+    }
+  }, []);
+
+  const fetchNotifications = useCallback(async (condominioId: string | null) => {
+    if (!condominioId) return;
+    console.log(`[HomeScreen] Triggering notification fetch for: ${condominioId}`);
+    setNotificationsLoading(true);
+    const outcome = await fetchCondoNotifications(condominioId);
+    switch (outcome.kind) {
+      case 'ok':
+        console.log(`[HomeScreen] Notifications successfully fetched: ${outcome.data.length}`);
+        // A late answer for a condominium the resident has already left must not replace the feed.
+        if (mounted.current && selectedRef.current === condominioId) setNotifications(outcome.data);
+        break;
+      case 'rejected':
+        console.error(`[HomeScreen] HTTP Error fetching notifications: ${outcome.status}`);
+        console.error(`[HomeScreen] Server Response: ${JSON.stringify(outcome.body)}`);
+        break;
+      case 'bad-data':
+        if (isAnswerStatus(outcome)) {
+          console.error(`[HomeScreen] HTTP Error fetching notifications: ${outcome.status}`);
+          console.error('[HomeScreen] Could not parse error response as JSON');
+        } else {
+          console.error('[HomeScreen] Exception in fetchNotifications:', outcome);
+        }
+        break;
+      case 'cancelled':
+        break;
+      default:
+        console.error('[HomeScreen] Exception in fetchNotifications:', outcome);
+    }
+    console.log('[HomeScreen] fetchNotifications finished');
+    if (mounted.current) setNotificationsLoading(false);
+  }, []);
+
+  const fetchPortalServicesStatus = useCallback(async (options: { notifyOnError?: boolean } = {}) => {
+    const notify = options.notifyOnError === true;
+    const outcome = await fetchHasAnyService();
+    if (outcome.kind === 'cancelled') return;
+    if (outcome.kind !== 'ok') {
+      if (!isAnswerStatus(outcome)) console.error('[HomeScreen] Error fetching portal services status:', outcome);
+      if (notify && mounted.current) showSystemAlert(SERVICES_FAILED_TITLE, SERVICES_FAILED_PREFIX + servicesFailureReason(outcome));
+      return;
+    }
+    if (!mounted.current) return;
+    servicesAnswered.current = true;
+    setHasServices(outcome.data);
+    const id = userIdRef.current;
+    if (id !== null && id !== '') {
+      // The services screen owns the catalogue: keep it, change only the flag.
+      const cached = await getResidentServicesCache(id);
+      await setResidentServicesCache(id, { services: cached?.services ?? [], hasServices: outcome.data, updatedAt: Date.now() });
+    }
+  }, []);
+
+  const handleRefresh = useCallback(async () => {
+    setRefreshing(true);
+    try {
+      await fetchProfile();
+      await fetchUnreadCount();
+      const id = selectedRef.current;
+      if (id) await fetchNotifications(id);
+    } finally {
+      if (mounted.current) setRefreshing(false);
+    }
+  }, [fetchProfile, fetchUnreadCount, fetchNotifications]);
+
+  // Services flag: the cached one at once, then the backend's, reporting a failure this first time.
+  useEffect(() => {
+    if (userId === null || userId === '') return undefined;
+    let alive = true;
+    void (async () => {
+      const cached = await getResidentServicesCache(userId);
+      if (!alive || !mounted.current) return;
+      if (cached && !servicesAnswered.current) setHasServices(cached.hasServices);
+      await fetchPortalServicesStatus({ notifyOnError: true });
+    })();
+    return () => {
+      alive = false;
+    };
+  }, [userId, fetchPortalServicesStatus]);
+
+  // In view: on first show, on every return, and whenever the condominium changes.
+  useFocusEffect(
+    useCallback(() => {
+      void fetchProfile();
+      void fetchUnreadCount();
+      void fetchPortalServicesStatus();
+      if (selectedCondoId) void fetchNotifications(selectedCondoId);
+    }, [selectedCondoId, fetchProfile, fetchUnreadCount, fetchPortalServicesStatus, fetchNotifications]),
+  );
+
+  // Back from another app, whether or not this screen is in view: a payment may have been recorded.
+  useEffect(() => {
+    const subscription = AppState.addEventListener('change', (state) => {
+      if (state !== 'active') return;
+      console.log('[HomeScreen] App came to foreground, refreshing profile...');
+      void fetchProfile();
+      void fetchUnreadCount();
+      const id = selectedRef.current;
+      if (id) void fetchNotifications(id);
+    });
+    return () => subscription.remove();
+  }, [fetchProfile, fetchUnreadCount, fetchNotifications]);
+
+  useEffect(() => {
+    void updateAppBadge(unreadCount);
+  }, [unreadCount]);
+
+  return {
+    refreshing,
+    notifications,
+    notificationsLoading,
+    unreadCount,
+    hasServices,
+    fetchProfile,
+    fetchUnreadCount,
+    fetchNotifications,
+    fetchPortalServicesStatus,
+    handleRefresh,
+  };
+}

@@ -1,4 +1,3 @@
-import React from 'react';
 import { StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import { ExternalLink, FileText } from 'lucide-react-native';
 

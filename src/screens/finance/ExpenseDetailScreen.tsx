@@ -1,4 +1,3 @@
-import React from 'react';
 import { ActivityIndicator, Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { Calendar, ChevronDown, ChevronUp, FileText, Receipt } from 'lucide-react-native';

@@ -1,4 +1,3 @@
-import React from 'react';
 import { Pressable, StyleSheet, Text } from 'react-native';
 import { ChevronRight, type LucideIcon } from 'lucide-react-native';
 

@@ -1,5 +1,5 @@
 // Test support: the account screens under the real providers, above a stand-in home screen.
-import React, { useEffect } from 'react';
+import { useEffect } from 'react';
 import { Text } from 'react-native';
 import { render, screen } from '@testing-library/react-native';
 import AsyncStorage from '@react-native-async-storage/async-storage';

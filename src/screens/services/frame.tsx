@@ -1,0 +1,46 @@
+import { createContext, useContext, type ReactNode } from 'react';
+
+import type { Id } from '@/core';
+import type { DwellingChoice, ResidentService, SectionKey, ServiceAlertType } from './serviceTypes';
+
+/**
+ * What the services screen offers the section that is drawn: the catalogue, the screen's own
+ * alert, the busy flag shared by QR generation and vehicle operations, the dwelling selection and
+ * the image viewer. Sections read it with `useServicesFrame` instead of taking a dozen props.
+ */
+export interface ServicesFrame {
+  /** The deduplicated catalogue shown. */
+  services: ResidentService[];
+  /** The last catalogue array as received, before deduplication (the QR preselection reads it). */
+  receivedServices: ResidentService[];
+  token: string | null;
+  showAlert: (title: string, message: string, type: ServiceAlertType) => void;
+  serviceBusy: boolean;
+  setServiceBusy: (busy: boolean) => void;
+  misViviendas: DwellingChoice[];
+  /** "" means the main dwelling. */
+  viviendaId: Id | '';
+  setViviendaId: (id: Id | '') => void;
+  renderViviendaSelector: () => ReactNode;
+  /** Opens the full-screen image viewer; null closes it. */
+  setPreviewUri: (uri: string | null) => void;
+  /** The screen is in view and the app in the foreground: timers and polls run only then. */
+  active: boolean;
+  activeSection: SectionKey;
+}
+
+const FrameContext = createContext<ServicesFrame | null>(null);
+
+export const ServicesFrameProvider = FrameContext.Provider;
+
+export function useServicesFrame(): ServicesFrame {
+  const frame = useContext(FrameContext);
+  if (!frame) throw new Error('useServicesFrame must be used inside the services screen');
+  return frame;
+}
+
+/** A section's body: the frame gives it the services of its own section. */
+export interface SectionProps {
+  sectionKey: SectionKey;
+  sectionServices: ResidentService[];
+}

@@ -1,0 +1,68 @@
+import type { Id } from '@/core';
+
+/** Look of a card's action button as the backend sets it; every field optional. */
+export interface ButtonConfig {
+  label?: string;
+  icon?: string;
+  mode?: string;
+  bgColor?: string;
+  textColor?: string;
+  borderColor?: string;
+  fontWeight?: string;
+  alignSelf?: string;
+  widthType?: string;
+  width?: number;
+  height?: number;
+  shadowColor?: string;
+  imageUrl?: string;
+  imageSize?: string;
+  borderWidth?: number;
+  borderRadius?: number;
+  paddingVertical?: number;
+  paddingHorizontal?: number;
+  fontSize?: number;
+  iconSize?: number;
+  shadowOffsetY?: number;
+  shadowOpacity?: number;
+  shadowRadius?: number;
+  pressOpacity?: number;
+  pressScale?: number;
+}
+
+/** Per-category settings; numbers may arrive as numeric texts. */
+export interface ServiceConfig {
+  maxVehiclesPerVivienda?: number | string;
+  freeHoursPerDay?: number | string;
+  fractionValue?: number | string;
+  fractionUnit?: string;
+  maxVisitorsPerVivienda?: number | string;
+  [key: string]: unknown;
+}
+
+/** One service of the condominium's catalogue; every field optional on the wire. */
+export interface ResidentService {
+  serviceId?: Id;
+  serviceName?: string;
+  condominioName?: string;
+  category?: string;
+  category_name?: string;
+  category_color?: string;
+  provider?: string;
+  status?: string;
+  description?: string;
+  financialStatus?: string;
+  button_config?: ButtonConfig;
+  config?: ServiceConfig;
+  streamUrl?: string;
+  lastSnapshot?: string;
+  lastSnapshotAt?: number | string;
+}
+
+export interface DwellingChoice {
+  id: Id;
+  identificador: string;
+}
+
+export type SectionKey = 'gate' | 'cameras' | 'pool' | 'gym' | 'bbq' | 'salon' | 'parking' | 'visitantes' | 'others';
+
+export type ServiceAlertType = 'success' | 'error' | 'warning' | 'info';

@@ -8,6 +8,7 @@ import { navigationRef } from '@/core/navigation';
 import { useVersionCheck } from '@/core/versionCheck';
 import { Colors } from '@/core/colors';
 import { AlertProvider } from '@/ui/AlertProvider';
+import { DoorbellProvider } from '@/notifications/doorbell';
 import { AppNavigator } from '@/AppNavigator';
 
 const theme = {
@@ -23,11 +24,13 @@ export default function App() {
       <SafeAreaView style={styles.frame} edges={['bottom']}>
         <StatusBar style="auto" />
         <AuthProvider>
-          <AlertProvider>
-            <NavigationContainer ref={navigationRef} theme={theme}>
-              <AppNavigator />
-            </NavigationContainer>
-          </AlertProvider>
+          <DoorbellProvider>
+            <AlertProvider>
+              <NavigationContainer ref={navigationRef} theme={theme}>
+                <AppNavigator />
+              </NavigationContainer>
+            </AlertProvider>
+          </DoorbellProvider>
         </AuthProvider>
       </SafeAreaView>
     </SafeAreaProvider>

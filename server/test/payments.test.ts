@@ -102,7 +102,7 @@ describe('POST /api/payments/init', () => {
     ['a zero amount', () => ({ propietario_id: lauraId, vivienda_id: T1, monto_total: 0 }), 400, /mayor que cero/],
     ['a negative amount', () => ({ propietario_id: lauraId, vivienda_id: T1, monto_total: -350000 }), 400, /mayor que cero/],
     ['an absurd amount', () => ({ propietario_id: lauraId, vivienda_id: T1, monto_total: 1e300 }), 400, /mayor que cero/],
-    ['an amount sent as text', () => ({ propietario_id: lauraId, vivienda_id: T1, monto_total: '350000' }), 400, /"monto_total" debe ser un número/],
+    ['an amount sent as text', () => ({ propietario_id: lauraId, vivienda_id: T1, monto_total: '350000' }), 400, /^El monto total debe ser un número\.$/],
     ['a fee id that is not an id', () => ({ propietario_id: lauraId, vivienda_id: T1, cuota_ids: ['1 OR 1=1'], monto_total: 1000 }), 400, /no es válido/],
     ['neither dwelling nor fees', () => ({ propietario_id: lauraId, cuota_ids: [], monto_total: 1000 }), 400, /Indica la vivienda/],
   ];

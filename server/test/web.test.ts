@@ -47,6 +47,7 @@ describe('with a web build', () => {
     writeFileSync(path.join(webDir, '_expo', 'static', 'js', 'web', `entry-${HASH}.js`), BUNDLE);
     mkdirSync(path.join(webDir, 'assets', 'assets'), { recursive: true });
     writeFileSync(path.join(webDir, 'assets', 'assets', `logo_big.${HASH}.png`), 'png');
+    writeFileSync(path.join(webDir, 'assets', 'assets', `close-icon.${HASH}@3x.png`), 'png');
     writeFileSync(path.join(webDir, 'favicon.ico'), 'ico');
     s = await startServer({ webDir });
     mkdirSync(path.join(s.uploadDir, 'public', 'fotos'), { recursive: true });
@@ -74,6 +75,7 @@ describe('with a web build', () => {
   it.each([
     { name: 'the hashed bundle', url: `/_expo/static/js/web/entry-${HASH}.js`, cache: 'public, max-age=31536000, immutable' },
     { name: 'a hashed asset', url: `/assets/assets/logo_big.${HASH}.png`, cache: 'public, max-age=31536000, immutable' },
+    { name: 'a hashed asset at a pixel density', url: `/assets/assets/close-icon.${HASH}@3x.png`, cache: 'public, max-age=31536000, immutable' },
     { name: 'index.html', url: '/', cache: 'no-cache' },
     { name: 'a page the app routes', url: '/notificaciones/123', cache: 'no-cache' },
     { name: 'a file without a hash', url: '/_expo/static/js/web/entry.js', cache: 'no-cache' },

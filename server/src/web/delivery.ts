@@ -1,8 +1,8 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
 
-// The build names bundles and assets after their content (entry-<md5>.js, logo.<md5>.png), so a
-// changed file always has a new name and a cached copy never goes stale.
-const HASHED = /^(_expo\/static|assets)\/(.+\/)?[^/]*[.-][0-9a-f]{16,}\.[A-Za-z0-9]+$/;
+// The build names bundles and assets after their content (index-<md5>.js, logo.<md5>.png,
+// close-icon.<md5>@2x.png), so a changed file always has a new name and a cached copy never goes stale.
+const HASHED = /^(_expo\/static|assets)\/(.+\/)?[^/]*[.-][0-9a-f]{16,}(@\d+(\.\d+)?x)?\.[A-Za-z0-9]+$/;
 
 /** Cache-Control for a file of the web build, by its path relative to the build folder. */
 export function cacheHeadersFor(relativePath: string): string {

@@ -278,6 +278,18 @@ describe('sessions', () => {
     expect((await profile(browser)).statusCode).toBe(200);
   });
 
+  it.each([
+    { name: 'a JSON content type and no body', headers: { 'content-type': 'application/json' }, payload: '' },
+    { name: 'an empty JSON object', headers: { 'content-type': 'application/json' }, payload: '{}' },
+    { name: 'text that is not JSON', headers: { 'content-type': 'application/json' }, payload: '{"a":' },
+    { name: 'a form body', headers: { 'content-type': 'application/x-www-form-urlencoded' }, payload: 'a=1' },
+  ])('POST /api/auth/logout ends the session when sent with $name', async ({ headers, payload }) => {
+    const token = await signIn(s.app, LAURA);
+    const res = await s.app.inject({ method: 'POST', url: '/api/auth/logout', headers: { ...headers, ...bearer(token) }, payload });
+    expect(res.statusCode).toBe(200);
+    expect((await profile(token)).statusCode).toBe(401);
+  });
+
   it('POST /api/auth/logout without a token is a 401', async () => {
     expect((await s.app.inject({ method: 'POST', url: '/api/auth/logout' })).statusCode).toBe(401);
   });

@@ -145,10 +145,18 @@ export function registerAuthRoutes(api: FastifyInstance, ctx: AppContext): void 
     },
   );
 
-  // The app signs out at once and calls this without waiting, so it must be safe to repeat.
-  api.post('/auth/logout', async (request) => {
-    revokeSession(db, request.headers.authorization);
-    return LOGOUT_ANSWER;
+  // The app signs out at once and calls this without waiting, so it must be safe to repeat. Its
+  // JSON client may announce a body it does not send: no body is read, so no parse error can stop
+  // the session from ending.
+  api.register(async (scope) => {
+    scope.removeAllContentTypeParsers();
+    scope.addContentTypeParser('*', { parseAs: 'buffer', bodyLimit: 64 * 1024 }, (_request, _body, done) =>
+      done(null, undefined),
+    );
+    scope.post('/auth/logout', async (request) => {
+      revokeSession(db, request.headers.authorization);
+      return LOGOUT_ANSWER;
+    });
   });
 
   api.get('/auth/profile', async (request) => buildUserRecord(db, request.userId));

@@ -120,6 +120,8 @@ describe('with a web build', () => {
       const res = await s.app.inject({ method: 'GET', url });
       expect(res.headers['content-type']).toMatch(/^text\/html/);
       expect(res.headers['content-security-policy']).toMatch(/default-src 'self'.*script-src 'self'.*frame-ancestors 'none'/);
+      // The web build uploads a chosen receipt by fetching its blob: URL first.
+      expect(res.headers['content-security-policy']).toMatch(/connect-src [^;]*blob:/);
       expect(res.headers['x-frame-options']).toBe('DENY');
       expect(res.headers['x-content-type-options']).toBe('nosniff');
     },

@@ -4,7 +4,9 @@
 //   PORT       port to listen on (default 8080)
 //   DEMO_HOST  the address a phone on the same network uses to reach this machine, such as
 //              192.168.1.20: the app is built to call that address and the backend listens on
-//              every interface instead of the default. Without it the app calls localhost.
+//              every interface. Without it the app calls localhost and the backend listens on
+//              127.0.0.1 only (HOST sets another listening address).
+//   LOG_REQUESTS=0  no line per request in the console.
 //   DEMO_PASSWORD  the seeded accounts' password; the backend reads the same setting.
 import { ensureInstalled } from './lib/install.mjs';
 import { portIsFree, waitForHttp } from './lib/net.mjs';
@@ -13,7 +15,7 @@ import { exportApp } from './lib/webBuild.mjs';
 
 const port = Number(process.env.PORT || 8080);
 const publicHost = process.env.DEMO_HOST || 'localhost';
-const listenHost = process.env.DEMO_HOST ? '0.0.0.0' : process.env.HOST;
+const listenHost = process.env.HOST || (process.env.DEMO_HOST ? '0.0.0.0' : '127.0.0.1');
 const origin = `http://${publicHost}:${port}`;
 const account = {
   email: 'demo@vesmira.co',
@@ -28,7 +30,7 @@ function fail(message) {
 if (!Number.isInteger(port) || port <= 0 || port > 65535) fail(`PORT no es un puerto válido: ${process.env.PORT}`);
 
 // Checked before the build so a busy port costs seconds, not a minute of bundling.
-if (!(await portIsFree(port, listenHost ?? '0.0.0.0'))) {
+if (!(await portIsFree(port, listenHost))) {
   fail(`El puerto ${port} ya está en uso. Detén lo que lo ocupa o elige otro: PORT=${port + 1} npm run demo`);
 }
 
@@ -43,7 +45,7 @@ if (built !== 0) fail('La construcción de la app web falló (ver arriba).');
 
 console.log('\nIniciando el backend de desarrollo …');
 const server = start(bin('tsx'), ['server/src/main.ts'], {
-  env: { PORT: String(port), WEB_DIR: 'dist', ...(listenHost ? { HOST: listenHost } : {}) },
+  env: { PORT: String(port), WEB_DIR: 'dist', HOST: listenHost },
 });
 let exited = false;
 server.done.then(({ code, signal }) => {
@@ -57,7 +59,7 @@ server.done.then(({ code, signal }) => {
 });
 
 // The backend's own start-up lines scroll by; the address and the account come last.
-const probe = !listenHost || listenHost === '0.0.0.0' || listenHost === '::' ? '127.0.0.1' : listenHost;
+const probe = listenHost === '0.0.0.0' || listenHost === '::' ? '127.0.0.1' : listenHost;
 const probeUrl = `http://${probe.includes(':') ? `[${probe}]` : probe}:${port}/`;
 if (await waitForHttp(probeUrl, { exited: () => exited })) {
   console.log('');

@@ -1,13 +1,16 @@
 import { existsSync, mkdirSync } from 'node:fs';
 import path from 'node:path';
+import fastifyCompress from '@fastify/compress';
 import fastifyMultipart from '@fastify/multipart';
 import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyInstance, type FastifyRequest } from 'fastify';
-import { requireBearer } from './auth';
+import { DEFAULT_SESSION_TTL_MS, requireBearer } from './auth';
 import type { AppContext, AppVersionInfo } from './context';
 import { openDatabase } from './db';
 import { MESSAGES, installErrorHandlers } from './errors';
-import { AttemptLimiter, type LimitRule } from './rateLimit';
+import { OneLinePerRequest, readableLogger } from './log';
+import { refuseTruncatedFields } from './multipartGuard';
+import { AttemptLimiter, LoginGuard, Throttle, type LimitRule, type LoginRule, type ThrottleRule } from './rateLimit';
 import { registerAuthRoutes } from './routes/auth';
 import { registerHomeRoutes } from './routes/home';
 import { registerFinanceRoutes } from './routes/finance';
@@ -18,6 +21,7 @@ import { DEFAULT_DEMO_PASSWORD, seedIfEmpty } from './seed';
 import { writeFinanceDocuments } from './seedFinance';
 import { registerPages } from './web/pages';
 import { registerSandboxRoutes } from './web/sandbox';
+import { cacheHeadersFor, htmlSecurityHeaders } from './web/delivery';
 
 export interface ServerOptions {
   /** SQLite file, or ':memory:'. */
@@ -30,10 +34,25 @@ export interface ServerOptions {
   publicBaseUrl?: string;
   /** Base of links in e-mails; default publicBaseUrl, else http://localhost:8080. */
   emailBaseUrl?: string;
-  /** Failed sign-ins allowed per e-mail and per client address; default 10 and 30 in 15 minutes. */
-  loginLimit?: Partial<LimitRule>;
+  /**
+   * Failed sign-ins allowed per client address and e-mail (10) and per client address (30) in 15
+   * minutes; past 10 failures of an e-mail from all addresses together, each try waits 1 s.
+   */
+  loginLimit?: Partial<LoginRule>;
   /** Recovery requests allowed per e-mail and per client address; default 5 and 30 in 15 minutes. */
   forgotLimit?: Partial<LimitRule>;
+  /** Registrations allowed per client address; default 10 an hour. */
+  registerLimit?: Partial<ThrottleRule>;
+  /** Support cases allowed per user and per client address; default 10 and 30 an hour. */
+  supportLimit?: Partial<ThrottleRule>;
+  /** How long a session lasts after sign-in; default 30 days. */
+  sessionTtlMs?: number;
+  /** Longest time to receive a whole request; default 120 s (a 10 MB receipt over a slow line). */
+  requestTimeoutMs?: number;
+  /** Longest time to receive a request's headers; default 15 s. */
+  headersTimeoutMs?: number;
+  /** How often connections are checked against both timeouts; default 1 s. */
+  connectionsCheckingIntervalMs?: number;
   logger?: boolean;
   appVersion?: Partial<AppVersionInfo>;
   /** Password of the demo accounts written when the database is empty. */
@@ -54,6 +73,7 @@ export interface ServerOptions {
 export const PUBLIC_UPLOADS_SUBDIR = 'public';
 
 const FIFTEEN_MINUTES = 15 * 60 * 1000;
+const ONE_HOUR = 60 * 60 * 1000;
 
 export const DEFAULT_APP_VERSION: AppVersionInfo = {
   version: '2.0.0',
@@ -72,11 +92,6 @@ function requestBase(request: FastifyRequest): string {
 
 const trimSlash = (url: string) => url.replace(/\/+$/, '');
 
-// Query strings can hold one-time tokens (password reset links): keep them out of the log.
-const logSerializers = {
-  req: (req: FastifyRequest) => ({ method: req.method, url: req.url.split('?')[0], remoteAddress: req.ip }),
-};
-
 export async function buildServer(opts: ServerOptions): Promise<FastifyInstance> {
   const db = openDatabase(opts.dbFile);
   if (opts.seed ?? true) seedIfEmpty(db, { demoPassword: opts.demoPassword ?? DEFAULT_DEMO_PASSWORD });
@@ -89,8 +104,18 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
     db,
     uploadDir,
     appVersion: { ...DEFAULT_APP_VERSION, ...opts.appVersion },
-    loginLimiter: new AttemptLimiter({ perEmail: 10, perAddress: 30, windowMs: FIFTEEN_MINUTES, ...opts.loginLimit }),
+    loginGuard: new LoginGuard({
+      perAddress: 30,
+      perAddressEmail: 10,
+      slowAfter: 10,
+      slowdownMs: 1000,
+      windowMs: FIFTEEN_MINUTES,
+      ...opts.loginLimit,
+    }),
     forgotLimiter: new AttemptLimiter({ perEmail: 5, perAddress: 30, windowMs: FIFTEEN_MINUTES, ...opts.forgotLimit }),
+    registerThrottle: new Throttle({ perAddress: 10, perUser: 10, windowMs: ONE_HOUR, ...opts.registerLimit }),
+    supportThrottle: new Throttle({ perAddress: 30, perUser: 10, windowMs: ONE_HOUR, ...opts.supportLimit }),
+    sessionTtlMs: opts.sessionTtlMs ?? DEFAULT_SESSION_TTL_MS,
     maxUploadBytes: opts.maxUploadBytes ?? 10 * 1024 * 1024,
     brebLimiter: new AttemptLimiter({ perEmail: 10, perAddress: 30, windowMs: FIFTEEN_MINUTES, ...opts.brebLimit }),
     receiptQuotaBytes: opts.receiptQuotaBytes ?? 50 * 1024 * 1024,
@@ -98,8 +123,17 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
     emailBaseUrl: trimSlash(opts.emailBaseUrl ?? publicBase ?? 'http://localhost:8080'),
   };
 
+  const headersTimeout = opts.headersTimeoutMs ?? 15_000;
   const app = Fastify({
-    logger: opts.logger ? { serializers: logSerializers } : false,
+    logger: opts.logger ? readableLogger : false,
+    logController: new OneLinePerRequest(),
+    // A slow or stalled client must not hold a connection: Node only enforces these when the
+    // request timeout is not below the headers timeout, and only at each checking interval.
+    requestTimeout: Math.max(opts.requestTimeoutMs ?? 120_000, headersTimeout),
+    http: {
+      headersTimeout,
+      connectionsCheckingInterval: opts.connectionsCheckingIntervalMs ?? 1000,
+    },
     bodyLimit: opts.bodyLimit ?? 1024 * 1024,
     // Wrong types are errors to report, not values to convert.
     ajv: { customOptions: { coerceTypes: false, allowUnionTypes: true } },
@@ -108,6 +142,8 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
   app.decorateRequest('userId', 0);
   app.addHook('onClose', async () => db.close());
   installErrorHandlers(app);
+  app.addHook('onSend', htmlSecurityHeaders);
+  await app.register(fastifyCompress, { global: true, threshold: 1024 });
 
   // Bearer tokens, no cookies: any origin may call the API (expo start --web runs on another port).
   app.addHook('onRequest', async (request, reply) => {
@@ -119,7 +155,8 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
       await api.register(fastifyMultipart, {
         limits: { fileSize: ctx.maxUploadBytes, files: 1, fields: 10, fieldSize: 64 * 1024, parts: 12 },
       });
-      api.addHook('onRequest', requireBearer(db));
+      api.addHook('onRequest', requireBearer(db, ctx.sessionTtlMs));
+      api.addHook('preHandler', refuseTruncatedFields);
       api.options('/*', { config: { public: true } }, async (_request, reply) =>
         reply
           .header('Access-Control-Allow-Methods', 'GET, POST, PUT, PATCH, DELETE, OPTIONS')
@@ -145,7 +182,13 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
   registerPages(app, ctx, webDir);
 
   if (webDir) {
-    await app.register(fastifyStatic, { root: webDir, prefix: '/', wildcard: true });
+    await app.register(fastifyStatic, {
+      root: webDir,
+      prefix: '/',
+      wildcard: true,
+      cacheControl: false,
+      setHeaders: (reply, filePath) => reply.header('Cache-Control', cacheHeadersFor(path.relative(webDir, filePath))),
+    });
   }
   // Only the public part of the upload directory is served: transfer receipts, kept beside it,
   // are for the administration and stay out of reach of any URL.

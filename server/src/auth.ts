@@ -1,34 +1,45 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { Db } from './db';
+import { deleteSession, deleteSessionsBefore, insertSession, sessionUser } from './db/sessions';
 import { HttpError, MESSAGES } from './errors';
 import { newToken, sha256 } from './security';
 
-export function createSession(db: Db, userId: number): string {
+export const DEFAULT_SESSION_TTL_MS = 30 * 24 * 60 * 60 * 1000;
+
+const cutoff = (ttlMs: number) => new Date(Date.now() - ttlMs).toISOString();
+
+export function createSession(db: Db, userId: number, ttlMs: number): string {
   const token = newToken();
-  db.prepare('INSERT INTO sessions (token_hash, user_id, created_at) VALUES (?, ?, ?)').run(
-    sha256(token),
-    userId,
-    new Date().toISOString(),
-  );
+  // Expired sessions are dropped here, so the table holds only live ones plus a few stale ones.
+  deleteSessionsBefore(db, cutoff(ttlMs));
+  insertSession(db, sha256(token), userId, new Date().toISOString());
   return token;
 }
 
 const BEARER = /^Bearer\s+([A-Za-z0-9._~+/=-]{16,512})\s*$/i;
 
-export function userForToken(db: Db, header: string | undefined): number | null {
+/** The stored form of the bearer token in an Authorization header, or null when there is none. */
+export function tokenHashOf(header: string | undefined): string | null {
   const match = header ? BEARER.exec(header) : null;
-  if (!match) return null;
-  const row = db.prepare('SELECT user_id FROM sessions WHERE token_hash = ?').get(sha256(match[1])) as
-    | { user_id: number }
-    | undefined;
-  return row?.user_id ?? null;
+  return match ? sha256(match[1]) : null;
+}
+
+export function userForToken(db: Db, header: string | undefined, ttlMs: number): number | null {
+  const hash = tokenHashOf(header);
+  return hash === null ? null : sessionUser(db, hash, cutoff(ttlMs));
+}
+
+/** Ends the session of this header's token; true when there was one. */
+export function revokeSession(db: Db, header: string | undefined): boolean {
+  const hash = tokenHashOf(header);
+  return hash !== null && deleteSession(db, hash);
 }
 
 /** onRequest hook of the API scope: runs before the body is read, so strangers cannot even upload. */
-export function requireBearer(db: Db) {
+export function requireBearer(db: Db, ttlMs: number) {
   return async (request: FastifyRequest, _reply: FastifyReply): Promise<void> => {
     if (request.routeOptions.config.public || request.method === 'OPTIONS') return;
-    const userId = userForToken(db, request.headers.authorization);
+    const userId = userForToken(db, request.headers.authorization, ttlMs);
     if (userId === null) throw new HttpError(401, MESSAGES.unauthorized);
     request.userId = userId;
   };

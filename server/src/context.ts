@@ -1,6 +1,6 @@
 import type { FastifyRequest } from 'fastify';
 import type { Db } from './db';
-import type { AttemptLimiter } from './rateLimit';
+import type { AttemptLimiter, LoginGuard, Throttle } from './rateLimit';
 
 export interface AppVersionInfo {
   version: string;
@@ -14,8 +14,12 @@ export interface AppContext {
   db: Db;
   uploadDir: string;
   appVersion: AppVersionInfo;
-  loginLimiter: AttemptLimiter;
+  loginGuard: LoginGuard;
   forgotLimiter: AttemptLimiter;
+  registerThrottle: Throttle;
+  supportThrottle: Throttle;
+  /** How long a session lasts after sign-in. */
+  sessionTtlMs: number;
   maxUploadBytes: number;
   /** Bre-B receipt uploads per user and per client address. */
   brebLimiter: AttemptLimiter;

@@ -5,6 +5,8 @@ export class HttpError extends Error {
   constructor(
     readonly statusCode: number,
     message: string,
+    /** Sent with the answer, such as Retry-After. */
+    readonly headers: Record<string, string> = {},
   ) {
     super(message);
   }
@@ -40,21 +42,49 @@ interface SchemaIssue {
   params: Record<string, unknown>;
 }
 
-function fieldName(issue: SchemaIssue): string {
-  const path = issue.instancePath.replace(/^\//, '').replace(/\//g, '.');
-  if (issue.keyword === 'required' && typeof issue.params.missingProperty === 'string') {
-    return path ? `${path}.${issue.params.missingProperty}` : issue.params.missingProperty;
-  }
-  return path;
+// How a body field is named to the user; `f` marks the feminine ones, whose adjectives agree.
+const FIELD_NAMES: Record<string, [string, 'm' | 'f']> = {
+  name: ['el nombre', 'm'],
+  email: ['el correo electrónico', 'm'],
+  password: ['la contraseña', 'f'],
+  token: ['el token de Google', 'm'],
+  subject: ['el asunto', 'm'],
+  message: ['el mensaje', 'm'],
+  recipientType: ['el destinatario', 'm'],
+  condoId: ['el condominio', 'm'],
+  propietario_id: ['el propietario', 'm'],
+  vivienda_id: ['la vivienda', 'f'],
+  cuota_ids: ['la lista de cuotas', 'f'],
+  monto_total: ['el monto total', 'm'],
+};
+
+interface Subject {
+  text: string;
+  feminine: boolean;
 }
+
+function subjectOf(issue: SchemaIssue): Subject | null {
+  const segments = issue.instancePath.split('/').filter(Boolean);
+  if (issue.keyword === 'required' && typeof issue.params.missingProperty === 'string') {
+    segments.push(issue.params.missingProperty);
+  }
+  if (segments.length === 0) return null;
+  const known = FIELD_NAMES[segments[0]];
+  if (!known) return { text: `el campo "${segments.join('.')}"`, feminine: false };
+  if (segments.length > 1) return { text: `un elemento de ${known[0]}`, feminine: false };
+  return { text: known[0], feminine: known[1] === 'f' };
+}
+
+const capital = (text: string) => text.charAt(0).toUpperCase() + text.slice(1);
 
 /** One Spanish sentence for the first schema violation. */
 export function describeSchemaIssue(issue: SchemaIssue): string {
-  const field = fieldName(issue);
-  const subject = field ? `El campo "${field}"` : 'El cuerpo de la solicitud';
+  const found = subjectOf(issue);
+  const subject = found ? capital(found.text) : 'El cuerpo de la solicitud';
+  const o = found?.feminine ? 'a' : 'o';
   switch (issue.keyword) {
     case 'required':
-      return `Falta el campo "${field}".`;
+      return `Falta ${found ? found.text : 'un campo'}.`;
     case 'type': {
       const types = String(issue.params.type ?? '')
         .split(',')
@@ -62,16 +92,26 @@ export function describeSchemaIssue(issue: SchemaIssue): string {
       return `${subject} debe ser ${types.join(' o ')}.`;
     }
     case 'minLength':
-      return `${subject} no puede estar vacío.`;
+      return `${subject} no puede estar vací${o}.`;
     case 'maxLength':
-      return `${subject} es demasiado largo.`;
+      return `${subject} es demasiado larg${o}.`;
     case 'enum':
       return `${subject} tiene un valor no permitido.`;
     case 'maxItems':
       return `${subject} tiene demasiados elementos.`;
     default:
-      return `${subject} no es válido.`;
+      return `${subject} no es válid${o}.`;
   }
+}
+
+/** A 429 whose message says how long to wait; the caller sets Retry-After from the same seconds. */
+export function tooManyRequests(retryAfterSeconds: number): HttpError {
+  const minutes = Math.max(1, Math.ceil(retryAfterSeconds / 60));
+  return new HttpError(
+    429,
+    `Demasiados intentos. Espera ${minutes} ${minutes === 1 ? 'minuto' : 'minutos'} e intenta de nuevo.`,
+    { 'Retry-After': String(retryAfterSeconds) },
+  );
 }
 
 function messageFor(error: FastifyError): { status: number; message: string } {
@@ -104,6 +144,7 @@ export function installErrorHandlers(app: FastifyInstance): void {
   app.setErrorHandler((error: FastifyError, request: FastifyRequest, reply: FastifyReply) => {
     const { status, message } = messageFor(error);
     if (status >= 500) request.log.error({ err: error }, 'request failed');
+    if (error instanceof HttpError) reply.headers(error.headers);
     reply.status(status).send({ message });
   });
 }

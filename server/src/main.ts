@@ -2,6 +2,7 @@ import { existsSync, mkdirSync } from 'node:fs';
 import path from 'node:path';
 import { buildServer } from './app';
 import { DEFAULT_DEMO_PASSWORD, DEMO_ACCOUNTS } from './seed';
+import { listenHost, sessionTtlMs } from './settings';
 
 const repoRoot = path.resolve(__dirname, '..', '..');
 const env = process.env;
@@ -12,7 +13,7 @@ function fromRoot(value: string | undefined, fallback: string): string {
 
 async function main(): Promise<void> {
   const port = Number(env.PORT || 8080);
-  const host = env.HOST || '0.0.0.0';
+  const host = listenHost(env);
   const dbFile = fromRoot(env.VESMIRA_DB, 'server/data/vesmira.sqlite');
   const demoPassword = env.DEMO_PASSWORD || DEFAULT_DEMO_PASSWORD;
   const localBase = `http://localhost:${port}`;
@@ -27,6 +28,7 @@ async function main(): Promise<void> {
     publicBaseUrl: env.PUBLIC_BASE_URL || undefined,
     emailBaseUrl: env.PUBLIC_BASE_URL || localBase,
     logger: env.LOG_REQUESTS !== '0',
+    sessionTtlMs: sessionTtlMs(env),
     demoPassword,
     appVersion: {
       version: env.APP_LATEST_VERSION || '2.0.0',
@@ -48,6 +50,7 @@ async function main(): Promise<void> {
     '',
     `Vesmira (servidor de desarrollo) en ${localBase}`,
     `  API:        ${localBase}/api`,
+    `  Escucha en: ${host}${host === '127.0.0.1' ? ' (solo este equipo; DEMO_HOST o HOST para abrirlo a la red)' : ''}`,
     `  Base de datos: ${dbFile}${fresh ? ' (nueva, con datos de demostración)' : ''}`,
     '',
     `Cuentas de demostración (contraseña: ${demoPassword}):`,

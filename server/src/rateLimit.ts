@@ -1,3 +1,67 @@
+/** Counts events per key in a sliding window; kept in memory, which is enough for one dev process. */
+export class SlidingWindow {
+  private readonly hits = new Map<string, number[]>();
+  private lastSweep = 0;
+
+  constructor(
+    readonly windowMs: number,
+    private readonly now: () => number = Date.now,
+  ) {}
+
+  count(key: string): number {
+    return this.recent(key).length;
+  }
+
+  /** Counts one event; returns its time, which `withdraw` takes to take it back. */
+  add(key: string, t: number = this.now()): number {
+    const list = this.recent(key);
+    list.push(t);
+    this.hits.set(key, list);
+    this.sweep(t);
+    return t;
+  }
+
+  withdraw(key: string, at: number): void {
+    const list = this.hits.get(key);
+    const i = list ? list.indexOf(at) : -1;
+    if (list && i >= 0) list.splice(i, 1);
+  }
+
+  clear(key: string): void {
+    this.hits.delete(key);
+  }
+
+  /** Seconds until the oldest event of the key leaves the window (at least 1). */
+  secondsUntilFree(key: string): number {
+    const oldest = this.recent(key)[0];
+    if (oldest === undefined) return 1;
+    return Math.max(1, Math.ceil((oldest + this.windowMs - this.now()) / 1000));
+  }
+
+  private recent(key: string): number[] {
+    const since = this.now() - this.windowMs;
+    return (this.hits.get(key) ?? []).filter((t) => t > since);
+  }
+
+  // Drops keys whose events have all expired, so the map cannot grow without bound.
+  private sweep(t: number): void {
+    if (t - this.lastSweep < this.windowMs) return;
+    this.lastSweep = t;
+    for (const [key, list] of this.hits) {
+      if (list.every((x) => x <= t - this.windowMs)) this.hits.delete(key);
+    }
+  }
+}
+
+/** The answer of a limit: go ahead, or wait this many seconds. */
+export type LimitVerdict = { allowed: true } | { allowed: false; retryAfterSeconds: number };
+
+function verdict(window: SlidingWindow, keys: [string, number][]): LimitVerdict {
+  const full = keys.filter(([key, limit]) => window.count(key) >= limit);
+  if (full.length === 0) return { allowed: true };
+  return { allowed: false, retryAfterSeconds: Math.max(...full.map(([key]) => window.secondsUntilFree(key))) };
+}
+
 export interface LimitRule {
   /** Attempts allowed per e-mail address within the window. */
   perEmail: number;
@@ -6,62 +70,112 @@ export interface LimitRule {
   windowMs: number;
 }
 
-/** Counts events per key in a sliding window; kept in memory, which is enough for one dev process. */
+/** Recovery requests: per e-mail (no mailbox is flooded) and per client address. */
 export class AttemptLimiter {
-  private readonly hits = new Map<string, number[]>();
-  private lastSweep = 0;
+  private readonly window: SlidingWindow;
 
   constructor(
     private readonly rule: LimitRule,
-    private readonly now: () => number = Date.now,
-  ) {}
-
-  /** True when either the e-mail or the address has used up its attempts. */
-  isBlocked(email: string, address: string): boolean {
-    return (
-      this.count(`e:${email}`) >= this.rule.perEmail || this.count(`a:${address}`) >= this.rule.perAddress
-    );
+    now?: () => number,
+  ) {
+    this.window = new SlidingWindow(rule.windowMs, now);
   }
 
-  /** Counts one attempt; returns its time, which `succeeded` takes to withdraw it. */
-  record(email: string, address: string): number {
-    const t = this.now();
-    for (const key of [`e:${email}`, `a:${address}`]) {
-      const list = this.recent(key);
-      list.push(t);
-      this.hits.set(key, list);
-    }
-    this.sweep(t);
-    return t;
+  check(email: string, address: string): LimitVerdict {
+    return verdict(this.window, [
+      [`e:${email}`, this.rule.perEmail],
+      [`a:${address}`, this.rule.perAddress],
+    ]);
   }
 
-  /** The attempt recorded at `at` succeeded: the e-mail starts afresh and the address is not charged. */
+  record(email: string, address: string): void {
+    const at = this.window.add(`e:${email}`);
+    this.window.add(`a:${address}`, at);
+  }
+}
+
+export interface LoginRule {
+  /** Failed sign-ins allowed per client address, whatever the e-mails. */
+  perAddress: number;
+  /** Failed sign-ins allowed per client address for one e-mail. */
+  perAddressEmail: number;
+  /** Failures of one e-mail, from every address together, after which each try is slowed. */
+  slowAfter: number;
+  /** How long each try of such an e-mail waits before its password is checked. */
+  slowdownMs: number;
+  windowMs: number;
+}
+
+/**
+ * Sign-in limits. Refusals are only ever per client address, so guesses from elsewhere cannot lock
+ * a resident out; an e-mail under attack from many addresses is only slowed down.
+ */
+export class LoginGuard {
+  private readonly window: SlidingWindow;
+
+  constructor(
+    private readonly rule: LoginRule,
+    now?: () => number,
+  ) {
+    this.window = new SlidingWindow(rule.windowMs, now);
+  }
+
+  check(email: string, address: string): LimitVerdict {
+    return verdict(this.window, [
+      [`a:${address}`, this.rule.perAddress],
+      [`ae:${address}\n${email}`, this.rule.perAddressEmail],
+    ]);
+  }
+
+  delayMs(email: string): number {
+    return this.window.count(`e:${email}`) >= this.rule.slowAfter ? this.rule.slowdownMs : 0;
+  }
+
+  /**
+   * Counts an attempt as failed before its (slow) password check, so guesses sent together cannot
+   * all pass the limit; returns its time, which `succeeded` takes to withdraw it.
+   */
+  begin(email: string, address: string): number {
+    const at = this.window.add(`a:${address}`);
+    this.window.add(`ae:${address}\n${email}`, at);
+    this.window.add(`e:${email}`, at);
+    return at;
+  }
+
+  /** The attempt begun at `at` succeeded: this address starts afresh for the e-mail and is not charged. */
   succeeded(email: string, address: string, at: number): void {
-    this.hits.delete(`e:${email}`);
-    const list = this.hits.get(`a:${address}`);
-    const i = list ? list.indexOf(at) : -1;
-    if (list && i >= 0) list.splice(i, 1);
+    this.window.clear(`ae:${address}\n${email}`);
+    this.window.withdraw(`a:${address}`, at);
+    // Other addresses' failures stay counted: a success here must not lift the slowdown for them.
+    this.window.withdraw(`e:${email}`, at);
+  }
+}
+
+export interface ThrottleRule {
+  /** Requests allowed per client address within the window. */
+  perAddress: number;
+  /** Requests allowed per signed-in user within the window. */
+  perUser: number;
+  windowMs: number;
+}
+
+/** Writes that cost storage or someone's attention (registrations, support cases). */
+export class Throttle {
+  private readonly window: SlidingWindow;
+
+  constructor(
+    private readonly rule: ThrottleRule,
+    now?: () => number,
+  ) {
+    this.window = new SlidingWindow(rule.windowMs, now);
   }
 
-  retryAfterSeconds(): number {
-    return Math.ceil(this.rule.windowMs / 1000);
-  }
-
-  private count(key: string): number {
-    return this.recent(key).length;
-  }
-
-  private recent(key: string): number[] {
-    const since = this.now() - this.rule.windowMs;
-    return (this.hits.get(key) ?? []).filter((t) => t > since);
-  }
-
-  // Drops keys whose attempts have all expired, so the map cannot grow without bound.
-  private sweep(t: number): void {
-    if (t - this.lastSweep < this.rule.windowMs) return;
-    this.lastSweep = t;
-    for (const [key, list] of this.hits) {
-      if (list.every((x) => x <= t - this.rule.windowMs)) this.hits.delete(key);
-    }
+  /** Takes one request if both the address and the user (when there is one) have room left. */
+  take(address: string, userId?: number): LimitVerdict {
+    const keys: [string, number][] = [[`a:${address}`, this.rule.perAddress]];
+    if (userId !== undefined) keys.push([`u:${userId}`, this.rule.perUser]);
+    const answer = verdict(this.window, keys);
+    if (answer.allowed) for (const [key] of keys) this.window.add(key);
+    return answer;
   }
 }

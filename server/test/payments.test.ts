@@ -129,7 +129,7 @@ describe('POST /api/payments/init', () => {
     { name: 'a zero amount', body: () => ({ propietario_id: w.laura, vivienda_id: w.owing, monto_total: 0 }), status: 400, message: /mayor que cero/ },
     { name: 'a negative amount', body: () => ({ propietario_id: w.laura, vivienda_id: w.owing, monto_total: -350000 }), status: 400, message: /mayor que cero/ },
     { name: 'an absurd amount', body: () => ({ propietario_id: w.laura, vivienda_id: w.owing, monto_total: 1e300 }), status: 400, message: /mayor que cero/ },
-    { name: 'an amount sent as text', body: () => ({ propietario_id: w.laura, vivienda_id: w.owing, monto_total: '350000' }), status: 400, message: /"monto_total" debe ser un número/ },
+    { name: 'an amount sent as text', body: () => ({ propietario_id: w.laura, vivienda_id: w.owing, monto_total: '350000' }), status: 400, message: /^El monto total debe ser un número\.$/ },
     { name: 'a fee id that is not an id', body: () => ({ propietario_id: w.laura, vivienda_id: w.owing, cuota_ids: ['1 OR 1=1'], monto_total: 1000 }), status: 400, message: /no es válido/ },
     { name: 'neither dwelling nor fees', body: () => ({ propietario_id: w.laura, cuota_ids: [], monto_total: 1000 }), status: 400, message: /Indica la vivienda/ },
     { name: 'a condominium whose payments are PENDIENTE', body: () => ({ propietario_id: w.laura, vivienda_id: w.pending, monto_total: 1000 }), status: 400, message: /no están habilitados/ },

@@ -1,6 +1,7 @@
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
+import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { NUEVO, PASSWORD, bearer, signIn, startServer, type TestServer } from './helpers';
 
 describe('pages of the public site', () => {
@@ -32,6 +33,9 @@ describe('pages of the public site', () => {
   });
 });
 
+const HASH = '0123456789abcdef0123456789abcdef';
+const BUNDLE = `${'var app = "Vesmira";\n'.repeat(4000)}console.log(app);`;
+
 describe('with a web build', () => {
   let s: TestServer;
   let webDir: string;
@@ -40,6 +44,11 @@ describe('with a web build', () => {
     writeFileSync(path.join(webDir, 'index.html'), '<!doctype html><div id="root"></div>');
     mkdirSync(path.join(webDir, '_expo', 'static', 'js', 'web'), { recursive: true });
     writeFileSync(path.join(webDir, '_expo', 'static', 'js', 'web', 'entry.js'), 'console.log("app")');
+    writeFileSync(path.join(webDir, '_expo', 'static', 'js', 'web', `entry-${HASH}.js`), BUNDLE);
+    mkdirSync(path.join(webDir, 'assets', 'assets'), { recursive: true });
+    writeFileSync(path.join(webDir, 'assets', 'assets', `logo_big.${HASH}.png`), 'png');
+    writeFileSync(path.join(webDir, 'assets', 'assets', `close-icon.${HASH}@3x.png`), 'png');
+    writeFileSync(path.join(webDir, 'favicon.ico'), 'ico');
     s = await startServer({ webDir });
     mkdirSync(path.join(s.uploadDir, 'public', 'fotos'), { recursive: true });
     writeFileSync(path.join(s.uploadDir, 'public', 'fotos', 'perfil.png'), 'png');
@@ -62,6 +71,61 @@ describe('with a web build', () => {
     expect(res.headers['content-type']).toContain(type);
     expect(res.body).toContain(text);
   });
+
+  it.each([
+    { name: 'the hashed bundle', url: `/_expo/static/js/web/entry-${HASH}.js`, cache: 'public, max-age=31536000, immutable' },
+    { name: 'a hashed asset', url: `/assets/assets/logo_big.${HASH}.png`, cache: 'public, max-age=31536000, immutable' },
+    { name: 'a hashed asset at a pixel density', url: `/assets/assets/close-icon.${HASH}@3x.png`, cache: 'public, max-age=31536000, immutable' },
+    { name: 'index.html', url: '/', cache: 'no-cache' },
+    { name: 'a page the app routes', url: '/notificaciones/123', cache: 'no-cache' },
+    { name: 'a file without a hash', url: '/_expo/static/js/web/entry.js', cache: 'no-cache' },
+    { name: 'the favicon', url: '/favicon.ico', cache: 'no-cache' },
+  ])('caches $name as "$cache"', async ({ url, cache }) => {
+    const res = await s.app.inject({ method: 'GET', url });
+    expect(res.statusCode).toBe(200);
+    expect(res.headers['cache-control']).toBe(cache);
+  });
+
+  it.each([
+    { encoding: 'gzip', decode: gunzipSync },
+    { encoding: 'br', decode: brotliDecompressSync },
+  ])('sends the bundle compressed with $encoding when the browser takes it', async ({ encoding, decode }) => {
+    const url = `/_expo/static/js/web/entry-${HASH}.js`;
+    const res = await s.app.inject({ method: 'GET', url, headers: { 'accept-encoding': encoding } });
+    expect(res.statusCode).toBe(200);
+    expect(res.headers['content-encoding']).toBe(encoding);
+    expect(res.headers.vary).toMatch(/accept-encoding/i);
+    expect(res.rawPayload.length).toBeLessThan(BUNDLE.length / 10);
+    expect(decode(res.rawPayload).toString()).toBe(BUNDLE);
+    const plain = await s.app.inject({ method: 'GET', url });
+    expect(plain.headers['content-encoding']).toBeUndefined();
+    expect(plain.body).toBe(BUNDLE);
+  });
+
+  it('compresses the HTML pages and JSON answers too, not the images', async () => {
+    const page = await s.app.inject({ method: 'GET', url: '/terms.html', headers: { 'accept-encoding': 'gzip' } });
+    expect(page.headers['content-encoding']).toBe('gzip');
+    expect(gunzipSync(page.rawPayload).toString()).toContain('Términos del servicio');
+    const token = await signIn(s.app, NUEVO);
+    const json = await s.app.inject({ method: 'GET', url: '/api/auth/profile', headers: { ...bearer(token), 'accept-encoding': 'gzip' } });
+    expect(json.statusCode).toBe(200);
+    if (json.headers['content-encoding']) expect(JSON.parse(gunzipSync(json.rawPayload).toString()).email).toBe(NUEVO);
+    const image = await s.app.inject({ method: 'GET', url: `/assets/assets/logo_big.${HASH}.png`, headers: { 'accept-encoding': 'gzip' } });
+    expect(image.headers['content-encoding']).toBeUndefined();
+  });
+
+  it.each(['/', '/notificaciones/123', '/terms.html', '/portal/', '/reset-password?token=x'])(
+    'sends %s with a content security policy, no framing and no sniffing',
+    async (url) => {
+      const res = await s.app.inject({ method: 'GET', url });
+      expect(res.headers['content-type']).toMatch(/^text\/html/);
+      expect(res.headers['content-security-policy']).toMatch(/default-src 'self'.*script-src 'self'.*frame-ancestors 'none'/);
+      // The web build uploads a chosen receipt by fetching its blob: URL first.
+      expect(res.headers['content-security-policy']).toMatch(/connect-src [^;]*blob:/);
+      expect(res.headers['x-frame-options']).toBe('DENY');
+      expect(res.headers['x-content-type-options']).toBe('nosniff');
+    },
+  );
 
   it.each([
     ['an unknown API path', 'GET', '/api/no-existe'],
@@ -131,6 +195,28 @@ describe('password reset link', () => {
     const again = await submit({ token, password: 'otra-clave', confirm: 'otra-clave' });
     expect(again.statusCode).toBe(400);
     expect((await login('otra-clave')).statusCode).toBe(401);
+  });
+
+  it('gives one success when one link is sent from several tabs at once; the password is that one', async () => {
+    const token = await requestLink();
+    const passwords = ['clave-uno', 'clave-dos', 'clave-tres', 'clave-cuatro'];
+    const answers = await Promise.all(passwords.map((p) => submit({ token, password: p, confirm: p })));
+    const winners = answers.flatMap((res, i) => (res.statusCode === 200 ? [passwords[i]] : []));
+    expect(winners).toHaveLength(1);
+    for (const res of answers.filter((r) => r.statusCode !== 200)) {
+      expect(res.statusCode).toBe(400);
+      expect(res.body).toContain('Enlace no válido');
+    }
+    expect((await login(winners[0])).statusCode).toBe(200);
+  });
+
+  it('spends every open link of the user when one of them is used', async () => {
+    const older = await requestLink();
+    const newer = await requestLink();
+    expect((await submit({ token: newer, password: 'nueva-clave', confirm: 'nueva-clave' })).statusCode).toBe(200);
+    expect((await s.app.inject({ method: 'GET', url: `/reset-password?token=${older}` })).statusCode).toBe(400);
+    expect((await submit({ token: older, password: 'del-atacante', confirm: 'del-atacante' })).statusCode).toBe(400);
+    expect((await login('nueva-clave')).statusCode).toBe(200);
   });
 
   it.each([

@@ -1,25 +1,28 @@
+import { setTimeout as sleep } from 'node:timers/promises';
 import type { FastifyInstance } from 'fastify';
-import { createSession } from '../auth';
+import { createSession, revokeSession } from '../auth';
 import type { AppContext } from '../context';
 import { buildUserRecord } from '../db/records';
-import { HttpError, badRequest } from '../errors';
+import { recordResetRequest } from '../db/resets';
+import { emailTaken, findUserByEmail, insertResident } from '../db/users';
+import { HttpError, badRequest, tooManyRequests } from '../errors';
+import { cleanName, isEmail, normaliseEmail } from '../input';
+import type { LimitVerdict } from '../rateLimit';
 import { burnPasswordCheck, hashPassword, newToken, sha256, verifyPassword } from '../security';
 
 const RESET_TTL_MS = 60 * 60 * 1000;
 const MIN_PASSWORD = 6;
-const EMAIL_SHAPE = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
 
 export const FORGOT_ANSWER = { message: 'Si el correo está registrado, te enviaremos las instrucciones.' };
 export const GOOGLE_UNAVAILABLE = 'El inicio de sesión con Google no está disponible en el servidor de desarrollo.';
-
-export function normaliseEmail(email: string): string {
-  return email.trim().toLowerCase();
-}
+export const LOGOUT_ANSWER = { message: 'Sesión cerrada.' };
+export const INVALID_EMAIL = 'El correo electrónico no es válido.';
 
 const str = (maxLength: number) => ({ type: 'string', maxLength });
 
-const tooMany = (limiterSeconds: number) =>
-  new HttpError(429, `Demasiados intentos. Espera ${Math.ceil(limiterSeconds / 60)} minutos e intenta de nuevo.`);
+function enforce(verdict: LimitVerdict): void {
+  if (!verdict.allowed) throw tooManyRequests(verdict.retryAfterSeconds);
+}
 
 export function registerAuthRoutes(api: FastifyInstance, ctx: AppContext): void {
   const { db } = ctx;
@@ -36,24 +39,20 @@ export function registerAuthRoutes(api: FastifyInstance, ctx: AppContext): void 
         },
       },
     },
-    async (request, reply) => {
+    async (request) => {
       const email = normaliseEmail(request.body.email);
-      const limiter = ctx.loginLimiter;
-      if (limiter.isBlocked(email, request.ip)) {
-        reply.header('Retry-After', String(limiter.retryAfterSeconds()));
-        throw tooMany(limiter.retryAfterSeconds());
-      }
-      // Charged before the slow password check, so guesses sent together cannot all pass the limit.
-      const attempt = limiter.record(email, request.ip);
-      const row = db.prepare('SELECT id, password_hash FROM users WHERE email = ?').get(email) as
-        | { id: number; password_hash: string }
-        | undefined;
+      const guard = ctx.loginGuard;
+      enforce(guard.check(email, request.ip));
+      const delay = guard.delayMs(email);
+      const attempt = guard.begin(email, request.ip);
+      if (delay > 0) await sleep(delay);
+      const user = findUserByEmail(db, email);
       let ok = false;
-      if (row) ok = await verifyPassword(request.body.password, row.password_hash);
+      if (user) ok = await verifyPassword(request.body.password, user.password_hash);
       else await burnPasswordCheck(request.body.password);
-      if (!row || !ok) throw new HttpError(401, 'Invalid credentials');
-      limiter.succeeded(email, request.ip, attempt);
-      return { user: buildUserRecord(db, row.id), accessToken: createSession(db, row.id) };
+      if (!user || !ok) throw new HttpError(401, 'Invalid credentials');
+      guard.succeeded(email, request.ip, attempt);
+      return { user: buildUserRecord(db, user.id), accessToken: createSession(db, user.id, ctx.sessionTtlMs) };
     },
   );
 
@@ -70,34 +69,28 @@ export function registerAuthRoutes(api: FastifyInstance, ctx: AppContext): void 
       },
     },
     async (request, reply) => {
-      const name = request.body.name.trim();
+      const name = cleanName(request.body.name);
       const email = normaliseEmail(request.body.email);
       if (!name) throw badRequest('Escribe tu nombre completo.');
-      if (!EMAIL_SHAPE.test(email)) throw badRequest('El correo electrónico no es válido.');
+      if (!isEmail(email)) throw badRequest(INVALID_EMAIL);
       if (request.body.password.length < MIN_PASSWORD) {
         throw badRequest(`La contraseña debe tener al menos ${MIN_PASSWORD} caracteres.`);
       }
+      // Charged before the duplicate check too, so the endpoint cannot be used to list accounts.
+      enforce(ctx.registerThrottle.take(request.ip));
       const duplicate = new HttpError(409, 'Ya existe una cuenta con este correo electrónico.');
-      if (db.prepare('SELECT 1 FROM users WHERE email = ?').get(email)) throw duplicate;
-      const hash = await hashPassword(request.body.password);
-      const now = new Date().toISOString();
+      if (emailTaken(db, email)) throw duplicate;
+      const passwordHash = await hashPassword(request.body.password);
       let userId: number;
       try {
-        userId = Number(
-          db
-            .prepare(
-              `INSERT INTO users (name, email, password_hash, email_verified, role, created_at, updated_at)
-               VALUES (?, ?, ?, 0, 'RESIDENT', ?, ?)`,
-            )
-            .run(name, email, hash, now, now).lastInsertRowid,
-        );
+        userId = insertResident(db, { name, email, passwordHash, now: new Date().toISOString() });
       } catch (err) {
         // Another registration for the same address won the race while the password was hashed.
         if ((err as { code?: string }).code === 'SQLITE_CONSTRAINT_UNIQUE') throw duplicate;
         throw err;
       }
       reply.status(201);
-      return { user: buildUserRecord(db, userId), accessToken: createSession(db, userId) };
+      return { user: buildUserRecord(db, userId), accessToken: createSession(db, userId, ctx.sessionTtlMs) };
     },
   );
 
@@ -116,22 +109,17 @@ export function registerAuthRoutes(api: FastifyInstance, ctx: AppContext): void 
       config: { public: true },
       schema: { body: { type: 'object', required: ['email'], properties: { email: str(320) } } },
     },
-    async (request, reply) => {
+    async (request) => {
       const email = normaliseEmail(request.body.email);
+      if (!isEmail(email)) throw badRequest(INVALID_EMAIL);
       const limiter = ctx.forgotLimiter;
-      if (limiter.isBlocked(email, request.ip)) {
-        reply.header('Retry-After', String(limiter.retryAfterSeconds()));
-        throw tooMany(limiter.retryAfterSeconds());
-      }
+      enforce(limiter.check(email, request.ip));
       limiter.record(email, request.ip);
-      const user = db.prepare('SELECT id, name, email FROM users WHERE email = ?').get(email) as
-        | { id: number; name: string; email: string }
-        | undefined;
+      const user = findUserByEmail(db, email);
       if (user) {
         const token = newToken();
         const now = new Date();
         const link = `${ctx.emailBaseUrl}/reset-password?token=${token}`;
-        const subject = 'Restablece tu contraseña de Vesmira';
         const body = [
           `Hola ${user.name},`,
           '',
@@ -140,26 +128,36 @@ export function registerAuthRoutes(api: FastifyInstance, ctx: AppContext): void 
           '',
           'Si no fuiste tú, ignora este mensaje; tu contraseña sigue igual.',
         ].join('\n');
-        db.transaction(() => {
-          db.prepare('INSERT INTO password_resets (token_hash, user_id, created_at, expires_at) VALUES (?, ?, ?, ?)').run(
-            sha256(token),
-            user.id,
-            now.toISOString(),
-            new Date(now.getTime() + RESET_TTL_MS).toISOString(),
-          );
-          db.prepare('INSERT INTO outbox (to_address, subject, body, created_at) VALUES (?, ?, ?, ?)').run(
-            user.email,
-            subject,
-            body,
-            now.toISOString(),
-          );
-        })();
+        recordResetRequest(
+          db,
+          {
+            tokenHash: sha256(token),
+            userId: user.id,
+            createdAt: now.toISOString(),
+            expiresAt: new Date(now.getTime() + RESET_TTL_MS).toISOString(),
+          },
+          { to: user.email, subject: 'Restablece tu contraseña de Vesmira', body },
+        );
         // The development server has no mail transport: this log line is the e-mail.
-        request.log.info({ to: user.email }, `Correo de recuperación: ${link}`);
+        request.log.info(`Correo de recuperación para ${user.email}: ${link}`);
       }
       return FORGOT_ANSWER;
     },
   );
+
+  // The app signs out at once and calls this without waiting, so it must be safe to repeat. Its
+  // JSON client may announce a body it does not send: no body is read, so no parse error can stop
+  // the session from ending.
+  api.register(async (scope) => {
+    scope.removeAllContentTypeParsers();
+    scope.addContentTypeParser('*', { parseAs: 'buffer', bodyLimit: 64 * 1024 }, (_request, _body, done) =>
+      done(null, undefined),
+    );
+    scope.post('/auth/logout', async (request) => {
+      revokeSession(db, request.headers.authorization);
+      return LOGOUT_ANSWER;
+    });
+  });
 
   api.get('/auth/profile', async (request) => buildUserRecord(db, request.userId));
 }

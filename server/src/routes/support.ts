@@ -1,7 +1,8 @@
 import type { FastifyInstance } from 'fastify';
 import type { AppContext } from '../context';
 import { canReachCondo } from '../db/access';
-import { badRequest, forbidden } from '../errors';
+import { insertSupportCase } from '../db/support';
+import { badRequest, forbidden, tooManyRequests } from '../errors';
 
 interface ContactBody {
   subject: string;
@@ -44,14 +45,16 @@ export function registerSupportRoutes(api: FastifyInstance, ctx: AppContext): vo
           throw forbidden('No puedes escribir a la administración de ese condominio.');
         }
       }
-      const id = Number(
-        db
-          .prepare(
-            `INSERT INTO support_cases (user_id, subject, message, recipient_type, condominio_id, created_at)
-             VALUES (?, ?, ?, ?, ?, ?)`,
-          )
-          .run(request.userId, subject, message, recipientType, condoId, new Date().toISOString()).lastInsertRowid,
-      );
+      const room = ctx.supportThrottle.take(request.ip, request.userId);
+      if (!room.allowed) throw tooManyRequests(room.retryAfterSeconds);
+      const id = insertSupportCase(db, {
+        userId: request.userId,
+        subject,
+        message,
+        recipientType,
+        condominioId: condoId,
+        createdAt: new Date().toISOString(),
+      });
       reply.status(201);
       return { caseNumber: caseNumber(id) };
     },

@@ -4,6 +4,7 @@ import { parse as parseForm } from 'node:querystring';
 import type { FastifyInstance } from 'fastify';
 import type { AppContext } from '../context';
 import { escapeHtml, page } from '../html';
+import { completeReset, openResetUser } from '../db/resets';
 import { hashPassword, sha256 } from '../security';
 import { DATA_PROCESSING, PRIVACY, TERMS } from './legal';
 
@@ -93,10 +94,7 @@ export function registerPages(app: FastifyInstance, ctx: AppContext, webDir: str
     app.get('/', async (_req, reply) => reply.type('text/html; charset=utf-8').send(noWebBuild()));
   }
 
-  const validReset = (token: string) =>
-    db
-      .prepare('SELECT user_id FROM password_resets WHERE token_hash = ? AND used_at IS NULL AND expires_at > ?')
-      .get(sha256(token), new Date().toISOString()) as { user_id: number } | undefined;
+  const validReset = (token: string) => openResetUser(db, sha256(token), new Date().toISOString()) !== null;
 
   app.register(async (scope) => {
     scope.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string', bodyLimit: 8192 }, (_req, body, done) =>
@@ -117,25 +115,15 @@ export function registerPages(app: FastifyInstance, ctx: AppContext, webDir: str
       };
       const token = field('token');
       reply.type('text/html; charset=utf-8');
-      const reset = validReset(token);
-      if (!reset) return reply.status(400).send(RESET_INVALID);
+      if (!validReset(token)) return reply.status(400).send(RESET_INVALID);
       const password = field('password');
       if (password.length < MIN_PASSWORD) {
         return reply.status(400).send(resetForm(token, `La contraseña debe tener al menos ${MIN_PASSWORD} caracteres.`));
       }
       if (password !== field('confirm')) return reply.status(400).send(resetForm(token, 'Las contraseñas no coinciden.'));
       const hash = await hashPassword(password);
-      const now = new Date().toISOString();
-      db.transaction(() => {
-        // The token is spent only if nobody spent it while the password was hashed.
-        const spent = db
-          .prepare('UPDATE password_resets SET used_at = ? WHERE token_hash = ? AND used_at IS NULL')
-          .run(now, sha256(token));
-        if (spent.changes === 0) return;
-        db.prepare('UPDATE users SET password_hash = ?, updated_at = ? WHERE id = ?').run(hash, now, reset.user_id);
-        // Whoever knew the old password is signed out everywhere.
-        db.prepare('DELETE FROM sessions WHERE user_id = ?').run(reset.user_id);
-      })();
+      // Checked again in the write: another tab may have used the link while the password was hashed.
+      if (!completeReset(db, sha256(token), hash, new Date().toISOString())) return reply.status(400).send(RESET_INVALID);
       return RESET_DONE;
     });
   });

@@ -1,0 +1,20 @@
+// Settings the backend reads from its environment, kept apart from main.ts so they can be tested.
+
+/** The variables read; process.env fits. */
+export type Env = Record<string, string | undefined>;
+
+const DAY_MS = 24 * 60 * 60 * 1000;
+
+/** Only this machine can reach the demo unless told otherwise: its accounts share a known password. */
+export function listenHost(env: Env): string {
+  return env.HOST || (env.DEMO_HOST ? '0.0.0.0' : '127.0.0.1');
+}
+
+/** SESSION_TTL_DAYS, 30 when unset; a value that is not a positive number stops the start. */
+export function sessionTtlMs(env: Env): number {
+  const days = Number(env.SESSION_TTL_DAYS || 30);
+  if (!(days > 0) || !Number.isFinite(days)) {
+    throw new Error(`SESSION_TTL_DAYS debe ser un número de días mayor que cero (es "${env.SESSION_TTL_DAYS}").`);
+  }
+  return days * DAY_MS;
+}

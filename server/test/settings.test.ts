@@ -1,0 +1,41 @@
+import { formatLogLine } from '../src/log';
+import { listenHost, sessionTtlMs } from '../src/settings';
+
+describe('listenHost', () => {
+  it.each([
+    { name: 'nothing set: loopback only', env: {}, host: '127.0.0.1' },
+    { name: 'DEMO_HOST: every interface, so a phone reaches it', env: { DEMO_HOST: '192.168.1.20' }, host: '0.0.0.0' },
+    { name: 'HOST wins', env: { HOST: '::1', DEMO_HOST: '192.168.1.20' }, host: '::1' },
+    { name: 'an empty HOST counts as unset', env: { HOST: '' }, host: '127.0.0.1' },
+  ])('$name', ({ env, host }) => {
+    expect(listenHost(env)).toBe(host);
+  });
+});
+
+describe('sessionTtlMs', () => {
+  const day = 24 * 60 * 60 * 1000;
+  it.each([
+    { value: undefined, ms: 30 * day },
+    { value: '7', ms: 7 * day },
+    { value: '0.5', ms: day / 2 },
+  ])('SESSION_TTL_DAYS=$value', ({ value, ms }) => {
+    expect(sessionTtlMs({ SESSION_TTL_DAYS: value })).toBe(ms);
+  });
+  it.each(['0', '-3', 'treinta', 'Infinity'])('refuses SESSION_TTL_DAYS=%s', (value) => {
+    expect(() => sessionTtlMs({ SESSION_TTL_DAYS: value })).toThrow(/SESSION_TTL_DAYS/);
+  });
+});
+
+describe('formatLogLine', () => {
+  const time = Date.UTC(2026, 0, 15, 17, 4, 5);
+  it.each([
+    { name: 'a request line', record: { level: 30, time, msg: 'GET /api/auth/profile 200 3 ms', reqId: 'req-1' }, line: '12:04:05 GET /api/auth/profile 200 3 ms\n' },
+    { name: 'a warning', record: { level: 40, time, msg: 'lento' }, line: '12:04:05 AVISO lento\n' },
+    { name: 'an error with its stack', record: { level: 50, time, msg: 'falló', err: { message: 'x', stack: 'Error: x\n    at f' } }, line: '12:04:05 ERROR falló\nError: x\n    at f\n' },
+  ])('$name', ({ record, line }) => {
+    expect(formatLogLine(JSON.stringify(record))).toBe(line);
+  });
+  it('passes through a line that is not JSON', () => {
+    expect(formatLogLine('texto suelto')).toBe('texto suelto\n');
+  });
+});

@@ -56,7 +56,18 @@ const FIELD_NAMES: Record<string, [string, 'm' | 'f']> = {
   vivienda_id: ['la vivienda', 'f'],
   cuota_ids: ['la lista de cuotas', 'f'],
   monto_total: ['el monto total', 'm'],
+  condominioId: ['el condominio', 'm'],
+  viviendaId: ['la vivienda', 'f'],
+  monto: ['el monto', 'm'],
+  cuotaIds: ['la lista de cuotas', 'f'],
 };
+
+/** "El nombre es demasiado largo." for a field the parser had to cut; any field, known or not. */
+export function tooLongMessage(field: string): string {
+  const known = FIELD_NAMES[field];
+  if (!known) return `El campo "${field}" es demasiado largo.`;
+  return `${capital(known[0])} es demasiado ${known[1] === 'f' ? 'larga' : 'largo'}.`;
+}
 
 interface Subject {
   text: string;

@@ -1,5 +1,5 @@
 import type { FastifyRequest } from 'fastify';
-import { badRequest } from './errors';
+import { badRequest, tooLongMessage } from './errors';
 
 type Parts = FastifyRequest['parts'];
 
@@ -16,7 +16,7 @@ export async function refuseTruncatedFields(request: FastifyRequest): Promise<vo
 async function* checked(source: ReturnType<Parts>): ReturnType<Parts> {
   for await (const part of source) {
     if (part.type === 'field' && (part.valueTruncated || part.fieldnameTruncated)) {
-      throw badRequest(`El campo "${part.fieldname}" del formulario es demasiado largo.`);
+      throw badRequest(tooLongMessage(part.fieldname));
     }
     yield part;
   }

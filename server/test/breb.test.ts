@@ -213,7 +213,7 @@ describe('POST /api/payments/submit-breb', () => {
       name: 'a fee list longer than a form field holds',
       // Cut at the field limit, the list would lose its last fee without a word.
       fields: () => ({ ...good(), cuotaIds: `${w.fees.nov},${' '.repeat(70 * 1024)},${w.fees.dec}` }),
-      message: /"cuotas" es demasiado largo/,
+      message: /^La lista de cuotas es demasiado larga\.$/,
     },
   ])('refuses $name with 400', async ({ fields, message }) => {
     const res = await send(fields(), receipt(JPEG));

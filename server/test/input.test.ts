@@ -38,7 +38,7 @@ describe('an over-long multipart field', () => {
       headers: { ...headers, ...bearer(token) },
     });
     expect(res.statusCode).toBe(400);
-    expect(res.json()).toEqual({ message: 'El campo "cuotaIds" del formulario es demasiado largo.' });
+    expect(res.json()).toEqual({ message: 'La lista de cuotas es demasiado larga.' });
     expect(s.app.db.prepare('SELECT COUNT(*) AS n FROM breb_submissions').get()).toEqual({ n: 0 });
   });
 });

@@ -1,7 +1,7 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { submitBrebReceipt, sweepReceiptFiles, type BrebForm } from '../breb';
 import type { AppContext } from '../context';
-import { HttpError, badRequest } from '../errors';
+import { HttpError, badRequest, tooLongMessage } from '../errors';
 import { approvedReceiptToken, createPaymentIntent, type InitRequest } from '../payments';
 
 const id = { type: ['integer', 'string'] };
@@ -34,7 +34,7 @@ async function readReceiptForm(request: FastifyRequest): Promise<ReceiptForm> {
       } else if (part.fieldname in FORM_FIELDS && typeof part.value === 'string') {
         const name = part.fieldname as keyof BrebForm;
         // The parser cuts an over-long value; a cut amount or fee list must never pass as the whole.
-        if (part.valueTruncated) throw badRequest(`El campo "${FORM_FIELDS[name]}" es demasiado largo.`);
+        if (part.valueTruncated) throw badRequest(tooLongMessage(name));
         fields[name] = part.value;
       }
     }
@@ -80,8 +80,9 @@ export function registerPaymentRoutes(api: FastifyInstance, ctx: AppContext): vo
   api.post('/payments/submit-breb', async (request, reply) => {
     // Counted before the body is read, so a burst costs neither bandwidth nor disk.
     const userKey = String(request.userId);
-    if (ctx.brebLimiter.isBlocked(userKey, request.ip)) {
-      reply.header('Retry-After', String(ctx.brebLimiter.retryAfterSeconds()));
+    const room = ctx.brebLimiter.check(userKey, request.ip);
+    if (!room.allowed) {
+      reply.header('Retry-After', String(room.retryAfterSeconds));
       throw new HttpError(429, 'Has enviado demasiados comprobantes seguidos. Espera unos minutos e inténtalo de nuevo.');
     }
     ctx.brebLimiter.record(userKey, request.ip);

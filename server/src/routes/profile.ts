@@ -173,8 +173,9 @@ export function registerProfileRoutes(api: FastifyInstance, ctx: AppContext): vo
       if (!user) throw new HttpError(401, 'No autorizado. Inicia sesión de nuevo.');
       if (user.email_verified) throw new HttpError(409, 'Tu correo ya está verificado.');
       // The mail goes to the account's own address, whatever the body names.
-      if (resendLimiter.isBlocked(user.email, request.ip)) {
-        reply.header('Retry-After', String(resendLimiter.retryAfterSeconds()));
+      const room = resendLimiter.check(user.email, request.ip);
+      if (!room.allowed) {
+        reply.header('Retry-After', String(room.retryAfterSeconds));
         throw new HttpError(429, 'Ya te enviamos el correo hace poco. Revisa tu bandeja o espera unos minutos.');
       }
       resendLimiter.record(user.email, request.ip);

@@ -12,7 +12,7 @@ export const DEMO = {
 };
 
 /** Same origin as the page: the backend serves the web build and the API together. */
-export const baseURL = `http://127.0.0.1:${process.env.E2E_PORT ?? ''}`;
+export const baseURL = `http://127.0.0.1:${process.env.E2E_PORT || 8791}`;
 
 export const STORAGE_KEYS = { user: '@VesmiraAdmin:user', token: '@VesmiraAdmin:token' } as const;
 

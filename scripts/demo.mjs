@@ -37,7 +37,7 @@ if (stopSignal()) process.exit(130);
 if (!installed) fail('No se pudieron instalar las dependencias (npm falló).');
 
 console.log(`\nConstruyendo la app web contra ${origin}/api …`);
-const built = await exportApp('web', 'dist', origin);
+const built = await exportApp('web', 'dist');
 if (stopSignal()) process.exit(130);
 if (built !== 0) fail('La construcción de la app web falló (ver arriba).');
 

@@ -123,7 +123,7 @@ await step('Jest (app y servidor)', async () => {
   }
 });
 
-const web = await step('Exportación web (dist-test)', async () => asCheck(await exportApp('web', 'dist-test', origin)));
+const web = await step('Exportación web (dist-test)', async () => asCheck(await exportApp('web', 'dist-test')));
 
 await step('Exportación Android (dist-android)', async () =>
   asCheck(await exportApp('android', 'dist-android')),

@@ -42,6 +42,23 @@ function bundlesMention(dir, text) {
   }
 }
 
+/**
+ * The login logo is the login screen's largest paint, and the script draws it only once it runs:
+ * naming the exported file in the page lets the browser fetch it beside the script.
+ */
+function preloadLogo(dir) {
+  const html = join(dir, 'index.html');
+  let logo;
+  try {
+    logo = readdirSync(join(dir, 'assets', 'assets')).find((name) => /^logo_big\.[0-9a-f]+\.png$/.test(name));
+  } catch {
+    return;
+  }
+  if (!logo) return;
+  const link = `<link rel="preload" as="image" href="/assets/assets/${logo}" fetchpriority="high" />`;
+  writeFileSync(html, readFileSync(html, 'utf8').replace('<!-- vesmira:preload -->', link));
+}
+
 /** Exports `platform` into `outDir` (relative to the repo). Returns the exit code. */
 export async function exportApp(platform, outDir) {
   const dir = join(ROOT, outDir);
@@ -58,6 +75,7 @@ export async function exportApp(platform, outDir) {
       console.error(`La app web construida en ${outDir} no usa ${apiUrl}: la construcción no tomó EXPO_PUBLIC_API_URL.`);
       return 1;
     }
+    preloadLogo(dir);
     writeFileSync(join(dir, BUILD_INFO), `${JSON.stringify({ apiUrl })}\n`);
   }
   return code;

@@ -52,6 +52,7 @@ describe('build addresses given as paths', () => {
           },
         },
       }));
+      // eslint-disable-next-line @typescript-eslint/no-require-imports -- a fresh copy under the mock above
       const { readBuildValues } = require('./buildValues') as typeof import('./buildValues');
       values = readBuildValues('http://localhost:9000');
     });

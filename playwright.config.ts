@@ -22,7 +22,7 @@ export default defineConfig({
   testDir: 'e2e',
   outputDir: 'test-results/e2e-artifacts',
   // The specs share one seeded backend, and the payment road settles the demo resident's fees that
-  // the home spec reads: one worker keeps the files in order (auth, home, payments).
+  // the others read: one worker keeps the files in name order, payments last.
   workers: 1,
   fullyParallel: false,
   retries: 0,

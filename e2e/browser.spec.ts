@@ -1,5 +1,6 @@
 // The web build as a web app: its own alert dialog, addresses and history, one build for any host,
-// and what the page declares about itself.
+// and what the page declares about itself. Runs before the payment road, which settles the fees of
+// Torre 1 - 502 that these tests open.
 import type { Page, Request } from '@playwright/test';
 
 import { DEMO, expect, field, login, loginButton, test } from './fixtures';

@@ -3,8 +3,8 @@
 //
 //   PORT       port to listen on (default 8080)
 //   DEMO_HOST  the address a phone on the same network uses to reach this machine, such as
-//              192.168.1.20: the app is built to call that address and the backend listens on
-//              every interface instead of the default. Without it the app calls localhost.
+//              192.168.1.20: the backend listens on every interface instead of the default. The
+//              app calls the backend on whatever address the page was opened at.
 //   DEMO_PASSWORD  the seeded accounts' password; the backend reads the same setting.
 import { ensureInstalled } from './lib/install.mjs';
 import { portIsFree, waitForHttp } from './lib/net.mjs';

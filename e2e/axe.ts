@@ -10,18 +10,22 @@ const BLOCKING = new Set(['serious', 'critical']);
 export interface AxeFinding {
   rule: string;
   impact: string;
-  targets: string[];
+  /** The start of each offending element's markup (the generated class names say little). */
+  elements: string[];
 }
 
 /** The serious and critical findings on the page, one line per rule with the elements it names. */
 export async function blockingFindings(page: Page): Promise<AxeFinding[]> {
+  // A dialog still fading in has half-transparent text: contrast would be measured on a frame
+  // nobody reads.
+  await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'));
   const { violations } = await new AxeBuilder({ page }).analyze();
   return violations
     .filter((v) => BLOCKING.has(v.impact ?? ''))
     .map((v) => ({
       rule: v.id,
       impact: v.impact ?? '',
-      targets: v.nodes.slice(0, 5).map((node) => node.target.join(' ')),
+      elements: v.nodes.slice(0, 5).map((node) => node.html.slice(0, 160)),
     }));
 }
 

@@ -22,6 +22,8 @@ const config: ExpoConfig = {
     permissions: ['NOTIFICATIONS'],
   },
   web: {
+    // The page's language, so screen readers use a Spanish voice (public/index.html reads it).
+    lang: 'es-CO',
     favicon: './assets/favicon.png',
     bundler: 'metro',
     output: 'single',

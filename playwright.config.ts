@@ -1,6 +1,5 @@
 // Browser tests: the exported web app (dist-test) served by the development backend on a fresh
 // database, driven in the system Chromium at phone size.
-import { existsSync, readFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { defineConfig, devices } from '@playwright/test';
@@ -9,22 +8,9 @@ import { CHROMIUM_ARGS, CHROMIUM_MISSING, findChromium } from './scripts/lib/chr
 
 const WEB_DIR = 'dist-test';
 
-/**
- * The build has its backend address baked in, so the backend must listen where the build points.
- * `npm test` passes E2E_PORT to both; a direct `npx playwright test` reuses the port the last
- * build recorded.
- */
-function e2ePort(): number {
-  if (process.env.E2E_PORT) return Number(process.env.E2E_PORT);
-  const info = join(__dirname, WEB_DIR, '.vesmira-build.json');
-  if (existsSync(info)) {
-    const { origin } = JSON.parse(readFileSync(info, 'utf8')) as { origin: string };
-    return Number(new URL(origin).port);
-  }
-  throw new Error(`No hay ${WEB_DIR}: ejecuta \`npm test\` (que la construye) o define E2E_PORT.`);
-}
-
-const port = e2ePort();
+// The build calls its backend on the page's own origin, so any free port serves; `npm test` picks
+// one and passes it as E2E_PORT.
+const port = Number(process.env.E2E_PORT || 8791);
 const baseURL = `http://127.0.0.1:${port}`;
 const chromium = findChromium();
 if (!chromium) throw new Error(CHROMIUM_MISSING);
@@ -36,7 +22,7 @@ export default defineConfig({
   testDir: 'e2e',
   outputDir: 'test-results/e2e-artifacts',
   // The specs share one seeded backend, and the payment road settles the demo resident's fees that
-  // the home spec reads: one worker keeps the files in order (auth, home, payments).
+  // the others read: one worker keeps the files in name order, payments last.
   workers: 1,
   fullyParallel: false,
   retries: 0,

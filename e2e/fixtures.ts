@@ -12,7 +12,7 @@ export const DEMO = {
 };
 
 /** Same origin as the page: the backend serves the web build and the API together. */
-export const baseURL = `http://127.0.0.1:${process.env.E2E_PORT ?? ''}`;
+export const baseURL = `http://127.0.0.1:${process.env.E2E_PORT || 8791}`;
 
 export const STORAGE_KEYS = { user: '@VesmiraAdmin:user', token: '@VesmiraAdmin:token' } as const;
 
@@ -54,8 +54,8 @@ export function loginButton(page: Page) {
 }
 
 /** Signs in through the login screen and waits until the signed-in routes have replaced it. */
-export async function login(page: Page, email: string = DEMO.email, password: string = DEMO.password) {
-  await page.goto('/');
+export async function login(page: Page, email: string = DEMO.email, password: string = DEMO.password, origin = '') {
+  await page.goto(`${origin}/`);
   await field(page, 'Correo electrónico').fill(email);
   await field(page, 'Contraseña').fill(password);
   await loginButton(page).click();

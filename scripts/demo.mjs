@@ -3,9 +3,9 @@
 //
 //   PORT       port to listen on (default 8080)
 //   DEMO_HOST  the address a phone on the same network uses to reach this machine, such as
-//              192.168.1.20: the app is built to call that address and the backend listens on
-//              every interface. Without it the app calls localhost and the backend listens on
-//              127.0.0.1 only (HOST sets another listening address).
+//              192.168.1.20: the backend listens on every interface instead of 127.0.0.1 (HOST
+//              sets another listening address). The app calls the backend on whatever address
+//              the page was opened at.
 //   LOG_REQUESTS=0  no line per request in the console.
 //   DEMO_PASSWORD  the seeded accounts' password; the backend reads the same setting.
 import { ensureInstalled } from './lib/install.mjs';
@@ -39,7 +39,7 @@ if (stopSignal()) process.exit(130);
 if (!installed) fail('No se pudieron instalar las dependencias (npm falló).');
 
 console.log(`\nConstruyendo la app web contra ${origin}/api …`);
-const built = await exportApp('web', 'dist', origin);
+const built = await exportApp('web', 'dist');
 if (stopSignal()) process.exit(130);
 if (built !== 0) fail('La construcción de la app web falló (ver arriba).');
 

@@ -101,6 +101,10 @@ await step('Tipos (tsc --noEmit)', async () => asCheck((await run(bin('tsc'), ['
 
 await step('Lint (eslint .)', async () => asCheck((await run(bin('eslint'), ['.'])).code));
 
+await step('Pares de plataforma con la misma extensión', async () =>
+  asCheck((await run(process.execPath, [join(ROOT, 'scripts', 'check-platform-files.mjs')])).code),
+);
+
 await step('Jest (app y servidor)', async () => {
   const dir = mkdtempSync(join(tmpdir(), 'vesmira-jest-'));
   const file = join(dir, 'results.json');
@@ -119,7 +123,7 @@ await step('Jest (app y servidor)', async () => {
   }
 });
 
-const web = await step('Exportación web (dist-test)', async () => asCheck(await exportApp('web', 'dist-test', origin)));
+const web = await step('Exportación web (dist-test)', async () => asCheck(await exportApp('web', 'dist-test')));
 
 await step('Exportación Android (dist-android)', async () =>
   asCheck(await exportApp('android', 'dist-android')),

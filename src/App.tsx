@@ -4,7 +4,7 @@ import { SafeAreaProvider, SafeAreaView } from 'react-native-safe-area-context';
 import { StatusBar } from 'expo-status-bar';
 
 import { AuthProvider } from '@/core/session';
-import { navigationRef } from '@/core/navigation';
+import { documentTitle, navigationRef, webLinking } from '@/core/navigation';
 import { useVersionCheck } from '@/core/versionCheck';
 import { Colors } from '@/core/colors';
 import { AlertProvider } from '@/ui/AlertProvider';
@@ -26,7 +26,7 @@ export default function App() {
         <AuthProvider>
           <DoorbellProvider>
             <AlertProvider>
-              <NavigationContainer ref={navigationRef} theme={theme}>
+              <NavigationContainer ref={navigationRef} theme={theme} linking={webLinking} documentTitle={documentTitle}>
                 <AppNavigator />
               </NavigationContainer>
             </AlertProvider>

@@ -5,25 +5,32 @@ import { join } from 'node:path';
 import { bin, ROOT, run } from './proc.mjs';
 
 /**
+ * The web build's addresses are paths on the page's own origin (the backend serves the app, the
+ * API, the portal and the administration together), so one build works at 127.0.0.1, localhost or
+ * a LAN address alike.
+ */
+export const SAME_ORIGIN = {
+  EXPO_PUBLIC_API_URL: '/api',
+  EXPO_PUBLIC_SITE_URL: '/',
+  EXPO_PUBLIC_PORTAL_URL: '/portal/',
+  EXPO_PUBLIC_WEBAPP_URL: '/admin/',
+};
+
+/**
  * Environment for `expo export`. Without the two tree-shaking switches the icon library alone
  * nearly triples the web bundle; EXPO_OFFLINE keeps the CLI from asking the network for anything.
  */
-export function exportEnv(platform, origin) {
+export function exportEnv(platform) {
   const env = { EXPO_OFFLINE: '1', CI: '1', EXPO_NO_TELEMETRY: '1' };
   if (platform === 'web') {
     env.EXPO_UNSTABLE_TREE_SHAKING = '1';
     env.EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH = '1';
-  }
-  if (origin) {
-    env.EXPO_PUBLIC_API_URL = `${origin}/api`;
-    env.EXPO_PUBLIC_SITE_URL = origin;
-    env.EXPO_PUBLIC_PORTAL_URL = `${origin}/portal/`;
-    env.EXPO_PUBLIC_WEBAPP_URL = `${origin}/admin/`;
+    Object.assign(env, SAME_ORIGIN);
   }
   return env;
 }
 
-/** The file in a web build that records which backend it was built for. */
+/** The file in a web build that records the addresses it was built with. */
 export const BUILD_INFO = '.vesmira-build.json';
 
 function bundlesMention(dir, text) {
@@ -36,23 +43,40 @@ function bundlesMention(dir, text) {
 }
 
 /**
- * Exports `platform` into `outDir` (relative to the repo); `origin` is the backend the app will
- * call (web only). Returns the exit code.
+ * The login logo is the login screen's largest paint, and the script draws it only once it runs:
+ * naming the exported file in the page lets the browser fetch it beside the script.
  */
-export async function exportApp(platform, outDir, origin) {
+function preloadLogo(dir) {
+  const html = join(dir, 'index.html');
+  let logo;
+  try {
+    logo = readdirSync(join(dir, 'assets', 'assets')).find((name) => /^logo_big\.[0-9a-f]+\.png$/.test(name));
+  } catch {
+    return;
+  }
+  if (!logo) return;
+  const link = `<link rel="preload" as="image" href="/assets/assets/${logo}" fetchpriority="high" />`;
+  writeFileSync(html, readFileSync(html, 'utf8').replace('<!-- vesmira:preload -->', link));
+}
+
+/** Exports `platform` into `outDir` (relative to the repo). Returns the exit code. */
+export async function exportApp(platform, outDir) {
   const dir = join(ROOT, outDir);
   rmSync(dir, { recursive: true, force: true });
   // metro.config.js keys Metro's shared cache on the EXPO_PUBLIC_* values; the check below still
-  // refuses a build that does not call the backend it was asked for.
+  // refuses a build that kept the addresses of an earlier one.
   const { code } = await run(bin('expo'), ['export', '--platform', platform, '--output-dir', outDir], {
-    env: exportEnv(platform, origin),
+    env: exportEnv(platform),
   });
-  if (code === 0 && origin) {
-    if (!bundlesMention(dir, `${origin}/api`)) {
-      console.error(`La app web construida en ${outDir} no usa ${origin}/api: la construcción no tomó EXPO_PUBLIC_API_URL.`);
+  if (code === 0 && platform === 'web') {
+    const apiUrl = SAME_ORIGIN.EXPO_PUBLIC_API_URL;
+    // The app config is embedded as escaped JSON text.
+    if (!bundlesMention(dir, `\\"apiUrl\\":\\"${apiUrl}\\"`)) {
+      console.error(`La app web construida en ${outDir} no usa ${apiUrl}: la construcción no tomó EXPO_PUBLIC_API_URL.`);
       return 1;
     }
-    writeFileSync(join(dir, BUILD_INFO), `${JSON.stringify({ origin, apiUrl: `${origin}/api` })}\n`);
+    preloadLogo(dir);
+    writeFileSync(join(dir, BUILD_INFO), `${JSON.stringify({ apiUrl })}\n`);
   }
   return code;
 }

@@ -1,7 +1,24 @@
-import { createNavigationContainerRef, type NavigationState } from '@react-navigation/native';
+import {
+  createNavigationContainerRef,
+  getPathFromState,
+  getStateFromPath,
+  type DocumentTitleOptions,
+  type LinkingOptions,
+  type NavigationState,
+} from '@react-navigation/native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import { Platform } from 'react-native';
 
-import type { RootStackParamList, RouteName } from './routes';
+import {
+  NOT_RESTORED,
+  ROUTE_PATHS,
+  ROUTE_TITLES,
+  SIGNED_IN_ROUTES,
+  SIGNED_OUT_ROUTES,
+  URL_PARAMS,
+  type RootStackParamList,
+  type RouteName,
+} from './routes';
 
 /** Bound to the navigation container; services outside the screens go through `rootNavigation`. */
 export const navigationRef = createNavigationContainerRef<RootStackParamList>();
@@ -26,3 +43,72 @@ export const rootNavigation = {
 };
 
 export type ScreenProps<R extends RouteName> = NativeStackScreenProps<RootStackParamList, R>;
+
+type LinkState = NonNullable<ReturnType<typeof getStateFromPath>>;
+type LinkRoute = LinkState['routes'][number];
+
+const SIGNED_OUT_SET: readonly RouteName[] = SIGNED_OUT_ROUTES;
+
+function firstOfSet(route: RouteName): RouteName {
+  return SIGNED_OUT_SET.includes(route) ? SIGNED_OUT_ROUTES[0] : SIGNED_IN_ROUTES[0];
+}
+
+function urlParams(route: LinkRoute): object | undefined {
+  const allowed = URL_PARAMS[route.name as RouteName];
+  const params = route.params as Record<string, unknown> | undefined;
+  if (!allowed || !params) return undefined;
+  const kept: Record<string, unknown> = {};
+  for (const key of allowed) {
+    const value = params[key];
+    if (typeof value === 'string' || typeof value === 'number') kept[key] = value;
+  }
+  return Object.keys(kept).length > 0 ? kept : undefined;
+}
+
+/**
+ * An address read at page load or a link: the screen it names, above the first route of its set
+ * so the in-app back arrow has somewhere to go. A screen that cannot be rebuilt from its address
+ * gives no state, and the navigator shows the first route of the set.
+ */
+export function stateFromPath(path: string, options?: Parameters<typeof getStateFromPath>[1]): LinkState | undefined {
+  const parsed = getStateFromPath(path, options);
+  const route = parsed?.routes[parsed.index ?? parsed.routes.length - 1];
+  if (!route || !(route.name in ROUTE_PATHS)) return undefined;
+  const name = route.name as RouteName;
+  if (NOT_RESTORED.includes(name)) return undefined;
+  const top = { name, params: urlParams(route) };
+  const first = firstOfSet(name);
+  const routes = first === name ? [top] : [{ name: first }, top];
+  return { routes, index: routes.length - 1 } as LinkState;
+}
+
+/** The address of a state: only the parameters an address may carry reach the URL. */
+export function pathFromState(
+  state: Parameters<typeof getPathFromState>[0],
+  options?: Parameters<typeof getPathFromState>[1],
+): string {
+  const routes = state.routes.map((route) => ({ ...route, params: urlParams(route as LinkRoute) }));
+  return getPathFromState({ ...state, routes } as typeof state, options);
+}
+
+/**
+ * Browser history for the web build only: on Android the scheme's links are handled by the tap
+ * router, not by the navigator.
+ */
+export const webLinking: LinkingOptions<RootStackParamList> = {
+  enabled: Platform.OS === 'web',
+  prefixes: [],
+  config: {
+    screens: ROUTE_PATHS,
+  },
+  getStateFromPath: stateFromPath,
+  getPathFromState: pathFromState,
+};
+
+/** The browser tab's title: the shown route's Spanish name. */
+export const documentTitle: DocumentTitleOptions = {
+  formatter: (_options, route) => {
+    const title = route ? ROUTE_TITLES[route.name as RouteName] : undefined;
+    return title ? `${title} | Vesmira` : 'Vesmira';
+  },
+};

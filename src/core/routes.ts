@@ -65,3 +65,60 @@ export const SIGNED_IN_ROUTES: (keyof SignedInParamList)[] = [
 ];
 
 export const SIGNED_OUT_ROUTES: (keyof SignedOutParamList)[] = ['Login', 'Register', 'ForgotPassword'];
+
+/**
+ * Each route's address in the web build. Every route has one (the type makes a new route name
+ * one), so the browser's address, back and forward follow every screen.
+ */
+export const ROUTE_PATHS: Record<RouteName, string> = {
+  Main: 'inicio',
+  Payments: 'pagos',
+  Profile: 'perfil',
+  ManualAssociation: 'vincular-vivienda',
+  Settings: 'viviendas',
+  DwellingDetails: 'vivienda',
+  PersonalInfo: 'perfil/datos',
+  Support: 'ayuda',
+  CondoDashboard: 'condominio/:condoId',
+  Notifications: 'notificaciones',
+  ExpenseDetail: 'condominio/:condoId/gastos',
+  MyServices: 'servicios',
+  DebugPushToken: 'perfil/depuracion-push',
+  Login: 'ingresar',
+  Register: 'registro',
+  ForgotPassword: 'recuperar',
+};
+
+/** The browser tab's title for each route (the web build's document title). */
+export const ROUTE_TITLES: Record<RouteName, string> = {
+  Main: 'Inicio',
+  Payments: 'Pagos',
+  Profile: 'Perfil',
+  ManualAssociation: 'Vincular vivienda',
+  Settings: 'Configurar viviendas',
+  DwellingDetails: 'Detalles de la vivienda',
+  PersonalInfo: 'Información personal',
+  Support: 'Ayuda y soporte',
+  CondoDashboard: 'Tablero del condominio',
+  Notifications: 'Notificaciones',
+  ExpenseDetail: 'Detalle de gastos',
+  MyServices: 'Mis servicios',
+  DebugPushToken: 'Depuración push',
+  Login: 'Iniciar sesión',
+  Register: 'Registro',
+  ForgotPassword: 'Recuperar contraseña',
+};
+
+/**
+ * The parameters an address carries, so a reload can rebuild the screen. Routes not listed carry
+ * none; those in `NOT_RESTORED` fall back to the first route of their set on a reload: a payment's
+ * amount and fees come from the home screen (a link must never set what a resident pays), and a
+ * dwelling's details need its whole record.
+ */
+export const URL_PARAMS: Partial<Record<RouteName, readonly string[]>> = {
+  CondoDashboard: ['condoId'],
+  ExpenseDetail: ['condoId'],
+  MyServices: ['initialSection'],
+};
+
+export const NOT_RESTORED: readonly RouteName[] = ['Payments', 'DwellingDetails'];

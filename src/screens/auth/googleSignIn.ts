@@ -2,9 +2,16 @@ import { GoogleSignin, statusCodes } from '@react-native-google-signin/google-si
 
 export type GoogleSignInResult = { type: 'success'; idToken: string | null } | { type: 'cancelled' };
 
+/** Why Google sign-in cannot run in this build: the failure's step label and its detail. */
+export interface GoogleUnavailable {
+  step: string;
+  detail: string;
+}
+
 /** The operations of the Google Sign-In SDK that the login flow uses. */
 export const googleSignIn = {
   available: true,
+  unavailable: null as GoogleUnavailable | null,
   configure(webClientId: string): void {
     GoogleSignin.configure({ webClientId });
   },

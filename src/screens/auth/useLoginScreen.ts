@@ -132,6 +132,12 @@ export function useLoginScreen() {
           });
         };
         try {
+          // Where the SDK does not exist, say so plainly instead of naming a missing client id.
+          const unavailable = googleSignIn.unavailable;
+          if (unavailable) {
+            step = unavailable.step;
+            throw new Error(unavailable.detail);
+          }
           if (!Config.GOOGLE_CLIENT_ID) throw new Error(MISSING_CLIENT_ID);
           googleSignIn.configure(Config.GOOGLE_CLIENT_ID);
           await googleSignIn.hasPlayServices();

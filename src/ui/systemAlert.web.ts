@@ -1,4 +1,5 @@
 // React Native Web's Alert does nothing, so the web build draws a dialog of its own in the page.
+import { theme } from '@/core/theme';
 import type { SystemAlertButton, SystemAlertOptions } from './systemAlert';
 
 export type { SystemAlertButton, SystemAlertOptions } from './systemAlert';
@@ -20,7 +21,7 @@ export function showSystemAlert(
   Object.assign(overlay.style, {
     position: 'fixed',
     inset: '0',
-    background: 'rgba(0,0,0,0.5)',
+    background: theme.colors.overlay,
     display: 'flex',
     alignItems: 'center',
     justifyContent: 'center',
@@ -33,12 +34,12 @@ export function showSystemAlert(
   box.setAttribute('aria-modal', 'true');
   box.setAttribute('aria-label', title);
   Object.assign(box.style, {
-    background: '#ffffff',
+    background: theme.colors.white,
     borderRadius: '8px',
     padding: '20px 20px 8px',
     width: 'min(320px, calc(100vw - 48px))',
-    boxShadow: '0 10px 30px rgba(0,0,0,0.3)',
-    color: '#0f172a',
+    boxShadow: `0 10px 30px ${theme.colors.overlay}`,
+    color: theme.colors.text.body,
   });
 
   const heading = document.createElement('div');
@@ -49,16 +50,19 @@ export function showSystemAlert(
   if (message) {
     const body = document.createElement('div');
     body.textContent = message;
-    Object.assign(body.style, { fontSize: '15px', whiteSpace: 'pre-wrap', lineHeight: '1.4', color: '#334155' });
+    Object.assign(body.style, { fontSize: '15px', whiteSpace: 'pre-wrap', lineHeight: '1.4', color: theme.colors.text.strong });
     box.appendChild(body);
   }
 
   const row = document.createElement('div');
   Object.assign(row.style, { display: 'flex', justifyContent: 'flex-end', flexWrap: 'wrap', gap: '4px', marginTop: '16px' });
 
+  // Keyboard users land on the dialog's buttons and come back to what they were on.
+  const opener = document.activeElement instanceof HTMLElement ? document.activeElement : null;
   const close = () => {
     overlay.remove();
     document.removeEventListener('keydown', onKey);
+    if (opener?.isConnected) opener.focus();
   };
   const onKey = (event: KeyboardEvent) => {
     if (event.key === 'Escape' && cancelable) close();
@@ -71,11 +75,13 @@ export function showSystemAlert(
     Object.assign(el.style, {
       background: 'transparent',
       border: 'none',
-      color: button.style === 'destructive' ? '#ef4444' : '#1e3a8a',
+      color: button.style === 'destructive' ? theme.colors.text.error : theme.colors.text.info,
       fontWeight: '600',
       fontSize: '14px',
       textTransform: 'uppercase',
       padding: '10px 12px',
+      minHeight: `${theme.minTouch}px`,
+      minWidth: `${theme.minTouch}px`,
       cursor: 'pointer',
       fontFamily: FONT,
     });
@@ -93,4 +99,6 @@ export function showSystemAlert(
   document.addEventListener('keydown', onKey);
   overlay.appendChild(box);
   document.body.appendChild(overlay);
+  const first = row.querySelector('button');
+  if (first) first.focus();
 }

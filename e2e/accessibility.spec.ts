@@ -1,0 +1,60 @@
+// Each screen and dialog of the sign-in, home and payment roads, checked with axe-core once it has
+// drawn. A finding names its screen, so one run lists them all.
+import type { Page } from '@playwright/test';
+
+import { expectAccessible } from './axe';
+import { expect, field, login, loginButton, test } from './fixtures';
+
+function dwellingCard(page: Page, identificador: string) {
+  return page.locator('[data-testid^="dwelling-card-"]').filter({ hasText: identificador });
+}
+
+test('signed-out screens: login, registration and recovery', async ({ page }) => {
+  await page.goto('/');
+  await expect(loginButton(page)).toBeVisible();
+  await expectAccessible(page, 'login');
+
+  await page.getByRole('button', { name: /Regístrate/ }).click();
+  await expect(field(page, 'Nombre Completo')).toBeVisible();
+  await expectAccessible(page, 'registro');
+
+  await page.goBack();
+  await page.getByText('¿Olvidaste tu contraseña?', { exact: true }).click();
+  await expect(page.getByRole('button', { name: 'Enviar Instrucciones', exact: true })).toBeVisible();
+  await expectAccessible(page, 'recuperación');
+});
+
+test('home, the statement and the condominium selector', async ({ page }) => {
+  await login(page);
+  await expect(dwellingCard(page, 'Torre 1 - 502')).toBeVisible();
+  await expect(page.getByTestId('condo-feed')).toBeVisible();
+  await expectAccessible(page, 'inicio');
+
+  await dwellingCard(page, 'Torre 1 - 502').getByText('Ver Estado de Cuenta', { exact: true }).click();
+  await expect(page.getByTestId('statement')).toBeVisible();
+  await expectAccessible(page, 'estado de cuenta');
+  await page.getByTestId('statement-close').click();
+  await expect(page.getByTestId('statement')).toHaveCount(0);
+
+  await page.getByTestId('condo-button').click();
+  await expect(page.getByText('Mis Condominios', { exact: true })).toBeVisible();
+  await expectAccessible(page, 'selector de condominio');
+});
+
+test('payments and its two dialogs', async ({ page }) => {
+  await login(page);
+  await page.getByTestId('pay-admin-101').click();
+  await expect(page.getByTestId('payments-total')).toBeVisible();
+  await expectAccessible(page, 'pagos');
+
+  await page.getByTestId('pay-breb').click();
+  await expect(page.getByTestId('breb-modal')).toBeVisible();
+  await expectAccessible(page, 'diálogo Bre-B');
+  await page.keyboard.press('Escape');
+
+  await page.goto('/');
+  await dwellingCard(page, 'Casa 14').locator('[data-testid^="pay-admin-"]').click();
+  await page.getByText('Pagar por adelantado', { exact: true }).click();
+  await expect(page.getByTestId('advance-modal')).toBeVisible();
+  await expectAccessible(page, 'diálogo de pago por adelantado');
+});

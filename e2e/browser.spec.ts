@@ -1,0 +1,193 @@
+// The web build as a web app: its own alert dialog, addresses and history, one build for any host,
+// and what the page declares about itself. Runs before the payment road, which settles the fees of
+// Torre 1 - 502 that these tests open.
+import type { Page, Request } from '@playwright/test';
+
+import { DEMO, expect, field, login, loginButton, test } from './fixtures';
+
+function systemAlert(page: Page) {
+  return page.getByRole('alertdialog');
+}
+
+function dwellingCard(page: Page, identificador: string) {
+  return page.locator('[data-testid^="dwelling-card-"]').filter({ hasText: identificador });
+}
+
+test.describe('system alerts', () => {
+  test('recovery with an empty e-mail shows the error, which its button closes', async ({ page }) => {
+    await page.goto('/recuperar');
+    await page.getByRole('button', { name: 'Enviar Instrucciones', exact: true }).click();
+    const alert = systemAlert(page);
+    await expect(alert).toHaveAccessibleName('Error');
+    await expect(alert).toContainText('Por favor ingrese su correo electrónico');
+    await alert.getByRole('button', { name: 'OK' }).click();
+    await expect(alert).toHaveCount(0);
+  });
+
+  const offers = [
+    { name: 'an optional update can be postponed', forceUpdate: false, buttons: ['Actualizar ahora', 'Más tarde'] },
+    { name: 'a forced update offers no way out', forceUpdate: true, buttons: ['Actualizar ahora'] },
+  ];
+  for (const { name, forceUpdate, buttons } of offers) {
+    test(`a newer published version offers the update: ${name}`, async ({ page }) => {
+      await page.route('**/api/app-version', (route) =>
+        route.fulfill({
+          json: { version: '99.0.0', downloadUrl: 'https://vesmira.co/descargar', forceUpdate, releaseNotes: 'Mejoras de pagos' },
+        }),
+      );
+      await page.goto('/');
+      const alert = systemAlert(page);
+      await expect(alert).toHaveAccessibleName('Actualización Disponible');
+      await expect(alert).toContainText('Una nueva versión (99.0.0) está disponible.');
+      await expect(alert).toContainText('Mejoras de pagos');
+      await expect(alert.getByRole('button')).toHaveText(buttons, { ignoreCase: true });
+
+      await page.keyboard.press('Escape');
+      if (forceUpdate) {
+        await expect(alert).toBeVisible();
+      } else {
+        await expect(alert).toHaveCount(0);
+      }
+    });
+  }
+
+  test('the installed version published: no offer', async ({ page }) => {
+    let answered = false;
+    page.on('response', (response) => {
+      if (response.url().endsWith('/api/app-version')) answered = true;
+    });
+    await page.goto('/');
+    await expect(loginButton(page)).toBeVisible();
+    await expect.poll(() => answered).toBe(true);
+    await expect(systemAlert(page)).toHaveCount(0);
+  });
+
+  test('Google sign-in on the web points to the Android app', async ({ page }) => {
+    await page.goto('/');
+    await page.getByRole('button', { name: /Google/ }).click();
+    const message = page.getByText(/disponible en la aplicación de Vesmira para Android/);
+    await expect(message).toBeVisible();
+    await expect(page.getByText(/GOOGLE_CLIENT_ID|Play Services/)).toHaveCount(0);
+  });
+});
+
+test.describe('the page', () => {
+  test('is declared Spanish and titles each screen in Spanish', async ({ page }) => {
+    await page.goto('/');
+    await expect(page.locator('html')).toHaveAttribute('lang', 'es-CO');
+    await expect(page).toHaveTitle('Iniciar sesión | Vesmira');
+    await page.getByText('¿Olvidaste tu contraseña?', { exact: true }).click();
+    await expect(page).toHaveTitle('Recuperar contraseña | Vesmira');
+  });
+
+  test('preloads the login logo', async ({ page }) => {
+    await page.goto('/');
+    const href = await page.locator('link[rel="preload"][as="image"]').getAttribute('href');
+    expect(href).toMatch(/logo_big\.[0-9a-f]+\.png$/);
+    expect((await page.request.get(href ?? '')).ok()).toBe(true);
+  });
+});
+
+test.describe('browser history', () => {
+  test('signed out: each screen has its address, back and forward move between them, a reload stays', async ({ page }) => {
+    await page.goto('/');
+    await expect(page).toHaveURL(/\/ingresar$/);
+    await page.getByText('¿Olvidaste tu contraseña?', { exact: true }).click();
+    await expect(page).toHaveURL(/\/recuperar$/);
+
+    await page.goBack();
+    await expect(page).toHaveURL(/\/ingresar$/);
+    await expect(loginButton(page)).toBeVisible();
+    await page.goForward();
+    await expect(page).toHaveURL(/\/recuperar$/);
+    await expect(page.getByRole('button', { name: 'Enviar Instrucciones', exact: true })).toBeVisible();
+
+    await page.reload();
+    await expect(page).toHaveURL(/\/recuperar$/);
+    await expect(page.getByRole('button', { name: 'Enviar Instrucciones', exact: true })).toBeVisible();
+    await expect(page).toHaveTitle('Recuperar contraseña | Vesmira');
+
+    await page.goto('/registro');
+    await expect(field(page, 'Nombre Completo')).toBeVisible();
+    await expect(page).toHaveTitle('Registro | Vesmira');
+  });
+
+  test('signed in: payments has its address and history; a reload there falls back to home', async ({ page }) => {
+    await login(page);
+    await expect(page).toHaveURL(/\/inicio$/);
+    await expect(page).toHaveTitle('Inicio | Vesmira');
+    await page.getByTestId('pay-admin-101').click();
+    await expect(page).toHaveURL(/\/pagos$/);
+    await expect(page).toHaveTitle('Pagos | Vesmira');
+    const total = page.getByTestId('payments-total');
+    const owed = await total.textContent();
+
+    await page.goBack();
+    await expect(page).toHaveURL(/\/inicio$/);
+    await expect(total).toHaveCount(0);
+    await page.goForward();
+    await expect(page).toHaveURL(/\/pagos$/);
+    // The entry comes back with the amount it was opened with.
+    await expect(total).toHaveText(owed ?? '');
+
+    // The amount and the fees are not in the address, so a reload cannot rebuild the payment.
+    await page.reload();
+    await expect(page).toHaveURL(/\/inicio$/);
+    await expect(dwellingCard(page, 'Torre 1 - 502')).toBeVisible();
+
+    // A crafted address cannot set what a resident pays.
+    await page.goto('/pagos?monto=1&cuotaIds=1');
+    await expect(page).toHaveURL(/\/inicio$/);
+    await expect(total).toHaveCount(0);
+  });
+
+  test('a signed-in address opened while signed out shows the login', async ({ page }) => {
+    await page.goto('/pagos');
+    await expect(loginButton(page)).toBeVisible();
+    await expect(page).toHaveURL(/\/ingresar$/);
+  });
+});
+
+test.describe('one build for any host name', () => {
+  for (const host of ['127.0.0.1', 'localhost']) {
+    test(`opened at ${host}, the app and the payment gateway stay on that origin`, async ({ page, context, baseURL }) => {
+      const origin = `http://${host}:${new URL(baseURL ?? '').port}`;
+      const api: string[] = [];
+      page.on('request', (request: Request) => {
+        if (request.url().includes('/api/')) api.push(new URL(request.url()).origin);
+      });
+      await page.goto(`${origin}/`);
+      await field(page, 'Correo electrónico').fill(DEMO.email);
+      await field(page, 'Contraseña').fill(DEMO.password);
+      await loginButton(page).click();
+      await expect(dwellingCard(page, 'Torre 1 - 502')).toBeVisible();
+      expect(api.length).toBeGreaterThan(0);
+      expect(new Set(api)).toEqual(new Set([origin]));
+
+      // The gateway tab opens on the same origin, where the stored session is the same.
+      await page.getByTestId('pay-admin-101').click();
+      const gatewayOpened = context.waitForEvent('page');
+      await page.getByTestId('pay-pse').click();
+      const gateway = await gatewayOpened;
+      await gateway.waitForLoadState();
+      expect(new URL(gateway.url()).origin).toBe(origin);
+      await gateway.close();
+    });
+  }
+
+  test('"Administrar" opens the administration on the page\'s origin', async ({ page, context, baseURL }) => {
+    const origin = `http://localhost:${new URL(baseURL ?? '').port}`;
+    await page.goto(`${origin}/`);
+    await login(page, 'carlos@vesmira.co', DEMO.password, origin);
+    const condo = page.getByTestId('condo-button');
+    if (!(await condo.textContent())?.includes('Los Almendros')) {
+      await condo.click();
+      await page.getByText(/Los Almendros/).first().click();
+    }
+    const opened = context.waitForEvent('page');
+    await page.getByTestId('admin-button').click();
+    const admin = await opened;
+    expect(admin.url()).toBe(`${origin}/admin/`);
+    await admin.close();
+  });
+});

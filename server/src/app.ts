@@ -10,6 +10,7 @@ import { MESSAGES, installErrorHandlers } from './errors';
 import { AttemptLimiter, type LimitRule } from './rateLimit';
 import { registerAuthRoutes } from './routes/auth';
 import { registerHomeRoutes } from './routes/home';
+import { registerNotificationRoutes } from './routes/notifications';
 import { registerPaymentRoutes } from './routes/payments';
 import { registerSupportRoutes } from './routes/support';
 import { DEFAULT_DEMO_PASSWORD, seedIfEmpty } from './seed';
@@ -123,6 +124,7 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
       registerHomeRoutes(api, ctx);
       registerPaymentRoutes(api, ctx);
       registerSupportRoutes(api, ctx);
+      registerNotificationRoutes(api, ctx);
     },
     { prefix: '/api' },
   );

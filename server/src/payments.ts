@@ -3,6 +3,7 @@ import { ownDwelling } from './db/access';
 import { OPEN_FEE_STATES, type FeeRow, type FeeState } from './db/records';
 import { badRequest, forbidden } from './errors';
 import { formatPesos, pesosToCents } from './money';
+import { sendPush } from './push';
 import { newId, newUrlSecret } from './security';
 
 export type Identifier = number | string;
@@ -204,6 +205,7 @@ export function settlePayment(db: Db, paymentId: string, now: string): boolean {
       payment.id,
       now,
     );
+    sendPush(db, payment.user_id, { title: 'Pago recibido', body: `Recibimos tu pago de ${formatPesos(payment.monto_cents)}.`, data: { type: 'PAYMENT', related_id: payment.id } });
     return true;
   });
   return run();

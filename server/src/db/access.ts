@@ -29,3 +29,8 @@ export function ownDwelling(db: Db, userId: number, viviendaId: number): OwnDwel
     )
     .get(userId, viviendaId) as OwnDwelling | undefined;
 }
+
+/** The push token is one of the user's registered devices. */
+export function ownsDevice(db: Db, userId: number, token: string): boolean {
+  return db.prepare('SELECT 1 FROM push_devices WHERE user_id = ? AND token = ?').get(userId, token) !== undefined;
+}

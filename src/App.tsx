@@ -1,4 +1,4 @@
-import React from 'react';
+import React, { useEffect } from 'react';
 import { StyleSheet } from 'react-native';
 import { NavigationContainer, DefaultTheme } from '@react-navigation/native';
 import { SafeAreaProvider, SafeAreaView } from 'react-native-safe-area-context';
@@ -10,6 +10,9 @@ import { useVersionCheck } from '@/core/versionCheck';
 import { Colors } from '@/core/colors';
 import { AlertProvider } from '@/ui/AlertProvider';
 import { AppNavigator } from '@/AppNavigator';
+import { setupNotificationHandler } from '@/notifications/push';
+import { PushRegistration } from '@/notifications/PushRegistration';
+import { PushBannerHost } from '@/notifications/PushBannerHost';
 
 const theme = {
   ...DefaultTheme,
@@ -19,15 +22,20 @@ const theme = {
 export default function App() {
   // Runs beside start-up; nothing waits for it.
   useVersionCheck();
+  useEffect(() => {
+    void setupNotificationHandler();
+  }, []);
   return (
     <SafeAreaProvider>
       <SafeAreaView style={styles.frame} edges={['bottom']}>
         <StatusBar style="auto" />
         <AuthProvider>
+          <PushRegistration />
           <AlertProvider>
             <NavigationContainer ref={navigationRef} theme={theme}>
               <AppNavigator />
             </NavigationContainer>
+            <PushBannerHost />
           </AlertProvider>
         </AuthProvider>
       </SafeAreaView>

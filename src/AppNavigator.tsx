@@ -8,6 +8,8 @@ import { RegisterScreen } from '@/screens/auth/RegisterScreen';
 import { ForgotPasswordScreen } from '@/screens/auth/ForgotPasswordScreen';
 import { HomeScreen } from '@/screens/home/HomeScreen';
 import { PaymentsScreen } from '@/screens/payments/PaymentsScreen';
+import { NotificationsScreen } from '@/screens/notifications/NotificationsScreen';
+import { DebugPushTokenScreen } from '@/screens/debug/DebugPushTokenScreen';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
@@ -26,6 +28,8 @@ export function AppNavigator() {
         <Stack.Group key="signed-in">
           <Stack.Screen name="Main" component={HomeScreen} />
           <Stack.Screen name="Payments" component={PaymentsScreen} />
+          <Stack.Screen name="Notifications" component={NotificationsScreen} />
+          <Stack.Screen name="DebugPushToken" component={DebugPushTokenScreen} />
         </Stack.Group>
       ) : (
         <Stack.Group key="signed-out">

@@ -140,6 +140,11 @@ export async function getDevicePushToken(projectId?: string): Promise<string | n
   }
 }
 
+/** The device's token straight from the push service; throws with the service's reason. */
+export function obtainDeviceToken(): Promise<string> {
+  return platform.obtainDeviceToken(Settings.PUSH_PROJECT_ID || undefined);
+}
+
 export const {
   getPermissionStatus,
   requestPermission,

@@ -19,6 +19,12 @@ const theme = {
   colors: { ...DefaultTheme.colors, background: Colors.background, primary: Colors.primary },
 };
 
+// Web paths of the push screens, so the diagnostics screen (whose menu entry comes later) has an address.
+const linking = {
+  prefixes: [],
+  config: { screens: { Notifications: 'notificaciones', DebugPushToken: 'depuracion-push' } },
+};
+
 export default function App() {
   // Runs beside start-up; nothing waits for it.
   useVersionCheck();
@@ -32,7 +38,7 @@ export default function App() {
         <AuthProvider>
           <PushRegistration />
           <AlertProvider>
-            <NavigationContainer ref={navigationRef} theme={theme}>
+            <NavigationContainer ref={navigationRef} theme={theme} linking={linking}>
               <AppNavigator />
             </NavigationContainer>
             <PushBannerHost />

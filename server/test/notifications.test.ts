@@ -14,7 +14,7 @@ afterEach(() => s.close());
 
 const userId = (email: string) =>
   (s.app.db.prepare('SELECT id FROM users WHERE email = ?').get(email) as { id: number }).id;
-const call = (method: 'GET' | 'PATCH' | 'POST', url: string, email: string, payload?: unknown) =>
+const call = (method: 'GET' | 'PATCH' | 'POST', url: string, email: string, payload?: Record<string, unknown>) =>
   s.app.inject({ method, url, headers: bearer(tokens[email]), ...(payload === undefined ? {} : { payload }) });
 const list = async (email: string) =>
   (await call('GET', '/api/notifications', email)).json() as { id: number; is_read: boolean; type: string }[];

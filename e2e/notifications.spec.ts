@@ -1,13 +1,17 @@
 import type { Page } from '@playwright/test';
 
-import { baseURL, expect, login, test } from './fixtures';
+import { baseURL, expect, login, openSignedIn, registerByApi, test } from './fixtures';
 
 const PUSH_TOKEN_KEY = '@VesmiraAdmin:pushToken';
 const TOKEN_KEY = '@VesmiraAdmin:token';
 
-/** Signed in, with this tab's web push token registered and its stream about to open. */
-async function signedInWithPush(page: Page) {
-  await login(page);
+/**
+ * Signed in (the demo resident, or a fresh one: test pushes are throttled per account), with this
+ * tab's web push token registered and its stream about to open.
+ */
+async function signedInWithPush(page: Page, fresh = false) {
+  if (fresh) await openSignedIn(page, await registerByApi(page.request));
+  else await login(page);
   await expect
     .poll(() => page.evaluate((key) => localStorage.getItem(key), PUSH_TOKEN_KEY))
     .toMatch(/^web:[0-9a-f]{48}$/);
@@ -108,6 +112,54 @@ test.describe('notifications', () => {
     await banner.getByRole('button', { name: /^Notificación: Push de prueba/ }).click();
     await expect(banner).toHaveCount(0);
   });
+
+  test('a dropped stream reconnects and shows what it missed, once', async ({ page }) => {
+    await signedInWithPush(page, true);
+    await streamOpen(page);
+    // Every banner the page ever shows, counted as it appears.
+    await page.evaluate(() => {
+      const w = window as unknown as { __banners: number };
+      w.__banners = 0;
+      new MutationObserver((records) => {
+        for (const r of records)
+          r.addedNodes.forEach((n) => {
+            if (n instanceof HTMLElement && n.querySelector('[data-testid="push-banner"]')) w.__banners++;
+            if (n instanceof HTMLElement && n.dataset.testid === 'push-banner') w.__banners++;
+          });
+      }).observe(document.body, { childList: true, subtree: true });
+    });
+    const streams: string[] = [];
+    page.on('request', (r) => {
+      if (r.url().includes('/api/push/stream')) streams.push(new URL(r.url()).search);
+    });
+
+    // Four more streams for the same device make the backend close the oldest one: the page's.
+    const [bearerToken, deviceToken] = await page.evaluate(
+      (keys) => keys.map((k) => localStorage.getItem(k)),
+      [TOKEN_KEY, PUSH_TOKEN_KEY],
+    );
+    const others = new AbortController();
+    for (let i = 0; i < 4; i++) {
+      await fetch(`${baseURL}/api/push/stream?token=${encodeURIComponent(deviceToken!)}`, {
+        headers: { Authorization: `Bearer ${bearerToken}` },
+        signal: others.signal,
+      });
+    }
+    // Sent while the page's stream is down: kept for it and replayed when it reconnects.
+    const missed = await sendTestPushByApi(page);
+    expect(missed.result.webPush).toBeGreaterThan(0);
+    others.abort();
+
+    const banner = page.getByTestId('push-banner');
+    await expect(banner).toHaveCount(1, { timeout: 15_000 });
+    // The new stream asked for what came after the last push this tab saw.
+    expect(streams.some((q) => q.includes('since='))).toBe(true);
+    await page.getByRole('button', { name: 'Cerrar notificación' }).click();
+    await sendTestPushByApi(page);
+    await expect(banner).toHaveCount(1);
+    await page.waitForTimeout(500);
+    expect(await page.evaluate(() => (window as unknown as { __banners: number }).__banners)).toBe(2);
+  });
 });
 
 test.describe('pushes while the tab is hidden', () => {
@@ -147,7 +199,7 @@ test.describe('pushes while the tab is hidden', () => {
 
   test('with notifications allowed, a push shows as a browser notification, and a click brings the tab forward', async ({ page }) => {
     await fakeBrowser(page, 'granted');
-    await signedInWithPush(page);
+    await signedInWithPush(page, true);
     await streamOpen(page);
     await setHidden(page, true);
     await sendTestPushByApi(page);
@@ -165,7 +217,7 @@ test.describe('pushes while the tab is hidden', () => {
 
   test('without permission, the push waits and shows in the page when the tab comes back', async ({ page }) => {
     await fakeBrowser(page, 'denied');
-    await signedInWithPush(page);
+    await signedInWithPush(page, true);
     await streamOpen(page);
     await setHidden(page, true);
     await sendTestPushByApi(page);

@@ -7,6 +7,9 @@ import { useAuth } from '@/core/session';
 import { getStoredPushToken, registerForPushNotificationsAsync, startPushStream } from './push';
 import { ensurePushToken } from './pushWatcher';
 
+/** How long after a registration a stale copy of the profile may still arrive without the token. */
+const STALE_PROFILE_MS = 15_000;
+
 /**
  * Keeps this device's push token registered for the signed-in user: at sign-in and on every
  * return to the foreground. On the web it also keeps the push stream open. Draws nothing.
@@ -21,6 +24,7 @@ export function PushRegistration(): null {
     update.current = updateUser;
   });
   const [deviceToken, setDeviceToken] = useState<string | null>(null);
+  const justRegistered = useRef<{ token: string; at: number } | null>(null);
   const userId = user?.id ?? null;
 
   useEffect(() => {
@@ -37,7 +41,11 @@ export function PushRegistration(): null {
         await ensurePushToken(userId, {
           latestUser: () => latestUser.current,
           getStoredPushToken,
-          register: (id) => registerForPushNotificationsAsync(projectId, id),
+          register: async (id) => {
+            const registered = await registerForPushNotificationsAsync(projectId, id);
+            if (registered) justRegistered.current = { token: registered, at: Date.now() };
+            return registered;
+          },
           updateUser: (changes) => update.current(changes),
           alive: () => alive,
           sleep: (ms) =>
@@ -68,9 +76,20 @@ export function PushRegistration(): null {
       alive = false;
       subscription.remove();
       wakers.forEach((wake) => wake());
+      justRegistered.current = null;
       setDeviceToken(null);
     };
   }, [userId]);
+
+  // Careful: a profile read that left before the report landed answers with the old (empty) token
+  // and would wipe the one just registered; put it back, once. Keyed on the whole record, because
+  // the wipe may land in the same render as the registration's own update.
+  useEffect(() => {
+    const recent = justRegistered.current;
+    if (!user || user.push_token || !recent) return;
+    justRegistered.current = null;
+    if (Date.now() - recent.at < STALE_PROFILE_MS) void update.current({ push_token: recent.token });
+  }, [user]);
 
   useEffect(() => {
     if (!token || !deviceToken) return;

@@ -25,30 +25,31 @@ export interface WatcherDeps {
 
 /**
  * One check of the device's token against the server's, with up to five registration attempts.
- * The caller guards against overlapping runs.
+ * The caller guards against overlapping runs. Returns the token it registered, or null.
  */
-export async function ensurePushToken(userId: Id, deps: WatcherDeps): Promise<void> {
+export async function ensurePushToken(userId: Id, deps: WatcherDeps): Promise<string | null> {
   const server = deps.latestUser()?.push_token ?? null;
   const stored = await deps.getStoredPushToken();
   if (!needsRegistration(stored, server)) {
     console.log('Push token ya registrado en este dispositivo');
-    return;
+    return null;
   }
   console.log('Push token local difiere del servidor; re-registrando...');
   for (let attempt = 1; attempt <= MAX_ATTEMPTS && deps.alive(); attempt++) {
     const token = await deps.register(userId);
     if (token) {
       console.log('Push token registered for user', userId);
-      if (!deps.alive()) return;
+      if (!deps.alive()) return token;
       const latest = deps.latestUser();
       try {
         await deps.updateUser({ ...(latest ?? {}), push_token: token });
       } catch {
         // The token is stored and reported; the next check puts it in the record.
       }
-      return;
+      return token;
     }
     console.log(`Reintentando registro push (intento ${attempt}/${MAX_ATTEMPTS})...`);
     await deps.sleep(retryWait(attempt));
   }
+  return null;
 }

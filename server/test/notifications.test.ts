@@ -1,3 +1,4 @@
+import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { CARLOS, LAURA, NUEVO, bearer, signIn, startServer, type TestServer } from './helpers';
 import { DEMO_DWELLINGS } from '../src/seed';
@@ -159,6 +160,44 @@ describe('POST /api/users/test-push', () => {
     for (let i = 0; i < 11; i++) codes.push((await call('POST', '/api/users/test-push', LAURA)).statusCode);
     expect(codes.slice(0, 10).every((c) => c === 200)).toBe(true);
     expect(codes[10]).toBe(429);
+  });
+});
+
+describe('a configured push service', () => {
+  afterEach(() => {
+    delete process.env.PUSH_SERVICE_URL;
+    delete process.env.PUSH_SERVICE_CREDENTIAL;
+  });
+
+  it('also receives each native push with the credential, and the outbox records the outcome', async () => {
+    const received: { auth?: string; body: unknown }[] = [];
+    const service = createServer((req, res) => {
+      let text = '';
+      req.on('data', (c) => (text += c));
+      req.on('end', () => {
+        received.push({ auth: req.headers.authorization, body: JSON.parse(text) });
+        res.writeHead(received.length === 1 ? 200 : 500).end('{}');
+      });
+    });
+    await new Promise<void>((resolve) => service.listen(0, '127.0.0.1', resolve));
+    process.env.PUSH_SERVICE_URL = `http://127.0.0.1:${(service.address() as AddressInfo).port}/send`;
+    process.env.PUSH_SERVICE_CREDENTIAL = 'cred-123';
+    try {
+      await registerToken(LAURA, 'ExponentPushToken[phone]');
+      for (let i = 0; i < 2; i++) await call('POST', '/api/users/test-push', LAURA);
+      await new Promise((resolve) => {
+        const check = () =>
+          outboxOf(s.app.db, userId(LAURA)).every((r) => r.status !== 'QUEUED') ? resolve(null) : setTimeout(check, 20);
+        check();
+      });
+      expect(received[0]).toEqual({
+        auth: 'Bearer cred-123',
+        body: [{ to: 'ExponentPushToken[phone]', title: 'Push de prueba', body: expect.any(String), data: { type: 'test' }, channelId: 'default_v2' }],
+      });
+      expect(outboxOf(s.app.db, userId(LAURA)).map((r) => r.status)).toEqual(['SENT', 'FAILED']);
+    } finally {
+      service.close();
+    }
   });
 });
 

@@ -1,3 +1,4 @@
+import { useEffect } from 'react';
 import { StyleSheet } from 'react-native';
 import { NavigationContainer, DefaultTheme } from '@react-navigation/native';
 import { SafeAreaProvider, SafeAreaView } from 'react-native-safe-area-context';
@@ -10,6 +11,9 @@ import { Colors } from '@/core/colors';
 import { AlertProvider } from '@/ui/AlertProvider';
 import { DoorbellProvider } from '@/notifications/doorbell';
 import { AppNavigator } from '@/AppNavigator';
+import { setupNotificationHandler } from '@/notifications/push';
+import { PushRegistration } from '@/notifications/PushRegistration';
+import { PushBannerHost } from '@/notifications/PushBannerHost';
 
 const theme = {
   ...DefaultTheme,
@@ -19,16 +23,21 @@ const theme = {
 export default function App() {
   // Runs beside start-up; nothing waits for it.
   useVersionCheck();
+  useEffect(() => {
+    void setupNotificationHandler();
+  }, []);
   return (
     <SafeAreaProvider>
       <SafeAreaView style={styles.frame} edges={['bottom']}>
         <StatusBar style="auto" />
         <AuthProvider>
+          <PushRegistration />
           <DoorbellProvider>
             <AlertProvider>
               <NavigationContainer ref={navigationRef} theme={theme} linking={webLinking} documentTitle={documentTitle}>
                 <AppNavigator />
               </NavigationContainer>
+              <PushBannerHost />
             </AlertProvider>
           </DoorbellProvider>
         </AuthProvider>

@@ -12,6 +12,8 @@ import { ProfileScreen } from '@/screens/profile/ProfileScreen';
 import { SupportScreen } from '@/screens/profile/SupportScreen';
 import { CondoDashboardScreen } from '@/screens/finance/CondoDashboardScreen';
 import { ExpenseDetailScreen } from '@/screens/finance/ExpenseDetailScreen';
+import { NotificationsScreen } from '@/screens/notifications/NotificationsScreen';
+import { DebugPushTokenScreen } from '@/screens/debug/DebugPushTokenScreen';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
@@ -35,6 +37,8 @@ export function AppNavigator() {
           <Stack.Screen name="Support" component={SupportScreen} />
           <Stack.Screen name="CondoDashboard" component={CondoDashboardScreen} />
           <Stack.Screen name="ExpenseDetail" component={ExpenseDetailScreen} />
+          <Stack.Screen name="Notifications" component={NotificationsScreen} />
+          <Stack.Screen name="DebugPushToken" component={DebugPushTokenScreen} />
         </Stack.Group>
       ) : (
         <Stack.Group key="signed-out">

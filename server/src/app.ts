@@ -14,6 +14,7 @@ import { AttemptLimiter, LoginGuard, Throttle, type LimitRule, type LoginRule, t
 import { registerAuthRoutes } from './routes/auth';
 import { registerHomeRoutes } from './routes/home';
 import { registerFinanceRoutes } from './routes/finance';
+import { registerNotificationRoutes } from './routes/notifications';
 import { registerPaymentRoutes } from './routes/payments';
 import { registerProfileRoutes, registerVerificationPage } from './routes/profile';
 import { registerSupportRoutes } from './routes/support';
@@ -171,6 +172,7 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
       registerSupportRoutes(api, ctx);
       registerProfileRoutes(api, ctx);
       registerFinanceRoutes(api, ctx);
+      registerNotificationRoutes(api, ctx);
     },
     { prefix: '/api' },
   );

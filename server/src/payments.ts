@@ -15,6 +15,7 @@ import { OPEN_FEE_STATES, type FeeState } from './db/records';
 import { supersedeReceiptsNaming } from './db/receipts';
 import { badRequest, forbidden, notFound } from './errors';
 import { formatPesos, pesosToCents } from './money';
+import { sendPush } from './push';
 import { newId, newUrlSecret } from './security';
 
 export type Identifier = number | string;
@@ -179,6 +180,7 @@ export function settlePayment(db: Db, paymentId: string, now: string): boolean {
       isRead: false,
       createdAt: now,
     });
+    sendPush(db, payment.user_id, { title: 'Pago recibido', body: `Recibimos tu pago de ${formatPesos(payment.monto_cents)}.`, data: { type: 'PAYMENT', related_id: payment.id } });
     return true;
   });
   // Immediate: a second process on the same file waits instead of failing halfway.

@@ -67,3 +67,8 @@ export function ownPayment(db: Db, userId: number, paymentId: string): { estado:
     .prepare('SELECT estado, receipt_token FROM payments WHERE id = ? AND user_id = ?')
     .get(paymentId, userId) as { estado: string; receipt_token: string | null } | undefined;
 }
+
+/** The push token is one of the user's registered devices. */
+export function ownsDevice(db: Db, userId: number, token: string): boolean {
+  return db.prepare('SELECT 1 FROM push_devices WHERE user_id = ? AND token = ?').get(userId, token) !== undefined;
+}

@@ -204,4 +204,28 @@ CREATE TABLE IF NOT EXISTS movimientos (
   comprobante TEXT
 );
 CREATE INDEX IF NOT EXISTS movimientos_condo ON movimientos(condominio_id, tipo, fecha);
+-- Every device a user receives pushes on; a token belongs to the one user who registered it last.
+CREATE TABLE IF NOT EXISTS push_devices (
+  id INTEGER PRIMARY KEY,
+  user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+  token TEXT NOT NULL UNIQUE,
+  platform TEXT NOT NULL CHECK (platform IN ('native', 'web')),
+  created_at TEXT NOT NULL,
+  last_seen_at TEXT NOT NULL
+);
+CREATE INDEX IF NOT EXISTS push_devices_user ON push_devices(user_id);
+
+-- Pushes for native tokens, kept for the push service (there is no internet on a dev machine).
+CREATE TABLE IF NOT EXISTS push_outbox (
+  id INTEGER PRIMARY KEY,
+  user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+  token TEXT NOT NULL,
+  title TEXT NOT NULL,
+  body TEXT NOT NULL,
+  data TEXT NOT NULL,
+  status TEXT NOT NULL DEFAULT 'QUEUED' CHECK (status IN ('QUEUED', 'SENT', 'FAILED')),
+  error TEXT,
+  created_at TEXT NOT NULL,
+  sent_at TEXT
+);
 `;

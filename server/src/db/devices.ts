@@ -1,0 +1,97 @@
+import type { Db } from './index';
+
+export type DevicePlatform = 'native' | 'web';
+
+export interface DeviceRow {
+  id: number;
+  user_id: number;
+  token: string;
+  platform: DevicePlatform;
+  created_at: string;
+  last_seen_at: string;
+}
+
+/** Web tokens are made by the web build with this prefix; anything else is a push-service token. */
+export const WEB_TOKEN_PREFIX = 'web:';
+
+export const platformOf = (token: string): DevicePlatform => (token.startsWith(WEB_TOKEN_PREFIX) ? 'web' : 'native');
+
+/** Oldest devices beyond this many are forgotten, so one account cannot grow the table without bound. */
+export const MAX_DEVICES_PER_USER = 10;
+
+/**
+ * Records the token as the user's latest device. A token another user registered before moves to
+ * this user (the phone changed hands or accounts), so pushes never reach the previous owner.
+ * The user record's push_token follows the latest device of each user touched.
+ */
+export function registerDevice(db: Db, userId: number, token: string, now: string): void {
+  db.transaction(() => {
+    const previous = db.prepare('SELECT user_id FROM push_devices WHERE token = ?').get(token) as
+      | { user_id: number }
+      | undefined;
+    db.prepare(
+      `INSERT INTO push_devices (user_id, token, platform, created_at, last_seen_at) VALUES (?, ?, ?, ?, ?)
+       ON CONFLICT (token) DO UPDATE SET user_id = excluded.user_id, last_seen_at = excluded.last_seen_at`,
+    ).run(userId, token, platformOf(token), now, now);
+    db.prepare(
+      `DELETE FROM push_devices WHERE user_id = ? AND id NOT IN (
+         SELECT id FROM push_devices WHERE user_id = ? ORDER BY last_seen_at DESC, id DESC LIMIT ?)`,
+    ).run(userId, userId, MAX_DEVICES_PER_USER);
+    db.prepare('UPDATE users SET push_token = ?, updated_at = ? WHERE id = ?').run(token, now, userId);
+    if (previous && previous.user_id !== userId) syncLatestToken(db, previous.user_id, now);
+  })();
+}
+
+function syncLatestToken(db: Db, userId: number, now: string): void {
+  const latest = db
+    .prepare('SELECT token FROM push_devices WHERE user_id = ? ORDER BY last_seen_at DESC, id DESC LIMIT 1')
+    .get(userId) as { token: string } | undefined;
+  db.prepare('UPDATE users SET push_token = ?, updated_at = ? WHERE id = ?').run(latest?.token ?? null, now, userId);
+}
+
+export function devicesOf(db: Db, userId: number): DeviceRow[] {
+  return db
+    .prepare('SELECT * FROM push_devices WHERE user_id = ? ORDER BY last_seen_at DESC, id DESC')
+    .all(userId) as DeviceRow[];
+}
+
+export interface OutboxEntry {
+  userId: number;
+  token: string;
+  title: string;
+  body: string;
+  data: Record<string, unknown>;
+  now: string;
+}
+
+export function queueOutbox(db: Db, entry: OutboxEntry): number {
+  return Number(
+    db
+      .prepare('INSERT INTO push_outbox (user_id, token, title, body, data, created_at) VALUES (?, ?, ?, ?, ?, ?)')
+      .run(entry.userId, entry.token, entry.title, entry.body, JSON.stringify(entry.data), entry.now).lastInsertRowid,
+  );
+}
+
+export function markOutbox(db: Db, id: number, status: 'SENT' | 'FAILED', now: string, error?: string): void {
+  db.prepare('UPDATE push_outbox SET status = ?, sent_at = ?, error = ? WHERE id = ?').run(
+    status,
+    status === 'SENT' ? now : null,
+    error ?? null,
+    id,
+  );
+}
+
+export interface OutboxRow {
+  id: number;
+  user_id: number;
+  token: string;
+  title: string;
+  body: string;
+  data: string;
+  status: string;
+  created_at: string;
+}
+
+export function outboxOf(db: Db, userId: number): OutboxRow[] {
+  return db.prepare('SELECT * FROM push_outbox WHERE user_id = ? ORDER BY id').all(userId) as OutboxRow[];
+}

@@ -1,0 +1,189 @@
+import { randomBytes } from 'node:crypto';
+import type { Db } from './db';
+import { devicesOf, markOutbox, platformOf, queueOutbox } from './db/devices';
+
+/** What every feature that notifies hands to the sender. `data.type` says what the push is about. */
+export interface PushMessage {
+  title: string;
+  body: string;
+  data: Record<string, unknown>;
+}
+
+export interface PushResult {
+  total: number;
+  /** Native tokens handed to the push service (queued in push_outbox). */
+  sent: number;
+  /** Web tokens reached through their stream (open now, or reconnecting and replayed). */
+  webPush: number;
+  /** Web tokens whose tab has not been connected lately. */
+  skipped: number;
+}
+
+/** One delivered push as the web stream carries it. */
+export interface StreamEvent {
+  id: string;
+  message: PushMessage;
+  at: number;
+}
+
+export interface StreamSink {
+  send(event: StreamEvent): void;
+  close(): void;
+}
+
+/** Streams one web token may hold open; a further one closes the oldest (a tab reloaded, a dead peer). */
+export const MAX_STREAMS_PER_TOKEN = 4;
+
+/** A web tab that dropped its stream this recently is still counted as reachable; it replays on reconnect. */
+export const RECONNECT_GRACE_MS = 2 * 60 * 1000;
+const BACKLOG_SIZE = 20;
+
+interface WebDevice {
+  sinks: Set<StreamSink>;
+  lastSeen: number;
+  backlog: StreamEvent[];
+}
+
+/**
+ * The open web streams of one server (one database). Event ids carry a start-up nonce, so a
+ * client that saw ids of an earlier server run never mistakes new pushes for repeats.
+ */
+export class PushHub {
+  readonly boot = randomBytes(4).toString('hex');
+  private seq = 0;
+  private readonly web = new Map<string, WebDevice>();
+
+  constructor(private readonly now: () => number = Date.now) {}
+
+  /** Opens a stream for a web token; replays the backlog after `since` (an id this run issued). */
+  subscribe(token: string, sink: StreamSink, since?: string): () => void {
+    const device = this.device(token);
+    if (device.sinks.size >= MAX_STREAMS_PER_TOKEN) {
+      const oldest = device.sinks.values().next().value;
+      if (oldest) {
+        device.sinks.delete(oldest);
+        oldest.close();
+      }
+    }
+    device.sinks.add(sink);
+    device.lastSeen = this.now();
+    const after = this.seqOf(since);
+    if (after !== null) {
+      for (const event of device.backlog) if (this.seqOf(event.id)! > after) sink.send(event);
+    }
+    return () => {
+      device.sinks.delete(sink);
+      device.lastSeen = this.now();
+    };
+  }
+
+  /** Delivers to a web token; false when its tab is neither connected nor reconnecting. */
+  deliver(token: string, message: PushMessage): boolean {
+    const device = this.web.get(token);
+    const t = this.now();
+    if (!device || (device.sinks.size === 0 && t - device.lastSeen > RECONNECT_GRACE_MS)) return false;
+    const event: StreamEvent = { id: `${this.boot}-${++this.seq}`, message, at: t };
+    device.backlog.push(event);
+    if (device.backlog.length > BACKLOG_SIZE) device.backlog.shift();
+    for (const sink of device.sinks) sink.send(event);
+    return true;
+  }
+
+  /** Ends every stream (the server is closing). */
+  closeAll(): void {
+    for (const device of this.web.values()) {
+      for (const sink of device.sinks) sink.close();
+      device.sinks.clear();
+    }
+  }
+
+  openStreams(): number {
+    let n = 0;
+    for (const device of this.web.values()) n += device.sinks.size;
+    return n;
+  }
+
+  private device(token: string): WebDevice {
+    let device = this.web.get(token);
+    if (!device) {
+      device = { sinks: new Set(), lastSeen: this.now(), backlog: [] };
+      this.web.set(token, device);
+    }
+    return device;
+  }
+
+  private seqOf(id: string | undefined): number | null {
+    if (!id) return null;
+    const [boot, seq] = id.split('-');
+    return boot === this.boot && /^\d+$/.test(seq ?? '') ? Number(seq) : null;
+  }
+}
+
+const hubs = new WeakMap<Db, PushHub>();
+
+/** The hub of the server that owns this database; every sender reaches the same streams. */
+export function pushHub(db: Db): PushHub {
+  let hub = hubs.get(db);
+  if (!hub) {
+    hub = new PushHub();
+    hubs.set(db, hub);
+  }
+  return hub;
+}
+
+/**
+ * Sends a push to every device of the user: native tokens go to push_outbox (and to the push
+ * service when one is configured), web tokens to their open streams at once.
+ */
+export function sendPush(db: Db, userId: number, message: PushMessage): PushResult {
+  const result: PushResult = { total: 0, sent: 0, webPush: 0, skipped: 0 };
+  const now = new Date().toISOString();
+  const hub = pushHub(db);
+  for (const device of devicesOf(db, userId)) {
+    result.total++;
+    if (platformOf(device.token) === 'web') {
+      if (hub.deliver(device.token, message)) result.webPush++;
+      else result.skipped++;
+      continue;
+    }
+    const id = queueOutbox(db, { userId, token: device.token, ...message, now });
+    result.sent++;
+    forwardToService(db, id, device.token, message);
+  }
+  return result;
+}
+
+interface PushService {
+  url: string;
+  credential: string;
+}
+
+/** PUSH_SERVICE_URL and PUSH_SERVICE_CREDENTIAL; without both, native pushes stay in the outbox. */
+function configuredService(): PushService | null {
+  const url = process.env.PUSH_SERVICE_URL ?? '';
+  const credential = process.env.PUSH_SERVICE_CREDENTIAL ?? '';
+  if (!/^https?:\/\//i.test(url) || !credential) return null;
+  return { url, credential };
+}
+
+function forwardToService(db: Db, outboxId: number, token: string, message: PushMessage): void {
+  const service = configuredService();
+  if (!service) return;
+  const channelId = message.data.type === 'doorbell' ? 'doorbell_v2' : 'default_v2';
+  // The database may have closed by the time the answer comes (server shutting down).
+  const record = (status: 'SENT' | 'FAILED', error?: string) => {
+    try {
+      markOutbox(db, outboxId, status, new Date().toISOString(), error);
+    } catch {
+      /* nothing left to record */
+    }
+  };
+  fetch(service.url, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${service.credential}` },
+    body: JSON.stringify([{ to: token, title: message.title, body: message.body, data: message.data, channelId }]),
+    signal: AbortSignal.timeout(10_000),
+  })
+    .then((res) => record(res.ok ? 'SENT' : 'FAILED', res.ok ? undefined : `HTTP ${res.status}`))
+    .catch((error: unknown) => record('FAILED', error instanceof Error ? error.name : 'error'));
+}

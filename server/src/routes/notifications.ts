@@ -1,0 +1,173 @@
+import type { FastifyInstance } from 'fastify';
+import type { AppContext } from '../context';
+import { ownsDevice } from '../db/access';
+import { WEB_TOKEN_PREFIX, registerDevice } from '../db/devices';
+import { deleteNotifications, listNotifications, markNotificationRead } from '../db/notifications';
+import { HttpError, badRequest, forbidden, notFound } from '../errors';
+import { parseId } from '../payments';
+import { pushHub, sendPush, type StreamEvent, type StreamSink } from '../push';
+import { AttemptLimiter } from '../rateLimit';
+
+const id = { type: ['integer', 'string'] };
+
+/** A comment line this often keeps proxies and idle timeouts from cutting a quiet stream. */
+export const HEARTBEAT_MS = 25_000;
+/** The stream's own idle limit: a peer silent for this long (no heartbeat got through) is gone. */
+export const STREAM_IDLE_MS = 70_000;
+
+const TEST_PUSH = {
+  title: 'Push de prueba',
+  body: 'Si ves este mensaje, las notificaciones de Vesmira llegan a este dispositivo.',
+};
+
+function parseIds(raw: (number | string)[]): number[] {
+  const ids: number[] = [];
+  for (const value of raw) {
+    const n = parseId(value);
+    if (n === null) throw badRequest(`El identificador de notificación "${String(value)}" no es válido.`);
+    if (!ids.includes(n)) ids.push(n);
+  }
+  return ids;
+}
+
+export function registerNotificationRoutes(
+  api: FastifyInstance,
+  ctx: AppContext,
+  opts: { heartbeatMs?: number } = {},
+): void {
+  const { db } = ctx;
+  const hub = pushHub(db);
+  const heartbeatMs = opts.heartbeatMs ?? HEARTBEAT_MS;
+  // Each test push writes outbox rows: a few a minute is plenty for diagnosing a device.
+  const testLimiter = new AttemptLimiter({ perEmail: 10, perAddress: 60, windowMs: 60_000 });
+
+  api.addHook('preClose', async () => hub.closeAll());
+
+  api.get('/notifications', async (request) => listNotifications(db, request.userId));
+
+  api.patch<{ Params: { id: string } }>('/notifications/:id/read', async (request, reply) => {
+    const notificationId = parseId(request.params.id);
+    // Another user's notification answers exactly like a missing one.
+    if (notificationId === null || !markNotificationRead(db, request.userId, notificationId)) {
+      throw notFound('No encontramos esa notificación.');
+    }
+    return reply.status(204).send();
+  });
+
+  api.post<{ Body: { ids: (number | string)[] } }>(
+    '/notifications/delete-batch',
+    {
+      schema: {
+        body: {
+          type: 'object',
+          required: ['ids'],
+          properties: { ids: { type: 'array', items: id, minItems: 1, maxItems: 500 } },
+        },
+      },
+    },
+    async (request, reply) => {
+      const ids = parseIds(request.body.ids);
+      const { refused } = deleteNotifications(db, request.userId, ids);
+      if (refused.length > 0) {
+        throw notFound(`No encontramos la notificación ${refused[0]}; no se eliminó ninguna.`);
+      }
+      return reply.status(204).send();
+    },
+  );
+
+  api.patch<{ Body: { user_id?: number | string; push_token: string } }>(
+    '/users/push-token',
+    {
+      schema: {
+        body: {
+          type: 'object',
+          required: ['push_token'],
+          properties: {
+            user_id: id,
+            push_token: { type: 'string', minLength: 1, maxLength: 512, pattern: '^[\\x21-\\x7e]+$' },
+          },
+        },
+      },
+    },
+    async (request, reply) => {
+      const { user_id: claimed, push_token: token } = request.body;
+      if (claimed !== undefined && parseId(claimed) !== request.userId) {
+        throw forbidden('Solo puedes registrar dispositivos en tu propia cuenta.');
+      }
+      registerDevice(db, request.userId, token, new Date().toISOString());
+      return reply.status(204).send();
+    },
+  );
+
+  api.post('/users/test-push', async (request, reply) => {
+    const key = `u:${request.userId}`;
+    const room = testLimiter.check(key, request.ip);
+    if (!room.allowed) {
+      reply.header('Retry-After', String(room.retryAfterSeconds));
+      throw new HttpError(429, 'Enviaste demasiados push de prueba. Espera un minuto e intenta de nuevo.');
+    }
+    testLimiter.record(key, request.ip);
+    const result = sendPush(db, request.userId, { ...TEST_PUSH, data: { type: 'test' } });
+    if (result.total === 0) return { success: false, reason: 'no_push_tokens', result };
+    return { success: true, result };
+  });
+
+  api.get<{ Querystring: { token: string; since?: string } }>(
+    '/push/stream',
+    {
+      schema: {
+        querystring: {
+          type: 'object',
+          required: ['token'],
+          properties: {
+            token: { type: 'string', minLength: WEB_TOKEN_PREFIX.length + 1, maxLength: 512 },
+            since: { type: 'string', maxLength: 64 },
+          },
+        },
+      },
+    },
+    async (request, reply) => {
+      const { token, since } = request.query;
+      if (!token.startsWith(WEB_TOKEN_PREFIX) || !ownsDevice(db, request.userId, token)) {
+        throw notFound('Este dispositivo no está registrado para recibir notificaciones.');
+      }
+      // Written by hand, past every onSend hook: compression or buffering would hold events back.
+      reply.hijack();
+      const raw = reply.raw;
+      raw.writeHead(200, {
+        'Content-Type': 'text/event-stream; charset=utf-8',
+        'Cache-Control': 'no-cache, no-transform',
+        Connection: 'keep-alive',
+        'X-Accel-Buffering': 'no',
+        'Access-Control-Allow-Origin': '*',
+      });
+      raw.write(`retry: 5000\n: conectado\n\n`);
+      const socket = request.raw.socket;
+      socket.setTimeout(STREAM_IDLE_MS);
+      let closed = false;
+      const sink: StreamSink = {
+        send(event: StreamEvent) {
+          if (closed) return;
+          const { title, body, data } = event.message;
+          raw.write(`id: ${event.id}\nevent: push\ndata: ${JSON.stringify({ id: event.id, title, body, data })}\n\n`);
+        },
+        close() {
+          finish();
+        },
+      };
+      const heartbeat = setInterval(() => {
+        if (!closed) raw.write(': ping\n\n');
+      }, heartbeatMs);
+      const unsubscribe = hub.subscribe(token, sink, since);
+      function finish() {
+        if (closed) return;
+        closed = true;
+        clearInterval(heartbeat);
+        unsubscribe();
+        raw.end();
+      }
+      raw.on('close', finish);
+      socket.on('timeout', () => socket.destroy());
+    },
+  );
+}

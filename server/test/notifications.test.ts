@@ -1,0 +1,291 @@
+import { createServer } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { CARLOS, LAURA, NUEVO, bearer, signIn, startServer, type TestServer } from './helpers';
+import { DEMO_DWELLINGS } from '../src/seed';
+import { outboxOf } from '../src/db/devices';
+import { PushHub, RECONNECT_GRACE_MS, type StreamEvent } from '../src/push';
+
+let s: TestServer;
+const tokens: Record<string, string> = {};
+beforeEach(async () => {
+  s = await startServer();
+  for (const email of [LAURA, CARLOS, NUEVO]) tokens[email] = await signIn(s.app, email);
+});
+afterEach(() => s.close());
+
+const userId = (email: string) =>
+  (s.app.db.prepare('SELECT id FROM users WHERE email = ?').get(email) as { id: number }).id;
+const call = (method: 'GET' | 'PATCH' | 'POST', url: string, email: string, payload?: Record<string, unknown>) =>
+  s.app.inject({ method, url, headers: bearer(tokens[email]), ...(payload === undefined ? {} : { payload }) });
+const list = async (email: string) =>
+  (await call('GET', '/api/notifications', email)).json() as { id: number; is_read: boolean; type: string }[];
+const registerToken = (email: string, push_token: string, extra: Record<string, unknown> = {}) =>
+  call('PATCH', '/api/users/push-token', email, { push_token, ...extra });
+const profileToken = async (email: string) =>
+  ((await call('GET', '/api/auth/profile', email)).json() as { push_token: string | null }).push_token;
+
+describe('GET /api/notifications', () => {
+  it('lists only the user’s own, newest first, with exactly the fields the app reads', async () => {
+    const laura = await list(LAURA);
+    expect(laura.length).toBeGreaterThanOrEqual(4);
+    expect(Object.keys(laura[0]).sort()).toEqual(['body', 'created_at', 'id', 'is_read', 'related_id', 'title', 'type']);
+    expect(typeof laura[0].is_read).toBe('boolean');
+    const times = laura.map((n) => (n as unknown as { created_at: string }).created_at);
+    expect(times).toEqual([...times].sort().reverse());
+    const carlosIds = (await list(CARLOS)).map((n) => n.id);
+    expect(laura.some((n) => carlosIds.includes(n.id))).toBe(false);
+    expect(await list(NUEVO)).toEqual([]);
+  });
+
+  it('holds a PAYMENT notice whose receipt opens', async () => {
+    const payment = (await list(LAURA)).find((n) => n.type === 'PAYMENT') as unknown as { related_id: string };
+    const res = await call('GET', `/api/payments/${payment.related_id}/receipt`, LAURA);
+    expect(res.statusCode).toBe(200);
+    expect(res.json().url_pdf).toMatch(/^http:\/\/.+\.pdf$/);
+  });
+
+  it('refuses a request without a token', async () => {
+    const res = await s.app.inject({ method: 'GET', url: '/api/notifications' });
+    expect(res.statusCode).toBe(401);
+  });
+});
+
+describe('PATCH /api/notifications/:id/read', () => {
+  it('marks the user’s own notification read, again without complaint, and the unread count drops', async () => {
+    const unread = (await list(LAURA)).find((n) => !n.is_read)!;
+    const before = Number((await call('GET', '/api/notifications/unread/count', LAURA)).body);
+    for (let i = 0; i < 2; i++) {
+      const res = await call('PATCH', `/api/notifications/${unread.id}/read`, LAURA, {});
+      expect(res.statusCode).toBe(204);
+    }
+    expect((await list(LAURA)).find((n) => n.id === unread.id)!.is_read).toBe(true);
+    expect(Number((await call('GET', '/api/notifications/unread/count', LAURA)).body)).toBe(before - 1);
+  });
+
+  it.each([
+    ['another user’s notification', async () => String((await list(CARLOS))[0].id)],
+    ['a missing one', async () => '999999'],
+    ['an id that is not a number', async () => encodeURIComponent('1 OR 1=1')],
+  ])('answers 404 for %s and changes nothing', async (_name, pick) => {
+    const carlosBefore = await list(CARLOS);
+    const res = await call('PATCH', `/api/notifications/${await pick()}/read`, LAURA, {});
+    expect(res.statusCode).toBe(404);
+    expect(res.json().message).toMatch(/notificación/);
+    expect(await list(CARLOS)).toEqual(carlosBefore);
+  });
+});
+
+describe('POST /api/notifications/delete-batch', () => {
+  it('deletes several of the user’s own at once', async () => {
+    const [a, b, ...rest] = await list(LAURA);
+    const res = await call('POST', '/api/notifications/delete-batch', LAURA, { ids: [a.id, String(b.id), a.id] });
+    expect(res.statusCode).toBe(204);
+    expect((await list(LAURA)).map((n) => n.id)).toEqual(rest.map((n) => n.id));
+  });
+
+  it('refuses a batch holding another user’s id and deletes none of it', async () => {
+    const own = (await list(LAURA)).map((n) => n.id);
+    const foreign = (await list(CARLOS))[0].id;
+    const res = await call('POST', '/api/notifications/delete-batch', LAURA, { ids: [own[0], foreign] });
+    expect(res.statusCode).toBe(404);
+    expect(res.json().message).toContain(String(foreign));
+    expect((await list(LAURA)).map((n) => n.id)).toEqual(own);
+    expect((await list(CARLOS)).map((n) => n.id)).toContain(foreign);
+  });
+
+  it.each([
+    ['no ids', { ids: [] }],
+    ['ids that are not a list', { ids: '1,2' }],
+    ['an id that is not a number', { ids: ['1; DROP TABLE notifications'] }],
+    ['no body field', {}],
+  ])('answers 400 in Spanish for %s', async (_name, body) => {
+    const res = await call('POST', '/api/notifications/delete-batch', LAURA, body);
+    expect(res.statusCode).toBe(400);
+    expect(res.json().message).toMatch(/identificador|campo|elementos|lista/i);
+  });
+});
+
+describe('PATCH /api/users/push-token', () => {
+  it('keeps every device of the user; the profile carries the latest', async () => {
+    expect((await registerToken(LAURA, 'ExponentPushToken[phone-1]', { user_id: userId(LAURA) })).statusCode).toBe(204);
+    expect((await registerToken(LAURA, 'web:tab-1')).statusCode).toBe(204);
+    expect(await profileToken(LAURA)).toBe('web:tab-1');
+    const res = await call('POST', '/api/users/test-push', LAURA);
+    expect(res.json().result.total).toBe(2);
+  });
+
+  it('moves a token another user had to the new user, and the old user’s profile falls back', async () => {
+    await registerToken(CARLOS, 'ExponentPushToken[carlos-old]');
+    await registerToken(CARLOS, 'ExponentPushToken[shared]');
+    await registerToken(LAURA, 'ExponentPushToken[shared]');
+    expect(await profileToken(LAURA)).toBe('ExponentPushToken[shared]');
+    expect(await profileToken(CARLOS)).toBe('ExponentPushToken[carlos-old]');
+    await call('POST', '/api/users/test-push', CARLOS);
+    expect(outboxOf(s.app.db, userId(CARLOS)).map((r) => r.token)).toEqual(['ExponentPushToken[carlos-old]']);
+  });
+
+  it.each([
+    ['another user’s id', () => ({ push_token: 'ExponentPushToken[x]', user_id: userId(CARLOS) }), 403],
+    ['an empty token', () => ({ push_token: '' }), 400],
+    ['a token with spaces', () => ({ push_token: 'a b' }), 400],
+    ['no token', () => ({}), 400],
+  ])('refuses %s', async (_name, body, status) => {
+    const res = await call('PATCH', '/api/users/push-token', LAURA, body());
+    expect(res.statusCode).toBe(status);
+    expect(typeof res.json().message).toBe('string');
+    expect(await profileToken(CARLOS)).toBeNull();
+  });
+});
+
+describe('POST /api/users/test-push', () => {
+  it('says no_push_tokens when the user has no device', async () => {
+    const res = await call('POST', '/api/users/test-push', NUEVO);
+    expect(res.statusCode).toBe(200);
+    expect(res.json()).toEqual({ success: false, reason: 'no_push_tokens', result: { total: 0, sent: 0, webPush: 0, skipped: 0 } });
+  });
+
+  it('queues native tokens in the outbox and skips web tabs that are not connected', async () => {
+    await registerToken(LAURA, 'ExponentPushToken[phone]');
+    await registerToken(LAURA, 'web:closed-tab');
+    const res = await call('POST', '/api/users/test-push', LAURA);
+    expect(res.json()).toEqual({ success: true, result: { total: 2, sent: 1, webPush: 0, skipped: 1 } });
+    const [row] = outboxOf(s.app.db, userId(LAURA));
+    expect(row).toMatchObject({ token: 'ExponentPushToken[phone]', status: 'QUEUED' });
+    expect(JSON.parse(row.data)).toEqual({ type: 'test' });
+  });
+
+  it('throttles a burst', async () => {
+    await registerToken(LAURA, 'ExponentPushToken[phone]');
+    const codes: number[] = [];
+    for (let i = 0; i < 11; i++) codes.push((await call('POST', '/api/users/test-push', LAURA)).statusCode);
+    expect(codes.slice(0, 10).every((c) => c === 200)).toBe(true);
+    expect(codes[10]).toBe(429);
+  });
+});
+
+describe('a configured push service', () => {
+  afterEach(() => {
+    delete process.env.PUSH_SERVICE_URL;
+    delete process.env.PUSH_SERVICE_CREDENTIAL;
+  });
+
+  it('also receives each native push with the credential, and the outbox records the outcome', async () => {
+    const received: { auth?: string; body: unknown }[] = [];
+    const service = createServer((req, res) => {
+      let text = '';
+      req.on('data', (c) => (text += c));
+      req.on('end', () => {
+        received.push({ auth: req.headers.authorization, body: JSON.parse(text) });
+        res.writeHead(received.length === 1 ? 200 : 500).end('{}');
+      });
+    });
+    await new Promise<void>((resolve) => service.listen(0, '127.0.0.1', resolve));
+    process.env.PUSH_SERVICE_URL = `http://127.0.0.1:${(service.address() as AddressInfo).port}/send`;
+    process.env.PUSH_SERVICE_CREDENTIAL = 'cred-123';
+    try {
+      await registerToken(LAURA, 'ExponentPushToken[phone]');
+      for (let i = 0; i < 2; i++) await call('POST', '/api/users/test-push', LAURA);
+      await new Promise((resolve) => {
+        const check = () =>
+          outboxOf(s.app.db, userId(LAURA)).every((r) => r.status !== 'QUEUED') ? resolve(null) : setTimeout(check, 20);
+        check();
+      });
+      expect(received[0]).toEqual({
+        auth: 'Bearer cred-123',
+        body: [{ to: 'ExponentPushToken[phone]', title: 'Push de prueba', body: expect.any(String), data: { type: 'test' }, channelId: 'default_v2' }],
+      });
+      expect(outboxOf(s.app.db, userId(LAURA)).map((r) => r.status)).toEqual(['SENT', 'FAILED']);
+    } finally {
+      service.close();
+    }
+  });
+});
+
+describe('a settled payment', () => {
+  it('pushes "Pago recibido" to the payer’s devices', async () => {
+    await registerToken(LAURA, 'ExponentPushToken[phone]');
+    const init = await call('POST', '/api/payments/init', LAURA, {
+      propietario_id: userId(LAURA),
+      vivienda_id: DEMO_DWELLINGS.torre1502,
+      monto_total: 350000,
+    });
+    const intent = /\/sandbox\/pay\/([^/]+)$/.exec(init.json().url)![1];
+    await s.app.inject({
+      method: 'POST',
+      url: `/sandbox/pay/${intent}/settle`,
+      headers: { 'content-type': 'application/x-www-form-urlencoded' },
+      payload: '',
+    });
+    const rows = outboxOf(s.app.db, userId(LAURA));
+    expect(rows).toHaveLength(1);
+    expect(rows[0].title).toBe('Pago recibido');
+    expect(JSON.parse(rows[0].data)).toEqual({ type: 'PAYMENT', related_id: intent });
+  });
+});
+
+describe('PushHub', () => {
+  const event = (title: string) => ({ title, body: '', data: { type: 'test' } });
+  function sink() {
+    const got: StreamEvent[] = [];
+    return { got, send: (e: StreamEvent) => got.push(e), close: jest.fn() };
+  }
+
+  it('replays what a reconnecting tab missed, once, and nothing from another server run', () => {
+    let now = 1000;
+    const hub = new PushHub(() => now);
+    const first = sink();
+    const stop = hub.subscribe('web:a', first);
+    hub.deliver('web:a', event('uno'));
+    stop();
+    now += RECONNECT_GRACE_MS - 1;
+    expect(hub.deliver('web:a', event('dos'))).toBe(true);
+    const second = sink();
+    hub.subscribe('web:a', second, first.got[0].id);
+    expect(second.got.map((e) => e.message.title)).toEqual(['dos']);
+    const third = sink();
+    hub.subscribe('web:a', third, 'otrorun-1');
+    expect(third.got).toEqual([]);
+  });
+
+  it('skips a tab gone longer than the grace time, and a token never connected', () => {
+    let now = 0;
+    const hub = new PushHub(() => now);
+    hub.subscribe('web:a', sink())();
+    now = RECONNECT_GRACE_MS + 1;
+    expect(hub.deliver('web:a', event('x'))).toBe(false);
+    expect(hub.deliver('web:never', event('x'))).toBe(false);
+  });
+});
+
+describe('GET /api/push/stream', () => {
+  it('refuses a token that is not the user’s device', async () => {
+    await registerToken(CARLOS, 'web:carlos-tab');
+    const res = await call('GET', '/api/push/stream?token=web%3Acarlos-tab', LAURA);
+    expect(res.statusCode).toBe(404);
+    expect(res.json().message).toMatch(/no está registrado/);
+  });
+
+  it('streams a test push to the open tab as a server-sent event', async () => {
+    await registerToken(LAURA, 'web:my-tab');
+    await s.app.listen({ port: 0, host: '127.0.0.1' });
+    const { port } = s.app.server.address() as AddressInfo;
+    const controller = new AbortController();
+    const res = await fetch(`http://127.0.0.1:${port}/api/push/stream?token=web%3Amy-tab`, {
+      headers: bearer(tokens[LAURA]),
+      signal: controller.signal,
+    });
+    expect(res.headers.get('content-type')).toMatch(/^text\/event-stream/);
+    const reader = res.body!.getReader();
+    const decoder = new TextDecoder();
+    let text = decoder.decode((await reader.read()).value);
+    expect(text).toContain(': conectado');
+    const push = await call('POST', '/api/users/test-push', LAURA);
+    expect(push.json().result).toEqual({ total: 1, sent: 0, webPush: 1, skipped: 0 });
+    const pushEvent = /event: push\ndata: (.*)\n\n/;
+    while (!pushEvent.test(text)) text += decoder.decode((await reader.read()).value);
+    const data = JSON.parse(pushEvent.exec(text)![1]);
+    expect(data).toMatchObject({ title: 'Push de prueba', data: { type: 'test' } });
+    expect(text).toContain(`id: ${data.id}\n`);
+    controller.abort();
+  });
+});

@@ -1,0 +1,106 @@
+import { useEffect } from 'react';
+import { AppState } from 'react-native';
+import { act, render, waitFor } from '@testing-library/react-native';
+import AsyncStorage from '@react-native-async-storage/async-storage';
+
+import { createFakeBackend, type FakeBackend } from '../../test/fakeBackend';
+import {
+  AuthProvider,
+  Config,
+  createAsyncStorageProvider,
+  setStorageProvider,
+  StorageKeys,
+  useAuth,
+  type AuthContextValue,
+  type UserRecord,
+} from '@/core';
+import { PushRegistration } from './PushRegistration';
+
+const DEVICE = 'ExponentPushToken[test-device]';
+const session: { current: AuthContextValue | null } = { current: null };
+
+function Probe() {
+  const auth = useAuth();
+  useEffect(() => {
+    session.current = auth;
+  }, [auth]);
+  return null;
+}
+
+let backend: FakeBackend;
+let foreground: ((state: string) => void) | null;
+
+async function start(user: UserRecord, stored?: string) {
+  await AsyncStorage.multiSet([
+    [StorageKeys.user, JSON.stringify(user)],
+    [StorageKeys.token, 'tok-1'],
+    ...(stored ? ([[StorageKeys.pushToken, stored]] as [string, string][]) : []),
+  ]);
+  render(
+    <AuthProvider>
+      <PushRegistration />
+      <Probe />
+    </AuthProvider>,
+  );
+  await waitFor(() => expect(session.current?.user).toBeTruthy());
+}
+
+beforeEach(async () => {
+  await AsyncStorage.clear();
+  setStorageProvider(createAsyncStorageProvider(AsyncStorage));
+  backend = createFakeBackend(Config.API_URL);
+  backend.on('PATCH', '/users/push-token', { status: 204, text: '' });
+  foreground = null;
+  jest.spyOn(AppState, 'addEventListener').mockImplementation((_type, handler) => {
+    foreground = handler as (state: string) => void;
+    return { remove: () => (foreground = null) } as ReturnType<typeof AppState.addEventListener>;
+  });
+  jest.spyOn(console, 'log').mockImplementation(() => undefined);
+  jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+});
+afterEach(() => {
+  backend.restore();
+  jest.restoreAllMocks();
+});
+
+const patches = () => backend.calls('PATCH', '/users/push-token');
+
+it('registers a device with nothing stored, reports it with the user id and keeps it in the record', async () => {
+  await start({ id: 7, name: 'Laura', push_token: null });
+  await waitFor(() => expect(session.current?.user?.push_token).toBe(DEVICE));
+  expect(patches().map((r) => r.body)).toEqual([{ user_id: 7, push_token: DEVICE }]);
+  expect(await AsyncStorage.getItem(StorageKeys.pushToken)).toBe(DEVICE);
+});
+
+it('puts the token back when a profile read that started earlier wipes it', async () => {
+  await start({ id: 7, name: 'Laura', push_token: null });
+  await waitFor(() => expect(session.current?.user?.push_token).toBe(DEVICE));
+  await act(() => session.current!.updateUser({ push_token: null }));
+  await waitFor(() => expect(session.current?.user?.push_token).toBe(DEVICE));
+  // Only once: a second wipe is the server's word and stays.
+  await act(() => session.current!.updateUser({ push_token: null }));
+  await act(async () => undefined);
+  expect(session.current?.user?.push_token).toBeNull();
+  expect(patches()).toHaveLength(1);
+});
+
+it('checks again on each return to the foreground, and sends nothing while the tokens agree', async () => {
+  await start({ id: 7, name: 'Laura', push_token: DEVICE }, DEVICE);
+  await waitFor(() => expect(foreground).not.toBeNull());
+  await act(async () => foreground!('active'));
+  await act(async () => foreground!('active'));
+  expect(patches()).toHaveLength(0);
+
+  // The server now holds another device's token: the next return registers this one again.
+  await act(() => session.current!.updateUser({ push_token: 'ExponentPushToken[other]' }));
+  await act(async () => foreground!('active'));
+  await waitFor(() => expect(patches()).toHaveLength(1));
+  await waitFor(() => expect(session.current?.user?.push_token).toBe(DEVICE));
+});
+
+it('ends its foreground watch at sign-out', async () => {
+  await start({ id: 7, name: 'Laura', push_token: DEVICE }, DEVICE);
+  await waitFor(() => expect(foreground).not.toBeNull());
+  await act(() => session.current!.signOut());
+  expect(foreground).toBeNull();
+});

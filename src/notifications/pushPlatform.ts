@@ -1,0 +1,117 @@
+// Android (and any native build): the platform's push service through expo-notifications.
+import { Platform } from 'react-native';
+import Constants, { ExecutionEnvironment } from 'expo-constants';
+import * as Device from 'expo-device';
+import * as Notifications from 'expo-notifications';
+
+import { emitPushReceived, emitPushTapped } from './pushEvents';
+import { readPushMessage, type PushMessage } from './pushMessage';
+
+export type PermissionStatus = 'granted' | 'denied' | 'undetermined';
+
+export interface ChannelSpec {
+  id: string;
+  name: string;
+  vibrationPattern: number[];
+  lightColor: string;
+  /** A packaged sound file; absent means the system default. */
+  sound?: string;
+}
+
+/** The generic development client runs every project's JavaScript; it cannot hold our push token. */
+export function isDevelopmentHost(): boolean {
+  return Constants.executionEnvironment === ExecutionEnvironment.StoreClient;
+}
+
+export function isPhysicalDevice(): boolean {
+  return Device.isDevice;
+}
+
+export async function getPermissionStatus(): Promise<PermissionStatus> {
+  return (await Notifications.getPermissionsAsync()).status as PermissionStatus;
+}
+
+export async function requestPermission(): Promise<PermissionStatus> {
+  const answer = await Notifications.requestPermissionsAsync({
+    ios: { allowAlert: true, allowBadge: true, allowSound: true },
+  });
+  return answer.status as PermissionStatus;
+}
+
+/** The push service's token for this device; throws when the service cannot give one. */
+export async function obtainDeviceToken(projectId?: string): Promise<string> {
+  const answer = await Notifications.getExpoPushTokenAsync(projectId ? { projectId } : undefined);
+  return answer.data;
+}
+
+export async function deleteChannel(id: string): Promise<void> {
+  if (Platform.OS !== 'android') return;
+  await Notifications.deleteNotificationChannelAsync(id);
+}
+
+export async function defineChannel(spec: ChannelSpec): Promise<void> {
+  if (Platform.OS !== 'android') return;
+  await Notifications.setNotificationChannelAsync(spec.id, {
+    name: spec.name,
+    importance: Notifications.AndroidImportance.MAX,
+    vibrationPattern: spec.vibrationPattern,
+    lightColor: spec.lightColor,
+    ...(spec.sound ? { sound: spec.sound } : {}),
+  });
+}
+
+/** Foreground policy: show everything; a doorbell ring keeps quiet, its service plays its own sound. */
+export function installForegroundPolicy(): void {
+  Notifications.setNotificationHandler({
+    handleNotification: async (notification) => {
+      const data = notification.request.content.data as Record<string, unknown> | null;
+      return {
+        shouldShowBanner: true,
+        shouldShowList: true,
+        shouldSetBadge: true,
+        shouldPlaySound: data?.type !== 'doorbell',
+      };
+    },
+  });
+}
+
+function toMessage(notification: Notifications.Notification): PushMessage | undefined {
+  const { identifier, content } = notification.request;
+  return readPushMessage({ id: identifier, title: content.title, body: content.body, data: content.data });
+}
+
+/** Bridges the platform's listeners to the shared received/tapped listeners; returns the remover. */
+export function listenForPushes(): () => void {
+  const received = Notifications.addNotificationReceivedListener((notification) => {
+    const message = toMessage(notification);
+    if (message) emitPushReceived(message);
+    else console.warn('Ignoring a push with malformed data');
+  });
+  const tapped = Notifications.addNotificationResponseReceivedListener((response) => {
+    const message = toMessage(response.notification);
+    if (message) emitPushTapped(message);
+    else console.warn('Ignoring a tapped push with malformed data');
+  });
+  return () => {
+    received.remove();
+    tapped.remove();
+  };
+}
+
+export async function setBadge(count: number): Promise<void> {
+  await Notifications.setBadgeCountAsync(count);
+}
+
+/** Native pushes arrive through the platform's service; there is no stream to keep open. */
+export function startPushStream(_session: { bearer: string; deviceToken: string }): () => void {
+  return () => undefined;
+}
+
+/** The platform's own permission covers display; nothing more to ask. */
+export function canAskDisplayPermission(): boolean {
+  return false;
+}
+
+export async function askDisplayPermission(): Promise<void> {
+  return undefined;
+}

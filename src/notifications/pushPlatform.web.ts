@@ -1,0 +1,143 @@
+// Web build: the platform's push service is out of reach, so the device token is a random web token
+// and pushes arrive from the backend over a bearer-authenticated event stream (see pushStream.ts).
+import { getStorage, StorageKeys } from '@/core/storage';
+
+import { presentInPage } from './pushBanner';
+import { emitPushReceived, emitPushTapped } from './pushEvents';
+import type { PushMessage } from './pushMessage';
+import { openPushStream } from './pushStream';
+
+export type PermissionStatus = 'granted' | 'denied' | 'undetermined';
+
+export interface ChannelSpec {
+  id: string;
+  name: string;
+  vibrationPattern: number[];
+  lightColor: string;
+  sound?: string;
+}
+
+export const WEB_TOKEN_PREFIX = 'web:';
+
+export function isDevelopmentHost(): boolean {
+  return false;
+}
+
+export function isPhysicalDevice(): boolean {
+  return true;
+}
+
+/**
+ * Pushes reach the page over the stream without any browser permission; the permission only
+ * decides whether a hidden tab may show a browser notification (askDisplayPermission).
+ */
+export async function getPermissionStatus(): Promise<PermissionStatus> {
+  return 'granted';
+}
+
+export async function requestPermission(): Promise<PermissionStatus> {
+  return 'granted';
+}
+
+let fresh: string | null = null;
+
+function randomToken(): string {
+  const bytes = new Uint8Array(24);
+  crypto.getRandomValues(bytes);
+  return WEB_TOKEN_PREFIX + Array.from(bytes, (b) => b.toString(16).padStart(2, '0')).join('');
+}
+
+/** This browser's token: the stored one, else one made now and kept for this page's lifetime. */
+export async function obtainDeviceToken(_projectId?: string): Promise<string> {
+  const stored = await getStorage().getItem(StorageKeys.pushToken);
+  if (stored && stored.startsWith(WEB_TOKEN_PREFIX)) return stored;
+  fresh ??= randomToken();
+  return fresh;
+}
+
+export async function deleteChannel(_id: string): Promise<void> {
+  return undefined;
+}
+
+export async function defineChannel(_spec: ChannelSpec): Promise<void> {
+  return undefined;
+}
+
+export function installForegroundPolicy(): void {
+  return undefined;
+}
+
+export function listenForPushes(): () => void {
+  return () => undefined;
+}
+
+/** Browsers have no launcher badge; expo's web fallback would rewrite the page's favicon instead. */
+export async function setBadge(_count: number): Promise<void> {
+  return undefined;
+}
+
+const notificationsApi = (): typeof Notification | undefined =>
+  typeof Notification === 'undefined' ? undefined : Notification;
+
+const pageVisible = () => typeof document === 'undefined' || document.visibilityState === 'visible';
+
+// Pushes that came while the tab was hidden and could not be shown as browser notifications.
+const held: PushMessage[] = [];
+
+function presentForeground(message: PushMessage): void {
+  emitPushReceived(message);
+  presentInPage(message);
+}
+
+function showBrowserNotification(message: PushMessage): boolean {
+  const api = notificationsApi();
+  if (!api || api.permission !== 'granted') return false;
+  try {
+    const shown = new api(message.title || 'Vesmira', { body: message.body, tag: message.id });
+    shown.onclick = () => {
+      window.focus();
+      shown.close();
+      emitPushTapped(message);
+    };
+    return true;
+  } catch (error) {
+    console.warn('[PushStream] Browser notification failed:', error);
+    return false;
+  }
+}
+
+/** The foreground policy of the web: in the page when visible, else a browser notification. */
+export function deliverWebPush(message: PushMessage): void {
+  if (pageVisible()) presentForeground(message);
+  else if (!showBrowserNotification(message)) held.push(message);
+}
+
+function releaseHeld(): void {
+  if (!pageVisible()) return;
+  held.splice(0).forEach(presentForeground);
+}
+
+export function startPushStream(session: { bearer: string; deviceToken: string }): () => void {
+  const stop = openPushStream({ ...session, onMessage: deliverWebPush });
+  document.addEventListener('visibilitychange', releaseHeld);
+  return () => {
+    stop();
+    document.removeEventListener('visibilitychange', releaseHeld);
+  };
+}
+
+/** True while the browser has not been asked yet whether this site may show notifications. */
+export function canAskDisplayPermission(): boolean {
+  return notificationsApi()?.permission === 'default';
+}
+
+/** Asks the browser (from a tap, which browsers require); the answer never blocks the stream. */
+export async function askDisplayPermission(): Promise<void> {
+  const api = notificationsApi();
+  if (!api || api.permission !== 'default') return;
+  try {
+    await api.requestPermission();
+  } catch (error) {
+    console.warn('Notification permission request failed:', error);
+  }
+}

@@ -1,0 +1,268 @@
+import { Linking, Text } from 'react-native';
+import { fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { NavigationContainer } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+import * as Notifications from 'expo-notifications';
+
+import { createFakeBackend, type FakeBackend } from '../../../test/fakeBackend';
+import {
+  AlertProvider,
+  AuthProvider,
+  Config,
+  createAsyncStorageProvider,
+  navigationRef,
+  setStorageProvider,
+  StorageKeys,
+  type RootStackParamList,
+  type UserRecord,
+} from '@/core';
+import { NotificationsScreen } from './NotificationsScreen';
+
+const mocked = Notifications as jest.Mocked<typeof Notifications>;
+const Stack = createNativeStackNavigator<RootStackParamList>();
+const metrics = { frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
+
+const resident: UserRecord = { id: 'u1', name: 'Laura Gómez', email: 'laura@example.com', push_token: 'ExponentPushToken[a]' };
+
+const notice = (id: number | string, over: Record<string, unknown> = {}) => ({
+  id,
+  title: `Aviso ${id}`,
+  body: `Texto ${id}`,
+  is_read: false,
+  type: 'ANNOUNCEMENT',
+  related_id: null,
+  created_at: '2026-12-20T15:00:00.000Z',
+  ...over,
+});
+
+const LIST = [
+  notice(1),
+  notice(2, { is_read: true }),
+  notice(3, { type: 'PAYMENT', related_id: 'pay_1', title: 'Pago recibido' }),
+  notice(4, { type: 'PAYMENT', title: 'Pago sin id' }),
+];
+
+function Home() {
+  return <Text>Inicio</Text>;
+}
+
+async function renderScreen(user: UserRecord = resident) {
+  await AsyncStorage.multiSet([
+    [StorageKeys.user, JSON.stringify(user)],
+    [StorageKeys.token, 'tok-1'],
+  ]);
+  render(
+    <SafeAreaProvider initialMetrics={metrics}>
+      <AuthProvider>
+        <AlertProvider>
+          <NavigationContainer
+            ref={navigationRef}
+            initialState={{ index: 1, routes: [{ name: 'Main' }, { name: 'Notifications' }] }}
+          >
+            <Stack.Navigator screenOptions={{ headerShown: false }}>
+              <Stack.Screen name="Main" component={Home} />
+              <Stack.Screen name="Notifications" component={NotificationsScreen} />
+            </Stack.Navigator>
+          </NavigationContainer>
+        </AlertProvider>
+      </AuthProvider>
+    </SafeAreaProvider>,
+  );
+}
+
+let backend: FakeBackend;
+let openURL: jest.SpyInstance;
+
+beforeEach(async () => {
+  await AsyncStorage.clear();
+  setStorageProvider(createAsyncStorageProvider(AsyncStorage));
+  backend = createFakeBackend(Config.API_URL);
+  backend.on('GET', '/notifications', { json: LIST });
+  backend.on('PATCH', /^\/notifications\/.+\/read$/, { status: 204, text: '' });
+  openURL = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
+  openURL.mockClear();
+  mocked.setBadgeCountAsync.mockClear();
+  jest.spyOn(console, 'log').mockImplementation(() => undefined);
+  jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+  jest.spyOn(console, 'error').mockImplementation(() => undefined);
+});
+afterEach(() => {
+  backend.restore();
+  jest.restoreAllMocks();
+});
+
+const card = (id: number) => screen.getByTestId(`notification-${id}`);
+const badges = () => mocked.setBadgeCountAsync.mock.calls.map(([n]) => n);
+const trashDisabled = () => !!screen.getByTestId('delete-selected').props.accessibilityState?.disabled;
+
+describe('the list', () => {
+  it('sets the badge to 0 on opening, then to the unread count, and a tap marks read and drops it by one', async () => {
+    await renderScreen();
+    await screen.findByText('Aviso 1');
+    await waitFor(() => expect(badges().at(-1)).toBe(3));
+    expect(badges()[0]).toBe(0);
+    expect(within(card(1)).getByTestId('unread-dot')).toBeTruthy();
+
+    fireEvent.press(card(1));
+    await waitFor(() => expect(badges().at(-1)).toBe(2));
+    expect(backend.calls('PATCH', '/notifications/1/read')[0].body).toEqual({});
+    expect(within(card(1)).queryByTestId('unread-dot')).toBeNull();
+
+    // An already-read one still asks the backend.
+    fireEvent.press(card(2));
+    await waitFor(() => expect(backend.calls('PATCH', '/notifications/2/read')).toHaveLength(1));
+  });
+
+  it('puts an id from the backend into the path encoded', async () => {
+    backend.on('GET', '/notifications', { json: [notice('a/../b')] });
+    await renderScreen();
+    fireEvent.press(await screen.findByText('Aviso a/../b'));
+    await waitFor(() => expect(backend.calls('PATCH', '/notifications/a%2F..%2Fb/read')).toHaveLength(1));
+  });
+
+  it('shows the empty state without an alert when the load answers 500', async () => {
+    backend.on('GET', '/notifications', { status: 500, json: { message: 'caído' } });
+    await renderScreen();
+    expect(await screen.findByText('Sin notificaciones')).toBeTruthy();
+    expect(screen.getByText('No tienes notificaciones por el momento.')).toBeTruthy();
+    expect(screen.queryByText('Error')).toBeNull();
+    expect(screen.queryByText('Seleccionar')).toBeNull();
+  });
+});
+
+describe('selection mode', () => {
+  it('counts the selection in the title, disables the trash at 0 and toggles all', async () => {
+    await renderScreen();
+    fireEvent(await screen.findByTestId('notification-1'), 'longPress');
+    expect(screen.getByText('1 seleccionada')).toBeTruthy();
+    fireEvent.press(card(2));
+    expect(screen.getByText('2 seleccionadas')).toBeTruthy();
+    fireEvent.press(card(1));
+    fireEvent.press(card(2));
+    expect(screen.getByText('0 seleccionadas')).toBeTruthy();
+    expect(trashDisabled()).toBe(true);
+    // Taps in selection mode select; they never mark read.
+    expect(backend.calls('PATCH', /read$/)).toHaveLength(0);
+
+    fireEvent.press(card(3));
+    fireEvent.press(screen.getByLabelText('Seleccionar todas'));
+    expect(screen.getByText('4 seleccionadas')).toBeTruthy();
+    fireEvent.press(screen.getByLabelText('Seleccionar todas'));
+    expect(screen.getByText('0 seleccionadas')).toBeTruthy();
+
+    fireEvent.press(screen.getByLabelText('Salir de la selección'));
+    expect(screen.getByText('Notificaciones')).toBeTruthy();
+    expect(screen.getByText('Seleccionar')).toBeTruthy();
+  });
+
+  it('shows the receipt button only for a PAYMENT with related_id, and not while selecting', async () => {
+    await renderScreen();
+    await screen.findByText('Pago recibido');
+    expect(screen.getAllByText('Ver comprobante de pago')).toHaveLength(1);
+    expect(within(card(3)).getByText('Ver comprobante de pago')).toBeTruthy();
+    fireEvent.press(screen.getByText('Seleccionar'));
+    expect(screen.queryByText('Ver comprobante de pago')).toBeNull();
+  });
+});
+
+describe('batch delete', () => {
+  async function select(ids: number[]) {
+    await renderScreen();
+    fireEvent.press(await screen.findByText('Seleccionar'));
+    ids.forEach((id) => fireEvent.press(card(id)));
+    fireEvent.press(screen.getByTestId('delete-selected'));
+  }
+
+  it('asks in the singular for one, and "Cancelar" deletes nothing', async () => {
+    await select([2]);
+    expect(
+      screen.getByText('¿Estás seguro que deseas eliminar 1 notificación? Esta acción no se puede deshacer.'),
+    ).toBeTruthy();
+    fireEvent.press(screen.getByText('Cancelar'));
+    await waitFor(() => expect(screen.queryByText('Eliminar notificaciones')).toBeNull());
+    expect(backend.calls('POST', '/notifications/delete-batch')).toHaveLength(0);
+    expect(screen.getByText('1 seleccionada')).toBeTruthy();
+  });
+
+  it('deletes the selected ones in selection order, leaves selection mode and says so', async () => {
+    backend.on('POST', '/notifications/delete-batch', { status: 204, text: '' });
+    await select([3, 1, 2]);
+    expect(
+      screen.getByText('¿Estás seguro que deseas eliminar 3 notificaciones? Esta acción no se puede deshacer.'),
+    ).toBeTruthy();
+    fireEvent.press(screen.getByText('Eliminar'));
+    expect(await screen.findByText('Notificaciones eliminadas correctamente.')).toBeTruthy();
+    expect(backend.calls('POST', '/notifications/delete-batch').map((r) => r.body)).toEqual([{ ids: [3, 1, 2] }]);
+    expect(screen.queryByText('Aviso 1')).toBeNull();
+    expect(screen.getByText('Pago sin id')).toBeTruthy();
+    expect(screen.getByText('Seleccionar')).toBeTruthy();
+    // Only "Pago sin id" is left, unread.
+    await waitFor(() => expect(badges().at(-1)).toBe(1));
+  });
+
+  it.each([
+    { name: 'a refusal', answer: { status: 404, json: { message: 'No encontramos la notificación 9' } }, text: 'No se pudieron eliminar las notificaciones.' },
+    { name: 'a lost connection', answer: { networkError: 'Network request failed' }, text: 'Ocurrió un error al intentar eliminar las notificaciones.' },
+  ])('keeps the list and the selection after $name', async ({ answer, text }) => {
+    backend.on('POST', '/notifications/delete-batch', answer);
+    await select([1, 2]);
+    fireEvent.press(screen.getByText('Eliminar'));
+    expect(await screen.findByText(text)).toBeTruthy();
+    fireEvent.press(screen.getByText('Entendido'));
+    expect(screen.getByText('2 seleccionadas')).toBeTruthy();
+    expect(screen.getByText('Aviso 1')).toBeTruthy();
+  });
+});
+
+describe('the payment receipt', () => {
+  it.each([
+    { name: 'opens an http(s) receipt outside the app', json: { url_pdf: 'https://pagos.example/r.pdf' }, opened: 'https://pagos.example/r.pdf', text: null },
+    { name: 'says it is being generated when url_pdf is absent', json: {}, opened: null, text: 'El comprobante está siendo generado. Por favor intenta en unos minutos.' },
+    { name: 'refuses an address that is not a web address', json: { url_pdf: 'intent://evil' }, opened: null, text: 'No se pudo obtener el comprobante.' },
+  ])('$name, and marks the notice read', async ({ json, opened, text }) => {
+    backend.on('GET', '/payments/pay_1/receipt', { json });
+    await renderScreen();
+    fireEvent.press(await screen.findByText('Ver comprobante de pago'));
+    await waitFor(() => expect(backend.calls('PATCH', '/notifications/3/read')).toHaveLength(1));
+    await waitFor(() => expect(backend.calls('GET', '/payments/pay_1/receipt')).toHaveLength(1));
+    expect(backend.calls('GET', '/payments/pay_1/receipt')[0].headers.Authorization).toBe('Bearer tok-1');
+    if (text) expect(await screen.findByText(text)).toBeTruthy();
+    if (opened) await waitFor(() => expect(openURL).toHaveBeenCalledWith(opened));
+    else expect(openURL).not.toHaveBeenCalled();
+  });
+});
+
+describe('the invitation to turn push on', () => {
+  const withoutToken = { ...resident, push_token: null };
+
+  it('shows for a resident without a token; refused permission closes it with no alert', async () => {
+    mocked.getPermissionsAsync.mockResolvedValueOnce({ status: 'denied' } as never);
+    mocked.requestPermissionsAsync.mockResolvedValueOnce({ status: 'denied' } as never);
+    await renderScreen(withoutToken);
+    expect(await screen.findByText('Activa las notificaciones')).toBeTruthy();
+    fireEvent.press(screen.getByText('Activar Notificaciones'));
+    await waitFor(() => expect(screen.queryByText('Activa las notificaciones')).toBeNull());
+    expect(screen.queryByText('¡Éxito!')).toBeNull();
+    expect(backend.calls('PATCH', '/users/push-token')).toHaveLength(0);
+  });
+
+  it('registers the token alone, keeps it in the session and reloads the list', async () => {
+    backend.on('PATCH', '/users/push-token', { status: 204, text: '' });
+    await renderScreen(withoutToken);
+    fireEvent.press(await screen.findByText('Activar Notificaciones'));
+    expect(await screen.findByText('Notificaciones activadas correctamente.')).toBeTruthy();
+    expect(backend.calls('PATCH', '/users/push-token')[0].body).toEqual({ push_token: 'ExponentPushToken[test-device]' });
+    await waitFor(() => expect(backend.calls('GET', '/notifications')).toHaveLength(2));
+    const stored = JSON.parse((await AsyncStorage.getItem(StorageKeys.user))!);
+    expect(stored.push_token).toBe('ExponentPushToken[test-device]');
+    expect(screen.queryByText('Activa las notificaciones')).toBeNull();
+  });
+
+  it('does not show for a resident with a token', async () => {
+    await renderScreen();
+    await screen.findByText('Aviso 1');
+    expect(screen.queryByText('Activa las notificaciones')).toBeNull();
+  });
+});

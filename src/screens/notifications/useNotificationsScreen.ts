@@ -1,0 +1,264 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { Linking } from 'react-native';
+
+import { isWebUrl, useAlert, useAuth, type Id } from '@/core';
+import {
+  askDisplayPermission,
+  canAskDisplayPermission,
+  registerForPushNotificationsAsync,
+  updateAppBadge,
+} from '@/notifications/push';
+
+import { deleteQuestion, toggleAllIds, toggleId, unreadCount } from './notificationRules';
+import {
+  deleteNotificationBatch,
+  fetchNotificationList,
+  fetchPaymentReceipt,
+  markNotificationRead,
+  type NotificationItem,
+} from './notificationsApi';
+
+const CONNECTION_TEXT = 'Hubo un problema al conectar con el servidor.';
+
+export function useNotificationsScreen() {
+  const { user, token, updateUser } = useAuth();
+  const { showAlert } = useAlert();
+  const [notifications, setNotifications] = useState<NotificationItem[]>([]);
+  const [loading, setLoading] = useState(false);
+  const [selectionMode, setSelectionMode] = useState(false);
+  const [selectedIds, setSelectedIds] = useState<Id[]>([]);
+  const [pushPromptVisible, setPushPromptVisible] = useState(false);
+
+  // Answers that arrive after the screen has gone are dropped.
+  const controller = useRef(new AbortController());
+  useEffect(() => {
+    const current = new AbortController();
+    controller.current = current;
+    return () => current.abort();
+  }, []);
+  const loadSeq = useRef(0);
+  const deleting = useRef(false);
+  const enabling = useRef(false);
+  // The browser-permission reason for the prompt is asked once per visit; a missing token every time.
+  const promptAnswered = useRef(false);
+
+  const fetchNotifications = useCallback(async () => {
+    const seq = ++loadSeq.current;
+    setLoading(true);
+    const outcome = await fetchNotificationList(controller.current.signal);
+    if (outcome.kind === 'cancelled') return;
+    // A newer load (the user record changed meanwhile) owns the list and the spinner.
+    if (seq !== loadSeq.current) return;
+    switch (outcome.kind) {
+      case 'ok':
+        setNotifications(outcome.data);
+        break;
+      case 'rejected':
+      case 'bad-data':
+        console.warn(`Error fetching notifications: HTTP ${outcome.status}`);
+        break;
+      case 'timeout':
+      case 'connection':
+        console.error('Error fetching notifications:', outcome.kind === 'connection' ? outcome.error : 'timeout');
+        break;
+    }
+    setLoading(false);
+  }, []);
+
+  // On opening, and whenever the session's user record changes while open.
+  useEffect(() => {
+    if (!user) return;
+    // A load from the backend; the list and the spinner follow from its answer.
+    // eslint-disable-next-line react-hooks/set-state-in-effect
+    void fetchNotifications();
+    if (!user.push_token || (canAskDisplayPermission() && !promptAnswered.current)) setPushPromptVisible(true);
+  }, [user, fetchNotifications]);
+
+  useEffect(() => {
+    void updateAppBadge(unreadCount(notifications));
+  }, [notifications]);
+
+  const handleMarkAsRead = useCallback(async (id: Id) => {
+    const outcome = await markNotificationRead(id, controller.current.signal);
+    if (outcome.kind === 'ok') {
+      setNotifications((list) => list.map((n) => (n.id === id ? { ...n, isRead: true } : n)));
+    } else if (outcome.kind !== 'cancelled') {
+      console.error('Error marking notification as read', outcome.kind);
+    }
+  }, []);
+
+  const handleViewReceipt = useCallback(
+    async (paymentId: Id) => {
+      const outcome = await fetchPaymentReceipt(paymentId, token, controller.current.signal);
+      switch (outcome.kind) {
+        case 'cancelled':
+          return;
+        case 'ok': {
+          const url = outcome.data.url_pdf;
+          if (typeof url !== 'string' || url.trim() === '') {
+            showAlert({
+              title: 'Información',
+              message: 'El comprobante está siendo generado. Por favor intenta en unos minutos.',
+              type: 'info',
+            });
+          } else if (!isWebUrl(url)) {
+            // Only web addresses go to the system opener; anything else could launch another app.
+            console.warn('Receipt address is not a web address; not opened');
+            showAlert({ title: 'Error', message: 'No se pudo obtener el comprobante.', type: 'error' });
+          } else {
+            Linking.openURL(url.trim()).catch((error: unknown) => console.error('Could not open receipt:', error));
+          }
+          return;
+        }
+        case 'rejected':
+          showAlert({ title: 'Error', message: 'No se pudo obtener el comprobante.', type: 'error' });
+          return;
+        case 'bad-data':
+        case 'timeout':
+        case 'connection':
+          console.error('Error fetching receipt:', outcome.kind);
+          showAlert({ title: 'Error', message: CONNECTION_TEXT, type: 'error' });
+      }
+    },
+    [token, showAlert],
+  );
+
+  const handleReceiptPress = useCallback(
+    (item: NotificationItem) => {
+      if (item.relatedId === null) return;
+      // Both start together; they finish in any order.
+      void handleMarkAsRead(item.id);
+      void handleViewReceipt(item.relatedId);
+    },
+    [handleMarkAsRead, handleViewReceipt],
+  );
+
+  const toggleSelection = useCallback((id: Id) => setSelectedIds((selected) => toggleId(selected, id)), []);
+
+  const handleCardPress = useCallback(
+    (item: NotificationItem) => {
+      if (selectionMode) toggleSelection(item.id);
+      else void handleMarkAsRead(item.id);
+    },
+    [selectionMode, toggleSelection, handleMarkAsRead],
+  );
+
+  const handleCardLongPress = useCallback(
+    (item: NotificationItem) => {
+      if (selectionMode) return;
+      setSelectionMode(true);
+      toggleSelection(item.id);
+    },
+    [selectionMode, toggleSelection],
+  );
+
+  const enterSelectionMode = useCallback(() => setSelectionMode(true), []);
+  const exitSelectionMode = useCallback(() => {
+    setSelectionMode(false);
+    setSelectedIds([]);
+  }, []);
+  const toggleAll = useCallback(() => setSelectedIds((selected) => toggleAllIds(selected, notifications)), [notifications]);
+
+  const performDelete = useCallback(
+    async (ids: Id[]) => {
+      if (deleting.current) return;
+      deleting.current = true;
+      setLoading(true);
+      try {
+        const outcome = await deleteNotificationBatch(ids, controller.current.signal);
+        switch (outcome.kind) {
+          case 'cancelled':
+            return;
+          case 'ok':
+            setNotifications((list) => list.filter((n) => !ids.includes(n.id)));
+            setSelectedIds([]);
+            setSelectionMode(false);
+            showAlert({ title: 'Éxito', message: 'Notificaciones eliminadas correctamente.', type: 'success' });
+            return;
+          case 'rejected':
+          case 'bad-data':
+            showAlert({ title: 'Error', message: 'No se pudieron eliminar las notificaciones.', type: 'error' });
+            return;
+          case 'timeout':
+          case 'connection':
+            console.error('Delete notifications error:', outcome.kind === 'connection' ? outcome.error : 'timeout');
+            showAlert({
+              title: 'Error',
+              message: 'Ocurrió un error al intentar eliminar las notificaciones.',
+              type: 'error',
+            });
+        }
+      } finally {
+        deleting.current = false;
+        if (!controller.current.signal.aborted) setLoading(false);
+      }
+    },
+    [showAlert],
+  );
+
+  const handleDeleteSelected = useCallback(() => {
+    if (selectedIds.length === 0) return;
+    const ids = [...selectedIds];
+    showAlert({
+      title: 'Eliminar notificaciones',
+      message: deleteQuestion(ids.length),
+      type: 'warning',
+      buttons: [
+        { text: 'Cancelar', style: 'cancel' },
+        { text: 'Eliminar', style: 'destructive', onPress: () => void performDelete(ids) },
+      ],
+    });
+  }, [selectedIds, showAlert, performDelete]);
+
+  const closePushPrompt = useCallback(() => {
+    promptAnswered.current = true;
+    setPushPromptVisible(false);
+  }, []);
+
+  const handleEnablePush = useCallback(async () => {
+    if (enabling.current) return;
+    enabling.current = true;
+    promptAnswered.current = true;
+    setPushPromptVisible(false);
+    try {
+      // On the web this is the tap browsers require before they show notifications of a hidden tab.
+      await askDisplayPermission();
+      const pushToken = await registerForPushNotificationsAsync();
+      if (!pushToken || controller.current.signal.aborted) return;
+      await updateUser({ ...(user ?? {}), push_token: pushToken });
+      showAlert({ title: '¡Éxito!', message: 'Notificaciones activadas correctamente.', type: 'success' });
+    } catch (error) {
+      console.error('Error enabling notifications:', error);
+      showAlert({ title: 'Error', message: 'No se pudieron activar las notificaciones.', type: 'error' });
+    } finally {
+      enabling.current = false;
+    }
+  }, [user, updateUser, showAlert]);
+
+  const allSelected = notifications.length > 0 && notifications.every((n) => selectedIds.includes(n.id));
+
+  return {
+    notifications,
+    loading,
+    selectionMode,
+    selectedIds,
+    pushPromptVisible,
+    allSelected,
+    fetchNotifications,
+    handleMarkAsRead,
+    handleViewReceipt,
+    handleReceiptPress,
+    handleCardPress,
+    handleCardLongPress,
+    handleDeleteSelected,
+    performDelete,
+    handleEnablePush,
+    closePushPrompt,
+    toggleSelection,
+    toggleAll,
+    enterSelectionMode,
+    exitSelectionMode,
+  };
+}
+
+export type NotificationsScreenModel = ReturnType<typeof useNotificationsScreen>;

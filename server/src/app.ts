@@ -9,6 +9,7 @@ import { openDatabase } from './db';
 import { MESSAGES, installErrorHandlers } from './errors';
 import { AttemptLimiter, type LimitRule } from './rateLimit';
 import { registerAuthRoutes } from './routes/auth';
+import { registerDwellingRoutes } from './routes/dwellings';
 import { registerHomeRoutes } from './routes/home';
 import { registerPaymentRoutes } from './routes/payments';
 import { registerProfileRoutes, registerVerificationPage } from './routes/profile';
@@ -131,6 +132,7 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
       registerPaymentRoutes(api, ctx);
       registerSupportRoutes(api, ctx);
       registerProfileRoutes(api, ctx);
+      registerDwellingRoutes(api, ctx);
     },
     { prefix: '/api' },
   );

@@ -18,6 +18,7 @@ import {
 import { insertNotification } from './db/notifications';
 import type { FeeState } from './db/records';
 import { hashPasswordSync, newId, newUrlSecret } from './security';
+import { seedDwellings } from './seedDwellings';
 
 /** Default of the DEMO_PASSWORD setting. */
 export const DEFAULT_DEMO_PASSWORD = 'Vesmira2026!';
@@ -253,4 +254,6 @@ function fill(db: Db, hashes: string[]): void {
     { viviendaId: D.apto301, serviceName: 'Portería', category: 'ACCESS', provider: 'ZKTeco', status: 'ACTIVE', description: 'Abre la puerta principal del edificio.', config: null },
   ];
   for (const service of services) insertResidentService(db, service);
+
+  seedDwellings(db, { torre1502: D.torre1502, casa14: D.casa14, casa7: D.casa7 });
 }

@@ -67,3 +67,9 @@ export function ownPayment(db: Db, userId: number, paymentId: string): { estado:
     .prepare('SELECT estado, receipt_token FROM payments WHERE id = ? AND user_id = ?')
     .get(paymentId, userId) as { estado: string; receipt_token: string | null } | undefined;
 }
+
+/** The dwelling when it is linked to the user and lies in the given condominium. */
+export function ownDwellingInCondo(db: Db, userId: number, condominioId: string, viviendaId: number): OwnDwelling | undefined {
+  const dwelling = ownDwelling(db, userId, viviendaId);
+  return dwelling && dwelling.condominio_id === condominioId ? dwelling : undefined;
+}

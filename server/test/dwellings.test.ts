@@ -89,12 +89,12 @@ describe('linking and unlinking', () => {
   });
 
   it.each([
-    { name: 'an association that already exists', viv: 'anaHome', status: 409, message: 'Ya estás vinculado a esta unidad.' },
-    { name: 'a unit another account holds', viv: 'betoHome', status: 409, message: 'Esta unidad ya está vinculada a otra cuenta. Pide a la administración que te vincule.' },
+    { name: 'an association that already exists', viv: 'anaHome', condo: 'pinos', status: 409, message: 'Ya estás vinculado a esta unidad.' },
+    { name: 'a unit another account holds', viv: 'betoHome', condo: 'pinos', status: 409, message: 'Esta unidad ya está vinculada a otra cuenta. Pide a la administración que te vincule.' },
     { name: 'a unit of another condominium', viv: 'free2', condo: 'sabana', status: 404, message: 'Unidad no encontrada en este condominio.' },
-    { name: 'an id that is not a number', viv: null, status: 404, message: 'Unidad no encontrada.' },
-  ] as const)('refuses $name with a Spanish message', async ({ viv, status, message, ...rest }) => {
-    const condo = 'condo' in rest ? w[rest.condo] : w.pinos;
+    { name: 'an id that is not a number', viv: null, condo: 'pinos', status: 404, message: 'Unidad no encontrada.' },
+  ] as const)('refuses $name with a Spanish message', async ({ viv, condo: condoKey, status, message }) => {
+    const condo = w[condoKey];
     const id = viv ? w[viv] : '1abc';
     const res = await call('ana', 'POST', `/condominios/${condo}/viviendas/${id}/associate`, {});
     expect(res.statusCode).toBe(status);

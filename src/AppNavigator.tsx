@@ -7,6 +7,9 @@ import { LoginScreen } from '@/screens/auth/LoginScreen';
 import { RegisterScreen } from '@/screens/auth/RegisterScreen';
 import { ForgotPasswordScreen } from '@/screens/auth/ForgotPasswordScreen';
 import { HomeScreen } from '@/screens/home/HomeScreen';
+import { DwellingDetailsScreen } from '@/screens/dwellings/DwellingDetailsScreen';
+import { ManualAssociationScreen } from '@/screens/dwellings/ManualAssociationScreen';
+import { SettingsScreen } from '@/screens/dwellings/SettingsScreen';
 import { PaymentsScreen } from '@/screens/payments/PaymentsScreen';
 import { PersonalInfoScreen } from '@/screens/profile/PersonalInfoScreen';
 import { ProfileScreen } from '@/screens/profile/ProfileScreen';
@@ -32,6 +35,9 @@ export function AppNavigator() {
           <Stack.Screen name="Profile" component={ProfileScreen} />
           <Stack.Screen name="PersonalInfo" component={PersonalInfoScreen} />
           <Stack.Screen name="Support" component={SupportScreen} />
+          <Stack.Screen name="ManualAssociation" component={ManualAssociationScreen} />
+          <Stack.Screen name="DwellingDetails" component={DwellingDetailsScreen} />
+          <Stack.Screen name="Settings" component={SettingsScreen} />
         </Stack.Group>
       ) : (
         <Stack.Group key="signed-out">

@@ -1,5 +1,5 @@
 import React from 'react';
-import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { ArrowLeft, Building2, ChevronRight, Search, Share2 } from 'lucide-react-native';
 
@@ -109,24 +109,13 @@ export function ManualAssociationScreen({ navigation }: ScreenProps<'ManualAssoc
           <ActivityIndicator size="large" color={theme.colors.primary} />
           <Text style={styles.loadingText}>Buscando...</Text>
         </View>
-      ) : inStep1 ? (
-        <FlatList
-          data={vm.visibleCondos}
-          keyExtractor={(c) => c.id}
-          renderItem={({ item }) => <CondoRow condo={item} onPress={() => vm.handleSelectCondo(item)} />}
-          ListEmptyComponent={empty}
-          contentContainerStyle={styles.list}
-          keyboardShouldPersistTaps="handled"
-        />
       ) : (
-        <FlatList
-          data={vm.visibleDwellings}
-          keyExtractor={(d) => String(d.id)}
-          renderItem={({ item }) => <DwellingRow dwelling={item} onPress={() => vm.handleAssociate(item)} />}
-          ListEmptyComponent={empty}
-          contentContainerStyle={styles.list}
-          keyboardShouldPersistTaps="handled"
-        />
+        <ScrollView contentContainerStyle={styles.list} keyboardShouldPersistTaps="handled">
+          {inStep1
+            ? vm.visibleCondos.map((c) => <CondoRow key={c.id} condo={c} onPress={() => vm.handleSelectCondo(c)} />)
+            : vm.visibleDwellings.map((d) => <DwellingRow key={String(d.id)} dwelling={d} onPress={() => vm.handleAssociate(d)} />)}
+          {(inStep1 ? vm.visibleCondos : vm.visibleDwellings).length === 0 ? empty() : null}
+        </ScrollView>
       )}
       {!inStep1 ? (
         <View style={styles.footer}>

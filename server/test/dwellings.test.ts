@@ -192,3 +192,24 @@ describe('residents', () => {
     expect((await call('beto', 'GET', betoBase)).json()).toEqual([own]);
   });
 });
+
+describe('bodies as the app sends them', () => {
+  const base = () => `/api/condominios/${w.pinos}/viviendas/${w.anaHome}/residentes`;
+  const json = { 'content-type': 'application/json' };
+
+  it('a DELETE labelled JSON without a body removes the resident', async () => {
+    const { id } = (await call('ana', 'POST', base().slice(4), { nombre: 'Pedro' })).json();
+    const res = await s.app.inject({ method: 'DELETE', url: `${base()}/${id}`, headers: { ...bearer(tokens.ana), ...json } });
+    expect(res.statusCode).toBe(204);
+  });
+
+  it.each([
+    { name: 'broken JSON', payload: '{"nombre":', status: 400 },
+    { name: 'a poisoned prototype', payload: '{"nombre":"x","__proto__":{"admin":true}}', status: 400 },
+    { name: 'no body where one is needed', payload: '', status: 400 },
+  ])('$name is still refused', async ({ payload, status }) => {
+    const res = await s.app.inject({ method: 'POST', url: base(), headers: { ...bearer(tokens.ana), ...json }, payload });
+    expect(res.statusCode).toBe(status);
+    expect(typeof res.json().message).toBe('string');
+  });
+});

@@ -6,6 +6,9 @@ import { LoginScreen } from '@/screens/auth/LoginScreen';
 import { RegisterScreen } from '@/screens/auth/RegisterScreen';
 import { ForgotPasswordScreen } from '@/screens/auth/ForgotPasswordScreen';
 import { HomeScreen } from '@/screens/home/HomeScreen';
+import { DwellingDetailsScreen } from '@/screens/dwellings/DwellingDetailsScreen';
+import { ManualAssociationScreen } from '@/screens/dwellings/ManualAssociationScreen';
+import { SettingsScreen } from '@/screens/dwellings/SettingsScreen';
 import { PaymentsScreen } from '@/screens/payments/PaymentsScreen';
 import { PersonalInfoScreen } from '@/screens/profile/PersonalInfoScreen';
 import { ProfileScreen } from '@/screens/profile/ProfileScreen';
@@ -39,6 +42,9 @@ export function AppNavigator() {
           <Stack.Screen name="ExpenseDetail" component={ExpenseDetailScreen} />
           <Stack.Screen name="Notifications" component={NotificationsScreen} />
           <Stack.Screen name="DebugPushToken" component={DebugPushTokenScreen} />
+          <Stack.Screen name="ManualAssociation" component={ManualAssociationScreen} />
+          <Stack.Screen name="DwellingDetails" component={DwellingDetailsScreen} />
+          <Stack.Screen name="Settings" component={SettingsScreen} />
         </Stack.Group>
       ) : (
         <Stack.Group key="signed-out">

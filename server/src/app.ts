@@ -12,6 +12,7 @@ import { OneLinePerRequest, readableLogger } from './log';
 import { refuseTruncatedFields } from './multipartGuard';
 import { AttemptLimiter, LoginGuard, Throttle, type LimitRule, type LoginRule, type ThrottleRule } from './rateLimit';
 import { registerAuthRoutes } from './routes/auth';
+import { registerDwellingRoutes } from './routes/dwellings';
 import { registerHomeRoutes } from './routes/home';
 import { registerFinanceRoutes } from './routes/finance';
 import { registerNotificationRoutes } from './routes/notifications';
@@ -173,6 +174,7 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
       registerProfileRoutes(api, ctx);
       registerFinanceRoutes(api, ctx);
       registerNotificationRoutes(api, ctx);
+      registerDwellingRoutes(api, ctx);
     },
     { prefix: '/api' },
   );

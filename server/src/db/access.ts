@@ -72,3 +72,9 @@ export function ownPayment(db: Db, userId: number, paymentId: string): { estado:
 export function ownsDevice(db: Db, userId: number, token: string): boolean {
   return db.prepare('SELECT 1 FROM push_devices WHERE user_id = ? AND token = ?').get(userId, token) !== undefined;
 }
+
+/** The dwelling when it is linked to the user and lies in the given condominium. */
+export function ownDwellingInCondo(db: Db, userId: number, condominioId: string, viviendaId: number): OwnDwelling | undefined {
+  const dwelling = ownDwelling(db, userId, viviendaId);
+  return dwelling && dwelling.condominio_id === condominioId ? dwelling : undefined;
+}

@@ -33,18 +33,7 @@ function idOf(text: string): number {
 }
 
 export function registerDwellingRoutes(parent: FastifyInstance, ctx: AppContext): void {
-  void parent.register(async (api) => {
-    // The app's shared client labels every request as JSON, a body-less DELETE included: here an
-    // empty JSON body is no body. Scoped to these routes; anything else parses as before.
-    const json = api.getDefaultJsonParser('error', 'error');
-    api.removeContentTypeParser('application/json');
-    api.addContentTypeParser('application/json', { parseAs: 'string' }, (request, body, done) => {
-      const text = typeof body === 'string' ? body : body.toString('utf8');
-      if (text === '') return done(null, undefined);
-      return json(request, text, done);
-    });
-    dwellingRoutes(api, ctx);
-  });
+  dwellingRoutes(parent, ctx);
 }
 
 function dwellingRoutes(api: FastifyInstance, ctx: AppContext): void {

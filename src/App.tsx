@@ -9,6 +9,7 @@ import { navigationRef } from '@/core/navigation';
 import { useVersionCheck } from '@/core/versionCheck';
 import { Colors } from '@/core/colors';
 import { AlertProvider } from '@/ui/AlertProvider';
+import { ErrorBoundary } from '@/ui/ErrorBoundary';
 import { AppNavigator } from '@/AppNavigator';
 
 const theme = {
@@ -21,6 +22,7 @@ export default function App() {
   useVersionCheck();
   return (
     <SafeAreaProvider>
+      <ErrorBoundary>
       <SafeAreaView style={styles.frame} edges={['bottom']}>
         <StatusBar style="auto" />
         <AuthProvider>
@@ -31,6 +33,7 @@ export default function App() {
           </AlertProvider>
         </AuthProvider>
       </SafeAreaView>
+      </ErrorBoundary>
     </SafeAreaProvider>
   );
 }

@@ -89,7 +89,7 @@ export function HomeScreen({ navigation }: ScreenProps<'Main'>) {
       </ScrollView>
 
       <AlertModal
-        isVisible={vm.allPaidDialogVisible}
+        visible={vm.allPaidDialogVisible}
         type="success"
         title="¡Todo al día! ✨"
         message={ALL_PAID_MESSAGE}

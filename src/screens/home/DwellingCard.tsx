@@ -2,7 +2,7 @@ import React from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { ChevronRight, CreditCard, Info, Lock, ReceiptText, Zap } from 'lucide-react-native';
 
-import { Colors, formatMonthYear, readSummary, WARNING_COLOR, type Dwelling } from '@/core';
+import { formatMonthYear, readSummary, type Dwelling, theme } from '@/core';
 import { ActionCard } from './ActionCard';
 import { DwellingBadge } from './DwellingBadge';
 import { amountOwed, payAdminEntry } from './homeRules';
@@ -38,7 +38,8 @@ export function DwellingCard({
   const owed = amountOwed(summary.balance);
   const pay = payAdminEntry(estado, summary.balance);
   const id = String(dwelling.id);
-  const statementColor = owes ? WARNING_COLOR : Colors.success;
+  // White text sits on this fill: the darker shade of the same hue keeps it readable.
+  const statementColor = owes ? theme.colors.solid.warning : theme.colors.solid.success;
 
   return (
     <View style={[shared.card, styles.card]} testID={`dwelling-card-${id}`}>
@@ -60,7 +61,7 @@ export function DwellingCard({
         testID={`statement-button-${id}`}
         style={({ pressed }) => [styles.statement, { backgroundColor: statementColor }, pressed && shared.pressed]}
       >
-        <ReceiptText size={22} color="#ffffff" />
+        <ReceiptText size={22} color={theme.colors.white} />
         <View style={styles.statementText}>
           <Text style={styles.statementTitle} numberOfLines={1}>
             Ver Estado de Cuenta
@@ -72,7 +73,7 @@ export function DwellingCard({
             {owes ? `-${owed}` : '$0'}
           </Text>
         </View>
-        <ChevronRight size={18} color="#ffffff" />
+        <ChevronRight size={18} color={theme.colors.white} />
       </Pressable>
 
       <View style={styles.actions}>
@@ -89,7 +90,7 @@ export function DwellingCard({
             icon={Zap}
             title="Pagar Servicios Públicos"
             subtitle="Electricidad, Agua, Gas e Internet"
-            color="#6366f1"
+            color={theme.colors.accent.indigo}
             onPress={onOpenUtilities}
             testID={`utilities-${id}`}
           />
@@ -99,7 +100,7 @@ export function DwellingCard({
             icon={Lock}
             title="Mis Servicios"
             subtitle="Control de portón, cámaras y zonas comunes"
-            color={Colors.success}
+            color={theme.colors.success}
             onPress={onOpenServices}
             testID={`services-${id}`}
           />
@@ -112,7 +113,7 @@ export function DwellingCard({
         style={({ pressed }) => [styles.details, pressed && shared.pressed]}
         testID={`details-${id}`}
       >
-        <Info size={16} color={Colors.primary} />
+        <Info size={16} color={theme.colors.primary} />
         <Text style={styles.detailsText}>Ver Detalles y Residentes</Text>
       </Pressable>
     </View>
@@ -122,7 +123,7 @@ export function DwellingCard({
 const styles = StyleSheet.create({
   card: { gap: 14 },
   header: { flexDirection: 'row', alignItems: 'center', gap: 12 },
-  type: { flex: 1, fontSize: 17, fontWeight: '700', color: Colors.text },
+  type: { flex: 1, fontSize: 17, fontWeight: '700', color: theme.colors.text.body },
   stats: { flexDirection: 'row', gap: 10 },
   statement: {
     flexDirection: 'row',
@@ -133,17 +134,17 @@ const styles = StyleSheet.create({
     gap: 8,
   },
   statementText: { flex: 1, minWidth: 0 },
-  statementTitle: { color: '#ffffff', fontSize: 14, fontWeight: '700' },
-  statementSub: { color: 'rgba(255,255,255,0.85)', fontSize: 12, marginTop: 1 },
+  statementTitle: { color: theme.colors.white, fontSize: 14, fontWeight: '700' },
+  statementSub: { color: theme.colors.text.onFillSoft, fontSize: 12, marginTop: 1 },
   statementBadge: {
-    backgroundColor: 'rgba(255,255,255,0.22)',
+    backgroundColor: theme.colors.tint.onFill,
     borderRadius: 999,
     paddingHorizontal: 8,
     paddingVertical: 4,
     maxWidth: 120,
   },
-  statementBadgeText: { color: '#ffffff', fontSize: 13 },
+  statementBadgeText: { color: theme.colors.white, fontSize: 13 },
   actions: { gap: 8 },
-  details: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 6, paddingVertical: 4 },
-  detailsText: { color: Colors.primary, fontSize: 14, fontWeight: '600' },
+  details: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 6, minHeight: theme.minTouch },
+  detailsText: { color: theme.colors.primary, fontSize: 14, fontWeight: '600' },
 });

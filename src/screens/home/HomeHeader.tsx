@@ -2,7 +2,7 @@ import React, { useState } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { Bell, Building2, ChartColumn, ChevronDown, Share2, Shield, User } from 'lucide-react-native';
 
-import { Assets, Colors, profilePhotoUrl, type UserRecord } from '@/core';
+import { Assets, profilePhotoUrl, type UserRecord, theme } from '@/core';
 import { showsDashboard, unreadBadgeText, type CondoEntry } from './homeRules';
 import { PRIMARY_TINT, shared } from './homeStyles';
 
@@ -50,7 +50,7 @@ export function HomeHeader({
           accessibilityLabel={badge ? `Notificaciones, ${badge} sin leer` : 'Notificaciones'}
           testID="bell"
         >
-          <Bell size={22} color={Colors.primary} />
+          <Bell size={22} color={theme.colors.primary} />
           {badge ? (
             <View style={styles.badge} testID="bell-badge">
               <Text style={styles.badgeText}>{badge}</Text>
@@ -77,13 +77,13 @@ export function HomeHeader({
             accessibilityHint={several ? 'Cambiar de condominio' : 'Ver información del condominio'}
             testID="condo-button"
           >
-            <Building2 size={18} color={Colors.primary} />
+            <Building2 size={18} color={theme.colors.primary} />
             <Text style={styles.condoName} numberOfLines={1} ellipsizeMode="tail">
               {currentCondo.name}
             </Text>
             {several ? (
               <View style={styles.chevron}>
-                <ChevronDown size={12} color="#ffffff" strokeWidth={3} />
+                <ChevronDown size={12} color={theme.colors.white} strokeWidth={3} />
               </View>
             ) : null}
           </Pressable>
@@ -95,7 +95,7 @@ export function HomeHeader({
               accessibilityLabel="Finanzas del condominio"
               testID="dashboard-button"
             >
-              <ChartColumn size={20} color={Colors.primary} />
+              <ChartColumn size={20} color={theme.colors.primary} />
             </Pressable>
           ) : null}
           <Pressable
@@ -105,7 +105,7 @@ export function HomeHeader({
             accessibilityLabel="Compartir la aplicación"
             testID="share-button"
           >
-            <Share2 size={20} color={Colors.primary} />
+            <Share2 size={20} color={theme.colors.primary} />
           </Pressable>
           {isCondoAdmin ? (
             <Pressable
@@ -114,7 +114,7 @@ export function HomeHeader({
               accessibilityRole="link"
               testID="admin-button"
             >
-              <Shield size={16} color="#ffffff" />
+              <Shield size={16} color={theme.colors.white} />
               <Text style={styles.adminText}>Administrar</Text>
             </Pressable>
           ) : null}
@@ -127,18 +127,18 @@ export function HomeHeader({
 function Avatar({ user }: { user: UserRecord | null }) {
   const uri = profilePhotoUrl(user);
   const [failedUri, setFailedUri] = useState<string | null>(null);
-  if (!uri || failedUri === uri) return <User size={22} color={Colors.primary} />;
+  if (!uri || failedUri === uri) return <User size={22} color={theme.colors.primary} />;
   return <Image source={{ uri }} style={styles.photo} onError={() => setFailedUri(uri)} testID="profile-photo" />;
 }
 
 const styles = StyleSheet.create({
   header: {
-    backgroundColor: Colors.background,
+    backgroundColor: theme.colors.background,
     paddingHorizontal: 16,
     paddingTop: 8,
     paddingBottom: 12,
     borderBottomWidth: 1,
-    borderBottomColor: Colors.border,
+    borderBottomColor: theme.colors.border,
     gap: 10,
   },
   row: { flexDirection: 'row', alignItems: 'center', gap: 8 },
@@ -154,13 +154,13 @@ const styles = StyleSheet.create({
     height: 20,
     borderRadius: 10,
     paddingHorizontal: 5,
-    backgroundColor: Colors.error,
+    backgroundColor: theme.colors.error,
     alignItems: 'center',
     justifyContent: 'center',
     borderWidth: 2,
-    borderColor: Colors.background,
+    borderColor: theme.colors.background,
   },
-  badgeText: { color: '#ffffff', fontSize: 10, fontWeight: '800' },
+  badgeText: { color: theme.colors.white, fontSize: 10, fontWeight: '800' },
   avatar: {
     width: 44,
     height: 44,
@@ -183,16 +183,16 @@ const styles = StyleSheet.create({
     paddingHorizontal: 12,
     borderRadius: 14,
     borderWidth: 1,
-    borderColor: Colors.border,
-    backgroundColor: Colors.background,
+    borderColor: theme.colors.border,
+    backgroundColor: theme.colors.background,
   },
-  condoSeveral: { backgroundColor: PRIMARY_TINT, borderColor: '#93c5fd' },
-  condoName: { flex: 1, fontSize: 15, fontWeight: '700', color: Colors.primary },
+  condoSeveral: { backgroundColor: PRIMARY_TINT, borderColor: theme.colors.tint.primaryBorder },
+  condoName: { flex: 1, fontSize: 15, fontWeight: '700', color: theme.colors.primary },
   chevron: {
     width: 18,
     height: 18,
     borderRadius: 9,
-    backgroundColor: Colors.primary,
+    backgroundColor: theme.colors.primary,
     alignItems: 'center',
     justifyContent: 'center',
   },
@@ -203,7 +203,7 @@ const styles = StyleSheet.create({
     gap: 6,
     paddingHorizontal: 12,
     borderRadius: 22,
-    backgroundColor: Colors.primary,
+    backgroundColor: theme.colors.primary,
   },
-  adminText: { color: '#ffffff', fontSize: 14, fontWeight: '700' },
+  adminText: { color: theme.colors.white, fontSize: 14, fontWeight: '700' },
 });

@@ -2,18 +2,20 @@ import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { CircleAlert } from 'lucide-react-native';
 
+import { theme } from '@/core';
+
 const LOOKS = {
   PENDIENTE: {
-    background: '#fffbeb',
-    border: '#fde68a',
-    ink: '#b45309',
+    background: theme.colors.tint.warning,
+    border: theme.colors.tint.warningBorder,
+    ink: theme.colors.text.warning,
     title: '¡Pronto estaremos listos!',
     text: 'Los pagos en línea no están habilitados aún, pero puedes pagar por caja menor con el administrador.',
   },
   BLOQUEADO: {
-    background: '#fef2f2',
-    border: '#fecaca',
-    ink: '#b91c1c',
+    background: theme.colors.tint.error,
+    border: theme.colors.tint.errorBorder,
+    ink: theme.colors.text.error,
     title: 'Pagos Restringidos',
     text: 'Los pagos han sido suspendidos temporalmente por la administración.',
   },

@@ -1,9 +1,9 @@
 import { StyleSheet } from 'react-native';
 
-import { Colors } from '@/core';
+import { theme } from '@/core';
 
-export const SURFACE = '#f8fafc';
-export const PRIMARY_TINT = '#eff6ff';
+export const SURFACE = theme.colors.surface.subtle;
+export const PRIMARY_TINT = theme.colors.tint.info;
 
 /** A colour of the palette at the given opacity, for light tints behind icons. */
 export function tint(hex: string, alpha: number): string {
@@ -16,20 +16,20 @@ export function tint(hex: string, alpha: number): string {
 
 export const shared = StyleSheet.create({
   card: {
-    backgroundColor: Colors.card,
+    backgroundColor: theme.colors.card,
     borderRadius: 20,
     borderWidth: 1,
-    borderColor: Colors.border,
+    borderColor: theme.colors.border,
     padding: 16,
-    boxShadow: '0px 2px 10px rgba(15, 23, 42, 0.06)',
+    boxShadow: theme.shadow.card,
   },
   roundButton: {
     width: 44,
     height: 44,
     borderRadius: 22,
     borderWidth: 1,
-    borderColor: Colors.border,
-    backgroundColor: Colors.background,
+    borderColor: theme.colors.border,
+    backgroundColor: theme.colors.background,
     alignItems: 'center',
     justifyContent: 'center',
   },

@@ -1,7 +1,7 @@
 import React from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { Colors } from '@/core';
+import { theme } from '@/core';
 
 export interface MethodButtonProps {
   title: string;
@@ -46,19 +46,19 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'center',
-    shadowColor: '#0f172a',
+    shadowColor: theme.colors.shadow,
     shadowOpacity: 0.12,
     shadowRadius: 8,
     shadowOffset: { width: 0, height: 4 },
     elevation: 3,
   },
   badge: {
-    backgroundColor: Colors.primaryForeground,
+    backgroundColor: theme.colors.primaryForeground,
     borderRadius: 8,
     paddingHorizontal: 8,
     paddingVertical: 3,
     marginRight: 12,
   },
   badgeText: { fontSize: 12, fontWeight: '800', letterSpacing: 0.3 },
-  title: { color: Colors.primaryForeground, fontSize: 17, fontWeight: '700', flexShrink: 1 },
+  title: { color: theme.colors.primaryForeground, fontSize: 17, fontWeight: '700', flexShrink: 1 },
 });

@@ -88,9 +88,18 @@ export const theme = {
     hero: 28,
     amount: 38,
   },
-  shadow: { card: '0px 2px 10px rgba(15, 23, 42, 0.06)' },
+  shadow: { card: '0px 2px 10px rgba(15, 23, 42, 0.06)', dialog: '0 10px 30px rgba(0,0,0,0.3)' },
   /** The smallest hit area of any pressable, both platforms. */
   minTouch: 44,
 } as const;
 
 export type Theme = typeof theme;
+
+/** A six-digit theme colour at the given opacity, for light tints behind icons. */
+export function withAlpha(hex: string, alpha: number): string {
+  const value = hex.replace('#', '');
+  const r = parseInt(value.slice(0, 2), 16);
+  const g = parseInt(value.slice(2, 4), 16);
+  const b = parseInt(value.slice(4, 6), 16);
+  return `rgba(${r},${g},${b},${alpha})`;
+}

@@ -1,4 +1,5 @@
 // React Native Web's Alert does nothing, so the web build draws a dialog of its own in the page.
+import { theme } from '@/core/theme';
 import type { SystemAlertButton, SystemAlertOptions } from './systemAlert';
 
 export type { SystemAlertButton, SystemAlertOptions } from './systemAlert';
@@ -20,7 +21,7 @@ export function showSystemAlert(
   Object.assign(overlay.style, {
     position: 'fixed',
     inset: '0',
-    background: 'rgba(0,0,0,0.5)',
+    background: theme.colors.overlay,
     display: 'flex',
     alignItems: 'center',
     justifyContent: 'center',
@@ -33,12 +34,12 @@ export function showSystemAlert(
   box.setAttribute('aria-modal', 'true');
   box.setAttribute('aria-label', title);
   Object.assign(box.style, {
-    background: '#ffffff',
+    background: theme.colors.background,
     borderRadius: '8px',
     padding: '20px 20px 8px',
     width: 'min(320px, calc(100vw - 48px))',
-    boxShadow: '0 10px 30px rgba(0,0,0,0.3)',
-    color: '#0f172a',
+    boxShadow: theme.shadow.dialog,
+    color: theme.colors.text.body,
   });
 
   const heading = document.createElement('div');
@@ -49,7 +50,7 @@ export function showSystemAlert(
   if (message) {
     const body = document.createElement('div');
     body.textContent = message;
-    Object.assign(body.style, { fontSize: '15px', whiteSpace: 'pre-wrap', lineHeight: '1.4', color: '#334155' });
+    Object.assign(body.style, { fontSize: '15px', whiteSpace: 'pre-wrap', lineHeight: '1.4', color: theme.colors.text.strong });
     box.appendChild(body);
   }
 
@@ -71,7 +72,7 @@ export function showSystemAlert(
     Object.assign(el.style, {
       background: 'transparent',
       border: 'none',
-      color: button.style === 'destructive' ? '#ef4444' : '#1e3a8a',
+      color: button.style === 'destructive' ? theme.colors.error : theme.colors.primary,
       fontWeight: '600',
       fontSize: '14px',
       textTransform: 'uppercase',

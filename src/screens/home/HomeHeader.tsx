@@ -2,7 +2,7 @@ import React, { useState } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { Bell, Building2, ChartColumn, ChevronDown, Share2, Shield, User } from 'lucide-react-native';
 
-import { Assets, profilePhotoUrl, type UserRecord, theme } from '@/core';
+import { Assets, IconButton, profilePhotoUrl, type UserRecord, theme } from '@/core';
 import { showsDashboard, unreadBadgeText, type CondoEntry } from './homeRules';
 import { PRIMARY_TINT, shared } from './homeStyles';
 
@@ -43,10 +43,9 @@ export function HomeHeader({
             <Image source={Assets.logoBig} style={styles.logo} resizeMode="contain" accessibilityLabel="Vesmira" />
           ) : null}
         </View>
-        <Pressable
+        <IconButton
           onPress={onOpenNotifications}
-          style={({ pressed }) => [shared.roundButton, pressed && shared.pressed]}
-          accessibilityRole="button"
+          style={shared.roundButton}
           accessibilityLabel={badge ? `Notificaciones, ${badge} sin leer` : 'Notificaciones'}
           testID="bell"
         >
@@ -56,16 +55,10 @@ export function HomeHeader({
               <Text style={styles.badgeText}>{badge}</Text>
             </View>
           ) : null}
-        </Pressable>
-        <Pressable
-          onPress={onOpenProfile}
-          style={({ pressed }) => [styles.avatar, pressed && shared.pressed]}
-          accessibilityRole="button"
-          accessibilityLabel="Mi perfil"
-          testID="profile-button"
-        >
+        </IconButton>
+        <IconButton onPress={onOpenProfile} style={styles.avatar} accessibilityLabel="Mi perfil" testID="profile-button">
           <Avatar user={user} />
-        </Pressable>
+        </IconButton>
       </View>
 
       {currentCondo ? (
@@ -88,25 +81,23 @@ export function HomeHeader({
             ) : null}
           </Pressable>
           {showsDashboard(currentCondo, isCondoAdmin) ? (
-            <Pressable
+            <IconButton
               onPress={onOpenDashboard}
-              style={({ pressed }) => [shared.roundButton, pressed && shared.pressed]}
-              accessibilityRole="button"
+              style={shared.roundButton}
               accessibilityLabel="Finanzas del condominio"
               testID="dashboard-button"
             >
               <ChartColumn size={20} color={theme.colors.primary} />
-            </Pressable>
+            </IconButton>
           ) : null}
-          <Pressable
+          <IconButton
             onPress={onShare}
-            style={({ pressed }) => [shared.roundButton, pressed && shared.pressed]}
-            accessibilityRole="button"
+            style={shared.roundButton}
             accessibilityLabel="Compartir la aplicación"
             testID="share-button"
           >
             <Share2 size={20} color={theme.colors.primary} />
-          </Pressable>
+          </IconButton>
           {isCondoAdmin ? (
             <Pressable
               onPress={onOpenAdministration}

@@ -1,18 +1,13 @@
 import { StyleSheet } from 'react-native';
 
 import { theme } from '@/core';
+import { withAlpha } from '@/core/theme';
 
 export const SURFACE = theme.colors.surface.subtle;
 export const PRIMARY_TINT = theme.colors.tint.info;
 
 /** A colour of the palette at the given opacity, for light tints behind icons. */
-export function tint(hex: string, alpha: number): string {
-  const value = hex.replace('#', '');
-  const r = parseInt(value.slice(0, 2), 16);
-  const g = parseInt(value.slice(2, 4), 16);
-  const b = parseInt(value.slice(4, 6), 16);
-  return `rgba(${r},${g},${b},${alpha})`;
-}
+export const tint = withAlpha;
 
 export const shared = StyleSheet.create({
   card: {

@@ -54,6 +54,8 @@ export const theme = {
       successStrong: '#dcfce7',
       primaryBorder: '#93c5fd',
       onFill: 'rgba(255,255,255,0.22)',
+      /** A darker patch on a solid fill, under white text. */
+      onFillDark: 'rgba(0,0,0,0.2)',
     },
     accent: {
       blue: '#3b82f6',

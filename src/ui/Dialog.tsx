@@ -148,7 +148,7 @@ const styles = StyleSheet.create({
     padding: theme.space.lg,
   },
   backdropBottom: { justifyContent: 'flex-end', padding: 0 },
-  backdropFull: { padding: 0, alignItems: 'stretch', backgroundColor: theme.colors.surface.subtle },
+  backdropFull: { padding: 0, alignItems: 'stretch', justifyContent: 'flex-start', backgroundColor: theme.colors.surface.subtle },
   card: {
     width: '100%',
     maxWidth: 480,
@@ -159,16 +159,18 @@ const styles = StyleSheet.create({
   },
   sheet: {
     maxWidth: 560,
+    alignSelf: 'center',
     maxHeight: '88%',
     borderBottomLeftRadius: 0,
     borderBottomRightRadius: 0,
     borderTopLeftRadius: theme.space.xxl,
     borderTopRightRadius: theme.space.xxl,
   },
+  // Explicit values: an undefined one would leave the card's 90% in place on the web.
   full: {
     flex: 1,
-    maxWidth: undefined,
-    maxHeight: undefined,
+    maxWidth: '100%',
+    maxHeight: '100%',
     borderRadius: 0,
     padding: 0,
     backgroundColor: theme.colors.surface.subtle,

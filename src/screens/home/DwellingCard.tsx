@@ -135,9 +135,9 @@ const styles = StyleSheet.create({
   },
   statementText: { flex: 1, minWidth: 0 },
   statementTitle: { color: theme.colors.white, fontSize: 14, fontWeight: '700' },
-  statementSub: { color: theme.colors.text.onFillSoft, fontSize: 12, marginTop: 1 },
+  statementSub: { color: theme.colors.white, fontSize: 12, marginTop: 1 },
   statementBadge: {
-    backgroundColor: theme.colors.tint.onFill,
+    backgroundColor: theme.colors.tint.onFillDark,
     borderRadius: 999,
     paddingHorizontal: 8,
     paddingVertical: 4,

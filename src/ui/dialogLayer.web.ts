@@ -13,7 +13,8 @@ let tracking = false;
 /**
  * A button that shows a spinner is disabled and loses focus to <body> before the dialog its
  * request opens (the wrong-password alert), so the opener is the last element that held focus.
- * Careful: one listener for the page's lifetime, started by the first dialog.
+ * Careful: one listener for the page's lifetime, started when this module loads, because the
+ * opener may have lost focus before any dialog ever mounted.
  */
 function trackFocus() {
   if (tracking) return;
@@ -56,10 +57,11 @@ function focusable(element: HTMLElement | null): element is HTMLElement {
   return !!element && element.isConnected && !element.inert && element.getAttribute('aria-disabled') !== 'true';
 }
 
+if (typeof document !== 'undefined') trackFocus();
+
 export function useDialogLayer(anchorId: string): void {
   useEffect(() => {
     if (typeof document === 'undefined') return undefined;
-    trackFocus();
     const active = document.activeElement instanceof HTMLElement ? document.activeElement : null;
     const opener = active && active !== document.body ? active : lastFocused;
     const anchor = document.getElementById(anchorId);

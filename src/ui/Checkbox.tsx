@@ -87,7 +87,7 @@ const styles = StyleSheet.create({
   boxChecked: { backgroundColor: theme.colors.primary, borderColor: theme.colors.primary },
   boxError: { borderColor: theme.colors.error },
   // Starts where the hit area ends, so a press on the label (which may hold links) never toggles.
-  label: { flex: 1, marginLeft: SLACK, paddingTop: 2 },
+  label: { flex: 1, marginLeft: SLACK, paddingTop: theme.space.xxs },
   labelText: { fontSize: theme.type.body, color: theme.colors.text.body },
   error: { color: theme.colors.text.error, fontSize: theme.type.caption, marginTop: theme.space.xs, marginLeft: 34 },
 });

@@ -54,9 +54,9 @@ export function ForgotPasswordScreen({ navigation }: ScreenProps<'ForgotPassword
 
 const styles = StyleSheet.create({
   fill: { flex: 1, backgroundColor: theme.colors.background },
-  content: { padding: 24, maxWidth: 520, width: '100%', alignSelf: 'center' },
-  text: { fontSize: 15, color: theme.colors.muted, lineHeight: 22, marginBottom: 20 },
-  sent: { alignItems: 'center', paddingTop: 24 },
+  content: { padding: theme.space.xxl, maxWidth: 520, width: '100%', alignSelf: 'center' },
+  text: { fontSize: 15, color: theme.colors.muted, lineHeight: 22, marginBottom: theme.space.xl },
+  sent: { alignItems: 'center', paddingTop: theme.space.xxl },
   sentIcon: {
     width: 80,
     height: 80,
@@ -64,7 +64,7 @@ const styles = StyleSheet.create({
     backgroundColor: theme.colors.tint.successStrong,
     alignItems: 'center',
     justifyContent: 'center',
-    marginBottom: 16,
+    marginBottom: theme.space.lg,
   },
   sentTitle: { fontSize: 22, fontWeight: '800', color: theme.colors.text.body, marginBottom: 10 },
   full: { alignSelf: 'stretch' },

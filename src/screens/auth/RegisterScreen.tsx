@@ -113,11 +113,11 @@ export function RegisterScreen({ navigation }: ScreenProps<'Register'>) {
 
 const styles = StyleSheet.create({
   fill: { flex: 1, backgroundColor: theme.colors.background },
-  content: { padding: 24, paddingTop: 32, maxWidth: 520, width: '100%', alignSelf: 'center' },
-  title: { fontSize: 28, fontWeight: '800', color: theme.colors.primary },
-  subtitle: { fontSize: 15, color: theme.colors.muted, marginTop: 4, marginBottom: 24 },
-  consent: { fontSize: 14, color: theme.colors.text.body, lineHeight: 20 },
+  content: { padding: theme.space.xxl, paddingTop: theme.space.xxxl, maxWidth: 520, width: '100%', alignSelf: 'center' },
+  title: { fontSize: theme.type.hero, fontWeight: '800', color: theme.colors.primary },
+  subtitle: { fontSize: 15, color: theme.colors.muted, marginTop: theme.space.xs, marginBottom: theme.space.xxl },
+  consent: { fontSize: theme.type.body, color: theme.colors.text.body, lineHeight: 20 },
   link: { color: theme.colors.primary, fontWeight: '600', textDecorationLine: 'underline' },
-  actions: { marginTop: 12 },
-  back: { marginTop: 8 },
+  actions: { marginTop: theme.space.md },
+  back: { marginTop: theme.space.sm },
 });

@@ -40,12 +40,12 @@ export function CondoFeedPlaceholder() {
 }
 
 const styles = StyleSheet.create({
-  placeholder: { gap: 8 },
+  placeholder: { gap: theme.space.sm },
   placeholderHeading: { width: 110, height: 17, borderRadius: theme.radius.sm, backgroundColor: theme.colors.border },
   placeholderCard: { height: 84, borderRadius: 16, boxShadow: undefined },
-  section: { gap: 8 },
-  heading: { fontSize: 13, fontWeight: '700', color: theme.colors.muted, textTransform: 'uppercase', letterSpacing: 0.5 },
-  card: { flexDirection: 'row', gap: 10, padding: 12, borderRadius: 16 },
+  section: { gap: theme.space.sm },
+  heading: { fontSize: theme.type.small, fontWeight: '700', color: theme.colors.muted, textTransform: 'uppercase', letterSpacing: 0.5 },
+  card: { flexDirection: 'row', gap: 10, padding: theme.space.md, borderRadius: 16 },
   icon: {
     width: 32,
     height: 32,
@@ -55,7 +55,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   text: { flex: 1, minWidth: 0 },
-  subject: { fontSize: 14, fontWeight: '700', color: theme.colors.text.body },
-  body: { fontSize: 13, color: theme.colors.text.strong, marginTop: 2, lineHeight: 18 },
-  date: { fontSize: 11, color: theme.colors.muted, marginTop: 4 },
+  subject: { fontSize: theme.type.body, fontWeight: '700', color: theme.colors.text.body },
+  body: { fontSize: theme.type.small, color: theme.colors.text.strong, marginTop: theme.space.xxs, lineHeight: 18 },
+  date: { fontSize: 11, color: theme.colors.muted, marginTop: theme.space.xs },
 });

@@ -155,7 +155,7 @@ export function HomeScreen({ navigation }: ScreenProps<'Main'>) {
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: theme.colors.background },
   body: { flex: 1, backgroundColor: SURFACE },
-  content: { paddingHorizontal: 16, paddingBottom: 32, gap: 16, width: '100%', maxWidth: 640, alignSelf: 'center' },
+  content: { paddingHorizontal: theme.space.lg, paddingBottom: theme.space.xxxl, gap: theme.space.lg, width: '100%', maxWidth: 640, alignSelf: 'center' },
   loadingArea: { marginVertical: 5 },
   loadingTrack: { height: 5, width: '100%', borderRadius: 3, backgroundColor: theme.colors.border },
 });

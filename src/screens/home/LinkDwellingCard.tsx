@@ -38,6 +38,6 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   text: { flex: 1 },
-  title: { fontSize: 16, fontWeight: '700', color: theme.colors.primary },
-  body: { fontSize: 13, color: theme.colors.muted, marginTop: 4, lineHeight: 18 },
+  title: { fontSize: theme.type.bodyLarge, fontWeight: '700', color: theme.colors.primary },
+  body: { fontSize: theme.type.small, color: theme.colors.muted, marginTop: theme.space.xs, lineHeight: 18 },
 });

@@ -40,8 +40,8 @@ export function PaymentWarningCard({ estado }: { estado: string | null | undefin
 }
 
 const styles = StyleSheet.create({
-  card: { flexDirection: 'row', gap: 12, padding: 14, borderRadius: 16, borderWidth: 1 },
+  card: { flexDirection: 'row', gap: theme.space.md, padding: 14, borderRadius: 16, borderWidth: 1 },
   text: { flex: 1 },
   title: { fontSize: 15, fontWeight: '700' },
-  body: { fontSize: 13, marginTop: 3, lineHeight: 18 },
+  body: { fontSize: theme.type.small, marginTop: 3, lineHeight: 18 },
 });

@@ -28,8 +28,8 @@ const styles = StyleSheet.create({
     borderWidth: 1,
     borderColor: theme.colors.border,
     paddingVertical: 10,
-    paddingHorizontal: 12,
+    paddingHorizontal: theme.space.md,
   },
-  title: { fontSize: 12, color: theme.colors.text.muted, fontWeight: '600' },
-  value: { fontSize: 17, marginTop: 4 },
+  title: { fontSize: theme.type.caption, color: theme.colors.text.muted, fontWeight: '600' },
+  value: { fontSize: 17, marginTop: theme.space.xs },
 });

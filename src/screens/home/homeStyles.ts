@@ -15,7 +15,7 @@ export const shared = StyleSheet.create({
     borderRadius: 20,
     borderWidth: 1,
     borderColor: theme.colors.border,
-    padding: 16,
+    padding: theme.space.lg,
     boxShadow: theme.shadow.card,
   },
   roundButton: {

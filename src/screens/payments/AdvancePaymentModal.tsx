@@ -109,7 +109,7 @@ export function AdvancePaymentModal({
 
 const styles = StyleSheet.create({
   card: { maxWidth: 420, borderRadius: 20, padding: 22 },
-  lead: { fontSize: 14, color: theme.colors.muted, lineHeight: 20 },
+  lead: { fontSize: theme.type.body, color: theme.colors.muted, lineHeight: 20 },
   stepper: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', marginVertical: 22 },
   stepButton: {
     width: 48,
@@ -123,15 +123,15 @@ const styles = StyleSheet.create({
   },
   countBox: { alignItems: 'center', minWidth: 140 },
   count: { fontSize: 40, fontWeight: '800', color: theme.colors.primary },
-  countLabel: { fontSize: 13, color: theme.colors.muted, fontWeight: '600' },
+  countLabel: { fontSize: theme.type.small, color: theme.colors.muted, fontWeight: '600' },
   breakdown: { backgroundColor: theme.colors.surface.subtle, borderRadius: 14, padding: 14, marginBottom: 14 },
-  row: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center', paddingVertical: 4 },
-  rowLabel: { fontSize: 14, color: theme.colors.muted },
-  rowValue: { fontSize: 14, color: theme.colors.text.body, fontWeight: '600' },
-  divider: { height: 1, backgroundColor: theme.colors.border, marginVertical: 8 },
+  row: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center', paddingVertical: theme.space.xs },
+  rowLabel: { fontSize: theme.type.body, color: theme.colors.muted },
+  rowValue: { fontSize: theme.type.body, color: theme.colors.text.body, fontWeight: '600' },
+  divider: { height: 1, backgroundColor: theme.colors.border, marginVertical: theme.space.sm },
   totalLabel: { fontSize: 15, color: theme.colors.text.body, fontWeight: '700' },
   totalValue: { fontSize: 17, color: theme.colors.primary, fontWeight: '800' },
-  note: { fontSize: 12, color: theme.colors.muted, lineHeight: 18, marginBottom: 18 },
-  cancel: { alignSelf: 'center', paddingVertical: 12, paddingHorizontal: 16, marginTop: 4 },
+  note: { fontSize: theme.type.caption, color: theme.colors.muted, lineHeight: 18, marginBottom: 18 },
+  cancel: { alignSelf: 'center', paddingVertical: theme.space.md, paddingHorizontal: theme.space.lg, marginTop: theme.space.xs },
   cancelText: { color: theme.colors.muted, fontSize: 15, fontWeight: '600', textDecorationLine: 'underline' },
 });

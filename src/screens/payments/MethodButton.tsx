@@ -55,10 +55,10 @@ const styles = StyleSheet.create({
   badge: {
     backgroundColor: theme.colors.primaryForeground,
     borderRadius: 8,
-    paddingHorizontal: 8,
+    paddingHorizontal: theme.space.sm,
     paddingVertical: 3,
-    marginRight: 12,
+    marginRight: theme.space.md,
   },
-  badgeText: { fontSize: 12, fontWeight: '800', letterSpacing: 0.3 },
+  badgeText: { fontSize: theme.type.caption, fontWeight: '800', letterSpacing: 0.3 },
   title: { color: theme.colors.primaryForeground, fontSize: 17, fontWeight: '700', flexShrink: 1 },
 });

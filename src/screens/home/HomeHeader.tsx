@@ -12,6 +12,8 @@ export interface HomeHeaderProps {
   currentCondo: CondoEntry | null;
   condoCount: number;
   isCondoAdmin: boolean;
+  /** Keep the condominium row's place while the chosen condominium is being restored. */
+  reserveCondoRow?: boolean;
   onOpenNotifications: () => void;
   onOpenProfile: () => void;
   onSwitchCondo: () => void;
@@ -26,6 +28,7 @@ export function HomeHeader({
   currentCondo,
   condoCount,
   isCondoAdmin,
+  reserveCondoRow = false,
   onOpenNotifications,
   onOpenProfile,
   onSwitchCondo,
@@ -110,6 +113,8 @@ export function HomeHeader({
             </Pressable>
           ) : null}
         </View>
+      ) : reserveCondoRow ? (
+        <View style={[styles.row, styles.second, styles.reserved]} testID="condo-row-placeholder" />
       ) : null}
     </View>
   );
@@ -135,6 +140,7 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', gap: theme.space.sm },
   // Wraps the round buttons under the name when they would squeeze it (administrators).
   second: { marginTop: theme.space.xxs, flexWrap: 'wrap', rowGap: theme.space.sm },
+  reserved: { height: theme.minTouch },
   logoBox: { flex: 1, height: 40, justifyContent: 'center' },
   logo: { height: 36, width: 150 },
   badge: {

@@ -56,6 +56,7 @@ export function HomeScreen({ navigation }: ScreenProps<'Main'>) {
         currentCondo={condo}
         condoCount={vm.condos.length}
         isCondoAdmin={vm.isCondoAdmin}
+        reserveCondoRow={vm.hasDwellings}
         onOpenNotifications={vm.openNotifications}
         onOpenProfile={vm.openProfile}
         onSwitchCondo={vm.handleSwitchCondo}
@@ -156,6 +157,7 @@ const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: theme.colors.background },
   body: { flex: 1, backgroundColor: SURFACE },
   content: { paddingHorizontal: theme.space.lg, paddingBottom: theme.space.xxxl, gap: theme.space.lg, width: '100%', maxWidth: 640, alignSelf: 'center' },
-  loadingArea: { marginVertical: 5 },
+  // The track's height is kept while nothing loads, so the cards do not move when it comes and goes.
+  loadingArea: { marginVertical: 5, height: 5 },
   loadingTrack: { height: 5, width: '100%', borderRadius: 3, backgroundColor: theme.colors.border },
 });

@@ -17,8 +17,9 @@ test.describe('dialogs', () => {
 
     const alert = page.getByRole('dialog', { name: 'Error de Acceso' });
     await expect(alert).toBeVisible();
-    // Everything but the dialog's own layer is out of reach.
+    // Everything but the dialog's own layer is out of reach, and focus starts inside it.
     await expect(page.locator('#root')).toHaveJSProperty('inert', true);
+    await expect(alert.getByRole('button', { name: 'Entendido' })).toBeFocused();
 
     await alert.getByRole('button', { name: 'Entendido' }).click();
     await expect(alert).toHaveCount(0);

@@ -114,8 +114,10 @@ function OpenDialog({
           <Pressable
             style={StyleSheet.absoluteFill}
             onPress={closesOnBackdrop ? onClose : undefined}
+            // A pointer target only: Escape and the close button serve the keyboard.
             accessible={false}
             focusable={false}
+            tabIndex={-1}
             testID={backdropTestID}
           />
         )}

@@ -53,6 +53,25 @@ function applyLayers() {
   }
 }
 
+const FOCUSABLE = 'button, [href], input, select, textarea, [tabindex]:not([tabindex="-1"])';
+
+/**
+ * Focus moves into the dialog that opened, so keyboard and screen-reader users start there.
+ * React Native Web shows the modal's layer a frame after mounting it (hidden until then, when
+ * nothing in it can take focus), hence the few short retries; they stop once the dialog closes.
+ */
+function focusInto(root: HTMLElement, content: HTMLElement, attempts = 10) {
+  if (layers[layers.length - 1] !== root || content.contains(document.activeElement)) return;
+  // Searched in the dialog's own content: the focus-trap brackets around it are focusable too.
+  const first = Array.from(content.querySelectorAll<HTMLElement>(FOCUSABLE)).find(
+    (element) => element.getAttribute('aria-disabled') !== 'true',
+  );
+  first?.focus({ preventScroll: true });
+  if (!content.contains(document.activeElement) && attempts > 0) {
+    setTimeout(() => focusInto(root, content, attempts - 1), 30);
+  }
+}
+
 function focusable(element: HTMLElement | null): element is HTMLElement {
   return !!element && element.isConnected && !element.inert && element.getAttribute('aria-disabled') !== 'true';
 }
@@ -66,9 +85,10 @@ export function useDialogLayer(anchorId: string): void {
     const opener = active && active !== document.body ? active : lastFocused;
     const anchor = document.getElementById(anchorId);
     const root = anchor ? portalRootOf(anchor) : null;
-    if (root) {
+    if (root && anchor) {
       layers.push(root);
       applyLayers();
+      focusInto(root, anchor);
     }
     return () => {
       if (root) {

@@ -10,6 +10,7 @@ import { useVersionCheck } from '@/core/versionCheck';
 import { Colors } from '@/core/colors';
 import { AlertProvider } from '@/ui/AlertProvider';
 import { DoorbellProvider } from '@/notifications/doorbell';
+import { ErrorBoundary } from '@/ui/ErrorBoundary';
 import { AppNavigator } from '@/AppNavigator';
 import { setupNotificationHandler } from '@/notifications/push';
 import { PushRegistration } from '@/notifications/PushRegistration';
@@ -28,6 +29,7 @@ export default function App() {
   }, []);
   return (
     <SafeAreaProvider>
+      <ErrorBoundary>
       <SafeAreaView style={styles.frame} edges={['bottom']}>
         <StatusBar style="auto" />
         <AuthProvider>
@@ -42,6 +44,7 @@ export default function App() {
           </DoorbellProvider>
         </AuthProvider>
       </SafeAreaView>
+      </ErrorBoundary>
     </SafeAreaProvider>
   );
 }

@@ -1,6 +1,7 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 
 import { useAuth } from '@/core/session';
+import { theme } from '@/core/theme';
 import type { RootStackParamList } from '@/core/routes';
 import { LoginScreen } from '@/screens/auth/LoginScreen';
 import { RegisterScreen } from '@/screens/auth/RegisterScreen';
@@ -20,7 +21,7 @@ import { DebugPushTokenScreen } from '@/screens/debug/DebugPushTokenScreen';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
-const screenOptions = { headerShown: false, contentStyle: { backgroundColor: '#ffffff' } } as const;
+const screenOptions = { headerShown: false, contentStyle: { backgroundColor: theme.colors.background } } as const;
 
 /**
  * Offers the signed-in or the signed-out routes. Routes whose screens are not built yet are simply

@@ -65,7 +65,7 @@ export function SettingsScreen({ navigation }: ScreenProps<'Settings'>) {
         </View>
       ) : null}
       <AlertModal
-        isVisible={vm.confirmVisible}
+        visible={vm.confirmVisible}
         type="warning"
         title="Desvincular Unidad"
         message={`¿Estás seguro que deseas desvincularte de la unidad ${vm.unbindTarget?.identificador ?? ''}? Esta acción no se puede deshacer fácilmente.`}
@@ -77,7 +77,7 @@ export function SettingsScreen({ navigation }: ScreenProps<'Settings'>) {
       />
       {vm.resultAlert ? (
         <AlertModal
-          isVisible={vm.resultVisible}
+          visible={vm.resultVisible}
           type={vm.resultAlert.type}
           title={vm.resultAlert.title}
           message={vm.resultAlert.message}

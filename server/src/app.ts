@@ -14,8 +14,10 @@ import { registerFinanceRoutes } from './routes/finance';
 import { registerPaymentRoutes } from './routes/payments';
 import { registerProfileRoutes, registerVerificationPage } from './routes/profile';
 import { registerSupportRoutes } from './routes/support';
+import { registerServiceRoutes } from './routes/services';
 import { DEFAULT_DEMO_PASSWORD, seedIfEmpty } from './seed';
 import { writeFinanceDocuments } from './seedFinance';
+import { writeServiceMedia } from './servicesMedia';
 import { registerPages } from './web/pages';
 import { registerSandboxRoutes } from './web/sandbox';
 
@@ -134,6 +136,7 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
       registerSupportRoutes(api, ctx);
       registerProfileRoutes(api, ctx);
       registerFinanceRoutes(api, ctx);
+      registerServiceRoutes(api, ctx);
     },
     { prefix: '/api' },
   );
@@ -152,6 +155,7 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
   const publicUploads = path.join(uploadDir, PUBLIC_UPLOADS_SUBDIR);
   mkdirSync(publicUploads, { recursive: true });
   writeFinanceDocuments(publicUploads);
+  writeServiceMedia(db, publicUploads);
   await app.register(fastifyStatic, { root: publicUploads, prefix: '/uploads/', decorateReply: !webDir });
 
   app.setNotFoundHandler(async (request, reply) => {

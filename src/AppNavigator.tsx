@@ -12,6 +12,7 @@ import { ProfileScreen } from '@/screens/profile/ProfileScreen';
 import { SupportScreen } from '@/screens/profile/SupportScreen';
 import { CondoDashboardScreen } from '@/screens/finance/CondoDashboardScreen';
 import { ExpenseDetailScreen } from '@/screens/finance/ExpenseDetailScreen';
+import { MyServicesScreen } from '@/screens/services/MyServicesScreen';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
@@ -35,6 +36,7 @@ export function AppNavigator() {
           <Stack.Screen name="Support" component={SupportScreen} />
           <Stack.Screen name="CondoDashboard" component={CondoDashboardScreen} />
           <Stack.Screen name="ExpenseDetail" component={ExpenseDetailScreen} />
+          <Stack.Screen name="MyServices" component={MyServicesScreen} />
         </Stack.Group>
       ) : (
         <Stack.Group key="signed-out">

@@ -1,6 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
-import { useEvent } from 'expo';
 import { useVideoPlayer, VideoView } from 'expo-video';
 import { Play, RefreshCw } from 'lucide-react-native';
 
@@ -31,13 +30,20 @@ export function CameraStreamViewer({ streamUrl, serviceName }: CameraStreamViewe
     p.loop = true;
     p.play();
   });
-  const { status } = useEvent(player, 'statusChange', { status: player.status });
+  const [status, setStatus] = useState<string>('idle');
 
+  // Each player reports its own status; a rebuilt player starts from its own, not the failed one's.
   useEffect(() => {
-    // The player reports its failure as an event; the retry box follows it.
+    if (!source) return undefined;
+    const subscription = player.addListener('statusChange', ({ status: next }) => {
+      setStatus(next);
+      if (next === 'error') setFailed(true);
+    });
     // eslint-disable-next-line react-hooks/set-state-in-effect
-    if (status === 'error' && source) setFailed(true);
-  }, [status, source]);
+    setStatus(player.status);
+    if (player.status === 'error') setFailed(true);
+    return () => subscription.remove();
+  }, [player, source]);
 
   useEffect(
     () => () => {

@@ -259,6 +259,17 @@ describe('other services and the doorbell', () => {
     expect(backend.calls('GET', '/resident-services/doorbell/history')).toHaveLength(1);
   });
 
+  it("shows the notification's photo instead of the catalogue's, and opens that one full screen", async () => {
+    serve();
+    await open({ initialSection: 'others', imageUrl: 'http://img/ring.png' });
+    const photo = await screen.findByTestId('doorbell-photo');
+    expect(photo.findByType(Image).props.source).toEqual({ uri: 'http://img/ring.png' });
+    fireEvent.press(photo);
+    expect(within(screen.getByTestId('image-preview')).getByTestId('image-preview-zoom-image').props.source).toEqual({
+      uri: 'http://img/ring.png',
+    });
+  });
+
   it('opens the photo full screen; the cross closes it', async () => {
     serve();
     await open({ initialSection: 'others' });

@@ -18,6 +18,7 @@ import { CondoDashboardScreen } from '@/screens/finance/CondoDashboardScreen';
 import { ExpenseDetailScreen } from '@/screens/finance/ExpenseDetailScreen';
 import { NotificationsScreen } from '@/screens/notifications/NotificationsScreen';
 import { DebugPushTokenScreen } from '@/screens/debug/DebugPushTokenScreen';
+import { MyServicesScreen } from '@/screens/services/MyServicesScreen';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
@@ -46,6 +47,7 @@ export function AppNavigator() {
           <Stack.Screen name="ManualAssociation" component={ManualAssociationScreen} />
           <Stack.Screen name="DwellingDetails" component={DwellingDetailsScreen} />
           <Stack.Screen name="Settings" component={SettingsScreen} />
+          <Stack.Screen name="MyServices" component={MyServicesScreen} />
         </Stack.Group>
       ) : (
         <Stack.Group key="signed-out">

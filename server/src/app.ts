@@ -14,6 +14,7 @@ import { registerFinanceRoutes } from './routes/finance';
 import { registerPaymentRoutes } from './routes/payments';
 import { registerProfileRoutes, registerVerificationPage } from './routes/profile';
 import { registerSupportRoutes } from './routes/support';
+import { registerResidentAccessRoutes } from './routes/residentAccess';
 import { DEFAULT_DEMO_PASSWORD, seedIfEmpty } from './seed';
 import { writeFinanceDocuments } from './seedFinance';
 import { registerPages } from './web/pages';
@@ -35,6 +36,8 @@ export interface ServerOptions {
   /** Recovery requests allowed per e-mail and per client address; default 5 and 30 in 15 minutes. */
   forgotLimit?: Partial<LimitRule>;
   logger?: boolean;
+  /** Key that signs QR access codes (setting QR_SIGNING_KEY); without one each start draws its own. */
+  qrSigningKey?: string;
   appVersion?: Partial<AppVersionInfo>;
   /** Password of the demo accounts written when the database is empty. */
   demoPassword?: string;
@@ -134,6 +137,7 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
       registerSupportRoutes(api, ctx);
       registerProfileRoutes(api, ctx);
       registerFinanceRoutes(api, ctx);
+      registerResidentAccessRoutes(api, ctx, { qrSigningKey: opts.qrSigningKey });
     },
     { prefix: '/api' },
   );

@@ -19,6 +19,7 @@ import { insertNotification } from './db/notifications';
 import type { FeeState } from './db/records';
 import { hashPasswordSync, newId, newUrlSecret } from './security';
 import { seedFinance } from './seedFinance';
+import { seedResidentAccess } from './seedResidentAccess';
 
 /** Default of the DEMO_PASSWORD setting. */
 export const DEFAULT_DEMO_PASSWORD = 'Vesmira2026!';
@@ -256,4 +257,5 @@ function fill(db: Db, hashes: string[]): void {
   for (const service of services) insertResidentService(db, service);
 
   seedFinance(db);
+  seedResidentAccess(db);
 }

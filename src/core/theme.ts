@@ -45,6 +45,8 @@ export const theme = {
       emerald: '#10b981',
       slate: '#94a3b8',
     },
+    /** Access codes: dark modules on white. */
+    qr: { dark: '#1e1e2e', light: '#ffffff' },
     overlay: 'rgba(0,0,0,0.5)',
     overlayStrong: 'rgba(15,23,42,0.55)',
     white: '#ffffff',

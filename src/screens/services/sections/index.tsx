@@ -1,18 +1,42 @@
-import { Fragment, type ComponentType, type ReactNode } from 'react';
+import type { ComponentType, ReactNode } from 'react';
 
 import type { SectionProps } from '../frame';
 import type { SectionKey } from '../serviceTypes';
+import { QrProvider } from './amenityQr';
+import { AmenitySection } from './amenitySection';
+import { GateSection } from './gateSection';
+import { ParkingFormProvider } from './parkingStore';
+import { ParkingSection } from './parkingSection';
+import { ReservProvider } from './reservStore';
+import { VisitorFormProvider } from './visitorStore';
+import { VisitorSection } from './visitorSection';
 
 /**
  * The body drawn for each section key. A key without an entry shows its tab with an empty body.
  * Each section file registers itself here with one line.
  */
-export const SECTION_BODIES: Partial<Record<SectionKey, ComponentType<SectionProps>>> = {};
+export const SECTION_BODIES: Partial<Record<SectionKey, ComponentType<SectionProps>>> = {
+  gate: GateSection,
+  pool: AmenitySection,
+  gym: AmenitySection,
+  bbq: AmenitySection,
+  salon: AmenitySection,
+  parking: ParkingSection,
+  visitantes: VisitorSection,
+};
 
 /**
  * State of the sections that must outlive a tab switch (a running QR countdown, a form being
  * filled) lives in this provider, which the screen mounts inside its frame.
  */
 export function SectionsProvider({ children }: { children: ReactNode }) {
-  return <Fragment>{children}</Fragment>;
+  return (
+    <QrProvider>
+      <ReservProvider>
+        <ParkingFormProvider>
+          <VisitorFormProvider>{children}</VisitorFormProvider>
+        </ParkingFormProvider>
+      </ReservProvider>
+    </QrProvider>
+  );
 }

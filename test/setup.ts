@@ -42,3 +42,10 @@ jest.mock('expo-notifications', () => ({
   getBadgeCountAsync: jest.fn(async () => 0),
 }));
 
+
+// The date and time dialogs are native; tests answer `open` themselves.
+jest.mock('@react-native-community/datetimepicker', () => ({
+  __esModule: true,
+  default: () => null,
+  DateTimePickerAndroid: { open: jest.fn(), dismiss: jest.fn() },
+}));

@@ -3,7 +3,7 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 import { Config } from '@/core';
 import { createFakeBackend, type FakeBackend } from '../../../../test/fakeBackend';
 import type { ResidentService } from '../serviceTypes';
-import { SectionsHarness, type HarnessProps } from './sectionsHarness';
+import { SectionsHarness, expectNoTimers, measureIdleTimers, type HarnessProps } from './sectionsHarness';
 
 const GATE: ResidentService = { serviceId: 7, serviceName: 'Portería', condominioName: 'Aurora', category: 'ACCESS', status: 'ACTIVE', button_config: { label: 'Abrir' } };
 const POOL: ResidentService = { serviceId: 'p1', serviceName: 'Piscina', condominioName: 'Aurora', category: 'AMENITIES', status: 'ACTIVE' };
@@ -69,27 +69,10 @@ describe('gate opening', () => {
   });
 });
 
-/**
- * Run what is pending once, then no more timers may be left than an idle tree keeps (the test
- * renderer holds one of its own): a timer of a section would fire here and schedule itself again.
- */
-let idleTimers = 0;
-async function settledTimerCount() {
-  await act(async () => {
-    jest.runOnlyPendingTimers();
-  });
-  return jest.getTimerCount();
-}
-async function expectNoTimers() {
-  expect(await settledTimerCount()).toBe(idleTimers);
-}
-
 describe('timers stop when their section is left', () => {
   beforeEach(async () => {
     jest.useFakeTimers();
-    const idle = render(<SectionsHarness services={[]} activeSection="others" />);
-    idleTimers = await settledTimerCount();
-    idle.unmount();
+    await measureIdleTimers();
   });
 
   it('the history polls every 10 s only while the gate section is active', async () => {

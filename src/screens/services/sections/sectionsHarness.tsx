@@ -2,6 +2,7 @@
 // body of one section, so the sections can be driven before and apart from the screen.
 import { useMemo, useState } from 'react';
 import { Pressable, Text, View } from 'react-native';
+import { act, render } from '@testing-library/react-native';
 
 import type { Id } from '@/core';
 import { ServicesFrameProvider, type ServicesFrame } from '../frame';
@@ -61,4 +62,26 @@ export function SectionsHarness({ services, activeSection, active = true, hideBo
       <SectionsProvider>{Body && !hideBody ? <Body sectionKey={activeSection} sectionServices={services.filter(pick)} /> : null}</SectionsProvider>
     </ServicesFrameProvider>
   );
+}
+
+/**
+ * Under fake timers: run what is pending once, then no more timers may be left than an idle tree
+ * keeps (the renderer holds one of its own). A section's timer would fire and schedule itself again.
+ */
+let idleTimers = 0;
+async function settledTimerCount() {
+  await act(async () => {
+    jest.runOnlyPendingTimers();
+  });
+  return jest.getTimerCount();
+}
+
+export async function measureIdleTimers() {
+  const idle = render(<SectionsHarness services={[]} activeSection="others" />);
+  idleTimers = await settledTimerCount();
+  idle.unmount();
+}
+
+export async function expectNoTimers() {
+  expect(await settledTimerCount()).toBe(idleTimers);
 }

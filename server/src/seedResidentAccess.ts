@@ -10,6 +10,7 @@ import { hashPasswordSync } from './security';
 const AURORA = 'condo-aurora';
 const TORRE1_502 = 101;
 const TORRE2_304 = 103;
+const CASA_14 = 102;
 const HOUR = 3_600_000;
 const DAY = 24 * HOUR;
 
@@ -68,6 +69,16 @@ export function seedResidentAccess(db: Db, now = Date.now()): void {
       plate: 'HJK903',
       name: 'Mariana López',
       entryAt: now - HOUR,
+      ...visitorRuleOf(parseConfig(visitors.config)),
+    });
+    // Past its free time, so finalizing it shows a fee in the statement of Casa 14.
+    insertPermit(db, {
+      serviceId: visitors.id,
+      viviendaId: CASA_14,
+      condominioId: AURORA,
+      plate: 'TRK215',
+      name: 'Mudanzas Express',
+      entryAt: now - 3 * HOUR,
       ...visitorRuleOf(parseConfig(visitors.config)),
     });
   }

@@ -77,8 +77,8 @@ test.describe('services sections', () => {
     await page.getByRole('button', { name: 'Finalizar' }).first().click();
     await expect(page.getByText(/^Finalizado - Costo \$[\d.]+ \(registrado como deuda\)$/)).toBeVisible();
     await page.goBack();
-    await page.getByTestId('services-102').waitFor();
-    await page.getByText('Ver Estado de Cuenta', { exact: true }).nth(1).click();
+    const casa14 = page.locator('[data-testid^="dwelling-card-"]').filter({ hasText: /\b14\b/ });
+    await casa14.getByText('Ver Estado de Cuenta', { exact: true }).click();
     await expect(page.getByTestId('statement').getByText(/Parqueadero de visitante TRK215/).first()).toBeVisible();
   });
 

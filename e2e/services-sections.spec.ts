@@ -10,7 +10,11 @@ async function openServices(page: Page) {
   await expect(page.getByText('Mis Servicios', { exact: true }).first()).toBeVisible();
 }
 
-const tab = (page: Page, label: string) => page.getByRole('tab', { name: new RegExp(`^${label}$`, 'i') }).or(page.getByText(label.toUpperCase(), { exact: true }));
+// Tabs show their labels in capitals, by style or by text.
+const tab = (page: Page, label: string) => {
+  const name = new RegExp(`^${label}$`, 'i');
+  return page.getByRole('tab', { name }).or(page.getByRole('button', { name })).or(page.getByText(name));
+};
 
 const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
 

@@ -341,6 +341,7 @@ export function registerResidentAccessRoutes(api: FastifyInstance, ctx: AppConte
   // ---- Reservations ----
 
   api.get<{ Querystring: { serviceId?: string } }>('/resident-services/reservas', async (request) => {
+    if (!request.query.serviceId) throw badRequest('Indica el servicio (serviceId).');
     const service = reachable(request.userId, request.query.serviceId);
     return reservationsFrom(db, service.id, colombiaToday(now())).map((r) => reservationJson(r, request.userId));
   });

@@ -100,6 +100,20 @@ describe('resident vehicles', () => {
   });
 });
 
+it('what is typed in the vehicle and visitor forms survives a tab switch', async () => {
+  backend.on('GET', /^\/resident-services\/parqueadero\/vehiculos/, { json: { vehicles: [] } });
+  backend.on('GET', /^\/resident-services\/visitantes\/permisos/, { json: [] });
+  const view = render(host({}));
+  fireEvent.changeText(screen.getByPlaceholderText('Marca (Ej. Mazda)'), 'Renault');
+  view.rerender(host({ activeSection: 'visitantes' }));
+  fireEvent.changeText(screen.getByPlaceholderText('Nombre (opcional)'), 'Lucía');
+  view.rerender(host({ activeSection: 'parking' }));
+  expect(screen.getByPlaceholderText('Marca (Ej. Mazda)').props.value).toBe('Renault');
+  view.rerender(host({ activeSection: 'visitantes' }));
+  expect(screen.getByPlaceholderText('Nombre (opcional)').props.value).toBe('Lucía');
+  await screen.findByText('No hay permisos registrados.');
+});
+
 describe('visitor permits', () => {
   const MIN = 60_000;
   const permit = (over: object) => ({ id: 9, plate: 'VIS001', name: 'Pedro', estado: 'ACTIVO', entryAt: Date.now() - 119 * MIN, freeHours: 2, fractionUnit: 'MINUTE', fractionValue: 100, computedCost: 0, ...over });

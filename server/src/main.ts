@@ -26,6 +26,7 @@ async function main(): Promise<void> {
     webDir: fromRoot(env.WEB_DIR, 'dist'),
     uploadDir: fromRoot(env.UPLOAD_DIR, 'server/uploads'),
     publicBaseUrl: env.PUBLIC_BASE_URL || undefined,
+    qrSigningKey: env.QR_SIGNING_KEY || undefined,
     emailBaseUrl: env.PUBLIC_BASE_URL || localBase,
     logger: env.LOG_REQUESTS !== '0',
     sessionTtlMs: sessionTtlMs(env),

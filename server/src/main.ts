@@ -1,6 +1,7 @@
 import { existsSync, mkdirSync } from 'node:fs';
 import path from 'node:path';
 import { buildServer } from './app';
+import { setAsideOutdatedDatabase } from './db';
 import { DEFAULT_DEMO_PASSWORD, DEMO_ACCOUNTS } from './seed';
 import { listenHost, sessionTtlMs } from './settings';
 
@@ -19,6 +20,7 @@ async function main(): Promise<void> {
   const localBase = `http://localhost:${port}`;
 
   mkdirSync(path.dirname(dbFile), { recursive: true });
+  const setAside = setAsideOutdatedDatabase(dbFile);
   const fresh = !existsSync(dbFile);
 
   const app = await buildServer({
@@ -53,6 +55,7 @@ async function main(): Promise<void> {
     `  API:        ${localBase}/api`,
     `  Escucha en: ${host}${host === '127.0.0.1' ? ' (solo este equipo; DEMO_HOST o HOST para abrirlo a la red)' : ''}`,
     `  Base de datos: ${dbFile}${fresh ? ' (nueva, con datos de demostración)' : ''}`,
+    ...(setAside ? [`  La base anterior era de otra versión del esquema; quedó guardada en ${setAside}`] : []),
     '',
     `Cuentas de demostración (contraseña: ${demoPassword}):`,
     ...DEMO_ACCOUNTS.map((a) => `  ${a.email.padEnd(20)} ${a.name}: ${a.shows}`),

@@ -14,6 +14,7 @@ import { CondoDashboardScreen } from '@/screens/finance/CondoDashboardScreen';
 import { ExpenseDetailScreen } from '@/screens/finance/ExpenseDetailScreen';
 import { NotificationsScreen } from '@/screens/notifications/NotificationsScreen';
 import { DebugPushTokenScreen } from '@/screens/debug/DebugPushTokenScreen';
+import { MyServicesScreen } from '@/screens/services/MyServicesScreen';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
@@ -39,6 +40,7 @@ export function AppNavigator() {
           <Stack.Screen name="ExpenseDetail" component={ExpenseDetailScreen} />
           <Stack.Screen name="Notifications" component={NotificationsScreen} />
           <Stack.Screen name="DebugPushToken" component={DebugPushTokenScreen} />
+          <Stack.Screen name="MyServices" component={MyServicesScreen} />
         </Stack.Group>
       ) : (
         <Stack.Group key="signed-out">

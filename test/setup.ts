@@ -53,3 +53,44 @@ jest.mock('expo-notifications', () => ({
 
 jest.mock('expo-device', () => ({ isDevice: true }));
 
+// The video player is native (and an HTML video on the web); the stand-in records each player so a
+// test can report a status as the real one would.
+type MockVideoListener = (payload: { status: string }) => void;
+jest.mock('expo-video', () => {
+  const React = require('react');
+  const { View } = require('react-native');
+  const players: unknown[] = [];
+  function createVideoPlayer(source: unknown) {
+    const listeners = new Set<MockVideoListener>();
+    const player = {
+      source,
+      status: 'idle',
+      muted: false,
+      loop: false,
+      play: jest.fn(),
+      pause: jest.fn(),
+      release: jest.fn(),
+      addListener(event: string, listener: MockVideoListener) {
+        if (event === 'statusChange') listeners.add(listener);
+        return { remove: () => listeners.delete(listener) };
+      },
+      emitStatus(status: string) {
+        player.status = status;
+        listeners.forEach((listener) => listener({ status }));
+      },
+    };
+    players.push(player);
+    return player;
+  }
+  function useVideoPlayer(source: unknown, setup?: (player: ReturnType<typeof createVideoPlayer>) => void) {
+    return React.useMemo(() => {
+      const player = createVideoPlayer(source);
+      setup?.(player);
+      return player;
+      // Rebuilt when the source changes, as the real hook does.
+      // eslint-disable-next-line react-hooks/exhaustive-deps
+    }, [JSON.stringify(source ?? null)]);
+  }
+  const VideoView = (props: { testID?: string }) => React.createElement(View, { testID: props.testID ?? 'video-view' });
+  return { __esModule: true, useVideoPlayer, createVideoPlayer, VideoView, __players: players };
+});

@@ -18,8 +18,10 @@ import { registerNotificationRoutes } from './routes/notifications';
 import { registerPaymentRoutes } from './routes/payments';
 import { registerProfileRoutes, registerVerificationPage } from './routes/profile';
 import { registerSupportRoutes } from './routes/support';
+import { registerServiceRoutes } from './routes/services';
 import { DEFAULT_DEMO_PASSWORD, seedIfEmpty } from './seed';
 import { writeFinanceDocuments } from './seedFinance';
+import { writeServiceMedia } from './servicesMedia';
 import { registerPages } from './web/pages';
 import { registerSandboxRoutes } from './web/sandbox';
 import { cacheHeadersFor, htmlSecurityHeaders } from './web/delivery';
@@ -173,6 +175,7 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
       registerProfileRoutes(api, ctx);
       registerFinanceRoutes(api, ctx);
       registerNotificationRoutes(api, ctx);
+      registerServiceRoutes(api, ctx);
     },
     { prefix: '/api' },
   );
@@ -197,6 +200,7 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
   const publicUploads = path.join(uploadDir, PUBLIC_UPLOADS_SUBDIR);
   mkdirSync(publicUploads, { recursive: true });
   writeFinanceDocuments(publicUploads);
+  writeServiceMedia(db, publicUploads);
   await app.register(fastifyStatic, { root: publicUploads, prefix: '/uploads/', decorateReply: !webDir });
 
   app.setNotFoundHandler(async (request, reply) => {

@@ -6,19 +6,18 @@ import {
   insertDwelling,
   insertFee,
   insertGuestCondo,
-  insertResidentService,
   insertSettledPayment,
   insertUser,
   insertUtilityLink,
   linkDwelling,
   userCount,
   type NewCondo,
-  type NewService,
 } from './db/builders';
 import { insertNotification } from './db/notifications';
 import type { FeeState } from './db/records';
 import { hashPasswordSync, newId, newUrlSecret } from './security';
 import { seedFinance } from './seedFinance';
+import { seedServices } from './seedServices';
 
 /** Default of the DEMO_PASSWORD setting. */
 export const DEFAULT_DEMO_PASSWORD = 'Vesmira2026!';
@@ -242,18 +241,7 @@ function fill(db: Db, hashes: string[]): void {
   ];
   for (const [condominioId, subject, body, createdAt] of notices) insertCondoNotice(db, condominioId, subject, body, createdAt);
 
-  const services: NewService[] = [
-    { viviendaId: D.torre1502, serviceName: 'Portería Principal', category: 'ACCESS', provider: 'Hikvision', status: 'ACTIVE', description: 'Abre la portería peatonal y vehicular desde tu celular.', config: null },
-    { viviendaId: D.torre1502, serviceName: 'Cámara Lobby', category: 'CAMERAS', provider: 'Hikvision', status: 'ACTIVE', description: 'Transmisión en vivo del lobby de la Torre 1.', config: null },
-    { viviendaId: D.torre1502, serviceName: 'Piscina', category: 'AMENITIES', provider: 'QR_ACCESS', status: 'ACTIVE', description: 'Genera tu código QR de acceso a la piscina.', config: null },
-    { viviendaId: D.torre1502, serviceName: 'Gimnasio', category: 'AMENITIES', provider: 'QR_ACCESS', status: 'ACTIVE', description: 'Acceso al gimnasio de 5:00 a. m. a 10:00 p. m.', config: null },
-    { viviendaId: D.torre1502, serviceName: 'Salón Comunal', category: 'AMENITIES', provider: null, status: 'ACTIVE', description: 'Reserva el salón comunal para tus eventos.', config: null },
-    { viviendaId: D.torre1502, serviceName: 'Parqueadero Residentes', category: 'PARKING', provider: null, status: 'ACTIVE', description: 'Registra los vehículos de tu apartamento.', config: { maxVehiclesPerVivienda: 2 } },
-    { viviendaId: D.torre1502, serviceName: 'Parqueadero de Visitantes', category: 'VISITORS', provider: null, status: 'ACTIVE', description: 'Autoriza el ingreso de vehículos de tus visitantes.', config: { freeHoursPerDay: 2, maxVisitorsPerVivienda: 2 } },
-    { viviendaId: D.torre1502, serviceName: 'Timbre Inteligente', category: 'DOORBELL', provider: 'Doorbell', status: 'ACTIVE', description: 'Recibe el timbre de tu apartamento en el celular.', config: null },
-    { viviendaId: D.apto301, serviceName: 'Portería', category: 'ACCESS', provider: 'ZKTeco', status: 'ACTIVE', description: 'Abre la puerta principal del edificio.', config: null },
-  ];
-  for (const service of services) insertResidentService(db, service);
+  seedServices(db);
 
   seedFinance(db);
 }

@@ -45,6 +45,10 @@ export const theme = {
       emerald: '#10b981',
       slate: '#94a3b8',
     },
+    /** Defaults of the service cards' action button, whose look the backend may override. */
+    actionButton: { background: '#2563EB', text: '#ffffff', border: 'transparent', shadow: 'rgba(0,0,0,0.1)' },
+    /** The full-screen picture viewer's backdrop. */
+    viewerBackdrop: 'rgba(0,0,0,0.85)',
     overlay: 'rgba(0,0,0,0.5)',
     overlayStrong: 'rgba(15,23,42,0.55)',
     white: '#ffffff',

@@ -72,3 +72,30 @@ export function ownPayment(db: Db, userId: number, paymentId: string): { estado:
 export function ownsDevice(db: Db, userId: number, token: string): boolean {
   return db.prepare('SELECT 1 FROM push_devices WHERE user_id = ? AND token = ?').get(userId, token) !== undefined;
 }
+
+/** Whether the service belongs to a condominium where the user has a dwelling. */
+export function canUseService(db: Db, userId: number, serviceId: number): boolean {
+  return (
+    db
+      .prepare(
+        `SELECT 1 FROM resident_services s JOIN viviendas sv ON sv.id = s.vivienda_id
+         WHERE s.id = ? AND sv.condominio_id IN (
+           SELECT v.condominio_id FROM vivienda_usuarios vu JOIN viviendas v ON v.id = vu.vivienda_id
+           WHERE vu.user_id = ?)`,
+      )
+      .get(serviceId, userId) !== undefined
+  );
+}
+
+/** The doorbell service of an event or snapshot when that service is the user's; else undefined. */
+export function doorbellEntityService(
+  db: Db,
+  userId: number,
+  entityType: 'event' | 'snapshot',
+  entityId: number,
+): number | undefined {
+  const table = entityType === 'event' ? 'doorbell_events' : 'doorbell_snapshots';
+  const row = db.prepare(`SELECT service_id FROM ${table} WHERE id = ?`).get(entityId) as { service_id: number } | undefined;
+  if (!row) return undefined;
+  return canUseService(db, userId, row.service_id) ? row.service_id : undefined;
+}

@@ -136,7 +136,48 @@ CREATE TABLE IF NOT EXISTS resident_services (
   provider TEXT,
   status TEXT NOT NULL DEFAULT 'ACTIVE',
   description TEXT,
-  config TEXT
+  config TEXT,
+  category_name TEXT,
+  category_color TEXT,
+  financial_status TEXT,
+  button_config TEXT,
+  -- Path under /uploads (or a full address) of a camera's stream when the record carries it.
+  stream_url TEXT,
+  -- Path under /uploads of the stream handed out by camera-stream when the record carries none.
+  stream_source TEXT
+);
+
+-- Rings and motion events of a doorbell service; a ring that took a photo also has a snapshot.
+CREATE TABLE IF NOT EXISTS doorbell_events (
+  id INTEGER PRIMARY KEY,
+  service_id INTEGER NOT NULL REFERENCES resident_services(id),
+  type TEXT NOT NULL CHECK (type IN ('ring', 'motion')),
+  title TEXT,
+  body TEXT,
+  created_at INTEGER NOT NULL
+);
+CREATE INDEX IF NOT EXISTS doorbell_events_service ON doorbell_events(service_id, created_at);
+
+CREATE TABLE IF NOT EXISTS doorbell_snapshots (
+  id INTEGER PRIMARY KEY,
+  service_id INTEGER NOT NULL REFERENCES resident_services(id),
+  event_id INTEGER REFERENCES doorbell_events(id),
+  -- Path under /uploads; its name is unguessable because the picture is opened without a token.
+  image_path TEXT NOT NULL,
+  created_at INTEGER NOT NULL
+);
+CREATE INDEX IF NOT EXISTS doorbell_snapshots_service ON doorbell_snapshots(service_id, created_at);
+
+-- Who was told of an event or a snapshot, and when each saw it.
+CREATE TABLE IF NOT EXISTS doorbell_recipients (
+  entity_type TEXT NOT NULL CHECK (entity_type IN ('event', 'snapshot')),
+  entity_id INTEGER NOT NULL,
+  user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+  vivienda_id INTEGER REFERENCES viviendas(id),
+  notified INTEGER NOT NULL DEFAULT 0,
+  tokens INTEGER NOT NULL DEFAULT 0,
+  seen_at INTEGER,
+  PRIMARY KEY (entity_type, entity_id, user_id)
 );
 
 CREATE TABLE IF NOT EXISTS payments (

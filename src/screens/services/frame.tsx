@@ -2,6 +2,8 @@ import { createContext, useContext, type ReactNode } from 'react';
 
 import type { Id } from '@/core';
 import type { DwellingChoice, ResidentService, SectionKey, ServiceAlertType } from './serviceTypes';
+import type { CameraStreams } from './useCameraStreams';
+import type { DoorbellPanel } from './useDoorbellPanel';
 
 /**
  * What the services screen offers the section that is drawn: the catalogue, the screen's own
@@ -27,6 +29,10 @@ export interface ServicesFrame {
   /** The screen is in view and the app in the foreground: timers and polls run only then. */
   active: boolean;
   activeSection: SectionKey;
+  /** Fetched camera stream addresses, kept for the life of the screen. */
+  cameras?: CameraStreams;
+  /** The doorbell's history, detail sheet and the ring's photo from the route. */
+  doorbell?: DoorbellPanel;
 }
 
 const FrameContext = createContext<ServicesFrame | null>(null);

@@ -1,0 +1,117 @@
+// The demo's camera clip and doorbell photos: the clip is the committed file made by
+// scripts/make-video.mjs; the photos are drawn here, a doorway with the time of the ring on it.
+import { copyFileSync, existsSync, mkdirSync, writeFileSync } from 'node:fs';
+import path from 'node:path';
+import { Canvas, type Rgb } from './png';
+import type { Db } from './db';
+import { seededPhotos } from './db/servicesDoorbell';
+import { newUrlSecret } from './security';
+
+/** Folders of the public uploads (served at /uploads/) that hold the clip and the photos. */
+export const CAMERA_SUBDIR = 'camaras';
+export const DOORBELL_SUBDIR = 'timbre';
+export const CAMERA_CLIP = 'camera_demo.webm';
+
+const CLIP_SOURCE = path.join(__dirname, '..', '..', 'assets', 'video', CAMERA_CLIP);
+
+/** Path under /uploads of the demo camera clip. */
+export const cameraClipPath = (name = CAMERA_CLIP) => `/uploads/${CAMERA_SUBDIR}/${name}`;
+
+// 3 x 5 digits, row by row, for the time stamp.
+const GLYPHS: Record<string, string[]> = {
+  '0': ['111', '101', '101', '101', '111'],
+  '1': ['010', '110', '010', '010', '111'],
+  '2': ['111', '001', '111', '100', '111'],
+  '3': ['111', '001', '111', '001', '111'],
+  '4': ['101', '101', '111', '001', '001'],
+  '5': ['111', '100', '111', '001', '111'],
+  '6': ['111', '100', '111', '101', '111'],
+  '7': ['111', '001', '001', '001', '001'],
+  '8': ['111', '101', '111', '101', '111'],
+  '9': ['111', '101', '111', '001', '111'],
+  ':': ['000', '010', '000', '010', '000'],
+  '/': ['001', '001', '010', '100', '100'],
+  ' ': ['000', '000', '000', '000', '000'],
+};
+
+function drawText(canvas: Canvas, text: string, x: number, y: number, cell: number, colour: Rgb): void {
+  let cursor = x;
+  for (const ch of text) {
+    const glyph = GLYPHS[ch] ?? GLYPHS[' '];
+    glyph.forEach((row, r) => {
+      [...row].forEach((bit, c) => {
+        if (bit === '1') canvas.fill(cursor + c * cell, y + r * cell, cell, cell, colour);
+      });
+    });
+    cursor += 4 * cell;
+  }
+}
+
+const two = (n: number) => String(n).padStart(2, '0');
+
+/** The time stamp drawn on a photo, in Colombia's time (UTC-5, no daylight saving). */
+export function stampText(at: Date): string {
+  const local = new Date(at.getTime() - 5 * 60 * 60 * 1000);
+  return `${two(local.getUTCDate())}/${two(local.getUTCMonth() + 1)} ${two(local.getUTCHours())}:${two(local.getUTCMinutes())}:${two(local.getUTCSeconds())}`;
+}
+
+/** A doorway seen from the doorbell, with a visitor's silhouette and the time of the ring. */
+export function doorbellPicture(at: Date, variant = 0): Buffer {
+  const w = 320;
+  const h = 240;
+  const tones: Rgb[] = [
+    [71, 85, 105],
+    [87, 83, 78],
+    [51, 65, 85],
+  ];
+  const canvas = new Canvas(w, h, tones[variant % tones.length]);
+  canvas.fill(0, 170, w, 70, [120, 113, 108]); // floor
+  canvas.fill(90, 30, 140, 150, [148, 163, 184]); // door frame
+  canvas.fill(100, 40, 120, 140, [203, 213, 225]); // light behind the visitor
+  const shift = (variant % 3) * 14 - 14;
+  canvas.fill(140 + shift, 62, 40, 40, [30, 41, 59]); // head
+  canvas.fill(122 + shift, 104, 76, 96, [30, 41, 59]); // shoulders and body
+  canvas.fill(0, h - 26, w, 26, [15, 23, 42]); // stamp band
+  drawText(canvas, stampText(at), 8, h - 21, 3, [255, 255, 255]);
+  canvas.fill(w - 22, h - 19, 12, 12, [239, 68, 68]); // recording dot
+  return canvas.toPng();
+}
+
+/**
+ * Writes a fresh photo under the public uploads with an unguessable name (it is opened without a
+ * token) and returns its path under /uploads.
+ */
+export function saveDoorbellPicture(publicUploadsDir: string, at: Date, variant = 0): string {
+  const dir = path.join(publicUploadsDir, DOORBELL_SUBDIR);
+  mkdirSync(dir, { recursive: true });
+  const name = `${newUrlSecret()}.png`;
+  writeFileSync(path.join(dir, name), doorbellPicture(at, variant));
+  return `/uploads/${DOORBELL_SUBDIR}/${name}`;
+}
+
+/** Seeded photos have fixed names; their pictures are drawn at start when missing. */
+export const SEED_PHOTO_PREFIX = 'seed-';
+
+/**
+ * Makes sure the demo clip and the seeded doorbell photos are served. The seed runs before the
+ * upload folder is known, so the photos are drawn here from their rows.
+ */
+export function writeServiceMedia(db: Db, publicUploadsDir: string): void {
+  const cameraDir = path.join(publicUploadsDir, CAMERA_SUBDIR);
+  mkdirSync(cameraDir, { recursive: true });
+  const target = path.join(cameraDir, CAMERA_CLIP);
+  if (!existsSync(target) && existsSync(CLIP_SOURCE)) copyFileSync(CLIP_SOURCE, target);
+
+  const photoDir = path.join(publicUploadsDir, DOORBELL_SUBDIR);
+  mkdirSync(photoDir, { recursive: true });
+  const prefix = `/uploads/${DOORBELL_SUBDIR}/${SEED_PHOTO_PREFIX}`;
+  seededPhotos(db, prefix).forEach((row, i) => {
+    const file = path.join(photoDir, row.image_path.slice(`/uploads/${DOORBELL_SUBDIR}/`.length));
+    if (!existsSync(file)) writeFileSync(file, doorbellPicture(new Date(row.created_at), i));
+  });
+}
+
+/** A path under /uploads, or an address given as is, as the full address the app opens. */
+export function mediaUrl(base: string, pathOrUrl: string): string {
+  return /^https?:\/\//i.test(pathOrUrl) ? pathOrUrl : `${base}${pathOrUrl}`;
+}

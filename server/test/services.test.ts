@@ -1,0 +1,208 @@
+import { existsSync } from 'node:fs';
+import path from 'node:path';
+import { PUBLIC_UPLOADS_SUBDIR } from '../src/app';
+import { doorbellResidents, recordRing } from '../src/db/servicesDoorbell';
+import { CARLOS, LAURA, NUEVO, bearer, signIn, startServer, type TestServer } from './helpers';
+
+let s: TestServer;
+const tokens: Record<string, string> = {};
+beforeAll(async () => {
+  s = await startServer();
+  for (const email of [LAURA, CARLOS, NUEVO]) tokens[email] = await signIn(s.app, email);
+});
+afterAll(() => s.close());
+
+const get = (url: string, email: string) => s.app.inject({ method: 'GET', url, headers: bearer(tokens[email]) });
+
+interface Service {
+  serviceId: number;
+  serviceName: string;
+  condominioName: string;
+  category: string;
+  provider?: string;
+  status: string;
+  streamUrl?: string;
+  lastSnapshot?: string;
+  lastSnapshotAt?: number;
+  financialStatus?: string;
+  button_config?: { mode?: string };
+}
+
+const catalogue = async (email = LAURA) => (await get('/api/resident-services/my-services', email)).json() as Service[];
+const byName = async (name: string) => (await catalogue()).find((x) => x.serviceName === name)!;
+
+describe('GET /api/resident-services/my-services', () => {
+  it('gives the resident the catalogue of both condominiums, with every category and status', async () => {
+    const list = await catalogue();
+    expect(new Set(list.map((x) => x.condominioName))).toEqual(
+      new Set(['Conjunto Residencial Aurora', 'Edificio Mirador del Parque']),
+    );
+    expect(new Set(list.map((x) => x.category))).toEqual(
+      new Set(['ACCESS', 'CAMERAS', 'AMENITIES', 'PARKING', 'VISITORS', 'DOORBELL', 'LAUNDRY']),
+    );
+    expect(new Set(list.map((x) => x.status))).toEqual(new Set(['ACTIVE', 'SUSPENDED', 'EN_ACTIVACION']));
+    expect(list.some((x) => x.financialStatus === 'EN_MORA')).toBe(true);
+    expect(list.filter((x) => x.button_config?.mode === 'reserve').map((x) => x.serviceName)).toEqual(['Zona BBQ', 'Salón de Eventos']);
+    expect(list.filter((x) => x.provider === 'TuyaSmart' || x.provider === 'Doorbell').map((x) => x.provider)).toEqual([
+      'TuyaSmart',
+      'Doorbell',
+    ]);
+  });
+
+  it('carries the photo of the "TuyaSmart" doorbell, which is served without a token', async () => {
+    const bell = await byName('Timbre Inteligente');
+    expect(bell.lastSnapshot).toMatch(/^http:\/\/localhost(:\d+)?\/uploads\/timbre\/.+\.png$/);
+    expect(typeof bell.lastSnapshotAt).toBe('number');
+    const file = path.join(s.uploadDir, PUBLIC_UPLOADS_SUBDIR, new URL(bell.lastSnapshot!).pathname.replace('/uploads/', ''));
+    expect(existsSync(file)).toBe(true);
+    const res = await s.app.inject({ method: 'GET', url: new URL(bell.lastSnapshot!).pathname });
+    expect(res.statusCode).toBe(200);
+    expect(res.rawPayload.subarray(1, 4).toString()).toBe('PNG');
+  });
+
+  it.each([
+    [CARLOS, 0],
+    [NUEVO, 0],
+  ])('gives %s, who has no services, an empty list', async (email, count) => {
+    expect(await catalogue(email)).toHaveLength(count);
+  });
+
+  it('refuses without a token', async () => {
+    expect((await s.app.inject({ method: 'GET', url: '/api/resident-services/my-services' })).statusCode).toBe(401);
+  });
+});
+
+describe('GET /api/resident-services/mis-viviendas', () => {
+  it("lists the resident's own dwellings as id and identificador", async () => {
+    const res = await get('/api/resident-services/mis-viviendas', LAURA);
+    const list = res.json() as { id: number; identificador: string }[];
+    expect(list.length).toBeGreaterThanOrEqual(2);
+    for (const d of list) expect(Object.keys(d).sort()).toEqual(['id', 'identificador']);
+  });
+});
+
+describe('GET /api/resident-services/camera-stream/{serviceId}', () => {
+  it.each([
+    { name: 'a camera that carries its stream', service: 'Cámara Lobby', status: 200 },
+    { name: 'a camera whose stream is asked for', service: 'Cámara Parqueadero', status: 200 },
+    { name: 'a suspended camera', service: 'Cámara Entrada', status: 403 },
+    { name: 'a service that is not a camera', service: 'Piscina', status: 404 },
+  ])('$name → $status', async ({ service, status }) => {
+    const { serviceId } = await byName(service);
+    const res = await get(`/api/resident-services/camera-stream/${serviceId}`, LAURA);
+    expect(res.statusCode).toBe(status);
+    if (status === 200) {
+      const { streamUrl } = res.json() as { streamUrl: string };
+      expect(Object.keys(res.json())).toEqual(['streamUrl']);
+      const clip = await s.app.inject({ method: 'GET', url: new URL(streamUrl).pathname });
+      expect(clip.statusCode).toBe(200);
+      expect(clip.headers['content-type']).toMatch(/webm/);
+    } else {
+      expect(typeof res.json().message).toBe('string');
+    }
+  });
+
+  it("answers another condominium's camera like a missing one", async () => {
+    const { serviceId } = await byName('Cámara Lobby');
+    expect((await get(`/api/resident-services/camera-stream/${serviceId}`, CARLOS)).statusCode).toBe(404);
+  });
+
+  it.each(['abc', '1%20OR%201', '-1'])('refuses the id %s with a Spanish message', async (id) => {
+    const res = await get(`/api/resident-services/camera-stream/${id}`, LAURA);
+    expect(res.statusCode).toBe(400);
+    expect(typeof res.json().message).toBe('string');
+  });
+});
+
+interface HistoryItem {
+  id: number;
+  type: string;
+  imageUrl?: string;
+  createdAt: number;
+  notifiedUsers: number;
+  notifiedTokens: number;
+  seenUsers: number;
+}
+
+describe('the doorbell history, recipients and receipt', () => {
+  const history = async (email = LAURA) => (await get('/api/resident-services/doorbell/history', email)).json() as HistoryItem[];
+
+  it('lists the last three days, newest first: photos and the events that took none', async () => {
+    const items = await history();
+    expect(items.length).toBeGreaterThan(3);
+    const times = items.map((i) => i.createdAt);
+    expect([...times].sort((a, b) => b - a)).toEqual(times);
+    expect(times.every((t) => Date.now() - t <= 3 * 24 * 3600 * 1000)).toBe(true);
+    expect(items.some((i) => i.imageUrl)).toBe(true);
+    expect(items.some((i) => !i.imageUrl && i.type === 'motion')).toBe(true);
+    expect(await history(CARLOS)).toEqual([]);
+  });
+
+  it('tells who was told and who saw, and a receipt marks the resident as having seen it once', async () => {
+    const unseen = (await history()).find((i) => i.imageUrl && i.seenUsers === 0)!;
+    const url = `/api/resident-services/doorbell/snapshots/${unseen.id}/recipients`;
+    const before = (await get(url, LAURA)).json() as { recipients: { name: string; notified: boolean; seenAt?: number }[] };
+    expect(before.recipients.map((r) => [r.name, r.notified, r.seenAt])).toEqual([['Laura Gómez', true, undefined]]);
+
+    for (let i = 0; i < 2; i++) {
+      const res = await s.app.inject({
+        method: 'POST',
+        url: '/api/resident-services/doorbell/receipt',
+        headers: bearer(tokens[LAURA]),
+        payload: { type: 'snapshot', id: String(unseen.id) },
+      });
+      expect(res.statusCode).toBe(200);
+    }
+    const after = (await get(url, LAURA)).json() as { recipients: { seenAt?: number }[] };
+    expect(after.recipients).toHaveLength(1);
+    expect(typeof after.recipients[0].seenAt).toBe('number');
+    expect((await history()).find((i) => i.id === unseen.id && i.imageUrl)!.seenUsers).toBe(1);
+  });
+
+  it("keeps another condominium's resident out of the recipients and the receipt", async () => {
+    const item = (await history())[0];
+    const kind = item.imageUrl ? 'snapshot' : 'event';
+    expect((await get(`/api/resident-services/doorbell/${kind}s/${item.id}/recipients`, CARLOS)).statusCode).toBe(404);
+    const res = await s.app.inject({
+      method: 'POST',
+      url: '/api/resident-services/doorbell/receipt',
+      headers: bearer(tokens[CARLOS]),
+      payload: { type: kind, id: item.id },
+    });
+    expect(res.statusCode).toBe(404);
+  });
+
+  it.each([
+    [{ type: 'photo', id: 1 }],
+    [{ type: 'event' }],
+    [{ type: 'event', id: 'x' }],
+  ])('refuses the receipt body %j with 400', async (payload) => {
+    const res = await s.app.inject({
+      method: 'POST',
+      url: '/api/resident-services/doorbell/receipt',
+      headers: bearer(tokens[LAURA]),
+      payload,
+    });
+    expect(res.statusCode).toBe(400);
+    expect(typeof res.json().message).toBe('string');
+  });
+
+  it('recordRing writes a ring with its photo and recipients, and last-snapshot then names it', async () => {
+    const bell = await byName('Timbre Inteligente');
+    const residents = doorbellResidents(s.app.db, bell.serviceId);
+    const at = Date.now() + 1000;
+    const { eventId, snapshotId } = recordRing(s.app.db, {
+      serviceId: bell.serviceId,
+      imagePath: '/uploads/timbre/nuevo.png',
+      createdAt: at,
+      recipients: residents.map((r) => ({ userId: r.userId, viviendaId: r.viviendaId, notified: true, tokens: 2 })),
+    });
+    expect(eventId).toBeGreaterThan(0);
+    const latest = (await history())[0];
+    expect(latest).toMatchObject({ id: snapshotId, type: 'ring', createdAt: at, notifiedTokens: 2 * residents.length });
+
+    const last = (await get('/api/resident-services/doorbell/last-snapshot', LAURA)).json();
+    expect(last).toEqual({ imageUrl: expect.stringMatching(/\/uploads\/timbre\/nuevo\.png$/), serviceId: bell.serviceId, createdAt: at });
+    expect((await get('/api/resident-services/doorbell/last-snapshot', CARLOS)).statusCode).toBe(404);
+  });
+});

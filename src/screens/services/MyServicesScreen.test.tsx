@@ -1,0 +1,298 @@
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import AsyncStorage from '@react-native-async-storage/async-storage';
+
+import { Config, StorageKeys, type MyServicesParams } from '@/core';
+import { DEFAULT_DOORBELL_PREFERENCES, type DoorbellContextValue } from '@/notifications/doorbell';
+import { createFakeBackend, type FakeBackend, type FakeHandler } from '../../../test/fakeBackend';
+import { renderScreen, storeSession } from '../../../test/render';
+import { MyServicesScreen } from './MyServicesScreen';
+import type { ResidentService } from './serviceTypes';
+
+// The doorbell service is its own piece; the screen only reads it.
+const mockDoorbell: DoorbellContextValue = {
+  connected: true,
+  showAlert: false,
+  doorbellServiceId: null,
+  doorbellProvider: null,
+  preferences: DEFAULT_DOORBELL_PREFERENCES,
+  triggerRing: () => undefined,
+  dismissAlert: () => undefined,
+  updatePreferences: async () => undefined,
+};
+jest.mock('@/notifications/doorbell', () => ({
+  ...jest.requireActual('@/notifications/doorbell'),
+  useDoorbell: () => mockDoorbell,
+}));
+
+interface MockPlayer {
+  source: unknown;
+  play: jest.Mock;
+  emitStatus: (status: string) => void;
+}
+const players = (jest.requireMock('expo-video') as { __players: MockPlayer[] }).__players;
+
+const USER = { id: 'u-7', name: 'Laura', viviendas: [] };
+const CATALOGUE: ResidentService[] = [
+  { serviceId: 1, serviceName: 'Portería', category: 'ACCESS', status: 'ACTIVE', condominioName: 'Aurora' },
+  { serviceId: 2, serviceName: 'Cámara Lobby', category: 'CAMERAS', status: 'ACTIVE', condominioName: 'Aurora', streamUrl: 'http://cam/lobby.webm' },
+  { serviceId: 'c/3', serviceName: 'Cámara Sótano', category: 'CAMERAS', status: 'ACTIVE', condominioName: 'Aurora' },
+  { serviceId: 4, serviceName: 'Cámara Entrada', category: 'CAMERAS', status: 'SUSPENDED', condominioName: 'Mirador' },
+  { serviceId: 5, serviceName: 'Timbre', category: 'DOORBELL', provider: 'TuyaSmart', status: 'ACTIVE', condominioName: 'Aurora', lastSnapshot: 'http://img/last.png' },
+  { serviceId: 6, serviceName: 'Timbre Mirador', category: 'DOORBELL', provider: 'Doorbell', status: 'PENDIENTE', condominioName: 'Mirador' },
+];
+
+let backend: FakeBackend;
+
+function serve(services: FakeHandler = { json: CATALOGUE }) {
+  backend = createFakeBackend(Config.API_URL)
+    .on('GET', '/resident-services/my-services', services)
+    .on('GET', '/resident-services/mis-viviendas', { json: [] })
+    .on('GET', '/resident-services/doorbell/last-snapshot', { status: 404, json: { message: 'Sin fotos' } })
+    .on('POST', '/resident-services/doorbell/receipt', { json: { ok: true } });
+  return backend;
+}
+
+async function open(params?: MyServicesParams, cached?: ResidentService[]) {
+  const extra: Record<string, string> = cached
+    ? { [StorageKeys.residentServices(USER.id)]: JSON.stringify({ services: cached, hasServices: true, updatedAt: 1 }) }
+    : {};
+  await storeSession(USER, extra);
+  renderScreen({ route: 'MyServices', component: MyServicesScreen, params, below: ['Main'] });
+}
+
+const tab = (key: string) => screen.getByTestId(`tab-${key}`);
+const selectedTab = () =>
+  ['gate', 'cameras', 'others'].find((key) => screen.queryByTestId(`tab-${key}`)?.props.accessibilityState?.selected);
+
+beforeEach(() => {
+  mockDoorbell.doorbellServiceId = null;
+  players.length = 0;
+  jest.spyOn(console, 'log').mockImplementation(() => undefined);
+  jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+  jest.spyOn(console, 'error').mockImplementation(() => undefined);
+});
+afterEach(() => {
+  backend?.restore();
+  jest.restoreAllMocks();
+  jest.useRealTimers();
+});
+
+describe('the catalogue', () => {
+  it('shows the cached cards before the backend answers, then the deduplicated answer, and caches that', async () => {
+    let answer: (a: { json: unknown }) => void = () => undefined;
+    serve(() => new Promise((resolve) => (answer = resolve)));
+    await open(undefined, [{ serviceId: 9, serviceName: 'Copia guardada', category: 'DOORBELL', status: 'ACTIVE' }]);
+    expect(await screen.findByText('Copia guardada')).toBeTruthy();
+    expect(screen.queryByText('Cargando servicios...')).toBeNull();
+
+    await act(async () =>
+      answer({
+        json: [
+          { serviceId: 8, serviceName: 'Primero', category: 'LAUNDRY', status: 'ACTIVE' },
+          { serviceId: 7, serviceName: 'Otro', category: 'LAUNDRY', status: 'ACTIVE' },
+          { serviceId: 8, serviceName: 'Último', category: 'LAUNDRY', status: 'ACTIVE' },
+        ],
+      }),
+    );
+    await waitFor(() => expect(screen.getAllByTestId('other-card')).toHaveLength(2));
+    const [first, second] = screen.getAllByTestId('other-card');
+    expect(within(first).getByText('Último')).toBeTruthy();
+    expect(within(second).getByText('Otro')).toBeTruthy();
+    expect(screen.queryByText('Primero')).toBeNull();
+    const stored = JSON.parse((await AsyncStorage.getItem(StorageKeys.residentServices(USER.id)))!);
+    expect(stored).toMatchObject({ hasServices: true, services: [{ serviceName: 'Último' }, { serviceName: 'Otro' }] });
+    expect(backend.calls('GET', '/resident-services/my-services')[0].cache).toBe('no-cache');
+  });
+
+  it('keeps the cached cards when the network is down and says why once', async () => {
+    serve({ networkError: 'Network request failed' });
+    await open(undefined, [{ serviceId: 9, serviceName: 'Copia guardada', category: 'DOORBELL', status: 'ACTIVE' }]);
+    expect(await screen.findByText('No se pudo actualizar')).toBeTruthy();
+    expect(
+      screen.getByText('No se pudo obtener la información actualizada de los servicios. Motivo: Network request failed'),
+    ).toBeTruthy();
+    expect(screen.getAllByText('No se pudo actualizar')).toHaveLength(1);
+    expect(screen.getByText('Copia guardada')).toBeTruthy();
+  });
+
+  it('without a cache, shows the loading view, then the status of a refusal, and an empty catalogue', async () => {
+    serve({ status: 500, json: { message: 'caído' }, delayMs: 50 });
+    await open();
+    expect(await screen.findByText('Cargando servicios...')).toBeTruthy();
+    expect(
+      await screen.findByText(
+        'No se pudo obtener la información actualizada de los servicios. Motivo: el servidor respondió con el estado 500.',
+      ),
+    ).toBeTruthy();
+    expect(screen.getByText('No hay servicios integrados configurados en tu condominio.')).toBeTruthy();
+    expect(screen.queryByTestId('financial-banner')).toBeNull();
+  });
+
+  it('keeps the shown catalogue when an answer is not a list', async () => {
+    let calls = 0;
+    serve(() => (++calls === 1 ? { json: CATALOGUE } : { json: { error: 'x' } }));
+    await open();
+    await screen.findByTestId('tab-gate');
+    fireEvent.press(screen.getByTestId('services-refresh'));
+    await waitFor(() => expect(calls).toBeGreaterThanOrEqual(3));
+    expect(screen.getByTestId('tab-gate')).toBeTruthy();
+    expect(screen.queryByText('No hay servicios integrados configurados en tu condominio.')).toBeNull();
+  });
+
+  it.each([
+    { name: 'in arrears', extra: { financialStatus: 'EN_MORA' }, title: 'Unidad presenta saldos pendientes' },
+    { name: 'up to date', extra: {}, title: 'Finanzas al día' },
+  ])('shows the financial banner $name', async ({ extra, title }) => {
+    serve({ json: [{ ...CATALOGUE[0], ...extra }] });
+    await open();
+    expect(await screen.findByText(title)).toBeTruthy();
+  });
+});
+
+describe('sections', () => {
+  it('falls back to the first present tab when the asked section has no service', async () => {
+    serve({ json: [CATALOGUE[0], CATALOGUE[1]] });
+    await open({ initialSection: 'others' });
+    await screen.findByTestId('tab-cameras');
+    expect(selectedTab()).toBe('gate');
+  });
+
+  it('lands once on the cameras when opened from the doorbell, then lets the resident choose', async () => {
+    serve();
+    await open({ initialSection: 'others', fromDoorbell: true });
+    await waitFor(() => expect(selectedTab()).toBe('cameras'));
+    fireEvent.press(tab('others'));
+    expect(selectedTab()).toBe('others');
+    fireEvent.press(screen.getByTestId('services-refresh'));
+    await waitFor(() => expect(backend.calls('GET', '/resident-services/my-services').length).toBeGreaterThanOrEqual(3));
+    expect(selectedTab()).toBe('others');
+  });
+
+  it('shows the doorbell bar only when the doorbell service knows a doorbell', async () => {
+    serve();
+    mockDoorbell.doorbellServiceId = 5;
+    await open();
+    expect(await screen.findByText('Timbre activo')).toBeTruthy();
+  });
+});
+
+describe('cameras', () => {
+  it('plays a stream the record carries without asking for it; a suspended camera offers nothing', async () => {
+    serve();
+    await open({ initialSection: 'cameras' });
+    const [lobby, , entrada] = await screen.findAllByTestId('camera-card');
+    expect(within(entrada).getByText('El acceso a este servicio se encuentra suspendido.')).toBeTruthy();
+    fireEvent.press(within(lobby).getByTestId('camera-play'));
+    expect(within(lobby).getByTestId('camera-video')).toBeTruthy();
+    expect(players.at(-1)?.source).toBe('http://cam/lobby.webm');
+    expect(players.at(-1)?.play).toHaveBeenCalled();
+    expect(backend.calls('GET', /camera-stream/)).toHaveLength(0);
+  });
+
+  it('asks for a stream with the id encoded, then plays it on a second press; a refusal brings the button back', async () => {
+    let status = 500;
+    serve().on('GET', /^\/resident-services\/camera-stream\//, () =>
+      status === 200 ? { json: { streamUrl: 'http://cam/fetched.webm' }, delayMs: 20 } : { status, json: { message: 'no' } },
+    );
+    await open({ initialSection: 'cameras' });
+    const card = () => screen.getAllByTestId('camera-card')[1];
+    await screen.findAllByTestId('camera-card');
+    fireEvent.press(within(card()).getByTestId('camera-fetch'));
+    await waitFor(() => expect(within(card()).getByTestId('camera-fetch')).toBeTruthy());
+    expect(backend.calls('GET', '/resident-services/camera-stream/c%2F3')).toHaveLength(1);
+
+    status = 200;
+    fireEvent.press(within(card()).getByTestId('camera-fetch'));
+    expect(await within(card()).findByText('Cargando stream...')).toBeTruthy();
+    fireEvent.press(await within(card()).findByTestId('camera-play'));
+    expect(within(card()).getByTestId('camera-video')).toBeTruthy();
+    expect(players.at(-1)?.source).toBe('http://cam/fetched.webm');
+  });
+
+  it('offers a retry after a player error, which rebuilds the player 100 ms later', async () => {
+    serve();
+    await open({ initialSection: 'cameras' });
+    const lobby = (await screen.findAllByTestId('camera-card'))[0];
+    fireEvent.press(within(lobby).getByTestId('camera-play'));
+    jest.useFakeTimers();
+    act(() => players.at(-1)!.emitStatus('error'));
+    expect(within(lobby).getByText('No se pudo reproducir el stream')).toBeTruthy();
+    const before = players.length;
+    fireEvent.press(within(lobby).getByTestId('camera-retry'));
+    act(() => jest.advanceTimersByTime(99));
+    expect(within(lobby).queryByTestId('camera-video')).toBeNull();
+    act(() => jest.advanceTimersByTime(1));
+    expect(within(lobby).getByTestId('camera-video')).toBeTruthy();
+    const rebuilt = players.at(-1)!;
+    expect(players.length).toBeGreaterThan(before);
+    expect(rebuilt.source).toBe('http://cam/lobby.webm');
+    expect(within(lobby).queryByText('No se pudo reproducir el stream')).toBeNull();
+  });
+});
+
+describe('other services and the doorbell', () => {
+  const HISTORY = [
+    { id: 11, type: 'ring', imageUrl: 'http://img/11.png', createdAt: Date.now(), seenUsers: 1, notifiedUsers: 1 },
+    { id: 12, type: 'motion', createdAt: Date.now(), title: 'Movimiento', body: 'En la puerta', notifiedUsers: 0, notifiedTokens: 2 },
+  ];
+
+  it('shows the photo only for "TuyaSmart", and the history once loaded, kept when reopened', async () => {
+    serve().on('GET', '/resident-services/doorbell/history', { json: HISTORY });
+    await open({ initialSection: 'others' });
+    const [tuya, plain] = await screen.findAllByTestId('other-card');
+    expect(within(tuya).getByTestId('doorbell-photo')).toBeTruthy();
+    expect(within(plain).queryByTestId('doorbell-photo')).toBeNull();
+    expect(within(plain).queryByText('Sin foto del timbre aún')).toBeNull();
+    expect(within(plain).getByText('PENDIENTE')).toBeTruthy();
+
+    fireEvent.press(within(tuya).getByTestId('doorbell-history-toggle'));
+    expect(await within(tuya).findByText('Hoy')).toBeTruthy();
+    expect(within(tuya).getAllByTestId('doorbell-thumb')).toHaveLength(1);
+    expect(within(tuya).getByText('Movimiento - En la puerta')).toBeTruthy();
+    expect(within(tuya).getByText('2 notificado(s) · 0 visto(s)')).toBeTruthy();
+
+    fireEvent.press(within(tuya).getByTestId('doorbell-history-toggle'));
+    fireEvent.press(within(tuya).getByTestId('doorbell-history-toggle'));
+    expect(within(tuya).getByText('Hoy')).toBeTruthy();
+    expect(backend.calls('GET', '/resident-services/doorbell/history')).toHaveLength(1);
+  });
+
+  it('opens the photo full screen; the cross closes it', async () => {
+    serve();
+    await open({ initialSection: 'others' });
+    fireEvent.press(await screen.findByTestId('doorbell-photo'));
+    expect(screen.getByTestId('image-preview')).toBeTruthy();
+    fireEvent.press(screen.getByTestId('image-preview-close'));
+    expect(screen.queryByTestId('image-preview')).toBeNull();
+  });
+
+  it('opens the ring of a notification once: "Timbre", "Detalle", its recipients and a receipt', async () => {
+    serve().on('GET', '/resident-services/doorbell/events/e%2F5/recipients', {
+      json: { recipients: [{ userId: 1, name: 'laura', vivienda: '502', notified: true }, { userId: 2, name: '', notified: false }] },
+    });
+    await open({ initialSection: 'others', fromDoorbell: true, doorbellDetail: { type: 'event', id: 'e/5' } });
+    const sheet = await screen.findByTestId('doorbell-detail');
+    expect(within(sheet).getByText('Timbre')).toBeTruthy();
+    expect(within(sheet).getByText('Detalle')).toBeTruthy();
+    expect(await within(sheet).findByText('Vivienda 502')).toBeTruthy();
+    expect(within(sheet).getByText('L')).toBeTruthy();
+    expect(within(sheet).getByText('?')).toBeTruthy();
+    expect(within(sheet).getByText('Notificado')).toBeTruthy();
+    expect(within(sheet).getByText('Pendiente')).toBeTruthy();
+    await waitFor(() => expect(backend.calls('POST', '/resident-services/doorbell/receipt')).toHaveLength(1));
+    expect(backend.calls('POST', '/resident-services/doorbell/receipt')[0].body).toEqual({ type: 'event', id: 'e/5' });
+
+    fireEvent.press(within(sheet).getByLabelText('Cerrar'));
+    expect(screen.queryByTestId('doorbell-detail')).toBeNull();
+    fireEvent.press(screen.getByTestId('services-refresh'));
+    await waitFor(() => expect(backend.calls('GET', '/resident-services/my-services').length).toBeGreaterThanOrEqual(3));
+    expect(screen.queryByTestId('doorbell-detail')).toBeNull();
+  });
+
+  it('says nobody was notified when the recipients cannot be read', async () => {
+    serve().on('GET', /recipients$/, { status: 500, json: { message: 'x' } });
+    await open({ initialSection: 'others', doorbellDetail: { type: 'snapshot', id: 3 } });
+    expect(await screen.findByText('Nadie fue notificado de este timbre.')).toBeTruthy();
+    expect(backend.calls('GET', '/resident-services/doorbell/snapshots/3/recipients')).toHaveLength(1);
+  });
+});

@@ -1,0 +1,50 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+
+import type { Id } from '@/core';
+import { fetchCameraStreamRequest } from './servicesApi';
+
+export interface CameraStreams {
+  /** Fetched addresses by service id (as text); null: the last fetch failed, the button returns. */
+  streamUrls: Record<string, string | null>;
+  streamLoading: Record<string, boolean>;
+  fetchCameraStream: (serviceId: Id) => void;
+}
+
+/** Stream addresses asked of the backend; they last as long as the screen. */
+export function useCameraStreams(token: string | null): CameraStreams {
+  const [streamUrls, setStreamUrls] = useState<Record<string, string | null>>({});
+  const [streamLoading, setStreamLoading] = useState<Record<string, boolean>>({});
+  const fetched = useRef<Record<string, string | null>>({});
+  const loading = useRef<Record<string, boolean>>({});
+  const mounted = useRef(true);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  const fetchCameraStream = useCallback(
+    (serviceId: Id) => {
+      const key = String(serviceId);
+      // A second tap while the first request runs starts no second one.
+      if (fetched.current[key] || loading.current[key]) return;
+      loading.current[key] = true;
+      setStreamLoading((m) => ({ ...m, [key]: true }));
+      void fetchCameraStreamRequest(token, serviceId).then((outcome) => {
+        loading.current[key] = false;
+        if (!mounted.current) return;
+        const url = outcome.kind === 'ok' ? outcome.data.streamUrl : null;
+        fetched.current[key] = url;
+        if (outcome.kind === 'connection' || outcome.kind === 'timeout') {
+          console.error('Error fetching camera stream:', outcome.kind === 'connection' ? outcome.error : outcome.kind);
+        }
+        setStreamUrls((m) => ({ ...m, [key]: url }));
+        setStreamLoading((m) => ({ ...m, [key]: false }));
+      });
+    },
+    [token],
+  );
+
+  return { streamUrls, streamLoading, fetchCameraStream };
+}

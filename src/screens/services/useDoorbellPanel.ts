@@ -1,0 +1,220 @@
+import { useCallback, useEffect, useRef, useState, type Dispatch, type SetStateAction } from 'react';
+import { AppState } from 'react-native';
+
+import { sameId, type DoorbellTarget, type Id } from '@/core';
+import {
+  fetchDoorbellHistoryRequest,
+  fetchLastSnapshotRequest,
+  fetchRecipientsRequest,
+  sendDoorbellReceiptRequest,
+  type DoorbellEntity,
+  type DoorbellHistoryItem,
+  type DoorbellRecipient,
+} from './servicesApi';
+import type { ResidentService } from './serviceTypes';
+
+export const SNAPSHOT_REFRESH_MS = 20000;
+
+/** A history entry, or the pair that came with a notification, with what kind of entry it is. */
+export type DoorbellDetailItem = Partial<Omit<DoorbellHistoryItem, 'id'>> & { id: Id; entityType: DoorbellEntity };
+
+export interface DoorbellPanel {
+  historyOpen: boolean;
+  doorbellHistory: DoorbellHistoryItem[];
+  historyLoading: boolean;
+  detailItem: DoorbellDetailItem | null;
+  recipients: DoorbellRecipient[];
+  recipientsLoading: boolean;
+  toggleHistory: () => void;
+  openDoorbellDetail: (item: DoorbellDetailItem) => void;
+  closeDoorbellDetail: () => void;
+  /** From the sheet's photo: the sheet closes and the full-screen viewer opens on it. */
+  openDetailPhoto: (uri: string) => void;
+  /** The route's photo of the ring, shown instead of the catalogue's while the route keeps it. */
+  arrivalImageUrl?: string;
+}
+
+interface Options {
+  token: string | null;
+  focused: boolean;
+  doorbellServiceId: Id | null;
+  setServices: Dispatch<SetStateAction<ResidentService[]>>;
+  setPreviewUri: (uri: string | null) => void;
+  doorbellDetail?: DoorbellTarget;
+  clearDoorbellDetail: () => void;
+  arrivalImageUrl?: string;
+}
+
+/** Puts a fresher photo on the matching "TuyaSmart" service; the same list when nothing changes. */
+export function applyLastSnapshot(
+  services: ResidentService[],
+  snapshot: { imageUrl: string | null; serviceId?: Id; createdAt?: number | string },
+): ResidentService[] {
+  const { imageUrl } = snapshot;
+  if (typeof imageUrl !== 'string') return services;
+  const index = services.findIndex(
+    (s) => s.provider === 'TuyaSmart' && (snapshot.serviceId === undefined || sameId(s.serviceId, snapshot.serviceId)),
+  );
+  if (index < 0 || services[index].lastSnapshot === imageUrl) return services;
+  const next = [...services];
+  next[index] = { ...services[index], lastSnapshot: imageUrl, lastSnapshotAt: snapshot.createdAt };
+  return next;
+}
+
+/** The doorbell's history panel, its detail sheet and the photo refresh of the services screen. */
+export function useDoorbellPanel({
+  token,
+  focused,
+  doorbellServiceId,
+  setServices,
+  setPreviewUri,
+  doorbellDetail,
+  clearDoorbellDetail,
+  arrivalImageUrl,
+}: Options): DoorbellPanel {
+  const [historyOpen, setHistoryOpen] = useState(false);
+  const [doorbellHistory, setDoorbellHistory] = useState<DoorbellHistoryItem[]>([]);
+  const [historyLoading, setHistoryLoading] = useState(false);
+  const historyLoaded = useRef(false);
+  const [detailItem, setDetailItem] = useState<DoorbellDetailItem | null>(null);
+  const [recipients, setRecipients] = useState<DoorbellRecipient[]>([]);
+  const [recipientsLoading, setRecipientsLoading] = useState(false);
+  const mounted = useRef(true);
+  // Each opening numbers its recipients request: an answer for an entry the sheet has left is dropped.
+  const opening = useRef(0);
+
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  const fetchDoorbellHistory = useCallback(async () => {
+    if (!token) return;
+    setHistoryLoading(true);
+    const outcome = await fetchDoorbellHistoryRequest(token);
+    if (!mounted.current) return;
+    switch (outcome.kind) {
+      case 'ok':
+        setDoorbellHistory(outcome.data);
+        historyLoaded.current = true;
+        break;
+      case 'rejected':
+      case 'bad-data':
+        break;
+      case 'timeout':
+      case 'connection':
+        console.error('Error fetching doorbell history:', outcome.kind === 'connection' ? outcome.error : outcome.kind);
+        break;
+      case 'cancelled':
+        return;
+    }
+    setHistoryLoading(false);
+  }, [token]);
+
+  const toggleHistory = useCallback(() => {
+    const opens = !historyOpen;
+    setHistoryOpen(opens);
+    if (opens && !historyLoaded.current) void fetchDoorbellHistory();
+  }, [historyOpen, fetchDoorbellHistory]);
+
+  const openDoorbellDetail = useCallback(
+    (item: DoorbellDetailItem) => {
+      setDetailItem(item);
+      const mine = ++opening.current;
+      void sendDoorbellReceiptRequest(token, item.entityType, item.id).then((outcome) => {
+        if (outcome.kind === 'connection' || outcome.kind === 'timeout') {
+          console.warn('Error marcando receipt del timbre:', outcome.kind === 'connection' ? outcome.error : outcome.kind);
+        }
+      });
+      setRecipientsLoading(true);
+      void fetchRecipientsRequest(token, item.entityType, item.id).then((outcome) => {
+        if (!mounted.current || mine !== opening.current) return;
+        switch (outcome.kind) {
+          case 'ok':
+            setRecipients(outcome.data);
+            break;
+          case 'timeout':
+          case 'connection':
+            console.warn('Error cargando receptores del timbre:', outcome.kind === 'connection' ? outcome.error : outcome.kind);
+            setRecipients([]);
+            break;
+          default:
+            setRecipients([]);
+        }
+        setRecipientsLoading(false);
+      });
+    },
+    [token],
+  );
+
+  const closeDoorbellDetail = useCallback(() => {
+    opening.current++;
+    setDetailItem(null);
+    setRecipients([]);
+    setRecipientsLoading(false);
+  }, []);
+
+  const openDetailPhoto = useCallback(
+    (uri: string) => {
+      closeDoorbellDetail();
+      setPreviewUri(uri);
+    },
+    [closeDoorbellDetail, setPreviewUri],
+  );
+
+  // Arrival from a doorbell notification or link: open the ring's sheet once, then forget the target.
+  const detailId = doorbellDetail?.id;
+  const detailType = doorbellDetail?.type;
+  useEffect(() => {
+    if (detailId === undefined || detailId === null || detailId === '' || !detailType) return;
+    if (detailType !== 'event' && detailType !== 'snapshot') return;
+    // The sheet opens from the route's parameters, which only an effect sees change.
+    // eslint-disable-next-line react-hooks/set-state-in-effect
+    openDoorbellDetail({ id: detailId, entityType: detailType, type: 'ring' });
+    clearDoorbellDetail();
+  }, [detailId, detailType, openDoorbellDetail, clearDoorbellDetail]);
+
+  // The doorbell's last photo, refreshed while the screen is in view and the app in the foreground.
+  useEffect(() => {
+    if (!focused || !token || doorbellServiceId === null || doorbellServiceId === undefined) return undefined;
+    let alive = true;
+    const refreshLastSnapshot = async () => {
+      const outcome = await fetchLastSnapshotRequest(token);
+      if (!alive || !mounted.current) return;
+      if (outcome.kind === 'ok') {
+        const snapshot = outcome.data;
+        setServices((current) => applyLastSnapshot(current, snapshot));
+      } else if (outcome.kind === 'connection' || outcome.kind === 'timeout') {
+        console.warn('Error refreshing doorbell snapshot:', outcome.kind === 'connection' ? outcome.error : outcome.kind);
+      }
+    };
+    if (AppState.currentState === 'active') void refreshLastSnapshot();
+    const timer = setInterval(() => {
+      if (AppState.currentState === 'active') void refreshLastSnapshot();
+    }, SNAPSHOT_REFRESH_MS);
+    const subscription = AppState.addEventListener('change', (state) => {
+      if (state === 'active') void refreshLastSnapshot();
+    });
+    return () => {
+      alive = false;
+      clearInterval(timer);
+      subscription.remove();
+    };
+  }, [focused, token, doorbellServiceId, setServices]);
+
+  return {
+    historyOpen,
+    doorbellHistory,
+    historyLoading,
+    detailItem,
+    recipients,
+    recipientsLoading,
+    toggleHistory,
+    openDoorbellDetail,
+    closeDoorbellDetail,
+    openDetailPhoto,
+    arrivalImageUrl,
+  };
+}

@@ -19,6 +19,7 @@ import { registerPaymentRoutes } from './routes/payments';
 import { registerProfileRoutes, registerVerificationPage } from './routes/profile';
 import { registerSupportRoutes } from './routes/support';
 import { registerServiceRoutes } from './routes/services';
+import { registerDemoRingRoute, registerDoorbellRingRoutes } from './routes/doorbellRing';
 import { DEFAULT_DEMO_PASSWORD, seedIfEmpty } from './seed';
 import { writeFinanceDocuments } from './seedFinance';
 import { writeServiceMedia } from './servicesMedia';
@@ -70,6 +71,11 @@ export interface ServerOptions {
   brebLimit?: Partial<LimitRule>;
   /** Most bytes of Bre-B receipts one user may keep; default 50 MiB. */
   receiptQuotaBytes?: number;
+  /**
+   * The demo's tools (ringing the doorbell without a sign-in); main.ts turns them on only in demo
+   * mode on the loopback address.
+   */
+  demoTools?: boolean;
 }
 
 /** Files under this folder of the upload directory are served at /uploads/. */
@@ -176,6 +182,8 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
       registerFinanceRoutes(api, ctx);
       registerNotificationRoutes(api, ctx);
       registerServiceRoutes(api, ctx);
+      registerDoorbellRingRoutes(api, ctx, path.join(uploadDir, PUBLIC_UPLOADS_SUBDIR));
+      if (opts.demoTools) registerDemoRingRoute(api, ctx, path.join(uploadDir, PUBLIC_UPLOADS_SUBDIR));
     },
     { prefix: '/api' },
   );

@@ -1,3 +1,4 @@
+import { useEffect } from 'react';
 import { Linking, Text } from 'react-native';
 import { act, render, waitFor } from '@testing-library/react-native';
 import { NavigationContainer } from '@react-navigation/native';
@@ -32,7 +33,9 @@ function StandIn({ route }: NativeStackScreenProps<RootStackParamList>) {
 
 function Routes() {
   const auth = useAuth();
-  session.current = auth;
+  useEffect(() => {
+    session.current = auth;
+  }, [auth]);
   if (auth.loading) return null;
   return (
     <Stack.Navigator screenOptions={{ headerShown: false }}>

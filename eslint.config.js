@@ -38,4 +38,41 @@ module.exports = defineConfig([
       ],
     },
   },
+  // Dialogs and colours have one home each: the Dialog frame and the theme.
+  {
+    files: ['src/**/*.ts', 'src/**/*.tsx'],
+    ignores: ['src/ui/Dialog.tsx'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: [
+            {
+              name: 'react-native',
+              importNames: ['Modal'],
+              message: 'Use Dialog from @/core (src/ui/Dialog.tsx): the one dialog frame, named, stacked and inert-aware.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
+    files: ['src/**/*.ts', 'src/**/*.tsx'],
+    // Tests may pin the exact values the product defines.
+    ignores: ['src/core/theme.ts', 'src/core/colors.ts', 'src/**/*.test.ts', 'src/**/*.test.tsx'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector: String.raw`Literal[value=/^#([0-9a-fA-F]{3,4}|[0-9a-fA-F]{6}|[0-9a-fA-F]{8})$|(rgba?|hsla?)\(/]`,
+          message: 'Colour literal: take the colour from theme.colors (src/core/theme.ts).',
+        },
+        {
+          selector: String.raw`TemplateElement[value.raw=/^#([0-9a-fA-F]{3,4}|[0-9a-fA-F]{6}|[0-9a-fA-F]{8})$|(rgba?|hsla?)\(/]`,
+          message: 'Colour literal: take the colour from theme.colors (src/core/theme.ts).',
+        },
+      ],
+    },
+  },
 ]);

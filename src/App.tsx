@@ -10,6 +10,7 @@ import { useVersionCheck } from '@/core/versionCheck';
 import { Colors } from '@/core/colors';
 import { AlertProvider } from '@/ui/AlertProvider';
 import { DoorbellProvider } from '@/notifications/doorbell';
+import { ErrorBoundary } from '@/ui/ErrorBoundary';
 import { AppNavigator } from '@/AppNavigator';
 import { setupNotificationHandler } from '@/notifications/push';
 import { PushRegistration } from '@/notifications/PushRegistration';
@@ -30,6 +31,7 @@ export default function App() {
   }, []);
   return (
     <SafeAreaProvider>
+      <ErrorBoundary>
       <SafeAreaView style={styles.frame} edges={['bottom']}>
         <StatusBar style="auto" />
         <AuthProvider>
@@ -46,6 +48,7 @@ export default function App() {
           </DoorbellProvider>
         </AuthProvider>
       </SafeAreaView>
+      </ErrorBoundary>
     </SafeAreaProvider>
   );
 }

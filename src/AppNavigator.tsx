@@ -1,11 +1,15 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 
 import { useAuth } from '@/core/session';
+import { theme } from '@/core/theme';
 import type { RootStackParamList } from '@/core/routes';
 import { LoginScreen } from '@/screens/auth/LoginScreen';
 import { RegisterScreen } from '@/screens/auth/RegisterScreen';
 import { ForgotPasswordScreen } from '@/screens/auth/ForgotPasswordScreen';
 import { HomeScreen } from '@/screens/home/HomeScreen';
+import { DwellingDetailsScreen } from '@/screens/dwellings/DwellingDetailsScreen';
+import { ManualAssociationScreen } from '@/screens/dwellings/ManualAssociationScreen';
+import { SettingsScreen } from '@/screens/dwellings/SettingsScreen';
 import { PaymentsScreen } from '@/screens/payments/PaymentsScreen';
 import { PersonalInfoScreen } from '@/screens/profile/PersonalInfoScreen';
 import { ProfileScreen } from '@/screens/profile/ProfileScreen';
@@ -18,7 +22,7 @@ import { MyServicesScreen } from '@/screens/services/MyServicesScreen';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
-const screenOptions = { headerShown: false, contentStyle: { backgroundColor: '#ffffff' } } as const;
+const screenOptions = { headerShown: false, contentStyle: { backgroundColor: theme.colors.background } } as const;
 
 /**
  * Offers the signed-in or the signed-out routes. Routes whose screens are not built yet are simply
@@ -41,6 +45,9 @@ export function AppNavigator() {
           <Stack.Screen name="Notifications" component={NotificationsScreen} />
           <Stack.Screen name="DebugPushToken" component={DebugPushTokenScreen} />
           <Stack.Screen name="MyServices" component={MyServicesScreen} />
+          <Stack.Screen name="ManualAssociation" component={ManualAssociationScreen} />
+          <Stack.Screen name="DwellingDetails" component={DwellingDetailsScreen} />
+          <Stack.Screen name="Settings" component={SettingsScreen} />
         </Stack.Group>
       ) : (
         <Stack.Group key="signed-out">

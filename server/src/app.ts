@@ -12,6 +12,7 @@ import { OneLinePerRequest, readableLogger } from './log';
 import { refuseTruncatedFields } from './multipartGuard';
 import { AttemptLimiter, LoginGuard, Throttle, type LimitRule, type LoginRule, type ThrottleRule } from './rateLimit';
 import { registerAuthRoutes } from './routes/auth';
+import { registerDwellingRoutes } from './routes/dwellings';
 import { registerHomeRoutes } from './routes/home';
 import { registerFinanceRoutes } from './routes/finance';
 import { registerNotificationRoutes } from './routes/notifications';
@@ -164,6 +165,15 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
       await api.register(fastifyMultipart, {
         limits: { fileSize: ctx.maxUploadBytes, files: 1, fields: 10, fieldSize: 64 * 1024, parts: 12 },
       });
+      // The app's shared client labels every request as JSON, a body-less DELETE included: an
+      // empty JSON body is no body. Broken JSON is still refused.
+      const json = api.getDefaultJsonParser('error', 'error');
+      api.removeContentTypeParser('application/json');
+      api.addContentTypeParser('application/json', { parseAs: 'string' }, (request, body, done) => {
+        const text = typeof body === 'string' ? body : body.toString('utf8');
+        if (text === '') return done(null, undefined);
+        return json(request, text, done);
+      });
       api.addHook('onRequest', requireBearer(db, ctx.sessionTtlMs));
       api.addHook('preHandler', refuseTruncatedFields);
       api.options('/*', { config: { public: true } }, async (_request, reply) =>
@@ -184,6 +194,7 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
       registerServiceRoutes(api, ctx);
       registerDoorbellRingRoutes(api, ctx, path.join(uploadDir, PUBLIC_UPLOADS_SUBDIR));
       if (opts.demoTools) registerDemoRingRoute(api, ctx, path.join(uploadDir, PUBLIC_UPLOADS_SUBDIR));
+      registerDwellingRoutes(api, ctx);
     },
     { prefix: '/api' },
   );

@@ -18,6 +18,7 @@ import type { FeeState } from './db/records';
 import { hashPasswordSync, newId, newUrlSecret } from './security';
 import { seedFinance } from './seedFinance';
 import { seedServices } from './seedServices';
+import { seedDwellings } from './seedDwellings';
 
 /** Default of the DEMO_PASSWORD setting. */
 export const DEFAULT_DEMO_PASSWORD = 'Vesmira2026!';
@@ -244,4 +245,5 @@ function fill(db: Db, hashes: string[]): void {
   seedServices(db);
 
   seedFinance(db);
+  seedDwellings(db, { torre1502: D.torre1502, casa14: D.casa14, casa7: D.casa7 });
 }

@@ -175,7 +175,7 @@ describe('malformed bodies never reach a 500', () => {
     ['a JSON array as body', '/api/auth/login', '[]', json, 400, /debe ser un objeto/],
     ['a JSON null as body', '/api/auth/login', 'null', json, 400, /./],
     ['text that is not JSON', '/api/auth/login', '{"email": ', json, 400, /JSON válido/],
-    ['an empty JSON body', '/api/auth/register', '', json, 400, /vacío/],
+    ['an empty JSON body where one is needed', '/api/auth/register', '', json, 400, /debe ser un objeto/],
     ['plain text', '/api/auth/login', 'email=a', { 'content-type': 'text/plain' }, 400, /debe ser un objeto/],
     ['a content type the API does not take', '/api/auth/login', '<email/>', { 'content-type': 'application/xml' }, 415, /no admitido/],
     ['a body over the size limit', '/api/auth/register', JSON.stringify({ name: 'x'.repeat(1_100_000), email: 'a@b.co', password: 'secreto1' }), json, 413, /demasiado grande/],

@@ -19,7 +19,22 @@ export const theme = {
       error: '#b91c1c',
       info: Colors.primary,
       onPrimary: Colors.primaryForeground,
+      /** Light text on the primary fill (labels, captions, links on the payment card). */
+      onPrimarySoft: '#bfdbfe',
+      onPrimaryLink: '#dbeafe',
+      onPrimaryFaint: '#93c5fd',
+      onPrimarySuccess: '#bbf7d0',
+      onFillSoft: 'rgba(255,255,255,0.85)',
+      placeholder: '#94a3b8',
     },
+    /** Fills that carry white text: the same hues as the palette, dark enough for 4.5:1. */
+    solid: {
+      success: '#15803d',
+      warning: '#b45309',
+      error: '#b91c1c',
+      dark: Colors.text,
+    },
+    icon: { muted: Colors.muted, success: '#16a34a' },
     surface: {
       page: Colors.background,
       card: Colors.card,
@@ -36,6 +51,11 @@ export const theme = {
       warningBorder: '#fde68a',
       error: '#fef2f2',
       errorBorder: '#fecaca',
+      successStrong: '#dcfce7',
+      primaryBorder: '#93c5fd',
+      onFill: 'rgba(255,255,255,0.22)',
+      /** A darker patch on a solid fill, under white text. */
+      onFillDark: 'rgba(0,0,0,0.2)',
     },
     accent: {
       blue: '#3b82f6',
@@ -51,6 +71,13 @@ export const theme = {
     viewerBackdrop: 'rgba(0,0,0,0.85)',
     overlay: 'rgba(0,0,0,0.5)',
     overlayStrong: 'rgba(15,23,42,0.55)',
+    /** Panels that float over content and let a hint of it through. */
+    glass: 'rgba(255,255,255,0.92)',
+    glassSubtle: 'rgba(248,250,252,0.96)',
+    shadow: Colors.text,
+    transparent: 'transparent',
+    /** The focus ring drawn by our own fields (the browser's square outline is turned off). */
+    focus: Colors.primary,
     white: '#ffffff',
     black: '#000000',
   },
@@ -64,9 +91,21 @@ export const theme = {
     title: 18,
     heading: 20,
     display: 24,
+    hero: 28,
+    amount: 38,
   },
+  shadow: { card: '0px 2px 10px rgba(15, 23, 42, 0.06)', dialog: '0 10px 30px rgba(0,0,0,0.3)' },
   /** The smallest hit area of any pressable, both platforms. */
   minTouch: 44,
 } as const;
 
 export type Theme = typeof theme;
+
+/** A six-digit theme colour at the given opacity, for light tints behind icons. */
+export function withAlpha(hex: string, alpha: number): string {
+  const value = hex.replace('#', '');
+  const r = parseInt(value.slice(0, 2), 16);
+  const g = parseInt(value.slice(2, 4), 16);
+  const b = parseInt(value.slice(4, 6), 16);
+  return `rgba(${r},${g},${b},${alpha})`;
+}

@@ -1,8 +1,9 @@
 import { useEffect, useState } from 'react';
-import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { Colors, WARNING_COLOR } from '@/core/colors';
+import { theme } from '@/core/theme';
 import { Button } from './Button';
+import { Dialog } from './Dialog';
 
 export type AlertType = 'success' | 'error' | 'warning' | 'info';
 
@@ -13,7 +14,7 @@ export interface AlertButton {
 }
 
 export interface AlertModalProps {
-  isVisible: boolean;
+  visible: boolean;
   title?: string;
   message: string;
   type?: AlertType;
@@ -24,10 +25,10 @@ export interface AlertModalProps {
 }
 
 const TONE: Record<AlertType, { color: string; title: string }> = {
-  success: { color: Colors.success, title: '¡Éxito!' },
-  error: { color: Colors.error, title: 'Ha ocurrido un error' },
-  warning: { color: WARNING_COLOR, title: 'Atención' },
-  info: { color: Colors.primary, title: 'Información' },
+  success: { color: theme.colors.success, title: '¡Éxito!' },
+  error: { color: theme.colors.error, title: 'Ha ocurrido un error' },
+  warning: { color: theme.colors.warning, title: 'Atención' },
+  info: { color: theme.colors.primary, title: 'Información' },
 };
 
 export function alertTone(type: AlertType | undefined) {
@@ -61,22 +62,11 @@ export function useCountdown(visible: boolean, delay: number | undefined, onDone
   return count;
 }
 
-export function AlertModal({
-  isVisible,
-  title,
-  message,
-  type = 'info',
-  onClose,
-  buttons,
-  autoCloseDelay,
-}: AlertModalProps) {
+export function AlertModal({ visible, title, message, type = 'info', onClose, buttons, autoCloseDelay }: AlertModalProps) {
   const tone = alertTone(type);
-  const count = useCountdown(isVisible, autoCloseDelay, onClose);
+  const count = useCountdown(visible, autoCloseDelay, onClose);
   const list = buttons ?? [];
-
-  // Careful: mounted only while shown. React Native Web stacks modals in mount order, so an alert
-  // mounted at start-up would sit under any dialog a screen opened later.
-  if (!isVisible) return null;
+  const heading = title || tone.title;
 
   const press = (button: AlertButton) => {
     // Started, not awaited: a follow-up alert from the action shows after this one has closed.
@@ -87,68 +77,69 @@ export function AlertModal({
   };
 
   return (
-    <Modal visible={isVisible} transparent animationType="fade" onRequestClose={onClose}>
-      <View style={styles.backdrop}>
-        <View style={styles.card} accessibilityRole="alert">
+    <Dialog
+      visible={visible}
+      title={heading}
+      onClose={onClose}
+      dismissOnBackdrop={false}
+      hideClose
+      cardStyle={styles.card}
+      header={
+        <View>
           <View style={[styles.rule, { backgroundColor: tone.color }]} />
-          <Text style={[styles.title, { color: tone.color }]}>{title || tone.title}</Text>
-          <Text style={styles.message}>{message}</Text>
-          <View style={styles.footer}>
-            {list.length > 0 ? (
-              list.map((button, index) =>
-                button.style === 'link' ? (
-                  <Pressable
-                    key={`${button.text}-${index}`}
-                    onPress={() => press(button)}
-                    accessibilityRole="button"
-                    style={styles.link}
-                  >
-                    <Text style={styles.linkText}>{button.text}</Text>
-                  </Pressable>
-                ) : (
-                  <Button
-                    key={`${button.text}-${index}`}
-                    title={button.text}
-                    variant={button.style === 'cancel' ? 'outline' : 'primary'}
-                    onPress={() => press(button)}
-                    style={[styles.framed, button.style === 'destructive' ? styles.destructive : null]}
-                  />
-                ),
-              )
-            ) : (
-              <Button title={count > 0 ? `${count}s` : 'Entendido'} onPress={onClose} style={styles.full} />
-            )}
-          </View>
+          <Text style={[styles.title, { color: tone.color }]} role="heading">
+            {heading}
+          </Text>
         </View>
+      }
+    >
+      <Text style={styles.message}>{message}</Text>
+      <View style={styles.footer}>
+        {list.length > 0 ? (
+          list.map((button, index) =>
+            button.style === 'link' ? (
+              <Pressable
+                key={`${button.text}-${index}`}
+                onPress={() => press(button)}
+                accessibilityRole="button"
+                style={styles.link}
+              >
+                <Text style={styles.linkText}>{button.text}</Text>
+              </Pressable>
+            ) : (
+              <Button
+                key={`${button.text}-${index}`}
+                title={button.text}
+                variant={button.style === 'cancel' ? 'outline' : 'primary'}
+                onPress={() => press(button)}
+                style={[styles.framed, button.style === 'destructive' ? styles.destructive : null]}
+              />
+            ),
+          )
+        ) : (
+          <Button title={count > 0 ? `${count}s` : 'Entendido'} onPress={onClose} style={styles.full} />
+        )}
       </View>
-    </Modal>
+    </Dialog>
   );
 }
 
 const styles = StyleSheet.create({
-  backdrop: {
-    flex: 1,
-    backgroundColor: 'rgba(0,0,0,0.5)',
-    alignItems: 'center',
-    justifyContent: 'center',
-    padding: 24,
-  },
-  card: {
-    width: '100%',
-    maxWidth: 400,
-    backgroundColor: Colors.background,
-    borderRadius: 16,
-    overflow: 'hidden',
-    paddingBottom: 16,
-  },
+  card: { maxWidth: 400, padding: 0, paddingBottom: theme.space.lg, overflow: 'hidden' },
   rule: { height: 5, width: '100%' },
-  title: { fontSize: 19, fontWeight: '700', textAlign: 'center', marginTop: 18, marginHorizontal: 20 },
+  title: {
+    fontSize: 19,
+    fontWeight: '700',
+    textAlign: 'center',
+    marginTop: 18,
+    marginHorizontal: theme.space.xl,
+  },
   message: {
     fontSize: 15,
-    color: Colors.text,
+    color: theme.colors.text.body,
     textAlign: 'center',
     marginTop: 10,
-    marginHorizontal: 20,
+    marginHorizontal: theme.space.xl,
     lineHeight: 21,
   },
   footer: {
@@ -156,13 +147,13 @@ const styles = StyleSheet.create({
     flexWrap: 'wrap',
     alignItems: 'center',
     justifyContent: 'center',
-    gap: 8,
+    gap: theme.space.sm,
     marginTop: 18,
-    paddingHorizontal: 16,
+    paddingHorizontal: theme.space.lg,
   },
   framed: { flex: 1, minWidth: 96 },
-  destructive: { backgroundColor: Colors.error },
+  destructive: { backgroundColor: theme.colors.error },
   full: { flex: 1 },
-  link: { paddingHorizontal: 8, paddingVertical: 12 },
-  linkText: { color: Colors.primary, textDecorationLine: 'underline', fontSize: 15, fontWeight: '600' },
+  link: { paddingHorizontal: theme.space.sm, paddingVertical: theme.space.md, minHeight: theme.minTouch },
+  linkText: { color: theme.colors.primary, textDecorationLine: 'underline', fontSize: 15, fontWeight: '600' },
 });

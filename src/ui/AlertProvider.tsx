@@ -44,7 +44,7 @@ export function AlertProvider({ children }: { children: React.ReactNode }) {
     <AlertContext.Provider value={value}>
       {children}
       <AlertModal
-        isVisible={visible}
+        visible={visible}
         title={request.title}
         message={request.message}
         type={request.type}

@@ -1,7 +1,7 @@
 import React from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
-import { Colors } from '@/core/colors';
+import { theme } from '@/core/theme';
 
 export type ButtonVariant = 'primary' | 'secondary' | 'outline' | 'ghost';
 
@@ -18,10 +18,10 @@ export interface ButtonProps {
 }
 
 const VARIANTS: Record<ButtonVariant, { background: string; border?: string; text: string }> = {
-  primary: { background: Colors.primary, text: Colors.primaryForeground },
-  secondary: { background: Colors.secondary, text: Colors.secondaryForeground },
-  outline: { background: 'transparent', border: Colors.primary, text: Colors.primary },
-  ghost: { background: 'transparent', text: Colors.primary },
+  primary: { background: theme.colors.primary, text: theme.colors.primaryForeground },
+  secondary: { background: theme.colors.secondary, text: theme.colors.secondaryForeground },
+  outline: { background: theme.colors.transparent, border: theme.colors.primary, text: theme.colors.primary },
+  ghost: { background: theme.colors.transparent, text: theme.colors.primary },
 };
 
 export function Button({
@@ -36,7 +36,7 @@ export function Button({
   accessibilityLabel,
 }: ButtonProps) {
   const look = VARIANTS[variant] ?? VARIANTS.primary;
-  const textColor = disabled ? '#ffffff' : look.text;
+  const textColor = disabled ? theme.colors.white : look.text;
   const inactive = disabled || loading;
   return (
     <Pressable
@@ -50,8 +50,8 @@ export function Button({
       style={({ pressed }) => [
         styles.base,
         {
-          backgroundColor: disabled ? Colors.muted : look.background,
-          borderColor: look.border ?? 'transparent',
+          backgroundColor: disabled ? theme.colors.muted : look.background,
+          borderColor: look.border ?? theme.colors.transparent,
           borderWidth: look.border ? 1 : 0,
           opacity: pressed && !inactive ? 0.85 : 1,
         },
@@ -75,12 +75,12 @@ export function Button({
 const styles = StyleSheet.create({
   base: {
     height: 48,
-    borderRadius: 12,
-    paddingHorizontal: 16,
+    borderRadius: theme.radius.lg,
+    paddingHorizontal: theme.space.lg,
     alignItems: 'center',
     justifyContent: 'center',
   },
   row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
-  prefix: { marginRight: 8 },
-  title: { fontSize: 16, fontWeight: '600', textAlign: 'center' },
+  prefix: { marginRight: theme.space.sm },
+  title: { fontSize: theme.type.bodyLarge, fontWeight: '600', textAlign: 'center' },
 });

@@ -1,8 +1,8 @@
 import React from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 import { Check } from 'lucide-react-native';
 
-import { Colors } from '@/core/colors';
+import { theme } from '@/core/theme';
 
 export interface CheckboxProps {
   label?: string;
@@ -11,27 +11,45 @@ export interface CheckboxProps {
   error?: string;
   /** Takes the place of `label`; may hold links, which must not toggle the box. */
   children?: React.ReactNode;
+  /** What the box accepts, for screen readers; needed when `children` replace the label. */
+  accessibilityLabel?: string;
   testID?: string;
 }
 
-export function Checkbox({ label, checked, onPress, error, children, testID }: CheckboxProps) {
+interface KeyEvent {
+  key: string;
+  preventDefault(): void;
+}
+
+export function Checkbox({ label, checked, onPress, error, children, accessibilityLabel, testID }: CheckboxProps) {
+  const toggle = () => onPress(!checked);
+  // React Native Web presses on Space only for buttons; a checkbox must toggle on Space too.
+  const spaceToggles =
+    Platform.OS === 'web'
+      ? {
+          onKeyDown: (event: KeyEvent) => {
+            if (event.key !== ' ' && event.key !== 'Spacebar') return;
+            event.preventDefault();
+            toggle();
+          },
+        }
+      : null;
   return (
     <View style={styles.container}>
       <View style={styles.row}>
         <Pressable
           testID={testID}
-          onPress={() => onPress(!checked)}
+          onPress={toggle}
           role="checkbox"
           aria-checked={checked}
-          accessibilityLabel={label ?? 'Aceptar'}
-          hitSlop={6}
-          style={[
-            styles.box,
-            checked ? styles.boxChecked : null,
-            error ? styles.boxError : null,
-          ]}
+          aria-invalid={error ? true : undefined}
+          accessibilityLabel={accessibilityLabel ?? label ?? 'Aceptar'}
+          style={styles.hit}
+          {...(spaceToggles as object)}
         >
-          {checked ? <Check size={16} color="#ffffff" strokeWidth={3} /> : null}
+          <View style={[styles.box, checked ? styles.boxChecked : null, error ? styles.boxError : null]}>
+            {checked ? <Check size={16} color={theme.colors.white} strokeWidth={3} /> : null}
+          </View>
         </Pressable>
         <View style={styles.label}>{children ?? <Text style={styles.labelText}>{label}</Text>}</View>
       </View>
@@ -40,22 +58,36 @@ export function Checkbox({ label, checked, onPress, error, children, testID }: C
   );
 }
 
+const BOX = 24;
+// The box is drawn 24 points wide inside a 44-point hit area; the negative margin keeps the
+// drawing where it was.
+const SLACK = (theme.minTouch - BOX) / 2;
+
 const styles = StyleSheet.create({
-  container: { marginBottom: 12 },
+  container: { marginBottom: theme.space.md },
   row: { flexDirection: 'row', alignItems: 'flex-start' },
-  box: {
-    width: 24,
-    height: 24,
-    borderRadius: 6,
-    borderWidth: 1.5,
-    borderColor: Colors.border,
+  hit: {
+    width: theme.minTouch,
+    height: theme.minTouch,
+    margin: -SLACK,
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: Colors.background,
+    borderRadius: theme.radius.md,
   },
-  boxChecked: { backgroundColor: Colors.primary, borderColor: Colors.primary },
-  boxError: { borderColor: '#EF4444' },
-  label: { flex: 1, marginLeft: 10, paddingTop: 2 },
-  labelText: { fontSize: 14, color: Colors.text },
-  error: { color: Colors.error, fontSize: 12, marginTop: 4, marginLeft: 34 },
+  box: {
+    width: BOX,
+    height: BOX,
+    borderRadius: theme.radius.sm,
+    borderWidth: 1.5,
+    borderColor: theme.colors.border,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: theme.colors.background,
+  },
+  boxChecked: { backgroundColor: theme.colors.primary, borderColor: theme.colors.primary },
+  boxError: { borderColor: theme.colors.error },
+  // Starts where the hit area ends, so a press on the label (which may hold links) never toggles.
+  label: { flex: 1, marginLeft: SLACK, paddingTop: theme.space.xxs },
+  labelText: { fontSize: theme.type.body, color: theme.colors.text.body },
+  error: { color: theme.colors.text.error, fontSize: theme.type.caption, marginTop: theme.space.xs, marginLeft: 34 },
 });

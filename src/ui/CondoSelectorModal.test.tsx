@@ -27,6 +27,19 @@ describe('CondoSelectorModal', () => {
     expect(within(screen.getByTestId('condo-option-B')).queryByTestId('condo-option-check')).toBeNull();
   });
 
+  it('exposes the choices as a radio group with only the chosen one checked', () => {
+    renderSelector('A');
+    expect(screen.getByTestId('condo-options').props).toMatchObject({ role: 'radiogroup', 'aria-label': 'Condominios' });
+    expect(screen.getByRole('radio', { name: 'Torres del Parque, Bogotá, Cundinamarca', checked: true })).toBeTruthy();
+    expect(screen.getByRole('radio', { name: 'Mirador, Sin ciudad, Colombia', checked: false })).toBeTruthy();
+    expect(screen.getAllByRole('radio', { checked: true })).toHaveLength(1);
+  });
+
+  it('names itself from its title', () => {
+    renderSelector('A');
+    expect(screen.getByTestId('condo-selector').props).toMatchObject({ role: 'dialog', 'aria-label': 'Mis Condominios' });
+  });
+
   it('reports the tapped condominium and then closes', () => {
     const { onClose, onSelect } = renderSelector('A');
     fireEvent.press(screen.getByText('Mirador'));
@@ -40,7 +53,8 @@ describe('CondoSelectorModal', () => {
     ['the close button', null],
   ])('closes from %s without choosing', (_name, testID) => {
     const { onClose, onSelect } = renderSelector(null);
-    fireEvent.press(testID ? screen.getByTestId(testID) : screen.getByLabelText('Cerrar'));
+    // The backdrop is a pointer target only, hidden from screen readers beside the modal card.
+    fireEvent.press(testID ? screen.getByTestId(testID, { includeHiddenElements: true }) : screen.getByLabelText('Cerrar'));
     expect(onClose).toHaveBeenCalledTimes(1);
     expect(onSelect).not.toHaveBeenCalled();
   });

@@ -1,8 +1,9 @@
-import React from 'react';
-import { Modal, ScrollView, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
+import React, { useId } from 'react';
+import { Modal, Platform, Pressable, ScrollView, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 import { X } from 'lucide-react-native';
 
 import { theme } from '@/core/theme';
+import { useDialogLayer } from './dialogLayer';
 import { IconButton } from './IconButton';
 
 export interface DialogProps {
@@ -10,14 +11,22 @@ export interface DialogProps {
   /** Names the dialog for screen readers; drawn as its heading unless `hideTitle`. */
   title: string;
   hideTitle?: boolean;
+  /** A second line under the title. */
+  subtitle?: string;
   onClose: () => void;
-  /** "center" for cards, "bottom" for sheets. */
-  placement?: 'center' | 'bottom';
+  /** "center" for cards, "bottom" for sheets, "full" for a dialog that covers the screen. */
+  placement?: 'center' | 'bottom' | 'full';
   /** Hide the close button (the dialog closes through its own buttons). */
   hideClose?: boolean;
-  /** Whether a tap on the backdrop closes; default true. */
+  /** Spoken name of the close button; default "Cerrar". */
+  closeLabel?: string;
+  closeTestID?: string;
+  /** Whether a tap on the backdrop closes; default true (never for "full"). */
   dismissOnBackdrop?: boolean;
+  backdropTestID?: string;
   scroll?: boolean;
+  /** Takes the place of the title row (the alert's coloured rule and title). */
+  header?: React.ReactNode;
   cardStyle?: StyleProp<ViewStyle>;
   children: React.ReactNode;
   footer?: React.ReactNode;
@@ -28,52 +37,102 @@ export interface DialogProps {
  * The one dialog frame: backdrop, card, title and close. Mounted only while visible, because
  * React Native Web stacks modals in mount order: a dialog opened later must sit above.
  */
-export function Dialog({
-  visible,
+export function Dialog(props: DialogProps) {
+  if (!props.visible) return null;
+  return <OpenDialog {...props} />;
+}
+
+function OpenDialog({
   title,
   hideTitle,
+  subtitle,
   onClose,
   placement = 'center',
   hideClose,
+  closeLabel = 'Cerrar',
+  closeTestID,
   dismissOnBackdrop = true,
+  backdropTestID,
   scroll,
+  header,
   cardStyle,
   children,
   footer,
   testID,
 }: DialogProps) {
-  if (!visible) return null;
-  const body = scroll ? <ScrollView contentContainerStyle={styles.scrollBody}>{children}</ScrollView> : children;
+  const anchorId = `dialog-${useId().replace(/[^a-zA-Z0-9_-]/g, '')}`;
+  useDialogLayer(anchorId);
+  const full = placement === 'full';
+  const closesOnBackdrop = dismissOnBackdrop && !full;
+  const body = scroll ? (
+    <ScrollView style={styles.scroll} contentContainerStyle={styles.scrollBody} bounces={false}>
+      {children}
+    </ScrollView>
+  ) : (
+    children
+  );
+  const titleRow =
+    header ??
+    (hideTitle && hideClose ? null : (
+      <View style={styles.header}>
+        <View style={styles.headerText}>
+          {hideTitle ? null : (
+            <Text style={styles.title} role="heading" accessibilityRole="header">
+              {title}
+            </Text>
+          )}
+          {subtitle && !hideTitle ? (
+            <Text style={styles.subtitle} numberOfLines={1}>
+              {subtitle}
+            </Text>
+          ) : null}
+        </View>
+        {hideClose ? null : (
+          <IconButton accessibilityLabel={closeLabel} onPress={onClose} testID={closeTestID} style={styles.close}>
+            <X size={20} color={theme.colors.text.body} />
+          </IconButton>
+        )}
+      </View>
+    ));
+  // On the web the Modal's own element is the one with role "dialog", so the name goes there; a
+  // second, nested dialog role on the card would read as an unnamed dialog.
+  const named = { 'aria-label': title } as const;
   return (
-    <Modal visible transparent animationType="fade" onRequestClose={onClose} statusBarTranslucent>
-      <View style={[styles.backdrop, placement === 'bottom' && styles.backdropBottom]}>
-        <View
-          style={StyleSheet.absoluteFill}
-          onStartShouldSetResponder={() => dismissOnBackdrop}
-          onResponderRelease={dismissOnBackdrop ? onClose : undefined}
-        />
+    <Modal
+      visible
+      transparent
+      animationType={placement === 'center' ? 'fade' : 'slide'}
+      onRequestClose={onClose}
+      statusBarTranslucent
+      {...(Platform.OS === 'web' ? named : null)}
+    >
+      <View
+        nativeID={anchorId}
+        style={[styles.backdrop, placement === 'bottom' && styles.backdropBottom, full && styles.backdropFull]}
+      >
+        {full ? null : (
+          <Pressable
+            style={StyleSheet.absoluteFill}
+            onPress={closesOnBackdrop ? onClose : undefined}
+            // A pointer target only: Escape and the close button serve the keyboard.
+            accessible={false}
+            focusable={false}
+            tabIndex={-1}
+            testID={backdropTestID}
+          />
+        )}
         <View
           accessibilityViewIsModal
-          role="dialog"
-          aria-modal
-          aria-label={title}
+          {...(Platform.OS === 'web' ? null : { role: 'dialog' as const, ...named })}
           testID={testID}
-          style={[styles.card, placement === 'bottom' && styles.sheet, cardStyle]}
+          style={[
+            styles.card,
+            placement === 'bottom' && styles.sheet,
+            full && styles.full,
+            cardStyle,
+          ]}
         >
-          {hideTitle && hideClose ? null : (
-            <View style={styles.header}>
-              {hideTitle ? <View style={styles.flex} /> : (
-                <Text style={styles.title} role="heading" accessibilityRole="header">
-                  {title}
-                </Text>
-              )}
-              {hideClose ? null : (
-                <IconButton accessibilityLabel="Cerrar" onPress={onClose}>
-                  <X size={22} color={theme.colors.text.muted} />
-                </IconButton>
-              )}
-            </View>
-          )}
+          {titleRow}
           {body}
           {footer ? <View style={styles.footer}>{footer}</View> : null}
         </View>
@@ -91,6 +150,7 @@ const styles = StyleSheet.create({
     padding: theme.space.lg,
   },
   backdropBottom: { justifyContent: 'flex-end', padding: 0 },
+  backdropFull: { padding: 0, alignItems: 'stretch', justifyContent: 'flex-start', backgroundColor: theme.colors.surface.subtle },
   card: {
     width: '100%',
     maxWidth: 480,
@@ -99,10 +159,30 @@ const styles = StyleSheet.create({
     borderRadius: theme.radius.xl,
     padding: theme.space.xl,
   },
-  sheet: { borderBottomLeftRadius: 0, borderBottomRightRadius: 0, maxWidth: undefined },
-  header: { flexDirection: 'row', alignItems: 'center', marginBottom: theme.space.md },
-  flex: { flex: 1 },
-  title: { flex: 1, fontSize: theme.type.title, fontWeight: '700', color: theme.colors.text.body },
+  sheet: {
+    maxWidth: 560,
+    alignSelf: 'center',
+    maxHeight: '88%',
+    borderBottomLeftRadius: 0,
+    borderBottomRightRadius: 0,
+    borderTopLeftRadius: theme.space.xxl,
+    borderTopRightRadius: theme.space.xxl,
+  },
+  // Explicit values: an undefined one would leave the card's 90% in place on the web.
+  full: {
+    flex: 1,
+    maxWidth: '100%',
+    maxHeight: '100%',
+    borderRadius: 0,
+    padding: 0,
+    backgroundColor: theme.colors.surface.subtle,
+  },
+  header: { flexDirection: 'row', alignItems: 'center', marginBottom: theme.space.md, gap: theme.space.sm },
+  headerText: { flex: 1, minWidth: 0 },
+  title: { fontSize: theme.type.heading, fontWeight: '800', color: theme.colors.text.body },
+  subtitle: { fontSize: theme.type.body, color: theme.colors.text.muted, marginTop: theme.space.xxs },
+  close: { backgroundColor: theme.colors.secondary },
+  scroll: { flexShrink: 1 },
   scrollBody: { paddingBottom: theme.space.sm },
   footer: { marginTop: theme.space.lg },
 });

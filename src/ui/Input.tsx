@@ -1,5 +1,6 @@
+import { useCallback, useState } from 'react';
 import {
-  Pressable,
+  Platform,
   StyleSheet,
   Text,
   TextInput,
@@ -11,7 +12,8 @@ import {
 } from 'react-native';
 import type { LucideIcon } from 'lucide-react-native';
 
-import { Colors } from '@/core/colors';
+import { theme } from '@/core/theme';
+import { IconButton } from './IconButton';
 
 export interface InputProps extends TextInputProps {
   label?: string;
@@ -26,8 +28,14 @@ export interface InputProps extends TextInputProps {
   labelStyle?: StyleProp<TextStyle>;
 }
 
-const ICON_COLOR = '#64748B';
-const HIT = { top: 10, bottom: 10, left: 10, right: 10 };
+const ICON_COLOR = theme.colors.icon.muted;
+const isWeb = Platform.OS === 'web';
+
+/** Web: a DOM node's attribute setter, when the ref is one. */
+function setDomAttribute(node: unknown, name: string, value: string) {
+  const element = node as { setAttribute?: (name: string, value: string) => void } | null;
+  element?.setAttribute?.(name, value);
+}
 
 export function Input({
   label,
@@ -40,28 +48,54 @@ export function Input({
   containerStyle,
   labelStyle,
   style,
+  keyboardType,
+  onFocus,
+  onBlur,
   ...field
 }: InputProps) {
+  const [focused, setFocused] = useState(false);
+  // React Native Web draws the e-mail keyboard as <input type="email">, whose value the browser
+  // strips of surrounding spaces: the web would send what Android does not. A plain text field
+  // with inputmode="email" keeps the keyboard and the value as typed.
+  const emailOnWeb = isWeb && keyboardType === 'email-address';
+  const fieldRef = useCallback(
+    (node: TextInput | null) => {
+      if (emailOnWeb && node) setDomAttribute(node, 'inputmode', 'email');
+    },
+    [emailOnWeb],
+  );
+  const handleFocus: TextInputProps['onFocus'] = (event) => {
+    setFocused(true);
+    onFocus?.(event);
+  };
+  const handleBlur: TextInputProps['onBlur'] = (event) => {
+    setFocused(false);
+    onBlur?.(event);
+  };
   return (
     <View style={[styles.container, containerStyle]}>
       {label ? <Text style={[styles.label, labelStyle]}>{label}</Text> : null}
-      <View style={[styles.frame, error ? styles.frameError : null]}>
+      <View style={[styles.frame, focused && styles.frameFocused, error ? styles.frameError : null]}>
         {LeftIcon ? <LeftIcon size={20} color={iconColor} style={styles.leftIcon} /> : null}
         <TextInput
-          placeholderTextColor="#94A3B8"
+          ref={fieldRef}
+          placeholderTextColor={theme.colors.text.placeholder}
           accessibilityLabel={label}
+          aria-invalid={error ? true : undefined}
+          keyboardType={emailOnWeb ? 'default' : keyboardType}
+          onFocus={handleFocus}
+          onBlur={handleBlur}
           {...field}
-          style={[styles.field, style]}
+          style={[styles.field, isWeb && webField, style]}
         />
         {RightIcon ? (
-          <Pressable
-            onPress={onRightIconPress}
-            hitSlop={HIT}
-            accessibilityRole="button"
-            accessibilityLabel={rightIconLabel}
+          <IconButton
+            onPress={onRightIconPress ?? (() => undefined)}
+            accessibilityLabel={rightIconLabel ?? label ?? 'Acción del campo'}
+            style={styles.rightIcon}
           >
             <RightIcon size={20} color={iconColor} />
-          </Pressable>
+          </IconButton>
         ) : null}
       </View>
       {error ? <Text style={styles.error}>{error}</Text> : null}
@@ -69,21 +103,30 @@ export function Input({
   );
 }
 
+// The browser's own square outline would sit inside the rounded frame; the frame draws the ring.
+const webField = { outlineStyle: 'none' } as unknown as TextStyle;
+
 const styles = StyleSheet.create({
-  container: { marginBottom: 16 },
-  label: { fontSize: 14, fontWeight: '600', color: Colors.text, marginBottom: 6 },
+  container: { marginBottom: theme.space.lg },
+  label: { fontSize: theme.type.body, fontWeight: '600', color: theme.colors.text.body, marginBottom: 6 },
   frame: {
     height: 48,
     borderWidth: 1,
-    borderColor: Colors.border,
-    borderRadius: 12,
-    backgroundColor: Colors.background,
+    borderColor: theme.colors.border,
+    borderRadius: theme.radius.lg,
+    backgroundColor: theme.colors.background,
     flexDirection: 'row',
     alignItems: 'center',
-    paddingHorizontal: 12,
+    paddingHorizontal: theme.space.md,
   },
-  frameError: { borderColor: Colors.error },
-  leftIcon: { marginRight: 8 },
-  field: { flex: 1, height: '100%', fontSize: 16, color: Colors.text, minWidth: 0 },
-  error: { color: Colors.error, fontSize: 12, marginTop: 4 },
+  frameFocused: {
+    borderColor: theme.colors.focus,
+    boxShadow: `0px 0px 0px 1px ${theme.colors.focus}`,
+  },
+  frameError: { borderColor: theme.colors.error },
+  leftIcon: { marginRight: theme.space.sm },
+  field: { flex: 1, height: '100%', fontSize: theme.type.bodyLarge, color: theme.colors.text.body, minWidth: 0 },
+  // 44 points of hit area inside the 48-point frame, flush with its right padding.
+  rightIcon: { marginRight: -theme.space.sm },
+  error: { color: theme.colors.text.error, fontSize: theme.type.caption, marginTop: theme.space.xs },
 });

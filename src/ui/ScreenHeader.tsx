@@ -1,7 +1,8 @@
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 import { ArrowLeft } from 'lucide-react-native';
 
-import { Colors } from '@/core/colors';
+import { theme } from '@/core/theme';
+import { IconButton } from './IconButton';
 
 export interface ScreenHeaderProps {
   title: string;
@@ -12,10 +13,10 @@ export interface ScreenHeaderProps {
 export function ScreenHeader({ title, onBack }: ScreenHeaderProps) {
   return (
     <View style={styles.header}>
-      <Pressable onPress={onBack} accessibilityRole="button" accessibilityLabel="Volver" hitSlop={10} style={styles.back}>
-        <ArrowLeft size={24} color={Colors.text} />
-      </Pressable>
-      <Text style={styles.title} numberOfLines={1}>
+      <IconButton onPress={onBack} accessibilityLabel="Volver" style={styles.back}>
+        <ArrowLeft size={24} color={theme.colors.text.body} />
+      </IconButton>
+      <Text style={styles.title} numberOfLines={1} role="heading">
         {title}
       </Text>
     </View>
@@ -26,12 +27,13 @@ const styles = StyleSheet.create({
   header: {
     flexDirection: 'row',
     alignItems: 'center',
-    paddingHorizontal: 16,
-    paddingVertical: 12,
-    backgroundColor: Colors.background,
+    paddingHorizontal: theme.space.sm,
+    paddingVertical: theme.space.xs,
+    minHeight: 56,
+    backgroundColor: theme.colors.background,
     borderBottomWidth: 1,
-    borderBottomColor: Colors.border,
+    borderBottomColor: theme.colors.border,
   },
-  back: { marginRight: 12 },
-  title: { flex: 1, fontSize: 18, fontWeight: '700', color: Colors.text },
+  back: { marginRight: theme.space.xs },
+  title: { flex: 1, fontSize: theme.type.title, fontWeight: '700', color: theme.colors.text.body },
 });

@@ -27,13 +27,13 @@ describe('AlertModal', () => {
     ['warning', 'Atención', '#f59e0b'],
     ['info', 'Información', '#1e3a8a'],
   ] as const)('a %s alert without title reads %s in its colour', (type, title, color) => {
-    render(<AlertModal isVisible message="m" type={type} onClose={jest.fn()} />);
+    render(<AlertModal visible message="m" type={type} onClose={jest.fn()} />);
     expect(screen.getByText(title)).toHaveStyle({ color });
   });
 
   it('an empty button list shows the single "Entendido" button', () => {
     const onClose = jest.fn();
-    render(<AlertModal isVisible message="m" buttons={[]} onClose={onClose} />);
+    render(<AlertModal visible message="m" buttons={[]} onClose={onClose} />);
     fireEvent.press(screen.getByText('Entendido'));
     expect(onClose).toHaveBeenCalledTimes(1);
   });
@@ -41,7 +41,7 @@ describe('AlertModal', () => {
   it('counts down on its default button and closes itself', () => {
     jest.useFakeTimers();
     const onClose = jest.fn();
-    render(<AlertModal isVisible message="m" autoCloseDelay={3} onClose={onClose} />);
+    render(<AlertModal visible message="m" autoCloseDelay={3} onClose={onClose} />);
     expect(screen.getByText('3s')).toBeTruthy();
     act(() => jest.advanceTimersByTime(1000));
     expect(screen.getByText('2s')).toBeTruthy();

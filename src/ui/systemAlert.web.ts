@@ -34,11 +34,11 @@ export function showSystemAlert(
   box.setAttribute('aria-modal', 'true');
   box.setAttribute('aria-label', title);
   Object.assign(box.style, {
-    background: theme.colors.white,
+    background: theme.colors.background,
     borderRadius: '8px',
     padding: '20px 20px 8px',
     width: 'min(320px, calc(100vw - 48px))',
-    boxShadow: `0 10px 30px ${theme.colors.overlay}`,
+    boxShadow: theme.shadow.dialog,
     color: theme.colors.text.body,
   });
 

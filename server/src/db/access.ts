@@ -99,3 +99,9 @@ export function doorbellEntityService(
   if (!row) return undefined;
   return canUseService(db, userId, row.service_id) ? row.service_id : undefined;
 }
+
+/** The dwelling when it is linked to the user and lies in the given condominium. */
+export function ownDwellingInCondo(db: Db, userId: number, condominioId: string, viviendaId: number): OwnDwelling | undefined {
+  const dwelling = ownDwelling(db, userId, viviendaId);
+  return dwelling && dwelling.condominio_id === condominioId ? dwelling : undefined;
+}

@@ -269,4 +269,16 @@ CREATE TABLE IF NOT EXISTS push_outbox (
   created_at TEXT NOT NULL,
   sent_at TEXT
 );
+
+-- People who live in a dwelling, kept by its linked residents; they need no account.
+CREATE TABLE IF NOT EXISTS residentes (
+  id INTEGER PRIMARY KEY,
+  vivienda_id INTEGER NOT NULL REFERENCES viviendas(id),
+  nombre TEXT NOT NULL,
+  email TEXT NOT NULL DEFAULT '',
+  telefono TEXT NOT NULL DEFAULT '',
+  relacion TEXT NOT NULL DEFAULT '',
+  created_at TEXT NOT NULL
+);
+CREATE INDEX IF NOT EXISTS residentes_vivienda ON residentes(vivienda_id);
 `;

@@ -2,7 +2,8 @@ import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, Text, View } fr
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { MailCheck } from 'lucide-react-native';
 
-import { Button, Colors, Input, type ScreenProps } from '@/core';
+import { Button, Input, type ScreenProps, theme } from '@/core';
+import { LIMITS } from '@/ui/fieldLimits';
 import { ScreenHeader } from '@/ui/ScreenHeader';
 import { useForgotPasswordScreen } from './useForgotPasswordScreen';
 
@@ -16,7 +17,7 @@ export function ForgotPasswordScreen({ navigation }: ScreenProps<'ForgotPassword
           {vm.sent ? (
             <View style={styles.sent}>
               <View style={styles.sentIcon}>
-                <MailCheck size={40} color={Colors.success} />
+                <MailCheck size={40} color={theme.colors.success} />
               </View>
               <Text style={styles.sentTitle}>¡Correo Enviado!</Text>
               <Text style={styles.text}>
@@ -35,6 +36,8 @@ export function ForgotPasswordScreen({ navigation }: ScreenProps<'ForgotPassword
                 autoCapitalize="none"
                 autoCorrect={false}
                 keyboardType="email-address"
+                autoComplete="email"
+                maxLength={LIMITS.email}
                 value={vm.email}
                 onChangeText={vm.setEmail}
                 testID="forgot-email"
@@ -49,19 +52,19 @@ export function ForgotPasswordScreen({ navigation }: ScreenProps<'ForgotPassword
 }
 
 const styles = StyleSheet.create({
-  fill: { flex: 1, backgroundColor: Colors.background },
-  content: { padding: 24, maxWidth: 520, width: '100%', alignSelf: 'center' },
-  text: { fontSize: 15, color: Colors.muted, lineHeight: 22, marginBottom: 20 },
-  sent: { alignItems: 'center', paddingTop: 24 },
+  fill: { flex: 1, backgroundColor: theme.colors.background },
+  content: { padding: theme.space.xxl, maxWidth: 520, width: '100%', alignSelf: 'center' },
+  text: { fontSize: 15, color: theme.colors.muted, lineHeight: 22, marginBottom: theme.space.xl },
+  sent: { alignItems: 'center', paddingTop: theme.space.xxl },
   sentIcon: {
     width: 80,
     height: 80,
     borderRadius: 40,
-    backgroundColor: '#dcfce7',
+    backgroundColor: theme.colors.tint.successStrong,
     alignItems: 'center',
     justifyContent: 'center',
-    marginBottom: 16,
+    marginBottom: theme.space.lg,
   },
-  sentTitle: { fontSize: 22, fontWeight: '800', color: Colors.text, marginBottom: 10 },
+  sentTitle: { fontSize: 22, fontWeight: '800', color: theme.colors.text.body, marginBottom: 10 },
   full: { alignSelf: 'stretch' },
 });

@@ -12,7 +12,8 @@ import {
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { ChevronRight, Eye, EyeOff, Lock, Mail, ShieldCheck } from 'lucide-react-native';
 
-import { Assets, Button, Colors, Input, type ScreenProps } from '@/core';
+import { Assets, Button, Input, type ScreenProps, theme } from '@/core';
+import { LIMITS } from '@/ui/fieldLimits';
 import { useLoginScreen } from './useLoginScreen';
 
 const background = require('../../../assets/BgLoginScreen.png');
@@ -59,6 +60,8 @@ export function LoginScreen({ navigation }: ScreenProps<'Login'>) {
                 autoCapitalize="none"
                 autoCorrect={false}
                 keyboardType="email-address"
+                autoComplete="email"
+                maxLength={LIMITS.email}
                 value={vm.email}
                 onChangeText={vm.setEmail}
                 leftIcon={Mail}
@@ -69,6 +72,8 @@ export function LoginScreen({ navigation }: ScreenProps<'Login'>) {
                 placeholder="••••••••"
                 secureTextEntry={!vm.passwordVisible}
                 autoCapitalize="none"
+                autoComplete="current-password"
+                maxLength={LIMITS.password}
                 value={vm.password}
                 onChangeText={vm.setPassword}
                 leftIcon={Lock}
@@ -82,7 +87,7 @@ export function LoginScreen({ navigation }: ScreenProps<'Login'>) {
                 title="Iniciar sesión"
                 onPress={vm.handleLogin}
                 loading={vm.busy}
-                prefix={<Lock size={18} color={Colors.primaryForeground} />}
+                prefix={<Lock size={18} color={theme.colors.primaryForeground} />}
                 testID="login-submit"
               />
               <Pressable
@@ -103,11 +108,11 @@ export function LoginScreen({ navigation }: ScreenProps<'Login'>) {
                 <Text style={styles.registerQuestion}>¿No tienes cuenta?</Text>
                 <Text style={styles.registerAction}>Regístrate</Text>
               </View>
-              <ChevronRight size={20} color={Colors.primary} />
+              <ChevronRight size={20} color={theme.colors.primary} />
             </Pressable>
 
             <View style={styles.secure}>
-              <ShieldCheck size={16} color={Colors.muted} />
+              <ShieldCheck size={16} color={theme.colors.muted} />
               <Text style={styles.secureText}>Tus datos están protegidos</Text>
             </View>
           </ScrollView>
@@ -119,18 +124,18 @@ export function LoginScreen({ navigation }: ScreenProps<'Login'>) {
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  content: { flexGrow: 1, padding: 20, paddingTop: 28, justifyContent: 'center', maxWidth: 520, width: '100%', alignSelf: 'center' },
-  brand: { alignItems: 'center', marginBottom: 20 },
-  logo: { width: 220, height: 60, marginBottom: 12 },
-  title: { fontSize: 22, fontWeight: '800', color: Colors.primary, textAlign: 'center' },
-  subtitle: { fontSize: 14, color: Colors.muted, textAlign: 'center', marginTop: 6, lineHeight: 20 },
+  content: { flexGrow: 1, padding: theme.space.xl, paddingTop: 28, justifyContent: 'center', maxWidth: 520, width: '100%', alignSelf: 'center' },
+  brand: { alignItems: 'center', marginBottom: theme.space.xl },
+  logo: { width: 220, height: 60, marginBottom: theme.space.md },
+  title: { fontSize: 22, fontWeight: '800', color: theme.colors.primary, textAlign: 'center' },
+  subtitle: { fontSize: theme.type.body, color: theme.colors.muted, textAlign: 'center', marginTop: 6, lineHeight: 20 },
   card: {
-    backgroundColor: Colors.card,
+    backgroundColor: theme.colors.card,
     borderRadius: 20,
-    padding: 20,
+    padding: theme.space.xl,
     borderWidth: 1,
-    borderColor: Colors.border,
-    shadowColor: '#0f172a',
+    borderColor: theme.colors.border,
+    shadowColor: theme.colors.shadow,
     shadowOpacity: 0.08,
     shadowRadius: 16,
     shadowOffset: { width: 0, height: 6 },
@@ -139,7 +144,7 @@ const styles = StyleSheet.create({
   google: {
     height: 48,
     borderRadius: 12,
-    backgroundColor: '#0f172a',
+    backgroundColor: theme.colors.solid.dark,
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'center',
@@ -149,31 +154,31 @@ const styles = StyleSheet.create({
     width: 24,
     height: 24,
     borderRadius: 12,
-    backgroundColor: '#ffffff',
+    backgroundColor: theme.colors.white,
     alignItems: 'center',
     justifyContent: 'center',
     marginRight: 10,
   },
-  googleG: { color: '#1e3a8a', fontWeight: '800', fontSize: 15 },
-  googleText: { color: '#ffffff', fontSize: 16, fontWeight: '600' },
+  googleG: { color: theme.colors.primary, fontWeight: '800', fontSize: 15 },
+  googleText: { color: theme.colors.white, fontSize: theme.type.bodyLarge, fontWeight: '600' },
   divider: { flexDirection: 'row', alignItems: 'center', marginVertical: 18 },
-  rule: { flex: 1, height: 1, backgroundColor: Colors.border },
-  dividerText: { marginHorizontal: 10, color: Colors.muted, fontSize: 13 },
-  forgot: { alignSelf: 'center', marginTop: 14, padding: 4 },
-  link: { color: Colors.primary, fontWeight: '600', fontSize: 14 },
+  rule: { flex: 1, height: 1, backgroundColor: theme.colors.border },
+  dividerText: { marginHorizontal: 10, color: theme.colors.muted, fontSize: theme.type.small },
+  forgot: { alignSelf: 'center', marginTop: 6, minHeight: theme.minTouch, justifyContent: 'center', paddingHorizontal: theme.space.sm },
+  link: { color: theme.colors.primary, fontWeight: '600', fontSize: theme.type.body },
   registerCard: {
-    marginTop: 16,
-    backgroundColor: 'rgba(255,255,255,0.92)',
+    marginTop: theme.space.lg,
+    backgroundColor: theme.colors.glass,
     borderRadius: 16,
-    padding: 16,
+    padding: theme.space.lg,
     flexDirection: 'row',
     alignItems: 'center',
     borderWidth: 1,
-    borderColor: Colors.border,
+    borderColor: theme.colors.border,
   },
   pressed: { opacity: 0.8 },
-  registerQuestion: { color: Colors.muted, fontSize: 14 },
-  registerAction: { color: Colors.primary, fontSize: 16, fontWeight: '700', marginTop: 2 },
+  registerQuestion: { color: theme.colors.muted, fontSize: theme.type.body },
+  registerAction: { color: theme.colors.primary, fontSize: theme.type.bodyLarge, fontWeight: '700', marginTop: theme.space.xxs },
   secure: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', marginTop: 18 },
-  secureText: { color: Colors.muted, fontSize: 13, marginLeft: 6 },
+  secureText: { color: theme.colors.muted, fontSize: theme.type.small, marginLeft: 6 },
 });

@@ -1,7 +1,8 @@
 import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { Button, Checkbox, Colors, Config, Input, type ScreenProps } from '@/core';
+import { Button, Checkbox, Config, Input, type ScreenProps, theme } from '@/core';
+import { LIMITS } from '@/ui/fieldLimits';
 import { useRegisterScreen } from './useRegisterScreen';
 
 export function RegisterScreen({ navigation }: ScreenProps<'Register'>) {
@@ -16,6 +17,8 @@ export function RegisterScreen({ navigation }: ScreenProps<'Register'>) {
           <Input
             label="Nombre Completo"
             placeholder="Tu nombre completo"
+            autoComplete="name"
+            maxLength={LIMITS.name}
             value={vm.name}
             onChangeText={vm.setName}
             testID="register-name"
@@ -26,6 +29,8 @@ export function RegisterScreen({ navigation }: ScreenProps<'Register'>) {
             autoCapitalize="none"
             autoCorrect={false}
             keyboardType="email-address"
+            autoComplete="email"
+            maxLength={LIMITS.email}
             value={vm.email}
             onChangeText={vm.setEmail}
             testID="register-email"
@@ -35,6 +40,8 @@ export function RegisterScreen({ navigation }: ScreenProps<'Register'>) {
             placeholder="******"
             secureTextEntry
             autoCapitalize="none"
+            autoComplete="new-password"
+            maxLength={LIMITS.password}
             value={vm.password}
             onChangeText={vm.setPassword}
             testID="register-password"
@@ -44,12 +51,19 @@ export function RegisterScreen({ navigation }: ScreenProps<'Register'>) {
             placeholder="******"
             secureTextEntry
             autoCapitalize="none"
+            autoComplete="new-password"
+            maxLength={LIMITS.password}
             value={vm.confirmation}
             onChangeText={vm.setConfirmation}
             testID="register-confirmation"
           />
 
-          <Checkbox checked={vm.termsAccepted} onPress={vm.setTermsAccepted} testID="register-terms">
+          <Checkbox
+            checked={vm.termsAccepted}
+            onPress={vm.setTermsAccepted}
+            accessibilityLabel="Acepto los términos del servicio"
+            testID="register-terms"
+          >
             <Text style={styles.consent}>
               Acepto los{' '}
               <Text style={styles.link} onPress={() => vm.openConsent('/terms.html')} accessibilityRole="link">
@@ -58,7 +72,12 @@ export function RegisterScreen({ navigation }: ScreenProps<'Register'>) {
               .
             </Text>
           </Checkbox>
-          <Checkbox checked={vm.policiesAccepted} onPress={vm.setPoliciesAccepted} testID="register-policies">
+          <Checkbox
+            checked={vm.policiesAccepted}
+            onPress={vm.setPoliciesAccepted}
+            accessibilityLabel="Acepto la política de privacidad y tratamiento de datos"
+            testID="register-policies"
+          >
             <Text style={styles.consent}>
               Acepto la{' '}
               <Text style={styles.link} onPress={() => vm.openConsent('/privacy.html')} accessibilityRole="link">
@@ -92,12 +111,12 @@ export function RegisterScreen({ navigation }: ScreenProps<'Register'>) {
 }
 
 const styles = StyleSheet.create({
-  fill: { flex: 1, backgroundColor: Colors.background },
-  content: { padding: 24, paddingTop: 32, maxWidth: 520, width: '100%', alignSelf: 'center' },
-  title: { fontSize: 28, fontWeight: '800', color: Colors.primary },
-  subtitle: { fontSize: 15, color: Colors.muted, marginTop: 4, marginBottom: 24 },
-  consent: { fontSize: 14, color: Colors.text, lineHeight: 20 },
-  link: { color: Colors.primary, fontWeight: '600', textDecorationLine: 'underline' },
-  actions: { marginTop: 12 },
-  back: { marginTop: 8 },
+  fill: { flex: 1, backgroundColor: theme.colors.background },
+  content: { padding: theme.space.xxl, paddingTop: theme.space.xxxl, maxWidth: 520, width: '100%', alignSelf: 'center' },
+  title: { fontSize: theme.type.hero, fontWeight: '800', color: theme.colors.primary },
+  subtitle: { fontSize: 15, color: theme.colors.muted, marginTop: theme.space.xs, marginBottom: theme.space.xxl },
+  consent: { fontSize: theme.type.body, color: theme.colors.text.body, lineHeight: 20 },
+  link: { color: theme.colors.primary, fontWeight: '600', textDecorationLine: 'underline' },
+  actions: { marginTop: theme.space.md },
+  back: { marginTop: theme.space.sm },
 });

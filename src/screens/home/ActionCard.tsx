@@ -1,7 +1,7 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { ChevronRight, type LucideIcon } from 'lucide-react-native';
 
-import { Colors } from '@/core';
+import { theme } from '@/core';
 import { shared, tint } from './homeStyles';
 
 export interface ActionCardProps {
@@ -28,7 +28,7 @@ export function ActionCard({ icon: Icon, title, subtitle, color, onPress, testID
         <Text style={styles.title}>{title}</Text>
         <Text style={styles.subtitle}>{subtitle}</Text>
       </View>
-      <ChevronRight size={20} color={Colors.muted} />
+      <ChevronRight size={20} color={theme.colors.muted} />
     </Pressable>
   );
 }
@@ -38,14 +38,14 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     paddingVertical: 10,
-    paddingHorizontal: 12,
+    paddingHorizontal: theme.space.md,
     borderRadius: 14,
     borderWidth: 1,
-    borderColor: Colors.border,
-    backgroundColor: Colors.background,
+    borderColor: theme.colors.border,
+    backgroundColor: theme.colors.background,
   },
-  icon: { width: 40, height: 40, borderRadius: 20, alignItems: 'center', justifyContent: 'center', marginRight: 12 },
+  icon: { width: 40, height: 40, borderRadius: 20, alignItems: 'center', justifyContent: 'center', marginRight: theme.space.md },
   text: { flex: 1, minWidth: 0 },
-  title: { fontSize: 15, fontWeight: '700', color: Colors.text },
-  subtitle: { fontSize: 13, color: Colors.muted, marginTop: 2 },
+  title: { fontSize: 15, fontWeight: '700', color: theme.colors.text.body },
+  subtitle: { fontSize: theme.type.small, color: theme.colors.muted, marginTop: theme.space.xxs },
 });

@@ -1,6 +1,7 @@
 import { Platform, StyleSheet, Text, View, type TextStyle } from 'react-native';
 import { Building2, House, LandPlot, LayoutTemplate, Store, type LucideIcon } from 'lucide-react-native';
 
+import { theme } from '@/core';
 import { badgeFontSize, dwellingTypeStyle, type DwellingKind } from './homeRules';
 import { tint } from './homeStyles';
 
@@ -43,7 +44,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
     overflow: 'hidden',
-    paddingHorizontal: 4,
+    paddingHorizontal: theme.space.xs,
   },
   icon: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, alignItems: 'center', justifyContent: 'center' },
   label: { fontWeight: '800' },

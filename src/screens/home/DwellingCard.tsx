@@ -1,7 +1,7 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { ChevronRight, CreditCard, Info, Lock, ReceiptText, Zap } from 'lucide-react-native';
 
-import { Colors, formatMonthYear, readSummary, WARNING_COLOR, type Dwelling } from '@/core';
+import { formatMonthYear, readSummary, type Dwelling, theme } from '@/core';
 import { ActionCard } from './ActionCard';
 import { DwellingBadge } from './DwellingBadge';
 import { amountOwed, payAdminEntry } from './homeRules';
@@ -37,7 +37,8 @@ export function DwellingCard({
   const owed = amountOwed(summary.balance);
   const pay = payAdminEntry(estado, summary.balance);
   const id = String(dwelling.id);
-  const statementColor = owes ? WARNING_COLOR : Colors.success;
+  // White text sits on this fill: the darker shade of the same hue keeps it readable.
+  const statementColor = owes ? theme.colors.solid.warning : theme.colors.solid.success;
 
   return (
     <View style={[shared.card, styles.card]} testID={`dwelling-card-${id}`}>
@@ -59,7 +60,7 @@ export function DwellingCard({
         testID={`statement-button-${id}`}
         style={({ pressed }) => [styles.statement, { backgroundColor: statementColor }, pressed && shared.pressed]}
       >
-        <ReceiptText size={22} color="#ffffff" />
+        <ReceiptText size={22} color={theme.colors.white} />
         <View style={styles.statementText}>
           <Text style={styles.statementTitle} numberOfLines={1}>
             Ver Estado de Cuenta
@@ -71,7 +72,7 @@ export function DwellingCard({
             {owes ? `-${owed}` : '$0'}
           </Text>
         </View>
-        <ChevronRight size={18} color="#ffffff" />
+        <ChevronRight size={18} color={theme.colors.white} />
       </Pressable>
 
       <View style={styles.actions}>
@@ -88,7 +89,7 @@ export function DwellingCard({
             icon={Zap}
             title="Pagar Servicios Públicos"
             subtitle="Electricidad, Agua, Gas e Internet"
-            color="#6366f1"
+            color={theme.colors.accent.indigo}
             onPress={onOpenUtilities}
             testID={`utilities-${id}`}
           />
@@ -98,7 +99,7 @@ export function DwellingCard({
             icon={Lock}
             title="Mis Servicios"
             subtitle="Control de portón, cámaras y zonas comunes"
-            color={Colors.success}
+            color={theme.colors.success}
             onPress={onOpenServices}
             testID={`services-${id}`}
           />
@@ -111,7 +112,7 @@ export function DwellingCard({
         style={({ pressed }) => [styles.details, pressed && shared.pressed]}
         testID={`details-${id}`}
       >
-        <Info size={16} color={Colors.primary} />
+        <Info size={16} color={theme.colors.primary} />
         <Text style={styles.detailsText}>Ver Detalles y Residentes</Text>
       </Pressable>
     </View>
@@ -120,29 +121,29 @@ export function DwellingCard({
 
 const styles = StyleSheet.create({
   card: { gap: 14 },
-  header: { flexDirection: 'row', alignItems: 'center', gap: 12 },
-  type: { flex: 1, fontSize: 17, fontWeight: '700', color: Colors.text },
+  header: { flexDirection: 'row', alignItems: 'center', gap: theme.space.md },
+  type: { flex: 1, fontSize: 17, fontWeight: '700', color: theme.colors.text.body },
   stats: { flexDirection: 'row', gap: 10 },
   statement: {
     flexDirection: 'row',
     alignItems: 'center',
     borderRadius: 16,
-    paddingVertical: 12,
-    paddingHorizontal: 12,
-    gap: 8,
+    paddingVertical: theme.space.md,
+    paddingHorizontal: theme.space.md,
+    gap: theme.space.sm,
   },
   statementText: { flex: 1, minWidth: 0 },
-  statementTitle: { color: '#ffffff', fontSize: 14, fontWeight: '700' },
-  statementSub: { color: 'rgba(255,255,255,0.85)', fontSize: 12, marginTop: 1 },
+  statementTitle: { color: theme.colors.white, fontSize: theme.type.body, fontWeight: '700' },
+  statementSub: { color: theme.colors.white, fontSize: theme.type.caption, marginTop: 1 },
   statementBadge: {
-    backgroundColor: 'rgba(255,255,255,0.22)',
+    backgroundColor: theme.colors.tint.onFillDark,
     borderRadius: 999,
-    paddingHorizontal: 8,
-    paddingVertical: 4,
+    paddingHorizontal: theme.space.sm,
+    paddingVertical: theme.space.xs,
     maxWidth: 120,
   },
-  statementBadgeText: { color: '#ffffff', fontSize: 13 },
-  actions: { gap: 8 },
-  details: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 6, paddingVertical: 4 },
-  detailsText: { color: Colors.primary, fontSize: 14, fontWeight: '600' },
+  statementBadgeText: { color: theme.colors.white, fontSize: theme.type.small },
+  actions: { gap: theme.space.sm },
+  details: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 6, minHeight: theme.minTouch },
+  detailsText: { color: theme.colors.primary, fontSize: theme.type.body, fontWeight: '600' },
 });

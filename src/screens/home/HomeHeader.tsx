@@ -2,7 +2,7 @@ import { useState } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { Bell, Building2, ChartColumn, ChevronDown, Share2, Shield, User } from 'lucide-react-native';
 
-import { Assets, Colors, profilePhotoUrl, type UserRecord } from '@/core';
+import { Assets, IconButton, profilePhotoUrl, type UserRecord, theme } from '@/core';
 import { showsDashboard, unreadBadgeText, type CondoEntry } from './homeRules';
 import { PRIMARY_TINT, shared } from './homeStyles';
 
@@ -12,6 +12,8 @@ export interface HomeHeaderProps {
   currentCondo: CondoEntry | null;
   condoCount: number;
   isCondoAdmin: boolean;
+  /** Keep the condominium row's place while the chosen condominium is being restored. */
+  reserveCondoRow?: boolean;
   onOpenNotifications: () => void;
   onOpenProfile: () => void;
   onSwitchCondo: () => void;
@@ -26,6 +28,7 @@ export function HomeHeader({
   currentCondo,
   condoCount,
   isCondoAdmin,
+  reserveCondoRow = false,
   onOpenNotifications,
   onOpenProfile,
   onSwitchCondo,
@@ -43,29 +46,22 @@ export function HomeHeader({
             <Image source={Assets.logoBig} style={styles.logo} resizeMode="contain" accessibilityLabel="Vesmira" />
           ) : null}
         </View>
-        <Pressable
+        <IconButton
           onPress={onOpenNotifications}
-          style={({ pressed }) => [shared.roundButton, pressed && shared.pressed]}
-          accessibilityRole="button"
+          style={shared.roundButton}
           accessibilityLabel={badge ? `Notificaciones, ${badge} sin leer` : 'Notificaciones'}
           testID="bell"
         >
-          <Bell size={22} color={Colors.primary} />
+          <Bell size={22} color={theme.colors.primary} />
           {badge ? (
             <View style={styles.badge} testID="bell-badge">
               <Text style={styles.badgeText}>{badge}</Text>
             </View>
           ) : null}
-        </Pressable>
-        <Pressable
-          onPress={onOpenProfile}
-          style={({ pressed }) => [styles.avatar, pressed && shared.pressed]}
-          accessibilityRole="button"
-          accessibilityLabel="Mi perfil"
-          testID="profile-button"
-        >
+        </IconButton>
+        <IconButton onPress={onOpenProfile} style={styles.avatar} accessibilityLabel="Mi perfil" testID="profile-button">
           <Avatar user={user} />
-        </Pressable>
+        </IconButton>
       </View>
 
       {currentCondo ? (
@@ -77,36 +73,34 @@ export function HomeHeader({
             accessibilityHint={several ? 'Cambiar de condominio' : 'Ver información del condominio'}
             testID="condo-button"
           >
-            <Building2 size={18} color={Colors.primary} />
+            <Building2 size={18} color={theme.colors.primary} />
             <Text style={styles.condoName} numberOfLines={1} ellipsizeMode="tail">
               {currentCondo.name}
             </Text>
             {several ? (
               <View style={styles.chevron}>
-                <ChevronDown size={12} color="#ffffff" strokeWidth={3} />
+                <ChevronDown size={12} color={theme.colors.white} strokeWidth={3} />
               </View>
             ) : null}
           </Pressable>
           {showsDashboard(currentCondo, isCondoAdmin) ? (
-            <Pressable
+            <IconButton
               onPress={onOpenDashboard}
-              style={({ pressed }) => [shared.roundButton, pressed && shared.pressed]}
-              accessibilityRole="button"
+              style={shared.roundButton}
               accessibilityLabel="Finanzas del condominio"
               testID="dashboard-button"
             >
-              <ChartColumn size={20} color={Colors.primary} />
-            </Pressable>
+              <ChartColumn size={20} color={theme.colors.primary} />
+            </IconButton>
           ) : null}
-          <Pressable
+          <IconButton
             onPress={onShare}
-            style={({ pressed }) => [shared.roundButton, pressed && shared.pressed]}
-            accessibilityRole="button"
+            style={shared.roundButton}
             accessibilityLabel="Compartir la aplicación"
             testID="share-button"
           >
-            <Share2 size={20} color={Colors.primary} />
-          </Pressable>
+            <Share2 size={20} color={theme.colors.primary} />
+          </IconButton>
           {isCondoAdmin ? (
             <Pressable
               onPress={onOpenAdministration}
@@ -114,11 +108,13 @@ export function HomeHeader({
               accessibilityRole="link"
               testID="admin-button"
             >
-              <Shield size={16} color="#ffffff" />
+              <Shield size={16} color={theme.colors.white} />
               <Text style={styles.adminText}>Administrar</Text>
             </Pressable>
           ) : null}
         </View>
+      ) : reserveCondoRow ? (
+        <View style={[styles.row, styles.second, styles.reserved]} testID="condo-row-placeholder" />
       ) : null}
     </View>
   );
@@ -127,23 +123,24 @@ export function HomeHeader({
 function Avatar({ user }: { user: UserRecord | null }) {
   const uri = profilePhotoUrl(user);
   const [failedUri, setFailedUri] = useState<string | null>(null);
-  if (!uri || failedUri === uri) return <User size={22} color={Colors.primary} />;
+  if (!uri || failedUri === uri) return <User size={22} color={theme.colors.primary} />;
   return <Image source={{ uri }} style={styles.photo} onError={() => setFailedUri(uri)} testID="profile-photo" />;
 }
 
 const styles = StyleSheet.create({
   header: {
-    backgroundColor: Colors.background,
-    paddingHorizontal: 16,
-    paddingTop: 8,
-    paddingBottom: 12,
+    backgroundColor: theme.colors.background,
+    paddingHorizontal: theme.space.lg,
+    paddingTop: theme.space.sm,
+    paddingBottom: theme.space.md,
     borderBottomWidth: 1,
-    borderBottomColor: Colors.border,
+    borderBottomColor: theme.colors.border,
     gap: 10,
   },
-  row: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  row: { flexDirection: 'row', alignItems: 'center', gap: theme.space.sm },
   // Wraps the round buttons under the name when they would squeeze it (administrators).
-  second: { marginTop: 2, flexWrap: 'wrap', rowGap: 8 },
+  second: { marginTop: theme.space.xxs, flexWrap: 'wrap', rowGap: theme.space.sm },
+  reserved: { height: theme.minTouch },
   logoBox: { flex: 1, height: 40, justifyContent: 'center' },
   logo: { height: 36, width: 150 },
   badge: {
@@ -154,13 +151,13 @@ const styles = StyleSheet.create({
     height: 20,
     borderRadius: 10,
     paddingHorizontal: 5,
-    backgroundColor: Colors.error,
+    backgroundColor: theme.colors.error,
     alignItems: 'center',
     justifyContent: 'center',
     borderWidth: 2,
-    borderColor: Colors.background,
+    borderColor: theme.colors.background,
   },
-  badgeText: { color: '#ffffff', fontSize: 10, fontWeight: '800' },
+  badgeText: { color: theme.colors.white, fontSize: 10, fontWeight: '800' },
   avatar: {
     width: 44,
     height: 44,
@@ -179,20 +176,20 @@ const styles = StyleSheet.create({
     height: 44,
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 8,
-    paddingHorizontal: 12,
+    gap: theme.space.sm,
+    paddingHorizontal: theme.space.md,
     borderRadius: 14,
     borderWidth: 1,
-    borderColor: Colors.border,
-    backgroundColor: Colors.background,
+    borderColor: theme.colors.border,
+    backgroundColor: theme.colors.background,
   },
-  condoSeveral: { backgroundColor: PRIMARY_TINT, borderColor: '#93c5fd' },
-  condoName: { flex: 1, fontSize: 15, fontWeight: '700', color: Colors.primary },
+  condoSeveral: { backgroundColor: PRIMARY_TINT, borderColor: theme.colors.tint.primaryBorder },
+  condoName: { flex: 1, fontSize: 15, fontWeight: '700', color: theme.colors.primary },
   chevron: {
     width: 18,
     height: 18,
     borderRadius: 9,
-    backgroundColor: Colors.primary,
+    backgroundColor: theme.colors.primary,
     alignItems: 'center',
     justifyContent: 'center',
   },
@@ -201,9 +198,9 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     gap: 6,
-    paddingHorizontal: 12,
+    paddingHorizontal: theme.space.md,
     borderRadius: 22,
-    backgroundColor: Colors.primary,
+    backgroundColor: theme.colors.primary,
   },
-  adminText: { color: '#ffffff', fontSize: 14, fontWeight: '700' },
+  adminText: { color: theme.colors.white, fontSize: theme.type.body, fontWeight: '700' },
 });

@@ -1,9 +1,10 @@
+import { useEffect, useRef, useState } from 'react';
 import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { AlertModal, Colors, recordList, type ScreenProps } from '@/core';
+import { AlertModal, recordList, type ScreenProps, theme } from '@/core';
 import { CondoSelectorModal } from '@/ui/CondoSelectorModal';
-import { CondoFeed } from './CondoFeed';
+import { CondoFeed, CondoFeedPlaceholder } from './CondoFeed';
 import { DwellingCard } from './DwellingCard';
 import { HomeHeader } from './HomeHeader';
 import { hasUtilityLinks } from './homeRules';
@@ -18,8 +19,31 @@ import { UtilitiesSheet } from './UtilitiesSheet';
 const ALL_PAID_MESSAGE =
   '¡Excelente noticia! Tu vivienda se encuentra al día con sus pagos. Gracias por tu puntualidad y compromiso, tu apoyo es fundamental para el bienestar de la comunidad. ¡Que tengas un maravilloso día!';
 
+/**
+ * True until the feed's first load has ended. Falls back after a few seconds in case no load
+ * starts (no condominium chosen), so the reserved space never stays for good.
+ */
+function useFeedPending(loading: boolean): boolean {
+  const [pending, setPending] = useState(true);
+  const sawLoading = useRef(false);
+  useEffect(() => {
+    if (loading) sawLoading.current = true;
+    else if (sawLoading.current) setPending(false);
+  }, [loading]);
+  useEffect(() => {
+    const timer = setTimeout(() => {
+      if (!sawLoading.current) setPending(false);
+    }, FEED_WAIT_MS);
+    return () => clearTimeout(timer);
+  }, []);
+  return pending;
+}
+
+const FEED_WAIT_MS = 3000;
+
 export function HomeScreen({ navigation }: ScreenProps<'Main'>) {
   const vm = useHomeScreen(navigation);
+  const feedPending = useFeedPending(vm.notificationsLoading);
   const condo = vm.currentCondo;
   const dwellings = condo?.viviendas ?? [];
   const links = recordList(condo?.enlaces_servicios);
@@ -32,6 +56,7 @@ export function HomeScreen({ navigation }: ScreenProps<'Main'>) {
         currentCondo={condo}
         condoCount={vm.condos.length}
         isCondoAdmin={vm.isCondoAdmin}
+        reserveCondoRow={vm.hasDwellings}
         onOpenNotifications={vm.openNotifications}
         onOpenProfile={vm.openProfile}
         onSwitchCondo={vm.handleSwitchCondo}
@@ -47,8 +72,8 @@ export function HomeScreen({ navigation }: ScreenProps<'Main'>) {
           <RefreshControl
             refreshing={vm.refreshing}
             onRefresh={vm.handleRefresh}
-            colors={[Colors.primary]}
-            tintColor={Colors.primary}
+            colors={[theme.colors.primary]}
+            tintColor={theme.colors.primary}
           />
         }
       >
@@ -58,7 +83,11 @@ export function HomeScreen({ navigation }: ScreenProps<'Main'>) {
         {vm.hasDwellings ? (
           <>
             {vm.paymentsDisabled ? <PaymentWarningCard estado={condo?.estado} /> : null}
-            {vm.notifications.length > 0 ? <CondoFeed notifications={vm.notifications} /> : null}
+            {vm.notifications.length > 0 ? (
+              <CondoFeed notifications={vm.notifications} />
+            ) : feedPending ? (
+              <CondoFeedPlaceholder />
+            ) : null}
             {dwellings.map((dwelling, index) => (
               <DwellingCard
                 key={`${String(dwelling.id)}-${index}`}
@@ -88,7 +117,7 @@ export function HomeScreen({ navigation }: ScreenProps<'Main'>) {
       </ScrollView>
 
       <AlertModal
-        isVisible={vm.allPaidDialogVisible}
+        visible={vm.allPaidDialogVisible}
         type="success"
         title="¡Todo al día! ✨"
         message={ALL_PAID_MESSAGE}
@@ -125,9 +154,10 @@ export function HomeScreen({ navigation }: ScreenProps<'Main'>) {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: Colors.background },
+  screen: { flex: 1, backgroundColor: theme.colors.background },
   body: { flex: 1, backgroundColor: SURFACE },
-  content: { paddingHorizontal: 16, paddingBottom: 32, gap: 16, width: '100%', maxWidth: 640, alignSelf: 'center' },
-  loadingArea: { marginVertical: 5 },
-  loadingTrack: { height: 5, width: '100%', borderRadius: 3, backgroundColor: Colors.border },
+  content: { paddingHorizontal: theme.space.lg, paddingBottom: theme.space.xxxl, gap: theme.space.lg, width: '100%', maxWidth: 640, alignSelf: 'center' },
+  // The track's height is kept while nothing loads, so the cards do not move when it comes and goes.
+  loadingArea: { marginVertical: 5, height: 5 },
+  loadingTrack: { height: 5, width: '100%', borderRadius: 3, backgroundColor: theme.colors.border },
 });

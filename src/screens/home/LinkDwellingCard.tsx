@@ -1,7 +1,7 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { ChevronRight, House } from 'lucide-react-native';
 
-import { Colors } from '@/core';
+import { theme } from '@/core';
 import { PRIMARY_TINT, shared } from './homeStyles';
 
 export function LinkDwellingCard({ onPress }: { onPress: () => void }) {
@@ -13,7 +13,7 @@ export function LinkDwellingCard({ onPress }: { onPress: () => void }) {
       style={({ pressed }) => [shared.card, styles.card, pressed && shared.pressed]}
     >
       <View style={styles.icon}>
-        <House size={26} color={Colors.primary} />
+        <House size={26} color={theme.colors.primary} />
       </View>
       <View style={styles.text}>
         <Text style={styles.title}>¡Bienvenido! Vincula tu unidad</Text>
@@ -21,13 +21,13 @@ export function LinkDwellingCard({ onPress }: { onPress: () => void }) {
           Para comenzar a gestionar tus pagos y recibir comunicados, por favor vincula tu primera unidad residencial aquí.
         </Text>
       </View>
-      <ChevronRight size={22} color={Colors.primary} />
+      <ChevronRight size={22} color={theme.colors.primary} />
     </Pressable>
   );
 }
 
 const styles = StyleSheet.create({
-  card: { flexDirection: 'row', alignItems: 'center', gap: 14, borderColor: '#bfdbfe' },
+  card: { flexDirection: 'row', alignItems: 'center', gap: 14, borderColor: theme.colors.tint.infoBorder },
   icon: {
     width: 52,
     height: 52,
@@ -37,6 +37,6 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   text: { flex: 1 },
-  title: { fontSize: 16, fontWeight: '700', color: Colors.primary },
-  body: { fontSize: 13, color: Colors.muted, marginTop: 4, lineHeight: 18 },
+  title: { fontSize: theme.type.bodyLarge, fontWeight: '700', color: theme.colors.primary },
+  body: { fontSize: theme.type.small, color: theme.colors.muted, marginTop: theme.space.xs, lineHeight: 18 },
 });

@@ -1,18 +1,20 @@
 import { StyleSheet, Text, View } from 'react-native';
 import { CircleAlert } from 'lucide-react-native';
 
+import { theme } from '@/core';
+
 const LOOKS = {
   PENDIENTE: {
-    background: '#fffbeb',
-    border: '#fde68a',
-    ink: '#b45309',
+    background: theme.colors.tint.warning,
+    border: theme.colors.tint.warningBorder,
+    ink: theme.colors.text.warning,
     title: '¡Pronto estaremos listos!',
     text: 'Los pagos en línea no están habilitados aún, pero puedes pagar por caja menor con el administrador.',
   },
   BLOQUEADO: {
-    background: '#fef2f2',
-    border: '#fecaca',
-    ink: '#b91c1c',
+    background: theme.colors.tint.error,
+    border: theme.colors.tint.errorBorder,
+    ink: theme.colors.text.error,
     title: 'Pagos Restringidos',
     text: 'Los pagos han sido suspendidos temporalmente por la administración.',
   },
@@ -37,8 +39,8 @@ export function PaymentWarningCard({ estado }: { estado: string | null | undefin
 }
 
 const styles = StyleSheet.create({
-  card: { flexDirection: 'row', gap: 12, padding: 14, borderRadius: 16, borderWidth: 1 },
+  card: { flexDirection: 'row', gap: theme.space.md, padding: 14, borderRadius: 16, borderWidth: 1 },
   text: { flex: 1 },
   title: { fontSize: 15, fontWeight: '700' },
-  body: { fontSize: 13, marginTop: 3, lineHeight: 18 },
+  body: { fontSize: theme.type.small, marginTop: 3, lineHeight: 18 },
 });

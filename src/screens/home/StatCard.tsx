@@ -1,17 +1,18 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import { Colors, WARNING_COLOR } from '@/core';
+import { theme } from '@/core';
 import { shared } from './homeStyles';
 
 export type StatTone = 'warning' | 'success';
 
-const TONES: Record<StatTone, string> = { warning: WARNING_COLOR, success: Colors.success };
+// Text shades of the palette's amber and green, which keep 4.5:1 on the tile.
+const TONES: Record<StatTone, string> = { warning: theme.colors.text.warning, success: theme.colors.text.success };
 
 export function StatCard({ title, value, tone, testID }: { title: string; value: string; tone?: StatTone; testID?: string }) {
   return (
     <View style={styles.tile} testID={testID}>
       <Text style={styles.title}>{title}</Text>
-      <Text style={[styles.value, shared.amount, { color: tone ? TONES[tone] : Colors.text }]} numberOfLines={1}>
+      <Text style={[styles.value, shared.amount, { color: tone ? TONES[tone] : theme.colors.text.body }]} numberOfLines={1}>
         {value}
       </Text>
     </View>
@@ -21,13 +22,13 @@ export function StatCard({ title, value, tone, testID }: { title: string; value:
 const styles = StyleSheet.create({
   tile: {
     flex: 1,
-    backgroundColor: '#f8fafc',
+    backgroundColor: theme.colors.surface.subtle,
     borderRadius: 14,
     borderWidth: 1,
-    borderColor: Colors.border,
+    borderColor: theme.colors.border,
     paddingVertical: 10,
-    paddingHorizontal: 12,
+    paddingHorizontal: theme.space.md,
   },
-  title: { fontSize: 12, color: Colors.muted, fontWeight: '600' },
-  value: { fontSize: 17, marginTop: 4 },
+  title: { fontSize: theme.type.caption, color: theme.colors.text.muted, fontWeight: '600' },
+  value: { fontSize: 17, marginTop: theme.space.xs },
 });

@@ -1,8 +1,8 @@
-import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { Check, ChevronDown, ChevronRight, ChevronUp, CreditCard, X } from 'lucide-react-native';
 
-import { Colors, formatMoney, formatNumber, readSummary, toNumber, type Dwelling, type FeeEntry, type Id } from '@/core';
+import { Dialog, IconButton, formatMoney, formatNumber, readSummary, theme, toNumber, type Dwelling, type FeeEntry, type Id } from '@/core';
 import { shared } from './homeStyles';
 import {
   feeLabel,
@@ -48,25 +48,33 @@ export function StatementModal({
   const insets = useSafeAreaInsets();
   const subtitle = dwelling ? `${dwelling.tipo ? `${dwelling.tipo} ` : ''}${dwelling.identificador ?? ''}` : '';
   return (
-    <Modal visible={visible} animationType="slide" onRequestClose={onClose} statusBarTranslucent>
-      <View style={[styles.root, { paddingTop: insets.top }]} testID="statement">
-        <View style={styles.header}>
+    <Dialog
+      visible={visible}
+      title="Estado de Cuenta"
+      onClose={onClose}
+      placement="full"
+      testID="statement"
+      header={
+        <View style={[styles.header, { paddingTop: 12 + insets.top }]}>
           <View style={styles.headerText}>
-            <Text style={styles.title}>Estado de Cuenta</Text>
+            <Text style={styles.title} role="heading">
+              Estado de Cuenta
+            </Text>
             <Text style={styles.subtitle} numberOfLines={1}>
               {subtitle}
             </Text>
           </View>
-          <Pressable
+          <IconButton
             onPress={onClose}
             style={shared.roundButton}
-            accessibilityRole="button"
             accessibilityLabel="Cerrar estado de cuenta"
             testID="statement-close"
           >
-            <X size={20} color={Colors.text} />
-          </Pressable>
+            <X size={20} color={theme.colors.text.body} />
+          </IconButton>
         </View>
+      }
+    >
         <ScrollView style={styles.body} contentContainerStyle={styles.bodyContent}>
           {dwelling?.summary ? (
             <StatementBody
@@ -87,17 +95,16 @@ export function StatementModal({
               testID="statement-pay"
               style={({ pressed }) => [styles.pay, paymentsDisabled && styles.payDisabled, pressed && shared.pressed]}
             >
-              <CreditCard size={22} color={paymentsDisabled ? Colors.muted : '#ffffff'} />
+              <CreditCard size={22} color={paymentsDisabled ? theme.colors.muted : theme.colors.white} />
               <View style={styles.payText}>
                 <Text style={[styles.payTitle, paymentsDisabled && styles.payMuted]}>{footer.title}</Text>
                 <Text style={[styles.paySub, paymentsDisabled && styles.payMuted]}>Total: {formatMoney(footer.total)}</Text>
               </View>
-              <ChevronRight size={22} color={paymentsDisabled ? Colors.muted : '#ffffff'} />
+              <ChevronRight size={22} color={paymentsDisabled ? theme.colors.muted : theme.colors.white} />
             </Pressable>
           </View>
         ) : null}
-      </View>
-    </Modal>
+    </Dialog>
   );
 }
 
@@ -117,16 +124,16 @@ function StatementBody({ dwelling, expandedYears, selectedFees, onToggleYear, on
     <View>
       <View style={styles.tiles}>
         <Tile title="Facturado" value={formatMoney(summary.totalCuotas)} />
-        <Tile title="Pagado" value={formatMoney(summary.totalPagados)} color={Colors.success} />
+        <Tile title="Pagado" value={formatMoney(summary.totalPagados)} color={theme.colors.text.success} />
       </View>
       <View style={styles.tiles}>
         <Tile
           title="Pendiente"
           value={formatMoney(summary.balance)}
-          color={summary.balance > 0 ? Colors.error : Colors.success}
+          color={summary.balance > 0 ? theme.colors.text.error : theme.colors.text.success}
           testID="statement-pending"
         />
-        {summary.saldoFavor > 0 ? <Tile title="Favor" value={formatMoney(summary.saldoFavor)} color={Colors.primary} /> : null}
+        {summary.saldoFavor > 0 ? <Tile title="Favor" value={formatMoney(summary.saldoFavor)} color={theme.colors.primary} /> : null}
       </View>
       <Text style={styles.sectionTitle}>Detalle por Periodos</Text>
       {groupByYear(entries).map((group) => {
@@ -143,7 +150,7 @@ function StatementBody({ dwelling, expandedYears, selectedFees, onToggleYear, on
                 testID={`year-${group.year}`}
               >
                 <Text style={styles.year}>{group.year}</Text>
-                <Chevron size={20} color={Colors.muted} />
+                <Chevron size={20} color={theme.colors.muted} />
               </Pressable>
             ) : (
               <View style={styles.yearRow} testID={`year-${group.year}`}>
@@ -203,7 +210,7 @@ function FeeRow({
     >
       {tickable ? (
         <View style={[styles.box, ticked && styles.boxTicked]} testID={`fee-box-${rowKey(entry)}`}>
-          {ticked ? <Check size={14} color="#ffffff" strokeWidth={3} /> : null}
+          {ticked ? <Check size={14} color={theme.colors.white} strokeWidth={3} /> : null}
         </View>
       ) : null}
       <View style={styles.rowLeft}>
@@ -213,7 +220,7 @@ function FeeRow({
         </Text>
       </View>
       <View style={styles.rowRight}>
-        <Text style={[styles.rowAmount, shared.amount, { color: amount.owed ? Colors.error : Colors.success }]}>
+        <Text style={[styles.rowAmount, shared.amount, { color: amount.owed ? theme.colors.text.error : theme.colors.text.success }]}>
           {amount.text}
         </Text>
         <Text style={styles.fee}>Cuota: ${formatNumber(toNumber(entry.monto))}</Text>
@@ -223,39 +230,38 @@ function FeeRow({
 }
 
 const styles = StyleSheet.create({
-  root: { flex: 1, backgroundColor: '#f8fafc' },
-  header: {
+    header: {
     flexDirection: 'row',
     alignItems: 'center',
-    paddingHorizontal: 16,
-    paddingVertical: 12,
-    backgroundColor: Colors.background,
+    paddingHorizontal: theme.space.lg,
+    paddingVertical: theme.space.md,
+    backgroundColor: theme.colors.background,
     borderBottomWidth: 1,
-    borderBottomColor: Colors.border,
+    borderBottomColor: theme.colors.border,
   },
   headerText: { flex: 1, minWidth: 0 },
-  title: { fontSize: 20, fontWeight: '800', color: Colors.primary },
-  subtitle: { fontSize: 14, color: Colors.muted, marginTop: 2 },
+  title: { fontSize: theme.type.heading, fontWeight: '800', color: theme.colors.primary },
+  subtitle: { fontSize: theme.type.body, color: theme.colors.muted, marginTop: theme.space.xxs },
   body: { flex: 1 },
-  bodyContent: { padding: 16, width: '100%', maxWidth: 640, alignSelf: 'center' },
+  bodyContent: { padding: theme.space.lg, width: '100%', maxWidth: 640, alignSelf: 'center' },
   clearance: { height: 100 },
   tiles: { flexDirection: 'row', gap: 10, marginBottom: 10 },
   tile: {
     flex: 1,
-    backgroundColor: Colors.background,
+    backgroundColor: theme.colors.background,
     borderRadius: 16,
     borderWidth: 1,
-    borderColor: Colors.border,
-    padding: 12,
+    borderColor: theme.colors.border,
+    padding: theme.space.md,
   },
-  tileTitle: { fontSize: 12, color: Colors.muted, fontWeight: '600' },
-  tileValue: { fontSize: 18, color: Colors.text, marginTop: 4 },
-  sectionTitle: { fontSize: 16, fontWeight: '700', color: Colors.text, marginTop: 8, marginBottom: 8 },
+  tileTitle: { fontSize: theme.type.caption, color: theme.colors.muted, fontWeight: '600' },
+  tileValue: { fontSize: theme.type.title, color: theme.colors.text.body, marginTop: theme.space.xs },
+  sectionTitle: { fontSize: theme.type.bodyLarge, fontWeight: '700', color: theme.colors.text.body, marginTop: theme.space.sm, marginBottom: theme.space.sm },
   group: {
-    backgroundColor: Colors.background,
+    backgroundColor: theme.colors.background,
     borderRadius: 16,
     borderWidth: 1,
-    borderColor: Colors.border,
+    borderColor: theme.colors.border,
     marginBottom: 10,
     overflow: 'hidden',
   },
@@ -264,63 +270,64 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'space-between',
     paddingHorizontal: 14,
-    paddingVertical: 12,
-    backgroundColor: Colors.secondary,
+    paddingVertical: theme.space.md,
+    backgroundColor: theme.colors.secondary,
   },
-  year: { fontSize: 15, fontWeight: '800', color: Colors.text },
+  year: { fontSize: 15, fontWeight: '800', color: theme.colors.text.body },
   row: {
     flexDirection: 'row',
     alignItems: 'center',
     paddingHorizontal: 14,
-    paddingVertical: 12,
+    paddingVertical: theme.space.md,
     borderTopWidth: 1,
-    borderTopColor: Colors.border,
-    gap: 12,
+    borderTopColor: theme.colors.border,
+    gap: theme.space.md,
   },
-  rowTicked: { backgroundColor: '#eff6ff' },
+  rowTicked: { backgroundColor: theme.colors.tint.info },
   box: {
     width: 22,
     height: 22,
     borderRadius: 6,
     borderWidth: 1.5,
-    borderColor: '#94a3b8',
+    borderColor: theme.colors.accent.slate,
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: Colors.background,
+    backgroundColor: theme.colors.background,
   },
-  boxTicked: { backgroundColor: Colors.primary, borderColor: Colors.primary },
+  boxTicked: { backgroundColor: theme.colors.primary, borderColor: theme.colors.primary },
   rowLeft: { flex: 1, minWidth: 0 },
-  month: { fontSize: 15, fontWeight: '700', color: Colors.text },
-  label: { fontSize: 12, color: Colors.muted, marginTop: 2 },
+  month: { fontSize: 15, fontWeight: '700', color: theme.colors.text.body },
+  label: { fontSize: theme.type.caption, color: theme.colors.muted, marginTop: theme.space.xxs },
   rowRight: { alignItems: 'flex-end' },
   rowAmount: { fontSize: 15 },
-  fee: { fontSize: 12, color: Colors.muted, marginTop: 2 },
+  fee: { fontSize: theme.type.caption, color: theme.colors.muted, marginTop: theme.space.xxs },
   footer: {
     position: 'absolute',
     left: 0,
     right: 0,
     bottom: 0,
-    paddingHorizontal: 16,
-    paddingTop: 12,
-    backgroundColor: 'rgba(248,250,252,0.96)',
+    paddingHorizontal: theme.space.lg,
+    paddingTop: theme.space.md,
+    backgroundColor: theme.colors.glassSubtle,
     borderTopWidth: 1,
-    borderTopColor: Colors.border,
+    borderTopColor: theme.colors.border,
   },
   pay: {
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 12,
+    gap: theme.space.md,
     borderRadius: 16,
-    paddingVertical: 12,
-    paddingHorizontal: 16,
-    backgroundColor: Colors.primary,
+    paddingVertical: theme.space.md,
+    paddingHorizontal: theme.space.lg,
+    backgroundColor: theme.colors.primary,
     width: '100%',
     maxWidth: 608,
     alignSelf: 'center',
   },
-  payDisabled: { backgroundColor: Colors.secondary, borderWidth: 1, borderColor: Colors.border },
+  // Muted text keeps 4.5:1 on the subtle surface, not on the darker panel grey.
+  payDisabled: { backgroundColor: theme.colors.surface.subtle, borderWidth: 1, borderColor: theme.colors.border },
   payText: { flex: 1 },
-  payTitle: { color: '#ffffff', fontSize: 16, fontWeight: '800' },
-  paySub: { color: 'rgba(255,255,255,0.85)', fontSize: 13, marginTop: 2 },
-  payMuted: { color: Colors.muted },
+  payTitle: { color: theme.colors.white, fontSize: theme.type.bodyLarge, fontWeight: '800' },
+  paySub: { color: theme.colors.text.onFillSoft, fontSize: theme.type.small, marginTop: theme.space.xxs },
+  payMuted: { color: theme.colors.text.muted },
 });

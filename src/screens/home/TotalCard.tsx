@@ -1,7 +1,7 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { CreditCard, ReceiptText } from 'lucide-react-native';
 
-import { Colors, formatMoney, type Dwelling } from '@/core';
+import { formatMoney, type Dwelling, theme } from '@/core';
 import { condoTotals } from './homeRules';
 import { shared } from './homeStyles';
 
@@ -15,11 +15,11 @@ export interface TotalCardProps {
 export function TotalCard({ dwellings, estado, paymentsDisabled, onPay }: TotalCardProps) {
   const totals = condoTotals(dwellings);
   const owes = totals.balance > 0;
-  const ink = paymentsDisabled ? Colors.muted : '#ffffff';
+  const ink = paymentsDisabled ? theme.colors.muted : theme.colors.white;
   return (
     <View style={[shared.card, styles.card]} testID="total-card">
       <View style={styles.titleRow}>
-        <ReceiptText size={20} color={Colors.primary} />
+        <ReceiptText size={20} color={theme.colors.primary} />
         <Text style={styles.title}>Resumen Total ({totals.count} unidades)</Text>
       </View>
       <View style={styles.tiles}>
@@ -29,13 +29,13 @@ export function TotalCard({ dwellings, estado, paymentsDisabled, onPay }: TotalC
         </View>
         <View style={styles.tile}>
           <Text style={styles.tileTitle}>Total Pagado</Text>
-          <Text style={[styles.tileValue, shared.amount, { color: Colors.success }]}>{formatMoney(totals.paid)}</Text>
+          <Text style={[styles.tileValue, shared.amount, { color: theme.colors.text.success }]}>{formatMoney(totals.paid)}</Text>
         </View>
       </View>
       <View style={styles.balanceRow}>
         <Text style={styles.balanceLabel}>Saldo Total Pendiente</Text>
         <Text
-          style={[styles.balance, shared.amount, { color: owes ? Colors.error : Colors.success }]}
+          style={[styles.balance, shared.amount, { color: owes ? theme.colors.text.error : theme.colors.text.success }]}
           testID="total-balance"
         >
           {formatMoney(totals.balance)}
@@ -59,32 +59,32 @@ export function TotalCard({ dwellings, estado, paymentsDisabled, onPay }: TotalC
 }
 
 const styles = StyleSheet.create({
-  card: { gap: 12, borderColor: '#bfdbfe' },
-  titleRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },
-  title: { fontSize: 16, fontWeight: '700', color: Colors.text, flex: 1 },
+  card: { gap: theme.space.md, borderColor: theme.colors.tint.infoBorder },
+  titleRow: { flexDirection: 'row', alignItems: 'center', gap: theme.space.sm },
+  title: { fontSize: theme.type.bodyLarge, fontWeight: '700', color: theme.colors.text.body, flex: 1 },
   tiles: { flexDirection: 'row', gap: 10 },
-  tile: { flex: 1, backgroundColor: '#f8fafc', borderRadius: 14, padding: 12, borderWidth: 1, borderColor: Colors.border },
-  tileTitle: { fontSize: 12, color: Colors.muted, fontWeight: '600' },
-  tileValue: { fontSize: 16, color: Colors.text, marginTop: 4 },
+  tile: { flex: 1, backgroundColor: theme.colors.surface.subtle, borderRadius: 14, padding: theme.space.md, borderWidth: 1, borderColor: theme.colors.border },
+  tileTitle: { fontSize: theme.type.caption, color: theme.colors.muted, fontWeight: '600' },
+  tileValue: { fontSize: theme.type.bodyLarge, color: theme.colors.text.body, marginTop: theme.space.xs },
   balanceRow: {
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-between',
     borderTopWidth: 1,
-    borderTopColor: Colors.border,
-    paddingTop: 12,
+    borderTopColor: theme.colors.border,
+    paddingTop: theme.space.md,
   },
-  balanceLabel: { fontSize: 14, fontWeight: '600', color: Colors.text },
-  balance: { fontSize: 20 },
+  balanceLabel: { fontSize: theme.type.body, fontWeight: '600', color: theme.colors.text.body },
+  balance: { fontSize: theme.type.heading },
   pay: {
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'center',
-    gap: 8,
+    gap: theme.space.sm,
     height: 50,
     borderRadius: 14,
-    backgroundColor: Colors.primary,
+    backgroundColor: theme.colors.primary,
   },
-  payDisabled: { backgroundColor: Colors.secondary, borderWidth: 1, borderColor: Colors.border },
-  payText: { fontSize: 16, fontWeight: '700' },
+  payDisabled: { backgroundColor: theme.colors.surface.subtle, borderWidth: 1, borderColor: theme.colors.border },
+  payText: { fontSize: theme.type.bodyLarge, fontWeight: '700' },
 });

@@ -5,6 +5,7 @@ import {
   formatMoney,
   readSummary,
   WARNING_COLOR,
+  theme,
   type Condominium,
   type Dwelling,
   type Id,
@@ -102,7 +103,7 @@ export function amountOwed(balance: number): string {
   return balance > 0 ? formatMoney(Math.abs(balance)) : '$0';
 }
 
-export const MUTED_GREY = '#94a3b8';
+export const MUTED_GREY = theme.colors.accent.slate;
 
 export type PayAdminAction = 'blockedPending' | 'blockedLocked' | 'pay' | 'allPaid';
 
@@ -135,11 +136,11 @@ export type DwellingKind = 'house' | 'apartment' | 'shop' | 'office' | 'plot' | 
 /** Icon kind and colour of a dwelling badge, from its type text. */
 export function dwellingTypeStyle(tipo: string | null | undefined): { kind: DwellingKind; color: string } {
   const text = (tipo ?? '').toLowerCase();
-  if (text.includes('casa')) return { kind: 'house', color: '#f59e0b' };
-  if (text.includes('apartamento') || text.includes('apto')) return { kind: 'apartment', color: '#3b82f6' };
-  if (text.includes('local')) return { kind: 'shop', color: '#a855f7' };
-  if (text.includes('oficina')) return { kind: 'office', color: '#64748b' };
-  if (text.includes('lote')) return { kind: 'plot', color: '#10b981' };
+  if (text.includes('casa')) return { kind: 'house', color: theme.colors.warning };
+  if (text.includes('apartamento') || text.includes('apto')) return { kind: 'apartment', color: theme.colors.accent.blue };
+  if (text.includes('local')) return { kind: 'shop', color: theme.colors.accent.purple };
+  if (text.includes('oficina')) return { kind: 'office', color: theme.colors.muted };
+  if (text.includes('lote')) return { kind: 'plot', color: theme.colors.accent.emerald };
   return { kind: 'other', color: Colors.primary };
 }
 
@@ -152,15 +153,15 @@ export type UtilityKind = 'water' | 'gas' | 'internet' | 'tv' | 'power';
 export function utilityStyle(categoria: string | null | undefined): { kind: UtilityKind; color: string } {
   switch (categoria) {
     case 'Acueducto':
-      return { kind: 'water', color: '#3b82f6' };
+      return { kind: 'water', color: theme.colors.accent.blue };
     case 'Gas Domiciliario':
-      return { kind: 'gas', color: '#ef4444' };
+      return { kind: 'gas', color: theme.colors.error };
     case 'Internet':
-      return { kind: 'internet', color: '#6366f1' };
+      return { kind: 'internet', color: theme.colors.accent.indigo };
     case 'Televisión':
-      return { kind: 'tv', color: '#a855f7' };
+      return { kind: 'tv', color: theme.colors.accent.purple };
     default:
-      return { kind: 'power', color: '#f59e0b' };
+      return { kind: 'power', color: theme.colors.warning };
   }
 }
 

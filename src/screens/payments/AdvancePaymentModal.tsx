@@ -1,7 +1,7 @@
-import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { Minus, Plus, X } from 'lucide-react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Minus, Plus } from 'lucide-react-native';
 
-import { Button, Colors, formatMoneyDecimals } from '@/core';
+import { Button, Dialog, IconButton, formatMoneyDecimals, theme } from '@/core';
 import { MAX_ADVANCE_MONTHS } from './paymentRules';
 
 export interface AdvancePaymentModalProps {
@@ -34,50 +34,44 @@ export function AdvancePaymentModal({
   const atMin = advanceMonths <= minAdvanceMonths;
   const atMax = advanceMonths >= MAX_ADVANCE_MONTHS;
   return (
-    <Modal visible={visible} transparent animationType="fade" onRequestClose={onClose}>
-      <View style={styles.backdrop}>
-        <View style={styles.card} testID="advance-modal">
-          <ScrollView contentContainerStyle={styles.content} bounces={false}>
-            <View style={styles.titleRow}>
-              <Text style={styles.title}>Pagar por adelantado</Text>
-              <Pressable onPress={onClose} accessibilityRole="button" accessibilityLabel="Cerrar" hitSlop={10}>
-                <X size={22} color={Colors.muted} />
-              </Pressable>
-            </View>
+    <Dialog
+      visible={visible}
+      title="Pagar por adelantado"
+      onClose={onClose}
+      scroll
+      testID="advance-modal"
+      cardStyle={styles.card}
+    >
             <Text style={styles.lead}>
               Elige cuántos meses quieres abonar por adelantado. El saldo a favor se aplicará automáticamente a tus
               próximas cuotas.
             </Text>
 
             <View style={styles.stepper}>
-              <Pressable
+              <IconButton
                 onPress={onDecrease}
                 disabled={atMin}
-                accessibilityRole="button"
                 accessibilityLabel="Quitar un mes"
-                aria-disabled={atMin}
-                style={[styles.stepButton, atMin ? styles.dimmed : null]}
+                style={styles.stepButton}
                 testID="advance-minus"
               >
-                <Minus size={22} color={Colors.primary} />
-              </Pressable>
+                <Minus size={22} color={theme.colors.primary} />
+              </IconButton>
               <View style={styles.countBox}>
                 <Text style={styles.count} testID="advance-count">
                   {advanceMonths}
                 </Text>
                 <Text style={styles.countLabel}>{`${advanceMonths === 1 ? 'Mes' : 'Meses'} por adelantado`}</Text>
               </View>
-              <Pressable
+              <IconButton
                 onPress={onIncrease}
                 disabled={atMax}
-                accessibilityRole="button"
                 accessibilityLabel="Agregar un mes"
-                aria-disabled={atMax}
-                style={[styles.stepButton, atMax ? styles.dimmed : null]}
+                style={styles.stepButton}
                 testID="advance-plus"
               >
-                <Plus size={22} color={Colors.primary} />
-              </Pressable>
+                <Plus size={22} color={theme.colors.primary} />
+              </IconButton>
             </View>
 
             <View style={styles.breakdown}>
@@ -108,49 +102,35 @@ export function AdvancePaymentModal({
             <Pressable onPress={onClose} accessibilityRole="button" style={styles.cancel}>
               <Text style={styles.cancelText}>Cancelar</Text>
             </Pressable>
-          </ScrollView>
-        </View>
-      </View>
-    </Modal>
+    </Dialog>
   );
 }
 
 const styles = StyleSheet.create({
-  backdrop: {
-    flex: 1,
-    backgroundColor: 'rgba(15,23,42,0.55)',
-    alignItems: 'center',
-    justifyContent: 'center',
-    padding: 20,
-  },
-  card: { width: '100%', maxWidth: 420, maxHeight: '100%', backgroundColor: Colors.background, borderRadius: 20 },
-  content: { padding: 22 },
-  titleRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', marginBottom: 8 },
-  title: { fontSize: 20, fontWeight: '800', color: Colors.text },
-  lead: { fontSize: 14, color: Colors.muted, lineHeight: 20 },
+  card: { maxWidth: 420, borderRadius: 20, padding: 22 },
+  lead: { fontSize: theme.type.body, color: theme.colors.muted, lineHeight: 20 },
   stepper: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', marginVertical: 22 },
   stepButton: {
     width: 48,
     height: 48,
     borderRadius: 24,
     borderWidth: 1.5,
-    borderColor: Colors.primary,
+    borderColor: theme.colors.primary,
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: '#eff6ff',
+    backgroundColor: theme.colors.tint.info,
   },
-  dimmed: { opacity: 0.3 },
   countBox: { alignItems: 'center', minWidth: 140 },
-  count: { fontSize: 40, fontWeight: '800', color: Colors.primary },
-  countLabel: { fontSize: 13, color: Colors.muted, fontWeight: '600' },
-  breakdown: { backgroundColor: Colors.secondary, borderRadius: 14, padding: 14, marginBottom: 14 },
-  row: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center', paddingVertical: 4 },
-  rowLabel: { fontSize: 14, color: Colors.muted },
-  rowValue: { fontSize: 14, color: Colors.text, fontWeight: '600' },
-  divider: { height: 1, backgroundColor: Colors.border, marginVertical: 8 },
-  totalLabel: { fontSize: 15, color: Colors.text, fontWeight: '700' },
-  totalValue: { fontSize: 17, color: Colors.primary, fontWeight: '800' },
-  note: { fontSize: 12, color: Colors.muted, lineHeight: 18, marginBottom: 18 },
-  cancel: { alignSelf: 'center', paddingVertical: 12, paddingHorizontal: 16, marginTop: 4 },
-  cancelText: { color: Colors.muted, fontSize: 15, fontWeight: '600', textDecorationLine: 'underline' },
+  count: { fontSize: 40, fontWeight: '800', color: theme.colors.primary },
+  countLabel: { fontSize: theme.type.small, color: theme.colors.muted, fontWeight: '600' },
+  breakdown: { backgroundColor: theme.colors.surface.subtle, borderRadius: 14, padding: 14, marginBottom: 14 },
+  row: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center', paddingVertical: theme.space.xs },
+  rowLabel: { fontSize: theme.type.body, color: theme.colors.muted },
+  rowValue: { fontSize: theme.type.body, color: theme.colors.text.body, fontWeight: '600' },
+  divider: { height: 1, backgroundColor: theme.colors.border, marginVertical: theme.space.sm },
+  totalLabel: { fontSize: 15, color: theme.colors.text.body, fontWeight: '700' },
+  totalValue: { fontSize: 17, color: theme.colors.primary, fontWeight: '800' },
+  note: { fontSize: theme.type.caption, color: theme.colors.muted, lineHeight: 18, marginBottom: 18 },
+  cancel: { alignSelf: 'center', paddingVertical: theme.space.md, paddingHorizontal: theme.space.lg, marginTop: theme.space.xs },
+  cancelText: { color: theme.colors.muted, fontSize: 15, fontWeight: '600', textDecorationLine: 'underline' },
 });

@@ -1,10 +1,9 @@
-import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { CircleCheck, Copy, Upload, X } from 'lucide-react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { CircleCheck, Copy, Upload } from 'lucide-react-native';
 
-import { Button, Colors, formatMoneyDecimals } from '@/core';
+import { Button, Dialog, formatMoneyDecimals, theme } from '@/core';
 import { fileNameOf } from './paymentRules';
 
-const GREEN = '#16a34a';
 
 export interface BrebPaymentModalProps {
   visible: boolean;
@@ -12,7 +11,8 @@ export interface BrebPaymentModalProps {
   brebKeyText: string;
   brebHolderName: string;
   receiptUri: string | null;
-  brebBusy: boolean;
+  /** The receipt upload is running: the one busy flag, named as on every control. */
+  loading: boolean;
   onCopyKey: () => void;
   onPickReceipt: () => void;
   onSubmit: () => void;
@@ -26,7 +26,7 @@ export function BrebPaymentModal({
   brebKeyText,
   brebHolderName,
   receiptUri,
-  brebBusy,
+  loading,
   onCopyKey,
   onPickReceipt,
   onSubmit,
@@ -36,16 +36,14 @@ export function BrebPaymentModal({
   const picked = !!receiptUri;
   const fileName = receiptUri ? fileNameOf(receiptUri) : '';
   return (
-    <Modal visible={visible} transparent animationType="fade" onRequestClose={onClose}>
-      <View style={styles.backdrop}>
-        <View style={styles.card} testID="breb-modal">
-          <ScrollView contentContainerStyle={styles.content} bounces={false}>
-            <View style={styles.titleRow}>
-              <Text style={styles.title}>Pagar con Bre-B</Text>
-              <Pressable onPress={onClose} accessibilityRole="button" accessibilityLabel="Cerrar" hitSlop={10}>
-                <X size={22} color={Colors.muted} />
-              </Pressable>
-            </View>
+    <Dialog
+      visible={visible}
+      title="Pagar con Bre-B"
+      onClose={onClose}
+      scroll
+      testID="breb-modal"
+      cardStyle={styles.card}
+    >
             <Text style={styles.lead}>
               Transfiere de forma fácil y segura usando la llave Bre-B registrada por tu condominio. Una vez completado
               el pago, adjunta el comprobante para que el administrador pueda confirmarlo.
@@ -62,9 +60,11 @@ export function BrebPaymentModal({
               <View style={styles.keyBox}>
                 <View style={styles.keyHeader}>
                   <Text style={styles.keyLabel}>Llave Bre-B del Condominio</Text>
-                  <Pressable onPress={onCopyKey} accessibilityRole="button" style={styles.copy} hitSlop={6}>
-                    <Copy size={14} color={Colors.primary} />
-                    <Text style={styles.copyText}>Copiar llave</Text>
+                  <Pressable onPress={onCopyKey} accessibilityRole="button" style={styles.copyHit}>
+                    <View style={styles.copy}>
+                      <Copy size={14} color={theme.colors.primary} />
+                      <Text style={styles.copyText}>Copiar llave</Text>
+                    </View>
                   </Pressable>
                 </View>
                 <Text style={styles.key} selectable>
@@ -82,17 +82,17 @@ export function BrebPaymentModal({
             <Text style={styles.sectionLabel}>Adjuntar comprobante</Text>
             <Pressable
               onPress={onPickReceipt}
-              disabled={brebBusy}
+              disabled={loading}
               accessibilityRole="button"
-              aria-disabled={brebBusy}
+              aria-disabled={loading}
               style={[styles.receipt, picked ? styles.receiptPicked : null]}
               testID="breb-receipt"
             >
-              <Upload size={22} color={picked ? GREEN : Colors.muted} />
+              <Upload size={22} color={picked ? theme.colors.icon.success : theme.colors.muted} />
               <Text style={[styles.receiptText, picked ? styles.receiptTextPicked : null]}>
                 {picked ? 'Comprobante seleccionado' : 'Subir archivo del pago'}
               </Text>
-              {picked ? <CircleCheck size={20} color={GREEN} /> : null}
+              {picked ? <CircleCheck size={20} color={theme.colors.icon.success} /> : null}
             </Pressable>
             {picked ? (
               <Text style={styles.fileName} numberOfLines={1} ellipsizeMode="middle" testID="breb-file-name">
@@ -105,67 +105,56 @@ export function BrebPaymentModal({
             </Text>
 
             <Button
-              title={brebBusy ? 'Enviando...' : 'Confirmar Envío de Pago'}
+              title={loading ? 'Enviando...' : 'Confirmar Envío de Pago'}
               onPress={onSubmit}
-              disabled={brebBusy || !picked}
+              disabled={loading || !picked}
               testID="breb-submit"
             />
             <Pressable
               onPress={onReturn}
-              disabled={brebBusy}
+              disabled={loading}
               accessibilityRole="button"
-              aria-disabled={brebBusy}
-              style={[styles.back, brebBusy ? styles.dimmed : null]}
+              aria-disabled={loading}
+              style={[styles.back, loading ? styles.dimmed : null]}
             >
               <Text style={styles.backText}>Regresar</Text>
             </Pressable>
-          </ScrollView>
-        </View>
-      </View>
-    </Modal>
+    </Dialog>
   );
 }
 
 const styles = StyleSheet.create({
-  backdrop: {
-    flex: 1,
-    backgroundColor: 'rgba(15,23,42,0.55)',
-    alignItems: 'center',
-    justifyContent: 'center',
-    padding: 16,
-  },
-  card: { width: '100%', maxWidth: 440, maxHeight: '100%', backgroundColor: Colors.background, borderRadius: 20 },
-  content: { padding: 20 },
-  titleRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', marginBottom: 8 },
-  title: { fontSize: 20, fontWeight: '800', color: Colors.text },
-  lead: { fontSize: 14, color: Colors.muted, lineHeight: 20, marginBottom: 14 },
-  amountBox: { backgroundColor: '#eff6ff', borderRadius: 14, padding: 14, alignItems: 'center', marginBottom: 12 },
+  card: { maxWidth: 440, borderRadius: 20 },
+  lead: { fontSize: theme.type.body, color: theme.colors.muted, lineHeight: 20, marginBottom: 14 },
+  amountBox: { backgroundColor: theme.colors.tint.info, borderRadius: 14, padding: 14, alignItems: 'center', marginBottom: theme.space.md },
   amountLabel: {
-    fontSize: 12,
+    fontSize: theme.type.caption,
     fontWeight: '700',
-    color: Colors.primary,
+    color: theme.colors.primary,
     textTransform: 'uppercase',
     letterSpacing: 0.6,
   },
-  amount: { fontSize: 28, fontWeight: '800', color: Colors.primary, marginTop: 4 },
-  keyBox: { borderWidth: 1, borderColor: Colors.border, borderRadius: 14, padding: 14, marginBottom: 14 },
-  keyHeader: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: 8 },
-  keyLabel: { fontSize: 13, color: Colors.muted, fontWeight: '600', flexShrink: 1 },
+  amount: { fontSize: theme.type.hero, fontWeight: '800', color: theme.colors.primary, marginTop: theme.space.xs },
+  keyBox: { borderWidth: 1, borderColor: theme.colors.border, borderRadius: 14, padding: 14, marginBottom: 14 },
+  keyHeader: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: theme.space.sm },
+  keyLabel: { fontSize: theme.type.small, color: theme.colors.muted, fontWeight: '600', flexShrink: 1 },
+  // The pill stays small; the pressable around it is the 44-point hit area.
+  copyHit: { minHeight: theme.minTouch, justifyContent: 'center' },
   copy: {
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 4,
-    backgroundColor: '#eff6ff',
+    gap: theme.space.xs,
+    backgroundColor: theme.colors.tint.info,
     borderRadius: 999,
     paddingHorizontal: 10,
     paddingVertical: 5,
   },
-  copyText: { fontSize: 12, color: Colors.primary, fontWeight: '700' },
-  key: { fontSize: 18, fontWeight: '800', color: Colors.text, marginTop: 8 },
-  holder: { borderTopWidth: 1, borderTopColor: Colors.border, marginTop: 12, paddingTop: 10 },
-  holderLabel: { fontSize: 12, color: Colors.muted },
-  holderName: { fontSize: 15, color: Colors.text, fontWeight: '600', marginTop: 2 },
-  sectionLabel: { fontSize: 14, fontWeight: '700', color: Colors.text, marginBottom: 8 },
+  copyText: { fontSize: theme.type.caption, color: theme.colors.primary, fontWeight: '700' },
+  key: { fontSize: theme.type.title, fontWeight: '800', color: theme.colors.text.body, marginTop: theme.space.sm },
+  holder: { borderTopWidth: 1, borderTopColor: theme.colors.border, marginTop: theme.space.md, paddingTop: 10 },
+  holderLabel: { fontSize: theme.type.caption, color: theme.colors.muted },
+  holderName: { fontSize: 15, color: theme.colors.text.body, fontWeight: '600', marginTop: theme.space.xxs },
+  sectionLabel: { fontSize: theme.type.body, fontWeight: '700', color: theme.colors.text.body, marginBottom: theme.space.sm },
   receipt: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -173,18 +162,18 @@ const styles = StyleSheet.create({
     gap: 10,
     borderWidth: 1.5,
     borderStyle: 'dashed',
-    borderColor: '#94a3b8',
+    borderColor: theme.colors.accent.slate,
     borderRadius: 14,
     paddingVertical: 18,
-    paddingHorizontal: 12,
-    backgroundColor: '#f8fafc',
+    paddingHorizontal: theme.space.md,
+    backgroundColor: theme.colors.surface.subtle,
   },
-  receiptPicked: { borderStyle: 'solid', borderColor: GREEN, backgroundColor: '#f0fdf4' },
-  receiptText: { fontSize: 15, color: Colors.muted, fontWeight: '600' },
-  receiptTextPicked: { color: GREEN },
-  fileName: { fontSize: 12, color: Colors.muted, marginTop: 6, textAlign: 'center' },
-  note: { fontSize: 12, color: Colors.muted, lineHeight: 18, marginVertical: 14, textAlign: 'center' },
-  back: { alignSelf: 'center', paddingVertical: 12, paddingHorizontal: 16, marginTop: 4 },
+  receiptPicked: { borderStyle: 'solid', borderColor: theme.colors.icon.success, backgroundColor: theme.colors.tint.success },
+  receiptText: { fontSize: 15, color: theme.colors.muted, fontWeight: '600' },
+  receiptTextPicked: { color: theme.colors.text.success },
+  fileName: { fontSize: theme.type.caption, color: theme.colors.muted, marginTop: 6, textAlign: 'center' },
+  note: { fontSize: theme.type.caption, color: theme.colors.muted, lineHeight: 18, marginVertical: 14, textAlign: 'center' },
+  back: { alignSelf: 'center', paddingVertical: theme.space.md, paddingHorizontal: theme.space.lg, marginTop: theme.space.xs },
   dimmed: { opacity: 0.4 },
-  backText: { color: Colors.muted, fontSize: 15, fontWeight: '600', textDecorationLine: 'underline' },
+  backText: { color: theme.colors.muted, fontSize: 15, fontWeight: '600', textDecorationLine: 'underline' },
 });

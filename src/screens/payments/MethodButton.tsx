@@ -1,6 +1,6 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { Colors } from '@/core';
+import { theme } from '@/core';
 
 export interface MethodButtonProps {
   title: string;
@@ -45,19 +45,19 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'center',
-    shadowColor: '#0f172a',
+    shadowColor: theme.colors.shadow,
     shadowOpacity: 0.12,
     shadowRadius: 8,
     shadowOffset: { width: 0, height: 4 },
     elevation: 3,
   },
   badge: {
-    backgroundColor: Colors.primaryForeground,
+    backgroundColor: theme.colors.primaryForeground,
     borderRadius: 8,
-    paddingHorizontal: 8,
+    paddingHorizontal: theme.space.sm,
     paddingVertical: 3,
-    marginRight: 12,
+    marginRight: theme.space.md,
   },
-  badgeText: { fontSize: 12, fontWeight: '800', letterSpacing: 0.3 },
-  title: { color: Colors.primaryForeground, fontSize: 17, fontWeight: '700', flexShrink: 1 },
+  badgeText: { fontSize: theme.type.caption, fontWeight: '800', letterSpacing: 0.3 },
+  title: { color: theme.colors.primaryForeground, fontSize: 17, fontWeight: '700', flexShrink: 1 },
 });

@@ -2,14 +2,14 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { Building2, Clock, Pencil } from 'lucide-react-native';
 
-import { Colors, formatMoneyDecimals, type ScreenProps } from '@/core';
+import { formatMoneyDecimals, type ScreenProps, theme } from '@/core';
 import { ScreenHeader } from '@/ui/ScreenHeader';
 import { AdvancePaymentModal } from './AdvancePaymentModal';
 import { BrebPaymentModal } from './BrebPaymentModal';
 import { MethodButton } from './MethodButton';
 import { usePaymentsScreen } from './usePaymentsScreen';
 
-const BREB_COLOR = '#0f766e';
+const BREB_COLOR = theme.colors.accent.teal;
 
 export function PaymentsScreen({ navigation, route }: ScreenProps<'Payments'>) {
   const vm = usePaymentsScreen(route.params, navigation);
@@ -25,8 +25,8 @@ export function PaymentsScreen({ navigation, route }: ScreenProps<'Payments'>) {
             {formatMoneyDecimals(vm.totalAmount)}
           </Text>
           {vm.canPayAdvance ? (
-            <Pressable onPress={vm.openAdvanceModal} accessibilityRole="button" style={styles.otherValue} hitSlop={6}>
-              <Pencil size={14} color="#bfdbfe" />
+            <Pressable onPress={vm.openAdvanceModal} accessibilityRole="button" style={styles.otherValue}>
+              <Pencil size={14} color={theme.colors.tint.infoBorder} />
               <Text style={styles.otherValueText}>Otro valor</Text>
             </Pressable>
           ) : null}
@@ -42,7 +42,7 @@ export function PaymentsScreen({ navigation, route }: ScreenProps<'Payments'>) {
                 testID="pay-pse"
                 badge="PSE"
                 title={vm.pseBusy ? 'Procesando...' : 'Pagar con PSE'}
-                color={Colors.primary}
+                color={theme.colors.primary}
                 disabled={vm.pseBusy || vm.nothingToPay}
                 onPress={vm.handlePayment}
               />
@@ -71,11 +71,11 @@ export function PaymentsScreen({ navigation, route }: ScreenProps<'Payments'>) {
             <>
               <View style={styles.badges}>
                 <View style={styles.badge}>
-                  <Building2 size={16} color={Colors.primary} />
+                  <Building2 size={16} color={theme.colors.primary} />
                   <Text style={styles.badgeText}>{vm.summary.dwellings}</Text>
                 </View>
                 <View style={styles.badge}>
-                  <Clock size={16} color={Colors.primary} />
+                  <Clock size={16} color={theme.colors.primary} />
                   <Text style={styles.badgeText}>{vm.summary.months}</Text>
                 </View>
               </View>
@@ -108,7 +108,7 @@ export function PaymentsScreen({ navigation, route }: ScreenProps<'Payments'>) {
         brebKeyText={vm.brebKeyText}
         brebHolderName={vm.brebHolderName}
         receiptUri={vm.receiptUri}
-        brebBusy={vm.brebBusy}
+        loading={vm.brebBusy}
         onCopyKey={vm.copyBrebKey}
         onPickReceipt={vm.pickBrebReceipt}
         onSubmit={vm.handleSubmitBreb}
@@ -120,46 +120,46 @@ export function PaymentsScreen({ navigation, route }: ScreenProps<'Payments'>) {
 }
 
 const styles = StyleSheet.create({
-  fill: { flex: 1, backgroundColor: '#f8fafc' },
-  content: { padding: 20, paddingBottom: 40, maxWidth: 560, width: '100%', alignSelf: 'center' },
+  fill: { flex: 1, backgroundColor: theme.colors.surface.subtle },
+  content: { padding: theme.space.xl, paddingBottom: 40, maxWidth: 560, width: '100%', alignSelf: 'center' },
   amountCard: {
-    backgroundColor: Colors.primary,
+    backgroundColor: theme.colors.primary,
     borderRadius: 22,
     paddingVertical: 26,
-    paddingHorizontal: 20,
+    paddingHorizontal: theme.space.xl,
     alignItems: 'center',
-    shadowColor: Colors.primary,
+    shadowColor: theme.colors.primary,
     shadowOpacity: 0.25,
     shadowRadius: 14,
     shadowOffset: { width: 0, height: 8 },
     elevation: 5,
   },
-  amountLabel: { color: '#bfdbfe', fontSize: 14, fontWeight: '600', letterSpacing: 0.4 },
-  amount: { color: Colors.primaryForeground, fontSize: 38, fontWeight: '800', marginTop: 6 },
-  otherValue: { flexDirection: 'row', alignItems: 'center', gap: 6, marginTop: 10, paddingVertical: 4 },
-  otherValueText: { color: '#dbeafe', fontSize: 14, fontWeight: '600', textDecorationLine: 'underline' },
-  caption: { color: '#bbf7d0', fontSize: 13, fontWeight: '600', marginTop: 8 },
-  dwelling: { color: '#93c5fd', fontSize: 12, marginTop: 14 },
-  methods: { gap: 12, marginTop: 20 },
+  amountLabel: { color: theme.colors.text.onPrimarySoft, fontSize: theme.type.body, fontWeight: '600', letterSpacing: 0.4 },
+  amount: { color: theme.colors.primaryForeground, fontSize: theme.type.amount, fontWeight: '800', marginTop: 6 },
+  otherValue: { flexDirection: 'row', alignItems: 'center', gap: 6, marginTop: theme.space.xxs, minHeight: theme.minTouch, paddingHorizontal: theme.space.sm },
+  otherValueText: { color: theme.colors.text.onPrimaryLink, fontSize: theme.type.body, fontWeight: '600', textDecorationLine: 'underline' },
+  caption: { color: theme.colors.text.onPrimarySuccess, fontSize: theme.type.small, fontWeight: '600', marginTop: theme.space.sm },
+  dwelling: { color: theme.colors.text.onPrimaryFaint, fontSize: theme.type.caption, marginTop: 14 },
+  methods: { gap: theme.space.md, marginTop: theme.space.xl },
   summary: {
-    marginTop: 24,
-    backgroundColor: Colors.background,
+    marginTop: theme.space.xxl,
+    backgroundColor: theme.colors.background,
     borderRadius: 18,
     padding: 18,
     borderWidth: 1,
-    borderColor: Colors.border,
+    borderColor: theme.colors.border,
   },
-  summaryTitle: { fontSize: 16, fontWeight: '800', color: Colors.text, marginBottom: 10 },
-  badges: { flexDirection: 'row', flexWrap: 'wrap', gap: 8, marginBottom: 10 },
+  summaryTitle: { fontSize: theme.type.bodyLarge, fontWeight: '800', color: theme.colors.text.body, marginBottom: 10 },
+  badges: { flexDirection: 'row', flexWrap: 'wrap', gap: theme.space.sm, marginBottom: 10 },
   badge: {
     flexDirection: 'row',
     alignItems: 'center',
     gap: 6,
-    backgroundColor: '#eff6ff',
+    backgroundColor: theme.colors.tint.info,
     borderRadius: 999,
-    paddingHorizontal: 12,
+    paddingHorizontal: theme.space.md,
     paddingVertical: 6,
   },
-  badgeText: { color: Colors.primary, fontSize: 13, fontWeight: '700' },
-  summaryText: { fontSize: 14, color: Colors.muted, lineHeight: 20 },
+  badgeText: { color: theme.colors.primary, fontSize: theme.type.small, fontWeight: '700' },
+  summaryText: { fontSize: theme.type.body, color: theme.colors.muted, lineHeight: 20 },
 });

@@ -125,7 +125,7 @@ export function SupportScreen({ navigation }: ScreenProps<'Support'>) {
         </ScrollView>
       </KeyboardAvoidingView>
       <AlertModal
-        isVisible={vm.alertState.visible}
+        visible={vm.alertState.visible}
         title={vm.alertState.title}
         message={vm.alertState.message}
         type={vm.alertState.type}

@@ -135,7 +135,7 @@ export function MyServicesScreen({ navigation, route }: ScreenProps<'MyServices'
           </ScrollView>
 
           <AlertModal
-            isVisible={vm.alertVisible}
+            visible={vm.alertVisible}
             title={vm.alertRequest?.title}
             message={vm.alertRequest?.message ?? ''}
             type={vm.alertRequest?.type}

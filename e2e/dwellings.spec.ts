@@ -1,0 +1,73 @@
+// Linking, detailing and unlinking a dwelling as Sofía, who starts with none. The test ends by
+// unlinking it, so Sofía and the unit are left as the other specs find them.
+import type { Page } from '@playwright/test';
+
+import { expect, field, login, test } from './fixtures';
+
+const SOFIA = 'nuevo@vesmira.co';
+
+/** Screens under the pushed one stay mounted: only what is on screen counts. */
+const visible = (page: Page, testId: string) => page.getByTestId(testId).filter({ visible: true });
+const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true }).filter({ visible: true });
+const text = (page: Page, value: string) => page.getByText(value, { exact: true }).filter({ visible: true });
+
+test('Sofía links a unit from the home card, keeps its residents and unlinks it after the confirmation', async ({ page }) => {
+  await login(page, SOFIA);
+  await visible(page, 'link-dwelling').click();
+
+  await expect(text(page, 'Buscar Condominio')).toBeVisible();
+  await field(page, 'Buscar condominio').fill('pinos');
+  await text(page, 'Conjunto Residencial Los Pinos').click();
+  await expect(text(page, 'Seleccionar Unidad')).toBeVisible();
+  await field(page, 'Buscar unidad').fill('a-10');
+  const units = page.getByText(/^Apartamento A-10/).filter({ visible: true });
+  await expect(units).toHaveText(['Apartamento A-101', 'Apartamento A-102', 'Apartamento A-1001']);
+  await units.first().click();
+  await expect(text(page, '¿Deseas vincularte a la unidad A-101 en Conjunto Residencial Los Pinos?')).toBeVisible();
+  await button(page, 'Vincular').click();
+  await expect(text(page, 'Vinculación completada correctamente.')).toBeVisible();
+  await button(page, 'Entendido').click();
+
+  // Back on home, the new unit's card replaces the link card.
+  const card = page.locator('[data-testid^="dwelling-card-"]').filter({ visible: true });
+  await expect(card).toHaveCount(1);
+  await expect(card).toContainText('A-101');
+  await expect(visible(page, 'link-dwelling')).toHaveCount(0);
+
+  await card.getByText('Ver Detalles y Residentes').click();
+  await expect(text(page, 'Detalles de Apartamento A-101')).toBeVisible();
+  await expect(text(page, 'No hay residentes registrados.')).toBeVisible();
+  await visible(page, 'resident-add').click();
+  await field(page, 'Nombre completo').fill('Mateo Martínez');
+  await field(page, 'Teléfono').fill('3005550000');
+  await field(page, 'Relación').fill('Familiar');
+  await visible(page, 'resident-submit').click();
+  await expect(text(page, 'Residente agregado correctamente.')).toBeVisible();
+  await button(page, 'Entendido').click();
+  await expect(text(page, 'Familiar • 3005550000')).toBeVisible();
+
+  await button(page, 'Eliminar a Mateo Martínez').click();
+  await expect(text(page, '¿Estás seguro de eliminar a Mateo Martínez de la lista de residentes?')).toBeVisible();
+  await button(page, 'Eliminar').click();
+  await expect(text(page, 'No hay residentes registrados.')).toBeVisible();
+
+  // Unlink from the settings screen, reached through the profile.
+  await button(page, 'Volver').click();
+  await visible(page, 'profile-button').click();
+  await text(page, 'Configurar Viviendas').click();
+  await expect(text(page, 'Conjunto Residencial Los Pinos')).toBeVisible();
+  await button(page, 'Desvincular la unidad A-101').click();
+  await expect(
+    text(page, '¿Estás seguro que deseas desvincularte de la unidad A-101? Esta acción no se puede deshacer fácilmente.'),
+  ).toBeVisible();
+  await button(page, 'Desvincular').click();
+  await expect(text(page, 'Se ha desvinculado la unidad correctamente.')).toBeVisible();
+  await button(page, 'Entendido').click();
+  await expect(text(page, 'No tienes viviendas vinculadas.')).toBeVisible();
+
+  // With no dwelling left, home is back on its link card.
+  await button(page, 'Volver').click();
+  await button(page, 'Volver').click();
+  await expect(visible(page, 'link-dwelling')).toBeVisible();
+  await expect(page.locator('[data-testid^="dwelling-card-"]').filter({ visible: true })).toHaveCount(0);
+});

@@ -1,0 +1,151 @@
+import type { FastifyInstance } from 'fastify';
+import type { AppContext } from '../context';
+import { ownDwellingInCondo } from '../db/access';
+import {
+  addResident,
+  associate,
+  condoExists,
+  disassociate,
+  freeDwellings,
+  listCondos,
+  listResidents,
+  removeResident,
+  updateDwelling,
+  type DwellingChanges,
+  type NewResident,
+} from '../db/dwellings';
+import { HttpError, badRequest, notFound } from '../errors';
+
+/** Residents one dwelling may hold: each costs storage, and no household is larger. */
+export const MAX_RESIDENTS_PER_DWELLING = 30;
+
+const NOT_YOURS = 'No estás vinculado a esta unidad.';
+
+interface DwellingParams {
+  condominioId: string;
+  viviendaId: string;
+}
+
+/** A path id as the integer it names; anything else names no dwelling. */
+function idOf(text: string): number {
+  if (!/^\d{1,15}$/.test(text)) throw notFound('Unidad no encontrada.');
+  return Number(text);
+}
+
+export function registerDwellingRoutes(parent: FastifyInstance, ctx: AppContext): void {
+  dwellingRoutes(parent, ctx);
+}
+
+function dwellingRoutes(api: FastifyInstance, ctx: AppContext): void {
+  const { db } = ctx;
+
+  /** The dwelling of the path when the user is linked to it, else 404 without telling whose it is. */
+  const ownViviendaId = (userId: number, params: DwellingParams): number => {
+    const viviendaId = idOf(params.viviendaId);
+    if (!ownDwellingInCondo(db, userId, params.condominioId, viviendaId)) throw notFound(NOT_YOURS);
+    return viviendaId;
+  };
+
+  api.get<{ Querystring: { search?: string } }>(
+    '/condominios',
+    { schema: { querystring: { type: 'object', properties: { search: { type: 'string', maxLength: 100 } } } } },
+    async (request) => listCondos(db, request.query.search ?? ''),
+  );
+
+  api.get<{ Params: { condominioId: string } }>('/condominios/:condominioId/viviendas', async (request) => {
+    if (!condoExists(db, request.params.condominioId)) throw notFound('Condominio no encontrado.');
+    return freeDwellings(db, request.params.condominioId);
+  });
+
+  api.post<{ Params: DwellingParams }>('/condominios/:condominioId/viviendas/:viviendaId/associate', async (request, reply) => {
+    const viviendaId = idOf(request.params.viviendaId);
+    switch (associate(db, request.userId, request.params.condominioId, viviendaId)) {
+      case 'linked':
+        return reply.status(204).send();
+      case 'missing':
+        throw notFound('Unidad no encontrada en este condominio.');
+      case 'already-yours':
+        throw new HttpError(409, 'Ya estás vinculado a esta unidad.');
+      case 'taken':
+        throw new HttpError(409, 'Esta unidad ya está vinculada a otra cuenta. Pide a la administración que te vincule.');
+    }
+  });
+
+  api.post<{ Params: DwellingParams }>('/condominios/:condominioId/viviendas/:viviendaId/disassociate', async (request, reply) => {
+    const viviendaId = ownViviendaId(request.userId, request.params);
+    if (!disassociate(db, request.userId, viviendaId)) throw notFound(NOT_YOURS);
+    return reply.status(204).send();
+  });
+
+  api.patch<{ Params: DwellingParams; Body: DwellingChanges }>(
+    '/condominios/:condominioId/viviendas/:viviendaId',
+    {
+      schema: {
+        body: {
+          type: 'object',
+          minProperties: 1,
+          properties: {
+            area: { type: ['number', 'null'], minimum: 0, maximum: 1000000 },
+            tipo: { type: 'string', minLength: 1, maxLength: 40 },
+            esta_vacia: { type: 'boolean' },
+          },
+        },
+      },
+    },
+    async (request, reply) => {
+      const viviendaId = ownViviendaId(request.userId, request.params);
+      const { area, tipo, esta_vacia } = request.body;
+      if (tipo !== undefined && !tipo.trim()) throw badRequest('El tipo de vivienda no puede estar vacío.');
+      updateDwelling(db, viviendaId, { area, tipo: tipo?.trim(), esta_vacia });
+      return reply.status(204).send();
+    },
+  );
+
+  api.get<{ Params: DwellingParams }>('/condominios/:condominioId/viviendas/:viviendaId/residentes', async (request) =>
+    listResidents(db, ownViviendaId(request.userId, request.params)),
+  );
+
+  api.post<{ Params: DwellingParams; Body: NewResident }>(
+    '/condominios/:condominioId/viviendas/:viviendaId/residentes',
+    {
+      schema: {
+        body: {
+          type: 'object',
+          required: ['nombre'],
+          properties: {
+            nombre: { type: 'string', maxLength: 120 },
+            email: { type: 'string', maxLength: 160 },
+            telefono: { type: 'string', maxLength: 40 },
+            relacion: { type: 'string', maxLength: 60 },
+          },
+        },
+      },
+    },
+    async (request, reply) => {
+      const viviendaId = ownViviendaId(request.userId, request.params);
+      const body = request.body;
+      const nombre = body.nombre.trim();
+      if (!nombre) throw badRequest('El nombre es obligatorio.');
+      const resident = addResident(
+        db,
+        viviendaId,
+        { nombre, email: (body.email ?? '').trim(), telefono: (body.telefono ?? '').trim(), relacion: (body.relacion ?? '').trim() },
+        MAX_RESIDENTS_PER_DWELLING,
+        new Date().toISOString(),
+      );
+      if (!resident) throw new HttpError(409, `La vivienda ya tiene ${MAX_RESIDENTS_PER_DWELLING} residentes registrados.`);
+      reply.status(201);
+      return resident;
+    },
+  );
+
+  api.delete<{ Params: DwellingParams & { residentId: string } }>(
+    '/condominios/:condominioId/viviendas/:viviendaId/residentes/:residentId',
+    async (request, reply) => {
+      const viviendaId = ownViviendaId(request.userId, request.params);
+      const residentId = /^\d{1,15}$/.test(request.params.residentId) ? Number(request.params.residentId) : NaN;
+      if (!Number.isFinite(residentId) || !removeResident(db, viviendaId, residentId)) throw notFound('Residente no encontrado.');
+      return reply.status(204).send();
+    },
+  );
+}

@@ -1,0 +1,5 @@
+// Native: each Modal is its own window, so the screen behind is already out of reach and Android
+// returns focus itself. The web variant does both by hand.
+
+/** Marks the dialog drawn under `anchorId` as the top layer while it is mounted. */
+export function useDialogLayer(_anchorId: string): void {}

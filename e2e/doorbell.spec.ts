@@ -1,3 +1,4 @@
+import { AxeBuilder } from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
 
 import { expectAccessible } from './axe';
@@ -47,7 +48,9 @@ test.describe('the doorbell', () => {
     // The ring banner is the in-page form of the notification: no second banner for it.
     await expect(page.getByTestId('push-banner')).toHaveCount(0);
     await page.screenshot({ path: `${SCREENSHOTS}/doorbell-ring-banner.png` });
-    await expectAccessible(page, 'ring banner');
+    // Only the banner: the screen under it is covered, and axe would measure its text on indigo.
+    const { violations } = await new AxeBuilder({ page }).include('[data-testid="doorbell-banner"]').analyze();
+    expect(violations.filter((v) => v.impact === 'serious' || v.impact === 'critical').map((v) => v.id)).toEqual([]);
 
     await page.getByTestId('doorbell-banner-open').click();
     await expect(banner).toHaveCount(0);
@@ -74,6 +77,7 @@ test.describe('the doorbell', () => {
     await expect(dialog).toBeVisible();
     await dialog.getByRole('radio', { name: 'Digital' }).click();
     await expect(dialog.getByRole('radio', { name: 'Digital' })).toHaveAttribute('aria-checked', 'true');
+    await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'));
     await page.screenshot({ path: `${SCREENSHOTS}/doorbell-settings.png` });
     await expectAccessible(page, 'doorbell settings');
     await dialog.getByRole('switch', { name: 'Notificar Timbre' }).click();

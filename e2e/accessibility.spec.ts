@@ -1,13 +1,8 @@
 // Each screen and dialog of the sign-in, home and payment roads, checked with axe-core once it has
 // drawn. A finding names its screen, so one run lists them all.
-import type { Page } from '@playwright/test';
 
 import { expectAccessible } from './axe';
-import { expect, field, login, loginButton, test } from './fixtures';
-
-function dwellingCard(page: Page, identificador: string) {
-  return page.locator('[data-testid^="dwelling-card-"]').filter({ hasText: identificador });
-}
+import { dwellingCard, expect, field, login, loginButton, test } from './fixtures';
 
 test('signed-out screens: login, registration and recovery', async ({ page }) => {
   await page.goto('/');
@@ -53,7 +48,7 @@ test('payments and its two dialogs', async ({ page }) => {
   await page.keyboard.press('Escape');
 
   await page.goto('/');
-  await dwellingCard(page, 'Casa 14').locator('[data-testid^="pay-admin-"]').click();
+  await dwellingCard(page, '14').locator('[data-testid^="pay-admin-"]').click();
   await page.getByText('Pagar por adelantado', { exact: true }).click();
   await expect(page.getByTestId('advance-modal')).toBeVisible();
   await expectAccessible(page, 'diálogo de pago por adelantado');

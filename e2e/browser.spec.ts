@@ -3,14 +3,10 @@
 // Torre 1 - 502 that these tests open.
 import type { Page, Request } from '@playwright/test';
 
-import { DEMO, expect, field, login, loginButton, test } from './fixtures';
+import { DEMO, dwellingCard, expect, field, login, loginButton, test } from './fixtures';
 
 function systemAlert(page: Page) {
   return page.getByRole('alertdialog');
-}
-
-function dwellingCard(page: Page, identificador: string) {
-  return page.locator('[data-testid^="dwelling-card-"]').filter({ hasText: identificador });
 }
 
 test.describe('system alerts', () => {

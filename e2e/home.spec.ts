@@ -1,13 +1,8 @@
-import type { Page } from '@playwright/test';
 
-import { expect, login, test } from './fixtures';
+import { dwellingCard, expect, login, test } from './fixtures';
 
 const AURORA = 'Conjunto Residencial Aurora';
 const MIRADOR = 'Edificio Mirador del Parque';
-
-function dwellingCard(page: Page, identificador: string) {
-  return page.locator('[data-testid^="dwelling-card-"]').filter({ hasText: identificador });
-}
 
 test.describe('home screen', () => {
   test('the condominium chosen in the selector is still shown after a reload', async ({ page }) => {

@@ -44,10 +44,10 @@ export function AppNavigator() {
           <Stack.Screen name="ExpenseDetail" component={ExpenseDetailScreen} />
           <Stack.Screen name="Notifications" component={NotificationsScreen} />
           <Stack.Screen name="DebugPushToken" component={DebugPushTokenScreen} />
-          <Stack.Screen name="MyServices" component={MyServicesScreen} />
           <Stack.Screen name="ManualAssociation" component={ManualAssociationScreen} />
           <Stack.Screen name="DwellingDetails" component={DwellingDetailsScreen} />
           <Stack.Screen name="Settings" component={SettingsScreen} />
+          <Stack.Screen name="MyServices" component={MyServicesScreen} />
         </Stack.Group>
       ) : (
         <Stack.Group key="signed-out">

@@ -102,3 +102,10 @@ jest.mock('expo-video', () => {
   const VideoView = (props: { testID?: string }) => React.createElement(View, { testID: props.testID ?? 'video-view' });
   return { __esModule: true, useVideoPlayer, createVideoPlayer, VideoView, __players: players };
 });
+
+// The date and time dialogs are native; tests answer `open` themselves.
+jest.mock('@react-native-community/datetimepicker', () => ({
+  __esModule: true,
+  default: () => null,
+  DateTimePickerAndroid: { open: jest.fn(), dismiss: jest.fn() },
+}));

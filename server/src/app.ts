@@ -20,6 +20,7 @@ import { registerPaymentRoutes } from './routes/payments';
 import { registerProfileRoutes, registerVerificationPage } from './routes/profile';
 import { registerSupportRoutes } from './routes/support';
 import { registerServiceRoutes } from './routes/services';
+import { registerResidentAccessRoutes } from './routes/residentAccess';
 import { registerDemoRingRoute, registerDoorbellRingRoutes } from './routes/doorbellRing';
 import { DEFAULT_DEMO_PASSWORD, seedIfEmpty } from './seed';
 import { writeFinanceDocuments } from './seedFinance';
@@ -59,6 +60,8 @@ export interface ServerOptions {
   /** How often connections are checked against both timeouts; default 1 s. */
   connectionsCheckingIntervalMs?: number;
   logger?: boolean;
+  /** Key that signs QR access codes (setting QR_SIGNING_KEY); without one each start draws its own. */
+  qrSigningKey?: string;
   appVersion?: Partial<AppVersionInfo>;
   /** Password of the demo accounts written when the database is empty. */
   demoPassword?: string;
@@ -191,10 +194,11 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
       registerProfileRoutes(api, ctx);
       registerFinanceRoutes(api, ctx);
       registerNotificationRoutes(api, ctx);
+      registerDwellingRoutes(api, ctx);
       registerServiceRoutes(api, ctx);
+      registerResidentAccessRoutes(api, ctx, { qrSigningKey: opts.qrSigningKey });
       registerDoorbellRingRoutes(api, ctx, path.join(uploadDir, PUBLIC_UPLOADS_SUBDIR));
       if (opts.demoTools) registerDemoRingRoute(api, ctx, path.join(uploadDir, PUBLIC_UPLOADS_SUBDIR));
-      registerDwellingRoutes(api, ctx);
     },
     { prefix: '/api' },
   );

@@ -1,6 +1,7 @@
 import { existsSync, mkdirSync } from 'node:fs';
 import path from 'node:path';
 import { buildServer } from './app';
+import { setAsideOutdatedDatabase } from './db';
 import { DEFAULT_DEMO_PASSWORD, DEMO_ACCOUNTS } from './seed';
 import { demoToolsEnabled, listenHost, sessionTtlMs } from './settings';
 
@@ -19,6 +20,7 @@ async function main(): Promise<void> {
   const localBase = `http://localhost:${port}`;
 
   mkdirSync(path.dirname(dbFile), { recursive: true });
+  const setAside = setAsideOutdatedDatabase(dbFile);
   const fresh = !existsSync(dbFile);
 
   const app = await buildServer({
@@ -26,6 +28,7 @@ async function main(): Promise<void> {
     webDir: fromRoot(env.WEB_DIR, 'dist'),
     uploadDir: fromRoot(env.UPLOAD_DIR, 'server/uploads'),
     publicBaseUrl: env.PUBLIC_BASE_URL || undefined,
+    qrSigningKey: env.QR_SIGNING_KEY || undefined,
     emailBaseUrl: env.PUBLIC_BASE_URL || localBase,
     logger: env.LOG_REQUESTS !== '0',
     sessionTtlMs: sessionTtlMs(env),
@@ -53,6 +56,7 @@ async function main(): Promise<void> {
     `  API:        ${localBase}/api`,
     `  Escucha en: ${host}${host === '127.0.0.1' ? ' (solo este equipo; DEMO_HOST o HOST para abrirlo a la red)' : ''}`,
     `  Base de datos: ${dbFile}${fresh ? ' (nueva, con datos de demostración)' : ''}`,
+    ...(setAside ? [`  La base anterior era de otra versión del esquema; quedó guardada en ${setAside}`] : []),
     '',
     `Cuentas de demostración (contraseña: ${demoPassword}):`,
     ...DEMO_ACCOUNTS.map((a) => `  ${a.email.padEnd(20)} ${a.name}: ${a.shows}`),

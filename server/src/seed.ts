@@ -17,8 +17,9 @@ import { insertNotification } from './db/notifications';
 import type { FeeState } from './db/records';
 import { hashPasswordSync, newId, newUrlSecret } from './security';
 import { seedFinance } from './seedFinance';
-import { seedServices } from './seedServices';
 import { seedDwellings } from './seedDwellings';
+import { seedServices } from './seedServices';
+import { seedResidentAccess } from './seedResidentAccess';
 
 /** Default of the DEMO_PASSWORD setting. */
 export const DEFAULT_DEMO_PASSWORD = 'Vesmira2026!';
@@ -246,4 +247,5 @@ function fill(db: Db, hashes: string[]): void {
 
   seedFinance(db);
   seedDwellings(db, { torre1502: D.torre1502, casa14: D.casa14, casa7: D.casa7 });
+  seedResidentAccess(db);
 }

@@ -85,7 +85,7 @@ const SERVICES: NewCatalogService[] = [
     category: 'VISITORS',
     status: 'ACTIVE',
     description: 'Autoriza el ingreso de vehículos de tus visitantes.',
-    config: { freeHoursPerDay: 2, fractionValue: '1500', fractionUnit: 'hora', maxVisitorsPerVivienda: 2 },
+    config: { freeHoursPerDay: 2, fractionValue: '1500', fractionUnit: 'HOUR', maxVisitorsPerVivienda: 2 },
   },
   {
     viviendaId: TORRE1_502,

@@ -69,6 +69,8 @@ export const theme = {
     actionButton: { background: '#2563EB', text: '#ffffff', border: 'transparent', shadow: 'rgba(0,0,0,0.1)' },
     /** The full-screen picture viewer's backdrop. */
     viewerBackdrop: 'rgba(0,0,0,0.85)',
+    /** Access codes: dark modules on white. */
+    qr: { dark: '#1e1e2e', light: '#ffffff' },
     overlay: 'rgba(0,0,0,0.5)',
     overlayStrong: 'rgba(15,23,42,0.55)',
     /** Panels that float over content and let a hint of it through. */

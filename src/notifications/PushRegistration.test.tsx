@@ -1,53 +1,29 @@
-import { useEffect } from 'react';
 import { AppState } from 'react-native';
 import { act, render, waitFor } from '@testing-library/react-native';
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { createFakeBackend, type FakeBackend } from '../../test/fakeBackend';
-import {
-  AuthProvider,
-  Config,
-  createAsyncStorageProvider,
-  setStorageProvider,
-  StorageKeys,
-  useAuth,
-  type AuthContextValue,
-  type UserRecord,
-} from '@/core';
+import { session, SessionProbe, storeSession } from '../../test/render';
+import { AuthProvider, Config, StorageKeys, type UserRecord } from '@/core';
 import { PushRegistration } from './PushRegistration';
 
 const DEVICE = 'ExponentPushToken[test-device]';
-const session: { current: AuthContextValue | null } = { current: null };
-
-function Probe() {
-  const auth = useAuth();
-  useEffect(() => {
-    session.current = auth;
-  }, [auth]);
-  return null;
-}
 
 let backend: FakeBackend;
 let foreground: ((state: string) => void) | null;
 
 async function start(user: UserRecord, stored?: string) {
-  await AsyncStorage.multiSet([
-    [StorageKeys.user, JSON.stringify(user)],
-    [StorageKeys.token, 'tok-1'],
-    ...(stored ? ([[StorageKeys.pushToken, stored]] as [string, string][]) : []),
-  ]);
+  await storeSession(user, stored ? { [StorageKeys.pushToken]: stored } : {}, 'tok-1');
   render(
     <AuthProvider>
       <PushRegistration />
-      <Probe />
+      <SessionProbe />
     </AuthProvider>,
   );
   await waitFor(() => expect(session.current?.user).toBeTruthy());
 }
 
-beforeEach(async () => {
-  await AsyncStorage.clear();
-  setStorageProvider(createAsyncStorageProvider(AsyncStorage));
+beforeEach(() => {
   backend = createFakeBackend(Config.API_URL);
   backend.on('PATCH', '/users/push-token', { status: 204, text: '' });
   foreground = null;

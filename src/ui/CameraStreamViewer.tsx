@@ -45,6 +45,11 @@ export function CameraStreamViewer({ streamUrl, serviceName }: CameraStreamViewe
     return () => subscription.remove();
   }, [player, source]);
 
+  // On the web the player drives the HTML video only once the view has mounted it: start it then too.
+  useEffect(() => {
+    if (source) player.play();
+  }, [player, source]);
+
   useEffect(
     () => () => {
       if (retryTimer.current) clearTimeout(retryTimer.current);

@@ -73,6 +73,12 @@ export function ownsDevice(db: Db, userId: number, token: string): boolean {
   return db.prepare('SELECT 1 FROM push_devices WHERE user_id = ? AND token = ?').get(userId, token) !== undefined;
 }
 
+/** The dwelling when it is linked to the user and lies in the given condominium. */
+export function ownDwellingInCondo(db: Db, userId: number, condominioId: string, viviendaId: number): OwnDwelling | undefined {
+  const dwelling = ownDwelling(db, userId, viviendaId);
+  return dwelling && dwelling.condominio_id === condominioId ? dwelling : undefined;
+}
+
 /** Whether the service belongs to a condominium where the user has a dwelling. */
 export function canUseService(db: Db, userId: number, serviceId: number): boolean {
   return (
@@ -100,8 +106,45 @@ export function doorbellEntityService(
   return canUseService(db, userId, row.service_id) ? row.service_id : undefined;
 }
 
-/** The dwelling when it is linked to the user and lies in the given condominium. */
-export function ownDwellingInCondo(db: Db, userId: number, condominioId: string, viviendaId: number): OwnDwelling | undefined {
-  const dwelling = ownDwelling(db, userId, viviendaId);
-  return dwelling && dwelling.condominio_id === condominioId ? dwelling : undefined;
+export interface ReachableService {
+  id: number;
+  service_name: string;
+  category: string;
+  provider: string | null;
+  status: string;
+  config: string | null;
+  condominio_id: string;
+}
+
+/** The service when it belongs to a condominium where the user has a dwelling; else undefined. */
+export function serviceOfUser(db: Db, userId: number, serviceId: number): ReachableService | undefined {
+  return db
+    .prepare(
+      `SELECT s.id, s.service_name, s.category, s.provider, s.status, s.config, sv.condominio_id
+       FROM resident_services s JOIN viviendas sv ON sv.id = s.vivienda_id
+       WHERE s.id = ? AND sv.condominio_id IN (
+         SELECT v.condominio_id FROM vivienda_usuarios vu JOIN viviendas v ON v.id = vu.vivienda_id WHERE vu.user_id = ?)`,
+    )
+    .get(serviceId, userId) as ReachableService | undefined;
+}
+
+/** The user's first dwelling in the condominium: the one a gate opening or a booking is for. */
+export function firstDwellingInCondo(db: Db, userId: number, condominioId: string): number | undefined {
+  const row = db
+    .prepare(
+      `SELECT v.id FROM vivienda_usuarios vu JOIN viviendas v ON v.id = vu.vivienda_id
+       WHERE vu.user_id = ? AND v.condominio_id = ? ORDER BY v.id LIMIT 1`,
+    )
+    .get(userId, condominioId) as { id: number } | undefined;
+  return row?.id;
+}
+
+/** The visitor permit when it belongs to one of the user's dwellings. */
+export function ownPermit(db: Db, userId: number, permitId: number): { id: number; vivienda_id: number } | undefined {
+  return db
+    .prepare(
+      `SELECT p.id, p.vivienda_id FROM permisos_visitante p
+       JOIN vivienda_usuarios vu ON vu.vivienda_id = p.vivienda_id AND vu.user_id = ? WHERE p.id = ?`,
+    )
+    .get(userId, permitId) as { id: number; vivienda_id: number } | undefined;
 }

@@ -281,4 +281,58 @@ CREATE TABLE IF NOT EXISTS residentes (
   created_at TEXT NOT NULL
 );
 CREATE INDEX IF NOT EXISTS residentes_vivienda ON residentes(vivienda_id);
+-- Gate openings: who opened which gate for which dwelling, in milliseconds since the epoch.
+CREATE TABLE IF NOT EXISTS access_log (
+  id INTEGER PRIMARY KEY,
+  service_id INTEGER NOT NULL REFERENCES resident_services(id),
+  user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+  vivienda_id INTEGER NOT NULL REFERENCES viviendas(id),
+  executed_at INTEGER NOT NULL
+);
+CREATE INDEX IF NOT EXISTS access_log_vivienda ON access_log(vivienda_id, executed_at);
+
+-- Residents' vehicles; the plate is stored normalised (upper case, letters and digits only).
+CREATE TABLE IF NOT EXISTS vehiculos (
+  id INTEGER PRIMARY KEY,
+  vivienda_id INTEGER NOT NULL REFERENCES viviendas(id),
+  plate TEXT NOT NULL,
+  brand TEXT NOT NULL,
+  model TEXT NOT NULL,
+  color TEXT NOT NULL,
+  created_at INTEGER NOT NULL,
+  UNIQUE (vivienda_id, plate)
+);
+
+-- Visitor parking permits; the fee rule is copied from the service when the permit starts.
+CREATE TABLE IF NOT EXISTS permisos_visitante (
+  id INTEGER PRIMARY KEY,
+  service_id INTEGER NOT NULL REFERENCES resident_services(id),
+  vivienda_id INTEGER NOT NULL REFERENCES viviendas(id),
+  condominio_id TEXT NOT NULL REFERENCES condominios(id),
+  plate TEXT NOT NULL,
+  name TEXT,
+  estado TEXT NOT NULL CHECK (estado IN ('ACTIVO', 'FINALIZADO', 'CANCELADO')),
+  entry_at INTEGER NOT NULL,
+  exit_at INTEGER,
+  free_hours REAL NOT NULL,
+  fraction_unit TEXT NOT NULL,
+  fraction_value INTEGER NOT NULL,
+  computed_cost INTEGER NOT NULL DEFAULT 0,
+  cuota_id INTEGER REFERENCES cuotas(id)
+);
+-- A plate is parked once per condominium at a time.
+CREATE UNIQUE INDEX IF NOT EXISTS permisos_visitante_open_plate ON permisos_visitante(condominio_id, plate) WHERE estado = 'ACTIVO';
+
+CREATE TABLE IF NOT EXISTS reservas (
+  id INTEGER PRIMARY KEY,
+  service_id INTEGER NOT NULL REFERENCES resident_services(id),
+  vivienda_id INTEGER NOT NULL REFERENCES viviendas(id),
+  user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+  fecha TEXT NOT NULL,
+  hora_inicio TEXT NOT NULL,
+  hora_fin TEXT NOT NULL,
+  num_personas INTEGER NOT NULL CHECK (num_personas > 0),
+  created_at INTEGER NOT NULL
+);
+CREATE INDEX IF NOT EXISTS reservas_service ON reservas(service_id, fecha);
 `;

@@ -1,60 +1,31 @@
-import { Text } from 'react-native';
-import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { NavigationContainer } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
 import * as Notifications from 'expo-notifications';
 import * as Clipboard from 'expo-clipboard';
 
 import { createFakeBackend, type FakeBackend } from '../../../test/fakeBackend';
-import {
-  AlertProvider,
-  AuthProvider,
-  Config,
-  createAsyncStorageProvider,
-  navigationRef,
-  setStorageProvider,
-  StorageKeys,
-  type RootStackParamList,
-  type UserRecord,
-} from '@/core';
+import { showScreen } from '../../../test/render';
+import { Config, StorageKeys, type UserRecord } from '@/core';
 import { DebugPushTokenScreen } from './DebugPushTokenScreen';
 import { testPushText } from './debugRules';
 
 jest.mock('expo-clipboard', () => ({ setStringAsync: jest.fn(async () => true) }));
 
 const mocked = Notifications as jest.Mocked<typeof Notifications>;
-const Stack = createNativeStackNavigator<RootStackParamList>();
-const metrics = { frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
 const resident: UserRecord = { id: 'u1', name: 'Laura', email: 'l@example.com', push_token: 'ExponentPushToken[server]' };
 
-async function renderScreen(user: UserRecord = resident) {
-  await AsyncStorage.multiSet([
-    [StorageKeys.user, JSON.stringify(user)],
-    [StorageKeys.token, 'tok-1'],
-  ]);
-  render(
-    <SafeAreaProvider initialMetrics={metrics}>
-      <AuthProvider>
-        <AlertProvider>
-          <NavigationContainer ref={navigationRef}>
-            <Stack.Navigator screenOptions={{ headerShown: false }}>
-              <Stack.Screen name="DebugPushToken" component={DebugPushTokenScreen} />
-              <Stack.Screen name="Main" component={() => <Text>Inicio</Text>} />
-            </Stack.Navigator>
-          </NavigationContainer>
-        </AlertProvider>
-      </AuthProvider>
-    </SafeAreaProvider>,
-  );
-  await screen.findByText('Token Directo del Dispositivo');
-}
+const showDebug = (user: UserRecord = resident) =>
+  showScreen({
+    route: 'DebugPushToken',
+    component: DebugPushTokenScreen,
+    standIns: ['Main'],
+    user,
+    token: 'tok-1',
+    shownBy: 'Token Directo del Dispositivo',
+  });
 
 let backend: FakeBackend;
-beforeEach(async () => {
-  await AsyncStorage.clear();
-  setStorageProvider(createAsyncStorageProvider(AsyncStorage));
+beforeEach(() => {
   backend = createFakeBackend(Config.API_URL);
   jest.spyOn(console, 'log').mockImplementation(() => undefined);
   jest.spyOn(console, 'warn').mockImplementation(() => undefined);
@@ -68,7 +39,7 @@ afterEach(() => {
 
 describe('the device card', () => {
   it('shows the device token, neither stored nor reported, and copies it for 2 seconds', async () => {
-    await renderScreen();
+    await showDebug();
     expect(await screen.findByText('ExponentPushToken[test-device]')).toBeTruthy();
     expect(await AsyncStorage.getItem(StorageKeys.pushToken)).toBeNull();
     expect(backend.requests).toHaveLength(0);
@@ -90,7 +61,7 @@ describe('the device card', () => {
     }, error: 'SERVICE_NOT_AVAILABLE' },
   ])('says "No disponible" with the reason after $name', async ({ setup, error }) => {
     setup();
-    await renderScreen();
+    await showDebug();
     expect(await screen.findByText('No disponible')).toBeTruthy();
     expect(screen.getByText(error)).toBeTruthy();
     expect(screen.getByText('Reintentar')).toBeTruthy();
@@ -100,7 +71,7 @@ describe('the device card', () => {
 describe('the server card', () => {
   it('explains a profile without push_token, and clears the session token only when it comes as null', async () => {
     backend.on('GET', '/auth/profile', { json: { id: 'u1', name: 'Laura', push_token: null } });
-    await renderScreen();
+    await showDebug();
     expect(screen.getByText('ExponentPushToken[server]')).toBeTruthy();
     fireEvent.press(screen.getByText('Recargar'));
     expect(await screen.findByText('Token no disponible')).toBeTruthy();
@@ -113,7 +84,7 @@ describe('the server card', () => {
     { name: 'a lost connection', answer: { networkError: 'Network request failed' }, text: 'Error de conexión: Network request failed' },
   ])('shows $name and stops its spinner', async ({ answer, text }) => {
     backend.on('GET', '/auth/profile', answer);
-    await renderScreen({ ...resident, push_token: null });
+    await showDebug({ ...resident, push_token: null });
     fireEvent.press(screen.getByText('Consultar servidor'));
     expect((await screen.findAllByText(new RegExp(text.replace(/[.()]/g, '\\$&')))).length).toBeGreaterThan(0);
     expect(screen.getByText('Consultar servidor')).toBeTruthy();
@@ -132,7 +103,7 @@ describe('the test push', () => {
     { name: 'a lost connection', answer: { networkError: 'offline' }, text: 'Error de conexión: offline' },
   ])('shows $name', async ({ answer, text }) => {
     backend.on('POST', '/users/test-push', answer);
-    await renderScreen();
+    await showDebug();
     fireEvent.press(screen.getByText('Enviar Push de Prueba'));
     expect(await screen.findByText(text)).toBeTruthy();
     expect(screen.getByText('Enviar Push de Prueba')).toBeTruthy();

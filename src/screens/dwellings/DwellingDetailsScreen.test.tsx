@@ -1,16 +1,18 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import type { Dwelling } from '@/core';
-import type { FakeBackend } from '../../../test/fakeBackend';
-import { renderDwellingScreen, resident } from './dwellingsHarness';
+import { Config, type Dwelling } from '@/core';
+import { createFakeBackend, type FakeBackend } from '../../../test/fakeBackend';
+import { showScreen } from '../../../test/render';
+import { dwellingScreen, resident } from './dwellingsFixtures';
 
 let backend: FakeBackend;
 
 beforeEach(() => {
+  backend = createFakeBackend(Config.API_URL);
   jest.spyOn(console, 'log').mockImplementation(() => undefined);
 });
 afterEach(() => {
-  backend?.restore();
+  backend.restore();
   jest.restoreAllMocks();
 });
 
@@ -18,10 +20,9 @@ const BASE = '/condominios/A/viviendas/11';
 const PEDRO = { id: 5, nombre: 'Pedro Pérez', email: '', telefono: '3001112233', relacion: 'Familiar' };
 
 async function open(vivienda: Dwelling, residents: unknown[] = [PEDRO]) {
-  backend = await renderDwellingScreen({ name: 'DwellingDetails', params: { vivienda, condominioId: 'A' } }, resident, (b) => {
-    b.on('GET', `${BASE}/residentes`, { json: residents });
-    b.on('PATCH', BASE, { status: 204, text: '' });
-  });
+  backend.on('GET', `${BASE}/residentes`, { json: residents });
+  backend.on('PATCH', BASE, { status: 204, text: '' });
+  await showScreen(dwellingScreen({ name: 'DwellingDetails', params: { vivienda, condominioId: 'A' } }, resident));
 }
 
 const saves = () => backend.calls('PATCH', BASE).map((c) => c.body);

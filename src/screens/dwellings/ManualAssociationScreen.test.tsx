@@ -1,17 +1,19 @@
 import { Share } from 'react-native';
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { navigationRef, Settings, type UserRecord } from '@/core';
-import type { FakeBackend } from '../../../test/fakeBackend';
-import { renderDwellingScreen, session } from './dwellingsHarness';
+import { Config, navigationRef, Settings, type UserRecord } from '@/core';
+import { createFakeBackend, type FakeBackend } from '../../../test/fakeBackend';
+import { session, showScreen } from '../../../test/render';
+import { dwellingScreen } from './dwellingsFixtures';
 
 let backend: FakeBackend;
 
 beforeEach(() => {
+  backend = createFakeBackend(Config.API_URL);
   jest.spyOn(console, 'log').mockImplementation(() => undefined);
 });
 afterEach(() => {
-  backend?.restore();
+  backend.restore();
   jest.restoreAllMocks();
 });
 
@@ -30,14 +32,16 @@ const linked: UserRecord = {
   viviendas: [{ condominio_id: 'pinos', vivienda: { id: 2, identificador: 'A-101', condominio_id: 'pinos', condominio: { id: 'pinos', name: 'Conjunto Los Pinos' } } }],
 };
 
-const withLists = (b: FakeBackend) => {
-  b.on('GET', '/condominios', { json: CONDOS });
-  b.on('GET', '/condominios/pinos/viviendas', { json: UNITS });
-  b.on('GET', '/condominios/sabana/viviendas', { json: [] });
-};
+/** Sofía on the search, with the backend answering both lists. */
+async function showSearch() {
+  backend.on('GET', '/condominios', { json: CONDOS });
+  backend.on('GET', '/condominios/pinos/viviendas', { json: UNITS });
+  backend.on('GET', '/condominios/sabana/viviendas', { json: [] });
+  await showScreen(dwellingScreen({ name: 'ManualAssociation' }, sofia));
+}
 
 async function openPinos() {
-  backend = await renderDwellingScreen({ name: 'ManualAssociation' }, sofia, withLists);
+  await showSearch();
   fireEvent.press(await screen.findByText('Conjunto Los Pinos'));
   await screen.findByText('Seleccionar Unidad');
   await screen.findByText('Casa 10');
@@ -47,7 +51,7 @@ const search = (text: string) => fireEvent.changeText(screen.getByTestId('associ
 
 describe('choosing the condominium', () => {
   it('lists and filters the condominiums, with the place fallbacks', async () => {
-    backend = await renderDwellingScreen({ name: 'ManualAssociation' }, sofia, withLists);
+    await showSearch();
     expect(await screen.findByText('Bogotá, Cundinamarca')).toBeTruthy();
     expect(screen.getByText('Sin ciudad, Colombia')).toBeTruthy();
     search('pinos');
@@ -57,7 +61,7 @@ describe('choosing the condominium', () => {
 
   it('a search with no match offers the invitation, which opens the share sheet', async () => {
     const share = jest.spyOn(Share, 'share').mockResolvedValue({ action: 'sharedAction' });
-    backend = await renderDwellingScreen({ name: 'ManualAssociation' }, sofia, withLists);
+    await showSearch();
     await screen.findByText('Conjunto Los Pinos');
     search('no existe');
     fireEvent.press(screen.getByText('¿No encuentras tu condominio?'));
@@ -85,7 +89,7 @@ describe('choosing the unit', () => {
   });
 
   it('a condominium without units says "¡Casi listo!" whatever was typed', async () => {
-    backend = await renderDwellingScreen({ name: 'ManualAssociation' }, sofia, withLists);
+    await showSearch();
     fireEvent.press(await screen.findByText('Edificio Altos de la Sabana'));
     expect(await screen.findByText('¡Casi listo!')).toBeTruthy();
     search('101');

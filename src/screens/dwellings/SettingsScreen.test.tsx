@@ -1,16 +1,18 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { navigationRef, type UserRecord } from '@/core';
-import type { FakeBackend } from '../../../test/fakeBackend';
-import { renderDwellingScreen, resident, session } from './dwellingsHarness';
+import { Config, navigationRef, type UserRecord } from '@/core';
+import { createFakeBackend, type FakeBackend } from '../../../test/fakeBackend';
+import { session, showScreen } from '../../../test/render';
+import { dwellingScreen, resident } from './dwellingsFixtures';
 
 let backend: FakeBackend;
 
 beforeEach(() => {
+  backend = createFakeBackend(Config.API_URL);
   jest.spyOn(console, 'log').mockImplementation(() => undefined);
 });
 afterEach(() => {
-  backend?.restore();
+  backend.restore();
   jest.restoreAllMocks();
 });
 
@@ -18,7 +20,8 @@ const onlyMirador: UserRecord = { ...resident, viviendas: [resident.viviendas![1
 const UNLINK = '/condominios/A/viviendas/11/disassociate';
 
 async function open(user: UserRecord = resident, profile: UserRecord = user) {
-  backend = await renderDwellingScreen({ name: 'Settings' }, user, (b) => b.on('GET', '/auth/profile', { json: profile }));
+  backend.on('GET', '/auth/profile', { json: profile });
+  await showScreen(dwellingScreen({ name: 'Settings' }, user));
   await waitFor(() => expect(backend.calls('GET', '/auth/profile')).toHaveLength(1));
 }
 
@@ -86,7 +89,8 @@ it.each([
 });
 
 it('a failed refresh keeps the stored list', async () => {
-  backend = await renderDwellingScreen({ name: 'Settings' }, resident, (b) => b.on('GET', '/auth/profile', { status: 500, text: 'caído' }));
+  backend.on('GET', '/auth/profile', { status: 500, text: 'caído' });
+  await showScreen(dwellingScreen({ name: 'Settings' }, resident));
   await waitFor(() => expect(backend.calls('GET', '/auth/profile')).toHaveLength(1));
   expect(screen.getByText('Torre 1 - 502')).toBeTruthy();
   expect(screen.getByText('301')).toBeTruthy();

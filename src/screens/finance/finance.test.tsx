@@ -1,30 +1,11 @@
-import { Linking, StyleSheet, Text } from 'react-native';
-import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
-import AsyncStorage from '@react-native-async-storage/async-storage';
-import { NavigationContainer } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { Linking, StyleSheet } from 'react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import { createFakeBackend, type FakeBackend, type FakeHandler } from '../../../test/fakeBackend';
-import {
-  AlertProvider,
-  AuthProvider,
-  Config,
-  createAsyncStorageProvider,
-  navigationRef,
-  setStorageProvider,
-  StorageKeys,
-  type RootStackParamList,
-} from '@/core';
+import { showScreen } from '../../../test/render';
+import { Config, navigationRef } from '@/core';
 import { CondoDashboardScreen } from './CondoDashboardScreen';
 import { ExpenseDetailScreen } from './ExpenseDetailScreen';
-
-const Stack = createNativeStackNavigator<RootStackParamList>();
-const metrics = { frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
-
-function Home() {
-  return <Text>Inicio</Text>;
-}
 
 // An id with characters that must not change the path.
 const CONDO = 'c/1 ?x';
@@ -36,38 +17,21 @@ const PATHS = {
   expenses: `/movimientos/${ENC}/expenses-by-year`,
 };
 
-async function renderAt(route: 'CondoDashboard' | 'ExpenseDetail') {
-  await AsyncStorage.multiSet([
-    [StorageKeys.user, JSON.stringify({ id: 'u1', name: 'Laura', viviendas: [] })],
-    [StorageKeys.token, 'tok-1'],
-  ]);
-  return render(
-    <SafeAreaProvider initialMetrics={metrics}>
-      <AuthProvider>
-        <AlertProvider>
-          <NavigationContainer
-            ref={navigationRef}
-            initialState={{ index: 1, routes: [{ name: 'Main' }, { name: route, params: { condoId: CONDO } }] }}
-          >
-            <Stack.Navigator screenOptions={{ headerShown: false }}>
-              <Stack.Screen name="Main" component={Home} />
-              <Stack.Screen name="CondoDashboard" component={CondoDashboardScreen} />
-              <Stack.Screen name="ExpenseDetail" component={ExpenseDetailScreen} />
-            </Stack.Navigator>
-          </NavigationContainer>
-        </AlertProvider>
-      </AuthProvider>
-    </SafeAreaProvider>,
-  );
-}
+const renderAt = (route: 'CondoDashboard' | 'ExpenseDetail') =>
+  showScreen({
+    route,
+    params: { condoId: CONDO },
+    screens: { CondoDashboard: CondoDashboardScreen, ExpenseDetail: ExpenseDetailScreen },
+    below: ['Main'],
+    user: { id: 'u1', name: 'Laura', viviendas: [] },
+    token: 'tok-1',
+  });
 
 let backend: FakeBackend;
 let openURL: jest.SpyInstance;
 let logError: jest.SpyInstance;
 
-beforeEach(async () => {
-  await AsyncStorage.clear();
-  setStorageProvider(createAsyncStorageProvider(AsyncStorage));
+beforeEach(() => {
   backend = createFakeBackend(Config.API_URL);
   openURL = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
   // The preset's Linking is already a mock: spying again returns it with its old calls.

@@ -4,7 +4,8 @@ import { Linking, Share } from 'react-native';
 import { navigationRef, Settings, type Condominium, type DwellingAssociation, type FeeEntry, type UserRecord } from '@/core';
 import * as shareModule from '@/core/share';
 import type { FakeBackend } from '../../../test/fakeBackend';
-import { condoA, homeBackend, renderHome, residentUser, storeSession, visits } from './homeHarness';
+import { renderScreen, storeSession, visits } from '../../../test/render';
+import { condoA, homeBackend, homeScreen, residentUser } from './homeHarness';
 
 jest.mock('@/notifications/push', () => ({ updateAppBadge: jest.fn(async () => undefined) }));
 
@@ -27,7 +28,7 @@ afterEach(() => {
 async function showHome(user: UserRecord, answers: { count?: number; hasAny?: boolean } = {}) {
   await storeSession(user);
   backend = homeBackend({ profile: user, count: answers.count ?? 0, hasAny: { hasServices: answers.hasAny ?? false } });
-  renderHome();
+  renderScreen(homeScreen());
   await waitFor(() => expect(backend.calls('GET', /^\/condominios\//).length).toBeGreaterThan(0));
 }
 
@@ -284,7 +285,7 @@ describe('header', () => {
   it('does nothing for routes that are not registered yet', async () => {
     await storeSession(residentUser());
     backend = homeBackend({ profile: residentUser() });
-    renderHome([]);
+    renderScreen(homeScreen([]));
     fireEvent.press(await screen.findByTestId('pay-admin-11'));
     fireEvent.press(screen.getByTestId('bell'));
     expect(screen.getByTestId('dwelling-card-11')).toBeTruthy();
@@ -460,7 +461,7 @@ describe('a corrupted stored record', () => {
   it('shows the home screen and its statement instead of crashing', async () => {
     await storeSession(corrupted as unknown as UserRecord);
     backend = homeBackend({ profile: corrupted, count: 0, hasAny: { hasServices: false } });
-    renderHome();
+    renderScreen(homeScreen());
     const card = within(await screen.findByTestId('dwelling-card-11'));
     expect(card.getByText('Residencial')).toBeTruthy();
     expect(card.getByTestId('balance-11')).toHaveTextContent('Saldo Pendiente$120.000');

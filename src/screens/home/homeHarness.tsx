@@ -1,12 +1,9 @@
-// Test support: the home screen's fixtures (a resident with dwellings in two condominiums and a
-// backend that answers the four home loads), mounted through the shared render helper.
+// Test fixtures for the home screen: a resident with dwellings in two condominiums, a backend that
+// answers the four home loads, and the screen's setup for test/render.
 import { Config, type SignedInParamList, type UserRecord } from '@/core';
 import { createFakeBackend, type FakeBackend } from '../../../test/fakeBackend';
-import { renderScreen, session, storeSession, visits, type Visit } from '../../../test/render';
+import type { ScreenSetup } from '../../../test/render';
 import { HomeScreen } from './HomeScreen';
-
-export { session, storeSession, visits };
-export type { Visit };
 
 const STAND_INS: (keyof SignedInParamList)[] = [
   'Payments',
@@ -18,8 +15,9 @@ const STAND_INS: (keyof SignedInParamList)[] = [
   'CondoDashboard',
 ];
 
-export function renderHome(routes: (keyof SignedInParamList)[] = STAND_INS) {
-  return renderScreen({ route: 'Main', component: HomeScreen, standIns: routes });
+/** Home with stand-ins for the routes it opens (pass fewer to see an entry whose route is absent). */
+export function homeScreen(routes: (keyof SignedInParamList)[] = STAND_INS): ScreenSetup<'Main'> {
+  return { route: 'Main', component: HomeScreen, standIns: routes };
 }
 
 export interface HomeAnswers {

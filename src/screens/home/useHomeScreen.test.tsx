@@ -5,7 +5,8 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { navigationRef, StorageKeys, type UserRecord } from '@/core';
 import { updateAppBadge } from '@/notifications/push';
 import type { FakeBackend } from '../../../test/fakeBackend';
-import { homeBackend, paths, renderHome, residentUser, session, storeSession } from './homeHarness';
+import { renderScreen, session, storeSession } from '../../../test/render';
+import { homeBackend, homeScreen, paths, residentUser } from './homeHarness';
 
 jest.mock('@/notifications/push', () => ({ updateAppBadge: jest.fn(async () => undefined) }));
 
@@ -48,7 +49,7 @@ describe('first show', () => {
   it('shows the stored dwellings, picks the first condominium, stores it and loads each thing twice', async () => {
     await storeSession(residentUser());
     backend = homeBackend({ profile: residentUser(), count: 3 });
-    renderHome();
+    renderScreen(homeScreen());
 
     expect(await screen.findByTestId('dwelling-card-11')).toBeTruthy();
     expect(screen.getByTestId('dwelling-card-12')).toBeTruthy();
@@ -67,7 +68,7 @@ describe('first show', () => {
     await storeSession(residentUser());
     backend = homeBackend();
     backend.on('GET', /.*/, { hang: true });
-    renderHome();
+    renderScreen(homeScreen());
     expect(await screen.findByTestId('dwelling-card-11')).toBeTruthy();
     expect(screen.getByText('Torres del Parque')).toBeTruthy();
   });
@@ -78,7 +79,7 @@ describe('first show', () => {
   ])('%s', async (_name, stored, chosen, card) => {
     await storeSession(residentUser(), { [StorageKeys.lastCondoId]: stored });
     backend = homeBackend();
-    renderHome();
+    renderScreen(homeScreen());
     expect(await screen.findByTestId(card)).toBeTruthy();
     await waitFor(() => expect(count(`/condominios/${chosen}/notifications`)).toBe(1));
     expect(count(`/condominios/${stored === chosen ? 'A' : 'Z'}/notifications`)).toBe(0);
@@ -88,7 +89,7 @@ describe('first show', () => {
   it('loads no feed for dwellings without a nested condominium and shows neither cards nor the link card', async () => {
     await storeSession({ id: 7, viviendas: [{ vivienda: { id: 1, identificador: 'X' } }] });
     backend = homeBackend({ profile: { id: 7, viviendas: [{ vivienda: { id: 1, identificador: 'X' } }] } });
-    renderHome();
+    renderScreen(homeScreen());
     await waitFor(() => expect(count('/resident-services/has-any')).toBe(2));
     expect(count(/^\/condominios\//)).toBe(0);
     expect(screen.queryByTestId('link-dwelling')).toBeNull();
@@ -100,7 +101,7 @@ describe('refresh triggers', () => {
   it('reloads profile, count, services flag and feed each time the screen comes back into view', async () => {
     await storeSession(residentUser());
     backend = homeBackend();
-    renderHome();
+    renderScreen(homeScreen());
     await settled();
 
     fireEvent.press(await screen.findByTestId('bell'));
@@ -122,7 +123,7 @@ describe('refresh triggers', () => {
     });
     await storeSession(residentUser());
     backend = homeBackend();
-    const view = renderHome();
+    const view = renderScreen(homeScreen());
     await settled();
     const emit = (state: AppStateStatus) => act(() => listeners.forEach((listener) => listener(state)));
 
@@ -150,7 +151,7 @@ describe('refresh triggers', () => {
     jest.useFakeTimers({ now: new Date('2026-06-15T10:00:00') });
     await storeSession(residentUser());
     backend = homeBackend();
-    renderHome();
+    renderScreen(homeScreen());
     await settled();
 
     const arrivals: Record<string, number> = {};
@@ -182,7 +183,7 @@ describe('refresh triggers', () => {
   it('stops the refresh spinner when every load fails', async () => {
     await storeSession(residentUser());
     backend = homeBackend();
-    renderHome();
+    renderScreen(homeScreen());
     await settled();
     backend.on('GET', /.*/, { networkError: 'sin red' });
     await act(async () => {
@@ -198,7 +199,7 @@ describe('profile answers', () => {
     await storeSession(residentUser());
     backend = homeBackend();
     backend.on('GET', '/auth/profile', answer);
-    renderHome();
+    renderScreen(homeScreen());
     // An answer without dwellings ends the first show after one round.
     await waitFor(() => expect(count('/resident-services/has-any')).toBeGreaterThanOrEqual(2));
     await waitFor(() => expect(count('/auth/profile')).toBeGreaterThanOrEqual(1));
@@ -236,7 +237,7 @@ describe('profile answers', () => {
   it('drops a profile answer that arrives after sign-out, so the resident stays signed out', async () => {
     await storeSession(residentUser());
     backend = homeBackend();
-    renderHome();
+    renderScreen(homeScreen());
     await settled();
     const late = deferred<{ json: UserRecord }>();
     backend.on('GET', '/auth/profile', () => late.promise);
@@ -264,7 +265,7 @@ describe('services flag', () => {
     });
     backend = homeBackend();
     backend.on('GET', '/resident-services/has-any', { hang: true });
-    renderHome();
+    renderScreen(homeScreen());
     expect(await screen.findByTestId('services-11')).toBeTruthy();
   });
 
@@ -273,7 +274,7 @@ describe('services flag', () => {
       [StorageKeys.residentServices(7)]: JSON.stringify({ services: [{ serviceId: 'g1' }], hasServices: false, updatedAt: 5 }),
     });
     backend = homeBackend({ hasAny: { hasServices: true } });
-    renderHome();
+    renderScreen(homeScreen());
     expect(await screen.findByTestId('services-11')).toBeTruthy();
     await waitFor(async () => {
       const cached = JSON.parse((await AsyncStorage.getItem(StorageKeys.residentServices(7))) ?? '{}');
@@ -297,7 +298,7 @@ describe('services flag', () => {
     await storeSession(residentUser());
     backend = homeBackend();
     backend.on('GET', '/resident-services/has-any', answer);
-    renderHome();
+    renderScreen(homeScreen());
     await settled();
     await waitFor(() => expect(Alert.alert).toHaveBeenCalledTimes(1));
     expect(Alert.alert).toHaveBeenCalledWith('No se pudo actualizar', message, undefined, undefined);
@@ -318,7 +319,7 @@ describe('condominium feed', () => {
       feeds: { B: [{ id: 2, subject: 'Corte de agua', body: 'El jueves de 8 a 12.', created_at: '2026-03-05T15:00:00' }] },
     });
     backend.on('GET', '/condominios/A/notifications', () => lateA.promise);
-    renderHome();
+    renderScreen(homeScreen());
     await waitFor(() => expect(count('/condominios/A/notifications')).toBe(1));
     expect(screen.getByTestId('loading-bar')).toBeTruthy();
 
@@ -349,7 +350,7 @@ describe('condominium feed', () => {
   ])('keeps the last feed and clears the loading bar after %s', async (_name, answer) => {
     await storeSession(residentUser());
     backend = homeBackend({ feeds: { A: [{ id: 1, subject: 'Asamblea', body: 'Sábado', created_at: null }] } });
-    renderHome();
+    renderScreen(homeScreen());
     expect(await screen.findByText('Asamblea')).toBeTruthy();
     backend.on('GET', '/condominios/A/notifications', answer);
     await act(async () => {

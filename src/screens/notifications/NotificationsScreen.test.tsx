@@ -1,28 +1,14 @@
-import { Linking, Text } from 'react-native';
-import { fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
+import { Linking } from 'react-native';
+import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { NavigationContainer } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
 import * as Notifications from 'expo-notifications';
 
 import { createFakeBackend, type FakeBackend } from '../../../test/fakeBackend';
-import {
-  AlertProvider,
-  AuthProvider,
-  Config,
-  createAsyncStorageProvider,
-  navigationRef,
-  setStorageProvider,
-  StorageKeys,
-  type RootStackParamList,
-  type UserRecord,
-} from '@/core';
+import { showScreen } from '../../../test/render';
+import { Config, StorageKeys, type UserRecord } from '@/core';
 import { NotificationsScreen } from './NotificationsScreen';
 
 const mocked = Notifications as jest.Mocked<typeof Notifications>;
-const Stack = createNativeStackNavigator<RootStackParamList>();
-const metrics = { frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
 
 const resident: UserRecord = { id: 'u1', name: 'Laura Gómez', email: 'laura@example.com', push_token: 'ExponentPushToken[a]' };
 
@@ -44,40 +30,13 @@ const LIST = [
   notice(4, { type: 'PAYMENT', title: 'Pago sin id' }),
 ];
 
-function Home() {
-  return <Text>Inicio</Text>;
-}
-
-async function renderScreen(user: UserRecord = resident) {
-  await AsyncStorage.multiSet([
-    [StorageKeys.user, JSON.stringify(user)],
-    [StorageKeys.token, 'tok-1'],
-  ]);
-  render(
-    <SafeAreaProvider initialMetrics={metrics}>
-      <AuthProvider>
-        <AlertProvider>
-          <NavigationContainer
-            ref={navigationRef}
-            initialState={{ index: 1, routes: [{ name: 'Main' }, { name: 'Notifications' }] }}
-          >
-            <Stack.Navigator screenOptions={{ headerShown: false }}>
-              <Stack.Screen name="Main" component={Home} />
-              <Stack.Screen name="Notifications" component={NotificationsScreen} />
-            </Stack.Navigator>
-          </NavigationContainer>
-        </AlertProvider>
-      </AuthProvider>
-    </SafeAreaProvider>,
-  );
-}
+const showNotifications = (user: UserRecord = resident) =>
+  showScreen({ route: 'Notifications', component: NotificationsScreen, below: ['Main'], user, token: 'tok-1' });
 
 let backend: FakeBackend;
 let openURL: jest.SpyInstance;
 
-beforeEach(async () => {
-  await AsyncStorage.clear();
-  setStorageProvider(createAsyncStorageProvider(AsyncStorage));
+beforeEach(() => {
   backend = createFakeBackend(Config.API_URL);
   backend.on('GET', '/notifications', { json: LIST });
   backend.on('PATCH', /^\/notifications\/.+\/read$/, { status: 204, text: '' });
@@ -99,7 +58,7 @@ const trashDisabled = () => !!screen.getByTestId('delete-selected').props.access
 
 describe('the list', () => {
   it('sets the badge to 0 on opening, then to the unread count, and a tap marks read and drops it by one', async () => {
-    await renderScreen();
+    await showNotifications();
     await screen.findByText('Aviso 1');
     await waitFor(() => expect(badges().at(-1)).toBe(3));
     expect(badges()[0]).toBe(0);
@@ -117,14 +76,14 @@ describe('the list', () => {
 
   it('puts an id from the backend into the path encoded', async () => {
     backend.on('GET', '/notifications', { json: [notice('a/../b')] });
-    await renderScreen();
+    await showNotifications();
     fireEvent.press(await screen.findByText('Aviso a/../b'));
     await waitFor(() => expect(backend.calls('PATCH', '/notifications/a%2F..%2Fb/read')).toHaveLength(1));
   });
 
   it('shows the empty state without an alert when the load answers 500', async () => {
     backend.on('GET', '/notifications', { status: 500, json: { message: 'caído' } });
-    await renderScreen();
+    await showNotifications();
     expect(await screen.findByText('Sin notificaciones')).toBeTruthy();
     expect(screen.getByText('No tienes notificaciones por el momento.')).toBeTruthy();
     expect(screen.queryByText('Error')).toBeNull();
@@ -134,7 +93,7 @@ describe('the list', () => {
 
 describe('selection mode', () => {
   it('counts the selection in the title, disables the trash at 0 and toggles all', async () => {
-    await renderScreen();
+    await showNotifications();
     fireEvent(await screen.findByTestId('notification-1'), 'longPress');
     expect(screen.getByText('1 seleccionada')).toBeTruthy();
     fireEvent.press(card(2));
@@ -158,7 +117,7 @@ describe('selection mode', () => {
   });
 
   it('shows the receipt button only for a PAYMENT with related_id, and not while selecting', async () => {
-    await renderScreen();
+    await showNotifications();
     await screen.findByText('Pago recibido');
     expect(screen.getAllByText('Ver comprobante de pago')).toHaveLength(1);
     expect(within(card(3)).getByText('Ver comprobante de pago')).toBeTruthy();
@@ -169,7 +128,7 @@ describe('selection mode', () => {
 
 describe('batch delete', () => {
   async function select(ids: number[]) {
-    await renderScreen();
+    await showNotifications();
     fireEvent.press(await screen.findByText('Seleccionar'));
     ids.forEach((id) => fireEvent.press(card(id)));
     fireEvent.press(screen.getByTestId('delete-selected'));
@@ -223,7 +182,7 @@ describe('the payment receipt', () => {
     { name: 'refuses an address that is not a web address', json: { url_pdf: 'intent://evil' }, opened: null, text: 'No se pudo obtener el comprobante.' },
   ])('$name, and marks the notice read', async ({ json, opened, text }) => {
     backend.on('GET', '/payments/pay_1/receipt', { json });
-    await renderScreen();
+    await showNotifications();
     fireEvent.press(await screen.findByText('Ver comprobante de pago'));
     await waitFor(() => expect(backend.calls('PATCH', '/notifications/3/read')).toHaveLength(1));
     await waitFor(() => expect(backend.calls('GET', '/payments/pay_1/receipt')).toHaveLength(1));
@@ -240,7 +199,7 @@ describe('the invitation to turn push on', () => {
   it('shows for a resident without a token; refused permission closes it with no alert', async () => {
     mocked.getPermissionsAsync.mockResolvedValueOnce({ status: 'denied' } as never);
     mocked.requestPermissionsAsync.mockResolvedValueOnce({ status: 'denied' } as never);
-    await renderScreen(withoutToken);
+    await showNotifications(withoutToken);
     expect(await screen.findByText('Activa las notificaciones')).toBeTruthy();
     fireEvent.press(screen.getByText('Activar Notificaciones'));
     await waitFor(() => expect(screen.queryByText('Activa las notificaciones')).toBeNull());
@@ -250,7 +209,7 @@ describe('the invitation to turn push on', () => {
 
   it('registers the token alone, keeps it in the session and reloads the list', async () => {
     backend.on('PATCH', '/users/push-token', { status: 204, text: '' });
-    await renderScreen(withoutToken);
+    await showNotifications(withoutToken);
     fireEvent.press(await screen.findByText('Activar Notificaciones'));
     expect(await screen.findByText('Notificaciones activadas correctamente.')).toBeTruthy();
     expect(backend.calls('PATCH', '/users/push-token')[0].body).toEqual({ push_token: 'ExponentPushToken[test-device]' });
@@ -261,7 +220,7 @@ describe('the invitation to turn push on', () => {
   });
 
   it('does not show for a resident with a token', async () => {
-    await renderScreen();
+    await showNotifications();
     await screen.findByText('Aviso 1');
     expect(screen.queryByText('Activa las notificaciones')).toBeNull();
   });

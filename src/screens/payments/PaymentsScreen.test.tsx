@@ -1,20 +1,11 @@
 import { Linking } from 'react-native';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import AsyncStorage from '@react-native-async-storage/async-storage';
 import * as Clipboard from 'expo-clipboard';
 import * as ImagePicker from 'expo-image-picker';
 
 import { createFakeBackend, type FakeAnswer, type FakeBackend } from '../../../test/fakeBackend';
-import { renderScreen, storeSession } from '../../../test/render';
-import {
-  Config,
-  createAsyncStorageProvider,
-  navigationRef,
-  setStorageProvider,
-  Settings,
-  type PaymentsParams,
-  type UserRecord,
-} from '@/core';
+import { showScreen } from '../../../test/render';
+import { Config, navigationRef, Settings, type PaymentsParams, type UserRecord } from '@/core';
 import { PaymentsScreen } from './PaymentsScreen';
 
 jest.mock('expo-clipboard', () => ({ setStringAsync: jest.fn(async () => true) }));
@@ -49,12 +40,8 @@ const resident: UserRecord = {
 };
 
 /** Payments above home above one more screen, so a stray second "back" would show. */
-async function renderPayments(params: PaymentsParams | undefined, user: unknown = resident) {
-  await storeSession(user, {}, 'tok-1');
-  const view = renderScreen({ route: 'Payments', component: PaymentsScreen, params, below: ['Profile', 'Main'] });
-  await screen.findByText('Total a Pagar');
-  return view;
-}
+const renderPayments = (params: PaymentsParams | undefined, user: unknown = resident) =>
+  showScreen({ route: 'Payments', component: PaymentsScreen, params, below: ['Profile', 'Main'], user, token: 'tok-1', shownBy: 'Total a Pagar' });
 
 const currentRoute = () => navigationRef.getCurrentRoute()?.name;
 const total = () => screen.getByTestId('payments-total');
@@ -63,9 +50,7 @@ const isDisabled = (testID: string) => !!screen.getByTestId(testID).props.access
 let backend: FakeBackend;
 let openURL: jest.SpyInstance;
 
-beforeEach(async () => {
-  await AsyncStorage.clear();
-  setStorageProvider(createAsyncStorageProvider(AsyncStorage));
+beforeEach(() => {
   backend = createFakeBackend(Config.API_URL);
   openURL = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
   openURL.mockClear();

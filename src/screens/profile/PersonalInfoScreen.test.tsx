@@ -1,19 +1,21 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Alert } from 'react-native';
 
-import type { UserRecord } from '@/core';
-import type { FakeBackend } from '../../../test/fakeBackend';
-import { renderAccount, resident, session } from './profileHarness';
+import { Config, type UserRecord } from '@/core';
+import { createFakeBackend, type FakeBackend } from '../../../test/fakeBackend';
+import { session, showScreen } from '../../../test/render';
+import { account, resident } from './profileFixtures';
 
 let backend: FakeBackend;
 let alert: jest.SpyInstance;
 
 beforeEach(() => {
+  backend = createFakeBackend(Config.API_URL);
   alert = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
   jest.spyOn(console, 'log').mockImplementation(() => undefined);
 });
 afterEach(() => {
-  backend?.restore();
+  backend.restore();
   jest.restoreAllMocks();
 });
 
@@ -36,7 +38,7 @@ describe('the stored phone', () => {
     { name: 'empty', phone: '', shown: '+57 ', flag: '🇨🇴', sent: '+57 ' },
   ])('$name is shown as "$shown" and saved unchanged as "$sent"', async ({ phone, shown, flag, sent }) => {
     const user: UserRecord = { ...resident, phone };
-    backend = await renderAccount('PersonalInfo', user);
+    await showScreen(account('PersonalInfo', user));
     backend.on('PATCH', '/users/profile', { json: user });
     expect(phoneRow().props.children).toBe(shown);
     fireEvent.press(screen.getByTestId('info-edit'));
@@ -51,7 +53,7 @@ describe('the stored phone', () => {
 
 describe('editing', () => {
   it('choosing Panamá sends +507 and the saved record replaces the fields', async () => {
-    backend = await renderAccount('PersonalInfo');
+    await showScreen(account('PersonalInfo'));
     const answer = { ...resident, phone: '+507 61234567', document: '99' };
     backend.on('PATCH', '/users/profile', { json: answer });
     fireEvent.press(screen.getByTestId('info-edit'));
@@ -73,7 +75,7 @@ describe('editing', () => {
     { name: 'letters in the phone', phone: '300abc', document: undefined, text: /teléfono/ },
     { name: 'symbols in the document', phone: undefined, document: '1.020-304', text: /documento/ },
   ])('$name: refused on the screen, nothing sent, edit mode kept', async ({ phone, document, text }) => {
-    backend = await renderAccount('PersonalInfo');
+    await showScreen(account('PersonalInfo'));
     await editAndSave({ phone, document });
     expect(backend.requests).toHaveLength(0);
     expect(alert.mock.calls[0][0]).toBe('Error');
@@ -86,7 +88,7 @@ describe('editing', () => {
     { name: 'a refusal without message', answer: { status: 500, json: {} }, text: 'Error al actualizar información' },
     { name: 'no answer', answer: { networkError: 'offline' }, text: 'No se pudo conectar con el servidor' },
   ])('$name keeps edit mode and what was typed', async ({ answer, text }) => {
-    backend = await renderAccount('PersonalInfo');
+    await showScreen(account('PersonalInfo'));
     backend.on('PATCH', '/users/profile', answer);
     await editAndSave({ phone: '3115550000' });
     await waitFor(() => expect(lastAlert()).toEqual(['Error', text]));
@@ -95,7 +97,7 @@ describe('editing', () => {
   });
 
   it('"Cancelar Edición" restores the stored values; a refreshed record replaces edits in progress', async () => {
-    backend = await renderAccount('PersonalInfo', { ...resident, name: '', document: null });
+    await showScreen(account('PersonalInfo', { ...resident, name: '', document: null }));
     expect(screen.getAllByText('No especificado')).toHaveLength(2);
     fireEvent.press(screen.getByTestId('info-edit'));
     fireEvent.changeText(screen.getByTestId('info-name'), 'Nombre a medias');

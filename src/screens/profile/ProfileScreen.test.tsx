@@ -1,9 +1,10 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import * as ImagePicker from 'expo-image-picker';
 
-import { navigationRef, photoHost } from '@/core';
-import type { FakeBackend } from '../../../test/fakeBackend';
-import { renderAccount, resident, session } from './profileHarness';
+import { Config, navigationRef, photoHost } from '@/core';
+import { createFakeBackend, type FakeBackend } from '../../../test/fakeBackend';
+import { session, showScreen } from '../../../test/render';
+import { account, resident } from './profileFixtures';
 
 jest.mock('expo-image-picker', () => ({ launchImageLibraryAsync: jest.fn() }));
 const pick = ImagePicker.launchImageLibraryAsync as jest.Mock;
@@ -12,13 +13,14 @@ let backend: FakeBackend;
 let append: jest.SpyInstance;
 
 beforeEach(() => {
+  backend = createFakeBackend(Config.API_URL);
   pick.mockReset();
   append = jest.spyOn(FormData.prototype, 'append');
   jest.spyOn(console, 'log').mockImplementation(() => undefined);
   jest.spyOn(console, 'error').mockImplementation(() => undefined);
 });
 afterEach(() => {
-  backend?.restore();
+  backend.restore();
   jest.restoreAllMocks();
 });
 
@@ -28,7 +30,7 @@ const saved = { ...resident, name: 'Laura G. Gómez', photo_url: '/uploads/profi
 
 describe('profile block', () => {
   it('shows photo, name, e-mail and the verify button of an unverified resident', async () => {
-    backend = await renderAccount('Profile');
+    await showScreen(account('Profile'));
     expect(screen.getByTestId('profile-name')).toHaveTextContent('Laura Gómez');
     expect(screen.getByText('laura@example.com')).toBeTruthy();
     expect(photoSource()).toBe(`${photoHost()}/uploads/profile/old.jpg?v=${Date.parse(resident.updated_at!)}`);
@@ -38,7 +40,7 @@ describe('profile block', () => {
   });
 
   it('a verified resident without a name or photo: "Usuario", the badge, an empty name field', async () => {
-    backend = await renderAccount('Profile', { ...resident, name: null, photo_url: null, email_verified: true });
+    await showScreen(account('Profile', { ...resident, name: null, photo_url: null, email_verified: true }));
     expect(screen.getByTestId('profile-name')).toHaveTextContent('Usuario');
     expect(screen.getByText('Verificado')).toBeTruthy();
     expect(screen.queryByText('Verificar')).toBeNull();
@@ -50,7 +52,7 @@ describe('profile block', () => {
 
 describe('saving the profile', () => {
   it('sends only a changed name, with the bearer token and no content type, and takes the answer', async () => {
-    backend = await renderAccount('Profile');
+    await showScreen(account('Profile'));
     backend.on('PATCH', '/users/profile', { json: saved });
     fireEvent.press(screen.getByTestId('profile-edit'));
     fireEvent.changeText(screen.getByTestId('profile-name-input'), 'Laura G. Gómez');
@@ -65,7 +67,7 @@ describe('saving the profile', () => {
   });
 
   it('an unchanged name and no photo still sends an empty form', async () => {
-    backend = await renderAccount('Profile');
+    await showScreen(account('Profile'));
     backend.on('PATCH', '/users/profile', { json: resident });
     fireEvent.press(screen.getByTestId('profile-edit'));
     fireEvent.press(screen.getByTestId('profile-save'));
@@ -80,7 +82,7 @@ describe('saving the profile', () => {
     { name: 'a body that is not JSON', answer: { status: 502, text: '<html>Bad gateway</html>' }, text: 'No se pudo conectar con el servidor' },
     { name: 'no answer', answer: { networkError: 'Network request failed' }, text: 'No se pudo conectar con el servidor' },
   ])('$name keeps edit mode, the typed name and the picked photo', async ({ answer, text }) => {
-    backend = await renderAccount('Profile');
+    await showScreen(account('Profile'));
     backend.on('PATCH', '/users/profile', answer);
     fireEvent.press(screen.getByTestId('profile-edit'));
     fireEvent.changeText(screen.getByTestId('profile-name-input'), 'Otro nombre');
@@ -97,7 +99,7 @@ describe('saving the profile', () => {
   });
 
   it('the X drops the typed name and the picked photo', async () => {
-    backend = await renderAccount('Profile');
+    await showScreen(account('Profile'));
     fireEvent.press(screen.getByTestId('profile-edit'));
     fireEvent.changeText(screen.getByTestId('profile-name-input'), 'Nadie');
     pick.mockResolvedValue(picked('file:///cache/x.png'));
@@ -112,7 +114,7 @@ describe('saving the profile', () => {
 
 describe('the photo question outside edit mode', () => {
   it('"Guardar" uploads the picked photo as profile_{ms}.jpg with its own type', async () => {
-    backend = await renderAccount('Profile');
+    await showScreen(account('Profile'));
     backend.on('PATCH', '/users/profile', { json: saved });
     jest.spyOn(Date, 'now').mockReturnValue(1767225600123);
     pick.mockResolvedValue(picked('file:///cache/ImagePicker/nueva.png'));
@@ -128,7 +130,7 @@ describe('the photo question outside edit mode', () => {
   });
 
   it('"Cancelar" restores the previous avatar and sends nothing; a cancelled picker changes nothing', async () => {
-    backend = await renderAccount('Profile');
+    await showScreen(account('Profile'));
     pick.mockResolvedValue(picked('file:///cache/otra.jpg'));
     fireEvent.press(screen.getByTestId('profile-avatar'));
     await screen.findByText('Subir Foto');
@@ -144,7 +146,7 @@ describe('the photo question outside edit mode', () => {
 
 describe('resending the verification e-mail', () => {
   it('posts the e-mail with source "mobile" and confirms', async () => {
-    backend = await renderAccount('Profile');
+    await showScreen(account('Profile'));
     backend.on('POST', '/auth/resend-verification', { json: { message: 'ok' } });
     fireEvent.press(screen.getByTestId('profile-verify'));
     expect(await screen.findByText('¡Correo Enviado! 📧')).toBeTruthy();
@@ -158,7 +160,7 @@ describe('resending the verification e-mail', () => {
     { name: 'a refusal without message', answer: { status: 500, json: {} }, title: 'Aviso', text: 'No pudimos enviar el correo en este momento.' },
     { name: 'no answer', answer: { networkError: 'offline' }, title: 'Error', text: 'Hubo un problema de conexión. Intenta de nuevo más tarde.' },
   ])('$name', async ({ answer, title, text }) => {
-    backend = await renderAccount('Profile');
+    await showScreen(account('Profile'));
     backend.on('POST', '/auth/resend-verification', answer);
     fireEvent.press(screen.getByTestId('profile-verify'));
     expect(await screen.findByText(text)).toBeTruthy();
@@ -169,7 +171,7 @@ describe('resending the verification e-mail', () => {
 
 describe('menu', () => {
   it('opens the account screens, says when one is not in the app yet, and signs out', async () => {
-    backend = await renderAccount('Profile');
+    await showScreen(account('Profile'));
     fireEvent.press(screen.getByText('Depuración Push'));
     expect(await screen.findByText('Pantalla DebugPushToken')).toBeTruthy();
     act(() => navigationRef.goBack());

@@ -1,17 +1,19 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { navigationRef, type UserRecord } from '@/core';
-import type { FakeBackend } from '../../../test/fakeBackend';
-import { renderAccount, resident } from './profileHarness';
+import { Config, navigationRef, type UserRecord } from '@/core';
+import { createFakeBackend, type FakeBackend } from '../../../test/fakeBackend';
+import { showScreen } from '../../../test/render';
+import { account, resident } from './profileFixtures';
 import { FAQS } from './profileRules';
 
 let backend: FakeBackend;
 
 beforeEach(() => {
+  backend = createFakeBackend(Config.API_URL);
   jest.spyOn(console, 'log').mockImplementation(() => undefined);
 });
 afterEach(() => {
-  backend?.restore();
+  backend.restore();
   jest.restoreAllMocks();
 });
 
@@ -25,7 +27,7 @@ function fill(subject: string, message: string) {
 
 describe('frequent questions', () => {
   it('start closed and each opens and closes on its own', async () => {
-    backend = await renderAccount('Support');
+    await showScreen(account('Support'));
     const [first, second] = FAQS;
     expect(screen.queryByText(first.answer)).toBeNull();
     fireEvent.press(screen.getByText(first.question));
@@ -45,7 +47,7 @@ describe('sending a message', () => {
     { name: 'to the administrator without a dwelling: no condominium', user: noDwelling, chip: null, body: { recipientType: 'ADMIN' } },
     { name: 'to support: no condominium', user: resident, chip: 'support-to-SUPPORT', body: { recipientType: 'SUPPORT' } },
   ])('$name', async ({ user, chip, body }) => {
-    backend = await renderAccount('Support', user);
+    await showScreen(account('Support', user));
     backend.on('POST', '/support/contact', { status: 201, json: { caseNumber: 'SOP-000042' } });
     if (chip) fireEvent.press(screen.getByTestId(chip));
     fill('Pago', 'Hola,\nno veo mi pago ');
@@ -60,7 +62,7 @@ describe('sending a message', () => {
   });
 
   it('a message of only blanks asks for both fields and sends nothing', async () => {
-    backend = await renderAccount('Support');
+    await showScreen(account('Support'));
     fill('Asunto', '   \n ');
     fireEvent.press(screen.getByTestId('support-send'));
     expect(screen.getByText('Por favor, completa todos los campos para que podamos ayudarte mejor.')).toBeTruthy();
@@ -73,7 +75,7 @@ describe('sending a message', () => {
     { name: 'a 2xx body that is not JSON', answer: { status: 200, text: 'ok' }, title: 'Error de Conexión' },
     { name: 'no answer', answer: { networkError: 'offline' }, title: 'Error de Conexión' },
   ])('$name: its alert, and closing it keeps the screen with the form filled', async ({ answer, title }) => {
-    backend = await renderAccount('Support');
+    await showScreen(account('Support'));
     backend.on('POST', '/support/contact', answer);
     fill('Pago', 'Detalle');
     fireEvent.press(screen.getByTestId('support-send'));
@@ -86,7 +88,7 @@ describe('sending a message', () => {
   });
 
   it('a second tap while sending sends nothing more', async () => {
-    backend = await renderAccount('Support');
+    await showScreen(account('Support'));
     backend.on('POST', '/support/contact', { status: 201, json: { caseNumber: 'SOP-000042' }, delayMs: 50 });
     fill('Pago', 'Detalle');
     fireEvent.press(screen.getByTestId('support-send'));

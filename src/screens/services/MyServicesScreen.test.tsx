@@ -1,7 +1,9 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
-import { Config, StorageKeys, type MyServicesParams } from '@/core';
+import { AppState, BackHandler, Image } from 'react-native';
+
+import { Config, navigationRef, StorageKeys, type MyServicesParams } from '@/core';
 import { DEFAULT_DOORBELL_PREFERENCES, type DoorbellContextValue } from '@/notifications/doorbell';
 import { createFakeBackend, type FakeBackend, type FakeHandler } from '../../../test/fakeBackend';
 import { renderScreen, storeSession } from '../../../test/render';
@@ -57,7 +59,7 @@ async function open(params?: MyServicesParams, cached?: ResidentService[]) {
     ? { [StorageKeys.residentServices(USER.id)]: JSON.stringify({ services: cached, hasServices: true, updatedAt: 1 }) }
     : {};
   await storeSession(USER, extra);
-  renderScreen({ route: 'MyServices', component: MyServicesScreen, params, below: ['Main'] });
+  renderScreen({ route: 'MyServices', component: MyServicesScreen, params, below: ['Main'], standIns: ['Notifications'] });
 }
 
 const tab = (key: string) => screen.getByTestId(`tab-${key}`);
@@ -257,6 +259,17 @@ describe('other services and the doorbell', () => {
     expect(backend.calls('GET', '/resident-services/doorbell/history')).toHaveLength(1);
   });
 
+  it("shows the notification's photo instead of the catalogue's, and opens that one full screen", async () => {
+    serve();
+    await open({ initialSection: 'others', imageUrl: 'http://img/ring.png' });
+    const photo = await screen.findByTestId('doorbell-photo');
+    expect(photo.findByType(Image).props.source).toEqual({ uri: 'http://img/ring.png' });
+    fireEvent.press(photo);
+    expect(within(screen.getByTestId('image-preview')).getByTestId('image-preview-zoom-image').props.source).toEqual({
+      uri: 'http://img/ring.png',
+    });
+  });
+
   it('opens the photo full screen; the cross closes it', async () => {
     serve();
     await open({ initialSection: 'others' });
@@ -294,5 +307,54 @@ describe('other services and the doorbell', () => {
     await open({ initialSection: 'others', doorbellDetail: { type: 'snapshot', id: 3 } });
     expect(await screen.findByText('Nadie fue notificado de este timbre.')).toBeTruthy();
     expect(backend.calls('GET', '/resident-services/doorbell/snapshots/3/recipients')).toHaveLength(1);
+  });
+
+  it('refreshes the photo while in view, stops under another screen and refreshes at once on return', async () => {
+    mockDoorbell.doorbellServiceId = 5;
+    let photo = 'http://img/last.png';
+    serve().on('GET', '/resident-services/doorbell/last-snapshot', () => ({ json: { imageUrl: photo, serviceId: 5, createdAt: 1 } }));
+    const refreshes = () => backend.calls('GET', '/resident-services/doorbell/last-snapshot').length;
+    Object.defineProperty(AppState, 'currentState', { value: 'active', configurable: true, writable: true });
+    jest.useFakeTimers();
+    await open({ initialSection: 'others' });
+    await act(async () => jest.advanceTimersByTimeAsync(100));
+    expect(refreshes()).toBe(1);
+
+    photo = 'http://img/new.png';
+    await act(async () => jest.advanceTimersByTimeAsync(20000));
+    expect(refreshes()).toBe(2);
+    expect(screen.getByTestId('doorbell-photo').findByType(Image).props.source).toEqual({ uri: photo });
+
+    await act(async () => navigationRef.navigate('Notifications'));
+    await act(async () => jest.advanceTimersByTimeAsync(60000));
+    expect(refreshes()).toBe(2);
+    await act(async () => navigationRef.goBack());
+    await act(async () => jest.advanceTimersByTimeAsync(100));
+    expect(refreshes()).toBe(3);
+  });
+
+  it('lets the hardware back close the sheet, the viewer, and only then leave', async () => {
+    const handlers = new Set<() => boolean | null | undefined>();
+    jest.spyOn(BackHandler, 'addEventListener').mockImplementation((_event, handler) => {
+      handlers.add(handler);
+      return { remove: () => handlers.delete(handler) };
+    });
+    // As the platform does: the latest listener first, the next only when it declines.
+    const back = () => act(() => [...handlers].reverse().some((handler) => handler() === true));
+    serve().on('GET', /recipients$/, { json: { recipients: [] } });
+    await open({ initialSection: 'others', doorbellDetail: { type: 'snapshot', id: 3 } });
+    await screen.findByTestId('doorbell-detail');
+    expect(await back()).toBe(true);
+    expect(screen.queryByTestId('doorbell-detail')).toBeNull();
+    // The arrival landed on the cameras; the photo is in the others.
+    fireEvent.press(await screen.findByTestId('tab-others'));
+    fireEvent.press(await screen.findByTestId('doorbell-photo'));
+    expect(screen.getByTestId('image-preview')).toBeTruthy();
+    expect(await back()).toBe(true);
+    expect(screen.queryByTestId('image-preview')).toBeNull();
+    expect(screen.getByTestId('tab-others')).toBeTruthy();
+    // Nothing of the screen is open any more: back leaves it.
+    await back();
+    await waitFor(() => expect(screen.queryByTestId('tab-others')).toBeNull());
   });
 });

@@ -1,9 +1,17 @@
-import { Fragment, type ComponentType, type ReactNode } from 'react';
+import type { ComponentType, ReactNode } from 'react';
 
 import type { SectionProps } from '../frame';
 import type { SectionKey } from '../serviceTypes';
 import { CamerasSection } from './cameras';
 import { OthersSection } from './others';
+import { QrProvider } from './amenityQr';
+import { AmenitySection } from './amenitySection';
+import { GateSection } from './gateSection';
+import { ParkingFormProvider } from './parkingStore';
+import { ParkingSection } from './parkingSection';
+import { ReservProvider } from './reservStore';
+import { VisitorFormProvider } from './visitorStore';
+import { VisitorSection } from './visitorSection';
 
 /**
  * The body drawn for each section key. A key without an entry shows its tab with an empty body.
@@ -12,6 +20,13 @@ import { OthersSection } from './others';
 export const SECTION_BODIES: Partial<Record<SectionKey, ComponentType<SectionProps>>> = {
   cameras: CamerasSection,
   others: OthersSection,
+  gate: GateSection,
+  pool: AmenitySection,
+  gym: AmenitySection,
+  bbq: AmenitySection,
+  salon: AmenitySection,
+  parking: ParkingSection,
+  visitantes: VisitorSection,
 };
 
 /**
@@ -19,5 +34,13 @@ export const SECTION_BODIES: Partial<Record<SectionKey, ComponentType<SectionPro
  * filled) lives in this provider, which the screen mounts inside its frame.
  */
 export function SectionsProvider({ children }: { children: ReactNode }) {
-  return <Fragment>{children}</Fragment>;
+  return (
+    <QrProvider>
+      <ReservProvider>
+        <ParkingFormProvider>
+          <VisitorFormProvider>{children}</VisitorFormProvider>
+        </ParkingFormProvider>
+      </ReservProvider>
+    </QrProvider>
+  );
 }

@@ -1,0 +1,105 @@
+// The gate, QR, parking, visitor and reservation sections of "Mis Servicios" in the demo, as the
+// demo resident uses them.
+import type { Page } from '@playwright/test';
+
+import { expect, login, test } from './fixtures';
+
+async function openServices(page: Page) {
+  await login(page);
+  await page.getByTestId('services-101').click();
+  await expect(page.getByText('Mis Servicios', { exact: true }).first()).toBeVisible();
+}
+
+// Tabs show their labels in capitals, by style or by text.
+const tab = (page: Page, label: string) => {
+  const name = new RegExp(`^${label}$`, 'i');
+  return page.getByRole('tab', { name }).or(page.getByRole('button', { name })).or(page.getByText(name));
+};
+
+const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
+
+test.describe('services sections', () => {
+  test('opening the gate puts the new entry at the top of the history', async ({ page }) => {
+    await openServices(page);
+    await tab(page, 'Acceso').first().click();
+    const latest = page.getByTestId('latest-access');
+    await expect(latest).toBeVisible();
+    const times: number[] = [];
+    for (let i = 0; i < 5; i++) {
+      const before = await latest.innerText();
+      const started = Date.now();
+      await page.getByRole('button', { name: /Abrir/ }).first().click();
+      await expect(latest).not.toHaveText(before);
+      times.push(Date.now() - started);
+      await expect(latest).toContainText(/Vivienda/);
+    }
+    await expect(page.getByText('Hoy', { exact: true }).first()).toBeVisible();
+    test.info().annotations.push({ type: 'gate press to entry (median of 5, ms)', description: String(median(times)) });
+  });
+
+  test('a QR access code for the pool shows with its countdown', async ({ page }) => {
+    await openServices(page);
+    await tab(page, 'Piscina').first().click();
+    await page.getByRole('button', { name: /QR/ }).first().click();
+    await expect(page.getByTestId('qr-code')).toBeVisible();
+    await expect(page.getByText(/^Expira en: (300|29\d) segundos$/)).toBeVisible();
+    const first = await page.getByText(/^Expira en/).innerText();
+    await expect(page.getByText(/^Expira en/)).not.toHaveText(first, { timeout: 3000 });
+  });
+
+  test('a vehicle is added and removed', async ({ page }) => {
+    await openServices(page);
+    await tab(page, 'Parqueadero').first().click();
+    await expect(page.getByText('KGT482', { exact: true })).toBeVisible();
+    await page.getByPlaceholder('Placa (Ej. ABC-123)').fill('tst-901');
+    await page.getByPlaceholder('Marca (Ej. Mazda)').fill('Kia');
+    await page.getByPlaceholder('Modelo (Ej. CX-5)').fill('Picanto');
+    await page.getByPlaceholder('Color (Ej. Gris)').fill('Rojo');
+    await page.getByRole('button', { name: 'Agregar Vehículo' }).click();
+    await expect(page.getByText('TST901', { exact: true })).toBeVisible();
+    await expect(page.getByText('Vehículos Autorizados (2/2):')).toBeVisible();
+    await expect(page.getByRole('button', { name: 'Máximo 2 vehículos' })).toBeDisabled();
+    await page.getByRole('button', { name: 'Eliminar vehículo TST901' }).click();
+    await expect(page.getByText('TST901', { exact: true })).toHaveCount(0);
+  });
+
+  test('a visitor is registered and cancelled, and a finalized stay shows in the statement', async ({ page }) => {
+    await openServices(page);
+    await tab(page, 'Visitantes').first().click();
+    await expect(page.getByText('HJK903 (Mariana López)')).toBeVisible();
+    await page.getByPlaceholder('Placa (Ej. ABC-123)').fill('vis-777');
+    await page.getByRole('button', { name: 'Registrar Visitante' }).click();
+    const row = page.getByText('VIS777', { exact: true }).locator('..').locator('..');
+    await expect(page.getByText('VIS777', { exact: true })).toBeVisible();
+    await expect(row.getByText(/Dentro de horas gratis/)).toBeVisible();
+    await row.getByRole('button', { name: 'Cancelar' }).click();
+    await expect(row.getByText('Cancelado')).toBeVisible();
+
+    // Casa 14's visitor has been parked three hours: finalizing it charges the dwelling.
+    await page.getByRole('button', { name: '14', exact: true }).click();
+    await expect(page.getByText('TRK215 (Mudanzas Express)')).toBeVisible();
+    await page.getByRole('button', { name: 'Finalizar' }).first().click();
+    await expect(page.getByText(/^Finalizado - Costo \$[\d.]+ \(registrado como deuda\)$/)).toBeVisible();
+    await page.goBack();
+    const casa14 = page.locator('[data-testid^="dwelling-card-"]').filter({ hasText: /\b14\b/ });
+    await casa14.getByText('Ver Estado de Cuenta', { exact: true }).click();
+    await expect(page.getByTestId('statement').getByText(/Parqueadero de visitante TRK215/).first()).toBeVisible();
+  });
+
+  test('the events hall is reserved with the browser pickers and the reservation cancelled', async ({ page }) => {
+    await openServices(page);
+    await tab(page, 'Salón').first().click();
+    await expect(page.getByText('Reservas Próximas').first()).toBeVisible();
+    const day = new Date(Date.now() + 20 * 86_400_000);
+    const fecha = `${day.getFullYear()}-${String(day.getMonth() + 1).padStart(2, '0')}-${String(day.getDate()).padStart(2, '0')}`;
+    const shown = `${fecha.slice(8, 10)}/${fecha.slice(5, 7)}/${fecha.slice(0, 4)}`;
+    await page.getByLabel('Fecha', { exact: true }).first().fill(fecha);
+    await page.getByLabel('Hora Inicio').first().fill('15:00');
+    await page.getByLabel('Hora Fin').first().fill('17:30');
+    await page.getByLabel('Número de Personas').first().fill('12');
+    await page.getByRole('button', { name: /Reservar/ }).first().click();
+    await expect(page.getByText(`${shown} · 15:00 - 17:30`)).toBeVisible();
+    await page.getByRole('button', { name: `Cancelar reserva del ${shown} a las 15:00` }).click();
+    await expect(page.getByText(`${shown} · 15:00 - 17:30`)).toHaveCount(0);
+  });
+});

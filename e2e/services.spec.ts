@@ -1,0 +1,69 @@
+import type { Page } from '@playwright/test';
+
+import { expect, login, test } from './fixtures';
+
+async function openServices(page: Page) {
+  await login(page);
+  await page.getByText('Mis Servicios', { exact: true }).first().click();
+  await expect(page.getByRole('heading', { name: 'Mis Servicios' })).toBeVisible();
+  await expect(page.getByTestId('tab-gate')).toBeVisible();
+}
+
+test.describe('resident services', () => {
+  test('"Mis Servicios" opens from home with the tabs of the catalogue, the amber banner, and switches tabs', async ({ page }) => {
+    await openServices(page);
+    const tabs = page.getByRole('tab');
+    await expect(tabs).toHaveText(['ACCESO', 'CÁMARAS', 'PISCINA', 'GIMNASIO', 'BBQ', 'SALÓN', 'PARQUEADERO', 'VISITANTES', 'OTROS SERVICIOS']);
+    await expect(page.getByText('Unidad presenta saldos pendientes', { exact: true })).toBeVisible();
+    await expect(page.getByTestId('tab-gate')).toHaveAttribute('aria-selected', 'true');
+
+    await page.getByTestId('tab-others').click();
+    await expect(page.getByTestId('tab-others')).toHaveAttribute('aria-selected', 'true');
+    await expect(page.getByText('Lavandería Comunal', { exact: true })).toBeVisible();
+    await expect(page.getByText('LAVANDERÍA', { exact: true })).toBeVisible();
+
+    await page.getByTestId('tab-cameras').click();
+    await expect(page.getByText('Cámara Lobby', { exact: true })).toBeVisible();
+    await expect(page.getByText('El acceso a este servicio se encuentra suspendido.', { exact: true })).toBeVisible();
+  });
+
+  test('a camera plays its live stream, the one whose address is asked for too', async ({ page }) => {
+    await openServices(page);
+    await page.getByTestId('tab-cameras').click();
+    const cards = page.getByTestId('camera-card');
+    await cards.nth(0).getByText('Ver transmisión en vivo').click();
+    const video = cards.nth(0).locator('video');
+    await expect(video).toHaveCount(1);
+    await expect
+      .poll(() => video.evaluate((v: HTMLVideoElement) => v.readyState >= 2 && v.currentTime > 0), { timeout: 15_000 })
+      .toBe(true);
+
+    const asked = page.waitForResponse((r) => /\/camera-stream\/\d+$/.test(r.url()));
+    await cards.nth(1).getByText('Ver transmisión en vivo').click();
+    expect((await asked).status()).toBe(200);
+    await cards.nth(1).getByText('Ver transmisión en vivo').click();
+    await expect
+      .poll(() => cards.nth(1).locator('video').evaluate((v: HTMLVideoElement) => v.currentTime > 0), { timeout: 15_000 })
+      .toBe(true);
+  });
+
+  test('a doorbell photo opens full screen and zooms; the history opens a ring with who was told', async ({ page }) => {
+    await openServices(page);
+    await page.getByTestId('tab-others').click();
+    await page.getByTestId('doorbell-photo').click();
+    const viewer = page.getByTestId('image-preview');
+    await expect(viewer).toBeVisible();
+    await page.getByRole('button', { name: 'Acercar' }).click();
+    await expect(page.getByRole('button', { name: 'Restablecer zoom' })).toBeEnabled();
+    await page.getByTestId('image-preview-close').click();
+    await expect(viewer).toHaveCount(0);
+
+    await page.getByText('Historial del timbre (3 días) ▸').first().click();
+    await expect(page.getByText('Hoy', { exact: true }).first()).toBeVisible();
+    await page.getByTestId('doorbell-thumb').first().click();
+    const sheet = page.getByTestId('doorbell-detail');
+    await expect(sheet.getByText('Notificaciones', { exact: true })).toBeVisible();
+    await expect(sheet.getByText('Laura Gómez', { exact: true })).toBeVisible();
+    await expect(sheet.getByText(/^Visto \d{1,2}:\d{2} (am|pm)$/)).toBeVisible();
+  });
+});

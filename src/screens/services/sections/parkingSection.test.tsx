@@ -1,0 +1,177 @@
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+
+import { Config } from '@/core';
+import { createFakeBackend, type FakeBackend } from '../../../../test/fakeBackend';
+import type { ResidentService } from '../serviceTypes';
+import { SectionsHarness, expectNoTimers, measureIdleTimers, type HarnessProps } from './sectionsHarness';
+
+const PARKING: ResidentService = { serviceId: 3, serviceName: 'Parqueadero', category: 'PARKING', status: 'ACTIVE', config: {} };
+const VISITORS: ResidentService = {
+  serviceId: 4,
+  serviceName: 'Visitantes',
+  category: 'VISITORS',
+  status: 'ACTIVE',
+  config: { freeHoursPerDay: 2, fractionValue: '100', maxVisitorsPerVivienda: 1 },
+};
+const DWELLINGS = [
+  { id: 101, identificador: '502' },
+  { id: 102, identificador: 'Casa 14' },
+];
+const car = (plate: string) => ({ id: plate, plate, brand: 'Mazda', model: 'CX-5', color: 'Gris' });
+
+let backend: FakeBackend;
+let alert: jest.Mock;
+beforeEach(() => {
+  backend = createFakeBackend(Config.API_URL);
+  alert = jest.fn();
+  jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+});
+afterEach(() => {
+  backend.restore();
+  jest.useRealTimers();
+});
+
+const host = (over: Partial<HarnessProps>) => (
+  <SectionsHarness services={[PARKING, VISITORS]} activeSection="parking" showAlert={alert} misViviendas={DWELLINGS} {...over} />
+);
+
+describe('resident vehicles', () => {
+  it('adds up to the default limit of 2, then the button says so and is disabled', async () => {
+    let list = [car('AAA111')];
+    backend.on('GET', /^\/resident-services\/parqueadero\/vehiculos/, () => ({ json: { vehicles: list, max: 2 } }));
+    backend.on('POST', '/resident-services/parqueadero/vehiculos', (req) => {
+      list = [...list, car((req.body as { plate: string }).plate)];
+      return { json: { success: true, vehicles: list, max: 2 } };
+    });
+    render(host({}));
+    await screen.findByText('Vehículos Autorizados (1/2):');
+    fireEvent.changeText(screen.getByPlaceholderText('Placa (Ej. ABC-123)'), ' bbb 222 ');
+    fireEvent.press(screen.getByRole('button', { name: 'Agregar Vehículo' }));
+    await screen.findByText('Vehículos Autorizados (2/2):');
+    // Sent as typed; the backend normalises.
+    expect(backend.calls('POST', '/resident-services/parqueadero/vehiculos')[0].body).toEqual({ plate: ' bbb 222 ', brand: '', model: '', color: '' });
+    expect(screen.getByPlaceholderText('Placa (Ej. ABC-123)').props.value).toBe('');
+    expect(screen.getByRole('button', { name: 'Máximo 2 vehículos' })).toBeDisabled();
+  });
+
+  it('a plate of spaces warns and sends nothing', async () => {
+    backend.on('GET', /^\/resident-services\/parqueadero\/vehiculos/, { json: { vehicles: [] } });
+    render(host({}));
+    await screen.findByText('Aún no tienes vehículos registrados.');
+    fireEvent.changeText(screen.getByPlaceholderText('Placa (Ej. ABC-123)'), '   ');
+    fireEvent.press(screen.getByRole('button', { name: 'Agregar Vehículo' }));
+    expect(alert).toHaveBeenCalledWith('Placa Requerida', 'Ingresa la placa del vehículo.', 'warning');
+    expect(backend.calls('POST', '/resident-services/parqueadero/vehiculos')).toHaveLength(0);
+  });
+
+  it('an add refused with success false keeps the form and shows the message', async () => {
+    backend.on('GET', /^\/resident-services\/parqueadero\/vehiculos/, { json: { vehicles: [] } });
+    backend.on('POST', '/resident-services/parqueadero/vehiculos', { json: { success: false, message: 'Placa duplicada' } });
+    render(host({}));
+    await screen.findByText('Aún no tienes vehículos registrados.');
+    fireEvent.changeText(screen.getByPlaceholderText('Placa (Ej. ABC-123)'), 'CCC333');
+    fireEvent.press(screen.getByRole('button', { name: 'Agregar Vehículo' }));
+    await waitFor(() => expect(alert).toHaveBeenCalledWith('Error', 'Placa duplicada', 'error'));
+    expect(screen.getByPlaceholderText('Placa (Ej. ABC-123)').props.value).toBe('CCC333');
+    expect(screen.getByRole('button', { name: 'Agregar Vehículo' })).not.toBeDisabled();
+  });
+
+  it('deletes with the plate encoded and the chosen dwelling, and reloads on a dwelling change', async () => {
+    backend.on('GET', /^\/resident-services\/parqueadero\/vehiculos/, { json: { vehicles: [car('AB 1/2')] } });
+    backend.on('DELETE', /^\/resident-services\/parqueadero\/vehiculos\//, { json: { success: true, vehicles: [] } });
+    render(host({}));
+    await screen.findByText('AB 1/2');
+    fireEvent.press(screen.getByRole('button', { name: 'Casa 14' }));
+    await waitFor(() => expect(backend.calls('GET', '/resident-services/parqueadero/vehiculos?viviendaId=102')).toHaveLength(1));
+    fireEvent.press(screen.getByRole('button', { name: 'Eliminar vehículo AB 1/2' }));
+    await screen.findByText('Aún no tienes vehículos registrados.');
+    expect(backend.calls('DELETE', '/resident-services/parqueadero/vehiculos/AB%201%2F2?viviendaId=102')).toHaveLength(1);
+    fireEvent.press(screen.getByRole('button', { name: 'Principal' }));
+    await waitFor(() => expect(backend.calls('GET', '/resident-services/parqueadero/vehiculos')).toHaveLength(2));
+  });
+
+  it('a suspended service shows the notice and blocks every change', async () => {
+    backend.on('GET', /^\/resident-services\/parqueadero\/vehiculos/, { json: { vehicles: [car('AAA111')] } });
+    render(host({ services: [{ ...PARKING, status: 'SUSPENDED' }] }));
+    await screen.findByText('AAA111');
+    expect(screen.getByText(/suspendido por mora. No puedes modificar/)).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Suspendido por mora' })).toBeDisabled();
+    expect(screen.getByRole('button', { name: 'Eliminar vehículo AAA111' })).toBeDisabled();
+  });
+});
+
+it('what is typed in the vehicle and visitor forms survives a tab switch', async () => {
+  backend.on('GET', /^\/resident-services\/parqueadero\/vehiculos/, { json: { vehicles: [] } });
+  backend.on('GET', /^\/resident-services\/visitantes\/permisos/, { json: [] });
+  const view = render(host({}));
+  fireEvent.changeText(screen.getByPlaceholderText('Marca (Ej. Mazda)'), 'Renault');
+  view.rerender(host({ activeSection: 'visitantes' }));
+  fireEvent.changeText(screen.getByPlaceholderText('Nombre (opcional)'), 'Lucía');
+  view.rerender(host({ activeSection: 'parking' }));
+  expect(screen.getByPlaceholderText('Marca (Ej. Mazda)').props.value).toBe('Renault');
+  view.rerender(host({ activeSection: 'visitantes' }));
+  expect(screen.getByPlaceholderText('Nombre (opcional)').props.value).toBe('Lucía');
+  await screen.findByText('No hay permisos registrados.');
+});
+
+describe('visitor permits', () => {
+  const MIN = 60_000;
+  const permit = (over: object) => ({ id: 9, plate: 'VIS001', name: 'Pedro', estado: 'ACTIVO', entryAt: Date.now() - 119 * MIN, freeHours: 2, fractionUnit: 'MINUTE', fractionValue: 100, computedCost: 0, ...over });
+
+  it('the estimate advances every 30 s only while the section is shown', async () => {
+    jest.useFakeTimers();
+    await measureIdleTimers();
+    const now = Date.now();
+    backend.on('GET', /^\/resident-services\/visitantes\/permisos/, { json: [permit({ entryAt: now - 119 * MIN })] });
+    const view = render(host({ activeSection: 'visitantes' }));
+    await screen.findByText('1h 59min - Dentro de horas gratis');
+    await act(async () => jest.advanceTimersByTime(29_000));
+    expect(screen.getByText('1h 59min - Dentro de horas gratis')).toBeTruthy();
+    await act(async () => jest.advanceTimersByTime(1_000));
+    await act(async () => jest.advanceTimersByTime(60_000));
+    expect(screen.getByText('2h 0min - Dentro de horas gratis')).toBeTruthy();
+    await act(async () => jest.advanceTimersByTime(90_000));
+    expect(screen.getByText('2h 2min - 2min extra - Costo aprox. $200')).toBeTruthy();
+    view.rerender(host({ activeSection: 'visitantes', active: false }));
+    await expectNoTimers();
+    view.rerender(host({ activeSection: 'parking' }));
+    backend.on('GET', /^\/resident-services\/parqueadero\/vehiculos/, { json: { vehicles: [] } });
+    await act(async () => undefined);
+    await expectNoTimers();
+    view.unmount();
+    await expectNoTimers();
+  });
+
+  it('registers up to the limit, finalizes in place and frees the button', async () => {
+    backend.on('GET', /^\/resident-services\/visitantes\/permisos/, { json: null });
+    backend.on('POST', '/resident-services/visitantes/permisos', { status: 201, json: permit({}) });
+    backend.on('POST', '/resident-services/visitantes/permisos/9/finalizar', { json: permit({ estado: 'FINALIZADO', computedCost: 3000 }) });
+    render(host({ activeSection: 'visitantes' }));
+    await screen.findByText('No hay permisos registrados.');
+    expect(screen.getByText('Permisos (0/1 activos):')).toBeTruthy();
+    fireEvent.changeText(screen.getByPlaceholderText('Placa (Ej. ABC-123)'), 'vis001');
+    fireEvent.press(screen.getByRole('button', { name: 'Registrar Visitante' }));
+    await screen.findByText('VIS001 (Pedro)');
+    expect(screen.getByRole('button', { name: 'Máximo 1 visitantes' })).toBeDisabled();
+    fireEvent.press(screen.getByRole('button', { name: 'Finalizar' }));
+    await screen.findByText('Finalizado - Costo $3.000 (registrado como deuda)');
+    expect(screen.getByRole('button', { name: 'Registrar Visitante' })).not.toBeDisabled();
+  });
+
+  it.each([
+    { name: 'an empty plate', answer: null, title: 'Placa Requerida', message: 'Ingresa la placa del visitante.', plate: ' ' },
+    { name: 'a refusal', answer: { status: 409, json: { message: 'Ya tiene permiso activo' } }, title: 'Error', message: 'Ya tiene permiso activo', plate: 'X1' },
+    { name: 'a refusal without message', answer: { status: 500, json: {} }, title: 'Error', message: 'No se pudo registrar el visitante.', plate: 'X1' },
+    { name: 'no network', answer: { networkError: 'offline' }, title: 'Error de Red', message: 'Revisa tu conexión.', plate: 'X1' },
+  ])('register: $name', async ({ answer, title, message, plate }) => {
+    backend.on('GET', /^\/resident-services\/visitantes\/permisos/, { json: [] });
+    if (answer) backend.on('POST', '/resident-services/visitantes/permisos', answer);
+    render(host({ activeSection: 'visitantes' }));
+    await screen.findByText('No hay permisos registrados.');
+    fireEvent.changeText(screen.getByPlaceholderText('Placa (Ej. ABC-123)'), plate);
+    fireEvent.press(screen.getByRole('button', { name: 'Registrar Visitante' }));
+    await waitFor(() => expect(alert).toHaveBeenCalledWith(title, message, expect.any(String)));
+    expect(screen.getByPlaceholderText('Placa (Ej. ABC-123)').props.value).toBe(plate);
+    expect(screen.getByRole('button', { name: 'Registrar Visitante' })).not.toBeDisabled();
+  });
+});

@@ -1,0 +1,175 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { Text, TextInput, View } from 'react-native';
+import { Info, Trash2, Zap } from 'lucide-react-native';
+
+import { IconButton, theme } from '@/core';
+import { ActionButton } from '@/ui/ActionButton';
+import { useServicesFrame, type SectionProps } from '../frame';
+import { addVehicle, deleteVehicle, fetchVehicles, type Vehicle, type VehicleList } from '../servicesApi.sections';
+import type { Outcome } from '@/core';
+import { EmptyNotice, ServiceCard, cardStyles } from './amenityCard';
+import { vehicleButtonLabel, vehicleLimit } from './parkingRules';
+import { EMPTY_VEHICLE_FORM, useParkingForm } from './parkingStore';
+
+const NO_CONFIG = {};
+
+/** The parking section's view model: the chosen dwelling's vehicles, add and delete. */
+export function useParkingSection() {
+  const { token, showAlert, services, viviendaId, serviceBusy, setServiceBusy } = useServicesFrame();
+  const { vehicleForm, setVehicleForm } = useParkingForm();
+  const [vehicles, setVehicles] = useState<Vehicle[]>([]);
+  const mounted = useRef(true);
+  const busy = useRef(false);
+  const loadSeq = useRef(0);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  const hasParking = services.some((s) => s.category === 'PARKING');
+  useEffect(() => {
+    if (!hasParking) return;
+    // Loads can overlap when the dwelling changes quickly: the last one asked for wins.
+    const seq = ++loadSeq.current;
+    void fetchVehicles(token, viviendaId).then((outcome) => {
+      if (!mounted.current || seq !== loadSeq.current) return;
+      if (outcome.kind === 'ok') setVehicles(outcome.data.vehicles);
+      else {
+        if (outcome.kind === 'connection') console.warn('Error fetching vehicles:', outcome.error);
+        setVehicles([]);
+      }
+    });
+  }, [services, viviendaId, token, hasParking]);
+
+  const change = useCallback(
+    async (call: () => Promise<Outcome<VehicleList>>, refused: string, onDone?: () => void) => {
+      if (busy.current) return;
+      busy.current = true;
+      setServiceBusy(true);
+      try {
+        const outcome = await call();
+        if (!mounted.current) return;
+        switch (outcome.kind) {
+          case 'ok':
+            if (outcome.data.success) {
+              loadSeq.current++;
+              setVehicles(outcome.data.vehicles);
+              onDone?.();
+            } else showAlert('Error', outcome.data.message || refused, 'error');
+            break;
+          case 'rejected':
+            showAlert('Error', outcome.message || refused, 'error');
+            break;
+          case 'bad-data':
+          case 'timeout':
+          case 'connection':
+            showAlert('Error de Red', 'Revisa tu conexión.', 'error');
+            break;
+          case 'cancelled':
+            break;
+        }
+      } finally {
+        busy.current = false;
+        if (mounted.current) setServiceBusy(false);
+      }
+    },
+    [setServiceBusy, showAlert],
+  );
+
+  const handleAddVehicle = useCallback(() => {
+    if (!vehicleForm.plate.trim()) {
+      showAlert('Placa Requerida', 'Ingresa la placa del vehículo.', 'warning');
+      return Promise.resolve();
+    }
+    return change(() => addVehicle(token, vehicleForm, viviendaId), 'No se pudo agregar el vehículo.', () => setVehicleForm(EMPTY_VEHICLE_FORM));
+  }, [change, setVehicleForm, showAlert, token, vehicleForm, viviendaId]);
+
+  const handleDeleteVehicle = useCallback(
+    (plate: string) => change(() => deleteVehicle(token, plate, viviendaId), 'No se pudo eliminar el vehículo.'),
+    [change, token, viviendaId],
+  );
+
+  return { vehicles: hasParking ? vehicles : [], vehicleForm, setVehicleForm, serviceBusy, handleAddVehicle, handleDeleteVehicle };
+}
+
+const FIELDS = [
+  ['plate', 'Placa (Ej. ABC-123)'],
+  ['brand', 'Marca (Ej. Mazda)'],
+  ['model', 'Modelo (Ej. CX-5)'],
+  ['color', 'Color (Ej. Gris)'],
+] as const;
+
+export function ParkingSection({ sectionServices }: SectionProps) {
+  const { renderViviendaSelector } = useServicesFrame();
+  const { vehicles, vehicleForm, setVehicleForm, serviceBusy, handleAddVehicle, handleDeleteVehicle } = useParkingSection();
+  const parkings = sectionServices.filter((s) => s.category === 'PARKING');
+  if (parkings.length === 0) {
+    return <EmptyNotice icon={<Info size={28} color={theme.colors.text.muted} />} text="No hay un servicio de parqueadero configurado en tu condominio." />;
+  }
+  return (
+    <View>
+      {parkings.map((s, i) => {
+        const active = s.status === 'ACTIVE';
+        const limit = vehicleLimit(s.config);
+        const full = vehicles.length >= limit;
+        return (
+          <ServiceCard
+            key={String(s.serviceId ?? i)}
+            icon={<Zap size={22} color={theme.colors.primary} />}
+            title={s.serviceName || 'Parqueadero y Control Vehicular'}
+            subtitle="Mis vehículos registrados"
+            status={s.status}
+          >
+            {renderViviendaSelector()}
+            {!active ? (
+              <Text style={cardStyles.notice}>Este servicio se encuentra suspendido por mora. No puedes modificar tus vehículos hasta estar al día.</Text>
+            ) : null}
+            <Text style={cardStyles.heading}>
+              Vehículos Autorizados ({vehicles.length}/{limit}):
+            </Text>
+            {vehicles.length === 0 ? (
+              <Text style={cardStyles.muted}>Aún no tienes vehículos registrados.</Text>
+            ) : (
+              vehicles.map((v) => (
+                <View key={`${v.id ?? ''}-${v.plate}`} style={cardStyles.row}>
+                  <View style={cardStyles.rowMain}>
+                    <Text style={cardStyles.strong}>{v.plate}</Text>
+                    <Text style={cardStyles.muted}>
+                      {v.brand} {v.model} ({v.color})
+                    </Text>
+                  </View>
+                  <IconButton accessibilityLabel={`Eliminar vehículo ${v.plate}`} disabled={serviceBusy || !active} onPress={() => void handleDeleteVehicle(v.plate)}>
+                    <Trash2 size={18} color={theme.colors.text.error} />
+                  </IconButton>
+                </View>
+              ))
+            )}
+            <Text style={cardStyles.heading}>Agregar Mi Vehículo:</Text>
+            {FIELDS.map(([field, hint]) => (
+              <TextInput
+                key={field}
+                style={cardStyles.input}
+                value={vehicleForm[field]}
+                onChangeText={(text) => setVehicleForm((f) => ({ ...f, [field]: text }))}
+                placeholder={hint}
+                placeholderTextColor={theme.colors.text.muted}
+                accessibilityLabel={hint}
+                autoCapitalize={field === 'plate' ? 'characters' : 'sentences'}
+                maxLength={field === 'plate' ? 20 : 40}
+              />
+            ))}
+            <ActionButton
+              config={NO_CONFIG}
+              label={vehicleButtonLabel(active, vehicles.length, limit)}
+              disabled={serviceBusy || full || !active}
+              loading={serviceBusy}
+              onPress={() => void handleAddVehicle()}
+            />
+          </ServiceCard>
+        );
+      })}
+    </View>
+  );
+}

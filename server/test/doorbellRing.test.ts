@@ -38,6 +38,11 @@ async function doorbellOf(email: string): Promise<Service | undefined> {
   return (res.json() as Service[]).find((x) => x.provider === 'TuyaSmart' || x.provider === 'Doorbell');
 }
 
+async function gateOf(email: string): Promise<Service> {
+  const res = await s.app.inject({ method: 'GET', url: '/api/resident-services/my-services', headers: bearer(tokens[email]) });
+  return (res.json() as (Service & { category: string })[]).find((x) => x.category === 'ACCESS')!;
+}
+
 const ring = (email: string, serviceId: unknown) =>
   s.app.inject({
     method: 'POST',
@@ -96,15 +101,27 @@ describe('POST /api/resident-services/doorbell/ring', () => {
   });
 
   it.each([
-    { name: 'a service that is not a doorbell', id: async () => 1 },
+    { name: 'a service of the condominium that is not a doorbell', id: async () => (await gateOf(LAURA)).serviceId },
     { name: 'an id that is not a number', id: async () => '1 OR 1=1' },
-  ])('refuses $name', async ({ id }) => {
-    const bell = (await doorbellOf(LAURA))!;
-    const serviceId = await id();
-    if (serviceId === bell.serviceId) return;
-    const res = await ring(LAURA, serviceId);
+    { name: 'no id', id: async () => undefined },
+  ])('refuses $name, with a message', async ({ id }) => {
+    const before = streamed.length;
+    const res = await ring(LAURA, await id());
     expect([400, 404]).toContain(res.statusCode);
     expect(typeof res.json().message).toBe('string');
+    expect(streamed.length).toBe(before);
+  });
+});
+
+describe('rings that wake a whole dwelling', () => {
+  it('are limited to a few a minute per resident, with a Spanish message', async () => {
+    const bell = (await doorbellOf(LAURA))!;
+    const statuses: number[] = [];
+    for (let i = 0; i < 8; i++) statuses.push((await ring(LAURA, bell.serviceId)).statusCode);
+    expect(statuses).toContain(429);
+    const refused = await ring(LAURA, bell.serviceId);
+    expect(refused.statusCode).toBe(429);
+    expect(refused.json().message).toMatch(/^Demasiados intentos/);
   });
 });
 

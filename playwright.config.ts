@@ -61,6 +61,8 @@ export default defineConfig({
       WEB_DIR,
       // Startup lines and errors stay in the log; one line per request would bury them.
       LOG_REQUESTS: '0',
+      // The demo's doorbell (npm run ring) is rung by the doorbell tests.
+      DEMO_MODE: '1',
       VESMIRA_DB: join(dataDir, `e2e-${process.pid}.sqlite`),
       UPLOAD_DIR: join(dataDir, `e2e-uploads-${process.pid}`),
     },

@@ -45,7 +45,8 @@ if (built !== 0) fail('La construcción de la app web falló (ver arriba).');
 
 console.log('\nIniciando el backend de desarrollo …');
 const server = start(bin('tsx'), ['server/src/main.ts'], {
-  env: { PORT: String(port), WEB_DIR: 'dist', HOST: listenHost },
+  // Demo mode: the doorbell can be rung with `npm run ring` (only while listening on 127.0.0.1).
+  env: { PORT: String(port), WEB_DIR: 'dist', HOST: listenHost, DEMO_MODE: '1' },
 });
 let exited = false;
 server.done.then(({ code, signal }) => {

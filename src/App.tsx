@@ -15,6 +15,8 @@ import { AppNavigator } from '@/AppNavigator';
 import { setupNotificationHandler } from '@/notifications/push';
 import { PushRegistration } from '@/notifications/PushRegistration';
 import { PushBannerHost } from '@/notifications/PushBannerHost';
+import { NotificationDeepLinkHandler } from '@/notifications/NotificationDeepLinkHandler';
+import { DoorbellBanner } from '@/notifications/DoorbellBanner';
 
 const theme = {
   ...DefaultTheme,
@@ -34,11 +36,13 @@ export default function App() {
         <StatusBar style="auto" />
         <AuthProvider>
           <PushRegistration />
+          <NotificationDeepLinkHandler />
           <DoorbellProvider>
             <AlertProvider>
               <NavigationContainer ref={navigationRef} theme={theme} linking={webLinking} documentTitle={documentTitle}>
                 <AppNavigator />
               </NavigationContainer>
+              <DoorbellBanner />
               <PushBannerHost />
             </AlertProvider>
           </DoorbellProvider>

@@ -40,7 +40,9 @@ jest.mock('lucide-react-native', () => {
 jest.mock('expo-notifications', () => ({
   setBadgeCountAsync: jest.fn(async () => true),
   getBadgeCountAsync: jest.fn(async () => 0),
-  AndroidImportance: { MAX: 5 },
+  AndroidImportance: { MAX: 5, DEFAULT: 3, NONE: 0 },
+  dismissNotificationAsync: jest.fn(async () => undefined),
+  getLastNotificationResponseAsync: jest.fn(async () => null),
   getPermissionsAsync: jest.fn(async () => ({ status: 'granted' })),
   requestPermissionsAsync: jest.fn(async () => ({ status: 'granted' })),
   getExpoPushTokenAsync: jest.fn(async () => ({ type: 'expo', data: 'ExponentPushToken[test-device]' })),
@@ -53,6 +55,11 @@ jest.mock('expo-notifications', () => ({
 
 jest.mock('expo-device', () => ({ isDevice: true }));
 
+// Each player records its source and whether it was started and released.
+jest.mock('expo-audio', () => ({
+  setAudioModeAsync: jest.fn(async () => undefined),
+  createAudioPlayer: jest.fn((source: unknown) => ({ source, play: jest.fn(), remove: jest.fn() })),
+}));
 
 // The video player is native (and an HTML video on the web); the stand-in records each player so a
 // test can report a status as the real one would.

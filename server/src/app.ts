@@ -21,6 +21,7 @@ import { registerProfileRoutes, registerVerificationPage } from './routes/profil
 import { registerSupportRoutes } from './routes/support';
 import { registerServiceRoutes } from './routes/services';
 import { registerResidentAccessRoutes } from './routes/residentAccess';
+import { registerDemoRingRoute, registerDoorbellRingRoutes } from './routes/doorbellRing';
 import { DEFAULT_DEMO_PASSWORD, seedIfEmpty } from './seed';
 import { writeFinanceDocuments } from './seedFinance';
 import { writeServiceMedia } from './servicesMedia';
@@ -74,6 +75,11 @@ export interface ServerOptions {
   brebLimit?: Partial<LimitRule>;
   /** Most bytes of Bre-B receipts one user may keep; default 50 MiB. */
   receiptQuotaBytes?: number;
+  /**
+   * The demo's tools (ringing the doorbell without a sign-in); main.ts turns them on only in demo
+   * mode on the loopback address.
+   */
+  demoTools?: boolean;
 }
 
 /** Files under this folder of the upload directory are served at /uploads/. */
@@ -191,6 +197,8 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
       registerDwellingRoutes(api, ctx);
       registerServiceRoutes(api, ctx);
       registerResidentAccessRoutes(api, ctx, { qrSigningKey: opts.qrSigningKey });
+      registerDoorbellRingRoutes(api, ctx, path.join(uploadDir, PUBLIC_UPLOADS_SUBDIR));
+      if (opts.demoTools) registerDemoRingRoute(api, ctx, path.join(uploadDir, PUBLIC_UPLOADS_SUBDIR));
     },
     { prefix: '/api' },
   );

@@ -3,7 +3,7 @@ import path from 'node:path';
 import { buildServer } from './app';
 import { setAsideOutdatedDatabase } from './db';
 import { DEFAULT_DEMO_PASSWORD, DEMO_ACCOUNTS } from './seed';
-import { listenHost, sessionTtlMs } from './settings';
+import { demoToolsEnabled, listenHost, sessionTtlMs } from './settings';
 
 const repoRoot = path.resolve(__dirname, '..', '..');
 const env = process.env;
@@ -33,6 +33,7 @@ async function main(): Promise<void> {
     logger: env.LOG_REQUESTS !== '0',
     sessionTtlMs: sessionTtlMs(env),
     demoPassword,
+    demoTools: demoToolsEnabled(env),
     appVersion: {
       version: env.APP_LATEST_VERSION || '2.0.0',
       ...(env.APP_DOWNLOAD_URL ? { downloadUrl: env.APP_DOWNLOAD_URL } : {}),

@@ -18,3 +18,10 @@ export function sessionTtlMs(env: Env): number {
   }
   return days * DAY_MS;
 }
+
+const LOOPBACK_HOSTS = new Set(['127.0.0.1', 'localhost', '::1']);
+
+/** DEMO_MODE=1 (set by `npm run demo`) turns the demo's tools on, but only on the loopback address. */
+export function demoToolsEnabled(env: Env): boolean {
+  return env.DEMO_MODE === '1' && LOOPBACK_HOSTS.has(listenHost(env));
+}

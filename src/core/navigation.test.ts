@@ -31,6 +31,7 @@ describe('web addresses', () => {
     { name: 'a payment is never rebuilt from its address', path: '/pagos?monto=1&cuotaIds=7', stack: null },
     { name: 'dwelling details need their record', path: '/vivienda', stack: null },
     { name: 'an unknown address', path: '/no-existe', stack: null },
+    { name: 'a doorbell link in page form is left to the tap router', path: '/open?target=doorbell&eventId=5', stack: null },
     { name: 'the bare origin', path: '/', stack: null },
   ] as const;
 

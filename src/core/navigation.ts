@@ -71,6 +71,9 @@ function urlParams(route: LinkRoute): object | undefined {
  * gives no state, and the navigator shows the first route of the set.
  */
 export function stateFromPath(path: string, options?: Parameters<typeof getStateFromPath>[1]): LinkState | undefined {
+  // "/open?target=…" is the app's own link in page form: the tap router reads it (and posts its
+  // receipt) and opens its screen; the navigator starts its set as usual.
+  if (/^\/?open(?:[/?#]|$)/i.test(path)) return undefined;
   const parsed = getStateFromPath(path, options);
   const route = parsed?.routes[parsed.index ?? parsed.routes.length - 1];
   if (!route || !(route.name in ROUTE_PATHS)) return undefined;

@@ -1,19 +1,20 @@
-import { createContext, useContext, useMemo, type ReactNode } from 'react';
+import { createContext, useCallback, useContext, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 
-import type { Id } from '@/core';
+import { useAuth } from '@/core/session';
+import { getStorage, StorageKeys } from '@/core/storage';
+import type { Id } from '@/core/records';
+import { fetchDoorbellCandidates, findDoorbell, ringDoorbellRequest } from './doorbellApi';
+import { channelForPreferences, DEFAULT_DOORBELL_PREFERENCES, parseStoredPreferences, type DoorbellPreferences } from './doorbellPrefs';
+import { isStaleRing, readDoorbellPush } from './doorbellPush';
+import { playDoorbellSound } from './doorbellSound';
+import { defineDoorbellChannel, dismissNotification, setDoorbellChannel } from './push';
+import { addInPageClaim } from './pushBanner';
+import { addPushReceivedListener } from './pushEvents';
+import type { PushMessage } from './pushMessage';
 
-/** The ring preferences kept on the device. */
-export interface DoorbellPreferences {
-  enabled: boolean;
-  sound: string;
-  notify: boolean;
-}
-
-export const DEFAULT_DOORBELL_PREFERENCES: DoorbellPreferences = {
-  enabled: true,
-  sound: 'doorbell.wav',
-  notify: true,
-};
+export { DEFAULT_DOORBELL_PREFERENCES, DOORBELL_SOUNDS } from './doorbellPrefs';
+export type { DoorbellPreferences } from './doorbellPrefs';
+export { playDoorbellSound } from './doorbellSound';
 
 export interface DoorbellContextValue {
   connected: boolean;
@@ -26,29 +27,191 @@ export interface DoorbellContextValue {
   updatePreferences: (preferences: DoorbellPreferences) => Promise<void>;
 }
 
-const DoorbellContext = createContext<DoorbellContextValue | null>(null);
+/** What the ring banner draws: its picture and the ring a tap on it opens. */
+export interface DoorbellBannerState {
+  visible: boolean;
+  image: string | null;
+  ring: PushMessage | null;
+  dismiss: () => void;
+}
 
-// Careful: a first version with the interface only; the ring handling, preferences storage and
-// channel mapping replace its body.
+/** The banner hides this long after the latest ring; each notification leaves the tray this long after its own. */
+export const RING_BANNER_MS = 30_000;
+
+const DoorbellContext = createContext<DoorbellContextValue | null>(null);
+const BannerContext = createContext<DoorbellBannerState | null>(null);
+
+/** Redefines the doorbell channel from the preferences; failures are logged. */
+export async function applyChannelPreferences(preferences: DoorbellPreferences): Promise<void> {
+  try {
+    setDoorbellChannel(channelForPreferences(preferences));
+    await defineDoorbellChannel();
+  } catch (error) {
+    console.error('Error applying channel preferences:', error);
+  }
+}
+
+// Pushes the ring banner drew (or that the resident silenced), so the web's in-page banner does
+// not draw them a second time. Only the latest few matter: the claim is asked at once.
+const CLAIMED_KEEP = 20;
+
+function usePreferences() {
+  const [preferences, setPreferences] = useState<DoorbellPreferences>(DEFAULT_DOORBELL_PREFERENCES);
+  const current = useRef(preferences);
+  const changedByUser = useRef(false);
+
+  useEffect(() => {
+    let alive = true;
+    void (async () => {
+      let text: string | null;
+      try {
+        text = await getStorage().getItem(StorageKeys.doorbellPrefs);
+      } catch {
+        return;
+      }
+      const loaded = parseStoredPreferences(text);
+      // A choice made while the store was being read is newer than what it held.
+      if (!alive || !loaded || changedByUser.current) return;
+      current.current = loaded;
+      setPreferences(loaded);
+      await applyChannelPreferences(loaded);
+    })();
+    return () => {
+      alive = false;
+    };
+  }, []);
+
+  const updatePreferences = useCallback(async (next: DoorbellPreferences) => {
+    changedByUser.current = true;
+    current.current = next;
+    setPreferences(next);
+    try {
+      await getStorage().setItem(StorageKeys.doorbellPrefs, JSON.stringify(next));
+    } catch (error) {
+      console.error('Error al guardar preferencias del timbre:', error);
+    }
+    await applyChannelPreferences(next);
+  }, []);
+
+  return { preferences, current, updatePreferences };
+}
+
 export function DoorbellProvider({ children }: { children: ReactNode }) {
+  const { token } = useAuth();
+  const { preferences, current: prefsRef, updatePreferences } = usePreferences();
+  // The doorbell found with a token; another token (or none) has not found it.
+  const [found, setFound] = useState<{ token: string; serviceId: Id | null } | null>(null);
+  const doorbellServiceId = token && found?.token === token ? found.serviceId : null;
+  const [doorbellProvider, setDoorbellProvider] = useState<string | null>(null);
+  const [showAlert, setShowAlert] = useState(false);
+  const [bannerImage, setBannerImage] = useState<string | null>(null);
+  const [ring, setRing] = useState<PushMessage | null>(null);
+  const bannerTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
+
+  // The user's doorbell, looked up again with every token.
+  useEffect(() => {
+    if (!token) return;
+    const controller = new AbortController();
+    void fetchDoorbellCandidates(token, controller.signal).then((outcome) => {
+      if (controller.signal.aborted) return;
+      const doorbell = outcome.kind === 'ok' ? findDoorbell(outcome.data) : undefined;
+      setFound({ token, serviceId: doorbell?.serviceId ?? null });
+      setDoorbellProvider(doorbell?.provider ?? null);
+      if (doorbell?.lastSnapshot) setBannerImage(doorbell.lastSnapshot);
+    });
+    return () => controller.abort();
+  }, [token]);
+
+  const dismissAlert = useCallback(() => {
+    if (bannerTimer.current) clearTimeout(bannerTimer.current);
+    bannerTimer.current = null;
+    setShowAlert(false);
+  }, []);
+
+  // Rings that arrive while the app is in front.
+  useEffect(() => {
+    const trayTimers = new Map<string, ReturnType<typeof setTimeout>>();
+    const claimed: string[] = [];
+    const claim = (id: string) => {
+      claimed.push(id);
+      if (claimed.length > CLAIMED_KEEP) claimed.shift();
+    };
+    const received = addPushReceivedListener((message) => {
+      const data = readDoorbellPush(message);
+      if (!data) return;
+      if (!prefsRef.current.notify) {
+        claim(message.id);
+        return;
+      }
+      if (isStaleRing(data, Date.now())) return;
+      claim(message.id);
+      if (data.image !== undefined) setBannerImage(data.image);
+      setRing(message);
+      setShowAlert(true);
+      if (prefsRef.current.enabled) void playDoorbellSound(prefsRef.current.sound);
+      if (bannerTimer.current) clearTimeout(bannerTimer.current);
+      bannerTimer.current = setTimeout(() => {
+        bannerTimer.current = null;
+        setShowAlert(false);
+      }, RING_BANNER_MS);
+      if (!trayTimers.has(message.id)) {
+        trayTimers.set(
+          message.id,
+          setTimeout(() => {
+            trayTimers.delete(message.id);
+            dismissNotification(message.id).catch(() => undefined);
+          }, RING_BANNER_MS),
+        );
+      }
+    });
+    const removeClaim = addInPageClaim((message) => claimed.includes(message.id));
+    return () => {
+      received.remove();
+      removeClaim();
+      trayTimers.forEach(clearTimeout);
+      trayTimers.clear();
+      if (bannerTimer.current) clearTimeout(bannerTimer.current);
+      bannerTimer.current = null;
+    };
+  }, [prefsRef]);
+
+  const triggerRing = useCallback(() => {
+    if (doorbellServiceId === null || !token) return;
+    void ringDoorbellRequest(token, doorbellServiceId);
+  }, [doorbellServiceId, token]);
+
   const value = useMemo<DoorbellContextValue>(
     () => ({
       connected: true,
-      showAlert: false,
-      doorbellServiceId: null,
-      doorbellProvider: null,
-      preferences: DEFAULT_DOORBELL_PREFERENCES,
-      triggerRing: () => undefined,
-      dismissAlert: () => undefined,
-      updatePreferences: async () => undefined,
+      showAlert,
+      doorbellServiceId,
+      doorbellProvider,
+      preferences,
+      triggerRing,
+      dismissAlert,
+      updatePreferences,
     }),
-    [],
+    [showAlert, doorbellServiceId, doorbellProvider, preferences, triggerRing, dismissAlert, updatePreferences],
   );
-  return <DoorbellContext.Provider value={value}>{children}</DoorbellContext.Provider>;
+  const banner = useMemo<DoorbellBannerState>(
+    () => ({ visible: showAlert, image: bannerImage, ring, dismiss: dismissAlert }),
+    [showAlert, bannerImage, ring, dismissAlert],
+  );
+  return (
+    <DoorbellContext.Provider value={value}>
+      <BannerContext.Provider value={banner}>{children}</BannerContext.Provider>
+    </DoorbellContext.Provider>
+  );
 }
 
 export function useDoorbell(): DoorbellContextValue {
   const value = useContext(DoorbellContext);
   if (!value) throw new Error('useDoorbell must be used inside DoorbellProvider');
+  return value;
+}
+
+export function useDoorbellBanner(): DoorbellBannerState {
+  const value = useContext(BannerContext);
+  if (!value) throw new Error('useDoorbellBanner must be used inside DoorbellProvider');
   return value;
 }

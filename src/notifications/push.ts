@@ -20,6 +20,25 @@ const CHANNELS: platform.ChannelSpec[] = [
   },
 ];
 
+/**
+ * Careful: channels are defined again before every registration; the doorbell's follows the
+ * resident's preferences from the moment they are applied, or a registration would undo them.
+ */
+export function setDoorbellChannel(spec: Omit<platform.ChannelSpec, 'id'>): void {
+  CHANNELS[1] = { ...spec, id: DOORBELL_CHANNEL_ID };
+}
+
+/** Defines the doorbell channel as set last; failures are the caller's to log. */
+export function defineDoorbellChannel(): Promise<void> {
+  return platform.defineChannel(CHANNELS[1]);
+}
+
+/** Takes a shown notification out of the tray. */
+export const dismissNotification = platform.dismissNotification;
+
+/** The tap that started the app, or the latest one since. */
+export const lastTappedPush = platform.lastTappedPush;
+
 const noSubscription: PushSubscription = { remove: () => undefined };
 
 export async function ensureNotificationChannelsAsync(): Promise<void> {

@@ -15,3 +15,18 @@ export function onInPagePush(host: BannerListener): () => void {
     hosts.delete(host);
   };
 }
+
+type Claim = (message: PushMessage) => boolean;
+const claims = new Set<Claim>();
+
+/** Lets a feature that draws a push itself keep the in-page banner from drawing it again. */
+export function addInPageClaim(claim: Claim): () => void {
+  claims.add(claim);
+  return () => {
+    claims.delete(claim);
+  };
+}
+
+export function claimedInPage(message: PushMessage): boolean {
+  return [...claims].some((claim) => claim(message));
+}

@@ -14,9 +14,17 @@ export interface ChannelSpec {
   name: string;
   vibrationPattern: number[];
   lightColor: string;
-  /** A packaged sound file; absent means the system default. */
-  sound?: string;
+  /** A packaged sound file; absent means the system default, null means silent. */
+  sound?: string | null;
+  /** Default "max"; the doorbell's preferences may lower it. */
+  importance?: 'max' | 'default' | 'none';
 }
+
+const IMPORTANCE = {
+  max: Notifications.AndroidImportance.MAX,
+  default: Notifications.AndroidImportance.DEFAULT,
+  none: Notifications.AndroidImportance.NONE,
+} as const;
 
 /** The generic development client runs every project's JavaScript; it cannot hold our push token. */
 export function isDevelopmentHost(): boolean {
@@ -53,11 +61,22 @@ export async function defineChannel(spec: ChannelSpec): Promise<void> {
   if (Platform.OS !== 'android') return;
   await Notifications.setNotificationChannelAsync(spec.id, {
     name: spec.name,
-    importance: Notifications.AndroidImportance.MAX,
+    importance: IMPORTANCE[spec.importance ?? 'max'],
     vibrationPattern: spec.vibrationPattern,
     lightColor: spec.lightColor,
-    ...(spec.sound ? { sound: spec.sound } : {}),
+    ...(spec.sound !== undefined ? { sound: spec.sound } : {}),
   });
+}
+
+/** Takes a shown notification out of the tray. */
+export async function dismissNotification(id: string): Promise<void> {
+  await Notifications.dismissNotificationAsync(id);
+}
+
+/** The tap that started the app, or the latest one since; undefined when none. */
+export async function lastTappedPush(): Promise<PushMessage | undefined> {
+  const response = await Notifications.getLastNotificationResponseAsync();
+  return response ? toMessage(response.notification) : undefined;
 }
 
 /** Foreground policy: show everything; a doorbell ring keeps quiet, its service plays its own sound. */

@@ -2,7 +2,7 @@
 // and pushes arrive from the backend over a bearer-authenticated event stream (see pushStream.ts).
 import { getStorage, StorageKeys } from '@/core/storage';
 
-import { presentInPage } from './pushBanner';
+import { claimedInPage, presentInPage } from './pushBanner';
 import { emitPushReceived, emitPushTapped } from './pushEvents';
 import type { PushMessage } from './pushMessage';
 import { openPushStream } from './pushStream';
@@ -14,7 +14,8 @@ export interface ChannelSpec {
   name: string;
   vibrationPattern: number[];
   lightColor: string;
-  sound?: string;
+  sound?: string | null;
+  importance?: 'max' | 'default' | 'none';
 }
 
 export const WEB_TOKEN_PREFIX = 'web:';
@@ -63,6 +64,16 @@ export async function defineChannel(_spec: ChannelSpec): Promise<void> {
   return undefined;
 }
 
+/** In-page pushes leave on their own; nothing sits in a tray. */
+export async function dismissNotification(_id: string): Promise<void> {
+  return undefined;
+}
+
+/** A page has no notification that started it; its links come as the page address instead. */
+export async function lastTappedPush(): Promise<PushMessage | undefined> {
+  return undefined;
+}
+
 export function installForegroundPolicy(): void {
   return undefined;
 }
@@ -86,7 +97,8 @@ const held: PushMessage[] = [];
 
 function presentForeground(message: PushMessage): void {
   emitPushReceived(message);
-  presentInPage(message);
+  // A feature that drew the push itself (the doorbell's ring banner) claims it.
+  if (!claimedInPage(message)) presentInPage(message);
 }
 
 function showBrowserNotification(message: PushMessage): boolean {

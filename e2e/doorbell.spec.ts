@@ -1,0 +1,98 @@
+import { AxeBuilder } from '@axe-core/playwright';
+import type { Page } from '@playwright/test';
+
+import { expectAccessible } from './axe';
+import { baseURL, expect, login, test } from './fixtures';
+
+const PUSH_TOKEN_KEY = '@VesmiraAdmin:pushToken';
+const SCREENSHOTS = 'docs/screenshots';
+
+interface Rung {
+  eventId: number;
+  snapshotId: number | null;
+  devices: number;
+}
+
+/** What `npm run ring` does: the demo doorbell of the demo resident's condominium. */
+async function ringDemoDoorbell(page: Page): Promise<Rung> {
+  const res = await page.request.post(`${baseURL}/api/demo/ring`, { data: {} });
+  expect(res.status(), await res.text()).toBe(200);
+  return (await res.json()) as Rung;
+}
+
+/** Signed in as the demo resident, with the tab's push stream open (a ring then reaches it). */
+async function signedInAndListening(page: Page): Promise<{ rung: Rung; at: number }> {
+  await login(page);
+  await expect.poll(() => page.evaluate((key) => localStorage.getItem(key), PUSH_TOKEN_KEY)).toMatch(/^web:/);
+  let last: { rung: Rung; at: number } | undefined;
+  await expect
+    .poll(
+      async () => {
+        const at = Date.now();
+        last = { rung: await ringDemoDoorbell(page), at };
+        return last.rung.devices;
+      },
+      { timeout: 10_000 },
+    )
+    .toBeGreaterThan(0);
+  return last!;
+}
+
+test.describe('the doorbell', () => {
+  test('a ring shows the banner within 2 s over any screen; a tap opens the ring on the services screen', async ({ page }) => {
+    const { rung } = await signedInAndListening(page);
+    const banner = page.getByTestId('doorbell-banner');
+    await expect(banner).toBeVisible({ timeout: 2000 });
+    await expect(banner.getByText('¡Alguien está en la puerta!')).toBeVisible();
+    await expect(page.getByTestId('doorbell-banner-image')).toBeVisible();
+    // The ring banner is the in-page form of the notification: no second banner for it.
+    await expect(page.getByTestId('push-banner')).toHaveCount(0);
+    await page.screenshot({ path: `${SCREENSHOTS}/doorbell-ring-banner.png` });
+    // Only the banner: the screen under it is covered, and axe would measure its text on indigo.
+    const { violations } = await new AxeBuilder({ page }).include('[data-testid="doorbell-banner"]').analyze();
+    expect(violations.filter((v) => v.impact === 'serious' || v.impact === 'critical').map((v) => v.id)).toEqual([]);
+
+    await page.getByTestId('doorbell-banner-open').click();
+    await expect(banner).toHaveCount(0);
+    await expect(page).toHaveURL(/\/servicios/);
+    const detail = page.getByTestId('doorbell-detail');
+    await expect(detail).toBeVisible();
+    await expect(detail.getByText('Timbre', { exact: true })).toBeVisible();
+    await expect(detail.getByTestId('doorbell-recipient').first()).toContainText(/Visto/);
+    expect(rung.eventId).toBeGreaterThan(0);
+  });
+
+  test('the page address /open?target=doorbell opens that ring after the page loads', async ({ page }) => {
+    const { rung } = await signedInAndListening(page);
+    await page.goto(`/open?target=doorbell&eventId=${rung.eventId}`);
+    await expect(page).toHaveURL(/\/servicios/);
+    await expect(page.getByTestId('doorbell-detail')).toBeVisible();
+  });
+
+  test('the settings change the sound and whether rings notify, and survive a reload', async ({ page }) => {
+    await login(page);
+    await page.goto('/servicios');
+    await page.getByTestId('doorbell-settings').click();
+    const dialog = page.getByTestId('doorbell-settings-dialog');
+    await expect(dialog).toBeVisible();
+    await dialog.getByRole('radio', { name: 'Digital' }).click();
+    await expect(dialog.getByRole('radio', { name: 'Digital' })).toHaveAttribute('aria-checked', 'true');
+    await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'));
+    await page.screenshot({ path: `${SCREENSHOTS}/doorbell-settings.png` });
+    await expectAccessible(page, 'doorbell settings');
+    await dialog.getByRole('switch', { name: 'Notificar Timbre' }).click();
+    await dialog.getByRole('button', { name: 'Cerrar', exact: true }).last().click();
+    await expect(dialog).toHaveCount(0);
+
+    await page.reload();
+    await page.getByTestId('doorbell-settings').click();
+    await expect(dialog.getByRole('radio', { name: 'Digital' })).toHaveAttribute('aria-checked', 'true');
+    await expect(dialog.getByRole('switch', { name: 'Notificar Timbre' })).not.toBeChecked();
+
+    // Alerts off: a ring changes nothing on the page.
+    await expect.poll(async () => (await ringDemoDoorbell(page)).devices, { timeout: 10_000 }).toBeGreaterThan(0);
+    await page.waitForTimeout(1500);
+    await expect(page.getByTestId('doorbell-banner')).toHaveCount(0);
+    await expect(page.getByTestId('push-banner')).toHaveCount(0);
+  });
+});

@@ -1,0 +1,76 @@
+import type { FastifyInstance } from 'fastify';
+import type { AppContext } from '../context';
+import { canUseService } from '../db/access';
+import { doorbellOfUser } from '../db/doorbellRing';
+import { findUserByEmail } from '../db/users';
+import { ringDoorbell } from '../doorbellRing';
+import { notFound, tooManyRequests } from '../errors';
+import { Throttle } from '../rateLimit';
+
+const MISSING_DOORBELL = 'Timbre no encontrado.';
+
+/** Each ring writes a photo and wakes every resident of the dwelling: a few a minute is plenty. */
+const RING_RULE = { perUser: 6, perAddress: 30, windowMs: 60_000 };
+
+/** A resident rings their condominium's doorbell from the app. */
+export function registerDoorbellRingRoutes(api: FastifyInstance, ctx: AppContext, publicUploadsDir: string): void {
+  const throttle = new Throttle(RING_RULE);
+  api.post<{ Body: { serviceId: number | string } }>(
+    '/resident-services/doorbell/ring',
+    {
+      schema: {
+        body: {
+          type: 'object',
+          required: ['serviceId'],
+          properties: {
+            // Sent back as the catalogue gave it: a number or its text.
+            serviceId: { anyOf: [{ type: 'integer', minimum: 1 }, { type: 'string', pattern: '^[0-9]{1,12}$' }] },
+          },
+        },
+      },
+    },
+    async (request) => {
+      const serviceId = Number(request.body.serviceId);
+      // Another condominium's doorbell answers like a missing one.
+      if (!canUseService(ctx.db, request.userId, serviceId)) throw notFound(MISSING_DOORBELL);
+      const room = throttle.take(request.ip, request.userId);
+      if (!room.allowed) throw tooManyRequests(room.retryAfterSeconds);
+      const rung = ringDoorbell(ctx.db, { serviceId, publicUploadsDir, baseUrl: ctx.baseUrl(request) });
+      if (!rung) throw notFound(MISSING_DOORBELL);
+      return { ok: true };
+    },
+  );
+}
+
+const LOOPBACK = new Set(['127.0.0.1', '::1', '::ffff:127.0.0.1']);
+
+/**
+ * The demo's doorbell button (`npm run ring`): rings the doorbell of the resident's condominium
+ * without a sign-in. Registered only in demo mode on the loopback address, and it still answers
+ * only calls from this machine.
+ */
+export function registerDemoRingRoute(api: FastifyInstance, ctx: AppContext, publicUploadsDir: string): void {
+  api.post<{ Body: { email?: string } }>(
+    '/demo/ring',
+    {
+      config: { public: true },
+      schema: {
+        body: {
+          type: ['object', 'null'],
+          properties: { email: { type: 'string', maxLength: 254 } },
+        },
+      },
+    },
+    async (request) => {
+      if (!LOOPBACK.has(request.socket.remoteAddress ?? '')) throw notFound('Recurso no encontrado.');
+      const email = (request.body?.email ?? 'demo@vesmira.co').trim().toLowerCase();
+      const user = findUserByEmail(ctx.db, email);
+      if (!user) throw notFound(`No hay ningún residente con el correo ${email}.`);
+      const serviceId = doorbellOfUser(ctx.db, user.id);
+      if (serviceId === undefined) throw notFound(`Los condominios de ${email} no tienen timbre.`);
+      const rung = ringDoorbell(ctx.db, { serviceId, publicUploadsDir, baseUrl: ctx.baseUrl(request) });
+      if (!rung) throw notFound(MISSING_DOORBELL);
+      return { resident: user.name, ...rung };
+    },
+  );
+}

@@ -1,0 +1,88 @@
+import { useState } from 'react';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { createAudioPlayer } from 'expo-audio';
+
+import { DEFAULT_DOORBELL_PREFERENCES, type DoorbellPreferences } from '@/notifications/doorbell';
+import { DoorbellSettingsModal } from './DoorbellSettingsModal';
+
+const players = createAudioPlayer as jest.Mock;
+const saved: DoorbellPreferences[] = [];
+
+function Harness({ initial = DEFAULT_DOORBELL_PREFERENCES }: { initial?: DoorbellPreferences }) {
+  const [preferences, setPreferences] = useState(initial);
+  const [visible, setVisible] = useState(true);
+  return (
+    <>
+      <DoorbellSettingsModal
+        visible={visible}
+        onClose={() => setVisible(false)}
+        preferences={preferences}
+        onUpdate={async (next) => {
+          saved.push(next);
+          setPreferences(next);
+        }}
+      />
+      {visible ? null : <ReopenButton onPress={() => setVisible(true)} />}
+    </>
+  );
+}
+
+function ReopenButton({ onPress }: { onPress: () => void }) {
+  const { Pressable, Text } = jest.requireActual<typeof import('react-native')>('react-native');
+  return (
+    <Pressable onPress={onPress}>
+      <Text>Abrir ajustes</Text>
+    </Pressable>
+  );
+}
+
+const played = () => players.mock.calls.length;
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  saved.length = 0;
+  players.mockClear();
+});
+afterEach(() => {
+  act(() => jest.runOnlyPendingTimers());
+  jest.useRealTimers();
+});
+
+it('turning alerts off saves the whole record with notify false', () => {
+  render(<Harness />);
+  fireEvent(screen.getByLabelText('Notificar Timbre'), 'valueChange', false);
+  expect(saved).toEqual([{ enabled: true, sound: 'doorbell.wav', notify: false }]);
+});
+
+it('turning the custom ring off hides the sounds and saves enabled false', () => {
+  render(<Harness />);
+  expect(screen.getByText('SONIDO DEL TIMBRE')).toBeTruthy();
+  fireEvent(screen.getByLabelText('Timbre personalizado'), 'valueChange', false);
+  expect(screen.queryByText('SONIDO DEL TIMBRE')).toBeNull();
+  expect(saved).toEqual([{ enabled: false, sound: 'doorbell.wav', notify: true }]);
+});
+
+it('choosing a sound plays it and saves it; a play button only previews', async () => {
+  render(<Harness />);
+  fireEvent.press(screen.getByLabelText('Escuchar Digital'));
+  await waitFor(() => expect(played()).toBe(1));
+  expect(saved).toHaveLength(0);
+  expect(screen.getByLabelText('Doorbell Clásico').props.accessibilityState).toMatchObject({ checked: true });
+
+  fireEvent.press(screen.getByLabelText('Armónico'));
+  await waitFor(() => expect(played()).toBe(2));
+  expect(saved).toEqual([{ enabled: true, sound: 'doorbell_armonico.wav', notify: true }]);
+  expect(screen.getByLabelText('Armónico').props.accessibilityState).toMatchObject({ checked: true });
+});
+
+it('reopening shows the saved preferences', () => {
+  render(<Harness initial={{ enabled: true, sound: 'doorbell_digital.wav', notify: false }} />);
+  // The Android switch takes its state as `on`.
+  expect(screen.getByLabelText('Notificar Timbre').props.on).toBe(false);
+  expect(screen.getByLabelText('Digital').props.accessibilityState).toMatchObject({ checked: true });
+  fireEvent.press(screen.getByLabelText('Armónico'));
+  fireEvent.press(screen.getByText('Cerrar'));
+  expect(screen.queryByText('Configuración de Timbre')).toBeNull();
+  fireEvent.press(screen.getByText('Abrir ajustes'));
+  expect(screen.getByLabelText('Armónico').props.accessibilityState).toMatchObject({ checked: true });
+});

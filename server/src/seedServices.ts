@@ -115,6 +115,8 @@ const SERVICES: NewCatalogService[] = [
     provider: 'ZKTeco',
     status: 'ACTIVE',
     description: 'Abre la puerta principal del edificio.',
+    // Only an icon: the button the backend configures may carry no text.
+    buttonConfig: { icon: 'Key', widthType: 'fixed', width: 64 },
   },
   {
     viviendaId: APTO_301,

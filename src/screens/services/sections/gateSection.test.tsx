@@ -43,6 +43,14 @@ describe('gate opening', () => {
     expect(alert).not.toHaveBeenCalled();
   });
 
+  it('names a gate button that shows no text by its gate', async () => {
+    backend.on('GET', '/resident-services/access-history', { json: [] });
+    backend.on('POST', '/resident-services/open-gate', { json: { success: true, message: 'ok' } });
+    render(host({ services: [{ ...GATE, button_config: { icon: 'Key' } }] }));
+    fireEvent.press(await screen.findByRole('button', { name: 'Abrir Portería' }));
+    await waitFor(() => expect(backend.calls('POST', '/resident-services/open-gate')).toHaveLength(1));
+  });
+
   it.each([
     { name: 'success false', answer: { json: { success: false, message: 'Portón en mantenimiento' } }, title: 'Error', message: 'Portón en mantenimiento', refresh: false },
     { name: 'a refusal without message', answer: { status: 403, json: {} }, title: 'Error', message: 'No se pudo abrir el portón.', refresh: false },

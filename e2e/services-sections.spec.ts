@@ -2,7 +2,7 @@
 // demo resident uses them.
 import type { Page } from '@playwright/test';
 
-import { expect, openServices, test } from './fixtures';
+import { dwellingCard, expect, openServices, test } from './fixtures';
 
 // Each section's tab carries its key as its test id.
 const tab = (page: Page, key: 'gate' | 'pool' | 'salon' | 'parking' | 'visitantes') => page.getByTestId(`tab-${key}`);
@@ -67,13 +67,12 @@ test.describe('services sections', () => {
     await expect(row.getByText('Cancelado')).toBeVisible();
 
     // Casa 14's visitor has been parked three hours: finalizing it charges the dwelling.
-    await page.getByRole('button', { name: '14', exact: true }).click();
+    await page.getByTestId('vivienda-selector').getByRole('radio', { name: '14', exact: true }).click();
     await expect(page.getByText('TRK215 (Mudanzas Express)')).toBeVisible();
     await page.getByRole('button', { name: 'Finalizar' }).first().click();
     await expect(page.getByText(/^Finalizado - Costo \$[\d.]+ \(registrado como deuda\)$/)).toBeVisible();
     await page.goBack();
-    const casa14 = page.locator('[data-testid^="dwelling-card-"]').filter({ hasText: /\b14\b/ });
-    await casa14.getByText('Ver Estado de Cuenta', { exact: true }).click();
+    await dwellingCard(page, '14').getByText('Ver Estado de Cuenta', { exact: true }).click();
     await expect(page.getByTestId('statement').getByText(/Parqueadero de visitante TRK215/).first()).toBeVisible();
   });
 

@@ -60,6 +60,15 @@ describe('gate opening', () => {
     expect(screen.getByRole('button', { name: 'Abrir' })).not.toBeDisabled();
   });
 
+  it('a gate whose configuration gives no label is still named for a screen reader and opens', async () => {
+    backend.on('GET', '/resident-services/access-history', { json: [] });
+    backend.on('POST', '/resident-services/open-gate', { json: { success: true, message: 'ok' } });
+    render(host({ services: [{ ...GATE, button_config: undefined }] }));
+    await screen.findByText('Sin accesos registrados en los últimos 3 días.');
+    fireEvent.press(screen.getByRole('button', { name: 'Abrir Portería' }));
+    await waitFor(() => expect(backend.calls('POST', '/resident-services/open-gate')).toHaveLength(1));
+  });
+
   it('a suspended gate shows its badge and a disabled button', async () => {
     backend.on('GET', '/resident-services/access-history', { json: [] });
     render(host({ services: [{ ...GATE, status: 'SUSPENDED' }] }));

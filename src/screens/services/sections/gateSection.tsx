@@ -25,6 +25,8 @@ export function GateSection({ sectionServices }: SectionProps) {
           {s.description ? <Text style={cardStyles.description}>{s.description}</Text> : null}
           <ActionButton
             config={s.button_config}
+            // A configuration may leave the button blank: a screen reader still names it.
+            accessibilityLabel={`Abrir ${s.serviceName ?? 'portería'}`}
             disabled={s.status !== 'ACTIVE'}
             loading={openingServiceId !== null && s.serviceId !== undefined && String(openingServiceId) === String(s.serviceId)}
             onPress={() => {

@@ -87,3 +87,15 @@ export async function openSignedIn(page: Page, session: { user: unknown; accessT
   );
   await page.goto('/');
 }
+
+/**
+ * Signs in as the demo resident and opens "Mis Servicios" from home. The home card's own
+ * "Mis Servicios" text stays mounted under the pushed screen, so arrival is the screen's heading
+ * and its first tab, not that text.
+ */
+export async function openServices(page: Page) {
+  await login(page);
+  await page.getByText('Mis Servicios', { exact: true }).first().click();
+  await expect(page.getByRole('heading', { name: 'Mis Servicios' })).toBeVisible();
+  await expect(page.getByTestId('tab-gate')).toBeVisible();
+}

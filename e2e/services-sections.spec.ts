@@ -2,26 +2,17 @@
 // demo resident uses them.
 import type { Page } from '@playwright/test';
 
-import { expect, login, test } from './fixtures';
+import { dwellingCard, expect, openServices, test } from './fixtures';
 
-async function openServices(page: Page) {
-  await login(page);
-  await page.getByTestId('services-101').click();
-  await expect(page.getByText('Mis Servicios', { exact: true }).first()).toBeVisible();
-}
-
-// Tabs show their labels in capitals, by style or by text.
-const tab = (page: Page, label: string) => {
-  const name = new RegExp(`^${label}$`, 'i');
-  return page.getByRole('tab', { name }).or(page.getByRole('button', { name })).or(page.getByText(name));
-};
+// Each section's tab carries its key as its test id.
+const tab = (page: Page, key: 'gate' | 'pool' | 'salon' | 'parking' | 'visitantes') => page.getByTestId(`tab-${key}`);
 
 const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
 
 test.describe('services sections', () => {
   test('opening the gate puts the new entry at the top of the history', async ({ page }) => {
     await openServices(page);
-    await tab(page, 'Acceso').first().click();
+    await tab(page, 'gate').click();
     const latest = page.getByTestId('latest-access');
     await expect(latest).toBeVisible();
     const times: number[] = [];
@@ -39,7 +30,7 @@ test.describe('services sections', () => {
 
   test('a QR access code for the pool shows with its countdown', async ({ page }) => {
     await openServices(page);
-    await tab(page, 'Piscina').first().click();
+    await tab(page, 'pool').click();
     await page.getByRole('button', { name: /QR/ }).first().click();
     await expect(page.getByTestId('qr-code')).toBeVisible();
     await expect(page.getByText(/^Expira en: (300|29\d) segundos$/)).toBeVisible();
@@ -49,7 +40,7 @@ test.describe('services sections', () => {
 
   test('a vehicle is added and removed', async ({ page }) => {
     await openServices(page);
-    await tab(page, 'Parqueadero').first().click();
+    await tab(page, 'parking').click();
     await expect(page.getByText('KGT482', { exact: true })).toBeVisible();
     await page.getByPlaceholder('Placa (Ej. ABC-123)').fill('tst-901');
     await page.getByPlaceholder('Marca (Ej. Mazda)').fill('Kia');
@@ -65,7 +56,7 @@ test.describe('services sections', () => {
 
   test('a visitor is registered and cancelled, and a finalized stay shows in the statement', async ({ page }) => {
     await openServices(page);
-    await tab(page, 'Visitantes').first().click();
+    await tab(page, 'visitantes').click();
     await expect(page.getByText('HJK903 (Mariana López)')).toBeVisible();
     await page.getByPlaceholder('Placa (Ej. ABC-123)').fill('vis-777');
     await page.getByRole('button', { name: 'Registrar Visitante' }).click();
@@ -76,19 +67,18 @@ test.describe('services sections', () => {
     await expect(row.getByText('Cancelado')).toBeVisible();
 
     // Casa 14's visitor has been parked three hours: finalizing it charges the dwelling.
-    await page.getByRole('button', { name: '14', exact: true }).click();
+    await page.getByTestId('vivienda-selector').getByRole('radio', { name: '14', exact: true }).click();
     await expect(page.getByText('TRK215 (Mudanzas Express)')).toBeVisible();
     await page.getByRole('button', { name: 'Finalizar' }).first().click();
     await expect(page.getByText(/^Finalizado - Costo \$[\d.]+ \(registrado como deuda\)$/)).toBeVisible();
     await page.goBack();
-    const casa14 = page.locator('[data-testid^="dwelling-card-"]').filter({ hasText: /\b14\b/ });
-    await casa14.getByText('Ver Estado de Cuenta', { exact: true }).click();
+    await dwellingCard(page, '14').getByText('Ver Estado de Cuenta', { exact: true }).click();
     await expect(page.getByTestId('statement').getByText(/Parqueadero de visitante TRK215/).first()).toBeVisible();
   });
 
   test('the events hall is reserved with the browser pickers and the reservation cancelled', async ({ page }) => {
     await openServices(page);
-    await tab(page, 'Salón').first().click();
+    await tab(page, 'salon').click();
     await expect(page.getByText('Reservas Próximas').first()).toBeVisible();
     const day = new Date(Date.now() + 20 * 86_400_000);
     const fecha = `${day.getFullYear()}-${String(day.getMonth() + 1).padStart(2, '0')}-${String(day.getDate()).padStart(2, '0')}`;

@@ -1,13 +1,4 @@
-import type { Page } from '@playwright/test';
-
-import { expect, login, test } from './fixtures';
-
-async function openServices(page: Page) {
-  await login(page);
-  await page.getByText('Mis Servicios', { exact: true }).first().click();
-  await expect(page.getByRole('heading', { name: 'Mis Servicios' })).toBeVisible();
-  await expect(page.getByTestId('tab-gate')).toBeVisible();
-}
+import { expect, openServices, test } from './fixtures';
 
 test.describe('resident services', () => {
   test('"Mis Servicios" opens from home with the tabs of the catalogue, the amber banner, and switches tabs', async ({ page }) => {

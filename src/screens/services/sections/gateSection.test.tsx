@@ -43,14 +43,6 @@ describe('gate opening', () => {
     expect(alert).not.toHaveBeenCalled();
   });
 
-  it('names a gate button that shows no text by its gate', async () => {
-    backend.on('GET', '/resident-services/access-history', { json: [] });
-    backend.on('POST', '/resident-services/open-gate', { json: { success: true, message: 'ok' } });
-    render(host({ services: [{ ...GATE, button_config: { icon: 'Key' } }] }));
-    fireEvent.press(await screen.findByRole('button', { name: 'Abrir Portería' }));
-    await waitFor(() => expect(backend.calls('POST', '/resident-services/open-gate')).toHaveLength(1));
-  });
-
   it.each([
     { name: 'success false', answer: { json: { success: false, message: 'Portón en mantenimiento' } }, title: 'Error', message: 'Portón en mantenimiento', refresh: false },
     { name: 'a refusal without message', answer: { status: 403, json: {} }, title: 'Error', message: 'No se pudo abrir el portón.', refresh: false },
@@ -66,6 +58,18 @@ describe('gate opening', () => {
     await waitFor(() => expect(alert).toHaveBeenCalledWith(title, message, 'error'));
     expect(backend.calls('GET', '/resident-services/access-history')).toHaveLength(before);
     expect(screen.getByRole('button', { name: 'Abrir' })).not.toBeDisabled();
+  });
+
+  it.each([
+    { name: 'no configuration', button_config: undefined },
+    { name: 'a configuration with only an icon', button_config: { icon: 'Key' } },
+  ])('a gate button without text ($name) is named for a screen reader and opens', async ({ button_config }) => {
+    backend.on('GET', '/resident-services/access-history', { json: [] });
+    backend.on('POST', '/resident-services/open-gate', { json: { success: true, message: 'ok' } });
+    render(host({ services: [{ ...GATE, button_config }] }));
+    await screen.findByText('Sin accesos registrados en los últimos 3 días.');
+    fireEvent.press(screen.getByRole('button', { name: 'Abrir Portería' }));
+    await waitFor(() => expect(backend.calls('POST', '/resident-services/open-gate')).toHaveLength(1));
   });
 
   it('a suspended gate shows its badge and a disabled button', async () => {

@@ -16,7 +16,7 @@ const SERVICES: NewCatalogService[] = [
     provider: 'Hikvision',
     status: 'ACTIVE',
     description: 'Abre la portería peatonal y vehicular desde tu celular.',
-    buttonConfig: { label: 'Abrir portería', icon: 'Key', bgColor: '#059669', widthType: 'full', borderRadius: 12 },
+    buttonConfig: { label: 'Abrir portería', icon: 'Key', bgColor: '#047857', widthType: 'full', borderRadius: 12 },
   },
   {
     viviendaId: TORRE1_502,
@@ -61,7 +61,7 @@ const SERVICES: NewCatalogService[] = [
     category: 'AMENITIES',
     status: 'ACTIVE',
     description: 'Reserva la zona BBQ para tus reuniones.',
-    buttonConfig: { mode: 'reserve', label: 'Reservar zona BBQ', icon: 'Calendar', bgColor: '#EA580C' },
+    buttonConfig: { mode: 'reserve', label: 'Reservar zona BBQ', icon: 'Calendar', bgColor: '#C2410C' },
   },
   {
     viviendaId: TORRE1_502,

@@ -71,6 +71,7 @@ export function DwellingDetailsScreen({ navigation, route }: ScreenProps<'Dwelli
                   onPress={() => vm.handleSelectTipo(label)}
                   accessibilityRole="radio"
                   accessibilityState={{ checked: chosen }}
+                  aria-checked={chosen}
                   style={[styles.chip, chosen && styles.chipChosen]}
                   testID={`tipo-${label}`}
                 >

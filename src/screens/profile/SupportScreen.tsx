@@ -82,6 +82,7 @@ export function SupportScreen({ navigation }: ScreenProps<'Support'>) {
                     onPress={() => vm.setRecipientType(chip.value)}
                     accessibilityRole="radio"
                     accessibilityState={{ checked: chosen }}
+                    aria-checked={chosen}
                     style={[styles.chip, chosen && styles.chipChosen]}
                     testID={`support-to-${chip.value}`}
                   >

@@ -17,7 +17,8 @@ export function ViviendaSelector({ misViviendas, viviendaId, onSelect }: Viviend
       key={key}
       onPress={() => onSelect(id)}
       accessibilityRole="radio"
-      accessibilityState={{ selected }}
+      accessibilityState={{ checked: selected }}
+      aria-checked={selected}
       style={[styles.chip, selected && styles.selected]}
     >
       <Text style={[styles.chipText, selected && styles.selectedText]}>{label}</Text>

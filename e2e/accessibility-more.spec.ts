@@ -1,0 +1,49 @@
+// The screens beyond sign-in, home and payments, each checked with axe-core once it has drawn:
+// notifications, push diagnostics, profile and its screens, dwellings, finances and every section
+// of the services screen with its dialogs. Opened by address after signing in, as a reload would.
+import type { Page } from '@playwright/test';
+
+import { expectAccessible } from './axe';
+import { expect, login, openServices, test } from './fixtures';
+
+async function visit(page: Page, path: string, title: string, ready: () => Promise<void>) {
+  await page.goto(path);
+  await expect(page).toHaveTitle(new RegExp(title));
+  await ready();
+  await expectAccessible(page, path);
+}
+
+test('account, notifications, dwellings and finance screens', async ({ page }) => {
+  test.setTimeout(90_000);
+  await login(page);
+  const text = (value: string) => () => expect(page.getByText(value, { exact: true }).first()).toBeVisible();
+  await visit(page, '/notificaciones', 'Notificaciones', text('Pago recibido'));
+  await visit(page, '/perfil/depuracion-push', 'Depuración push', text('Depuración Push'));
+  await visit(page, '/perfil', 'Perfil', text('Depuración Push'));
+  await visit(page, '/perfil/datos', 'Información personal', text('Laura Gómez'));
+  await visit(page, '/ayuda', 'Ayuda y soporte', () => expect(page.getByRole('button').first()).toBeVisible());
+  await visit(page, '/viviendas', 'Configurar viviendas', text('Tus Viviendas'));
+  await visit(page, '/vincular-vivienda', 'Vincular vivienda', () => expect(page.getByRole('textbox').first()).toBeVisible());
+  await visit(page, '/condominio/condo-aurora', 'Tablero del condominio', () =>
+    expect(page.getByText(/\$/).first()).toBeVisible(),
+  );
+  await visit(page, '/condominio/condo-aurora/gastos', 'Detalle de gastos', () =>
+    expect(page.getByText(/\$/).first()).toBeVisible(),
+  );
+});
+
+test('every section of the services screen and the doorbell settings', async ({ page }) => {
+  test.setTimeout(90_000);
+  await openServices(page);
+  await expect(page.getByText('Historial de Accesos', { exact: true })).toBeVisible();
+  await expectAccessible(page, 'servicios: acceso');
+  for (const key of ['cameras', 'pool', 'gym', 'bbq', 'salon', 'parking', 'visitantes', 'others']) {
+    await page.getByTestId(`tab-${key}`).click();
+    await expect(page.getByTestId(`tab-${key}`)).toHaveAttribute('aria-selected', 'true');
+    await page.waitForTimeout(800);
+    await expectAccessible(page, `servicios: ${key}`);
+  }
+  await page.getByTestId('doorbell-settings').click();
+  await expect(page.getByRole('dialog')).toBeVisible();
+  await expectAccessible(page, 'ajustes del timbre');
+});

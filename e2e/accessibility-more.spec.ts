@@ -16,7 +16,9 @@ async function visit(page: Page, path: string, title: string, ready: () => Promi
 test('account, notifications, dwellings and finance screens', async ({ page }) => {
   test.setTimeout(90_000);
   await login(page);
-  const text = (value: string) => () => expect(page.getByText(value, { exact: true }).first()).toBeVisible();
+  // Screens below the pushed one stay mounted, hidden: wait for what this screen shows.
+  const text = (value: string) => () =>
+    expect(page.getByText(value, { exact: true }).filter({ visible: true }).first()).toBeVisible();
   await visit(page, '/notificaciones', 'Notificaciones', text('Pago recibido'));
   await visit(page, '/perfil/depuracion-push', 'Depuración push', text('Depuración Push'));
   await visit(page, '/perfil', 'Perfil', text('Depuración Push'));
@@ -25,10 +27,10 @@ test('account, notifications, dwellings and finance screens', async ({ page }) =
   await visit(page, '/viviendas', 'Configurar viviendas', text('Tus Viviendas'));
   await visit(page, '/vincular-vivienda', 'Vincular vivienda', () => expect(page.getByRole('textbox').first()).toBeVisible());
   await visit(page, '/condominio/condo-aurora', 'Tablero del condominio', () =>
-    expect(page.getByText(/\$/).first()).toBeVisible(),
+    expect(page.getByText(/\$/).filter({ visible: true }).first()).toBeVisible(),
   );
   await visit(page, '/condominio/condo-aurora/gastos', 'Detalle de gastos', () =>
-    expect(page.getByText(/\$/).first()).toBeVisible(),
+    expect(page.getByText(/\$/).filter({ visible: true }).first()).toBeVisible(),
   );
 });
 

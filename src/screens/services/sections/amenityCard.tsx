@@ -88,6 +88,8 @@ export const cardStyles = StyleSheet.create({
     fontSize: theme.type.body,
   },
   highlight: { backgroundColor: theme.colors.tint.infoStrong },
+  // Muted text falls under 4.5:1 on the highlight's blue; the darker shade keeps it readable.
+  onHighlight: { color: theme.colors.text.strong },
 });
 
 const styles = StyleSheet.create({

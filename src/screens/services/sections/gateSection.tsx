@@ -48,8 +48,8 @@ export function GateSection({ sectionServices }: SectionProps) {
                 <View key={String(r.id)} style={[cardStyles.row, r.id === latestId && cardStyles.highlight]} testID={r.id === latestId ? 'latest-access' : undefined}>
                   <View style={cardStyles.rowMain}>
                     <Text style={cardStyles.strong}>Vivienda {r.viviendaIdentificador ?? '—'}</Text>
-                    <Text style={cardStyles.muted}>{r.userName}</Text>
-                    <Text style={cardStyles.muted}>{r.serviceName}</Text>
+                    <Text style={[cardStyles.muted, r.id === latestId && cardStyles.onHighlight]}>{r.userName}</Text>
+                    <Text style={[cardStyles.muted, r.id === latestId && cardStyles.onHighlight]}>{r.serviceName}</Text>
                   </View>
                   <Text style={cardStyles.strong}>{formatHhMm(r.executedAt)}</Text>
                 </View>

@@ -1,3 +1,4 @@
+import type { ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { ArrowLeft } from 'lucide-react-native';
 
@@ -7,18 +8,30 @@ import { IconButton } from './IconButton';
 export interface ScreenHeaderProps {
   title: string;
   onBack: () => void;
+  /** A second line under the title, e.g. the condominium a step works in. */
+  subtitle?: string;
+  /** The screen's own actions at the right: an edit entry, cancel and save. */
+  right?: ReactNode;
 }
 
-/** The header every pushed screen draws: a back arrow and the title. */
-export function ScreenHeader({ title, onBack }: ScreenHeaderProps) {
+/** The header every pushed screen draws: a back arrow, the title and the screen's own actions. */
+export function ScreenHeader({ title, onBack, subtitle, right }: ScreenHeaderProps) {
   return (
     <View style={styles.header}>
       <IconButton onPress={onBack} accessibilityLabel="Volver" style={styles.back}>
         <ArrowLeft size={24} color={theme.colors.text.body} />
       </IconButton>
-      <Text style={styles.title} numberOfLines={1} role="heading">
-        {title}
-      </Text>
+      <View style={styles.titles}>
+        <Text style={styles.title} numberOfLines={1} role="heading">
+          {title}
+        </Text>
+        {subtitle ? (
+          <Text style={styles.subtitle} numberOfLines={1}>
+            {subtitle}
+          </Text>
+        ) : null}
+      </View>
+      {right !== undefined ? <View style={styles.right}>{right}</View> : null}
     </View>
   );
 }
@@ -35,5 +48,8 @@ const styles = StyleSheet.create({
     borderBottomColor: theme.colors.border,
   },
   back: { marginRight: theme.space.xs },
-  title: { flex: 1, fontSize: theme.type.title, fontWeight: '700', color: theme.colors.text.body },
+  titles: { flex: 1 },
+  title: { fontSize: theme.type.title, fontWeight: '700', color: theme.colors.text.body },
+  subtitle: { fontSize: theme.type.small, color: theme.colors.text.muted, marginTop: theme.space.xxs },
+  right: { flexDirection: 'row', alignItems: 'center' },
 });

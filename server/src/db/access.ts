@@ -81,16 +81,7 @@ export function ownDwellingInCondo(db: Db, userId: number, condominioId: string,
 
 /** Whether the service belongs to a condominium where the user has a dwelling. */
 export function canUseService(db: Db, userId: number, serviceId: number): boolean {
-  return (
-    db
-      .prepare(
-        `SELECT 1 FROM resident_services s JOIN viviendas sv ON sv.id = s.vivienda_id
-         WHERE s.id = ? AND sv.condominio_id IN (
-           SELECT v.condominio_id FROM vivienda_usuarios vu JOIN viviendas v ON v.id = vu.vivienda_id
-           WHERE vu.user_id = ?)`,
-      )
-      .get(serviceId, userId) !== undefined
-  );
+  return serviceOfUser(db, userId, serviceId) !== undefined;
 }
 
 /** The doorbell service of an event or snapshot when that service is the user's; else undefined. */

@@ -1,5 +1,6 @@
 import type { Db } from './index';
 import type { FeeState } from './records';
+import { insertApplication, type NewPaymentIntent } from './payments';
 
 // Row writers for data the app has no endpoint to create yet (condominiums, dwellings, fees):
 // the demo seed and the server tests' fixtures build their worlds through these.
@@ -150,14 +151,7 @@ export function deriveLastPayments(db: Db): void {
   db.prepare('UPDATE viviendas SET ultimo_pago = (SELECT MAX(fecha_pago) FROM cuotas c WHERE c.vivienda_id = viviendas.id)').run();
 }
 
-export interface SettledPayment {
-  id: string;
-  userId: number;
-  condominioId: string;
-  viviendaId: number;
-  cuotaIds: number[];
-  montoCents: number;
-  createdAt: string;
+export interface SettledPayment extends NewPaymentIntent {
   settledAt: string;
   receiptToken: string;
 }
@@ -168,8 +162,7 @@ export function insertSettledPayment(db: Db, p: SettledPayment, applications: { 
     `INSERT INTO payments (id, user_id, condominio_id, vivienda_id, cuota_ids, monto_cents, estado, created_at, settled_at, receipt_token)
      VALUES (?, ?, ?, ?, ?, ?, 'APROBADO', ?, ?, ?)`,
   ).run(p.id, p.userId, p.condominioId, p.viviendaId, JSON.stringify(p.cuotaIds), p.montoCents, p.createdAt, p.settledAt, p.receiptToken);
-  const apply = db.prepare('INSERT INTO payment_applications (payment_id, cuota_id, monto_cents) VALUES (?, ?, ?)');
-  for (const a of applications) apply.run(p.id, a.cuotaId, a.montoCents);
+  for (const a of applications) insertApplication(db, p.id, a.cuotaId, a.montoCents);
 }
 
 export function insertCondoNotice(db: Db, condominioId: string, subject: string, body: string, createdAt: string): void {

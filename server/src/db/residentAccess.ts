@@ -1,24 +1,15 @@
+import type { ReachableService } from './access';
 import type { Db } from './index';
 
-export interface ServiceRow {
-  id: number;
-  service_name: string;
-  category: string;
-  provider: string | null;
-  status: string;
-  config: string | null;
-  condominio_id: string;
-}
-
 /** A service of the condominium by category: the first one, as the catalogue lists them. */
-export function serviceOfCondo(db: Db, condominioId: string, category: string): ServiceRow | undefined {
+export function serviceOfCondo(db: Db, condominioId: string, category: string): ReachableService | undefined {
   return db
     .prepare(
       `SELECT s.id, s.service_name, s.category, s.provider, s.status, s.config, v.condominio_id
        FROM resident_services s JOIN viviendas v ON v.id = s.vivienda_id
        WHERE v.condominio_id = ? AND s.category = ? ORDER BY s.id LIMIT 1`,
     )
-    .get(condominioId, category) as ServiceRow | undefined;
+    .get(condominioId, category) as ReachableService | undefined;
 }
 
 /** The user's dwellings, in the order they were created; the first one is the "main" dwelling. */

@@ -1,8 +1,9 @@
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Switch, Text, TextInput, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
-import { ChevronLeft, Plus, Trash2, Users } from 'lucide-react-native';
+import { Plus, Trash2, Users } from 'lucide-react-native';
 
 import { IconButton, theme, type ScreenProps } from '@/core';
+import { ScreenHeader } from '@/ui/ScreenHeader';
 import type { Resident } from './dwellingsApi';
 import { DWELLING_TYPES } from './dwellingRules';
 import { DwellingTypeIcon } from './DwellingTypeIcon';
@@ -28,14 +29,7 @@ export function DwellingDetailsScreen({ navigation, route }: ScreenProps<'Dwelli
   const vm = useDwellingDetailsScreen(route.params);
   return (
     <SafeAreaView style={styles.fill} edges={['top', 'bottom']}>
-      <View style={styles.header}>
-        <IconButton accessibilityLabel="Volver" onPress={() => navigation.goBack()}>
-          <ChevronLeft size={26} color={theme.colors.text.body} />
-        </IconButton>
-        <Text style={styles.title} accessibilityRole="header" numberOfLines={1}>
-          {vm.title}
-        </Text>
-      </View>
+      <ScreenHeader title={vm.title} onBack={() => navigation.goBack()} />
       <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
         <View style={styles.sectionHead}>
           <Text style={styles.sectionTitle} accessibilityRole="header">
@@ -131,16 +125,6 @@ export function DwellingDetailsScreen({ navigation, route }: ScreenProps<'Dwelli
 
 const styles = StyleSheet.create({
   fill: { flex: 1, backgroundColor: theme.colors.surface.subtle },
-  header: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    paddingHorizontal: theme.space.sm,
-    paddingVertical: theme.space.xs,
-    backgroundColor: theme.colors.surface.page,
-    borderBottomWidth: 1,
-    borderBottomColor: theme.colors.border,
-  },
-  title: { flex: 1, fontSize: theme.type.title, fontWeight: '700', color: theme.colors.text.body, marginLeft: theme.space.xs },
   content: { padding: theme.space.lg, gap: theme.space.md, paddingBottom: theme.space.xxxl },
   sectionHead: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', minHeight: theme.minTouch },
   sectionTitle: { fontSize: theme.type.title, fontWeight: '700', color: theme.colors.text.body },

@@ -1,8 +1,9 @@
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
-import { ArrowLeft, Building2, ChevronRight, Search, Share2 } from 'lucide-react-native';
+import { Building2, ChevronRight, Search, Share2 } from 'lucide-react-native';
 
-import { Button, IconButton, Input, theme, type ScreenProps } from '@/core';
+import { Button, Input, theme, type ScreenProps } from '@/core';
+import { ScreenHeader } from '@/ui/ScreenHeader';
 import type { CondoSummary, DwellingSummary } from './dwellingsApi';
 import { condoPlace, dwellingAreaText, dwellingLabel } from './dwellingRules';
 import { DwellingTypeIcon } from './DwellingTypeIcon';
@@ -77,21 +78,11 @@ export function ManualAssociationScreen({ navigation }: ScreenProps<'ManualAssoc
 
   return (
     <SafeAreaView style={styles.fill} edges={['top', 'bottom']}>
-      <View style={styles.header}>
-        <IconButton accessibilityLabel="Volver" onPress={vm.handleBack}>
-          <ArrowLeft size={24} color={theme.colors.text.body} />
-        </IconButton>
-        <View style={styles.headerText}>
-          <Text style={styles.title} accessibilityRole="header" numberOfLines={1}>
-            {inStep1 ? 'Buscar Condominio' : 'Seleccionar Unidad'}
-          </Text>
-          {!inStep1 && vm.selectedCondo ? (
-            <Text style={styles.subtitle} numberOfLines={1}>
-              {vm.selectedCondo.name}
-            </Text>
-          ) : null}
-        </View>
-      </View>
+      <ScreenHeader
+        title={inStep1 ? 'Buscar Condominio' : 'Seleccionar Unidad'}
+        subtitle={!inStep1 && vm.selectedCondo ? vm.selectedCondo.name : undefined}
+        onBack={vm.handleBack}
+      />
       <View style={styles.search}>
         <Input
           value={vm.searchText}
@@ -127,18 +118,6 @@ export function ManualAssociationScreen({ navigation }: ScreenProps<'ManualAssoc
 
 const styles = StyleSheet.create({
   fill: { flex: 1, backgroundColor: theme.colors.surface.subtle },
-  header: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    paddingHorizontal: theme.space.sm,
-    paddingVertical: theme.space.xs,
-    backgroundColor: theme.colors.surface.page,
-    borderBottomWidth: 1,
-    borderBottomColor: theme.colors.border,
-  },
-  headerText: { flex: 1, marginLeft: theme.space.xs },
-  title: { fontSize: theme.type.title, fontWeight: '700', color: theme.colors.text.body },
-  subtitle: { fontSize: theme.type.small, color: theme.colors.text.muted, marginTop: theme.space.xxs },
   search: { paddingHorizontal: theme.space.lg, paddingTop: theme.space.md },
   list: { padding: theme.space.lg, paddingTop: theme.space.xs, gap: theme.space.sm, flexGrow: 1 },
   row: {

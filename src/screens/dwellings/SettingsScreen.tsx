@@ -1,22 +1,16 @@
 import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
-import { ArrowLeft, Building2, House, Plus, Trash2 } from 'lucide-react-native';
+import { Building2, House, Plus, Trash2 } from 'lucide-react-native';
 
 import { AlertModal, Button, IconButton, theme, type ScreenProps } from '@/core';
+import { ScreenHeader } from '@/ui/ScreenHeader';
 import { useSettingsScreen } from './useSettingsScreen';
 
 export function SettingsScreen({ navigation }: ScreenProps<'Settings'>) {
   const vm = useSettingsScreen(navigation);
   return (
     <SafeAreaView style={styles.fill} edges={['top', 'bottom']}>
-      <View style={styles.header}>
-        <IconButton accessibilityLabel="Volver" onPress={vm.goBack}>
-          <ArrowLeft size={24} color={theme.colors.text.body} />
-        </IconButton>
-        <Text style={styles.title} accessibilityRole="header" numberOfLines={1}>
-          Configurar Viviendas
-        </Text>
-      </View>
+      <ScreenHeader title="Configurar Viviendas" onBack={vm.goBack} />
       <ScrollView contentContainerStyle={styles.content}>
         <Text style={styles.section} accessibilityRole="header">
           Tus Viviendas
@@ -90,16 +84,6 @@ export function SettingsScreen({ navigation }: ScreenProps<'Settings'>) {
 
 const styles = StyleSheet.create({
   fill: { flex: 1, backgroundColor: theme.colors.surface.subtle },
-  header: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    paddingHorizontal: theme.space.sm,
-    paddingVertical: theme.space.xs,
-    backgroundColor: theme.colors.surface.page,
-    borderBottomWidth: 1,
-    borderBottomColor: theme.colors.border,
-  },
-  title: { flex: 1, fontSize: theme.type.title, fontWeight: '700', color: theme.colors.text.body, marginLeft: theme.space.xs },
   content: { padding: theme.space.lg, gap: theme.space.sm, paddingBottom: theme.space.xxxl },
   section: {
     fontSize: theme.type.small,

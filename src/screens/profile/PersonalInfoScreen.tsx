@@ -4,7 +4,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { Check, ChevronDown, FileText, Mail, Phone, User, X, type LucideIcon } from 'lucide-react-native';
 
 import { Dialog, IconButton, theme, type ScreenProps } from '@/core';
-import { ProfileHeader } from './ProfileHeader';
+import { ScreenHeader } from '@/ui/ScreenHeader';
 import { phoneCountries } from './profileRules';
 import { usePersonalInfoScreen } from './usePersonalInfoScreen';
 
@@ -64,7 +64,7 @@ export function PersonalInfoScreen({ navigation }: ScreenProps<'PersonalInfo'>) 
 
   return (
     <SafeAreaView style={styles.fill} edges={['top']}>
-      <ProfileHeader title="Información Personal" onBack={vm.goBack} right={headerRight} />
+      <ScreenHeader title="Información Personal" onBack={vm.goBack} right={headerRight} />
       <ScrollView style={styles.fill} contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
         <View style={styles.card}>
           <InfoRow

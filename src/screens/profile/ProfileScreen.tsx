@@ -4,7 +4,7 @@ import { Bug, Camera, Check, CircleCheck, CircleHelp, LogOut, Pencil, Settings, 
 
 import { IconButton, theme, type ScreenProps } from '@/core';
 import { MenuItem } from './MenuItem';
-import { ProfileHeader } from './ProfileHeader';
+import { ScreenHeader } from '@/ui/ScreenHeader';
 import { useProfileScreen } from './useProfileScreen';
 
 const AVATAR = 112;
@@ -34,7 +34,7 @@ export function ProfileScreen({ navigation }: ScreenProps<'Profile'>) {
 
   return (
     <SafeAreaView style={styles.fill} edges={['top']}>
-      <ProfileHeader title="Mi Perfil" onBack={vm.goBack} right={headerRight} />
+      <ScreenHeader title="Mi Perfil" onBack={vm.goBack} right={headerRight} />
       <ScrollView style={styles.fill} contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
         <View style={styles.block}>
           <Pressable

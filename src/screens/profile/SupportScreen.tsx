@@ -4,7 +4,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { ChevronDown, ChevronUp, CircleHelp, MessageCircle, Send } from 'lucide-react-native';
 
 import { AlertModal, theme, type ScreenProps } from '@/core';
-import { ProfileHeader } from './ProfileHeader';
+import { ScreenHeader } from '@/ui/ScreenHeader';
 import { FAQS, type Faq, type RecipientType } from './profileRules';
 import { useSupportScreen } from './useSupportScreen';
 
@@ -36,7 +36,7 @@ export function SupportScreen({ navigation }: ScreenProps<'Support'>) {
   const vm = useSupportScreen(navigation);
   return (
     <SafeAreaView style={styles.fill} edges={['top']}>
-      <ProfileHeader title="Ayuda y Soporte" onBack={vm.goBack} />
+      <ScreenHeader title="Ayuda y Soporte" onBack={vm.goBack} />
       <KeyboardAvoidingView style={styles.fill} behavior={Platform.OS === 'ios' ? 'padding' : 'height'}>
         <ScrollView style={styles.fill} contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
           <View style={styles.sectionTitle}>

@@ -1,19 +1,10 @@
 // The service card the gate, amenity, parking and visitor sections draw: header with icon, title,
-// subtitle and status badge, then the body.
+// subtitle and the frame's status badge, then the body.
 import type { ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { theme } from '@/core';
-
-export function StatusBadge({ status }: { status?: string }) {
-  const [label, tone] =
-    status === 'ACTIVE'
-      ? (['Activo', theme.colors.text.success] as const)
-      : status === 'SUSPENDED'
-        ? (['Suspendido', theme.colors.text.error] as const)
-        : (['Pendiente', theme.colors.text.warning] as const);
-  return <Text style={[styles.badge, { color: tone, borderColor: tone }]}>{label.toUpperCase()}</Text>;
-}
+import { StatusBadge } from '../ServiceCard';
 
 export interface ServiceCardProps {
   icon?: ReactNode;
@@ -106,15 +97,6 @@ const styles = StyleSheet.create({
   titles: { flex: 1 },
   title: { color: theme.colors.text.body, fontSize: theme.type.bodyLarge, fontWeight: 'bold' },
   subtitle: { color: theme.colors.text.muted, fontSize: theme.type.small },
-  badge: {
-    fontSize: theme.type.caption,
-    fontWeight: 'bold',
-    borderWidth: 1,
-    borderRadius: theme.radius.pill,
-    paddingHorizontal: theme.space.sm,
-    paddingVertical: theme.space.xxs,
-    marginLeft: theme.space.sm,
-  },
   empty: { alignItems: 'center', padding: theme.space.xxl },
   emptyText: { color: theme.colors.text.muted, fontSize: theme.type.body, textAlign: 'center', marginTop: theme.space.sm },
 });

@@ -1,21 +1,20 @@
+import { AMENITY_SECTIONS, matchesAmenity as matchesTerm, type AmenitySection } from '../serviceRules';
 import type { ResidentService, SectionKey } from '../serviceTypes';
 
-export type AmenityKey = 'pool' | 'gym' | 'bbq' | 'salon';
+export type AmenityKey = AmenitySection['key'];
 
-export const AMENITY_TABLE: Record<AmenityKey, { label: string; term: string; subtitle: string }> = {
-  pool: { label: 'Piscina', term: 'PISCINA', subtitle: 'Acceso a piscina y zonas comunes' },
-  gym: { label: 'Gimnasio', term: 'GIMNASIO', subtitle: 'Acceso a gimnasio' },
-  bbq: { label: 'BBQ', term: 'BBQ', subtitle: 'Reservas y agenda de área social' },
-  salon: { label: 'Salón', term: 'SALÓN', subtitle: 'Reservas de salón de eventos' },
-};
+/** The frame's amenity sections by key. */
+export const AMENITY_TABLE = Object.fromEntries(AMENITY_SECTIONS.map(({ key, ...rest }) => [key, rest])) as Record<
+  AmenityKey,
+  Omit<AmenitySection, 'key'>
+>;
 
 export const isAmenityKey = (key: SectionKey): key is AmenityKey => key in AMENITY_TABLE;
 
 export const isReservable = (s: ResidentService) => s.button_config?.mode === 'reserve';
 
 /** Accents count: a name written without the accent of "SALÓN" does not match. */
-export const matchesAmenity = (s: ResidentService, key: AmenityKey) =>
-  s.category === 'AMENITIES' && (s.serviceName ?? '').toUpperCase().includes(AMENITY_TABLE[key].term);
+export const matchesAmenity = (s: ResidentService, key: AmenityKey) => matchesTerm(s, AMENITY_TABLE[key].term);
 
 /** After a catalogue load: the first QR candidate of the answer as received. */
 export function qrCandidateOfCatalogue(received: ResidentService[]): ResidentService | undefined {

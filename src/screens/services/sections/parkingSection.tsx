@@ -9,6 +9,7 @@ import { addVehicle, deleteVehicle, fetchVehicles, type Vehicle, type VehicleLis
 import type { Outcome } from '@/core';
 import { EmptyNotice, ServiceCard, cardStyles } from './amenityCard';
 import { vehicleButtonLabel, vehicleLimit } from './parkingRules';
+import { runSectionChange } from './sectionChange';
 import { EMPTY_VEHICLE_FORM, useParkingForm } from './parkingStore';
 
 const NO_CONFIG = {};
@@ -44,37 +45,14 @@ export function useParkingSection() {
   }, [services, viviendaId, token, hasParking]);
 
   const change = useCallback(
-    async (call: () => Promise<Outcome<VehicleList>>, refused: string, onDone?: () => void) => {
-      if (busy.current) return;
-      busy.current = true;
-      setServiceBusy(true);
-      try {
-        const outcome = await call();
-        if (!mounted.current) return;
-        switch (outcome.kind) {
-          case 'ok':
-            if (outcome.data.success) {
-              loadSeq.current++;
-              setVehicles(outcome.data.vehicles);
-              onDone?.();
-            } else showAlert('Error', outcome.data.message || refused, 'error');
-            break;
-          case 'rejected':
-            showAlert('Error', outcome.message || refused, 'error');
-            break;
-          case 'bad-data':
-          case 'timeout':
-          case 'connection':
-            showAlert('Error de Red', 'Revisa tu conexión.', 'error');
-            break;
-          case 'cancelled':
-            break;
-        }
-      } finally {
-        busy.current = false;
-        if (mounted.current) setServiceBusy(false);
-      }
-    },
+    (call: () => Promise<Outcome<VehicleList>>, refused: string, onDone?: () => void) =>
+      runSectionChange({ busy, mounted, setBusy: setServiceBusy, showAlert }, call, refused, (data) => {
+        if (data.success) {
+          loadSeq.current++;
+          setVehicles(data.vehicles);
+          onDone?.();
+        } else showAlert('Error', data.message || refused, 'error');
+      }),
     [setServiceBusy, showAlert],
   );
 

@@ -1,7 +1,7 @@
 import { formatNumber, readNumber } from '@/core';
 import type { ServiceConfig } from '../serviceTypes';
 import type { VisitorPermit } from '../servicesApi.sections';
-import { toDate } from './gateRules';
+import { readInstant } from '../serviceRules';
 
 /** A configured number, from a number or a numeric text; absent, zero, negative or not a number gives the default. */
 export function configNumber(value: unknown, fallback: number): number {
@@ -38,7 +38,7 @@ export interface Estimate {
 }
 
 export function estimateVisitorCost(permit: Pick<VisitorPermit, 'entryAt' | 'freeHours' | 'fractionUnit' | 'fractionValue'>, clockMs: number): Estimate {
-  const entry = toDate(permit.entryAt)?.getTime() ?? clockMs;
+  const entry = readInstant(permit.entryAt)?.getTime() ?? clockMs;
   const elapsed = Math.max(0, Math.floor((clockMs - entry) / 60_000));
   const extra = Math.max(0, elapsed - permit.freeHours * 60);
   const unit = permit.fractionUnit === 'HOUR' ? 60 : 1;

@@ -8,6 +8,7 @@ import { useServicesFrame, type SectionProps } from '../frame';
 import { addPermiso, cancelPermiso, fetchPermisos, finalizarPermiso, type VisitorPermit } from '../servicesApi.sections';
 import { EmptyNotice, ServiceCard, cardStyles } from './amenityCard';
 import { activeCount, permitStatusLine, permitsHeading, visitorButtonLabel, visitorConfig, visitorSubtitle } from './visitorRules';
+import { runSectionChange } from './sectionChange';
 import { EMPTY_PERMISO_FORM, useVisitorForm } from './visitorStore';
 
 export const VISITOR_CLOCK_MS = 30_000;
@@ -59,34 +60,11 @@ export function useVisitorSection() {
   }, [hasVisitors, active]);
 
   const change = useCallback(
-    async (call: () => Promise<Outcome<VisitorPermit>>, refused: string, apply: (p: VisitorPermit) => void) => {
-      if (busy.current) return;
-      busy.current = true;
-      setPermisoBusy(true);
-      try {
-        const outcome = await call();
-        if (!mounted.current) return;
-        switch (outcome.kind) {
-          case 'ok':
-            loadSeq.current++;
-            apply(outcome.data);
-            break;
-          case 'rejected':
-            showAlert('Error', outcome.message || refused, 'error');
-            break;
-          case 'bad-data':
-          case 'timeout':
-          case 'connection':
-            showAlert('Error de Red', 'Revisa tu conexión.', 'error');
-            break;
-          case 'cancelled':
-            break;
-        }
-      } finally {
-        busy.current = false;
-        if (mounted.current) setPermisoBusy(false);
-      }
-    },
+    (call: () => Promise<Outcome<VisitorPermit>>, refused: string, apply: (p: VisitorPermit) => void) =>
+      runSectionChange({ busy, mounted, setBusy: setPermisoBusy, showAlert }, call, refused, (p) => {
+        loadSeq.current++;
+        apply(p);
+      }),
     [showAlert],
   );
 

@@ -6,7 +6,16 @@ const globals = require('globals');
 module.exports = defineConfig([
   expoConfig,
   {
-    ignores: ['dist/*', 'dist-*/*', 'node_modules/*', '.expo/*', 'server/data/*', 'server/uploads/*', 'test-results/*', 'playwright-report/*'],
+    ignores: [
+      'dist/*',
+      'dist-*/*',
+      'node_modules/*',
+      '.expo/*',
+      'server/data/*',
+      'server/uploads/*',
+      'test-results/*',
+      'playwright-report/*',
+    ],
   },
   {
     files: ['*.js', '*.mjs', 'scripts/**', 'server/**', 'e2e/**'],
@@ -26,14 +35,17 @@ module.exports = defineConfig([
     rules: {
       'no-restricted-globals': [
         'error',
-        { name: 'fetch', message: 'Call the backend through request() from @/core (src/core/request.ts), in the group\'s *Api.ts.' },
+        {
+          name: 'fetch',
+          message: "Call the backend through request() from @/core (src/core/request.ts), in the group's *Api.ts.",
+        },
       ],
       'no-restricted-properties': [
         'error',
         ...['globalThis', 'window', 'global', 'self'].map((object) => ({
           object,
           property: 'fetch',
-          message: 'Call the backend through request() from @/core (src/core/request.ts), in the group\'s *Api.ts.',
+          message: "Call the backend through request() from @/core (src/core/request.ts), in the group's *Api.ts.",
         })),
       ],
     },
@@ -50,7 +62,8 @@ module.exports = defineConfig([
             {
               name: 'react-native',
               importNames: ['Modal'],
-              message: 'Use Dialog from @/core (src/ui/Dialog.tsx): the one dialog frame, named, stacked and inert-aware.',
+              message:
+                'Use Dialog from @/core (src/ui/Dialog.tsx): the one dialog frame, named, stacked and inert-aware.',
             },
           ],
         },

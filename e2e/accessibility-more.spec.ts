@@ -25,7 +25,9 @@ test('account, notifications, dwellings and finance screens', async ({ page }) =
   await visit(page, '/perfil/datos', 'Información personal', text('Laura Gómez'));
   await visit(page, '/ayuda', 'Ayuda y soporte', () => expect(page.getByRole('button').first()).toBeVisible());
   await visit(page, '/viviendas', 'Configurar viviendas', text('Tus Viviendas'));
-  await visit(page, '/vincular-vivienda', 'Vincular vivienda', () => expect(page.getByRole('textbox').first()).toBeVisible());
+  await visit(page, '/vincular-vivienda', 'Vincular vivienda', () =>
+    expect(page.getByRole('textbox').first()).toBeVisible(),
+  );
   await visit(page, '/condominio/condo-aurora', 'Tablero del condominio', () =>
     expect(page.getByText(/\$/).filter({ visible: true }).first()).toBeVisible(),
   );

@@ -41,10 +41,9 @@ test.describe('login', () => {
     await loginButton(page).click();
 
     await expect(
-      page.getByText(
-        'El correo o la contraseña no son correctos. Por favor, verifícalos e intenta de nuevo.',
-        { exact: true },
-      ),
+      page.getByText('El correo o la contraseña no son correctos. Por favor, verifícalos e intenta de nuevo.', {
+        exact: true,
+      }),
     ).toBeVisible();
     await expect(loginButton(page)).toBeVisible();
   });

@@ -28,7 +28,12 @@ test.describe('system alerts', () => {
     test(`a newer published version offers the update: ${name}`, async ({ page }) => {
       await page.route('**/api/app-version', (route) =>
         route.fulfill({
-          json: { version: '99.0.0', downloadUrl: 'https://vesmira.co/descargar', forceUpdate, releaseNotes: 'Mejoras de pagos' },
+          json: {
+            version: '99.0.0',
+            downloadUrl: 'https://vesmira.co/descargar',
+            forceUpdate,
+            releaseNotes: 'Mejoras de pagos',
+          },
         }),
       );
       await page.goto('/');
@@ -85,7 +90,9 @@ test.describe('the page', () => {
 });
 
 test.describe('browser history', () => {
-  test('signed out: each screen has its address, back and forward move between them, a reload stays', async ({ page }) => {
+  test('signed out: each screen has its address, back and forward move between them, a reload stays', async ({
+    page,
+  }) => {
     await page.goto('/');
     await expect(page).toHaveURL(/\/ingresar$/);
     await page.getByText('¿Olvidaste tu contraseña?', { exact: true }).click();
@@ -146,7 +153,11 @@ test.describe('browser history', () => {
 
 test.describe('one build for any host name', () => {
   for (const host of ['127.0.0.1', 'localhost']) {
-    test(`opened at ${host}, the app and the payment gateway stay on that origin`, async ({ page, context, baseURL }) => {
+    test(`opened at ${host}, the app and the payment gateway stay on that origin`, async ({
+      page,
+      context,
+      baseURL,
+    }) => {
       const origin = `http://${host}:${new URL(baseURL ?? '').port}`;
       const api: string[] = [];
       page.on('request', (request: Request) => {
@@ -178,7 +189,10 @@ test.describe('one build for any host name', () => {
     const condo = page.getByTestId('condo-button');
     if (!(await condo.textContent())?.includes('Los Almendros')) {
       await condo.click();
-      await page.getByText(/Los Almendros/).first().click();
+      await page
+        .getByText(/Los Almendros/)
+        .first()
+        .click();
     }
     const opened = context.waitForEvent('page');
     await page.getByTestId('admin-button').click();

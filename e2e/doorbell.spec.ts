@@ -39,7 +39,9 @@ async function signedInAndListening(page: Page): Promise<{ rung: Rung; at: numbe
 }
 
 test.describe('the doorbell', () => {
-  test('a ring shows the banner within 2 s over any screen; a tap opens the ring on the services screen', async ({ page }) => {
+  test('a ring shows the banner within 2 s over any screen; a tap opens the ring on the services screen', async ({
+    page,
+  }) => {
     const { rung } = await signedInAndListening(page);
     const banner = page.getByTestId('doorbell-banner');
     await expect(banner).toBeVisible({ timeout: 2000 });

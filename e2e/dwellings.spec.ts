@@ -11,7 +11,9 @@ const visible = (page: Page, testId: string) => page.getByTestId(testId).filter(
 const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true }).filter({ visible: true });
 const text = (page: Page, value: string) => page.getByText(value, { exact: true }).filter({ visible: true });
 
-test('Sofía links a unit from the home card, keeps its residents and unlinks it after the confirmation', async ({ page }) => {
+test('Sofía links a unit from the home card, keeps its residents and unlinks it after the confirmation', async ({
+  page,
+}) => {
   await login(page, SOFIA);
   await visible(page, 'link-dwelling').click();
 
@@ -58,7 +60,10 @@ test('Sofía links a unit from the home card, keeps its residents and unlinks it
   await expect(text(page, 'Conjunto Residencial Los Pinos')).toBeVisible();
   await button(page, 'Desvincular la unidad A-101').click();
   await expect(
-    text(page, '¿Estás seguro que deseas desvincularte de la unidad A-101? Esta acción no se puede deshacer fácilmente.'),
+    text(
+      page,
+      '¿Estás seguro que deseas desvincularte de la unidad A-101? Esta acción no se puede deshacer fácilmente.',
+    ),
   ).toBeVisible();
   await button(page, 'Desvincular').click();
   await expect(text(page, 'Se ha desvinculado la unidad correctamente.')).toBeVisible();

@@ -47,7 +47,9 @@ test.describe('condominium finances', () => {
     await expect(page.getByText('Poda de árboles y mantenimiento de zonas verdes', { exact: true })).toBeVisible();
     await expect(page.getByText('Sin soporte', { exact: true }).first()).toBeVisible();
 
-    await page.getByRole('button', { name: 'Ver comprobante: Poda de árboles y mantenimiento de zonas verdes' }).click();
+    await page
+      .getByRole('button', { name: 'Ver comprobante: Poda de árboles y mantenimiento de zonas verdes' })
+      .click();
     const viewer = page.getByRole('dialog', { name: 'Comprobante de Gasto' });
     await expect(viewer).toBeVisible();
     // The picture really arrived from the public uploads.
@@ -67,7 +69,9 @@ test.describe('condominium finances', () => {
     await expect(picture).toHaveCSS('transform', /matrix\(1\.5, 0, 0, 1\.5, 40, 20\)/);
     await viewer.getByTestId('document-image').hover();
     await page.mouse.wheel(0, -400);
-    await expect.poll(async () => scaleOf(await picture.evaluate((el) => getComputedStyle(el).transform))).toBeGreaterThan(1.5);
+    await expect
+      .poll(async () => scaleOf(await picture.evaluate((el) => getComputedStyle(el).transform)))
+      .toBeGreaterThan(1.5);
     await viewer.getByRole('button', { name: 'Restablecer zoom' }).click();
     await expect(picture).toHaveCSS('transform', /matrix\(1, 0, 0, 1, 0, 0\)|none/);
 

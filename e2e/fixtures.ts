@@ -51,7 +51,9 @@ export function field(page: Page, label: string) {
 /** The sign-in button, whose absence means the signed-out routes have gone. */
 /** The home card of the dwelling whose unit is exactly this text (a unit "14" is not "1402"). */
 export function dwellingCard(page: Page, identificador: string) {
-  return page.locator('[data-testid^="dwelling-card-"]').filter({ has: page.getByText(identificador, { exact: true }) });
+  return page
+    .locator('[data-testid^="dwelling-card-"]')
+    .filter({ has: page.getByText(identificador, { exact: true }) });
 }
 
 export function loginButton(page: Page) {

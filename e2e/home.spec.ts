@@ -1,4 +1,3 @@
-
 import { dwellingCard, expect, login, test } from './fixtures';
 
 const AURORA = 'Conjunto Residencial Aurora';

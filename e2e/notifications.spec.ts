@@ -31,7 +31,9 @@ async function go(page: Page, path: string) {
 
 async function sendTestPushByApi(page: Page) {
   const token = await page.evaluate((key) => localStorage.getItem(key), TOKEN_KEY);
-  const res = await page.request.post(`${baseURL}/api/users/test-push`, { headers: { Authorization: `Bearer ${token}` } });
+  const res = await page.request.post(`${baseURL}/api/users/test-push`, {
+    headers: { Authorization: `Bearer ${token}` },
+  });
   expect(res.status()).toBe(200);
   return res.json();
 }
@@ -106,7 +108,9 @@ test.describe('notifications', () => {
     await expect(banner).toBeVisible({ timeout: 2000 });
     expect(Date.now() - sent).toBeLessThan(2000);
     await expect(banner).toContainText('Push de prueba');
-    await expect(page.getByText(/^Push enviado a \d+ token\(s\) \(Expo: \d+, web: [1-9]\d*, omitidos: \d+\)/)).toBeVisible();
+    await expect(
+      page.getByText(/^Push enviado a \d+ token\(s\) \(Expo: \d+, web: [1-9]\d*, omitidos: \d+\)/),
+    ).toBeVisible();
 
     // A tap on the banner is a tap on the notification: it goes away.
     await banner.getByRole('button', { name: /^Notificación: Push de prueba/ }).click();
@@ -197,14 +201,18 @@ test.describe('pushes while the tab is hidden', () => {
       document.dispatchEvent(new Event('visibilitychange'));
     }, hidden);
 
-  test('with notifications allowed, a push shows as a browser notification, and a click brings the tab forward', async ({ page }) => {
+  test('with notifications allowed, a push shows as a browser notification, and a click brings the tab forward', async ({
+    page,
+  }) => {
     await fakeBrowser(page, 'granted');
     await signedInWithPush(page, true);
     await streamOpen(page);
     await setHidden(page, true);
     await sendTestPushByApi(page);
     await expect
-      .poll(() => page.evaluate(() => (window as unknown as { __shown: { title: string }[] }).__shown.map((n) => n.title)))
+      .poll(() =>
+        page.evaluate(() => (window as unknown as { __shown: { title: string }[] }).__shown.map((n) => n.title)),
+      )
       .toEqual(['Push de prueba']);
     await expect(page.getByTestId('push-banner')).toHaveCount(0);
     await page.evaluate(() => (window as unknown as { __shown: { click(): void }[] }).__shown[0].click());

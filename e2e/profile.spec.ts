@@ -18,7 +18,10 @@ async function openProfile(page: Page) {
   await expect(page.getByText('Mi Perfil', { exact: true })).toBeVisible();
 }
 
-test('a new name and photo are saved, the photo shows on the home header, and both survive a reload', async ({ page, request }) => {
+test('a new name and photo are saved, the photo shows on the home header, and both survive a reload', async ({
+  page,
+  request,
+}) => {
   const resident = await registerByApi(request, newResident('perfil'));
   await openSignedIn(page, resident);
   await openProfile(page);
@@ -44,7 +47,10 @@ test('a new name and photo are saved, the photo shows on the home header, and bo
 
   // The home header's avatar now holds the uploaded photo, and the server serves it.
   await page.getByRole('button', { name: 'Volver' }).filter({ visible: true }).click();
-  const headerPhoto = page.getByTestId('profile-button').getByRole('img').or(page.getByTestId('profile-button').locator('img'));
+  const headerPhoto = page
+    .getByTestId('profile-button')
+    .getByRole('img')
+    .or(page.getByTestId('profile-button').locator('img'));
   await expect(headerPhoto.first()).toHaveAttribute('src', new RegExp(`${saved.photo_url}\\?v=\\d+`));
   expect((await request.get(saved.photo_url)).status()).toBe(200);
 
@@ -62,7 +68,9 @@ test('a file that is not an image is refused with the backend’s message', asyn
   await visible(page, 'profile-avatar').click();
   await (await chooser).setFiles({ name: 'nota.png', mimeType: 'image/png', buffer: Buffer.from('no soy una imagen') });
   await page.getByRole('button', { name: 'Guardar', exact: true }).click();
-  await expect(page.getByText('La foto debe ser una imagen (JPG, PNG, GIF, WebP o HEIC).', { exact: true })).toBeVisible();
+  await expect(
+    page.getByText('La foto debe ser una imagen (JPG, PNG, GIF, WebP o HEIC).', { exact: true }),
+  ).toBeVisible();
 });
 
 test('personal data: telephone with its country code and the document are saved', async ({ page, request }) => {

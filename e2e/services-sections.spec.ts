@@ -73,7 +73,12 @@ test.describe('services sections', () => {
     await expect(page.getByText(/^Finalizado - Costo \$[\d.]+ \(registrado como deuda\)$/)).toBeVisible();
     await page.goBack();
     await dwellingCard(page, '14').getByText('Ver Estado de Cuenta', { exact: true }).click();
-    await expect(page.getByTestId('statement').getByText(/Parqueadero de visitante TRK215/).first()).toBeVisible();
+    await expect(
+      page
+        .getByTestId('statement')
+        .getByText(/Parqueadero de visitante TRK215/)
+        .first(),
+    ).toBeVisible();
   });
 
   test('the events hall is reserved with the browser pickers and the reservation cancelled', async ({ page }) => {
@@ -87,7 +92,10 @@ test.describe('services sections', () => {
     await page.getByLabel('Hora Inicio').first().fill('15:00');
     await page.getByLabel('Hora Fin').first().fill('17:30');
     await page.getByLabel('Número de Personas').first().fill('12');
-    await page.getByRole('button', { name: /Reservar/ }).first().click();
+    await page
+      .getByRole('button', { name: /Reservar/ })
+      .first()
+      .click();
     await expect(page.getByText(`${shown} · 15:00 - 17:30`)).toBeVisible();
     await page.getByRole('button', { name: `Cancelar reserva del ${shown} a las 15:00` }).click();
     await expect(page.getByText(`${shown} · 15:00 - 17:30`)).toHaveCount(0);

@@ -1,10 +1,22 @@
 import { expect, openServices, test } from './fixtures';
 
 test.describe('resident services', () => {
-  test('"Mis Servicios" opens from home with the tabs of the catalogue, the amber banner, and switches tabs', async ({ page }) => {
+  test('"Mis Servicios" opens from home with the tabs of the catalogue, the amber banner, and switches tabs', async ({
+    page,
+  }) => {
     await openServices(page);
     const tabs = page.getByRole('tab');
-    await expect(tabs).toHaveText(['ACCESO', 'CÁMARAS', 'PISCINA', 'GIMNASIO', 'BBQ', 'SALÓN', 'PARQUEADERO', 'VISITANTES', 'OTROS SERVICIOS']);
+    await expect(tabs).toHaveText([
+      'ACCESO',
+      'CÁMARAS',
+      'PISCINA',
+      'GIMNASIO',
+      'BBQ',
+      'SALÓN',
+      'PARQUEADERO',
+      'VISITANTES',
+      'OTROS SERVICIOS',
+    ]);
     await expect(page.getByText('Unidad presenta saldos pendientes', { exact: true })).toBeVisible();
     await expect(page.getByTestId('tab-gate')).toHaveAttribute('aria-selected', 'true');
 
@@ -34,7 +46,14 @@ test.describe('resident services', () => {
     expect((await asked).status()).toBe(200);
     await cards.nth(1).getByText('Ver transmisión en vivo').click();
     await expect
-      .poll(() => cards.nth(1).locator('video').evaluate((v: HTMLVideoElement) => v.currentTime > 0), { timeout: 15_000 })
+      .poll(
+        () =>
+          cards
+            .nth(1)
+            .locator('video')
+            .evaluate((v: HTMLVideoElement) => v.currentTime > 0),
+        { timeout: 15_000 },
+      )
       .toBe(true);
   });
 

@@ -26,12 +26,16 @@ export function mismatchedPairs(dir) {
         if (!SOURCE.test(other) || PLATFORM.test(other)) continue;
         const dot = other.lastIndexOf('.');
         if (other.slice(0, dot) === base && other.slice(dot + 1) !== ext) {
-          found.push({ platformFile: relative(ROOT, join(folder, name)), baseFile: relative(ROOT, join(folder, other)) });
+          found.push({
+            platformFile: relative(ROOT, join(folder, name)),
+            baseFile: relative(ROOT, join(folder, other)),
+          });
         }
       }
     }
     for (const entry of entries) {
-      if (entry.isDirectory() && entry.name !== 'node_modules' && !entry.name.startsWith('.')) walk(join(folder, entry.name));
+      if (entry.isDirectory() && entry.name !== 'node_modules' && !entry.name.startsWith('.'))
+        walk(join(folder, entry.name));
     }
   };
   walk(dir);
@@ -42,7 +46,9 @@ if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href) {
   const dirs = process.argv.slice(2);
   const pairs = (dirs.length ? dirs : ['src']).flatMap((dir) => mismatchedPairs(join(ROOT, dir)));
   for (const { platformFile, baseFile } of pairs) {
-    console.error(`${platformFile} no llega a la compilación: ${baseFile} tiene otra extensión y Metro la elige primero. Usa la misma extensión en los dos.`);
+    console.error(
+      `${platformFile} no llega a la compilación: ${baseFile} tiene otra extensión y Metro la elige primero. Usa la misma extensión en los dos.`,
+    );
   }
   if (pairs.length === 0) console.log('Archivos de plataforma: cada par comparte su extensión.');
   process.exit(pairs.length ? 1 : 0);

@@ -34,12 +34,18 @@ function circle(cx, cy, r) {
 }
 
 function roundRect(x0, y0, x1, y1, r = 0) {
-  const cx = (x0 + x1) / 2, cy = (y0 + y1) / 2;
-  const hx = (x1 - x0) / 2 - r, hy = (y1 - y0) / 2 - r;
-  return shape((x, y) => {
-    const qx = Math.abs(x - cx) - hx, qy = Math.abs(y - cy) - hy;
-    return Math.hypot(Math.max(qx, 0), Math.max(qy, 0)) + Math.min(Math.max(qx, qy), 0) - r;
-  }, [x0, y0, x1, y1]);
+  const cx = (x0 + x1) / 2,
+    cy = (y0 + y1) / 2;
+  const hx = (x1 - x0) / 2 - r,
+    hy = (y1 - y0) / 2 - r;
+  return shape(
+    (x, y) => {
+      const qx = Math.abs(x - cx) - hx,
+        qy = Math.abs(y - cy) - hy;
+      return Math.hypot(Math.max(qx, 0), Math.max(qy, 0)) + Math.min(Math.max(qx, qy), 0) - r;
+    },
+    [x0, y0, x1, y1],
+  );
 }
 
 function polygon(pts) {
@@ -47,14 +53,22 @@ function polygon(pts) {
   let box = [Infinity, Infinity, -Infinity, -Infinity];
   for (let i = 0; i < n; i++) box = grow(box, pts[2 * i], pts[2 * i + 1]);
   return shape((x, y) => {
-    let best = Infinity, inside = false;
+    let best = Infinity,
+      inside = false;
     for (let i = 0, j = n - 1; i < n; j = i++) {
-      const ax = pts[2 * j], ay = pts[2 * j + 1], bx = pts[2 * i], by = pts[2 * i + 1];
-      const ex = bx - ax, ey = by - ay, px = x - ax, py = y - ay;
+      const ax = pts[2 * j],
+        ay = pts[2 * j + 1],
+        bx = pts[2 * i],
+        by = pts[2 * i + 1];
+      const ex = bx - ax,
+        ey = by - ay,
+        px = x - ax,
+        py = y - ay;
       const t = clamp((px * ex + py * ey) / (ex * ex + ey * ey), 0, 1);
-      const dx = px - ex * t, dy = py - ey * t;
+      const dx = px - ex * t,
+        dy = py - ey * t;
       best = Math.min(best, dx * dx + dy * dy);
-      if ((ay > y) !== (by > y) && x < ax + ((y - ay) * ex) / ey) inside = !inside;
+      if (ay > y !== by > y && x < ax + ((y - ay) * ex) / ey) inside = !inside;
     }
     return inside ? -Math.sqrt(best) : Math.sqrt(best);
   }, box);
@@ -71,14 +85,22 @@ function stroke(pts, w, { closed = false, caps = 'butt' } = {}) {
   const n = pts.length / 2;
   const segs = closed ? n : n - 1;
   const hw = w / 2;
-  const ax = [], ay = [], dx = [], dy = [], il = [], cutS = [], cutE = [];
+  const ax = [],
+    ay = [],
+    dx = [],
+    dy = [],
+    il = [],
+    cutS = [],
+    cutE = [];
   let box = [Infinity, Infinity, -Infinity, -Infinity];
   const lens = [];
   let total = 0;
   for (let i = 0; i < segs; i++) {
     const j = (i + 1) % n;
-    ax.push(pts[2 * i]); ay.push(pts[2 * i + 1]);
-    dx.push(pts[2 * j] - pts[2 * i]); dy.push(pts[2 * j + 1] - pts[2 * i + 1]);
+    ax.push(pts[2 * i]);
+    ay.push(pts[2 * i + 1]);
+    dx.push(pts[2 * j] - pts[2 * i]);
+    dy.push(pts[2 * j + 1] - pts[2 * i + 1]);
     const l2 = dx[i] * dx[i] + dy[i] * dy[i];
     il.push(l2 > 0 ? 1 / l2 : 0);
     lens.push(total);
@@ -89,19 +111,27 @@ function stroke(pts, w, { closed = false, caps = 'butt' } = {}) {
   box = grow(box, pts[2 * (n - 1)] - hw, pts[2 * (n - 1) + 1] - hw);
   box = grow(box, pts[2 * (n - 1)] + hw, pts[2 * (n - 1) + 1] + hw);
   const butt = !closed && caps === 'butt';
-  const unit = (x, y) => { const l = Math.hypot(x, y); return [x / l, y / l]; };
-  const s0 = [pts[0], pts[1]], t0 = unit(dx[0], dy[0]);
-  const e0 = [pts[2 * n - 2], pts[2 * n - 1]], te = unit(dx[segs - 1], dy[segs - 1]);
+  const unit = (x, y) => {
+    const l = Math.hypot(x, y);
+    return [x / l, y / l];
+  };
+  const s0 = [pts[0], pts[1]],
+    t0 = unit(dx[0], dy[0]);
+  const e0 = [pts[2 * n - 2], pts[2 * n - 1]],
+    te = unit(dx[segs - 1], dy[segs - 1]);
   for (let i = 0; i < segs; i++) {
     cutS.push(butt && lens[i] < w * 1.5);
     cutE.push(butt && total - lens[i] - Math.sqrt(1 / (il[i] || 1)) < w * 1.5);
   }
   return shape((x, y) => {
-    let best = Infinity, lin = Infinity;
+    let best = Infinity,
+      lin = Infinity;
     for (let i = 0; i < segs; i++) {
-      const px = x - ax[i], py = y - ay[i];
+      const px = x - ax[i],
+        py = y - ay[i];
       const t = clamp((px * dx[i] + py * dy[i]) * il[i], 0, 1);
-      const ex = px - dx[i] * t, ey = py - dy[i] * t;
+      const ex = px - dx[i] * t,
+        ey = py - dy[i] * t;
       const dd = ex * ex + ey * ey;
       if (cutS[i] || cutE[i]) {
         let d = Math.sqrt(dd) - hw;
@@ -115,10 +145,10 @@ function stroke(pts, w, { closed = false, caps = 'butt' } = {}) {
 }
 
 function union(...list) {
-  const box = list.reduce((b, s) => [
-    Math.min(b[0], s.box[0]), Math.min(b[1], s.box[1]),
-    Math.max(b[2], s.box[2]), Math.max(b[3], s.box[3]),
-  ], [Infinity, Infinity, -Infinity, -Infinity]);
+  const box = list.reduce(
+    (b, s) => [Math.min(b[0], s.box[0]), Math.min(b[1], s.box[1]), Math.max(b[2], s.box[2]), Math.max(b[3], s.box[3])],
+    [Infinity, Infinity, -Infinity, -Infinity],
+  );
   return shape((x, y) => {
     let d = Infinity;
     for (const s of list) d = Math.min(d, s.d(x, y));
@@ -128,8 +158,10 @@ function union(...list) {
 
 function intersect(a, b) {
   const box = [
-    Math.max(a.box[0], b.box[0]), Math.max(a.box[1], b.box[1]),
-    Math.min(a.box[2], b.box[2]), Math.min(a.box[3], b.box[3]),
+    Math.max(a.box[0], b.box[0]),
+    Math.max(a.box[1], b.box[1]),
+    Math.min(a.box[2], b.box[2]),
+    Math.min(a.box[3], b.box[3]),
   ];
   return shape((x, y) => Math.max(a.d(x, y), b.d(x, y)), box);
 }
@@ -140,9 +172,10 @@ function subtract(a, ...holes) {
 }
 
 function clipRect(s, x0, y0, x1, y1) {
-  return shape((x, y) => Math.max(s.d(x, y), x0 - x, x - x1, y0 - y, y - y1), [
-    Math.max(s.box[0], x0), Math.max(s.box[1], y0), Math.min(s.box[2], x1), Math.min(s.box[3], y1),
-  ]);
+  return shape(
+    (x, y) => Math.max(s.d(x, y), x0 - x, x - x1, y0 - y, y - y1),
+    [Math.max(s.box[0], x0), Math.max(s.box[1], y0), Math.min(s.box[2], x1), Math.min(s.box[3], y1)],
+  );
 }
 
 // Uniform scale keeps distances exact; flipY maps font units (y up) to pixels.
@@ -169,8 +202,12 @@ function arc(cx, cy, rx, ry, a0, a1, step = 4) {
 function cubic(x0, y0, x1, y1, x2, y2, x3, y3, n) {
   const out = [];
   for (let i = 0; i <= n; i++) {
-    const t = i / n, u = 1 - t;
-    const b0 = u * u * u, b1 = 3 * u * u * t, b2 = 3 * u * t * t, b3 = t * t * t;
+    const t = i / n,
+      u = 1 - t;
+    const b0 = u * u * u,
+      b1 = 3 * u * u * t,
+      b2 = 3 * u * t * t,
+      b3 = t * t * t;
     out.push(b0 * x0 + b1 * x1 + b2 * x2 + b3 * x3, b0 * y0 + b1 * y1 + b2 * y2 + b3 * y3);
   }
   return out;
@@ -198,7 +235,9 @@ class Canvas {
         const cov = clamp(0.5 - s.d(x + 0.5, y + 0.5) / feather, 0, 1);
         if (cov <= 0) continue;
         const c = fn ? paint(x + 0.5, y + 0.5) : paint;
-        const a = c[3] * cov, k = (y * this.w + x) * 4, ia = 1 - a;
+        const a = c[3] * cov,
+          k = (y * this.w + x) * 4,
+          ia = 1 - a;
         p[k] = c[0] * a + p[k] * ia;
         p[k + 1] = c[1] * a + p[k + 1] * ia;
         p[k + 2] = c[2] * a + p[k + 2] * ia;
@@ -251,8 +290,10 @@ class Mask {
   }
 
   each(s, fn) {
-    const x0 = Math.max(0, Math.floor(s.box[0] - 1)), y0 = Math.max(0, Math.floor(s.box[1] - 1));
-    const x1 = Math.min(this.w, Math.ceil(s.box[2] + 1)), y1 = Math.min(this.h, Math.ceil(s.box[3] + 1));
+    const x0 = Math.max(0, Math.floor(s.box[0] - 1)),
+      y0 = Math.max(0, Math.floor(s.box[1] - 1));
+    const x1 = Math.min(this.w, Math.ceil(s.box[2] + 1)),
+      y1 = Math.min(this.h, Math.ceil(s.box[3] + 1));
     for (let y = y0; y < y1; y++) {
       for (let x = x0; x < x1; x++) fn(y * this.w + x, clamp(0.5 - s.d(x + 0.5, y + 0.5), 0, 1));
     }
@@ -260,11 +301,15 @@ class Mask {
   }
 
   add(s) {
-    return this.each(s, (i, c) => { if (c > this.m[i]) this.m[i] = c; });
+    return this.each(s, (i, c) => {
+      if (c > this.m[i]) this.m[i] = c;
+    });
   }
 
   cut(s) {
-    return this.each(s, (i, c) => { if (1 - c < this.m[i]) this.m[i] = 1 - c; });
+    return this.each(s, (i, c) => {
+      if (1 - c < this.m[i]) this.m[i] = 1 - c;
+    });
   }
 
   paint(cv, color) {
@@ -272,7 +317,8 @@ class Mask {
     for (let i = 0; i < this.m.length; i++) {
       const a = color[3] * this.m[i];
       if (a <= 0) continue;
-      const k = i * 4, ia = 1 - a;
+      const k = i * 4,
+        ia = 1 - a;
       p[k] = color[0] * a + p[k] * ia;
       p[k + 1] = color[1] * a + p[k + 1] * ia;
       p[k + 2] = color[2] * a + p[k + 2] * ia;
@@ -309,14 +355,21 @@ function chunk(type, data) {
 }
 
 const paeth = (a, b, c) => {
-  const p = a + b - c, pa = Math.abs(p - a), pb = Math.abs(p - b), pc = Math.abs(p - c);
+  const p = a + b - c,
+    pa = Math.abs(p - a),
+    pb = Math.abs(p - b),
+    pc = Math.abs(p - c);
   return pa <= pb && pa <= pc ? a : pb <= pc ? b : c;
 };
 
 // Per-row filter choice by smallest sum of signed residuals, the usual heuristic.
 function encodePng(w, h, rgba) {
   let opaque = true;
-  for (let i = 3; i < rgba.length; i += 4) if (rgba[i] !== 255) { opaque = false; break; }
+  for (let i = 3; i < rgba.length; i += 4)
+    if (rgba[i] !== 255) {
+      opaque = false;
+      break;
+    }
   const bpp = opaque ? 3 : 4;
   const stride = w * bpp;
   const img = Buffer.alloc(stride * h);
@@ -328,18 +381,24 @@ function encodePng(w, h, rgba) {
   for (let y = 0; y < h; y++) {
     const row = img.subarray(y * stride, (y + 1) * stride);
     const prev = y > 0 ? img.subarray((y - 1) * stride, y * stride) : Buffer.alloc(stride);
-    let bestF = 0, bestScore = Infinity;
+    let bestF = 0,
+      bestScore = Infinity;
     for (let f = 0; f < 5; f++) {
       const out = cand[f];
       let score = 0;
       for (let x = 0; x < stride; x++) {
-        const a = x >= bpp ? row[x - bpp] : 0, b = prev[x], c = x >= bpp ? prev[x - bpp] : 0;
+        const a = x >= bpp ? row[x - bpp] : 0,
+          b = prev[x],
+          c = x >= bpp ? prev[x - bpp] : 0;
         const pred = f === 0 ? 0 : f === 1 ? a : f === 2 ? b : f === 3 ? (a + b) >> 1 : paeth(a, b, c);
         const v = (row[x] - pred) & 0xff;
         out[x] = v;
         score += v < 128 ? v : 256 - v;
       }
-      if (score < bestScore) { bestScore = score; bestF = f; }
+      if (score < bestScore) {
+        bestScore = score;
+        bestF = f;
+      }
     }
     raw[y * (stride + 1)] = bestF;
     cand[bestF].copy(raw, y * (stride + 1) + 1);
@@ -363,7 +422,8 @@ function checkPng(file, w, h, rgba) {
   if (!buf.subarray(0, 8).equals(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]))) {
     throw new Error(`${file}: bad signature`);
   }
-  let off = 8, hdr = null;
+  let off = 8,
+    hdr = null;
   const idat = [];
   while (off < buf.length) {
     const len = buf.readUInt32BE(off);
@@ -419,12 +479,15 @@ function building({ windows = true } = {}) {
   const body = roundRect(0.285, 0.46, 0.715, 0.8, 0.026);
   const holes = [];
   if (windows) {
-    const cw = 0.084, gap = 0.046, top = 0.515;
+    const cw = 0.084,
+      gap = 0.046,
+      top = 0.515;
     const left = 0.5 - (3 * cw + 2 * gap) / 2;
     for (let r = 0; r < 2; r++) {
       for (let c = 0; c < 3; c++) {
         if (r === 1 && c === 1) continue;
-        const x = left + c * (cw + gap), y = top + r * (cw + gap);
+        const x = left + c * (cw + gap),
+          y = top + r * (cw + gap);
         holes.push(roundRect(x, y, x + cw, y + cw, 0.014));
       }
     }
@@ -456,18 +519,23 @@ const SW = 108; // stroke weight
 const OV = 12; // round overshoot
 
 function glyphV() {
-  const w = 640, hw = SW * 0.56;
+  const w = 640,
+    hw = SW * 0.56;
   const apex = [w / 2, -SW * 0.12];
   const ext = (tx) => {
     const k = (CAP + SW - apex[1]) / (CAP - apex[1]);
     return [apex[0] + (tx - apex[0]) * k, CAP + SW];
   };
-  const l = ext(hw), r = ext(w - hw);
+  const l = ext(hw),
+    r = ext(w - hw);
   return { s: clipRect(stroke([...l, ...apex, ...r], SW), -SW, 0, w + SW, CAP), w };
 }
 
 function glyphE() {
-  const R = XH / 2 + OV, r = R - SW / 2, cx = R, cy = XH / 2;
+  const R = XH / 2 + OV,
+    r = R - SW / 2,
+    cx = R,
+    cy = XH / 2;
   const ring = stroke(arc(cx, cy, r, r, 0, 318, 3), SW);
   const bar = intersect(roundRect(cx - r, cy - SW / 2, cx + R, cy + SW / 2), circle(cx, cy, R));
   return { s: union(ring, bar), w: 2 * R };
@@ -476,21 +544,35 @@ function glyphE() {
 // Two elliptical bowls joined by a cubic spine, so the curve never bends
 // tighter than half the stroke (which would pinch the inner edge).
 function glyphS() {
-  const sw = SW * 0.95, a = 152, top = XH + OV - sw / 2, bot = -OV + sw / 2;
-  const bu = 118, bd = 126, cx = a + sw / 2;
-  const yu = top - bu, yd = bot + bd, h = (yu - yd) * 0.62;
+  const sw = SW * 0.95,
+    a = 152,
+    top = XH + OV - sw / 2,
+    bot = -OV + sw / 2;
+  const bu = 118,
+    bd = 126,
+    cx = a + sw / 2;
+  const yu = top - bu,
+    yd = bot + bd,
+    h = (yu - yd) * 0.62;
   const spine = cubic(cx - a, yu, cx - a, yu - h, cx + a, yd + h, cx + a, yd, 24);
   const pts = [...arc(cx, yu, a, bu, 24, 180), ...spine.slice(2), ...arc(cx, yd, a, bd, 0, -156).slice(2)];
   return { s: stroke(pts, sw), w: 2 * cx };
 }
 
 function glyphM() {
-  const sp = 262, ya = 290, ry = XH + OV - SW / 2 - ya;
-  const x0 = SW / 2, x1 = x0 + sp, x2 = x1 + sp;
+  const sp = 262,
+    ya = 290,
+    ry = XH + OV - SW / 2 - ya;
+  const x0 = SW / 2,
+    x1 = x0 + sp,
+    x2 = x1 + sp;
   const stem = stroke([x0, XH + SW, x0, -SW], SW);
   const a1 = stroke([...arc(x0 + sp / 2, ya, sp / 2, ry, 180, 0), x1, -SW], SW);
   const a2 = stroke([...arc(x1 + sp / 2, ya, sp / 2, ry, 180, 0), x2, -SW], SW);
-  return { s: union(clipRect(stem, -SW, 0, x2 + SW, XH), clipRect(union(a1, a2), -SW, 0, x2 + SW, XH + OV)), w: x2 + SW / 2 };
+  return {
+    s: union(clipRect(stem, -SW, 0, x2 + SW, XH), clipRect(union(a1, a2), -SW, 0, x2 + SW, XH + OV)),
+    w: x2 + SW / 2,
+  };
 }
 
 function glyphI() {
@@ -500,14 +582,20 @@ function glyphI() {
 }
 
 function glyphR() {
-  const x0 = SW / 2, ya = 290, rx = 178, ry = XH + OV - SW / 2 - ya;
+  const x0 = SW / 2,
+    ya = 290,
+    rx = 178,
+    ry = XH + OV - SW / 2 - ya;
   const stem = clipRect(stroke([x0, XH + SW, x0, -SW], SW), -SW, 0, SW * 2, XH);
   const arm = stroke(arc(x0 + rx, ya, rx, ry, 180, 58), SW);
   return { s: union(stem, arm), w: x0 + rx + rx * Math.cos((58 * Math.PI) / 180) + SW * 0.45 };
 }
 
 function glyphA() {
-  const rx = XH / 2 + OV - SW / 2 - 6, ry = XH / 2 + OV - SW / 2, cx = rx + SW / 2, cy = XH / 2;
+  const rx = XH / 2 + OV - SW / 2 - 6,
+    ry = XH / 2 + OV - SW / 2,
+    cx = rx + SW / 2,
+    cy = XH / 2;
   const bowl = stroke(arc(cx, cy, rx, ry, 0, 360, 3), SW, { closed: true });
   const sx = cx + rx;
   const stem = clipRect(stroke([sx, XH + SW, sx, -SW], SW), -SW, 0, sx + SW, XH);
@@ -536,9 +624,12 @@ const wordWidthUnits = (text) => wordmark(text, 0, 0, 1).width;
 // ---------------------------------------------------------------- images
 
 function logoBig() {
-  const W = 900, H = 240;
+  const W = 900,
+    H = 240;
   const cv = new Canvas(W, H);
-  const s = 200, top = (H - s) / 2, left = 14;
+  const s = 200,
+    top = (H - s) / 2,
+    left = 14;
   drawBadge(cv, left, top, s);
   const text = 'Vesmira';
   const gap = 44;
@@ -568,14 +659,16 @@ function adaptiveIcon() {
 }
 
 function favicon() {
-  const f = 8, n = 48 * f;
+  const f = 8,
+    n = 48 * f;
   const cv = new Canvas(n, n);
   drawBadge(cv, 0, 0, n, { windows: false });
   return cv.shrink(f);
 }
 
 function splash() {
-  const W = 1242, H = 2436;
+  const W = 1242,
+    H = 2436;
   const cv = new Canvas(W, H);
   cv.fill(cv.all(), hex(WHITE));
   const s = 400;
@@ -584,9 +677,12 @@ function splash() {
 }
 
 function loginBackground() {
-  const W = 1080, H = 1920;
+  const W = 1080,
+    H = 1920;
   const cv = new Canvas(W, H);
-  const top = hex('#ffffff'), mid = hex('#f8fafc'), bottom = hex('#eef2ff');
+  const top = hex('#ffffff'),
+    mid = hex('#f8fafc'),
+    bottom = hex('#eef2ff');
   cv.fill(cv.all(), (x, y) => {
     const t = y / H;
     return t < 0.5 ? mix(top, mid, t / 0.5) : mix(mid, bottom, (t - 0.5) / 0.5);
@@ -603,8 +699,13 @@ function loginBackground() {
   const ground = H - 64;
   const far = new Mask(W, H);
   const farRow = [
-    [30, 130, 400], [175, 150, 470], [340, 120, 540], [478, 170, 420],
-    [664, 140, 500], [822, 150, 440], [990, 130, 380],
+    [30, 130, 400],
+    [175, 150, 470],
+    [340, 120, 540],
+    [478, 170, 420],
+    [664, 140, 500],
+    [822, 150, 440],
+    [990, 130, 380],
   ];
   for (const [x, w, h] of farRow) far.add(roundRect(x, ground - h, x + w, H, 6));
   far.add(roundRect(200, ground - 470 - 50, 300, ground - 400, 6)); // stepped crown
@@ -614,21 +715,29 @@ function loginBackground() {
 
   const near = new Mask(W, H);
   const windows = (x, w, top, cols, bottom = ground - 28) => {
-    const cw = 20, gap = 18;
+    const cw = 20,
+      gap = 18;
     const x0 = x + (w - (cols * cw + (cols - 1) * gap)) / 2;
     for (let y = top + 30; y + cw < bottom; y += cw + gap) {
       for (let c = 0; c < cols; c++) near.cut(roundRect(x0 + c * (cw + gap), y, x0 + c * (cw + gap) + cw, y + cw, 4));
     }
   };
   const blocks = [
-    [-12, 150, 230, 3], [150, 118, 310, 2], [482, 132, 262, 2], [626, 176, 196, 4], [816, 112, 330, 2],
+    [-12, 150, 230, 3],
+    [150, 118, 310, 2],
+    [482, 132, 262, 2],
+    [626, 176, 196, 4],
+    [816, 112, 330, 2],
   ];
   for (const [x, w, h, cols] of blocks) {
     near.add(roundRect(x, ground - h, x + w, H, 8));
     windows(x, w, ground - h, cols);
   }
   // gabled houses echo the mark
-  for (const [x, w, h] of [[282, 186, 170], [940, 150, 190]]) {
+  for (const [x, w, h] of [
+    [282, 186, 170],
+    [940, 150, 190],
+  ]) {
     const top = ground - h;
     near.add(polygon([x - 16, top + 6, x + w / 2, top - 78, x + w + 16, top + 6]));
     near.add(roundRect(x, top, x + w, H, 6));
@@ -673,9 +782,15 @@ function writeWav(name, samples, level = 0.85) {
 
 function checkWav(file, n) {
   const b = readFileSync(file);
-  const ok = b.toString('ascii', 0, 4) === 'RIFF' && b.toString('ascii', 8, 12) === 'WAVE' &&
-    b.readUInt16LE(20) === 1 && b.readUInt16LE(22) === 1 && b.readUInt32LE(24) === RATE &&
-    b.readUInt16LE(34) === 16 && b.readUInt32LE(40) === n * 2 && b.length === 44 + n * 2;
+  const ok =
+    b.toString('ascii', 0, 4) === 'RIFF' &&
+    b.toString('ascii', 8, 12) === 'WAVE' &&
+    b.readUInt16LE(20) === 1 &&
+    b.readUInt16LE(22) === 1 &&
+    b.readUInt32LE(24) === RATE &&
+    b.readUInt16LE(34) === 16 &&
+    b.readUInt32LE(40) === n * 2 &&
+    b.length === 44 + n * 2;
   if (!ok) throw new Error(`${file}: bad WAV header`);
   for (let i = 0; i < n; i++) if (Math.abs(b.readInt16LE(44 + i * 2)) >= 32767) throw new Error(`${file}: clipped`);
 }
@@ -698,7 +813,12 @@ function fadeOut(buf, secs) {
 }
 
 // Struck metal bar: strong fundamental, inharmonic overtones that die fast.
-const BAR = [[1, 1, 0.75], [2.756, 0.28, 0.22], [5.404, 0.1, 0.07], [2, 0.12, 0.4]];
+const BAR = [
+  [1, 1, 0.75],
+  [2.756, 0.28, 0.22],
+  [5.404, 0.1, 0.07],
+  [2, 0.12, 0.4],
+];
 
 function dingDong() {
   const buf = new Float64Array(Math.round(2.6 * RATE));
@@ -710,7 +830,13 @@ function dingDong() {
 
 function harmonicChime() {
   const buf = new Float64Array(Math.round(2.6 * RATE));
-  const soft = [[1, 1, 0.9], [1.0015, 0.18, 0.9], [2, 0.3, 0.5], [3, 0.1, 0.3], [4, 0.04, 0.2]];
+  const soft = [
+    [1, 1, 0.9],
+    [1.0015, 0.18, 0.9],
+    [2, 0.3, 0.5],
+    [3, 0.1, 0.3],
+    [4, 0.04, 0.2],
+  ];
   note(buf, 0.0, 523.25, soft, 0.015); // C5
   note(buf, 0.24, 659.26, soft, 0.015); // E5
   note(buf, 0.48, 783.99, soft, 0.015); // G5
@@ -723,7 +849,9 @@ function harmonicChime() {
 function digitalBeeps() {
   const buf = new Float64Array(Math.round(3 * 0.56 * RATE)); // whole cycles, so it loops in time
   const beep = (start, freq, len) => {
-    const i0 = Math.round(start * RATE), n = Math.round(len * RATE), ramp = Math.round(0.006 * RATE);
+    const i0 = Math.round(start * RATE),
+      n = Math.round(len * RATE),
+      ramp = Math.round(0.006 * RATE);
     for (let i = 0; i < n; i++) {
       const t = i / RATE;
       const env = Math.min(1, i / ramp, (n - i) / ramp);

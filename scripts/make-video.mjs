@@ -15,15 +15,29 @@ const filter = [
   `testsrc2=size=480x270:rate=15:duration=${seconds}`,
   // A slow pan of gradients reads as a live scene better than a still card.
   'hue=s=0.55',
-  "drawbox=x=0:y=0:w=iw:h=28:color=black@0.55:t=fill",
+  'drawbox=x=0:y=0:w=iw:h=28:color=black@0.55:t=fill',
   "drawtext=text='CAM 01  LOBBY':x=10:y=7:fontsize=16:fontcolor=white",
   "drawtext=text='%{pts\\:hms}':x=w-tw-10:y=7:fontsize=16:fontcolor=white",
 ].join(',');
 
 const args = [
-  '-y', '-f', 'lavfi', '-i', filter,
-  '-c:v', 'libvpx', '-b:v', '250k', '-deadline', 'good', '-auto-alt-ref', '0',
-  '-pix_fmt', 'yuv420p', '-an', out,
+  '-y',
+  '-f',
+  'lavfi',
+  '-i',
+  filter,
+  '-c:v',
+  'libvpx',
+  '-b:v',
+  '250k',
+  '-deadline',
+  'good',
+  '-auto-alt-ref',
+  '0',
+  '-pix_fmt',
+  'yuv420p',
+  '-an',
+  out,
 ];
 const run = spawnSync('ffmpeg', args, { stdio: 'inherit' });
 if (run.status !== 0) {

@@ -101,6 +101,8 @@ await step('Tipos (tsc --noEmit)', async () => asCheck((await run(bin('tsc'), ['
 
 await step('Lint (eslint .)', async () => asCheck((await run(bin('eslint'), ['.'])).code));
 
+await step('Formato (prettier --check .)', async () => asCheck((await run(bin('prettier'), ['--check', '.'])).code));
+
 await step('Pares de plataforma con la misma extensión', async () =>
   asCheck((await run(process.execPath, [join(ROOT, 'scripts', 'check-platform-files.mjs')])).code),
 );
@@ -125,9 +127,7 @@ await step('Jest (app y servidor)', async () => {
 
 const web = await step('Exportación web (dist-test)', async () => asCheck(await exportApp('web', 'dist-test')));
 
-await step('Exportación Android (dist-android)', async () =>
-  asCheck(await exportApp('android', 'dist-android')),
-);
+await step('Exportación Android (dist-android)', async () => asCheck(await exportApp('android', 'dist-android')));
 
 await step('Pruebas de navegador (Playwright)', async () => {
   if (web.failed) return { passed: 0, failed: 1, note: 'no se ejecutaron: falló la exportación web' };

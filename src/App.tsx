@@ -32,22 +32,27 @@ export default function App() {
   return (
     <SafeAreaProvider>
       <ErrorBoundary>
-      <SafeAreaView style={styles.frame} edges={['bottom']}>
-        <StatusBar style="auto" />
-        <AuthProvider>
-          <PushRegistration />
-          <NotificationDeepLinkHandler />
-          <DoorbellProvider>
-            <AlertProvider>
-              <NavigationContainer ref={navigationRef} theme={theme} linking={webLinking} documentTitle={documentTitle}>
-                <AppNavigator />
-              </NavigationContainer>
-              <DoorbellBanner />
-              <PushBannerHost />
-            </AlertProvider>
-          </DoorbellProvider>
-        </AuthProvider>
-      </SafeAreaView>
+        <SafeAreaView style={styles.frame} edges={['bottom']}>
+          <StatusBar style="auto" />
+          <AuthProvider>
+            <PushRegistration />
+            <NotificationDeepLinkHandler />
+            <DoorbellProvider>
+              <AlertProvider>
+                <NavigationContainer
+                  ref={navigationRef}
+                  theme={theme}
+                  linking={webLinking}
+                  documentTitle={documentTitle}
+                >
+                  <AppNavigator />
+                </NavigationContainer>
+                <DoorbellBanner />
+                <PushBannerHost />
+              </AlertProvider>
+            </DoorbellProvider>
+          </AuthProvider>
+        </SafeAreaView>
       </ErrorBoundary>
     </SafeAreaProvider>
   );

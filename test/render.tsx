@@ -125,7 +125,12 @@ function Routes<R extends RouteName>({ setup }: { setup: ScreenSetup<R> }) {
   if (setup.component) (real as Record<string, unknown>)[setup.route] = setup.component;
   if (!real[setup.route]) throw new Error(`renderScreen: no screen for ${setup.route}`);
   const names = [
-    ...new Set<RouteName>([setup.route, ...Object.keys(real), ...(setup.below ?? []), ...(setup.standIns ?? [])] as RouteName[]),
+    ...new Set<RouteName>([
+      setup.route,
+      ...Object.keys(real),
+      ...(setup.below ?? []),
+      ...(setup.standIns ?? []),
+    ] as RouteName[]),
   ];
   return (
     <Stack.Navigator screenOptions={{ headerShown: false }}>
@@ -150,7 +155,10 @@ export function renderScreen<R extends RouteName>(setup: ScreenSetup<R>) {
     below.length > 0
       ? {
           index: below.length,
-          routes: [...below.map((name) => ({ name })), { name: setup.route, params: setup.params as object | undefined }],
+          routes: [
+            ...below.map((name) => ({ name })),
+            { name: setup.route, params: setup.params as object | undefined },
+          ],
         }
       : undefined;
   return render(

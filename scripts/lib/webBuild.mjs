@@ -72,7 +72,9 @@ export async function exportApp(platform, outDir) {
     const apiUrl = SAME_ORIGIN.EXPO_PUBLIC_API_URL;
     // The app config is embedded as escaped JSON text.
     if (!bundlesMention(dir, `\\"apiUrl\\":\\"${apiUrl}\\"`)) {
-      console.error(`La app web construida en ${outDir} no usa ${apiUrl}: la construcción no tomó EXPO_PUBLIC_API_URL.`);
+      console.error(
+        `La app web construida en ${outDir} no usa ${apiUrl}: la construcción no tomó EXPO_PUBLIC_API_URL.`,
+      );
       return 1;
     }
     preloadLogo(dir);

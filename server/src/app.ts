@@ -206,7 +206,8 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
   registerSandboxRoutes(app, ctx);
   registerVerificationPage(app, ctx);
 
-  const webDir = opts.webDir && existsSync(path.join(opts.webDir, 'index.html')) ? path.resolve(opts.webDir) : undefined;
+  const webDir =
+    opts.webDir && existsSync(path.join(opts.webDir, 'index.html')) ? path.resolve(opts.webDir) : undefined;
   registerPages(app, ctx, webDir);
 
   if (webDir) {

@@ -42,7 +42,10 @@ export function isUsableBrebKey(key: string | null): boolean {
 }
 
 export const quotaExceeded = () =>
-  new HttpError(429, 'Alcanzaste el espacio disponible para comprobantes. Comunícate con la administración de tu condominio.');
+  new HttpError(
+    429,
+    'Alcanzaste el espacio disponible para comprobantes. Comunícate con la administración de tu condominio.',
+  );
 
 /**
  * The fees this receipt reports. Fees already awaiting confirmation are left to the receipt that
@@ -92,7 +95,10 @@ function checkForm(db: Db, userId: number, form: BrebForm, receipt: Buffer | und
   const cents = decimalTextToCents(form.monto ?? '');
   if (cents === null) throw badRequest('El monto debe ser un número mayor que cero.');
 
-  const rawFees = (form.cuotaIds ?? '').split(',').map((s) => s.trim()).filter(Boolean);
+  const rawFees = (form.cuotaIds ?? '')
+    .split(',')
+    .map((s) => s.trim())
+    .filter(Boolean);
   reportedFees(db, userId, rawFees, condominioId);
 
   if (!receipt || receipt.length === 0) throw badRequest('Adjunta la imagen del comprobante de la transferencia.');

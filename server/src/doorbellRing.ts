@@ -72,7 +72,15 @@ export function ringDoorbell(db: Db, options: RingOptions): RingResult | undefin
     devices += reached;
     const delivery = { notified: reached > 0, tokens: reached };
     setRecipientDelivery(db, { type: 'event', id: ring.eventId }, resident.userId, delivery);
-    if (ring.snapshotId !== null) setRecipientDelivery(db, { type: 'snapshot', id: ring.snapshotId }, resident.userId, delivery);
+    if (ring.snapshotId !== null)
+      setRecipientDelivery(db, { type: 'snapshot', id: ring.snapshotId }, resident.userId, delivery);
   }
-  return { serviceId: service.id, eventId: ring.eventId, snapshotId: ring.snapshotId, imageUrl, recipients: told.size, devices };
+  return {
+    serviceId: service.id,
+    eventId: ring.eventId,
+    snapshotId: ring.snapshotId,
+    imageUrl,
+    recipients: told.size,
+    devices,
+  };
 }

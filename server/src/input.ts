@@ -12,10 +12,7 @@ export function stripInvisible(text: string): string {
 
 /** The form an e-mail is stored and looked up in. */
 export function normaliseEmail(email: string): string {
-  return stripInvisible(email.normalize('NFKC'))
-    .trim()
-    .toLowerCase()
-    .replace(/\.+$/, '');
+  return stripInvisible(email.normalize('NFKC')).trim().toLowerCase().replace(/\.+$/, '');
 }
 
 const EMAIL_SHAPE = /^[^\s@]+@[^\s@.]+(\.[^\s@.]+)+$/;

@@ -72,7 +72,9 @@ export function loadOwnFees(
     }
     if (!allowed.includes(fee.estado)) {
       throw badRequest(
-        fee.estado === 'PAGADA' ? `La cuota ${id} ya está pagada.` : `La cuota ${id} no se puede pagar en este momento.`,
+        fee.estado === 'PAGADA'
+          ? `La cuota ${id} ya está pagada.`
+          : `La cuota ${id} no se puede pagar en este momento.`,
       );
     }
     fees.push(fee);
@@ -180,7 +182,11 @@ export function settlePayment(db: Db, paymentId: string, now: string): boolean {
       isRead: false,
       createdAt: now,
     });
-    sendPush(db, payment.user_id, { title: 'Pago recibido', body: `Recibimos tu pago de ${formatPesos(payment.monto_cents)}.`, data: { type: 'PAYMENT', related_id: payment.id } });
+    sendPush(db, payment.user_id, {
+      title: 'Pago recibido',
+      body: `Recibimos tu pago de ${formatPesos(payment.monto_cents)}.`,
+      data: { type: 'PAYMENT', related_id: payment.id },
+    });
     return true;
   });
   // Immediate: a second process on the same file waits instead of failing halfway.

@@ -12,7 +12,9 @@ export function parseConfig(text: string | null): Record<string, unknown> {
   if (!text) return {};
   try {
     const value: unknown = JSON.parse(text);
-    return typeof value === 'object' && value !== null && !Array.isArray(value) ? (value as Record<string, unknown>) : {};
+    return typeof value === 'object' && value !== null && !Array.isArray(value)
+      ? (value as Record<string, unknown>)
+      : {};
   } catch {
     return {};
   }
@@ -61,7 +63,8 @@ export interface QrClaims {
   expiresAt: number;
 }
 
-export type QrVerdict = { status: 'valid'; claims: QrClaims } | { status: 'expired'; claims: QrClaims } | { status: 'forged' };
+export type QrVerdict =
+  { status: 'valid'; claims: QrClaims } | { status: 'expired'; claims: QrClaims } | { status: 'forged' };
 
 /**
  * Codes are "VSM1.{service}.{user}.{dwelling}.{expiry}.{nonce}.{signature}", signed with the
@@ -80,9 +83,14 @@ export class QrSigner {
   }
 
   issue(claims: QrClaims): string {
-    const payload = ['VSM1', claims.serviceId, claims.userId, claims.viviendaId, claims.expiresAt, randomBytes(9).toString('base64url')].join(
-      '.',
-    );
+    const payload = [
+      'VSM1',
+      claims.serviceId,
+      claims.userId,
+      claims.viviendaId,
+      claims.expiresAt,
+      randomBytes(9).toString('base64url'),
+    ].join('.');
     return `${payload}.${this.sign(payload)}`;
   }
 

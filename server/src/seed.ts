@@ -80,7 +80,14 @@ interface FeeSeed {
   fechaPago?: string | null;
 }
 
-function months(anio: number, from: number, to: number, monto: number, estado: FeeState, tipo: string | null = 'ORDINARIA'): FeeSeed[] {
+function months(
+  anio: number,
+  from: number,
+  to: number,
+  monto: number,
+  estado: FeeState,
+  tipo: string | null = 'ORDINARIA',
+): FeeSeed[] {
   const out: FeeSeed[] = [];
   for (let mes = from; mes <= to; mes++) out.push({ anio, mes, monto, estado, tipo });
   return out;
@@ -98,13 +105,57 @@ const C = DEMO_CONDOS;
 const D = DEMO_DWELLINGS;
 
 const CONDOS: NewCondo[] = [
-  { id: C.aurora, name: 'Conjunto Residencial Aurora', direccion: 'Calle 147 # 12-35', ciudad: 'Bogotá', departamento: 'Cundinamarca', estado: 'ACTIVO', wompiPublicKey: 'pub_test_aurora_7Qm2xK9pL4wB', brebKey: '@aurora.pagos', brebTitular: 'Conjunto Residencial Aurora P.H.' },
-  { id: C.mirador, name: 'Edificio Mirador del Parque', direccion: 'Carrera 43A # 7-50', ciudad: 'Medellín', departamento: 'Antioquia', estado: 'ACTIVO', prefShowFinanzasPro: false, brebKey: '@miradordelparque', brebTitular: 'Edificio Mirador del Parque P.H.' },
-  { id: C.almendros, name: 'Conjunto Los Almendros', direccion: 'Avenida 6N # 28-40', ciudad: 'Cali', departamento: 'Valle del Cauca', estado: 'PENDIENTE' },
-  { id: C.torresRio, name: 'Torres del Río', direccion: 'Calle 84 # 51B-20', ciudad: 'Barranquilla', departamento: 'Atlántico', estado: 'BLOQUEADO', wompiPublicKey: 'pub_test_torresrio_3Hd8Vn1Za6', brebKey: '@torresdelrio', brebTitular: 'Torres del Río P.H.' },
+  {
+    id: C.aurora,
+    name: 'Conjunto Residencial Aurora',
+    direccion: 'Calle 147 # 12-35',
+    ciudad: 'Bogotá',
+    departamento: 'Cundinamarca',
+    estado: 'ACTIVO',
+    wompiPublicKey: 'pub_test_aurora_7Qm2xK9pL4wB',
+    brebKey: '@aurora.pagos',
+    brebTitular: 'Conjunto Residencial Aurora P.H.',
+  },
+  {
+    id: C.mirador,
+    name: 'Edificio Mirador del Parque',
+    direccion: 'Carrera 43A # 7-50',
+    ciudad: 'Medellín',
+    departamento: 'Antioquia',
+    estado: 'ACTIVO',
+    prefShowFinanzasPro: false,
+    brebKey: '@miradordelparque',
+    brebTitular: 'Edificio Mirador del Parque P.H.',
+  },
+  {
+    id: C.almendros,
+    name: 'Conjunto Los Almendros',
+    direccion: 'Avenida 6N # 28-40',
+    ciudad: 'Cali',
+    departamento: 'Valle del Cauca',
+    estado: 'PENDIENTE',
+  },
+  {
+    id: C.torresRio,
+    name: 'Torres del Río',
+    direccion: 'Calle 84 # 51B-20',
+    ciudad: 'Barranquilla',
+    departamento: 'Atlántico',
+    estado: 'BLOQUEADO',
+    wompiPublicKey: 'pub_test_torresrio_3Hd8Vn1Za6',
+    brebKey: '@torresdelrio',
+    brebTitular: 'Torres del Río P.H.',
+  },
   // Neither a gateway nor a Bre-B key: online payment is not set up there, which the app learns from
   // "PENDIENTE" (with no estado it would still offer PSE, which the backend refuses without a key).
-  { id: C.elRoble, name: 'Villa Campestre El Roble', direccion: 'Kilómetro 3 vía Chía - Cajicá', ciudad: 'Chía', departamento: 'Cundinamarca', estado: 'PENDIENTE' },
+  {
+    id: C.elRoble,
+    name: 'Villa Campestre El Roble',
+    direccion: 'Kilómetro 3 vía Chía - Cajicá',
+    ciudad: 'Chía',
+    departamento: 'Cundinamarca',
+    estado: 'PENDIENTE',
+  },
 ];
 
 // The card shows the type beside the identifier, so the identifier does not repeat it.
@@ -164,7 +215,12 @@ function fill(db: Db, hashes: string[]): void {
         anio: f.anio,
         mes: f.mes,
         fechaVencimiento: at(`${f.anio}-${mm(f.mes)}-10`),
-        fechaPago: f.fechaPago !== undefined ? f.fechaPago : f.estado === 'PAGADA' ? at(`${f.anio}-${mm(f.mes)}-05`, '15:30:00') : null,
+        fechaPago:
+          f.fechaPago !== undefined
+            ? f.fechaPago
+            : f.estado === 'PAGADA'
+              ? at(`${f.anio}-${mm(f.mes)}-05`, '15:30:00')
+              : null,
         estado: f.estado,
         tipo: f.tipo === undefined ? 'ORDINARIA' : f.tipo,
         descripcion: f.descripcion ?? null,
@@ -175,13 +231,28 @@ function fill(db: Db, hashes: string[]): void {
 
   addFees(D.torre1502, [
     ...months(2025, 1, 12, 350000, 'PAGADA'),
-    { anio: 2025, mes: 7, monto: 500000, estado: 'PAGADA', tipo: 'EXTRAORDINARIA', descripcion: 'Impermeabilización de cubiertas', fechaPago: at('2025-07-08', '16:10:00') },
+    {
+      anio: 2025,
+      mes: 7,
+      monto: 500000,
+      estado: 'PAGADA',
+      tipo: 'EXTRAORDINARIA',
+      descripcion: 'Impermeabilización de cubiertas',
+      fechaPago: at('2025-07-08', '16:10:00'),
+    },
     ...months(2026, 1, 8, 350000, 'PAGADA'),
     { anio: 2026, mes: 6, monto: 400000, estado: 'PENDIENTE', tipo: 'EXTRAORDINARIA' },
     { anio: 2026, mes: 9, monto: 350000, estado: 'PARCIAL', pagado: 150000, fechaPago: at('2026-09-12', '15:30:00') },
     { anio: 2026, mes: 10, monto: 350000, estado: 'PENDIENTE_CONFIRMACION' },
     { anio: 2026, mes: 11, monto: 350000, estado: 'PENDIENTE' },
-    { anio: 2026, mes: 11, monto: 80000, estado: 'PENDIENTE', tipo: 'COBRO_ADICIONAL', descripcion: 'Reposición de control de acceso vehicular' },
+    {
+      anio: 2026,
+      mes: 11,
+      monto: 80000,
+      estado: 'PENDIENTE',
+      tipo: 'COBRO_ADICIONAL',
+      descripcion: 'Reposición de control de acceso vehicular',
+    },
     { anio: 2026, mes: 12, monto: 350000, estado: 'PENDIENTE' },
   ]);
   const casa14Fees = addFees(D.casa14, [
@@ -189,7 +260,10 @@ function fill(db: Db, hashes: string[]): void {
     { anio: 2026, mes: 12, monto: 280000, estado: 'PAGADA', fechaPago: at('2026-12-03', '14:12:00') },
   ]);
   addFees(D.torre2304, months(2026, 11, 12, 330000, 'PENDIENTE'));
-  addFees(D.apto301, [...months(2026, 1, 10, 260000, 'PAGADA', null), ...months(2026, 11, 12, 260000, 'PENDIENTE', null)]);
+  addFees(D.apto301, [
+    ...months(2026, 1, 10, 260000, 'PAGADA', null),
+    ...months(2026, 11, 12, 260000, 'PENDIENTE', null),
+  ]);
   addFees(D.casa7, [...months(2026, 9, 10, 310000, 'PAGADA'), ...months(2026, 11, 12, 310000, 'PENDIENTE')]);
   addFees(D.torreB1204, [...months(2026, 7, 7, 295000, 'PAGADA'), ...months(2026, 8, 12, 295000, 'PENDIENTE')]);
   addFees(D.casa22, [...months(2026, 10, 11, 420000, 'PAGADA'), ...months(2026, 12, 12, 420000, 'PENDIENTE')]);
@@ -217,31 +291,138 @@ function fill(db: Db, hashes: string[]): void {
   );
 
   const notes: [number, string, string, string, string | null, boolean, string][] = [
-    [laura, 'Asamblea general ordinaria', 'La asamblea del Conjunto Residencial Aurora aprobó el presupuesto 2027. El acta está disponible en la administración.', 'ANNOUNCEMENT', null, true, at('2026-11-15', '18:00:00')],
-    [laura, 'Recordatorio de pago', 'Tu cuota de diciembre de Torre 1 - 502 vence el 10 de diciembre. Evita intereses de mora pagando a tiempo.', 'REMINDER', null, false, at('2026-12-01', '13:00:00')],
-    [laura, 'Pago recibido', 'Recibimos tu pago de $280.000 para Conjunto Residencial Aurora, Casa 14. ¡Gracias!', 'PAYMENT', paymentId, false, at('2026-12-03', '14:12:00')],
-    [laura, 'Corte de agua programado', 'El acueducto suspenderá el servicio el 26 de diciembre de 8:00 a. m. a 4:00 p. m. Toma tus precauciones.', 'ANNOUNCEMENT', null, false, at('2026-12-20', '15:00:00')],
-    [laura, 'Comprobante Bre-B recibido', 'Recibimos tu comprobante de octubre de Torre 1 - 502. La administración lo confirmará pronto.', 'PAYMENT_PENDING', null, true, at('2026-10-08', '17:20:00')],
-    [carlos, 'Pagos restringidos', 'La administración de Torres del Río suspendió temporalmente los pagos en línea. Comunícate con la administración.', 'ANNOUNCEMENT', null, false, at('2026-12-08', '14:00:00')],
-    [carlos, 'Bienvenido a Vesmira', 'Ya puedes consultar el estado de cuenta de tus viviendas desde la app.', 'ANNOUNCEMENT', null, true, at('2026-11-30', '12:00:00')],
+    [
+      laura,
+      'Asamblea general ordinaria',
+      'La asamblea del Conjunto Residencial Aurora aprobó el presupuesto 2027. El acta está disponible en la administración.',
+      'ANNOUNCEMENT',
+      null,
+      true,
+      at('2026-11-15', '18:00:00'),
+    ],
+    [
+      laura,
+      'Recordatorio de pago',
+      'Tu cuota de diciembre de Torre 1 - 502 vence el 10 de diciembre. Evita intereses de mora pagando a tiempo.',
+      'REMINDER',
+      null,
+      false,
+      at('2026-12-01', '13:00:00'),
+    ],
+    [
+      laura,
+      'Pago recibido',
+      'Recibimos tu pago de $280.000 para Conjunto Residencial Aurora, Casa 14. ¡Gracias!',
+      'PAYMENT',
+      paymentId,
+      false,
+      at('2026-12-03', '14:12:00'),
+    ],
+    [
+      laura,
+      'Corte de agua programado',
+      'El acueducto suspenderá el servicio el 26 de diciembre de 8:00 a. m. a 4:00 p. m. Toma tus precauciones.',
+      'ANNOUNCEMENT',
+      null,
+      false,
+      at('2026-12-20', '15:00:00'),
+    ],
+    [
+      laura,
+      'Comprobante Bre-B recibido',
+      'Recibimos tu comprobante de octubre de Torre 1 - 502. La administración lo confirmará pronto.',
+      'PAYMENT_PENDING',
+      null,
+      true,
+      at('2026-10-08', '17:20:00'),
+    ],
+    [
+      carlos,
+      'Pagos restringidos',
+      'La administración de Torres del Río suspendió temporalmente los pagos en línea. Comunícate con la administración.',
+      'ANNOUNCEMENT',
+      null,
+      false,
+      at('2026-12-08', '14:00:00'),
+    ],
+    [
+      carlos,
+      'Bienvenido a Vesmira',
+      'Ya puedes consultar el estado de cuenta de tus viviendas desde la app.',
+      'ANNOUNCEMENT',
+      null,
+      true,
+      at('2026-11-30', '12:00:00'),
+    ],
   ];
   for (const [userId, title, body, type, relatedId, isRead, createdAt] of notes) {
     insertNotification(db, { userId, title, body, type, relatedId, isRead, createdAt });
   }
 
   const notices: [string, string, string, string][] = [
-    [C.aurora, 'Horario de portería en festivos', 'Durante los festivos de diciembre la recepción de paquetes será de 8:00 a. m. a 6:00 p. m.', at('2026-12-05', '14:00:00')],
-    [C.aurora, 'Novena de aguinaldos', 'Te esperamos del 16 al 24 de diciembre a las 7:00 p. m. en el salón comunal. ¡Trae a tu familia!', at('2026-12-15', '22:00:00')],
-    [C.aurora, 'Mantenimiento de ascensores', 'El 28 de diciembre se hará mantenimiento preventivo a los ascensores de la Torre 1 entre 9:00 a. m. y 1:00 p. m.', at('2026-12-18', '16:30:00')],
-    [C.mirador, 'Cambio de empresa de vigilancia', 'Desde el 1 de diciembre la vigilancia está a cargo de una nueva empresa. Actualiza tus visitantes frecuentes en portería.', at('2026-11-28', '15:00:00')],
-    [C.mirador, 'Fumigación de zonas comunes', 'El sábado 19 de diciembre se fumigarán sótanos y shut de basuras. Mantén a tus mascotas dentro del apartamento.', at('2026-12-12', '13:00:00')],
-    [C.almendros, 'Bienvenidos a Vesmira', 'Ya pueden consultar su estado de cuenta desde la app. Muy pronto habilitaremos los pagos en línea.', at('2026-11-30', '14:00:00')],
-    [C.almendros, 'Pagos por caja menor', 'Mientras se habilitan los pagos en línea, la administración recibe pagos de lunes a viernes de 8:00 a. m. a 5:00 p. m.', at('2026-12-10', '14:00:00')],
-    [C.torresRio, 'Revisión de tanques de agua', 'El 22 de noviembre se hará lavado y desinfección de tanques; habrá cortes breves de agua.', at('2026-11-20', '14:00:00')],
-    [C.torresRio, 'Pagos suspendidos temporalmente', 'Por decisión del consejo los pagos en línea están suspendidos mientras se actualiza la cuenta bancaria.', at('2026-12-08', '14:00:00')],
-    [C.elRoble, 'Cierre de la vía de acceso', 'El 21 de diciembre la vía principal estará cerrada por obras; usa el acceso norte.', at('2026-12-16', '14:00:00')],
+    [
+      C.aurora,
+      'Horario de portería en festivos',
+      'Durante los festivos de diciembre la recepción de paquetes será de 8:00 a. m. a 6:00 p. m.',
+      at('2026-12-05', '14:00:00'),
+    ],
+    [
+      C.aurora,
+      'Novena de aguinaldos',
+      'Te esperamos del 16 al 24 de diciembre a las 7:00 p. m. en el salón comunal. ¡Trae a tu familia!',
+      at('2026-12-15', '22:00:00'),
+    ],
+    [
+      C.aurora,
+      'Mantenimiento de ascensores',
+      'El 28 de diciembre se hará mantenimiento preventivo a los ascensores de la Torre 1 entre 9:00 a. m. y 1:00 p. m.',
+      at('2026-12-18', '16:30:00'),
+    ],
+    [
+      C.mirador,
+      'Cambio de empresa de vigilancia',
+      'Desde el 1 de diciembre la vigilancia está a cargo de una nueva empresa. Actualiza tus visitantes frecuentes en portería.',
+      at('2026-11-28', '15:00:00'),
+    ],
+    [
+      C.mirador,
+      'Fumigación de zonas comunes',
+      'El sábado 19 de diciembre se fumigarán sótanos y shut de basuras. Mantén a tus mascotas dentro del apartamento.',
+      at('2026-12-12', '13:00:00'),
+    ],
+    [
+      C.almendros,
+      'Bienvenidos a Vesmira',
+      'Ya pueden consultar su estado de cuenta desde la app. Muy pronto habilitaremos los pagos en línea.',
+      at('2026-11-30', '14:00:00'),
+    ],
+    [
+      C.almendros,
+      'Pagos por caja menor',
+      'Mientras se habilitan los pagos en línea, la administración recibe pagos de lunes a viernes de 8:00 a. m. a 5:00 p. m.',
+      at('2026-12-10', '14:00:00'),
+    ],
+    [
+      C.torresRio,
+      'Revisión de tanques de agua',
+      'El 22 de noviembre se hará lavado y desinfección de tanques; habrá cortes breves de agua.',
+      at('2026-11-20', '14:00:00'),
+    ],
+    [
+      C.torresRio,
+      'Pagos suspendidos temporalmente',
+      'Por decisión del consejo los pagos en línea están suspendidos mientras se actualiza la cuenta bancaria.',
+      at('2026-12-08', '14:00:00'),
+    ],
+    [
+      C.elRoble,
+      'Cierre de la vía de acceso',
+      'El 21 de diciembre la vía principal estará cerrada por obras; usa el acceso norte.',
+      at('2026-12-16', '14:00:00'),
+    ],
   ];
-  for (const [condominioId, subject, body, createdAt] of notices) insertCondoNotice(db, condominioId, subject, body, createdAt);
+  for (const [condominioId, subject, body, createdAt] of notices)
+    insertCondoNotice(db, condominioId, subject, body, createdAt);
 
   seedServices(db);
 

@@ -29,10 +29,24 @@ export interface ResidentHomes {
   casa7: number;
 }
 
-const residents = (h: ResidentHomes): { viviendaId: number; nombre: string; email: string; telefono: string; relacion: string }[] => [
-  { viviendaId: h.torre1502, nombre: 'Andrés Gómez', email: 'andres.gomez@example.com', telefono: '+57 3015550101', relacion: 'Familiar' },
+const residents = (
+  h: ResidentHomes,
+): { viviendaId: number; nombre: string; email: string; telefono: string; relacion: string }[] => [
+  {
+    viviendaId: h.torre1502,
+    nombre: 'Andrés Gómez',
+    email: 'andres.gomez@example.com',
+    telefono: '+57 3015550101',
+    relacion: 'Familiar',
+  },
   { viviendaId: h.torre1502, nombre: 'Lucía Gómez', email: '', telefono: '', relacion: '' },
-  { viviendaId: h.casa14, nombre: 'Jorge Ramírez', email: 'jorge.ramirez@example.com', telefono: '+57 3204445566', relacion: 'Arrendatario' },
+  {
+    viviendaId: h.casa14,
+    nombre: 'Jorge Ramírez',
+    email: 'jorge.ramirez@example.com',
+    telefono: '+57 3204445566',
+    relacion: 'Arrendatario',
+  },
   { viviendaId: h.casa7, nombre: 'Patricia Ruiz', email: '', telefono: '+57 3157778899', relacion: 'Familiar' },
 ];
 
@@ -48,7 +62,13 @@ export function seedDwellings(db: Db, homes: ResidentHomes): void {
     brebKey: '@lospinos.pagos',
     brebTitular: 'Conjunto Residencial Los Pinos P.H.',
   });
-  insertCondo(db, { id: LINKABLE_CONDOS.altosSabana, name: 'Edificio Altos de la Sabana', ciudad: 'Zipaquirá', departamento: null, estado: 'PENDIENTE' });
+  insertCondo(db, {
+    id: LINKABLE_CONDOS.altosSabana,
+    name: 'Edificio Altos de la Sabana',
+    ciudad: 'Zipaquirá',
+    departamento: null,
+    estado: 'PENDIENTE',
+  });
 
   for (const unit of UNITS) {
     insertDwelling(db, { ...unit, condominioId: LINKABLE_CONDOS.losPinos });
@@ -65,5 +85,6 @@ export function seedDwellings(db: Db, homes: ResidentHomes): void {
     }
   }
 
-  for (const { viviendaId, ...r } of residents(homes)) addResident(db, viviendaId, r, Infinity, '2026-01-15T14:00:00.000Z');
+  for (const { viviendaId, ...r } of residents(homes))
+    addResident(db, viviendaId, r, Infinity, '2026-01-15T14:00:00.000Z');
 }

@@ -41,7 +41,8 @@ export function seedResidentAccess(db: Db, now = Date.now()): void {
     createdAt: new Date(now - 90 * DAY).toISOString(),
   });
   linkDwelling(db, neighbour, TORRE2_304);
-  const laura = (db.prepare("SELECT id FROM users WHERE email = 'demo@vesmira.co'").get() as { id: number } | undefined)?.id;
+  const laura = (db.prepare("SELECT id FROM users WHERE email = 'demo@vesmira.co'").get() as { id: number } | undefined)
+    ?.id;
 
   const gate = findService(db, 'ACCESS');
   if (gate && laura) {
@@ -57,7 +58,12 @@ export function seedResidentAccess(db: Db, now = Date.now()): void {
   const parking = findService(db, 'PARKING');
   if (parking) {
     insertVehicle(db, TORRE1_502, { plate: 'KGT482', brand: 'Mazda', model: 'CX-5', color: 'Gris' }, now - 60 * DAY);
-    insertVehicle(db, TORRE2_304, { plate: 'RMB731', brand: 'Renault', model: 'Duster', color: 'Blanco' }, now - 30 * DAY);
+    insertVehicle(
+      db,
+      TORRE2_304,
+      { plate: 'RMB731', brand: 'Renault', model: 'Duster', color: 'Blanco' },
+      now - 30 * DAY,
+    );
   }
 
   const visitors = findService(db, 'VISITORS');

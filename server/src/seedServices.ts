@@ -152,7 +152,14 @@ interface RingSeed {
 
 const RINGS: RingSeed[] = [
   { hoursAgo: 0.5, type: 'ring', photo: true, seen: false, title: 'Timbre', body: 'Alguien está en la puerta' },
-  { hoursAgo: 3, type: 'motion', photo: false, seen: false, title: 'Movimiento', body: 'Se detectó movimiento en la puerta' },
+  {
+    hoursAgo: 3,
+    type: 'motion',
+    photo: false,
+    seen: false,
+    title: 'Movimiento',
+    body: 'Se detectó movimiento en la puerta',
+  },
   { hoursAgo: 5, type: 'ring', photo: true, seen: true, title: 'Timbre', body: 'Alguien está en la puerta' },
   { hoursAgo: 26, type: 'ring', photo: false, seen: true, title: 'Timbre', body: 'Alguien está en la puerta' },
   { hoursAgo: 30, type: 'motion', photo: true, seen: false },

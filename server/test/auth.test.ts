@@ -13,7 +13,13 @@ beforeEach(async () => {
 afterEach(() => s.close());
 
 const post = (url: string, payload: unknown, headers: Record<string, string> = {}, remoteAddress?: string) =>
-  s.app.inject({ method: 'POST', url, payload: payload as object, headers, ...(remoteAddress ? { remoteAddress } : {}) });
+  s.app.inject({
+    method: 'POST',
+    url,
+    payload: payload as object,
+    headers,
+    ...(remoteAddress ? { remoteAddress } : {}),
+  });
 
 describe('POST /api/auth/login', () => {
   it('answers the user record and a working bearer token', async () => {
@@ -48,7 +54,8 @@ describe('POST /api/auth/login', () => {
   });
 
   it('stops the guessing address for that e-mail, right password included, with a Spanish 429', async () => {
-    for (let i = 0; i < 3; i++) expect((await post('/api/auth/login', { email: LAURA, password: 'x' })).statusCode).toBe(401);
+    for (let i = 0; i < 3; i++)
+      expect((await post('/api/auth/login', { email: LAURA, password: 'x' })).statusCode).toBe(401);
     const blocked = await post('/api/auth/login', { email: LAURA, password: PASSWORD });
     expect(blocked.statusCode).toBe(429);
     expect(blocked.json().message).toMatch(/^Demasiados intentos\. Espera 15 minutos/);
@@ -82,7 +89,8 @@ describe('POST /api/auth/login', () => {
   });
 
   it('does not charge a client address for its successful sign-ins', async () => {
-    for (let i = 0; i < 6; i++) expect((await post('/api/auth/login', { email: LAURA, password: PASSWORD })).statusCode).toBe(200);
+    for (let i = 0; i < 6; i++)
+      expect((await post('/api/auth/login', { email: LAURA, password: PASSWORD })).statusCode).toBe(200);
     expect((await post('/api/auth/login', { email: LAURA, password: 'x' })).statusCode).toBe(401);
   });
 
@@ -97,14 +105,22 @@ describe('POST /api/auth/login', () => {
 describe('POST /api/auth/register', () => {
   it('throttles registrations per client address with a Spanish 429', async () => {
     for (let i = 0; i < 3; i++) {
-      expect((await post('/api/auth/register', { name: 'Bot', email: `bot${i}@correo.co`, password: 'secreto1' })).statusCode).toBe(201);
+      expect(
+        (await post('/api/auth/register', { name: 'Bot', email: `bot${i}@correo.co`, password: 'secreto1' }))
+          .statusCode,
+      ).toBe(201);
     }
     const fourth = await post('/api/auth/register', { name: 'Bot', email: 'bot9@correo.co', password: 'secreto1' });
     expect(fourth.statusCode).toBe(429);
     expect(fourth.json().message).toMatch(/^Demasiados intentos/);
     expect(fourth.headers['retry-after']).toBeDefined();
     expect(s.app.db.prepare("SELECT 1 FROM users WHERE email = 'bot9@correo.co'").get()).toBeUndefined();
-    const elsewhere = await post('/api/auth/register', { name: 'Ana', email: 'ana@correo.co', password: 'secreto1' }, {}, '10.0.0.7');
+    const elsewhere = await post(
+      '/api/auth/register',
+      { name: 'Ana', email: 'ana@correo.co', password: 'secreto1' },
+      {},
+      '10.0.0.7',
+    );
     expect(elsewhere.statusCode).toBe(201);
   });
 
@@ -118,12 +134,18 @@ describe('POST /api/auth/register', () => {
     const first = await post('/api/auth/register', { name: 'Ana', email: typed, password: 'secreto1' });
     expect(first.statusCode).toBe(201);
     expect(first.json().user.email).toBe('ana@correo.co');
-    expect((await post('/api/auth/register', { name: 'Ana', email: 'ana@correo.co', password: 'secreto1' })).statusCode).toBe(409);
+    expect(
+      (await post('/api/auth/register', { name: 'Ana', email: 'ana@correo.co', password: 'secreto1' })).statusCode,
+    ).toBe(409);
     expect((await post('/api/auth/login', { email: typed, password: 'secreto1' })).statusCode).toBe(200);
   });
 
   it('creates an account without dwellings and signs it in', async () => {
-    const res = await post('/api/auth/register', { name: ' Ana Torres ', email: 'Ana@Correo.co', password: 'secreto1' });
+    const res = await post('/api/auth/register', {
+      name: ' Ana Torres ',
+      email: 'Ana@Correo.co',
+      password: 'secreto1',
+    });
     expect(res.statusCode).toBe(201);
     const { user, accessToken } = res.json();
     expect(user).toMatchObject({ name: 'Ana Torres', email: 'ana@correo.co', viviendas: [], email_verified: false });
@@ -145,14 +167,22 @@ describe('POST /api/auth/register', () => {
   });
 
   it('refuses an e-mail already registered, in any case, with 409', async () => {
-    const res = await post('/api/auth/register', { name: 'Otra Laura', email: 'DEMO@vesmira.co', password: 'secreto1' });
+    const res = await post('/api/auth/register', {
+      name: 'Otra Laura',
+      email: 'DEMO@vesmira.co',
+      password: 'secreto1',
+    });
     expect(res.statusCode).toBe(409);
     expect(res.json().message).toBe('Ya existe una cuenta con este correo electrónico.');
   });
 
   it.each([
     ['a blank name', { name: '   ', email: 'n@correo.co', password: 'secreto1' }, /nombre/],
-    ['a name of invisible characters', { name: '\u200B\u200D\uFEFF \u2060', email: 'n@correo.co', password: 'secreto1' }, /nombre/],
+    [
+      'a name of invisible characters',
+      { name: '\u200B\u200D\uFEFF \u2060', email: 'n@correo.co', password: 'secreto1' },
+      /nombre/,
+    ],
     ['an e-mail with an empty domain label', { name: 'N', email: 'n@correo..co', password: 'secreto1' }, /correo/],
     ['an e-mail without @', { name: 'N', email: 'correo.co', password: 'secreto1' }, /correo/],
     ['a short password', { name: 'N', email: 'n@correo.co', password: '12345' }, /al menos 6/],
@@ -166,19 +196,75 @@ describe('POST /api/auth/register', () => {
 describe('malformed bodies never reach a 500', () => {
   const json = { 'content-type': 'application/json' };
   it.each([
-    ['login without password', '/api/auth/login', JSON.stringify({ email: LAURA }), json, 400, /^Falta la contraseña\.$/],
-    ['login with a numeric password', '/api/auth/login', JSON.stringify({ email: LAURA, password: 123456 }), json, 400, /^La contraseña debe ser texto\.$/],
-    ['register with a list as name', '/api/auth/register', JSON.stringify({ name: ['a'], email: 'a@b.co', password: 'secreto1' }), json, 400, /^El nombre debe ser texto\.$/],
-    ['register with a long name', '/api/auth/register', JSON.stringify({ name: 'a'.repeat(121), email: 'a@b.co', password: 'secreto1' }), json, 400, /^El nombre es demasiado largo\.$/],
-    ['register with a long password', '/api/auth/register', JSON.stringify({ name: 'A', email: 'a@b.co', password: 'a'.repeat(1025) }), json, 400, /^La contraseña es demasiado larga\.$/],
-    ['register with an empty object', '/api/auth/register', '{}', json, 400, /^Falta el (nombre|correo electrónico)\.$/],
+    [
+      'login without password',
+      '/api/auth/login',
+      JSON.stringify({ email: LAURA }),
+      json,
+      400,
+      /^Falta la contraseña\.$/,
+    ],
+    [
+      'login with a numeric password',
+      '/api/auth/login',
+      JSON.stringify({ email: LAURA, password: 123456 }),
+      json,
+      400,
+      /^La contraseña debe ser texto\.$/,
+    ],
+    [
+      'register with a list as name',
+      '/api/auth/register',
+      JSON.stringify({ name: ['a'], email: 'a@b.co', password: 'secreto1' }),
+      json,
+      400,
+      /^El nombre debe ser texto\.$/,
+    ],
+    [
+      'register with a long name',
+      '/api/auth/register',
+      JSON.stringify({ name: 'a'.repeat(121), email: 'a@b.co', password: 'secreto1' }),
+      json,
+      400,
+      /^El nombre es demasiado largo\.$/,
+    ],
+    [
+      'register with a long password',
+      '/api/auth/register',
+      JSON.stringify({ name: 'A', email: 'a@b.co', password: 'a'.repeat(1025) }),
+      json,
+      400,
+      /^La contraseña es demasiado larga\.$/,
+    ],
+    [
+      'register with an empty object',
+      '/api/auth/register',
+      '{}',
+      json,
+      400,
+      /^Falta el (nombre|correo electrónico)\.$/,
+    ],
     ['a JSON array as body', '/api/auth/login', '[]', json, 400, /debe ser un objeto/],
     ['a JSON null as body', '/api/auth/login', 'null', json, 400, /./],
     ['text that is not JSON', '/api/auth/login', '{"email": ', json, 400, /JSON válido/],
     ['an empty JSON body where one is needed', '/api/auth/register', '', json, 400, /debe ser un objeto/],
     ['plain text', '/api/auth/login', 'email=a', { 'content-type': 'text/plain' }, 400, /debe ser un objeto/],
-    ['a content type the API does not take', '/api/auth/login', '<email/>', { 'content-type': 'application/xml' }, 415, /no admitido/],
-    ['a body over the size limit', '/api/auth/register', JSON.stringify({ name: 'x'.repeat(1_100_000), email: 'a@b.co', password: 'secreto1' }), json, 413, /demasiado grande/],
+    [
+      'a content type the API does not take',
+      '/api/auth/login',
+      '<email/>',
+      { 'content-type': 'application/xml' },
+      415,
+      /no admitido/,
+    ],
+    [
+      'a body over the size limit',
+      '/api/auth/register',
+      JSON.stringify({ name: 'x'.repeat(1_100_000), email: 'a@b.co', password: 'secreto1' }),
+      json,
+      413,
+      /demasiado grande/,
+    ],
     ['forgot-password without e-mail', '/api/auth/forgot-password', '{}', json, 400, /^Falta el correo electrónico\.$/],
     ['google without token', '/api/auth/google', '{}', json, 400, /^Falta el token de Google\.$/],
   ])('%s', async (_case, url, payload, headers, status, message) => {
@@ -196,7 +282,11 @@ it('POST /api/auth/google is not available on the development server', async () 
 
 describe('POST /api/auth/forgot-password', () => {
   const outbox = () =>
-    s.app.db.prepare('SELECT to_address, subject, body FROM outbox').all() as { to_address: string; subject: string; body: string }[];
+    s.app.db.prepare('SELECT to_address, subject, body FROM outbox').all() as {
+      to_address: string;
+      subject: string;
+      body: string;
+    }[];
 
   it('gives known and unknown addresses the same answer, and mails only the known one', async () => {
     const known = await post('/api/auth/forgot-password', { email: NUEVO });
@@ -223,11 +313,14 @@ describe('POST /api/auth/forgot-password', () => {
     expect(outbox()[0].body).not.toContain('evil.example');
   });
 
-  it.each(['abc', 'abc@', '@vesmira.co', 'nuevo@vesmira', 'a b@vesmira.co'])('refuses "%s", which is not an e-mail', async (email) => {
-    const res = await post('/api/auth/forgot-password', { email });
-    expect(res.statusCode).toBe(400);
-    expect(res.json()).toEqual({ message: 'El correo electrónico no es válido.' });
-  });
+  it.each(['abc', 'abc@', '@vesmira.co', 'nuevo@vesmira', 'a b@vesmira.co'])(
+    'refuses "%s", which is not an e-mail',
+    async (email) => {
+      const res = await post('/api/auth/forgot-password', { email });
+      expect(res.statusCode).toBe(400);
+      expect(res.json()).toEqual({ message: 'El correo electrónico no es válido.' });
+    },
+  );
 
   it('limits repeated requests for one address', async () => {
     await post('/api/auth/forgot-password', { email: NUEVO });
@@ -285,7 +378,12 @@ describe('sessions', () => {
     { name: 'a form body', headers: { 'content-type': 'application/x-www-form-urlencoded' }, payload: 'a=1' },
   ])('POST /api/auth/logout ends the session when sent with $name', async ({ headers, payload }) => {
     const token = await signIn(s.app, LAURA);
-    const res = await s.app.inject({ method: 'POST', url: '/api/auth/logout', headers: { ...headers, ...bearer(token) }, payload });
+    const res = await s.app.inject({
+      method: 'POST',
+      url: '/api/auth/logout',
+      headers: { ...headers, ...bearer(token) },
+      payload,
+    });
     expect(res.statusCode).toBe(200);
     expect((await profile(token)).statusCode).toBe(401);
   });
@@ -299,7 +397,7 @@ describe('sessions', () => {
     s = await startServer({ sessionTtlMs: 60_000 });
     const token = await signIn(s.app, LAURA);
     expect((await profile(token)).statusCode).toBe(200);
-    s.app.db.prepare("UPDATE sessions SET created_at = ?").run(new Date(Date.now() - 61_000).toISOString());
+    s.app.db.prepare('UPDATE sessions SET created_at = ?').run(new Date(Date.now() - 61_000).toISOString());
     const expired = await profile(token);
     expect(expired.statusCode).toBe(401);
     expect(expired.json().message).toMatch(/No autorizado/);
@@ -310,9 +408,9 @@ describe('sessions', () => {
   it('lasts 30 days by default', async () => {
     const token = await signIn(s.app, LAURA);
     const day = 24 * 60 * 60 * 1000;
-    s.app.db.prepare("UPDATE sessions SET created_at = ?").run(new Date(Date.now() - 29 * day).toISOString());
+    s.app.db.prepare('UPDATE sessions SET created_at = ?').run(new Date(Date.now() - 29 * day).toISOString());
     expect((await profile(token)).statusCode).toBe(200);
-    s.app.db.prepare("UPDATE sessions SET created_at = ?").run(new Date(Date.now() - 30 * day - 1000).toISOString());
+    s.app.db.prepare('UPDATE sessions SET created_at = ?').run(new Date(Date.now() - 30 * day - 1000).toISOString());
     expect((await profile(token)).statusCode).toBe(401);
   });
 });

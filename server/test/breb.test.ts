@@ -89,7 +89,8 @@ describe('POST /api/payments/submit-breb', () => {
   beforeEach(() => start());
   afterEach(() => s.close());
 
-  const estado = (id: number) => (s.app.db.prepare('SELECT estado FROM cuotas WHERE id = ?').get(id) as { estado: string }).estado;
+  const estado = (id: number) =>
+    (s.app.db.prepare('SELECT estado FROM cuotas WHERE id = ?').get(id) as { estado: string }).estado;
   const receipts = () => (s.app.db.prepare('SELECT COUNT(*) AS n FROM breb_submissions').get() as { n: number }).n;
   const stored = () => {
     const dir = path.join(s.uploadDir, 'breb');
@@ -135,7 +136,9 @@ describe('POST /api/payments/submit-breb', () => {
     expect(files[0]).toMatch(/^[0-9a-f]{32}\.png$/);
     expect(readFileSync(path.join(s.uploadDir, 'breb', files[0])).equals(PNG)).toBe(true);
 
-    const row = s.app.db.prepare('SELECT vivienda_id, monto_cents, mime_type, cuota_ids, stored_file, estado FROM breb_submissions').get();
+    const row = s.app.db
+      .prepare('SELECT vivienda_id, monto_cents, mime_type, cuota_ids, stored_file, estado FROM breb_submissions')
+      .get();
     expect(row).toEqual({
       vivienda_id: w.owing,
       monto_cents: 60000000,
@@ -148,9 +151,15 @@ describe('POST /api/payments/submit-breb', () => {
   });
 
   it('accepts an advance-only transfer with an empty dwelling and no fees', async () => {
-    const res = await send({ condominioId: w.secondCondo, viviendaId: '', monto: '260000.50', cuotaIds: '' }, receipt(JPEG));
+    const res = await send(
+      { condominioId: w.secondCondo, viviendaId: '', monto: '260000.50', cuotaIds: '' },
+      receipt(JPEG),
+    );
     expect(res.statusCode).toBe(200);
-    expect(s.app.db.prepare('SELECT vivienda_id, monto_cents FROM breb_submissions').get()).toEqual({ vivienda_id: null, monto_cents: 26000050 });
+    expect(s.app.db.prepare('SELECT vivienda_id, monto_cents FROM breb_submissions').get()).toEqual({
+      vivienda_id: null,
+      monto_cents: 26000050,
+    });
   });
 
   describe('a fee already reported', () => {
@@ -169,13 +178,23 @@ describe('POST /api/payments/submit-breb', () => {
       // The app sends every open fee, the one awaiting confirmation too.
       const res = await send({ ...good(), cuotaIds: `${w.fees.oct},${w.fees.nov}` }, receipt(JPEG));
       expect(res.statusCode).toBe(200);
-      expect(s.app.db.prepare('SELECT cuota_ids FROM breb_submissions').get()).toEqual({ cuota_ids: JSON.stringify([w.fees.nov]) });
+      expect(s.app.db.prepare('SELECT cuota_ids FROM breb_submissions').get()).toEqual({
+        cuota_ids: JSON.stringify([w.fees.nov]),
+      });
     });
   });
 
   it.each([
-    { name: 'a PDF', file: receipt(Buffer.from('%PDF-1.4\n%%EOF'), 'comprobante.pdf', 'application/pdf'), message: /debe ser una imagen/ },
-    { name: 'a script posing as a JPEG', file: receipt(Buffer.from('<script>alert(1)</script>'), 'foto.jpg'), message: /debe ser una imagen/ },
+    {
+      name: 'a PDF',
+      file: receipt(Buffer.from('%PDF-1.4\n%%EOF'), 'comprobante.pdf', 'application/pdf'),
+      message: /debe ser una imagen/,
+    },
+    {
+      name: 'a script posing as a JPEG',
+      file: receipt(Buffer.from('<script>alert(1)</script>'), 'foto.jpg'),
+      message: /debe ser una imagen/,
+    },
     { name: 'an empty file', file: receipt(Buffer.alloc(0)), message: /Adjunta la imagen/ },
     { name: 'no file at all', file: undefined, message: /Adjunta la imagen/ },
   ])('refuses $name with 400 and marks nothing', async ({ file, message }) => {
@@ -196,19 +215,67 @@ describe('POST /api/payments/submit-breb', () => {
 
   it.each([
     { name: 'no condominium', fields: () => ({ ...good(), condominioId: '' }), message: /Falta el condominio/ },
-    { name: 'another resident’s condominium', fields: () => ({ ...good(), condominioId: w.otherCondo, viviendaId: '', cuotaIds: '' }), message: /No tienes viviendas/ },
-    { name: 'an unknown condominium', fields: () => ({ ...good(), condominioId: "x' OR 1=1 --" }), message: /No tienes viviendas/ },
-    { name: 'another resident’s dwelling', fields: () => ({ ...good(), viviendaId: String(w.otherDwelling) }), message: /no está vinculada/ },
-    { name: 'her dwelling in another condominium', fields: () => ({ ...good(), viviendaId: String(w.secondDwelling) }), message: /no está vinculada/ },
-    { name: 'another resident’s fee', fields: () => ({ ...good(), cuotaIds: String(w.otherFee) }), message: /no pertenece a tus viviendas/ },
-    { name: 'a paid fee', fields: () => ({ ...good(), cuotaIds: `${w.fees.nov},${w.fees.jan}` }), message: /ya está pagada/ },
+    {
+      name: 'another resident’s condominium',
+      fields: () => ({ ...good(), condominioId: w.otherCondo, viviendaId: '', cuotaIds: '' }),
+      message: /No tienes viviendas/,
+    },
+    {
+      name: 'an unknown condominium',
+      fields: () => ({ ...good(), condominioId: "x' OR 1=1 --" }),
+      message: /No tienes viviendas/,
+    },
+    {
+      name: 'another resident’s dwelling',
+      fields: () => ({ ...good(), viviendaId: String(w.otherDwelling) }),
+      message: /no está vinculada/,
+    },
+    {
+      name: 'her dwelling in another condominium',
+      fields: () => ({ ...good(), viviendaId: String(w.secondDwelling) }),
+      message: /no está vinculada/,
+    },
+    {
+      name: 'another resident’s fee',
+      fields: () => ({ ...good(), cuotaIds: String(w.otherFee) }),
+      message: /no pertenece a tus viviendas/,
+    },
+    {
+      name: 'a paid fee',
+      fields: () => ({ ...good(), cuotaIds: `${w.fees.nov},${w.fees.jan}` }),
+      message: /ya está pagada/,
+    },
     { name: 'a zero amount', fields: () => ({ ...good(), monto: '0' }), message: /mayor que cero/ },
-    { name: 'an amount with thousands separators', fields: () => ({ ...good(), monto: '700.000,00' }), message: /mayor que cero/ },
-    { name: 'a condominium whose payments are PENDIENTE', fields: () => ({ condominioId: w.pending, monto: '1000' }), message: /no están habilitados/ },
-    { name: 'a condominium whose payments are BLOQUEADO', fields: () => ({ condominioId: w.blocked, monto: '1000' }), message: /no están habilitados/ },
-    { name: 'a condominium without a Bre-B key', fields: () => ({ condominioId: w.noKey, monto: '1000' }), message: /no tiene una llave Bre-B/ },
-    { name: 'a placeholder key', fields: () => ({ condominioId: w.placeholderKey, monto: '1000' }), message: /no tiene una llave Bre-B/ },
-    { name: 'a key of five characters', fields: () => ({ condominioId: w.shortKey, monto: '1000' }), message: /no tiene una llave Bre-B/ },
+    {
+      name: 'an amount with thousands separators',
+      fields: () => ({ ...good(), monto: '700.000,00' }),
+      message: /mayor que cero/,
+    },
+    {
+      name: 'a condominium whose payments are PENDIENTE',
+      fields: () => ({ condominioId: w.pending, monto: '1000' }),
+      message: /no están habilitados/,
+    },
+    {
+      name: 'a condominium whose payments are BLOQUEADO',
+      fields: () => ({ condominioId: w.blocked, monto: '1000' }),
+      message: /no están habilitados/,
+    },
+    {
+      name: 'a condominium without a Bre-B key',
+      fields: () => ({ condominioId: w.noKey, monto: '1000' }),
+      message: /no tiene una llave Bre-B/,
+    },
+    {
+      name: 'a placeholder key',
+      fields: () => ({ condominioId: w.placeholderKey, monto: '1000' }),
+      message: /no tiene una llave Bre-B/,
+    },
+    {
+      name: 'a key of five characters',
+      fields: () => ({ condominioId: w.shortKey, monto: '1000' }),
+      message: /no tiene una llave Bre-B/,
+    },
     {
       name: 'a fee list longer than a form field holds',
       // Cut at the field limit, the list would lose its last fee without a word.
@@ -225,7 +292,11 @@ describe('POST /api/payments/submit-breb', () => {
 
   it.each([
     ['without a boundary', 'multipart/form-data', 'abc'],
-    ['cut off inside the file', 'multipart/form-data; boundary=XYZ', '--XYZ\r\nContent-Disposition: form-data; name="receipt"; filename="a.jpg"\r\n\r\n\xff\xd8\xff'],
+    [
+      'cut off inside the file',
+      'multipart/form-data; boundary=XYZ',
+      '--XYZ\r\nContent-Disposition: form-data; name="receipt"; filename="a.jpg"\r\n\r\n\xff\xd8\xff',
+    ],
   ])('answers 400 to a broken form %s', async (_case, contentType, payload) => {
     const res = await s.app.inject({
       method: 'POST',
@@ -238,7 +309,12 @@ describe('POST /api/payments/submit-breb', () => {
   });
 
   it('answers 400 to a body that is not multipart', async () => {
-    const res = await s.app.inject({ method: 'POST', url: '/api/payments/submit-breb', headers: bearer(token), payload: good() });
+    const res = await s.app.inject({
+      method: 'POST',
+      url: '/api/payments/submit-breb',
+      headers: bearer(token),
+      payload: good(),
+    });
     expect(res.statusCode).toBe(400);
     expect(res.json().message).toMatch(/multipart/);
   });
@@ -301,9 +377,20 @@ describe('receipt files left by a crash', () => {
       const condo = addCondo(app.db);
       addDwelling(app.db, condo, [user]);
       const token = await signIn(app, 'laura@example.com');
-      const form = multipart([['condominioId', condo], ['monto', '1000']], { name: 'receipt', filename: 'a.png', contentType: 'image/png', content: PNG });
+      const form = multipart(
+        [
+          ['condominioId', condo],
+          ['monto', '1000'],
+        ],
+        { name: 'receipt', filename: 'a.png', contentType: 'image/png', content: PNG },
+      );
       for (let i = 0; i < 2; i++) {
-        const res = await app.inject({ method: 'POST', url: '/api/payments/submit-breb', payload: form.payload, headers: { ...form.headers, ...bearer(token) } });
+        const res = await app.inject({
+          method: 'POST',
+          url: '/api/payments/submit-breb',
+          payload: form.payload,
+          headers: { ...form.headers, ...bearer(token) },
+        });
         expect(res.statusCode).toBe(200);
       }
       await app.close();
@@ -322,5 +409,4 @@ describe('receipt files left by a crash', () => {
       rmSync(dir, { recursive: true, force: true });
     }
   });
-
 });

@@ -34,12 +34,20 @@ interface Service {
 }
 
 async function doorbellOf(email: string): Promise<Service | undefined> {
-  const res = await s.app.inject({ method: 'GET', url: '/api/resident-services/my-services', headers: bearer(tokens[email]) });
+  const res = await s.app.inject({
+    method: 'GET',
+    url: '/api/resident-services/my-services',
+    headers: bearer(tokens[email]),
+  });
   return (res.json() as Service[]).find((x) => x.provider === 'TuyaSmart' || x.provider === 'Doorbell');
 }
 
 async function gateOf(email: string): Promise<Service> {
-  const res = await s.app.inject({ method: 'GET', url: '/api/resident-services/my-services', headers: bearer(tokens[email]) });
+  const res = await s.app.inject({
+    method: 'GET',
+    url: '/api/resident-services/my-services',
+    headers: bearer(tokens[email]),
+  });
   return (res.json() as (Service & { category: string })[]).find((x) => x.category === 'ACCESS')!;
 }
 
@@ -52,7 +60,13 @@ const ring = (email: string, serviceId: unknown) =>
   });
 
 const history = async (email: string) =>
-  (await s.app.inject({ method: 'GET', url: '/api/resident-services/doorbell/history', headers: bearer(tokens[email]) })).json() as {
+  (
+    await s.app.inject({
+      method: 'GET',
+      url: '/api/resident-services/doorbell/history',
+      headers: bearer(tokens[email]),
+    })
+  ).json() as {
     id: number;
     imageUrl?: string;
     createdAt: number;
@@ -70,7 +84,13 @@ describe('POST /api/resident-services/doorbell/ring', () => {
 
     const push = streamed.slice(before);
     expect(push).toHaveLength(1);
-    const data = push[0].message.data as { type: string; eventId: number; snapshotId: number; image: string; timestamp: number };
+    const data = push[0].message.data as {
+      type: string;
+      eventId: number;
+      snapshotId: number;
+      image: string;
+      timestamp: number;
+    };
     expect(data).toMatchObject({ type: 'doorbell', eventId: expect.any(Number), snapshotId: expect.any(Number) });
     expect(Math.abs(Date.now() - data.timestamp)).toBeLessThan(5000);
 
@@ -135,8 +155,18 @@ describe('the demo doorbell (npm run ring)', () => {
   });
 
   it.each([
-    { name: 'an unknown e-mail', payload: { email: 'nadie@example.com' }, remote: '127.0.0.1', message: /nadie@example.com/ },
-    { name: 'a resident whose condominiums have no doorbell', payload: { email: NUEVO }, remote: '127.0.0.1', message: /no tienen timbre/ },
+    {
+      name: 'an unknown e-mail',
+      payload: { email: 'nadie@example.com' },
+      remote: '127.0.0.1',
+      message: /nadie@example.com/,
+    },
+    {
+      name: 'a resident whose condominiums have no doorbell',
+      payload: { email: NUEVO },
+      remote: '127.0.0.1',
+      message: /no tienen timbre/,
+    },
     { name: 'a call from another machine', payload: {}, remote: '192.168.1.20', message: /Recurso no encontrado/ },
   ])('answers 404 for $name', async ({ payload, remote, message }) => {
     const res = await s.app.inject({ method: 'POST', url: '/api/demo/ring', payload, remoteAddress: remote });
@@ -147,7 +177,12 @@ describe('the demo doorbell (npm run ring)', () => {
   it('does not exist outside demo mode', async () => {
     const plain = await startServer();
     try {
-      const res = await plain.app.inject({ method: 'POST', url: '/api/demo/ring', payload: {}, remoteAddress: '127.0.0.1' });
+      const res = await plain.app.inject({
+        method: 'POST',
+        url: '/api/demo/ring',
+        payload: {},
+        remoteAddress: '127.0.0.1',
+      });
       expect(res.statusCode).toBe(404);
     } finally {
       await plain.close();

@@ -34,13 +34,23 @@ const call = (who: Who, method: 'GET' | 'POST' | 'PATCH' | 'DELETE', url: string
   s.app.inject({ method, url: `/api${url}`, headers: bearer(tokens[who]), ...(payload ? { payload } : {}) });
 
 const profileDwellings = async (who: Who) =>
-  ((await call(who, 'GET', '/auth/profile')).json().viviendas as { vivienda: { id: number } }[]).map((a) => a.vivienda.id);
+  ((await call(who, 'GET', '/auth/profile')).json().viviendas as { vivienda: { id: number } }[]).map(
+    (a) => a.vivienda.id,
+  );
 
 describe('finding a condominium and its units', () => {
   it.each([
-    { name: 'no search lists every condominium by name', query: '', names: ['Conjunto Los Pinos', 'Edificio Altos 100% de la Sabana'] },
+    {
+      name: 'no search lists every condominium by name',
+      query: '',
+      names: ['Conjunto Los Pinos', 'Edificio Altos 100% de la Sabana'],
+    },
     { name: 'a search matches part of the name, any case', query: '?search=PINOS', names: ['Conjunto Los Pinos'] },
-    { name: 'a percent sign is text, not a wildcard', query: '?search=100%25', names: ['Edificio Altos 100% de la Sabana'] },
+    {
+      name: 'a percent sign is text, not a wildcard',
+      query: '?search=100%25',
+      names: ['Edificio Altos 100% de la Sabana'],
+    },
     { name: 'a search that matches nothing lists nothing', query: '?search=zzz', names: [] },
   ])('$name', async ({ query, names }) => {
     const res = await call('ana', 'GET', `/condominios${query}`);
@@ -84,14 +94,34 @@ describe('linking and unlinking', () => {
   });
 
   it('unlinking the last dwelling leaves an empty list in the profile', async () => {
-    expect((await call('ana', 'POST', `/condominios/${w.pinos}/viviendas/${w.anaHome}/disassociate`)).statusCode).toBe(204);
+    expect((await call('ana', 'POST', `/condominios/${w.pinos}/viviendas/${w.anaHome}/disassociate`)).statusCode).toBe(
+      204,
+    );
     expect(await profileDwellings('ana')).toEqual([]);
   });
 
   it.each([
-    { name: 'an association that already exists', viv: 'anaHome', condo: 'pinos', status: 409, message: 'Ya estás vinculado a esta unidad.' },
-    { name: 'a unit another account holds', viv: 'betoHome', condo: 'pinos', status: 409, message: 'Esta unidad ya está vinculada a otra cuenta. Pide a la administración que te vincule.' },
-    { name: 'a unit of another condominium', viv: 'free2', condo: 'sabana', status: 404, message: 'Unidad no encontrada en este condominio.' },
+    {
+      name: 'an association that already exists',
+      viv: 'anaHome',
+      condo: 'pinos',
+      status: 409,
+      message: 'Ya estás vinculado a esta unidad.',
+    },
+    {
+      name: 'a unit another account holds',
+      viv: 'betoHome',
+      condo: 'pinos',
+      status: 409,
+      message: 'Esta unidad ya está vinculada a otra cuenta. Pide a la administración que te vincule.',
+    },
+    {
+      name: 'a unit of another condominium',
+      viv: 'free2',
+      condo: 'sabana',
+      status: 404,
+      message: 'Unidad no encontrada en este condominio.',
+    },
     { name: 'an id that is not a number', viv: null, condo: 'pinos', status: 404, message: 'Unidad no encontrada.' },
   ] as const)('refuses $name with a Spanish message', async ({ viv, condo: condoKey, status, message }) => {
     const condo = w[condoKey];
@@ -105,7 +135,9 @@ describe('linking and unlinking', () => {
 
   it('links a free unit only once when two accounts race for it', async () => {
     const both = await Promise.all(
-      (['ana', 'beto'] as const).map((who) => call(who, 'POST', `/condominios/${w.pinos}/viviendas/${w.free10}/associate`, {})),
+      (['ana', 'beto'] as const).map((who) =>
+        call(who, 'POST', `/condominios/${w.pinos}/viviendas/${w.free10}/associate`, {}),
+      ),
     );
     expect(both.map((r) => r.statusCode).sort()).toEqual([204, 409]);
   });
@@ -127,10 +159,18 @@ describe('the dwelling’s general data', () => {
     ((await call(who, 'GET', '/auth/profile')).json().viviendas as { vivienda: Record<string, unknown> }[])[0].vivienda;
 
   it('saves area, type and occupancy, and the profile shows them', async () => {
-    const res = await call('ana', 'PATCH', `/condominios/${w.pinos}/viviendas/${w.anaHome}`, { area: 75.5, tipo: 'Casa', esta_vacia: true });
+    const res = await call('ana', 'PATCH', `/condominios/${w.pinos}/viviendas/${w.anaHome}`, {
+      area: 75.5,
+      tipo: 'Casa',
+      esta_vacia: true,
+    });
     expect(res.statusCode).toBe(204);
     expect(await vivienda('ana')).toMatchObject({ area: 75.5, tipo: 'Casa', esta_vacia: true });
-    await call('ana', 'PATCH', `/condominios/${w.pinos}/viviendas/${w.anaHome}`, { area: null, tipo: 'Finca', esta_vacia: false });
+    await call('ana', 'PATCH', `/condominios/${w.pinos}/viviendas/${w.anaHome}`, {
+      area: null,
+      tipo: 'Finca',
+      esta_vacia: false,
+    });
     expect(await vivienda('ana')).toMatchObject({ area: null, tipo: 'Finca', esta_vacia: false });
   });
 
@@ -146,7 +186,11 @@ describe('the dwelling’s general data', () => {
   });
 
   it("cannot change another user's dwelling", async () => {
-    const res = await call('ana', 'PATCH', `/condominios/${w.pinos}/viviendas/${w.betoHome}`, { area: 1, tipo: 'Lote', esta_vacia: true });
+    const res = await call('ana', 'PATCH', `/condominios/${w.pinos}/viviendas/${w.betoHome}`, {
+      area: 1,
+      tipo: 'Lote',
+      esta_vacia: true,
+    });
     expect(res.statusCode).toBe(404);
     expect(await vivienda('beto')).toMatchObject({ area: null, tipo: 'Apartamento', esta_vacia: false });
   });
@@ -156,12 +200,26 @@ describe('residents', () => {
   const base = () => `/condominios/${w.pinos}/viviendas/${w.anaHome}/residentes`;
 
   it('adds, lists and removes residents; blanks are trimmed and missing fields empty', async () => {
-    const added = await call('ana', 'POST', base(), { nombre: ' Pedro Pérez ', email: '', telefono: '3001112233', relacion: 'Familiar' });
+    const added = await call('ana', 'POST', base(), {
+      nombre: ' Pedro Pérez ',
+      email: '',
+      telefono: '3001112233',
+      relacion: 'Familiar',
+    });
     expect(added.statusCode).toBe(201);
     const pedro = added.json();
-    expect(pedro).toEqual({ id: expect.any(Number), nombre: 'Pedro Pérez', email: '', telefono: '3001112233', relacion: 'Familiar' });
+    expect(pedro).toEqual({
+      id: expect.any(Number),
+      nombre: 'Pedro Pérez',
+      email: '',
+      telefono: '3001112233',
+      relacion: 'Familiar',
+    });
     await call('ana', 'POST', base(), { nombre: 'Sola' });
-    expect((await call('ana', 'GET', base())).json()).toEqual([pedro, { id: expect.any(Number), nombre: 'Sola', email: '', telefono: '', relacion: '' }]);
+    expect((await call('ana', 'GET', base())).json()).toEqual([
+      pedro,
+      { id: expect.any(Number), nombre: 'Sola', email: '', telefono: '', relacion: '' },
+    ]);
 
     expect((await call('ana', 'DELETE', `${base()}/${pedro.id}`)).statusCode).toBe(204);
     expect((await call('ana', 'GET', base())).json().map((r: { nombre: string }) => r.nombre)).toEqual(['Sola']);
@@ -199,7 +257,11 @@ describe('bodies as the app sends them', () => {
 
   it('a DELETE labelled JSON without a body removes the resident', async () => {
     const { id } = (await call('ana', 'POST', base().slice(4), { nombre: 'Pedro' })).json();
-    const res = await s.app.inject({ method: 'DELETE', url: `${base()}/${id}`, headers: { ...bearer(tokens.ana), ...json } });
+    const res = await s.app.inject({
+      method: 'DELETE',
+      url: `${base()}/${id}`,
+      headers: { ...bearer(tokens.ana), ...json },
+    });
     expect(res.statusCode).toBe(204);
   });
 
@@ -208,7 +270,12 @@ describe('bodies as the app sends them', () => {
     { name: 'a poisoned prototype', payload: '{"nombre":"x","__proto__":{"admin":true}}', status: 400 },
     { name: 'no body where one is needed', payload: '', status: 400 },
   ])('$name is still refused', async ({ payload, status }) => {
-    const res = await s.app.inject({ method: 'POST', url: base(), headers: { ...bearer(tokens.ana), ...json }, payload });
+    const res = await s.app.inject({
+      method: 'POST',
+      url: base(),
+      headers: { ...bearer(tokens.ana), ...json },
+      payload,
+    });
     expect(res.statusCode).toBe(status);
     expect(typeof res.json().message).toBe('string');
   });

@@ -28,7 +28,9 @@ async function dashboard() {
   for (const res of [summary, compliance, global]) expect(res.statusCode).toBe(200);
   return {
     summary: summary.json().summary as { balance: number; status: string }[],
-    compliance: new Map((compliance.json() as { period: string; compliance: number }[]).map((p) => [p.period, p.compliance])),
+    compliance: new Map(
+      (compliance.json() as { period: string; compliance: number }[]).map((p) => [p.period, p.compliance]),
+    ),
     global: global.json() as { saldoActual: number; totalIngresos: number; totalEgresos: number },
   };
 }
@@ -112,7 +114,8 @@ describe('GET expenses-by-year', () => {
     monto: number;
     comprobante_url?: string;
   }
-  const years = async () => (await get(aurora.expenses)).json() as { year: number; total: number; expenses: Expense[] }[];
+  const years = async () =>
+    (await get(aurora.expenses)).json() as { year: number; total: number; expenses: Expense[] }[];
 
   it('groups the expenses by year, newest first, with the year totals exact', async () => {
     const list = await years();

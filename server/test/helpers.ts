@@ -49,7 +49,10 @@ export interface FilePart {
 }
 
 /** A multipart/form-data body with the parts in the given order, as a phone's HTTP client sends it. */
-export function multipart(fields: [string, string][], file?: FilePart): { payload: Buffer; headers: Record<string, string> } {
+export function multipart(
+  fields: [string, string][],
+  file?: FilePart,
+): { payload: Buffer; headers: Record<string, string> } {
   const boundary = '----vesmiraTestBoundary7MA4YWxkTrZu0gW';
   const chunks: Buffer[] = [];
   for (const [name, value] of fields) {
@@ -101,7 +104,13 @@ export function addCondo(db: Db, over: Partial<NewCondo> = {}): string {
 }
 
 /** A dwelling of the condominium, linked to the users given. */
-export function addDwelling(db: Db, condominioId: string, users: number[] = [], identificador = `Torre 1 - ${100 + next()}`, tipo = 'Apartamento'): number {
+export function addDwelling(
+  db: Db,
+  condominioId: string,
+  users: number[] = [],
+  identificador = `Torre 1 - ${100 + next()}`,
+  tipo = 'Apartamento',
+): number {
   const id = insertDwelling(db, { condominioId, identificador, tipo });
   for (const user of users) linkDwelling(db, user, id);
   return id;
@@ -136,4 +145,7 @@ export function addFee(db: Db, viviendaId: number, f: FeeFixture): number {
 }
 
 /** The first bytes of a PNG and some filler: enough for the upload's image check. */
-export const PNG_RECEIPT = Buffer.concat([Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]), Buffer.alloc(64, 1)]);
+export const PNG_RECEIPT = Buffer.concat([
+  Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
+  Buffer.alloc(64, 1),
+]);

@@ -20,9 +20,25 @@ function buildWorld(db: Db) {
   addDwelling(db, mirador, [laura]);
   addDwelling(db, torresRio, [carlos]);
   insertGuestCondo(db, carlos, almendros);
-  insertResidentService(db, { viviendaId: torre, serviceName: 'Portería', category: 'ACCESS', provider: null, status: 'ACTIVE', description: 'Portería', config: null });
+  insertResidentService(db, {
+    viviendaId: torre,
+    serviceName: 'Portería',
+    category: 'ACCESS',
+    provider: null,
+    status: 'ACTIVE',
+    description: 'Portería',
+    config: null,
+  });
   const note = (userId: number, isRead: boolean) =>
-    insertNotification(db, { userId, title: 'Aviso', body: 'Texto', type: 'ANNOUNCEMENT', relatedId: null, isRead, createdAt: '2026-12-01T13:00:00.000Z' });
+    insertNotification(db, {
+      userId,
+      title: 'Aviso',
+      body: 'Texto',
+      type: 'ANNOUNCEMENT',
+      relatedId: null,
+      isRead,
+      createdAt: '2026-12-01T13:00:00.000Z',
+    });
   [false, false, false, true].forEach((isRead) => note(laura, isRead));
   [false, true].forEach((isRead) => note(carlos, isRead));
   insertCondoNotice(db, aurora, 'Primero', 'Texto', '2026-12-05T14:00:00.000Z');
@@ -124,7 +140,11 @@ describe('CORS for the web app on another port', () => {
     const res = await s.app.inject({
       method: 'OPTIONS',
       url: '/api/auth/profile',
-      headers: { origin: 'http://localhost:8081', 'access-control-request-method': 'GET', 'access-control-request-headers': 'authorization' },
+      headers: {
+        origin: 'http://localhost:8081',
+        'access-control-request-method': 'GET',
+        'access-control-request-headers': 'authorization',
+      },
     });
     expect(res.statusCode).toBe(204);
     expect(res.headers['access-control-allow-origin']).toBe('*');
@@ -147,23 +167,42 @@ describe('POST /api/support/contact', () => {
     s.app.inject({ method: 'POST', url: '/api/support/contact', headers: bearer(tokens[email]), payload });
 
   it('opens a case per message, numbered SOP-, and keeps the text as typed', async () => {
-    const first = await contact(LAURA, { subject: ' Pago ', message: 'Línea 1\nLínea 2', recipientType: 'ADMIN', condoId: c.aurora });
+    const first = await contact(LAURA, {
+      subject: ' Pago ',
+      message: 'Línea 1\nLínea 2',
+      recipientType: 'ADMIN',
+      condoId: c.aurora,
+    });
     const second = await contact(NUEVO, { subject: 'Ayuda', message: 'No veo mi vivienda', recipientType: 'ADMIN' });
     expect([first.statusCode, second.statusCode]).toEqual([201, 201]);
     const [a, b] = [first.json().caseNumber, second.json().caseNumber];
     expect(a).toMatch(/^SOP-\d{6}$/);
     expect(b).not.toBe(a);
-    const row = s.app.db.prepare('SELECT subject, message, recipient_type, condominio_id FROM support_cases ORDER BY id LIMIT 1').get();
-    expect(row).toEqual({ subject: ' Pago ', message: 'Línea 1\nLínea 2', recipient_type: 'ADMIN', condominio_id: c.aurora });
+    const row = s.app.db
+      .prepare('SELECT subject, message, recipient_type, condominio_id FROM support_cases ORDER BY id LIMIT 1')
+      .get();
+    expect(row).toEqual({
+      subject: ' Pago ',
+      message: 'Línea 1\nLínea 2',
+      recipient_type: 'ADMIN',
+      condominio_id: c.aurora,
+    });
   });
 
   it.each([
     ['a blank message', { subject: 'Hola', message: '   ', recipientType: 'SUPPORT' }, 400],
     ['an unknown recipient', { subject: 'Hola', message: 'Texto', recipientType: 'GERENTE' }, 400],
     ['a missing subject', { message: 'Texto', recipientType: 'SUPPORT' }, 400],
-    ['another user’s condominium', { subject: 'Hola', message: 'Texto', recipientType: 'ADMIN', condoId: 'torresRio' }, 403],
+    [
+      'another user’s condominium',
+      { subject: 'Hola', message: 'Texto', recipientType: 'ADMIN', condoId: 'torresRio' },
+      403,
+    ],
   ])('refuses %s', async (_case, payload: Record<string, string>, status) => {
-    const res = await contact(LAURA, payload.condoId ? { ...payload, condoId: c[payload.condoId as keyof typeof c] } : payload);
+    const res = await contact(
+      LAURA,
+      payload.condoId ? { ...payload, condoId: c[payload.condoId as keyof typeof c] } : payload,
+    );
     expect(res.statusCode).toBe(status);
     expect(res.json().message).toEqual(expect.any(String));
   });

@@ -2,7 +2,17 @@ import { existsSync, readdirSync } from 'node:fs';
 import path from 'node:path';
 import { submitBrebReceipt } from '../src/breb';
 import { settlePayment } from '../src/payments';
-import { addCondo, addDwelling, addFee, addUser, bearer, multipart, signIn, startBareServer, type TestServer } from './helpers';
+import {
+  addCondo,
+  addDwelling,
+  addFee,
+  addUser,
+  bearer,
+  multipart,
+  signIn,
+  startBareServer,
+  type TestServer,
+} from './helpers';
 
 const PNG = Buffer.concat([Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]), Buffer.alloc(2048, 7)]);
 
@@ -22,7 +32,10 @@ beforeEach(async () => {
 afterEach(() => s.close());
 
 const db = () => s.app.db;
-const one = <T>(sql: string, ...args: unknown[]) => db().prepare(sql).get(...args) as T;
+const one = <T>(sql: string, ...args: unknown[]) =>
+  db()
+    .prepare(sql)
+    .get(...args) as T;
 
 async function intent(cuotaIds: number[], monto: number): Promise<string> {
   const res = await s.app.inject({
@@ -36,7 +49,12 @@ async function intent(cuotaIds: number[], monto: number): Promise<string> {
 }
 
 const settle = (id: string) =>
-  s.app.inject({ method: 'POST', url: `/sandbox/pay/${id}/settle`, headers: { 'content-type': 'application/x-www-form-urlencoded' }, payload: '' });
+  s.app.inject({
+    method: 'POST',
+    url: `/sandbox/pay/${id}/settle`,
+    headers: { 'content-type': 'application/x-www-form-urlencoded' },
+    payload: '',
+  });
 
 function upload(cuotaIds: number[], monto: number) {
   const form = multipart(
@@ -48,7 +66,12 @@ function upload(cuotaIds: number[], monto: number) {
     ],
     { name: 'receipt', filename: 'comprobante.png', contentType: 'image/png', content: PNG },
   );
-  return s.app.inject({ method: 'POST', url: '/api/payments/submit-breb', payload: form.payload, headers: { ...form.headers, ...bearer(token) } });
+  return s.app.inject({
+    method: 'POST',
+    url: '/api/payments/submit-breb',
+    payload: form.payload,
+    headers: { ...form.headers, ...bearer(token) },
+  });
 }
 
 /** A fixed shuffle per seed, so a failing order can be replayed. */
@@ -68,7 +91,9 @@ function shuffled<T>(items: T[], seed: number): T[] {
  * the fixtures' fees had paid before any payment here.
  */
 function expectMoneyWhole(seededPaid: number) {
-  const approved = one<{ n: number }>("SELECT COALESCE(SUM(monto_cents), 0) AS n FROM payments WHERE estado = 'APROBADO'").n;
+  const approved = one<{ n: number }>(
+    "SELECT COALESCE(SUM(monto_cents), 0) AS n FROM payments WHERE estado = 'APROBADO'",
+  ).n;
   const applied = one<{ n: number }>('SELECT COALESCE(SUM(monto_cents), 0) AS n FROM payment_applications').n;
   const credit = one<{ n: number }>('SELECT saldo_favor_cents AS n FROM viviendas WHERE id = ?', dwelling).n;
   const paidNow = one<{ n: number }>('SELECT SUM(pagado_cents) AS n FROM cuotas WHERE vivienda_id = ?', dwelling).n;
@@ -76,14 +101,19 @@ function expectMoneyWhole(seededPaid: number) {
   expect(paidNow - seededPaid).toBe(applied);
 
   // No fee awaiting confirmation took money from a settlement, and no receipt still counts for a paid fee.
-  const fees = db().prepare('SELECT id, estado, monto_cents, pagado_cents FROM cuotas WHERE vivienda_id = ?').all(dwelling) as {
+  const fees = db()
+    .prepare('SELECT id, estado, monto_cents, pagado_cents FROM cuotas WHERE vivienda_id = ?')
+    .all(dwelling) as {
     id: number;
     estado: string;
     monto_cents: number;
     pagado_cents: number;
   }[];
-  const pending = (db().prepare("SELECT cuota_ids FROM breb_submissions WHERE estado = 'PENDIENTE_CONFIRMACION'").all() as { cuota_ids: string }[])
-    .flatMap((r) => JSON.parse(r.cuota_ids) as number[]);
+  const pending = (
+    db().prepare("SELECT cuota_ids FROM breb_submissions WHERE estado = 'PENDIENTE_CONFIRMACION'").all() as {
+      cuota_ids: string;
+    }[]
+  ).flatMap((r) => JSON.parse(r.cuota_ids) as number[]);
   for (const fee of fees) {
     const reported = pending.filter((id) => id === fee.id).length;
     expect(reported).toBeLessThanOrEqual(1);
@@ -93,8 +123,14 @@ function expectMoneyWhole(seededPaid: number) {
 
   // Every stored file has its row and every row its file; nothing temporary is left.
   const dir = path.join(s.uploadDir, 'breb');
-  const files = existsSync(dir) ? readdirSync(dir).map((f) => `breb/${f}`).sort() : [];
-  const rows = (db().prepare('SELECT stored_file FROM breb_submissions').all() as { stored_file: string }[]).map((r) => r.stored_file).sort();
+  const files = existsSync(dir)
+    ? readdirSync(dir)
+        .map((f) => `breb/${f}`)
+        .sort()
+    : [];
+  const rows = (db().prepare('SELECT stored_file FROM breb_submissions').all() as { stored_file: string }[])
+    .map((r) => r.stored_file)
+    .sort();
   expect(files).toEqual(rows);
 }
 
@@ -103,7 +139,13 @@ describe('money stays whole', () => {
     let seededPaid = 0;
     for (let round = 0; round < 4; round++) {
       const fee = addFee(db(), dwelling, { anio: 2030 + round, mes: 1, monto: 350000 });
-      const next = addFee(db(), dwelling, { anio: 2030 + round, mes: 2, monto: 350000, estado: 'PARCIAL', pagado: 50000 });
+      const next = addFee(db(), dwelling, {
+        anio: 2030 + round,
+        mes: 2,
+        monto: 350000,
+        estado: 'PARCIAL',
+        pagado: 50000,
+      });
       seededPaid += 5000000;
       const intents = await Promise.all([
         ...Array.from({ length: 6 }, () => intent([fee], 350000)),
@@ -136,7 +178,13 @@ describe('money stays whole', () => {
     const paying = await intent([fee], 350000);
     const store = { db: db(), uploadDir: s.uploadDir, quotaBytes: 10 * 1024 * 1024 };
     // The checks pass and the file write starts; the payment lands before the receipt is recorded.
-    const submitting = submitBrebReceipt(store, user, { condominioId: condo, monto: '350000', cuotaIds: String(fee) }, PNG, new Date().toISOString());
+    const submitting = submitBrebReceipt(
+      store,
+      user,
+      { condominioId: condo, monto: '350000', cuotaIds: String(fee) },
+      PNG,
+      new Date().toISOString(),
+    );
     expect(settlePayment(db(), paying, new Date().toISOString())).toBe(true);
     await expect(submitting).rejects.toThrow(`La cuota ${fee} ya está pagada.`);
     expect(one<{ n: number }>('SELECT COUNT(*) AS n FROM breb_submissions').n).toBe(0);

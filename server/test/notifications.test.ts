@@ -28,7 +28,15 @@ describe('GET /api/notifications', () => {
   it('lists only the user’s own, newest first, with exactly the fields the app reads', async () => {
     const laura = await list(LAURA);
     expect(laura.length).toBeGreaterThanOrEqual(4);
-    expect(Object.keys(laura[0]).sort()).toEqual(['body', 'created_at', 'id', 'is_read', 'related_id', 'title', 'type']);
+    expect(Object.keys(laura[0]).sort()).toEqual([
+      'body',
+      'created_at',
+      'id',
+      'is_read',
+      'related_id',
+      'title',
+      'type',
+    ]);
     expect(typeof laura[0].is_read).toBe('boolean');
     const times = laura.map((n) => (n as unknown as { created_at: string }).created_at);
     expect(times).toEqual([...times].sort().reverse());
@@ -141,7 +149,11 @@ describe('POST /api/users/test-push', () => {
   it('says no_push_tokens when the user has no device', async () => {
     const res = await call('POST', '/api/users/test-push', NUEVO);
     expect(res.statusCode).toBe(200);
-    expect(res.json()).toEqual({ success: false, reason: 'no_push_tokens', result: { total: 0, sent: 0, webPush: 0, skipped: 0 } });
+    expect(res.json()).toEqual({
+      success: false,
+      reason: 'no_push_tokens',
+      result: { total: 0, sent: 0, webPush: 0, skipped: 0 },
+    });
   });
 
   it('queues native tokens in the outbox and skips web tabs that are not connected', async () => {
@@ -192,7 +204,15 @@ describe('a configured push service', () => {
       });
       expect(received[0]).toEqual({
         auth: 'Bearer cred-123',
-        body: [{ to: 'ExponentPushToken[phone]', title: 'Push de prueba', body: expect.any(String), data: { type: 'test' }, channelId: 'default_v2' }],
+        body: [
+          {
+            to: 'ExponentPushToken[phone]',
+            title: 'Push de prueba',
+            body: expect.any(String),
+            data: { type: 'test' },
+            channelId: 'default_v2',
+          },
+        ],
       });
       expect(outboxOf(s.app.db, userId(LAURA)).map((r) => r.status)).toEqual(['SENT', 'FAILED']);
     } finally {

@@ -70,7 +70,12 @@ const dwelling = (id: number) =>
   };
 
 async function init(body: Record<string, unknown>, auth = token, headers: Record<string, string> = {}) {
-  return s.app.inject({ method: 'POST', url: '/api/payments/init', headers: { ...bearer(auth), ...headers }, payload: body });
+  return s.app.inject({
+    method: 'POST',
+    url: '/api/payments/init',
+    headers: { ...bearer(auth), ...headers },
+    payload: body,
+  });
 }
 
 async function startPayment(body: Record<string, unknown>): Promise<string> {
@@ -94,11 +99,17 @@ const summaryOf = async (viviendaId: number) => {
 
 describe('POST /api/payments/init', () => {
   it('answers an absolute link to the sandbox page, built from the host the phone used', async () => {
-    const res = await init({ propietario_id: w.laura, vivienda_id: w.owing, cuota_ids: [w.fees.dec], monto_total: 350000 }, token, {
-      host: '192.168.1.20:8080',
-    });
+    const res = await init(
+      { propietario_id: w.laura, vivienda_id: w.owing, cuota_ids: [w.fees.dec], monto_total: 350000 },
+      token,
+      {
+        host: '192.168.1.20:8080',
+      },
+    );
     expect(res.statusCode).toBe(200);
-    expect(res.json()).toEqual({ url: expect.stringMatching(/^http:\/\/192\.168\.1\.20:8080\/sandbox\/pay\/pay_[0-9a-f]{32}$/) });
+    expect(res.json()).toEqual({
+      url: expect.stringMatching(/^http:\/\/192\.168\.1\.20:8080\/sandbox\/pay\/pay_[0-9a-f]{32}$/),
+    });
   });
 
   it('uses the configured public base when there is one', async () => {
@@ -119,23 +130,108 @@ describe('POST /api/payments/init', () => {
   });
 
   const cases: { name: string; body: () => Record<string, unknown>; status: number; message: RegExp }[] = [
-    { name: 'another owner', body: () => ({ propietario_id: w.other, vivienda_id: w.owing, monto_total: 1000 }), status: 403, message: /tu propio nombre/ },
-    { name: 'another resident’s dwelling', body: () => ({ propietario_id: w.laura, vivienda_id: w.otherDwelling, monto_total: 1000 }), status: 400, message: /no está vinculada/ },
-    { name: 'an unlinked dwelling of her own condominium', body: () => ({ propietario_id: w.laura, vivienda_id: w.unlinked, monto_total: 1000 }), status: 400, message: /no está vinculada/ },
-    { name: 'another resident’s fee', body: () => ({ propietario_id: w.laura, vivienda_id: w.owing, cuota_ids: [w.otherFee], monto_total: 1000 }), status: 400, message: /no pertenece a tus viviendas/ },
-    { name: 'a fee of her other condominium', body: () => ({ propietario_id: w.laura, vivienda_id: w.owing, cuota_ids: [w.brebFee], monto_total: 1000 }), status: 400, message: /no pertenece al condominio/ },
-    { name: 'a paid fee', body: () => ({ propietario_id: w.laura, vivienda_id: w.owing, cuota_ids: [w.fees.jan], monto_total: 1000 }), status: 400, message: /ya está pagada/ },
-    { name: 'fees of two condominiums without a dwelling', body: () => ({ propietario_id: w.laura, cuota_ids: [w.fees.dec, w.brebFee], monto_total: 1000 }), status: 400, message: /no pertenece al condominio/ },
-    { name: 'a zero amount', body: () => ({ propietario_id: w.laura, vivienda_id: w.owing, monto_total: 0 }), status: 400, message: /mayor que cero/ },
-    { name: 'a negative amount', body: () => ({ propietario_id: w.laura, vivienda_id: w.owing, monto_total: -350000 }), status: 400, message: /mayor que cero/ },
-    { name: 'an absurd amount', body: () => ({ propietario_id: w.laura, vivienda_id: w.owing, monto_total: 1e300 }), status: 400, message: /mayor que cero/ },
-    { name: 'an amount sent as text', body: () => ({ propietario_id: w.laura, vivienda_id: w.owing, monto_total: '350000' }), status: 400, message: /^El monto total debe ser un número\.$/ },
-    { name: 'a fee id that is not an id', body: () => ({ propietario_id: w.laura, vivienda_id: w.owing, cuota_ids: ['1 OR 1=1'], monto_total: 1000 }), status: 400, message: /no es válido/ },
-    { name: 'neither dwelling nor fees', body: () => ({ propietario_id: w.laura, cuota_ids: [], monto_total: 1000 }), status: 400, message: /Indica la vivienda/ },
-    { name: 'a condominium whose payments are PENDIENTE', body: () => ({ propietario_id: w.laura, vivienda_id: w.pending, monto_total: 1000 }), status: 400, message: /no están habilitados/ },
-    { name: 'a condominium whose payments are BLOQUEADO', body: () => ({ propietario_id: w.laura, vivienda_id: w.blocked, monto_total: 1000 }), status: 400, message: /no están habilitados/ },
-    { name: 'a condominium without a gateway key', body: () => ({ propietario_id: w.laura, vivienda_id: w.noKeys, monto_total: 1000 }), status: 400, message: /no tiene habilitado el pago por PSE/ },
-    { name: 'a condominium with only a Bre-B key', body: () => ({ propietario_id: w.laura, vivienda_id: w.brebDwelling, monto_total: 1000 }), status: 400, message: /no tiene habilitado el pago por PSE/ },
+    {
+      name: 'another owner',
+      body: () => ({ propietario_id: w.other, vivienda_id: w.owing, monto_total: 1000 }),
+      status: 403,
+      message: /tu propio nombre/,
+    },
+    {
+      name: 'another resident’s dwelling',
+      body: () => ({ propietario_id: w.laura, vivienda_id: w.otherDwelling, monto_total: 1000 }),
+      status: 400,
+      message: /no está vinculada/,
+    },
+    {
+      name: 'an unlinked dwelling of her own condominium',
+      body: () => ({ propietario_id: w.laura, vivienda_id: w.unlinked, monto_total: 1000 }),
+      status: 400,
+      message: /no está vinculada/,
+    },
+    {
+      name: 'another resident’s fee',
+      body: () => ({ propietario_id: w.laura, vivienda_id: w.owing, cuota_ids: [w.otherFee], monto_total: 1000 }),
+      status: 400,
+      message: /no pertenece a tus viviendas/,
+    },
+    {
+      name: 'a fee of her other condominium',
+      body: () => ({ propietario_id: w.laura, vivienda_id: w.owing, cuota_ids: [w.brebFee], monto_total: 1000 }),
+      status: 400,
+      message: /no pertenece al condominio/,
+    },
+    {
+      name: 'a paid fee',
+      body: () => ({ propietario_id: w.laura, vivienda_id: w.owing, cuota_ids: [w.fees.jan], monto_total: 1000 }),
+      status: 400,
+      message: /ya está pagada/,
+    },
+    {
+      name: 'fees of two condominiums without a dwelling',
+      body: () => ({ propietario_id: w.laura, cuota_ids: [w.fees.dec, w.brebFee], monto_total: 1000 }),
+      status: 400,
+      message: /no pertenece al condominio/,
+    },
+    {
+      name: 'a zero amount',
+      body: () => ({ propietario_id: w.laura, vivienda_id: w.owing, monto_total: 0 }),
+      status: 400,
+      message: /mayor que cero/,
+    },
+    {
+      name: 'a negative amount',
+      body: () => ({ propietario_id: w.laura, vivienda_id: w.owing, monto_total: -350000 }),
+      status: 400,
+      message: /mayor que cero/,
+    },
+    {
+      name: 'an absurd amount',
+      body: () => ({ propietario_id: w.laura, vivienda_id: w.owing, monto_total: 1e300 }),
+      status: 400,
+      message: /mayor que cero/,
+    },
+    {
+      name: 'an amount sent as text',
+      body: () => ({ propietario_id: w.laura, vivienda_id: w.owing, monto_total: '350000' }),
+      status: 400,
+      message: /^El monto total debe ser un número\.$/,
+    },
+    {
+      name: 'a fee id that is not an id',
+      body: () => ({ propietario_id: w.laura, vivienda_id: w.owing, cuota_ids: ['1 OR 1=1'], monto_total: 1000 }),
+      status: 400,
+      message: /no es válido/,
+    },
+    {
+      name: 'neither dwelling nor fees',
+      body: () => ({ propietario_id: w.laura, cuota_ids: [], monto_total: 1000 }),
+      status: 400,
+      message: /Indica la vivienda/,
+    },
+    {
+      name: 'a condominium whose payments are PENDIENTE',
+      body: () => ({ propietario_id: w.laura, vivienda_id: w.pending, monto_total: 1000 }),
+      status: 400,
+      message: /no están habilitados/,
+    },
+    {
+      name: 'a condominium whose payments are BLOQUEADO',
+      body: () => ({ propietario_id: w.laura, vivienda_id: w.blocked, monto_total: 1000 }),
+      status: 400,
+      message: /no están habilitados/,
+    },
+    {
+      name: 'a condominium without a gateway key',
+      body: () => ({ propietario_id: w.laura, vivienda_id: w.noKeys, monto_total: 1000 }),
+      status: 400,
+      message: /no tiene habilitado el pago por PSE/,
+    },
+    {
+      name: 'a condominium with only a Bre-B key',
+      body: () => ({ propietario_id: w.laura, vivienda_id: w.brebDwelling, monto_total: 1000 }),
+      status: 400,
+      message: /no tiene habilitado el pago por PSE/,
+    },
   ];
   it.each(cases)('refuses $name', async ({ body, status, message }) => {
     const res = await init(body());
@@ -179,7 +275,9 @@ describe('sandbox page and settlement', () => {
 
   it('escapes the names it shows, before and after paying', async () => {
     s.app.db.prepare('UPDATE condominios SET name = ? WHERE id = ?').run('Aurora <script>alert(1)</script>', w.condo);
-    s.app.db.prepare('UPDATE viviendas SET identificador = ? WHERE id = ?').run('T1 "><img src=x onerror=alert(2)>', w.owing);
+    s.app.db
+      .prepare('UPDATE viviendas SET identificador = ? WHERE id = ?')
+      .run('T1 "><img src=x onerror=alert(2)>', w.owing);
     const intent = await startPayment({ vivienda_id: w.owing, monto_total: 1000 });
     for (const res of [await s.app.inject({ method: 'GET', url: `/sandbox/pay/${intent}` }), await settle(intent)]) {
       expect(res.body).not.toMatch(/<script>|<img/);
@@ -198,7 +296,9 @@ describe('sandbox page and settlement', () => {
       expect(res.body).toContain('Pago aprobado');
       expect(res.body).toContain('app Vesmira');
     }
-    expect([fee(sep), fee(nov)].map((f) => [f.estado, f.pagado_cents === f.monto_cents, Boolean(f.fecha_pago)])).toEqual([
+    expect(
+      [fee(sep), fee(nov)].map((f) => [f.estado, f.pagado_cents === f.monto_cents, Boolean(f.fecha_pago)]),
+    ).toEqual([
       ['PAGADA', true, true],
       ['PAGADA', true, true],
     ]);
@@ -212,7 +312,9 @@ describe('sandbox page and settlement', () => {
 
   it('tells the resident through a PAYMENT notification that names the payment and the unit', async () => {
     const count = async () =>
-      Number((await s.app.inject({ method: 'GET', url: '/api/notifications/unread/count', headers: bearer(token) })).body);
+      Number(
+        (await s.app.inject({ method: 'GET', url: '/api/notifications/unread/count', headers: bearer(token) })).body,
+      );
     const before = await count();
     await settle(await startPayment({ vivienda_id: w.owing, cuota_ids: [w.fees.dec], monto_total: 350000 }));
     const intent = await startPayment({ vivienda_id: w.upToDate, monto_total: 280000 });
@@ -239,7 +341,9 @@ describe('sandbox page and settlement', () => {
     // The app names every open fee; the amount it sends is the balance, which leaves October out.
     const { extra, sep, oct, nov, dec } = w.fees;
     const balance = (await summaryOf(w.owing)).balance as number;
-    await settle(await startPayment({ vivienda_id: w.owing, cuota_ids: [extra, sep, oct, nov, dec], monto_total: balance }));
+    await settle(
+      await startPayment({ vivienda_id: w.owing, cuota_ids: [extra, sep, oct, nov, dec], monto_total: balance }),
+    );
     expect([extra, sep, nov, dec].map((id) => fee(id).estado)).toEqual(['PAGADA', 'PAGADA', 'PAGADA', 'PAGADA']);
     expect(fee(oct)).toMatchObject({ estado: 'PENDIENTE_CONFIRMACION', pagado_cents: 0 });
     expect(dwelling(w.owing).saldo_favor_cents).toBe(0);
@@ -266,8 +370,11 @@ describe('sandbox page and settlement', () => {
     // Receipts whose fees went back to open (an administration's correction, say) while they stayed pending.
     const forDec = receiptFor([w.fees.dec]);
     const forNov = receiptFor([w.fees.nov]);
-    await settle(await startPayment({ vivienda_id: w.owing, cuota_ids: [w.fees.dec, w.fees.nov], monto_total: 500000 }));
-    const estado = (id: number) => (s.app.db.prepare('SELECT estado FROM breb_submissions WHERE id = ?').get(id) as { estado: string }).estado;
+    await settle(
+      await startPayment({ vivienda_id: w.owing, cuota_ids: [w.fees.dec, w.fees.nov], monto_total: 500000 }),
+    );
+    const estado = (id: number) =>
+      (s.app.db.prepare('SELECT estado FROM breb_submissions WHERE id = ?').get(id) as { estado: string }).estado;
     // November, the older, was paid in full; December only in part, so its receipt still counts.
     expect([fee(w.fees.nov).estado, fee(w.fees.dec).estado]).toEqual(['PAGADA', 'PARCIAL']);
     expect([estado(forNov), estado(forDec)]).toEqual(['REEMPLAZADO', 'PENDIENTE_CONFIRMACION']);
@@ -346,7 +453,8 @@ describe('GET /api/payments/:id/receipt', () => {
     const text = pdf.rawPayload.toString('latin1');
     expect(text.startsWith('%PDF-1.4')).toBe(true);
     expect(text.trimEnd().endsWith('%%EOF')).toBe(true);
-    for (const expected of ['Conjunto Residencial Aurora', 'Torre 1 - 502', '$1.250.000', intent]) expect(text).toContain(expected);
+    for (const expected of ['Conjunto Residencial Aurora', 'Torre 1 - 502', '$1.250.000', intent])
+      expect(text).toContain(expected);
 
     // Every cross-reference entry points at its object, so readers need not repair the file.
     const xrefAt = Number(/startxref\n(\d+)/.exec(text)![1]);

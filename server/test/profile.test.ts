@@ -9,7 +9,11 @@ beforeAll(async () => {
 afterAll(() => s.close());
 
 async function profile(email: string) {
-  const res = await s.app.inject({ method: 'GET', url: '/api/auth/profile', headers: bearer(await signIn(s.app, email)) });
+  const res = await s.app.inject({
+    method: 'GET',
+    url: '/api/auth/profile',
+    headers: bearer(await signIn(s.app, email)),
+  });
   expect(res.statusCode).toBe(200);
   return res.json();
 }
@@ -21,8 +25,19 @@ describe('GET /api/auth/profile', () => {
     const user = await profile(LAURA);
     expect(Object.keys(user).sort()).toEqual(
       [
-        'condominios_administrados', 'document', 'email', 'email_verified', 'guest_condos', 'id', 'name', 'phone',
-        'photo_url', 'push_token', 'role', 'updated_at', 'viviendas',
+        'condominios_administrados',
+        'document',
+        'email',
+        'email_verified',
+        'guest_condos',
+        'id',
+        'name',
+        'phone',
+        'photo_url',
+        'push_token',
+        'role',
+        'updated_at',
+        'viviendas',
       ].sort(),
     );
     expect(user).toMatchObject({ phone: '+57 3001234567', photo_url: null, push_token: null, email_verified: true });
@@ -66,7 +81,9 @@ describe('GET /api/auth/profile', () => {
     expect(summary.balance).toBe(sum(owed, 'saldoPendiente'));
     expect(Number(summary.totalCuotas)).toBe(sum(fees, 'monto'));
     expect(Number(summary.totalPagados)).toBe(sum(fees, 'montoPagado'));
-    expect(summary.pagadas.every((f: { estado: string; fechaPago: string | null }) => f.estado === 'PAGADA' && f.fechaPago)).toBe(true);
+    expect(
+      summary.pagadas.every((f: { estado: string; fechaPago: string | null }) => f.estado === 'PAGADA' && f.fechaPago),
+    ).toBe(true);
     expect(new Set(summary.pendientes.map((f: { estado: string }) => f.estado))).toEqual(
       new Set(['PENDIENTE', 'PARCIAL', 'PENDIENTE_CONFIRMACION']),
     );
@@ -78,17 +95,20 @@ describe('GET /api/auth/profile', () => {
   it('shows a dwelling that is up to date with balance 0 and no open fees', async () => {
     const casa14 = (await profile(LAURA)).viviendas[1].vivienda;
     expect(casa14.id).toBe(DEMO_DWELLINGS.casa14);
-    expect(casa14.summary).toMatchObject({ balance: 0, pendientes: [], totalCuotas: '3360000.00', totalPagados: '3360000.00' });
+    expect(casa14.summary).toMatchObject({
+      balance: 0,
+      pendientes: [],
+      totalCuotas: '3360000.00',
+      totalPagados: '3360000.00',
+    });
   });
 
   it('lists the guest condominium of an administrator and the estados of his condominiums', async () => {
     const user = await profile(CARLOS);
     expect(user.guest_condos).toEqual([{ condominio_id: DEMO_CONDOS.almendros }]);
-    expect(user.viviendas.map((a: { vivienda: { condominio: { estado: string | null } } }) => a.vivienda.condominio.estado)).toEqual([
-      'PENDIENTE',
-      'BLOQUEADO',
-      'PENDIENTE',
-    ]);
+    expect(
+      user.viviendas.map((a: { vivienda: { condominio: { estado: string | null } } }) => a.vivienda.condominio.estado),
+    ).toEqual(['PENDIENTE', 'BLOQUEADO', 'PENDIENTE']);
     const roble = user.viviendas[2].vivienda.condominio;
     expect([roble.wompi_public_key, roble.breb_key, roble.enlaces_servicios]).toEqual([null, null, []]);
   });
@@ -111,8 +131,18 @@ describe('GET /api/auth/profile', () => {
 
 describe('buildSummary', () => {
   const fee = (over: Partial<FeeRow>): FeeRow => ({
-    id: 1, vivienda_id: 1, anio: 2026, mes: 1, fecha_vencimiento: '2026-01-10T15:00:00.000Z', fecha_pago: null,
-    estado: 'PENDIENTE', tipo: null, descripcion: null, monto_cents: 0, pagado_cents: 0, ...over,
+    id: 1,
+    vivienda_id: 1,
+    anio: 2026,
+    mes: 1,
+    fecha_vencimiento: '2026-01-10T15:00:00.000Z',
+    fecha_pago: null,
+    estado: 'PENDIENTE',
+    tipo: null,
+    descripcion: null,
+    monto_cents: 0,
+    pagado_cents: 0,
+    ...over,
   });
 
   it('counts a partly paid fee once, among the open ones, with what it still owes', () => {
@@ -126,6 +156,11 @@ describe('buildSummary', () => {
     );
     expect(summary.pendientes.map((f) => [f.id, f.estado, f.saldoPendiente])).toEqual([[2, 'PARCIAL', '199999.99']]);
     expect(summary.pagadas.map((f) => f.id)).toEqual([1]);
-    expect(summary).toMatchObject({ balance: 199999.99, totalCuotas: '700000.00', totalPagados: '500000.01', saldoFavor: '123.45' });
+    expect(summary).toMatchObject({
+      balance: 199999.99,
+      totalCuotas: '700000.00',
+      totalPagados: '500000.01',
+      saldoFavor: '123.45',
+    });
   });
 });

@@ -15,7 +15,11 @@ afterAll(() => s.close());
 const PNG = Buffer.concat([Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]), Buffer.alloc(64, 1)]);
 const JPEG = Buffer.concat([Buffer.from([0xff, 0xd8, 0xff, 0xe0]), Buffer.alloc(64, 2)]);
 
-function sendForm(token: string, fields: [string, string][], photo?: { content: Buffer; filename?: string; contentType?: string }) {
+function sendForm(
+  token: string,
+  fields: [string, string][],
+  photo?: { content: Buffer; filename?: string; contentType?: string },
+) {
   const body = multipart(
     fields,
     photo && {
@@ -25,7 +29,12 @@ function sendForm(token: string, fields: [string, string][], photo?: { content: 
       content: photo.content,
     },
   );
-  return s.app.inject({ method: 'PATCH', url: '/api/users/profile', headers: { ...bearer(token), ...body.headers }, payload: body.payload });
+  return s.app.inject({
+    method: 'PATCH',
+    url: '/api/users/profile',
+    headers: { ...bearer(token), ...body.headers },
+    payload: body.payload,
+  });
 }
 
 const patchJson = (token: string, payload: unknown) =>
@@ -68,26 +77,48 @@ describe('PATCH /api/users/profile as a form', () => {
   });
 
   it.each([
-    { name: 'a text file named .jpg', content: Buffer.from('no soy una imagen'), contentType: 'image/jpeg', status: 400, message: /imagen/ },
+    {
+      name: 'a text file named .jpg',
+      content: Buffer.from('no soy una imagen'),
+      contentType: 'image/jpeg',
+      status: 400,
+      message: /imagen/,
+    },
     { name: 'an empty file', content: Buffer.alloc(0), contentType: 'image/png', status: 400, message: /imagen/ },
-    { name: 'a photo over 5 MB', content: Buffer.concat([JPEG, Buffer.alloc(5 * 1024 * 1024)]), contentType: 'image/jpeg', status: 413, message: /5 MB/ },
-  ])('refuses $name with a Spanish message and keeps the old photo', async ({ content, contentType, status, message }) => {
-    const before = (await s.app.inject({ method: 'GET', url: '/api/auth/profile', headers: bearer(laura) })).json();
-    const res = await sendForm(laura, [['name', 'Otro Nombre']], { content, contentType });
-    expect(res.statusCode).toBe(status);
-    expect(res.json().message).toMatch(message);
-    const after = (await s.app.inject({ method: 'GET', url: '/api/auth/profile', headers: bearer(laura) })).json();
-    expect(after).toMatchObject({ name: before.name, photo_url: before.photo_url });
-    expect(readdirSync(photoDir())).toHaveLength(1);
-  });
+    {
+      name: 'a photo over 5 MB',
+      content: Buffer.concat([JPEG, Buffer.alloc(5 * 1024 * 1024)]),
+      contentType: 'image/jpeg',
+      status: 413,
+      message: /5 MB/,
+    },
+  ])(
+    'refuses $name with a Spanish message and keeps the old photo',
+    async ({ content, contentType, status, message }) => {
+      const before = (await s.app.inject({ method: 'GET', url: '/api/auth/profile', headers: bearer(laura) })).json();
+      const res = await sendForm(laura, [['name', 'Otro Nombre']], { content, contentType });
+      expect(res.statusCode).toBe(status);
+      expect(res.json().message).toMatch(message);
+      const after = (await s.app.inject({ method: 'GET', url: '/api/auth/profile', headers: bearer(laura) })).json();
+      expect(after).toMatchObject({ name: before.name, photo_url: before.photo_url });
+      expect(readdirSync(photoDir())).toHaveLength(1);
+    },
+  );
 
   it('changes only the caller: another user and an unsigned request', async () => {
-    const lauraBefore = (await s.app.inject({ method: 'GET', url: '/api/auth/profile', headers: bearer(laura) })).json();
+    const lauraBefore = (
+      await s.app.inject({ method: 'GET', url: '/api/auth/profile', headers: bearer(laura) })
+    ).json();
     await sendForm(nuevo, [['name', 'Sofía Martínez']], { content: PNG });
     const lauraAfter = (await s.app.inject({ method: 'GET', url: '/api/auth/profile', headers: bearer(laura) })).json();
     expect(lauraAfter).toMatchObject({ name: lauraBefore.name, photo_url: lauraBefore.photo_url });
     const body = multipart([['name', 'Intruso']]);
-    const res = await s.app.inject({ method: 'PATCH', url: '/api/users/profile', headers: body.headers, payload: body.payload });
+    const res = await s.app.inject({
+      method: 'PATCH',
+      url: '/api/users/profile',
+      headers: body.headers,
+      payload: body.payload,
+    });
     expect(res.statusCode).toBe(401);
   });
 });
@@ -118,7 +149,12 @@ describe('POST /api/auth/resend-verification and the link', () => {
   const outbox = () =>
     s.app.db.prepare('SELECT to_address, body FROM outbox ORDER BY id').all() as { to_address: string; body: string }[];
   const resend = (token: string, email = NUEVO) =>
-    s.app.inject({ method: 'POST', url: '/api/auth/resend-verification', headers: bearer(token), payload: { email, source: 'mobile' } });
+    s.app.inject({
+      method: 'POST',
+      url: '/api/auth/resend-verification',
+      headers: bearer(token),
+      payload: { email, source: 'mobile' },
+    });
 
   it('mails the account its own link, which verifies the e-mail once', async () => {
     const res = await resend(nuevo, 'otra@example.com');
@@ -146,7 +182,12 @@ describe('POST /api/auth/resend-verification and the link', () => {
       });
       const token = reg.json().accessToken as string;
       const call = () =>
-        fresh.app.inject({ method: 'POST', url: '/api/auth/resend-verification', headers: bearer(token), payload: { email: 'nueva@example.com', source: 'mobile' } });
+        fresh.app.inject({
+          method: 'POST',
+          url: '/api/auth/resend-verification',
+          headers: bearer(token),
+          payload: { email: 'nueva@example.com', source: 'mobile' },
+        });
       const statuses: number[] = [];
       for (let i = 0; i < 4; i += 1) statuses.push((await call()).statusCode);
       expect(statuses).toEqual([200, 200, 200, 429]);

@@ -7,7 +7,14 @@ const ANA = 'ana@example.com';
 const BETO = 'beto@example.com';
 const OTRO = 'otro@example.com';
 
-function service(db: Db, viviendaId: number, serviceName: string, category: string, status = 'ACTIVE', config: object | null = null): number {
+function service(
+  db: Db,
+  viviendaId: number,
+  serviceName: string,
+  category: string,
+  status = 'ACTIVE',
+  config: object | null = null,
+): number {
   insertResidentService(db, { viviendaId, serviceName, category, provider: null, status, description: '', config });
   return (db.prepare('SELECT MAX(id) AS id FROM resident_services').get() as { id: number }).id;
 }
@@ -33,7 +40,11 @@ function buildWorld(db: Db) {
     pool: service(db, anaHome, 'Piscina', 'AMENITIES'),
     salon: service(db, anaHome, 'Salón de Eventos', 'AMENITIES', 'ACTIVE', { capacity: 40 }),
     parking: service(db, anaHome, 'Parqueadero', 'PARKING', 'ACTIVE', { maxVehiclesPerVivienda: '2' }),
-    visitors: service(db, anaHome, 'Visitantes', 'VISITORS', 'ACTIVE', { freeHoursPerDay: 2, fractionValue: '100', maxVisitorsPerVivienda: 2 }),
+    visitors: service(db, anaHome, 'Visitantes', 'VISITORS', 'ACTIVE', {
+      freeHoursPerDay: 2,
+      fractionValue: '100',
+      maxVisitorsPerVivienda: 2,
+    }),
     otherGate: service(db, otroHome, 'Portería Otro', 'ACCESS'),
   };
 }
@@ -50,7 +61,12 @@ afterAll(() => s.close());
 
 type Method = 'GET' | 'POST' | 'DELETE';
 const call = (method: Method, url: string, email: string, payload?: object) =>
-  s.app.inject({ method, url: `/api/resident-services${url}`, headers: bearer(tokens[email]), ...(payload ? { payload } : {}) });
+  s.app.inject({
+    method,
+    url: `/api/resident-services${url}`,
+    headers: bearer(tokens[email]),
+    ...(payload ? { payload } : {}),
+  });
 
 describe('every route needs a token', () => {
   it.each([
@@ -61,7 +77,11 @@ describe('every route needs a token', () => {
     ['GET', '/visitantes/permisos'],
     ['GET', '/reservas?serviceId=1'],
   ] as [Method, string][])('%s %s', async (method, url) => {
-    const res = await s.app.inject({ method, url: `/api/resident-services${url}`, payload: method === 'POST' ? {} : undefined });
+    const res = await s.app.inject({
+      method,
+      url: `/api/resident-services${url}`,
+      payload: method === 'POST' ? {} : undefined,
+    });
     expect(res.statusCode).toBe(401);
   });
 });
@@ -84,7 +104,9 @@ describe('gate and access history', () => {
   });
 
   it('keeps only the last three days', async () => {
-    s.app.db.prepare('INSERT INTO access_log (service_id, user_id, vivienda_id, executed_at) VALUES (?, ?, ?, ?)').run(w.gate, 1, w.anaHome, Date.now() - 4 * 86_400_000);
+    s.app.db
+      .prepare('INSERT INTO access_log (service_id, user_id, vivienda_id, executed_at) VALUES (?, ?, ?, ?)')
+      .run(w.gate, 1, w.anaHome, Date.now() - 4 * 86_400_000);
     const history = (await call('GET', '/access-history', ANA)).json() as { executedAt: string }[];
     expect(history.every((a) => Date.parse(a.executedAt) > Date.now() - 3 * 86_400_000)).toBe(true);
   });
@@ -108,7 +130,10 @@ describe('QR access codes', () => {
     const { qrString, expiresAt } = res.json();
     expect(Date.parse(expiresAt) - Date.now()).toBeGreaterThan(290_000);
     expect(qrString).not.toContain(String(w.pool) + '.sig');
-    expect((await call('POST', '/verify-qr', BETO, { qrString })).json()).toMatchObject({ status: 'valid', serviceId: w.pool });
+    expect((await call('POST', '/verify-qr', BETO, { qrString })).json()).toMatchObject({
+      status: 'valid',
+      serviceId: w.pool,
+    });
     const tampered = qrString.replace(`.${w.pool}.`, `.${w.salon}.`);
     expect((await call('POST', '/verify-qr', BETO, { qrString: tampered })).json()).toEqual({ status: 'forged' });
     expect((await call('POST', '/verify-qr', BETO, { qrString: 'hola' })).json()).toEqual({ status: 'forged' });
@@ -129,10 +154,15 @@ describe('QR access codes', () => {
 
 describe('resident vehicles', () => {
   it('adds with the plate normalised, refuses duplicates and the third car, deletes by plate', async () => {
-    const add = (plate: string) => call('POST', '/parqueadero/vehiculos', ANA, { plate, brand: 'Mazda', model: 'CX-5', color: 'Gris' });
+    const add = (plate: string) =>
+      call('POST', '/parqueadero/vehiculos', ANA, { plate, brand: 'Mazda', model: 'CX-5', color: 'Gris' });
     const first = await add(' abc-123 ');
     expect(first.statusCode).toBe(200);
-    expect(first.json()).toEqual({ success: true, max: 2, vehicles: [{ id: expect.any(Number), plate: 'ABC123', brand: 'Mazda', model: 'CX-5', color: 'Gris' }] });
+    expect(first.json()).toEqual({
+      success: true,
+      max: 2,
+      vehicles: [{ id: expect.any(Number), plate: 'ABC123', brand: 'Mazda', model: 'CX-5', color: 'Gris' }],
+    });
     expect((await add('ABC 123')).statusCode).toBe(409);
     expect((await add('XYZ789')).statusCode).toBe(200);
     const third = await add('JKL456');
@@ -146,7 +176,9 @@ describe('resident vehicles', () => {
     const second = await call('GET', `/parqueadero/vehiculos?viviendaId=${w.anaSecond}`, ANA);
     expect(second.json()).toEqual({ success: true, vehicles: [], max: 2 });
     expect((await call('GET', `/parqueadero/vehiculos?viviendaId=${w.betoHome}`, ANA)).statusCode).toBe(403);
-    expect((await call('POST', '/parqueadero/vehiculos', ANA, { plate: 'QQQ111', viviendaId: w.betoHome })).statusCode).toBe(403);
+    expect(
+      (await call('POST', '/parqueadero/vehiculos', ANA, { plate: 'QQQ111', viviendaId: w.betoHome })).statusCode,
+    ).toBe(403);
   });
 
   it('refuses a plate too short to be one', async () => {
@@ -169,15 +201,27 @@ describe('visitor permits', () => {
     const created = await call('POST', '/visitantes/permisos', ANA, { plate: 'vis-001', name: 'Pedro' });
     expect(created.statusCode).toBe(201);
     const permit = created.json();
-    expect(permit).toMatchObject({ plate: 'VIS001', name: 'Pedro', estado: 'ACTIVO', freeHours: 2, fractionUnit: 'MINUTE', fractionValue: 100, computedCost: 0 });
-    s.app.db.prepare('UPDATE permisos_visitante SET entry_at = ? WHERE id = ?').run(Date.now() - 150 * 60_000 - 5000, permit.id);
+    expect(permit).toMatchObject({
+      plate: 'VIS001',
+      name: 'Pedro',
+      estado: 'ACTIVO',
+      freeHours: 2,
+      fractionUnit: 'MINUTE',
+      fractionValue: 100,
+      computedCost: 0,
+    });
+    s.app.db
+      .prepare('UPDATE permisos_visitante SET entry_at = ? WHERE id = ?')
+      .run(Date.now() - 150 * 60_000 - 5000, permit.id);
     const [a, b] = await Promise.all([
       call('POST', `/visitantes/permisos/${permit.id}/finalizar`, ANA),
       call('POST', `/visitantes/permisos/${permit.id}/finalizar`, ANA),
     ]);
     expect([a.statusCode, b.statusCode].sort()).toEqual([200, 409]);
     expect((a.statusCode === 200 ? a : b).json()).toMatchObject({ estado: 'FINALIZADO', computedCost: 3000 });
-    const fees = s.app.db.prepare("SELECT monto_cents, tipo, estado FROM cuotas WHERE vivienda_id = ? AND tipo = 'COBRO_ADICIONAL'").all(w.anaHome);
+    const fees = s.app.db
+      .prepare("SELECT monto_cents, tipo, estado FROM cuotas WHERE vivienda_id = ? AND tipo = 'COBRO_ADICIONAL'")
+      .all(w.anaHome);
     expect(fees).toEqual([{ monto_cents: 300000, tipo: 'COBRO_ADICIONAL', estado: 'PENDIENTE' }]);
   });
 
@@ -204,7 +248,14 @@ describe('visitor permits', () => {
 describe('reservations', () => {
   const future = new Date(Date.now() + 10 * 86_400_000).toISOString().slice(0, 10);
   const book = (email: string, over: object = {}) =>
-    call('POST', '/reservas', email, { serviceId: w.salon, fecha: future, horaInicio: '10:00', horaFin: '12:00', numPersonas: 10, ...over });
+    call('POST', '/reservas', email, {
+      serviceId: w.salon,
+      fecha: future,
+      horaInicio: '10:00',
+      horaFin: '12:00',
+      numPersonas: 10,
+      ...over,
+    });
 
   it('two residents booking one slot at once: one gets it', async () => {
     const [a, b] = await Promise.all([book(ANA), book(BETO, { horaInicio: '11:00', horaFin: '13:00' })]);
@@ -233,7 +284,10 @@ describe('reservations', () => {
   it('marks the own reservation and lets only its owner cancel it', async () => {
     const mine = (await book(ANA, { horaInicio: '18:00', horaFin: '19:00' })).json();
     expect(mine.isMine).toBe(true);
-    const seen = (await call('GET', `/reservas?serviceId=${w.salon}`, BETO)).json() as { id: number; isMine: boolean }[];
+    const seen = (await call('GET', `/reservas?serviceId=${w.salon}`, BETO)).json() as {
+      id: number;
+      isMine: boolean;
+    }[];
     expect(seen.find((r) => r.id === mine.id)?.isMine).toBe(false);
     expect((await call('DELETE', `/reservas/${mine.id}`, BETO)).statusCode).toBe(404);
     expect((await call('DELETE', `/reservas/${mine.id}`, ANA)).statusCode).toBe(200);

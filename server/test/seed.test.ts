@@ -19,7 +19,13 @@ interface Condo {
   breb_key: string | null;
 }
 interface Association {
-  vivienda: { id: number; identificador: string; tipo: string; condominio: Condo; summary: { balance: number; pendientes: { id: number }[] } };
+  vivienda: {
+    id: number;
+    identificador: string;
+    tipo: string;
+    condominio: Condo;
+    summary: { balance: number; pendientes: { id: number }[] };
+  };
 }
 
 const profile = async (email: string) =>
@@ -41,7 +47,9 @@ describe('demo data', () => {
   it('names each unit without repeating its type ("Casa 14", never "Casa Casa 14")', async () => {
     for (const email of [LAURA, CARLOS]) {
       for (const { vivienda } of (await profile(email)).viviendas) {
-        expect(vivienda.identificador.toLowerCase()).not.toMatch(new RegExp(`^(${vivienda.tipo.toLowerCase()}|apto|apt)\\b`));
+        expect(vivienda.identificador.toLowerCase()).not.toMatch(
+          new RegExp(`^(${vivienda.tipo.toLowerCase()}|apto|apt)\\b`),
+        );
       }
     }
   });
@@ -70,7 +78,12 @@ describe('demo data', () => {
           method: 'POST',
           url: '/api/payments/init',
           headers: bearer(tokens[email]),
-          payload: { propietario_id: user.id, vivienda_id: vivienda.id, cuota_ids: summary.pendientes.map((f) => f.id), monto_total: summary.balance },
+          payload: {
+            propietario_id: user.id,
+            vivienda_id: vivienda.id,
+            cuota_ids: summary.pendientes.map((f) => f.id),
+            monto_total: summary.balance,
+          },
         });
         const form = multipart(
           [
@@ -99,7 +112,11 @@ describe('demo data', () => {
     const { related_id } = s.app.db
       .prepare("SELECT related_id FROM notifications WHERE user_id = ? AND type = 'PAYMENT'")
       .get(userId) as { related_id: string };
-    const res = await s.app.inject({ method: 'GET', url: `/api/payments/${related_id}/receipt`, headers: bearer(tokens[LAURA]) });
+    const res = await s.app.inject({
+      method: 'GET',
+      url: `/api/payments/${related_id}/receipt`,
+      headers: bearer(tokens[LAURA]),
+    });
     expect(res.statusCode).toBe(200);
     expect((await s.app.inject({ method: 'GET', url: new URL(res.json().url_pdf).pathname })).statusCode).toBe(200);
   });

@@ -42,7 +42,10 @@ describe('GET /api/resident-services/my-services', () => {
     );
     expect(new Set(list.map((x) => x.status))).toEqual(new Set(['ACTIVE', 'SUSPENDED', 'EN_ACTIVACION']));
     expect(list.some((x) => x.financialStatus === 'EN_MORA')).toBe(true);
-    expect(list.filter((x) => x.button_config?.mode === 'reserve').map((x) => x.serviceName)).toEqual(['Zona BBQ', 'Salón de Eventos']);
+    expect(list.filter((x) => x.button_config?.mode === 'reserve').map((x) => x.serviceName)).toEqual([
+      'Zona BBQ',
+      'Salón de Eventos',
+    ]);
     expect(list.filter((x) => x.provider === 'TuyaSmart' || x.provider === 'Doorbell').map((x) => x.provider)).toEqual([
       'TuyaSmart',
       'Doorbell',
@@ -53,7 +56,11 @@ describe('GET /api/resident-services/my-services', () => {
     const bell = await byName('Timbre Inteligente');
     expect(bell.lastSnapshot).toMatch(/^http:\/\/localhost(:\d+)?\/uploads\/timbre\/.+\.png$/);
     expect(typeof bell.lastSnapshotAt).toBe('number');
-    const file = path.join(s.uploadDir, PUBLIC_UPLOADS_SUBDIR, new URL(bell.lastSnapshot!).pathname.replace('/uploads/', ''));
+    const file = path.join(
+      s.uploadDir,
+      PUBLIC_UPLOADS_SUBDIR,
+      new URL(bell.lastSnapshot!).pathname.replace('/uploads/', ''),
+    );
     expect(existsSync(file)).toBe(true);
     const res = await s.app.inject({ method: 'GET', url: new URL(bell.lastSnapshot!).pathname });
     expect(res.statusCode).toBe(200);
@@ -125,7 +132,8 @@ interface HistoryItem {
 }
 
 describe('the doorbell history, recipients and receipt', () => {
-  const history = async (email = LAURA) => (await get('/api/resident-services/doorbell/history', email)).json() as HistoryItem[];
+  const history = async (email = LAURA) =>
+    (await get('/api/resident-services/doorbell/history', email)).json() as HistoryItem[];
 
   it('lists the last three days, newest first: photos and the events that took none', async () => {
     const items = await history();
@@ -141,7 +149,9 @@ describe('the doorbell history, recipients and receipt', () => {
   it('tells who was told and who saw, and a receipt marks the resident as having seen it once', async () => {
     const unseen = (await history()).find((i) => i.imageUrl && i.seenUsers === 0)!;
     const url = `/api/resident-services/doorbell/snapshots/${unseen.id}/recipients`;
-    const before = (await get(url, LAURA)).json() as { recipients: { name: string; notified: boolean; seenAt?: number }[] };
+    const before = (await get(url, LAURA)).json() as {
+      recipients: { name: string; notified: boolean; seenAt?: number }[];
+    };
     expect(before.recipients.map((r) => [r.name, r.notified, r.seenAt])).toEqual([['Laura Gómez', true, undefined]]);
 
     for (let i = 0; i < 2; i++) {
@@ -172,20 +182,19 @@ describe('the doorbell history, recipients and receipt', () => {
     expect(res.statusCode).toBe(404);
   });
 
-  it.each([
-    [{ type: 'photo', id: 1 }],
-    [{ type: 'event' }],
-    [{ type: 'event', id: 'x' }],
-  ])('refuses the receipt body %j with 400', async (payload) => {
-    const res = await s.app.inject({
-      method: 'POST',
-      url: '/api/resident-services/doorbell/receipt',
-      headers: bearer(tokens[LAURA]),
-      payload,
-    });
-    expect(res.statusCode).toBe(400);
-    expect(typeof res.json().message).toBe('string');
-  });
+  it.each([[{ type: 'photo', id: 1 }], [{ type: 'event' }], [{ type: 'event', id: 'x' }]])(
+    'refuses the receipt body %j with 400',
+    async (payload) => {
+      const res = await s.app.inject({
+        method: 'POST',
+        url: '/api/resident-services/doorbell/receipt',
+        headers: bearer(tokens[LAURA]),
+        payload,
+      });
+      expect(res.statusCode).toBe(400);
+      expect(typeof res.json().message).toBe('string');
+    },
+  );
 
   it('recordRing writes a ring with its photo and recipients, and last-snapshot then names it', async () => {
     const bell = await byName('Timbre Inteligente');
@@ -202,7 +211,11 @@ describe('the doorbell history, recipients and receipt', () => {
     expect(latest).toMatchObject({ id: snapshotId, type: 'ring', createdAt: at, notifiedTokens: 2 * residents.length });
 
     const last = (await get('/api/resident-services/doorbell/last-snapshot', LAURA)).json();
-    expect(last).toEqual({ imageUrl: expect.stringMatching(/\/uploads\/timbre\/nuevo\.png$/), serviceId: bell.serviceId, createdAt: at });
+    expect(last).toEqual({
+      imageUrl: expect.stringMatching(/\/uploads\/timbre\/nuevo\.png$/),
+      serviceId: bell.serviceId,
+      createdAt: at,
+    });
     expect((await get('/api/resident-services/doorbell/last-snapshot', CARLOS)).statusCode).toBe(404);
   });
 });

@@ -29,9 +29,17 @@ describe('sessionTtlMs', () => {
 describe('formatLogLine', () => {
   const time = Date.UTC(2026, 0, 15, 17, 4, 5);
   it.each([
-    { name: 'a request line', record: { level: 30, time, msg: 'GET /api/auth/profile 200 3 ms', reqId: 'req-1' }, line: '12:04:05 GET /api/auth/profile 200 3 ms\n' },
+    {
+      name: 'a request line',
+      record: { level: 30, time, msg: 'GET /api/auth/profile 200 3 ms', reqId: 'req-1' },
+      line: '12:04:05 GET /api/auth/profile 200 3 ms\n',
+    },
     { name: 'a warning', record: { level: 40, time, msg: 'lento' }, line: '12:04:05 AVISO lento\n' },
-    { name: 'an error with its stack', record: { level: 50, time, msg: 'falló', err: { message: 'x', stack: 'Error: x\n    at f' } }, line: '12:04:05 ERROR falló\nError: x\n    at f\n' },
+    {
+      name: 'an error with its stack',
+      record: { level: 50, time, msg: 'falló', err: { message: 'x', stack: 'Error: x\n    at f' } },
+      line: '12:04:05 ERROR falló\nError: x\n    at f\n',
+    },
   ])('$name', ({ record, line }) => {
     expect(formatLogLine(JSON.stringify(record))).toBe(line);
   });

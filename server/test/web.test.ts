@@ -73,9 +73,21 @@ describe('with a web build', () => {
   });
 
   it.each([
-    { name: 'the hashed bundle', url: `/_expo/static/js/web/entry-${HASH}.js`, cache: 'public, max-age=31536000, immutable' },
-    { name: 'a hashed asset', url: `/assets/assets/logo_big.${HASH}.png`, cache: 'public, max-age=31536000, immutable' },
-    { name: 'a hashed asset at a pixel density', url: `/assets/assets/close-icon.${HASH}@3x.png`, cache: 'public, max-age=31536000, immutable' },
+    {
+      name: 'the hashed bundle',
+      url: `/_expo/static/js/web/entry-${HASH}.js`,
+      cache: 'public, max-age=31536000, immutable',
+    },
+    {
+      name: 'a hashed asset',
+      url: `/assets/assets/logo_big.${HASH}.png`,
+      cache: 'public, max-age=31536000, immutable',
+    },
+    {
+      name: 'a hashed asset at a pixel density',
+      url: `/assets/assets/close-icon.${HASH}@3x.png`,
+      cache: 'public, max-age=31536000, immutable',
+    },
     { name: 'index.html', url: '/', cache: 'no-cache' },
     { name: 'a page the app routes', url: '/notificaciones/123', cache: 'no-cache' },
     { name: 'a file without a hash', url: '/_expo/static/js/web/entry.js', cache: 'no-cache' },
@@ -107,10 +119,18 @@ describe('with a web build', () => {
     expect(page.headers['content-encoding']).toBe('gzip');
     expect(gunzipSync(page.rawPayload).toString()).toContain('Términos del servicio');
     const token = await signIn(s.app, NUEVO);
-    const json = await s.app.inject({ method: 'GET', url: '/api/auth/profile', headers: { ...bearer(token), 'accept-encoding': 'gzip' } });
+    const json = await s.app.inject({
+      method: 'GET',
+      url: '/api/auth/profile',
+      headers: { ...bearer(token), 'accept-encoding': 'gzip' },
+    });
     expect(json.statusCode).toBe(200);
     if (json.headers['content-encoding']) expect(JSON.parse(gunzipSync(json.rawPayload).toString()).email).toBe(NUEVO);
-    const image = await s.app.inject({ method: 'GET', url: `/assets/assets/logo_big.${HASH}.png`, headers: { 'accept-encoding': 'gzip' } });
+    const image = await s.app.inject({
+      method: 'GET',
+      url: `/assets/assets/logo_big.${HASH}.png`,
+      headers: { 'accept-encoding': 'gzip' },
+    });
     expect(image.headers['content-encoding']).toBeUndefined();
   });
 
@@ -119,7 +139,9 @@ describe('with a web build', () => {
     async (url) => {
       const res = await s.app.inject({ method: 'GET', url });
       expect(res.headers['content-type']).toMatch(/^text\/html/);
-      expect(res.headers['content-security-policy']).toMatch(/default-src 'self'.*script-src 'self'.*frame-ancestors 'none'/);
+      expect(res.headers['content-security-policy']).toMatch(
+        /default-src 'self'.*script-src 'self'.*frame-ancestors 'none'/,
+      );
       // The web build uploads a chosen receipt by fetching its blob: URL first.
       expect(res.headers['content-security-policy']).toMatch(/connect-src [^;]*blob:/);
       expect(res.headers['x-frame-options']).toBe('DENY');
@@ -147,7 +169,12 @@ it('never serves a file beside the web build', async () => {
   writeFileSync(path.join(parent, 'secret.txt'), 'top-secret');
   const s = await startServer({ webDir });
   try {
-    for (const url of ['/../secret.txt', '/..%2fsecret.txt', '/%2e%2e/secret.txt', '/uploads/..%2f..%2f..%2fsecret.txt']) {
+    for (const url of [
+      '/../secret.txt',
+      '/..%2fsecret.txt',
+      '/%2e%2e/secret.txt',
+      '/uploads/..%2f..%2f..%2fsecret.txt',
+    ]) {
       expect((await s.app.inject({ method: 'GET', url })).body).not.toContain('top-secret');
     }
   } finally {
@@ -190,7 +217,9 @@ describe('password reset link', () => {
     expect(done.body).toContain('Contraseña actualizada');
     expect((await login('nueva-clave')).statusCode).toBe(200);
     expect((await login(PASSWORD)).statusCode).toBe(401);
-    expect((await s.app.inject({ method: 'GET', url: '/api/auth/profile', headers: bearer(oldSession) })).statusCode).toBe(401);
+    expect(
+      (await s.app.inject({ method: 'GET', url: '/api/auth/profile', headers: bearer(oldSession) })).statusCode,
+    ).toBe(401);
 
     const again = await submit({ token, password: 'otra-clave', confirm: 'otra-clave' });
     expect(again.statusCode).toBe(400);

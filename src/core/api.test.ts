@@ -3,7 +3,13 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { createFakeBackend, type FakeBackend } from '../../test/fakeBackend';
 import { Api, directRequest } from './api';
 import { Config } from './config';
-import { createAsyncStorageProvider, getStorage, setStorageProvider, StorageKeys, type StorageProvider } from './storage';
+import {
+  createAsyncStorageProvider,
+  getStorage,
+  setStorageProvider,
+  StorageKeys,
+  type StorageProvider,
+} from './storage';
 
 const BASE = Config.API_URL;
 

@@ -43,9 +43,7 @@ export function readBuildValues(origin: string = pageOrigin()): BuildValues {
   const extra: Extra = (expoConfig?.extra as Extra | undefined) ?? {};
   const url = (value: string) => resolveAgainstOrigin(value, origin);
   return {
-    apiUrl: stripSlash(
-      url(text(extra.apiUrl) || process.env.EXPO_PUBLIC_API_URL || 'https://api.vesmira.co'),
-    ),
+    apiUrl: stripSlash(url(text(extra.apiUrl) || process.env.EXPO_PUBLIC_API_URL || 'https://api.vesmira.co')),
     portalUrl: url(text(extra.portalUrl) || process.env.EXPO_PUBLIC_PORTAL_URL || 'https://portal.vesmira.co'),
     webappUrl: url(text(extra.webappUrl) || process.env.EXPO_PUBLIC_WEBAPP_URL || 'https://app.vesmira.co'),
     siteUrl: stripSlash(url(text(extra.siteUrl) || process.env.EXPO_PUBLIC_SITE_URL || 'https://vesmira.co')),

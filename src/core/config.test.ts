@@ -29,11 +29,36 @@ describe('configuration', () => {
 
 describe('build addresses given as paths', () => {
   const cases = [
-    { name: 'a path joins the page origin', url: '/api', origin: 'http://127.0.0.1:8080', out: 'http://127.0.0.1:8080/api' },
-    { name: 'a LAN origin alike', url: '/portal/', origin: 'http://192.168.1.20:8080', out: 'http://192.168.1.20:8080/portal/' },
-    { name: 'an origin with a trailing slash', url: '/api', origin: 'http://localhost:8080/', out: 'http://localhost:8080/api' },
-    { name: 'a full URL stays', url: 'https://api.vesmira.co', origin: 'http://localhost:8080', out: 'https://api.vesmira.co' },
-    { name: 'a protocol-relative URL stays', url: '//evil.example/api', origin: 'http://localhost:8080', out: '//evil.example/api' },
+    {
+      name: 'a path joins the page origin',
+      url: '/api',
+      origin: 'http://127.0.0.1:8080',
+      out: 'http://127.0.0.1:8080/api',
+    },
+    {
+      name: 'a LAN origin alike',
+      url: '/portal/',
+      origin: 'http://192.168.1.20:8080',
+      out: 'http://192.168.1.20:8080/portal/',
+    },
+    {
+      name: 'an origin with a trailing slash',
+      url: '/api',
+      origin: 'http://localhost:8080/',
+      out: 'http://localhost:8080/api',
+    },
+    {
+      name: 'a full URL stays',
+      url: 'https://api.vesmira.co',
+      origin: 'http://localhost:8080',
+      out: 'https://api.vesmira.co',
+    },
+    {
+      name: 'a protocol-relative URL stays',
+      url: '//evil.example/api',
+      origin: 'http://localhost:8080',
+      out: '//evil.example/api',
+    },
     { name: 'no origin (Android) leaves the path', url: '/api', origin: '', out: '/api' },
   ];
   it.each(cases)('$name', ({ url, origin, out }) => {

@@ -16,22 +16,46 @@ describe('web addresses', () => {
 
   const reloads = [
     { name: 'home', path: '/inicio', stack: [['Main', undefined]] },
-    { name: 'a signed-in screen sits above home', path: '/perfil', stack: [['Main', undefined], ['Profile', undefined]] },
-    { name: 'a signed-out screen sits above login', path: '/recuperar', stack: [['Login', undefined], ['ForgotPassword', undefined]] },
+    {
+      name: 'a signed-in screen sits above home',
+      path: '/perfil',
+      stack: [
+        ['Main', undefined],
+        ['Profile', undefined],
+      ],
+    },
+    {
+      name: 'a signed-out screen sits above login',
+      path: '/recuperar',
+      stack: [
+        ['Login', undefined],
+        ['ForgotPassword', undefined],
+      ],
+    },
     {
       name: 'the dashboard keeps its condominium',
       path: '/condominio/condo-aurora/gastos',
-      stack: [['Main', undefined], ['ExpenseDetail', { condoId: 'condo-aurora' }]],
+      stack: [
+        ['Main', undefined],
+        ['ExpenseDetail', { condoId: 'condo-aurora' }],
+      ],
     },
     {
       name: 'services keep their section and nothing else',
       path: '/servicios?initialSection=others&imageUrl=https%3A%2F%2Fevil.example%2Fx.png&fromDoorbell=true',
-      stack: [['Main', undefined], ['MyServices', { initialSection: 'others' }]],
+      stack: [
+        ['Main', undefined],
+        ['MyServices', { initialSection: 'others' }],
+      ],
     },
     { name: 'a payment is never rebuilt from its address', path: '/pagos?monto=1&cuotaIds=7', stack: null },
     { name: 'dwelling details need their record', path: '/vivienda', stack: null },
     { name: 'an unknown address', path: '/no-existe', stack: null },
-    { name: 'a doorbell link in page form is left to the tap router', path: '/open?target=doorbell&eventId=5', stack: null },
+    {
+      name: 'a doorbell link in page form is left to the tap router',
+      path: '/open?target=doorbell&eventId=5',
+      stack: null,
+    },
     { name: 'the bare origin', path: '/', stack: null },
   ] as const;
 
@@ -49,21 +73,21 @@ describe('web addresses', () => {
     const path = pathFromState(
       {
         index: 1,
-        routes: [
-          { name: 'Main' },
-          { name: 'Payments', params: { viviendaId: 3, monto: 120000, cuotaIds: [1, 2] } },
-        ],
+        routes: [{ name: 'Main' }, { name: 'Payments', params: { viviendaId: 3, monto: 120000, cuotaIds: [1, 2] } }],
       },
       options,
     );
     expect(path).toBe('/pagos');
     const services = pathFromState(
-      { index: 0, routes: [{ name: 'MyServices', params: { initialSection: 'others', fromDoorbell: true, imageUrl: 'x' } }] },
+      {
+        index: 0,
+        routes: [{ name: 'MyServices', params: { initialSection: 'others', fromDoorbell: true, imageUrl: 'x' } }],
+      },
       options,
     );
     expect(services).toBe('/servicios?initialSection=others');
-    expect(
-      pathFromState({ index: 0, routes: [{ name: 'CondoDashboard', params: { condoId: 'a/b' } }] }, options),
-    ).toBe('/condominio/a%2Fb');
+    expect(pathFromState({ index: 0, routes: [{ name: 'CondoDashboard', params: { condoId: 'a/b' } }] }, options)).toBe(
+      '/condominio/a%2Fb',
+    );
   });
 });

@@ -54,7 +54,9 @@ describe('readSummary', () => {
     expect(readSummary(dwelling).pendientes).toEqual([fee]);
     expect(readSummary(dwelling).pagadas).toEqual([]);
     expect(monthlyFeeValue(dwelling)).toBe(90000);
-    expect(associationsOf({ id: 'u', viviendas: [null, { vivienda: { id: 2 } }] } as unknown as UserRecord)).toHaveLength(1);
+    expect(
+      associationsOf({ id: 'u', viviendas: [null, { vivienda: { id: 2 } }] } as unknown as UserRecord),
+    ).toHaveLength(1);
   });
 
   it('converts numeric texts and replaces mistyped lists', () => {
@@ -62,7 +64,12 @@ describe('readSummary', () => {
       id: 1,
       summary: { balance: '120000', totalCuotas: '300000.50', pendientes: 'x', pagadas: null },
     } as unknown as Dwelling;
-    expect(readSummary(dwelling)).toMatchObject({ balance: 120000, totalCuotas: 300000.5, pendientes: [], pagadas: [] });
+    expect(readSummary(dwelling)).toMatchObject({
+      balance: 120000,
+      totalCuotas: 300000.5,
+      pendientes: [],
+      pagadas: [],
+    });
   });
 });
 
@@ -85,10 +92,21 @@ describe('administrator of a condominium', () => {
 });
 
 describe('monthly fee value', () => {
-  const fee = (anio: number, mes: number, monto: unknown, estado = 'PAGADA') => ({ id: `${anio}-${mes}-${estado}`, anio, mes, monto, estado });
+  const fee = (anio: number, mes: number, monto: unknown, estado = 'PAGADA') => ({
+    id: `${anio}-${mes}-${estado}`,
+    anio,
+    mes,
+    monto,
+    estado,
+  });
   it.each([
     ['the newest by year then month', [fee(2025, 12, 200000)], [fee(2026, 2, '250000.00', 'PENDIENTE')], 250000],
-    ['a paid fee stays ahead of a pending one of the same month', [fee(2026, 3, 300000)], [fee(2026, 3, 111, 'PENDIENTE')], 300000],
+    [
+      'a paid fee stays ahead of a pending one of the same month',
+      [fee(2026, 3, 300000)],
+      [fee(2026, 3, 111, 'PENDIENTE')],
+      300000,
+    ],
     ['none when the newest fee is 0', [fee(2026, 1, 0)], [], 0],
     ['none without fees', [], [], 0],
   ])('%s', (_case, pagadas, pendientes, expected) => {
@@ -100,10 +118,25 @@ describe('profile photo address', () => {
   const updated = '2026-01-02T03:04:05.000Z';
   const ms = new Date(updated).getTime();
   it.each([
-    ['a path on a bare host', 'https://api.vesmira.co', '/uploads/a.jpg', `https://api.vesmira.co/uploads/a.jpg?v=${ms}`],
-    ['a base URL ending in /api', 'http://localhost:8080/api', '/uploads/a.jpg', `http://localhost:8080/uploads/a.jpg?v=${ms}`],
+    [
+      'a path on a bare host',
+      'https://api.vesmira.co',
+      '/uploads/a.jpg',
+      `https://api.vesmira.co/uploads/a.jpg?v=${ms}`,
+    ],
+    [
+      'a base URL ending in /api',
+      'http://localhost:8080/api',
+      '/uploads/a.jpg',
+      `http://localhost:8080/uploads/a.jpg?v=${ms}`,
+    ],
     ['a host whose name holds api', 'https://api.example.co', '/p.png', `https://api.example.co/p.png?v=${ms}`],
-    ['an absolute URL with a query', 'https://x.co/api', 'https://cdn.co/p.png?s=1', `https://cdn.co/p.png?s=1&v=${ms}`],
+    [
+      'an absolute URL with a query',
+      'https://x.co/api',
+      'https://cdn.co/p.png?s=1',
+      `https://cdn.co/p.png?s=1&v=${ms}`,
+    ],
     ['a host named api', 'http://api', '/p.png', `http://api/p.png?v=${ms}`],
     ['a base URL with a trailing slash', 'https://h.co/api/', '/p.png', `https://h.co/p.png?v=${ms}`],
     ['a deeper path ending in api', 'https://h.co/v1/api', '/p.png', `https://h.co/v1/p.png?v=${ms}`],
@@ -149,7 +182,10 @@ describe('record readers under malformed wire values', () => {
     flag: (v) => v === null || typeof v === 'boolean',
     amount: (v) => v === null || typeof v === 'string' || (typeof v === 'number' && Number.isFinite(v)),
     id: (v) => v === null || typeof v === 'string' || (typeof v === 'number' && Number.isFinite(v)),
-    list: (v) => v === null || v === undefined || (Array.isArray(v) && v.every((e) => typeof e === 'object' && e !== null && !Array.isArray(e))),
+    list: (v) =>
+      v === null ||
+      v === undefined ||
+      (Array.isArray(v) && v.every((e) => typeof e === 'object' && e !== null && !Array.isArray(e))),
     record: (v) => v === null || (typeof v === 'object' && !Array.isArray(v)),
   };
 
@@ -158,43 +194,100 @@ describe('record readers under malformed wire values', () => {
       name: 'user',
       read: readUser,
       fields: {
-        name: 'text', email: 'text', email_verified: 'flag', phone: 'text', document: 'text', photo_url: 'text',
-        updated_at: 'text', push_token: 'text', role: 'text', condominios_administrados: 'list', guest_condos: 'list', viviendas: 'list',
+        name: 'text',
+        email: 'text',
+        email_verified: 'flag',
+        phone: 'text',
+        document: 'text',
+        photo_url: 'text',
+        updated_at: 'text',
+        push_token: 'text',
+        role: 'text',
+        condominios_administrados: 'list',
+        guest_condos: 'list',
+        viviendas: 'list',
       },
     },
-    { name: 'association', read: readAssociation, fields: { id: 'id', vivienda_id: 'id', condominio_id: 'id', condominio: 'record', vivienda: 'record' } },
+    {
+      name: 'association',
+      read: readAssociation,
+      fields: { id: 'id', vivienda_id: 'id', condominio_id: 'id', condominio: 'record', vivienda: 'record' },
+    },
     {
       name: 'dwelling',
       read: readDwelling,
-      fields: { identificador: 'text', tipo: 'text', area: 'number', esta_vacia: 'flag', condominio_id: 'id', condominio: 'record', summary: 'record' },
+      fields: {
+        identificador: 'text',
+        tipo: 'text',
+        area: 'number',
+        esta_vacia: 'flag',
+        condominio_id: 'id',
+        condominio: 'record',
+        summary: 'record',
+      },
     },
     {
       name: 'summary',
       read: readAccountSummary,
-      fields: { balance: 'number', lastPayment: 'text', pendientes: 'list', pagadas: 'list', totalCuotas: 'amount', totalPagados: 'amount', saldoFavor: 'amount' },
+      fields: {
+        balance: 'number',
+        lastPayment: 'text',
+        pendientes: 'list',
+        pagadas: 'list',
+        totalCuotas: 'amount',
+        totalPagados: 'amount',
+        saldoFavor: 'amount',
+      },
     },
     {
       name: 'fee',
       read: readFee,
       fields: {
-        anio: 'number', mes: 'number', fechaVencimiento: 'text', fechaPago: 'text', estado: 'text', tipo: 'text', descripcion: 'text',
-        monto: 'amount', saldoPendiente: 'amount', montoPagado: 'amount',
+        anio: 'number',
+        mes: 'number',
+        fechaVencimiento: 'text',
+        fechaPago: 'text',
+        estado: 'text',
+        tipo: 'text',
+        descripcion: 'text',
+        monto: 'amount',
+        saldoPendiente: 'amount',
+        montoPagado: 'amount',
       },
     },
     {
       name: 'condominium',
       read: readCondominium,
       fields: {
-        name: 'text', direccion: 'text', ciudad: 'text', departamento: 'text', estado: 'text', pref_show_finanzas_pro: 'flag',
-        enlaces_servicios: 'list', wompi_public_key: 'text', breb_key: 'text', bre_b_key: 'text', brebKey: 'text', brebB_key: 'text',
-        breb_titular: 'text', brebTitular: 'text',
+        name: 'text',
+        direccion: 'text',
+        ciudad: 'text',
+        departamento: 'text',
+        estado: 'text',
+        pref_show_finanzas_pro: 'flag',
+        enlaces_servicios: 'list',
+        wompi_public_key: 'text',
+        breb_key: 'text',
+        bre_b_key: 'text',
+        brebKey: 'text',
+        brebB_key: 'text',
+        breb_titular: 'text',
+        brebTitular: 'text',
       },
     },
     { name: 'utility link', read: readUtilityLink, fields: { categoria: 'text', empresa: 'text', url: 'text' } },
   ];
 
   const cases = readers.flatMap(({ name, read, fields }) =>
-    Object.entries(fields).flatMap(([field, kind]) => junk.map((value) => ({ name: `${name}.${field} = ${JSON.stringify(value) ?? String(value)}`, read, field, kind, value }))),
+    Object.entries(fields).flatMap(([field, kind]) =>
+      junk.map((value) => ({
+        name: `${name}.${field} = ${JSON.stringify(value) ?? String(value)}`,
+        read,
+        field,
+        kind,
+        value,
+      })),
+    ),
   );
 
   it.each(cases)('$name reads to its declared type', ({ read, field, kind, value }) => {
@@ -202,26 +295,38 @@ describe('record readers under malformed wire values', () => {
     expect(isKind[kind](record[field])).toBe(true);
   });
 
-  it.each(junk)('a user of %p is none unless it is a record, and the rules on a user built of it never throw', (value) => {
-    const isObject = typeof value === 'object' && value !== null && !Array.isArray(value);
-    expect(readUser(value) === null).toBe(!isObject);
-    const user = readUser({
-      id: 'u',
-      photo_url: value,
-      updated_at: value,
-      role: value,
-      guest_condos: value,
-      viviendas: [{ vivienda: { id: 1, tipo: value, condominio: { id: value, estado: value }, summary: { balance: value, pendientes: [{ id: 'f', anio: value, monto: value }], pagadas: value } } }],
-    });
-    expect(() => {
-      profilePhotoUrl(user, 'https://h.co');
-      isCondoAdministrator(user, 'c1');
-      associationsOf(user).forEach((a) => {
-        readSummary(a.vivienda);
-        monthlyFeeValue(a.vivienda);
+  it.each(junk)(
+    'a user of %p is none unless it is a record, and the rules on a user built of it never throw',
+    (value) => {
+      const isObject = typeof value === 'object' && value !== null && !Array.isArray(value);
+      expect(readUser(value) === null).toBe(!isObject);
+      const user = readUser({
+        id: 'u',
+        photo_url: value,
+        updated_at: value,
+        role: value,
+        guest_condos: value,
+        viviendas: [
+          {
+            vivienda: {
+              id: 1,
+              tipo: value,
+              condominio: { id: value, estado: value },
+              summary: { balance: value, pendientes: [{ id: 'f', anio: value, monto: value }], pagadas: value },
+            },
+          },
+        ],
       });
-    }).not.toThrow();
-  });
+      expect(() => {
+        profilePhotoUrl(user, 'https://h.co');
+        isCondoAdministrator(user, 'c1');
+        associationsOf(user).forEach((a) => {
+          readSummary(a.vivienda);
+          monthlyFeeValue(a.vivienda);
+        });
+      }).not.toThrow();
+    },
+  );
 
   it('an object Bre-B key never becomes "[object Object]", and numeric ids and labels become text', () => {
     const condo = readCondominium({ id: 3, breb_key: { k: 'x' }, bre_b_key: 3001234567 });

@@ -105,7 +105,9 @@ export function toNumber(value: unknown): number {
 
 /** A list of records: anything but a list reads as empty, and entries that are not records are skipped. */
 export function recordList<T extends object>(value: T[] | null | undefined): T[] {
-  return Array.isArray(value) ? value.filter((entry) => !!entry && typeof entry === 'object' && !Array.isArray(entry)) : [];
+  return Array.isArray(value)
+    ? value.filter((entry) => !!entry && typeof entry === 'object' && !Array.isArray(entry))
+    : [];
 }
 
 // The wire and the store may hand anything: the readers below are the one place where a member
@@ -358,7 +360,6 @@ export function readSummary(dwelling: Dwelling | null | undefined): Summary {
 export function associationsOf(user: UserRecord | null | undefined): DwellingAssociation[] {
   return list(user?.viviendas);
 }
-
 
 export function sameId(a: unknown, b: unknown): boolean {
   if (a === null || a === undefined || b === null || b === undefined) return false;

@@ -24,18 +24,45 @@ const countBody: Guard<number> = (body) => (typeof body === 'number' ? body : un
 
 describe('request outcomes', () => {
   const cases: { name: string; answer: FakeAnswer; guard?: Guard<unknown>; expected: Partial<Outcome<unknown>> }[] = [
-    { name: 'ok with the guarded body', answer: { json: { a: 1 } }, guard: recordBody, expected: { kind: 'ok', status: 200, data: { a: 1 } } },
-    { name: 'ok: an empty body reaches anyBody as null', answer: { text: '' }, guard: anyBody, expected: { kind: 'ok', data: null } },
+    {
+      name: 'ok with the guarded body',
+      answer: { json: { a: 1 } },
+      guard: recordBody,
+      expected: { kind: 'ok', status: 200, data: { a: 1 } },
+    },
+    {
+      name: 'ok: an empty body reaches anyBody as null',
+      answer: { text: '' },
+      guard: anyBody,
+      expected: { kind: 'ok', data: null },
+    },
     {
       name: 'rejected with the backend message',
       answer: { status: 409, json: { message: 'Ya existe' } },
       expected: { kind: 'rejected', status: 409, message: 'Ya existe' },
     },
-    { name: 'rejected without a message', answer: { status: 500, json: { error: 'x' } }, expected: { kind: 'rejected', status: 500, message: undefined } },
+    {
+      name: 'rejected without a message',
+      answer: { status: 500, json: { error: 'x' } },
+      expected: { kind: 'rejected', status: 500, message: undefined },
+    },
     { name: 'non-JSON on 2xx is bad data', answer: { text: '<html>' }, expected: { kind: 'bad-data', status: 200 } },
-    { name: 'non-JSON on 500 is bad data', answer: { status: 500, text: 'Internal Server Error' }, expected: { kind: 'bad-data', status: 500 } },
-    { name: 'a body the guard refuses is bad data', answer: { json: ['x'] }, guard: countBody, expected: { kind: 'bad-data', status: 200 } },
-    { name: 'connection failure', answer: { networkError: 'Network request failed' }, expected: { kind: 'connection' } },
+    {
+      name: 'non-JSON on 500 is bad data',
+      answer: { status: 500, text: 'Internal Server Error' },
+      expected: { kind: 'bad-data', status: 500 },
+    },
+    {
+      name: 'a body the guard refuses is bad data',
+      answer: { json: ['x'] },
+      guard: countBody,
+      expected: { kind: 'bad-data', status: 200 },
+    },
+    {
+      name: 'connection failure',
+      answer: { networkError: 'Network request failed' },
+      expected: { kind: 'connection' },
+    },
   ];
 
   it.each(cases)('$name', async ({ answer, guard, expected }) => {

@@ -85,7 +85,9 @@ describe('setResidentServicesCache', () => {
     setStorageProvider({ ...memoryStore().provider, setItem });
     await setResidentServicesCache(null, { services: [], hasServices: false, updatedAt: 1 });
     expect(setItem).not.toHaveBeenCalled();
-    await expect(setResidentServicesCache(7, { services: [], hasServices: false, updatedAt: 1 })).resolves.toBeUndefined();
+    await expect(
+      setResidentServicesCache(7, { services: [], hasServices: false, updatedAt: 1 }),
+    ).resolves.toBeUndefined();
     expect(console.error).toHaveBeenCalledWith('[serviceCache] Error writing cache:', expect.any(Error));
   });
 });

@@ -27,7 +27,8 @@ export async function getResidentServicesCache<S = unknown>(
     return {
       services: Array.isArray(record.services) ? (record.services as S[]) : [],
       hasServices: Boolean(record.hasServices),
-      updatedAt: typeof updatedAt === 'number' && Number.isFinite(updatedAt) && updatedAt !== 0 ? updatedAt : Date.now(),
+      updatedAt:
+        typeof updatedAt === 'number' && Number.isFinite(updatedAt) && updatedAt !== 0 ? updatedAt : Date.now(),
     };
   } catch (error) {
     console.error('[serviceCache] Error reading cache:', error);

@@ -83,7 +83,11 @@ describe('signIn and signOut', () => {
 
 describe('updateUser', () => {
   it.each([
-    ['viviendas null keeps the dwellings, name changes', { viviendas: null, name: 'Bea' }, { name: 'Bea', viviendas: [dwelling] }],
+    [
+      'viviendas null keeps the dwellings, name changes',
+      { viviendas: null, name: 'Bea' },
+      { name: 'Bea', viviendas: [dwelling] },
+    ],
     ['an empty list empties them', { viviendas: [] }, { viviendas: [] }],
     ['push_token null clears the token', { push_token: null }, { push_token: null }],
     ['absent values change nothing', { name: undefined }, { name: 'Ana' }],
@@ -100,7 +104,10 @@ describe('updateUser', () => {
     });
     expect(result.current.user).toMatchObject({ name: 'Bea', phone: '+57 300', viviendas: [dwelling] });
     await waitFor(async () =>
-      expect(JSON.parse((await AsyncStorage.getItem(StorageKeys.user)) ?? '{}')).toMatchObject({ name: 'Bea', phone: '+57 300' }),
+      expect(JSON.parse((await AsyncStorage.getItem(StorageKeys.user)) ?? '{}')).toMatchObject({
+        name: 'Bea',
+        phone: '+57 300',
+      }),
     );
   });
 
@@ -147,7 +154,10 @@ describe('records read soundly at the session boundary', () => {
       photo_url: { x: 1 },
       name: ['Ana'],
       email_verified: 'yes',
-      viviendas: [{ vivienda: { id: 'v1', tipo: 7, identificador: 101, condominio: { id: 5, breb_key: { k: 1 } } } }, 'x'],
+      viviendas: [
+        { vivienda: { id: 'v1', tipo: 7, identificador: 101, condominio: { id: 5, breb_key: { k: 1 } } } },
+        'x',
+      ],
     };
     await AsyncStorage.multiSet([
       [StorageKeys.user, JSON.stringify(broken)],

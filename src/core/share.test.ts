@@ -10,7 +10,11 @@ import { shareInvitation as shareOnWeb } from './share.web';
 jest.mock('expo-clipboard', () => ({ setStringAsync: jest.fn(async () => true) }));
 const copy = Clipboard.setStringAsync as jest.Mock;
 
-const invitation = { title: 'Compartir VesmiraAdmin', message: 'Hola, te invito: https://portal.co', url: 'https://portal.co' };
+const invitation = {
+  title: 'Compartir VesmiraAdmin',
+  message: 'Hola, te invito: https://portal.co',
+  url: 'https://portal.co',
+};
 
 afterEach(() => {
   jest.restoreAllMocks();
@@ -40,8 +44,18 @@ describe('share in a browser', () => {
   };
 
   it.each([
-    { name: 'no share sheet: the text goes to the clipboard', setup: () => void ((globalThis as { navigator?: unknown }).navigator = {}), result: 'copied', copied: true },
-    { name: 'a share sheet: it is used', setup: () => withShare(async () => undefined), result: 'shared', copied: false },
+    {
+      name: 'no share sheet: the text goes to the clipboard',
+      setup: () => void ((globalThis as { navigator?: unknown }).navigator = {}),
+      result: 'copied',
+      copied: true,
+    },
+    {
+      name: 'a share sheet: it is used',
+      setup: () => withShare(async () => undefined),
+      result: 'shared',
+      copied: false,
+    },
     {
       name: 'the resident closes the sheet: nothing more',
       setup: () => withShare(async () => Promise.reject(Object.assign(new Error('x'), { name: 'AbortError' }))),

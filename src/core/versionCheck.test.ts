@@ -47,7 +47,9 @@ describe('checkVersion', () => {
   });
 
   it('offers a newer version with its notes and a way to postpone', async () => {
-    backend.on('GET', '/app-version', { json: { version: '2.1.0', downloadUrl: 'https://x.co/app', releaseNotes: 'Mejoras' } });
+    backend.on('GET', '/app-version', {
+      json: { version: '2.1.0', downloadUrl: 'https://x.co/app', releaseNotes: 'Mejoras' },
+    });
     await checkVersion('2.0.0');
     const [title, message, buttons, options] = alertMock.mock.calls[0];
     expect(title).toBe('Actualización Disponible');

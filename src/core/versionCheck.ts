@@ -35,18 +35,17 @@ export function showUpdateAlert(info: AppVersionInfo): void {
       text: 'Actualizar ahora',
       onPress: () => {
         if (isWebUrl(info.downloadUrl)) {
-          Linking.openURL(info.downloadUrl).catch((error) => console.warn('[VersionCheck] Could not open update link', error));
+          Linking.openURL(info.downloadUrl).catch((error) =>
+            console.warn('[VersionCheck] Could not open update link', error),
+          );
         }
       },
     },
   ];
   if (!info.forceUpdate) buttons.push({ text: 'Más tarde', style: 'cancel' });
-  showSystemAlert(
-    'Actualización Disponible',
-    `Una nueva versión (${info.version}) está disponible.${notes}`,
-    buttons,
-    { cancelable: !info.forceUpdate },
-  );
+  showSystemAlert('Actualización Disponible', `Una nueva versión (${info.version}) está disponible.${notes}`, buttons, {
+    cancelable: !info.forceUpdate,
+  });
 }
 
 /** The published version; the answer is refused when `version` is not text. */

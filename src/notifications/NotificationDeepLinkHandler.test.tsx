@@ -102,7 +102,12 @@ afterEach(() => {
   jest.restoreAllMocks();
 });
 
-const detail = { initialSection: 'others', fromDoorbell: true, imageUrl: 'http://x/1.png', doorbellDetail: { type: 'event', id: 12 } };
+const detail = {
+  initialSection: 'others',
+  fromDoorbell: true,
+  imageUrl: 'http://x/1.png',
+  doorbellDetail: { type: 'event', id: 12 },
+};
 
 describe('the tap that started the app', () => {
   it('once the session has loaded, posts the receipt and opens the services screen on the ring', async () => {
@@ -110,7 +115,9 @@ describe('the tap that started the app', () => {
     await start();
     await waitFor(() => expect(servicesVisits()).toHaveLength(1));
     expect(servicesVisits()[0].params).toEqual(detail);
-    expect(receipts().map((r) => [r.headers.Authorization, r.body])).toEqual([['Bearer tok-1', { type: 'event', id: 12 }]]);
+    expect(receipts().map((r) => [r.headers.Authorization, r.body])).toEqual([
+      ['Bearer tok-1', { type: 'event', id: 12 }],
+    ]);
   });
 
   it('while signed out it waits, and opens the ring after the resident signs in', async () => {
@@ -121,7 +128,11 @@ describe('the tap that started the app', () => {
     expect(receipts()).toHaveLength(0);
     await act(() => session.current!.signIn({ id: 7, name: 'Laura' } as never, 'tok-2'));
     await waitFor(() => expect(servicesVisits()).toHaveLength(1));
-    expect(servicesVisits()[0].params).toEqual({ initialSection: 'others', fromDoorbell: true, doorbellDetail: { type: 'snapshot', id: 's-3' } });
+    expect(servicesVisits()[0].params).toEqual({
+      initialSection: 'others',
+      fromDoorbell: true,
+      doorbellDetail: { type: 'snapshot', id: 's-3' },
+    });
     expect(receipts().map((r) => r.headers.Authorization)).toEqual(['Bearer tok-2']);
   });
 });
@@ -162,7 +173,11 @@ describe('links', () => {
     await waitFor(() => expect(receipts().length).toBeGreaterThan(0));
     expect(receipts().at(-1)!.body).toEqual({ type: 'event', id: 'e/5' });
     await waitFor(() => expect(servicesVisits().length).toBeGreaterThan(0));
-    expect(servicesVisits().at(-1)!.params).toEqual({ initialSection: 'others', fromDoorbell: true, doorbellDetail: { type: 'event', id: 'e/5' } });
+    expect(servicesVisits().at(-1)!.params).toEqual({
+      initialSection: 'others',
+      fromDoorbell: true,
+      doorbellDetail: { type: 'event', id: 'e/5' },
+    });
   });
 
   it('a link that is not a doorbell link is ignored', async () => {

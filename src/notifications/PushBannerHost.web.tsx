@@ -31,7 +31,10 @@ export function PushBannerHost() {
     const stop = onInPagePush((message) => {
       setBanners((list) => [message, ...list.filter((b) => b.id !== message.id)].slice(0, MAX_BANNERS));
       clearTimeout(timers.get(message.id));
-      timers.set(message.id, setTimeout(() => dismiss(message.id), BANNER_MS));
+      timers.set(
+        message.id,
+        setTimeout(() => dismiss(message.id), BANNER_MS),
+      );
     });
     dismissRef.current = dismiss;
     return () => {

@@ -6,13 +6,41 @@ describe('deepLinkToTarget', () => {
   it.each([
     { name: 'an event', url: 'vesmiraadmin://open?target=doorbell&eventId=42', out: { type: 'event', id: '42' } },
     { name: 'a snapshot', url: 'vesmiraadmin://open?target=doorbell&snapshotId=7', out: { type: 'snapshot', id: '7' } },
-    { name: 'both ids: the event wins', url: 'vesmiraadmin://open?snapshotId=7&target=doorbell&eventId=42', out: { type: 'event', id: '42' } },
-    { name: 'scheme and path in capitals', url: 'VESMIRAADMIN://OPEN?target=doorbell&eventId=1', out: { type: 'event', id: '1' } },
-    { name: 'a percent-encoded space', url: 'vesmiraadmin://open?target=doorbell&snapshotId=a%20b', out: { type: 'snapshot', id: 'a b' } },
-    { name: 'an encoded slash stays in the id', url: 'vesmiraadmin://open?target=doorbell&eventId=e%2F5', out: { type: 'event', id: 'e/5' } },
-    { name: 'an empty event id falls to the snapshot', url: 'vesmiraadmin://open?target=doorbell&eventId=&snapshotId=3', out: { type: 'snapshot', id: '3' } },
-    { name: 'the first of a repeated name counts', url: 'vesmiraadmin://open?target=doorbell&eventId=1&eventId=2', out: { type: 'event', id: '1' } },
-    { name: 'a name inside another is not it', url: 'vesmiraadmin://open?target=doorbell&xeventId=9&snapshotId=3', out: { type: 'snapshot', id: '3' } },
+    {
+      name: 'both ids: the event wins',
+      url: 'vesmiraadmin://open?snapshotId=7&target=doorbell&eventId=42',
+      out: { type: 'event', id: '42' },
+    },
+    {
+      name: 'scheme and path in capitals',
+      url: 'VESMIRAADMIN://OPEN?target=doorbell&eventId=1',
+      out: { type: 'event', id: '1' },
+    },
+    {
+      name: 'a percent-encoded space',
+      url: 'vesmiraadmin://open?target=doorbell&snapshotId=a%20b',
+      out: { type: 'snapshot', id: 'a b' },
+    },
+    {
+      name: 'an encoded slash stays in the id',
+      url: 'vesmiraadmin://open?target=doorbell&eventId=e%2F5',
+      out: { type: 'event', id: 'e/5' },
+    },
+    {
+      name: 'an empty event id falls to the snapshot',
+      url: 'vesmiraadmin://open?target=doorbell&eventId=&snapshotId=3',
+      out: { type: 'snapshot', id: '3' },
+    },
+    {
+      name: 'the first of a repeated name counts',
+      url: 'vesmiraadmin://open?target=doorbell&eventId=1&eventId=2',
+      out: { type: 'event', id: '1' },
+    },
+    {
+      name: 'a name inside another is not it',
+      url: 'vesmiraadmin://open?target=doorbell&xeventId=9&snapshotId=3',
+      out: { type: 'snapshot', id: '3' },
+    },
     { name: 'the query ends at a second "?"', url: 'vesmiraadmin://open?target=doorbell?eventId=1', out: null },
     { name: 'target with a capital letter', url: 'vesmiraadmin://open?target=Doorbell&eventId=1', out: null },
     { name: 'another target', url: 'vesmiraadmin://open?target=payments&eventId=1', out: null },
@@ -30,17 +58,40 @@ describe('deepLinkToTarget', () => {
 
 describe('the web page address is the same link', () => {
   it.each([
-    { name: 'the /open page', url: 'http://localhost:8080/open?target=doorbell&eventId=5', out: 'vesmiraadmin://open?target=doorbell&eventId=5' },
-    { name: 'https, with a hash', url: 'https://app.example.co/open?target=doorbell&snapshotId=2#x', out: 'vesmiraadmin://open?target=doorbell&snapshotId=2' },
-    { name: 'another page stays as it is', url: 'http://localhost:8080/servicios?initialSection=others', out: 'http://localhost:8080/servicios?initialSection=others' },
-    { name: 'a page that only starts with open', url: 'http://localhost:8080/opened?target=doorbell&eventId=5', out: 'http://localhost:8080/opened?target=doorbell&eventId=5' },
-    { name: 'the scheme link stays as it is', url: 'vesmiraadmin://open?target=doorbell&eventId=5', out: 'vesmiraadmin://open?target=doorbell&eventId=5' },
+    {
+      name: 'the /open page',
+      url: 'http://localhost:8080/open?target=doorbell&eventId=5',
+      out: 'vesmiraadmin://open?target=doorbell&eventId=5',
+    },
+    {
+      name: 'https, with a hash',
+      url: 'https://app.example.co/open?target=doorbell&snapshotId=2#x',
+      out: 'vesmiraadmin://open?target=doorbell&snapshotId=2',
+    },
+    {
+      name: 'another page stays as it is',
+      url: 'http://localhost:8080/servicios?initialSection=others',
+      out: 'http://localhost:8080/servicios?initialSection=others',
+    },
+    {
+      name: 'a page that only starts with open',
+      url: 'http://localhost:8080/opened?target=doorbell&eventId=5',
+      out: 'http://localhost:8080/opened?target=doorbell&eventId=5',
+    },
+    {
+      name: 'the scheme link stays as it is',
+      url: 'vesmiraadmin://open?target=doorbell&eventId=5',
+      out: 'vesmiraadmin://open?target=doorbell&eventId=5',
+    },
   ])('$name', ({ url, out }) => {
     expect(toSchemeLink(url)).toBe(out);
   });
 
   it('reads the page address through the one parser', () => {
-    expect(deepLinkToTarget(toSchemeLink('http://127.0.0.1:8080/open?target=doorbell&eventId=12'))).toEqual({ type: 'event', id: '12' });
+    expect(deepLinkToTarget(toSchemeLink('http://127.0.0.1:8080/open?target=doorbell&eventId=12'))).toEqual({
+      type: 'event',
+      id: '12',
+    });
   });
 });
 
@@ -67,26 +118,43 @@ describe('the target of a push', () => {
 
 describe('the doorbell channel follows the preferences', () => {
   it.each([
-    { notify: true, enabled: true, sound: 'doorbell_digital.wav', importance: 'max', channelSound: 'doorbell_digital.wav' },
+    {
+      notify: true,
+      enabled: true,
+      sound: 'doorbell_digital.wav',
+      importance: 'max',
+      channelSound: 'doorbell_digital.wav',
+    },
     { notify: true, enabled: true, sound: 'unknown.mp3', importance: 'max', channelSound: 'doorbell.wav' },
     { notify: true, enabled: false, sound: 'doorbell.wav', importance: 'default', channelSound: null },
     { notify: false, enabled: true, sound: 'doorbell.wav', importance: 'none', channelSound: null },
     { notify: false, enabled: false, sound: 'doorbell.wav', importance: 'none', channelSound: null },
-  ])('notify $notify, custom ring $enabled, $sound: importance $importance', ({ notify, enabled, sound, importance, channelSound }) => {
-    expect(channelForPreferences({ notify, enabled, sound })).toEqual({
-      name: 'Timbre',
-      vibrationPattern: [0, 500, 200, 500],
-      lightColor: '#6366f1',
-      importance,
-      sound: channelSound,
-    });
-  });
+  ])(
+    'notify $notify, custom ring $enabled, $sound: importance $importance',
+    ({ notify, enabled, sound, importance, channelSound }) => {
+      expect(channelForPreferences({ notify, enabled, sound })).toEqual({
+        name: 'Timbre',
+        vibrationPattern: [0, 500, 200, 500],
+        lightColor: '#6366f1',
+        importance,
+        sound: channelSound,
+      });
+    },
+  );
 
   it.each([
     { name: 'nothing stored: the defaults', text: null, out: { enabled: true, sound: 'doorbell.wav', notify: true } },
     { name: 'only notify off', text: '{"notify":false}', out: { enabled: true, sound: 'doorbell.wav', notify: false } },
-    { name: 'a whole record', text: '{"enabled":false,"sound":"doorbell_armonico.wav","notify":true}', out: { enabled: false, sound: 'doorbell_armonico.wav', notify: true } },
-    { name: 'fields of the wrong kind keep their defaults', text: '{"enabled":"no","sound":5,"notify":null}', out: { enabled: true, sound: 'doorbell.wav', notify: true } },
+    {
+      name: 'a whole record',
+      text: '{"enabled":false,"sound":"doorbell_armonico.wav","notify":true}',
+      out: { enabled: false, sound: 'doorbell_armonico.wav', notify: true },
+    },
+    {
+      name: 'fields of the wrong kind keep their defaults',
+      text: '{"enabled":"no","sound":5,"notify":null}',
+      out: { enabled: true, sound: 'doorbell.wav', notify: true },
+    },
     { name: 'JSON that is not a record', text: '[1,2]', out: { enabled: true, sound: 'doorbell.wav', notify: true } },
     { name: 'text that is not JSON', text: '{nope', out: undefined },
   ])('stored preferences: $name', ({ text, out }) => {
@@ -107,7 +175,11 @@ describe('a doorbell push', () => {
 
   it.each([
     { name: 'another kind of push', data: { type: 'PAYMENT' }, out: undefined },
-    { name: 'a ring with everything', data: { type: 'doorbell', eventId: 1, snapshotId: '2', image: 'http://x/a.png', timestamp: 5 }, out: { type: 'doorbell', eventId: 1, snapshotId: '2', image: 'http://x/a.png', timestamp: 5 } },
+    {
+      name: 'a ring with everything',
+      data: { type: 'doorbell', eventId: 1, snapshotId: '2', image: 'http://x/a.png', timestamp: 5 },
+      out: { type: 'doorbell', eventId: 1, snapshotId: '2', image: 'http://x/a.png', timestamp: 5 },
+    },
     { name: 'a bare ring', data: { type: 'doorbell' }, out: { type: 'doorbell' } },
     { name: 'an image that is not text', data: { type: 'doorbell', image: 5 }, out: undefined },
     { name: 'a time that is text', data: { type: 'doorbell', timestamp: '1700000000000' }, out: undefined },

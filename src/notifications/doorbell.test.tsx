@@ -202,7 +202,9 @@ describe('the preferences', () => {
 
   it('are stored, applied to the rings at once, and survive a restart', async () => {
     await start();
-    await act(() => doorbell.current!.updatePreferences({ enabled: false, sound: 'doorbell_armonico.wav', notify: true }));
+    await act(() =>
+      doorbell.current!.updatePreferences({ enabled: false, sound: 'doorbell_armonico.wav', notify: true }),
+    );
     expect(JSON.parse((await AsyncStorage.getItem(StorageKeys.doorbellPrefs))!)).toEqual({
       enabled: false,
       sound: 'doorbell_armonico.wav',

@@ -4,7 +4,12 @@ import { useAuth } from '@/core/session';
 import { getStorage, StorageKeys } from '@/core/storage';
 import type { Id } from '@/core/records';
 import { fetchDoorbellCandidates, findDoorbell, ringDoorbellRequest } from './doorbellApi';
-import { channelForPreferences, DEFAULT_DOORBELL_PREFERENCES, parseStoredPreferences, type DoorbellPreferences } from './doorbellPrefs';
+import {
+  channelForPreferences,
+  DEFAULT_DOORBELL_PREFERENCES,
+  parseStoredPreferences,
+  type DoorbellPreferences,
+} from './doorbellPrefs';
 import { isStaleRing, readDoorbellPush } from './doorbellPush';
 import { playDoorbellSound } from './doorbellSound';
 import { defineDoorbellChannel, dismissNotification, setDoorbellChannel } from './push';

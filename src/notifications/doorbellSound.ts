@@ -35,7 +35,11 @@ export async function playDoorbellSound(name: string): Promise<void> {
       // Set before the attempt: a platform that refuses the mode is not asked again.
       audioModeTried = true;
       try {
-        await setAudioModeAsync({ playsInSilentMode: true, shouldPlayInBackground: true, interruptionMode: 'doNotMix' });
+        await setAudioModeAsync({
+          playsInSilentMode: true,
+          shouldPlayInBackground: true,
+          interruptionMode: 'doNotMix',
+        });
       } catch (error) {
         console.error('Error initializing audio mode:', error);
       }

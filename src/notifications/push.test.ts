@@ -83,7 +83,11 @@ describe('ensurePushToken', () => {
 
   it('stops retrying once the user has changed', async () => {
     let alive = true;
-    const d = deps({ register: jest.fn(async () => ((alive = false), null)), sleep: async () => undefined, alive: () => alive });
+    const d = deps({
+      register: jest.fn(async () => ((alive = false), null)),
+      sleep: async () => undefined,
+      alive: () => alive,
+    });
     await ensurePushToken(7, d);
     expect(d.register).toHaveBeenCalledTimes(1);
   });
@@ -91,8 +95,16 @@ describe('ensurePushToken', () => {
 
 describe('registerForPushNotificationsAsync', () => {
   it.each([
-    { name: 'from the watcher, with the user id', start: () => registerForPushNotificationsAsync('proj', 7), body: { user_id: 7, push_token: 'ExponentPushToken[test-device]' } },
-    { name: 'from the notifications screen, the token alone', start: () => registerForPushNotificationsAsync(), body: { push_token: 'ExponentPushToken[test-device]' } },
+    {
+      name: 'from the watcher, with the user id',
+      start: () => registerForPushNotificationsAsync('proj', 7),
+      body: { user_id: 7, push_token: 'ExponentPushToken[test-device]' },
+    },
+    {
+      name: 'from the notifications screen, the token alone',
+      start: () => registerForPushNotificationsAsync(),
+      body: { push_token: 'ExponentPushToken[test-device]' },
+    },
   ])('stores and reports the token $name', async ({ start, body }) => {
     const patch = jest.spyOn(api, 'patch').mockResolvedValue({ ok: true, status: 204 } as Response);
     await expect(start()).resolves.toBe('ExponentPushToken[test-device]');
@@ -125,7 +137,12 @@ describe('the foreground policy', () => {
     await setupNotificationHandler();
     const handler = mocked.setNotificationHandler.mock.calls.at(-1)![0]!;
     const answer = await handler.handleNotification({ request: { content: { data: { type } } } } as never);
-    expect(answer).toEqual({ shouldShowBanner: true, shouldShowList: true, shouldSetBadge: true, shouldPlaySound: sound });
+    expect(answer).toEqual({
+      shouldShowBanner: true,
+      shouldShowList: true,
+      shouldSetBadge: true,
+      shouldPlaySound: sound,
+    });
   });
 
   it('defines both channels and deletes the old one', async () => {

@@ -10,7 +10,12 @@ export const DEFAULT_CHANNEL_ID = 'default_v2';
 export const DOORBELL_CHANNEL_ID = 'doorbell_v2';
 
 const CHANNELS: platform.ChannelSpec[] = [
-  { id: DEFAULT_CHANNEL_ID, name: 'General', vibrationPattern: [0, 250, 250, 250], lightColor: theme.colors.accent.indigo },
+  {
+    id: DEFAULT_CHANNEL_ID,
+    name: 'General',
+    vibrationPattern: [0, 250, 250, 250],
+    lightColor: theme.colors.accent.indigo,
+  },
   {
     id: DOORBELL_CHANNEL_ID,
     name: 'Timbre',
@@ -78,7 +83,10 @@ export async function setupNotificationHandler(): Promise<void> {
  * Obtains the device's push token, stores it and reports it (with `user_id` when given).
  * Returns the token, or null when none could be had; a failed report still returns the token.
  */
-export async function registerForPushNotificationsAsync(projectId?: string, userId?: string | number): Promise<string | null> {
+export async function registerForPushNotificationsAsync(
+  projectId?: string,
+  userId?: string | number,
+): Promise<string | null> {
   if (platform.isDevelopmentHost()) {
     console.log('Push registration skipped in the development client');
     return null;
@@ -100,12 +108,16 @@ export async function registerForPushNotificationsAsync(projectId?: string, user
     token = await platform.obtainDeviceToken(project);
     console.log('Push token:', token);
   } catch (error) {
-    console.warn('Could not obtain the push token; registration will be tried again the next time the app opens.', error);
+    console.warn(
+      'Could not obtain the push token; registration will be tried again the next time the app opens.',
+      error,
+    );
     return null;
   }
   try {
     await getStorage().setItem(StorageKeys.pushToken, token);
-    const body = userId === undefined || userId === null ? { push_token: token } : { user_id: userId, push_token: token };
+    const body =
+      userId === undefined || userId === null ? { push_token: token } : { user_id: userId, push_token: token };
     await api.patch('/users/push-token', body);
     console.log('Push token saved to backend');
   } catch (error) {
@@ -139,7 +151,9 @@ export async function updateAppBadge(count: number): Promise<void> {
   }
 }
 
-export function addNotificationResponseListener(listener: Parameters<typeof addPushTappedListener>[0]): PushSubscription {
+export function addNotificationResponseListener(
+  listener: Parameters<typeof addPushTappedListener>[0],
+): PushSubscription {
   if (platform.isDevelopmentHost()) return noSubscription;
   try {
     return addPushTappedListener(listener);

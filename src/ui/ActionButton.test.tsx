@@ -32,19 +32,40 @@ describe('resolveButtonConfig', () => {
     { name: 'fixed width is honoured', config: { widthType: 'fixed', width: 120 }, expected: { width: 120 } },
     { name: 'full width spans the card', config: { widthType: 'full' }, expected: { width: '100%' } },
     { name: 'an empty colour takes the default', config: { bgColor: '' }, expected: { bgColor: '#2563EB' } },
-    { name: 'a zero font size is honoured, and the icon follows it', config: { fontSize: 0 }, expected: { fontSize: 0, iconSize: 0 } },
-    { name: 'an icon size of its own', config: { fontSize: 18, iconSize: 24 }, expected: { fontSize: 18, iconSize: 24 } },
+    {
+      name: 'a zero font size is honoured, and the icon follows it',
+      config: { fontSize: 0 },
+      expected: { fontSize: 0, iconSize: 0 },
+    },
+    {
+      name: 'an icon size of its own',
+      config: { fontSize: 18, iconSize: 24 },
+      expected: { fontSize: 18, iconSize: 24 },
+    },
     { name: 'no shadow at offset 0', config: { shadowOffsetY: 0 }, expected: { shadow: null } },
     { name: 'no shadow at a negative offset', config: { shadowOffsetY: -3 }, expected: { shadow: null } },
-    { name: 'zero padding is honoured', config: { paddingVertical: 0, paddingHorizontal: 0 }, expected: { paddingVertical: 0, paddingHorizontal: 0 } },
-    { name: 'an unknown placement stays stretched', config: { alignSelf: 'middle' }, expected: { alignSelf: 'stretch' } },
+    {
+      name: 'zero padding is honoured',
+      config: { paddingVertical: 0, paddingHorizontal: 0 },
+      expected: { paddingVertical: 0, paddingHorizontal: 0 },
+    },
+    {
+      name: 'an unknown placement stays stretched',
+      config: { alignSelf: 'middle' },
+      expected: { alignSelf: 'stretch' },
+    },
     { name: 'a centred placement', config: { alignSelf: 'center' }, expected: { alignSelf: 'center' } },
   ])('$name', ({ config, expected }) => {
     expect(resolveButtonConfig(config)).toMatchObject(expected);
   });
 
   it.each([
-    { name: 'the configured label wins over the screen', config: { label: 'Generar QR' }, label: 'Abrir', out: 'Generar QR' },
+    {
+      name: 'the configured label wins over the screen',
+      config: { label: 'Generar QR' },
+      label: 'Abrir',
+      out: 'Generar QR',
+    },
     { name: "the screen's label when none is configured", config: {}, label: 'Abrir', out: 'Abrir' },
     { name: 'an empty configured label leaves the screen', config: { label: '' }, label: 'Abrir', out: 'Abrir' },
     { name: 'no label at all', config: {}, label: undefined, out: undefined },

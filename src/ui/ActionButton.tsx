@@ -94,7 +94,11 @@ const orDefaultKeepZero = (value: number | undefined, fallback: number): number 
   typeof value === 'number' && Number.isFinite(value) ? value : fallback;
 
 /** Every field of the configuration with its default; the caller's label and icon come second. */
-export function resolveButtonConfig(config: ButtonConfig | null | undefined, label?: string, icon?: string): ResolvedButton {
+export function resolveButtonConfig(
+  config: ButtonConfig | null | undefined,
+  label?: string,
+  icon?: string,
+): ResolvedButton {
   const c = config ?? {};
   const fontSize = orDefaultKeepZero(c.fontSize, 14);
   const widthType = orDefault(c.widthType, 'auto');
@@ -229,7 +233,12 @@ export function ActionButton({
         ) : null}
         <View style={styles.row}>
           {loading ? (
-            <ActivityIndicator size="small" color={b.textColor} style={styles.gap} testID={testID ? `${testID}-spinner` : undefined} />
+            <ActivityIndicator
+              size="small"
+              color={b.textColor}
+              style={styles.gap}
+              testID={testID ? `${testID}-spinner` : undefined}
+            />
           ) : Icon ? (
             <View style={b.label ? styles.gap : undefined} testID={testID ? `${testID}-icon` : undefined}>
               <Icon size={b.iconSize} color={b.textColor} />

@@ -62,7 +62,15 @@ export function useCountdown(visible: boolean, delay: number | undefined, onDone
   return count;
 }
 
-export function AlertModal({ visible, title, message, type = 'info', onClose, buttons, autoCloseDelay }: AlertModalProps) {
+export function AlertModal({
+  visible,
+  title,
+  message,
+  type = 'info',
+  onClose,
+  buttons,
+  autoCloseDelay,
+}: AlertModalProps) {
   const tone = alertTone(type);
   const count = useCountdown(visible, autoCloseDelay, onClose);
   const list = buttons ?? [];

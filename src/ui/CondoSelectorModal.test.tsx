@@ -11,7 +11,13 @@ function renderSelector(selectedCondoId: string | null = 'A') {
   const onClose = jest.fn();
   const onSelect = jest.fn();
   render(
-    <CondoSelectorModal visible onClose={onClose} condos={condos} selectedCondoId={selectedCondoId} onSelect={onSelect} />,
+    <CondoSelectorModal
+      visible
+      onClose={onClose}
+      condos={condos}
+      selectedCondoId={selectedCondoId}
+      onSelect={onSelect}
+    />,
   );
   return { onClose, onSelect };
 }
@@ -29,7 +35,10 @@ describe('CondoSelectorModal', () => {
 
   it('exposes the choices as a radio group with only the chosen one checked', () => {
     renderSelector('A');
-    expect(screen.getByTestId('condo-options').props).toMatchObject({ role: 'radiogroup', 'aria-label': 'Condominios' });
+    expect(screen.getByTestId('condo-options').props).toMatchObject({
+      role: 'radiogroup',
+      'aria-label': 'Condominios',
+    });
     expect(screen.getByRole('radio', { name: 'Torres del Parque, Bogotá, Cundinamarca', checked: true })).toBeTruthy();
     expect(screen.getByRole('radio', { name: 'Mirador, Sin ciudad, Colombia', checked: false })).toBeTruthy();
     expect(screen.getAllByRole('radio', { checked: true })).toHaveLength(1);
@@ -37,7 +46,10 @@ describe('CondoSelectorModal', () => {
 
   it('names itself from its title', () => {
     renderSelector('A');
-    expect(screen.getByTestId('condo-selector').props).toMatchObject({ role: 'dialog', 'aria-label': 'Mis Condominios' });
+    expect(screen.getByTestId('condo-selector').props).toMatchObject({
+      role: 'dialog',
+      'aria-label': 'Mis Condominios',
+    });
   });
 
   it('reports the tapped condominium and then closes', () => {
@@ -54,7 +66,9 @@ describe('CondoSelectorModal', () => {
   ])('closes from %s without choosing', (_name, testID) => {
     const { onClose, onSelect } = renderSelector(null);
     // The backdrop is a pointer target only, hidden from screen readers beside the modal card.
-    fireEvent.press(testID ? screen.getByTestId(testID, { includeHiddenElements: true }) : screen.getByLabelText('Cerrar'));
+    fireEvent.press(
+      testID ? screen.getByTestId(testID, { includeHiddenElements: true }) : screen.getByLabelText('Cerrar'),
+    );
     expect(onClose).toHaveBeenCalledTimes(1);
     expect(onSelect).not.toHaveBeenCalled();
   });

@@ -19,7 +19,16 @@ export interface DateTimeFieldProps {
   disabled?: boolean;
 }
 
-export function DateTimeField({ mode, value, onChange, display, placeholder, accessibilityLabel, minimumDate, disabled }: DateTimeFieldProps) {
+export function DateTimeField({
+  mode,
+  value,
+  onChange,
+  display,
+  placeholder,
+  accessibilityLabel,
+  minimumDate,
+  disabled,
+}: DateTimeFieldProps) {
   const open = () => {
     const now = new Date();
     DateTimePickerAndroid.open({

@@ -21,7 +21,14 @@ const inputStyle = {
   fontFamily: 'inherit',
 };
 
-export function DateTimeField({ mode, value, onChange, accessibilityLabel, minimumDate, disabled }: DateTimeFieldProps) {
+export function DateTimeField({
+  mode,
+  value,
+  onChange,
+  accessibilityLabel,
+  minimumDate,
+  disabled,
+}: DateTimeFieldProps) {
   return (
     <input
       type={mode}

@@ -1,5 +1,15 @@
 import React, { useId } from 'react';
-import { Modal, Platform, Pressable, ScrollView, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
+import {
+  Modal,
+  Platform,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+  type StyleProp,
+  type ViewStyle,
+} from 'react-native';
 import { X } from 'lucide-react-native';
 
 import { theme } from '@/core/theme';
@@ -125,12 +135,7 @@ function OpenDialog({
           accessibilityViewIsModal
           {...(Platform.OS === 'web' ? null : { role: 'dialog' as const, ...named })}
           testID={testID}
-          style={[
-            styles.card,
-            placement === 'bottom' && styles.sheet,
-            full && styles.full,
-            cardStyle,
-          ]}
+          style={[styles.card, placement === 'bottom' && styles.sheet, full && styles.full, cardStyle]}
         >
           {titleRow}
           {body}
@@ -150,7 +155,12 @@ const styles = StyleSheet.create({
     padding: theme.space.lg,
   },
   backdropBottom: { justifyContent: 'flex-end', padding: 0 },
-  backdropFull: { padding: 0, alignItems: 'stretch', justifyContent: 'flex-start', backgroundColor: theme.colors.surface.subtle },
+  backdropFull: {
+    padding: 0,
+    alignItems: 'stretch',
+    justifyContent: 'flex-start',
+    backgroundColor: theme.colors.surface.subtle,
+  },
   card: {
     width: '100%',
     maxWidth: 480,

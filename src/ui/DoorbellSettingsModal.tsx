@@ -68,11 +68,21 @@ function SettingsDialog({ visible, onClose, preferences, onUpdate }: DoorbellSet
       </View>
       <View style={styles.row}>
         <Text style={styles.rowLabel}>Notificar Timbre</Text>
-        <Switch value={notify} onValueChange={handleNotify} accessibilityLabel="Notificar Timbre" testID="doorbell-notify" />
+        <Switch
+          value={notify}
+          onValueChange={handleNotify}
+          accessibilityLabel="Notificar Timbre"
+          testID="doorbell-notify"
+        />
       </View>
       <View style={styles.row}>
         <Text style={styles.rowLabel}>Timbre personalizado</Text>
-        <Switch value={enabled} onValueChange={handleEnabled} accessibilityLabel="Timbre personalizado" testID="doorbell-enabled" />
+        <Switch
+          value={enabled}
+          onValueChange={handleEnabled}
+          accessibilityLabel="Timbre personalizado"
+          testID="doorbell-enabled"
+        />
       </View>
       {enabled ? (
         <View style={styles.sounds} role="radiogroup" aria-label="Sonido del timbre">
@@ -90,7 +100,9 @@ function SettingsDialog({ visible, onClose, preferences, onUpdate }: DoorbellSet
                   accessibilityLabel={choice.label}
                   testID={`doorbell-sound-${choice.file}`}
                 >
-                  <View style={[styles.radio, chosen && styles.radioChosen]}>{chosen ? <View style={styles.radioDot} /> : null}</View>
+                  <View style={[styles.radio, chosen && styles.radioChosen]}>
+                    {chosen ? <View style={styles.radioDot} /> : null}
+                  </View>
                   <Text style={[styles.soundLabel, chosen && styles.soundLabelChosen]}>{choice.label}</Text>
                 </Pressable>
                 <IconButton

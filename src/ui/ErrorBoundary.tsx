@@ -27,7 +27,11 @@ export class ErrorBoundary extends React.Component<ErrorBoundaryProps, State> {
   }
 
   override componentDidCatch(error: unknown, info: React.ErrorInfo) {
-    console.error('[ErrorBoundary] Render failed:', error instanceof Error ? error.message : String(error), info.componentStack);
+    console.error(
+      '[ErrorBoundary] Render failed:',
+      error instanceof Error ? error.message : String(error),
+      info.componentStack,
+    );
   }
 
   private retry = () => {

@@ -112,10 +112,7 @@ export function ZoomableImage({ uri, style, fit = 'contain', accessibilityLabel,
           accessibilityLabel={accessibilityLabel}
           accessibilityIgnoresInvertColors
           testID={testID ? `${testID}-image` : undefined}
-          style={[
-            styles.fill,
-            { transform: [{ translateX: zoom.x }, { translateY: zoom.y }, { scale: zoom.scale }] },
-          ]}
+          style={[styles.fill, { transform: [{ translateX: zoom.x }, { translateY: zoom.y }, { scale: zoom.scale }] }]}
         />
       </View>
       <View style={styles.controls}>

@@ -52,7 +52,10 @@ describe('ErrorBoundary', () => {
 describe('Dialog', () => {
   it.each([
     { name: 'a card with its title shown', props: {} },
-    { name: 'a sheet whose title is drawn by its own header', props: { placement: 'bottom' as const, header: <Text>Propio</Text> } },
+    {
+      name: 'a sheet whose title is drawn by its own header',
+      props: { placement: 'bottom' as const, header: <Text>Propio</Text> },
+    },
     { name: 'a full-screen dialog with the title hidden', props: { placement: 'full' as const, hideTitle: true } },
   ])('$name is named by its title', ({ props }) => {
     render(
@@ -112,9 +115,15 @@ describe('touch targets and names', () => {
       />,
     );
     const button = screen.getByRole('button', { name: 'Mostrar contraseña' });
-    expect(StyleSheet.flatten(button.props.style)).toMatchObject({ minWidth: theme.minTouch, minHeight: theme.minTouch });
+    expect(StyleSheet.flatten(button.props.style)).toMatchObject({
+      minWidth: theme.minTouch,
+      minHeight: theme.minTouch,
+    });
     fireEvent.press(button);
     expect(onRightIconPress).toHaveBeenCalledTimes(1);
-    expect(screen.getByLabelText('Contraseña').props).toMatchObject({ maxLength: 1024, autoComplete: 'current-password' });
+    expect(screen.getByLabelText('Contraseña').props).toMatchObject({
+      maxLength: 1024,
+      autoComplete: 'current-password',
+    });
   });
 });

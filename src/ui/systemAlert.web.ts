@@ -50,12 +50,23 @@ export function showSystemAlert(
   if (message) {
     const body = document.createElement('div');
     body.textContent = message;
-    Object.assign(body.style, { fontSize: '15px', whiteSpace: 'pre-wrap', lineHeight: '1.4', color: theme.colors.text.strong });
+    Object.assign(body.style, {
+      fontSize: '15px',
+      whiteSpace: 'pre-wrap',
+      lineHeight: '1.4',
+      color: theme.colors.text.strong,
+    });
     box.appendChild(body);
   }
 
   const row = document.createElement('div');
-  Object.assign(row.style, { display: 'flex', justifyContent: 'flex-end', flexWrap: 'wrap', gap: '4px', marginTop: '16px' });
+  Object.assign(row.style, {
+    display: 'flex',
+    justifyContent: 'flex-end',
+    flexWrap: 'wrap',
+    gap: '4px',
+    marginTop: '16px',
+  });
 
   // Keyboard users land on the dialog's buttons and come back to what they were on.
   const opener = document.activeElement instanceof HTMLElement ? document.activeElement : null;

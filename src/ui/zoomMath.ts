@@ -62,7 +62,9 @@ export function touchMove(state: ZoomState, touches: Point[]): ZoomState {
 
 export function touchRelease(state: ZoomState, now: number): ZoomState {
   let next: ZoomState =
-    now - state.lastRelease < DOUBLE_TAP_MS ? { ...INITIAL_ZOOM, lastRelease: state.lastRelease } : { ...state, lastRelease: now };
+    now - state.lastRelease < DOUBLE_TAP_MS
+      ? { ...INITIAL_ZOOM, lastRelease: state.lastRelease }
+      : { ...state, lastRelease: now };
   if (next.scale <= RECENTRE_SCALE) next = { ...next, x: 0, y: 0 };
   return { ...next, pinch: null, anchor: null };
 }

@@ -62,7 +62,11 @@ export function hasDwellingInCondo(db: Db, userId: number, condominioId: string)
 }
 
 /** The user's own payment; another user's answers like a missing one. */
-export function ownPayment(db: Db, userId: number, paymentId: string): { estado: string; receipt_token: string | null } | undefined {
+export function ownPayment(
+  db: Db,
+  userId: number,
+  paymentId: string,
+): { estado: string; receipt_token: string | null } | undefined {
   return db
     .prepare('SELECT estado, receipt_token FROM payments WHERE id = ? AND user_id = ?')
     .get(paymentId, userId) as { estado: string; receipt_token: string | null } | undefined;
@@ -74,7 +78,12 @@ export function ownsDevice(db: Db, userId: number, token: string): boolean {
 }
 
 /** The dwelling when it is linked to the user and lies in the given condominium. */
-export function ownDwellingInCondo(db: Db, userId: number, condominioId: string, viviendaId: number): OwnDwelling | undefined {
+export function ownDwellingInCondo(
+  db: Db,
+  userId: number,
+  condominioId: string,
+  viviendaId: number,
+): OwnDwelling | undefined {
   const dwelling = ownDwelling(db, userId, viviendaId);
   return dwelling && dwelling.condominio_id === condominioId ? dwelling : undefined;
 }
@@ -92,7 +101,8 @@ export function doorbellEntityService(
   entityId: number,
 ): number | undefined {
   const table = entityType === 'event' ? 'doorbell_events' : 'doorbell_snapshots';
-  const row = db.prepare(`SELECT service_id FROM ${table} WHERE id = ?`).get(entityId) as { service_id: number } | undefined;
+  const row = db.prepare(`SELECT service_id FROM ${table} WHERE id = ?`).get(entityId) as
+    { service_id: number } | undefined;
   if (!row) return undefined;
   return canUseService(db, userId, row.service_id) ? row.service_id : undefined;
 }

@@ -94,7 +94,9 @@ export interface NewDwelling {
 export function insertDwelling(db: Db, d: NewDwelling): number {
   return Number(
     db
-      .prepare('INSERT INTO viviendas (id, condominio_id, identificador, tipo, area, esta_vacia) VALUES (?, ?, ?, ?, ?, 0)')
+      .prepare(
+        'INSERT INTO viviendas (id, condominio_id, identificador, tipo, area, esta_vacia) VALUES (?, ?, ?, ?, ?, 0)',
+      )
       .run(d.id ?? null, d.condominioId, d.identificador, d.tipo ?? null, d.area ?? null).lastInsertRowid,
   );
 }
@@ -148,7 +150,9 @@ export function insertFee(db: Db, f: NewFee): number {
 
 /** Each dwelling's last payment becomes the latest payment date its fees record. */
 export function deriveLastPayments(db: Db): void {
-  db.prepare('UPDATE viviendas SET ultimo_pago = (SELECT MAX(fecha_pago) FROM cuotas c WHERE c.vivienda_id = viviendas.id)').run();
+  db.prepare(
+    'UPDATE viviendas SET ultimo_pago = (SELECT MAX(fecha_pago) FROM cuotas c WHERE c.vivienda_id = viviendas.id)',
+  ).run();
 }
 
 export interface SettledPayment extends NewPaymentIntent {
@@ -157,15 +161,35 @@ export interface SettledPayment extends NewPaymentIntent {
 }
 
 /** A payment approved before the data begins, with what it paid fee by fee. */
-export function insertSettledPayment(db: Db, p: SettledPayment, applications: { cuotaId: number; montoCents: number }[]): void {
+export function insertSettledPayment(
+  db: Db,
+  p: SettledPayment,
+  applications: { cuotaId: number; montoCents: number }[],
+): void {
   db.prepare(
     `INSERT INTO payments (id, user_id, condominio_id, vivienda_id, cuota_ids, monto_cents, estado, created_at, settled_at, receipt_token)
      VALUES (?, ?, ?, ?, ?, ?, 'APROBADO', ?, ?, ?)`,
-  ).run(p.id, p.userId, p.condominioId, p.viviendaId, JSON.stringify(p.cuotaIds), p.montoCents, p.createdAt, p.settledAt, p.receiptToken);
+  ).run(
+    p.id,
+    p.userId,
+    p.condominioId,
+    p.viviendaId,
+    JSON.stringify(p.cuotaIds),
+    p.montoCents,
+    p.createdAt,
+    p.settledAt,
+    p.receiptToken,
+  );
   for (const a of applications) insertApplication(db, p.id, a.cuotaId, a.montoCents);
 }
 
-export function insertCondoNotice(db: Db, condominioId: string, subject: string, body: string, createdAt: string): void {
+export function insertCondoNotice(
+  db: Db,
+  condominioId: string,
+  subject: string,
+  body: string,
+  createdAt: string,
+): void {
   db.prepare('INSERT INTO condo_notices (condominio_id, subject, body, created_at) VALUES (?, ?, ?, ?)').run(
     condominioId,
     subject,
@@ -187,5 +211,13 @@ export interface NewService {
 export function insertResidentService(db: Db, s: NewService): void {
   db.prepare(
     'INSERT INTO resident_services (vivienda_id, service_name, category, provider, status, description, config) VALUES (?, ?, ?, ?, ?, ?, ?)',
-  ).run(s.viviendaId, s.serviceName, s.category, s.provider, s.status, s.description, s.config ? JSON.stringify(s.config) : null);
+  ).run(
+    s.viviendaId,
+    s.serviceName,
+    s.category,
+    s.provider,
+    s.status,
+    s.description,
+    s.config ? JSON.stringify(s.config) : null,
+  );
 }

@@ -9,9 +9,8 @@ export interface CondoPaymentSettings {
 }
 
 export function condoPaymentSettings(db: Db, condominioId: string): CondoPaymentSettings | undefined {
-  return db
-    .prepare('SELECT id, estado, wompi_public_key, breb_key FROM condominios WHERE id = ?')
-    .get(condominioId) as CondoPaymentSettings | undefined;
+  return db.prepare('SELECT id, estado, wompi_public_key, breb_key FROM condominios WHERE id = ?').get(condominioId) as
+    CondoPaymentSettings | undefined;
 }
 
 export interface CondoNotice {
@@ -23,6 +22,8 @@ export interface CondoNotice {
 
 export function condoNotices(db: Db, condominioId: string): CondoNotice[] {
   return db
-    .prepare('SELECT id, subject, body, created_at FROM condo_notices WHERE condominio_id = ? ORDER BY created_at DESC, id DESC')
+    .prepare(
+      'SELECT id, subject, body, created_at FROM condo_notices WHERE condominio_id = ? ORDER BY created_at DESC, id DESC',
+    )
     .all(condominioId) as CondoNotice[];
 }

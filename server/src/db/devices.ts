@@ -27,8 +27,7 @@ export const MAX_DEVICES_PER_USER = 10;
 export function registerDevice(db: Db, userId: number, token: string, now: string): void {
   db.transaction(() => {
     const previous = db.prepare('SELECT user_id FROM push_devices WHERE token = ?').get(token) as
-      | { user_id: number }
-      | undefined;
+      { user_id: number } | undefined;
     db.prepare(
       `INSERT INTO push_devices (user_id, token, platform, created_at, last_seen_at) VALUES (?, ?, ?, ?, ?)
        ON CONFLICT (token) DO UPDATE SET user_id = excluded.user_id, last_seen_at = excluded.last_seen_at`,

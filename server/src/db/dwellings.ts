@@ -48,20 +48,29 @@ export type AssociateResult = 'linked' | 'missing' | 'already-yours' | 'taken';
 
 /** Links the user to a free unit; the checks run inside the transaction that writes the link. */
 export function associate(db: Db, userId: number, condominioId: string, viviendaId: number): AssociateResult {
-  return db.transaction((): AssociateResult => {
-    const unit = db.prepare('SELECT id FROM viviendas WHERE id = ? AND condominio_id = ?').get(viviendaId, condominioId);
-    if (!unit) return 'missing';
-    const links = db.prepare('SELECT user_id FROM vivienda_usuarios WHERE vivienda_id = ?').all(viviendaId) as { user_id: number }[];
-    if (links.some((l) => l.user_id === userId)) return 'already-yours';
-    if (links.length > 0) return 'taken';
-    db.prepare('INSERT INTO vivienda_usuarios (user_id, vivienda_id) VALUES (?, ?)').run(userId, viviendaId);
-    return 'linked';
-  }).immediate();
+  return db
+    .transaction((): AssociateResult => {
+      const unit = db
+        .prepare('SELECT id FROM viviendas WHERE id = ? AND condominio_id = ?')
+        .get(viviendaId, condominioId);
+      if (!unit) return 'missing';
+      const links = db.prepare('SELECT user_id FROM vivienda_usuarios WHERE vivienda_id = ?').all(viviendaId) as {
+        user_id: number;
+      }[];
+      if (links.some((l) => l.user_id === userId)) return 'already-yours';
+      if (links.length > 0) return 'taken';
+      db.prepare('INSERT INTO vivienda_usuarios (user_id, vivienda_id) VALUES (?, ?)').run(userId, viviendaId);
+      return 'linked';
+    })
+    .immediate();
 }
 
 /** Removes the user's link; false when there was none. */
 export function disassociate(db: Db, userId: number, viviendaId: number): boolean {
-  return db.prepare('DELETE FROM vivienda_usuarios WHERE user_id = ? AND vivienda_id = ?').run(userId, viviendaId).changes > 0;
+  return (
+    db.prepare('DELETE FROM vivienda_usuarios WHERE user_id = ? AND vivienda_id = ?').run(userId, viviendaId).changes >
+    0
+  );
 }
 
 export interface DwellingChanges {
@@ -107,17 +116,29 @@ export function listResidents(db: Db, viviendaId: number): Resident[] {
 export type NewResident = Omit<Resident, 'id'>;
 
 /** Adds a resident unless the dwelling already holds `limit`; undefined then. */
-export function addResident(db: Db, viviendaId: number, r: NewResident, limit: number, now: string): Resident | undefined {
-  return db.transaction((): Resident | undefined => {
-    const { n } = db.prepare('SELECT COUNT(*) AS n FROM residentes WHERE vivienda_id = ?').get(viviendaId) as { n: number };
-    if (n >= limit) return undefined;
-    const id = Number(
-      db
-        .prepare('INSERT INTO residentes (vivienda_id, nombre, email, telefono, relacion, created_at) VALUES (?, ?, ?, ?, ?, ?)')
-        .run(viviendaId, r.nombre, r.email, r.telefono, r.relacion, now).lastInsertRowid,
-    );
-    return { id, ...r };
-  }).immediate();
+export function addResident(
+  db: Db,
+  viviendaId: number,
+  r: NewResident,
+  limit: number,
+  now: string,
+): Resident | undefined {
+  return db
+    .transaction((): Resident | undefined => {
+      const { n } = db.prepare('SELECT COUNT(*) AS n FROM residentes WHERE vivienda_id = ?').get(viviendaId) as {
+        n: number;
+      };
+      if (n >= limit) return undefined;
+      const id = Number(
+        db
+          .prepare(
+            'INSERT INTO residentes (vivienda_id, nombre, email, telefono, relacion, created_at) VALUES (?, ?, ?, ?, ?, ?)',
+          )
+          .run(viviendaId, r.nombre, r.email, r.telefono, r.relacion, now).lastInsertRowid,
+      );
+      return { id, ...r };
+    })
+    .immediate();
 }
 
 /** Removes the resident when it belongs to the dwelling; false otherwise. */

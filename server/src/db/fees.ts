@@ -23,19 +23,29 @@ export function payableFeesOfDwelling(db: Db, viviendaId: number): FeeRow[] {
 }
 
 export function setFeePaid(db: Db, id: number, pagadoCents: number, estado: FeeState, fechaPago: string): void {
-  db.prepare('UPDATE cuotas SET pagado_cents = ?, estado = ?, fecha_pago = ? WHERE id = ?').run(pagadoCents, estado, fechaPago, id);
+  db.prepare('UPDATE cuotas SET pagado_cents = ?, estado = ?, fecha_pago = ? WHERE id = ?').run(
+    pagadoCents,
+    estado,
+    fechaPago,
+    id,
+  );
 }
 
 /** Marks a fee as awaiting confirmation of a reported transfer; false when it is no longer open. */
 export function markAwaitingConfirmation(db: Db, id: number): boolean {
   return (
-    db.prepare(`UPDATE cuotas SET estado = 'PENDIENTE_CONFIRMACION' WHERE id = ? AND estado IN ('PENDIENTE', 'PARCIAL')`).run(id)
-      .changes === 1
+    db
+      .prepare(
+        `UPDATE cuotas SET estado = 'PENDIENTE_CONFIRMACION' WHERE id = ? AND estado IN ('PENDIENTE', 'PARCIAL')`,
+      )
+      .run(id).changes === 1
   );
 }
 
 export function feesOfDwelling(db: Db, viviendaId: number): FeeRow[] {
-  return db.prepare('SELECT * FROM cuotas WHERE vivienda_id = ? ORDER BY anio DESC, mes DESC, id DESC').all(viviendaId) as FeeRow[];
+  return db
+    .prepare('SELECT * FROM cuotas WHERE vivienda_id = ? ORDER BY anio DESC, mes DESC, id DESC')
+    .all(viviendaId) as FeeRow[];
 }
 
 export function addCredit(db: Db, viviendaId: number, cents: number): void {

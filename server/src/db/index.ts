@@ -9,7 +9,7 @@ export function schemaVersion(schema: string = SCHEMA): number {
   let hash = 0;
   for (let i = 0; i < schema.length; i += 1) hash = (Math.imul(hash, 31) + schema.charCodeAt(i)) | 0;
   // user_version is a signed 32-bit integer; keep it positive so 0 always means "never stamped".
-  return (hash >>> 1) || 1;
+  return hash >>> 1 || 1;
 }
 
 export function openDatabase(file: string): Db {

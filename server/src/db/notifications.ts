@@ -61,5 +61,7 @@ export function insertNotification(db: Db, n: NewNotification): void {
 }
 
 export function unreadNotificationCount(db: Db, userId: number): number {
-  return (db.prepare('SELECT COUNT(*) AS n FROM notifications WHERE user_id = ? AND is_read = 0').get(userId) as { n: number }).n;
+  return (
+    db.prepare('SELECT COUNT(*) AS n FROM notifications WHERE user_id = ? AND is_read = 0').get(userId) as { n: number }
+  ).n;
 }

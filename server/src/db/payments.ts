@@ -40,7 +40,9 @@ export function insertPaymentIntent(db: Db, p: NewPaymentIntent): void {
 export function claimPayment(db: Db, id: string, settledAt: string, receiptToken: string): boolean {
   return (
     db
-      .prepare(`UPDATE payments SET estado = 'APROBADO', settled_at = ?, receipt_token = ? WHERE id = ? AND estado = 'INICIADO'`)
+      .prepare(
+        `UPDATE payments SET estado = 'APROBADO', settled_at = ?, receipt_token = ? WHERE id = ? AND estado = 'INICIADO'`,
+      )
       .run(settledAt, receiptToken, id).changes === 1
   );
 }
@@ -62,7 +64,11 @@ export function getPaymentView(db: Db, where: { id: string } | { receiptToken: s
 }
 
 export function insertApplication(db: Db, paymentId: string, cuotaId: number, cents: number): void {
-  db.prepare('INSERT INTO payment_applications (payment_id, cuota_id, monto_cents) VALUES (?, ?, ?)').run(paymentId, cuotaId, cents);
+  db.prepare('INSERT INTO payment_applications (payment_id, cuota_id, monto_cents) VALUES (?, ?, ?)').run(
+    paymentId,
+    cuotaId,
+    cents,
+  );
 }
 
 export interface PaymentApplication {

@@ -9,9 +9,8 @@ export interface ProfileRow {
 }
 
 export function profileRow(db: Db, userId: number): ProfileRow | undefined {
-  return db
-    .prepare('SELECT id, name, email, email_verified, photo_url FROM users WHERE id = ?')
-    .get(userId) as ProfileRow | undefined;
+  return db.prepare('SELECT id, name, email, email_verified, photo_url FROM users WHERE id = ?').get(userId) as
+    ProfileRow | undefined;
 }
 
 export interface ProfileChanges {

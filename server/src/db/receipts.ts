@@ -23,14 +23,27 @@ export function insertReceipt(db: Db, r: NewReceipt): number {
            (user_id, condominio_id, vivienda_id, monto_cents, cuota_ids, stored_file, mime_type, size_bytes, created_at)
          VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
       )
-      .run(r.userId, r.condominioId, r.viviendaId, r.montoCents, JSON.stringify(r.cuotaIds), r.storedFile, r.mimeType, r.sizeBytes, r.createdAt)
-      .lastInsertRowid,
+      .run(
+        r.userId,
+        r.condominioId,
+        r.viviendaId,
+        r.montoCents,
+        JSON.stringify(r.cuotaIds),
+        r.storedFile,
+        r.mimeType,
+        r.sizeBytes,
+        r.createdAt,
+      ).lastInsertRowid,
   );
 }
 
 /** Bytes of receipts the user has stored. */
 export function receiptBytesOfUser(db: Db, userId: number): number {
-  return (db.prepare('SELECT COALESCE(SUM(size_bytes), 0) AS n FROM breb_submissions WHERE user_id = ?').get(userId) as { n: number }).n;
+  return (
+    db.prepare('SELECT COALESCE(SUM(size_bytes), 0) AS n FROM breb_submissions WHERE user_id = ?').get(userId) as {
+      n: number;
+    }
+  ).n;
 }
 
 /** Pending receipts that name the fee become superseded; returns how many did. */

@@ -13,7 +13,10 @@ export function serviceOfCondo(db: Db, condominioId: string, category: string): 
 }
 
 /** The user's dwellings, in the order they were created; the first one is the "main" dwelling. */
-export function dwellingsOfUser(db: Db, userId: number): { id: number; condominio_id: string; identificador: string }[] {
+export function dwellingsOfUser(
+  db: Db,
+  userId: number,
+): { id: number; condominio_id: string; identificador: string }[] {
   return db
     .prepare(
       `SELECT v.id, v.condominio_id, v.identificador FROM vivienda_usuarios vu JOIN viviendas v ON v.id = vu.vivienda_id
@@ -76,14 +79,9 @@ export function hasVehicle(db: Db, viviendaId: number, plate: string): boolean {
 }
 
 export function insertVehicle(db: Db, viviendaId: number, v: Omit<VehicleRow, 'id'>, at: number): void {
-  db.prepare('INSERT INTO vehiculos (vivienda_id, plate, brand, model, color, created_at) VALUES (?, ?, ?, ?, ?, ?)').run(
-    viviendaId,
-    v.plate,
-    v.brand,
-    v.model,
-    v.color,
-    at,
-  );
+  db.prepare(
+    'INSERT INTO vehiculos (vivienda_id, plate, brand, model, color, created_at) VALUES (?, ?, ?, ?, ?, ?)',
+  ).run(viviendaId, v.plate, v.brand, v.model, v.color, at);
 }
 
 export function deleteVehicle(db: Db, viviendaId: number, plate: string): boolean {
@@ -105,7 +103,8 @@ export interface PermitRow {
   computed_cost: number;
 }
 
-const PERMIT_COLUMNS = 'id, vivienda_id, plate, name, estado, entry_at, free_hours, fraction_unit, fraction_value, computed_cost';
+const PERMIT_COLUMNS =
+  'id, vivienda_id, plate, name, estado, entry_at, free_hours, fraction_unit, fraction_value, computed_cost';
 
 /** The dwelling's permits: the open ones first, then the most recent. */
 export function permitsOf(db: Db, viviendaId: number, limit: number): PermitRow[] {
@@ -122,13 +121,18 @@ export function permitById(db: Db, id: number): PermitRow | undefined {
 }
 
 export function activePermitCount(db: Db, viviendaId: number): number {
-  return (db.prepare("SELECT COUNT(*) AS n FROM permisos_visitante WHERE vivienda_id = ? AND estado = 'ACTIVO'").get(viviendaId) as { n: number }).n;
+  return (
+    db
+      .prepare("SELECT COUNT(*) AS n FROM permisos_visitante WHERE vivienda_id = ? AND estado = 'ACTIVO'")
+      .get(viviendaId) as { n: number }
+  ).n;
 }
 
 export function openPermitOfPlate(db: Db, condominioId: string, plate: string): boolean {
   return (
-    db.prepare("SELECT 1 FROM permisos_visitante WHERE condominio_id = ? AND plate = ? AND estado = 'ACTIVO'").get(condominioId, plate) !==
-    undefined
+    db
+      .prepare("SELECT 1 FROM permisos_visitante WHERE condominio_id = ? AND plate = ? AND estado = 'ACTIVO'")
+      .get(condominioId, plate) !== undefined
   );
 }
 
@@ -151,8 +155,17 @@ export function insertPermit(db: Db, p: NewPermit): number {
         `INSERT INTO permisos_visitante (service_id, vivienda_id, condominio_id, plate, name, estado, entry_at, free_hours, fraction_unit, fraction_value)
          VALUES (?, ?, ?, ?, ?, 'ACTIVO', ?, ?, ?, ?)`,
       )
-      .run(p.serviceId, p.viviendaId, p.condominioId, p.plate, p.name, p.entryAt, p.freeHours, p.fractionUnit, p.fractionValue)
-      .lastInsertRowid,
+      .run(
+        p.serviceId,
+        p.viviendaId,
+        p.condominioId,
+        p.plate,
+        p.name,
+        p.entryAt,
+        p.freeHours,
+        p.fractionUnit,
+        p.fractionValue,
+      ).lastInsertRowid,
   );
 }
 
@@ -230,7 +243,8 @@ export function insertReservation(db: Db, r: NewReservation): number {
         `INSERT INTO reservas (service_id, vivienda_id, user_id, fecha, hora_inicio, hora_fin, num_personas, created_at)
          VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
       )
-      .run(r.serviceId, r.viviendaId, r.userId, r.fecha, r.horaInicio, r.horaFin, r.numPersonas, r.createdAt).lastInsertRowid,
+      .run(r.serviceId, r.viviendaId, r.userId, r.fecha, r.horaInicio, r.horaFin, r.numPersonas, r.createdAt)
+      .lastInsertRowid,
   );
 }
 

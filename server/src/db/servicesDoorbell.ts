@@ -47,7 +47,9 @@ export function recordRing(db: Db, ring: NewRing): RecordedRing {
     const snapshotId = ring.imagePath
       ? Number(
           db
-            .prepare('INSERT INTO doorbell_snapshots (service_id, event_id, image_path, created_at) VALUES (?, ?, ?, ?)')
+            .prepare(
+              'INSERT INTO doorbell_snapshots (service_id, event_id, image_path, created_at) VALUES (?, ?, ?, ?)',
+            )
             .run(ring.serviceId, eventId, ring.imagePath, createdAt).lastInsertRowid,
         )
       : null;

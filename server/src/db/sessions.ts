@@ -1,14 +1,18 @@
 import type { Db } from './index';
 
 export function insertSession(db: Db, tokenHash: string, userId: number, createdAt: string): void {
-  db.prepare('INSERT INTO sessions (token_hash, user_id, created_at) VALUES (?, ?, ?)').run(tokenHash, userId, createdAt);
+  db.prepare('INSERT INTO sessions (token_hash, user_id, created_at) VALUES (?, ?, ?)').run(
+    tokenHash,
+    userId,
+    createdAt,
+  );
 }
 
 /** The user of a session begun after `notBefore` (ISO time); older ones have expired. */
 export function sessionUser(db: Db, tokenHash: string, notBefore: string): number | null {
-  const row = db.prepare('SELECT user_id FROM sessions WHERE token_hash = ? AND created_at > ?').get(tokenHash, notBefore) as
-    | { user_id: number }
-    | undefined;
+  const row = db
+    .prepare('SELECT user_id FROM sessions WHERE token_hash = ? AND created_at > ?')
+    .get(tokenHash, notBefore) as { user_id: number } | undefined;
   return row?.user_id ?? null;
 }
 

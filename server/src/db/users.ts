@@ -9,8 +9,7 @@ export interface UserLogin {
 
 export function findUserByEmail(db: Db, email: string): UserLogin | undefined {
   return db.prepare('SELECT id, name, email, password_hash FROM users WHERE email = ?').get(email) as
-    | UserLogin
-    | undefined;
+    UserLogin | undefined;
 }
 
 export function emailTaken(db: Db, email: string): boolean {
@@ -18,7 +17,10 @@ export function emailTaken(db: Db, email: string): boolean {
 }
 
 /** A new resident without dwellings; throws SQLITE_CONSTRAINT_UNIQUE when the e-mail is taken. */
-export function insertResident(db: Db, user: { name: string; email: string; passwordHash: string; now: string }): number {
+export function insertResident(
+  db: Db,
+  user: { name: string; email: string; passwordHash: string; now: string },
+): number {
   const result = db
     .prepare(
       `INSERT INTO users (name, email, password_hash, email_verified, role, created_at, updated_at)

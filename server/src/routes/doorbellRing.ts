@@ -24,7 +24,12 @@ export function registerDoorbellRingRoutes(api: FastifyInstance, ctx: AppContext
           required: ['serviceId'],
           properties: {
             // Sent back as the catalogue gave it: a number or its text.
-            serviceId: { anyOf: [{ type: 'integer', minimum: 1 }, { type: 'string', pattern: '^[0-9]{1,12}$' }] },
+            serviceId: {
+              anyOf: [
+                { type: 'integer', minimum: 1 },
+                { type: 'string', pattern: '^[0-9]{1,12}$' },
+              ],
+            },
           },
         },
       },

@@ -57,25 +57,34 @@ function dwellingRoutes(api: FastifyInstance, ctx: AppContext): void {
     return freeDwellings(db, request.params.condominioId);
   });
 
-  api.post<{ Params: DwellingParams }>('/condominios/:condominioId/viviendas/:viviendaId/associate', async (request, reply) => {
-    const viviendaId = idOf(request.params.viviendaId);
-    switch (associate(db, request.userId, request.params.condominioId, viviendaId)) {
-      case 'linked':
-        return reply.status(204).send();
-      case 'missing':
-        throw notFound('Unidad no encontrada en este condominio.');
-      case 'already-yours':
-        throw new HttpError(409, 'Ya estás vinculado a esta unidad.');
-      case 'taken':
-        throw new HttpError(409, 'Esta unidad ya está vinculada a otra cuenta. Pide a la administración que te vincule.');
-    }
-  });
+  api.post<{ Params: DwellingParams }>(
+    '/condominios/:condominioId/viviendas/:viviendaId/associate',
+    async (request, reply) => {
+      const viviendaId = idOf(request.params.viviendaId);
+      switch (associate(db, request.userId, request.params.condominioId, viviendaId)) {
+        case 'linked':
+          return reply.status(204).send();
+        case 'missing':
+          throw notFound('Unidad no encontrada en este condominio.');
+        case 'already-yours':
+          throw new HttpError(409, 'Ya estás vinculado a esta unidad.');
+        case 'taken':
+          throw new HttpError(
+            409,
+            'Esta unidad ya está vinculada a otra cuenta. Pide a la administración que te vincule.',
+          );
+      }
+    },
+  );
 
-  api.post<{ Params: DwellingParams }>('/condominios/:condominioId/viviendas/:viviendaId/disassociate', async (request, reply) => {
-    const viviendaId = ownViviendaId(request.userId, request.params);
-    if (!disassociate(db, request.userId, viviendaId)) throw notFound(NOT_YOURS);
-    return reply.status(204).send();
-  });
+  api.post<{ Params: DwellingParams }>(
+    '/condominios/:condominioId/viviendas/:viviendaId/disassociate',
+    async (request, reply) => {
+      const viviendaId = ownViviendaId(request.userId, request.params);
+      if (!disassociate(db, request.userId, viviendaId)) throw notFound(NOT_YOURS);
+      return reply.status(204).send();
+    },
+  );
 
   api.patch<{ Params: DwellingParams; Body: DwellingChanges }>(
     '/condominios/:condominioId/viviendas/:viviendaId',
@@ -129,11 +138,17 @@ function dwellingRoutes(api: FastifyInstance, ctx: AppContext): void {
       const resident = addResident(
         db,
         viviendaId,
-        { nombre, email: (body.email ?? '').trim(), telefono: (body.telefono ?? '').trim(), relacion: (body.relacion ?? '').trim() },
+        {
+          nombre,
+          email: (body.email ?? '').trim(),
+          telefono: (body.telefono ?? '').trim(),
+          relacion: (body.relacion ?? '').trim(),
+        },
         MAX_RESIDENTS_PER_DWELLING,
         new Date().toISOString(),
       );
-      if (!resident) throw new HttpError(409, `La vivienda ya tiene ${MAX_RESIDENTS_PER_DWELLING} residentes registrados.`);
+      if (!resident)
+        throw new HttpError(409, `La vivienda ya tiene ${MAX_RESIDENTS_PER_DWELLING} residentes registrados.`);
       reply.status(201);
       return resident;
     },
@@ -144,7 +159,8 @@ function dwellingRoutes(api: FastifyInstance, ctx: AppContext): void {
     async (request, reply) => {
       const viviendaId = ownViviendaId(request.userId, request.params);
       const residentId = /^\d{1,15}$/.test(request.params.residentId) ? Number(request.params.residentId) : NaN;
-      if (!Number.isFinite(residentId) || !removeResident(db, viviendaId, residentId)) throw notFound('Residente no encontrado.');
+      if (!Number.isFinite(residentId) || !removeResident(db, viviendaId, residentId))
+        throw notFound('Residente no encontrado.');
       return reply.status(204).send();
     },
   );

@@ -28,12 +28,16 @@ export function registerFinanceRoutes(api: FastifyInstance, ctx: AppContext): vo
     return condoId;
   };
 
-  api.get<{ Params: CondoParams }>('/condominios/:condoId/viviendas/payment-summary', { schema: condoParams }, async (request) =>
-    paymentSummary(db, reachable(request)),
+  api.get<{ Params: CondoParams }>(
+    '/condominios/:condoId/viviendas/payment-summary',
+    { schema: condoParams },
+    async (request) => paymentSummary(db, reachable(request)),
   );
 
-  api.get<{ Params: CondoParams }>('/condominios/:condoId/cuotas/stats/compliance', { schema: condoParams }, async (request) =>
-    complianceHistory(db, reachable(request)),
+  api.get<{ Params: CondoParams }>(
+    '/condominios/:condoId/cuotas/stats/compliance',
+    { schema: condoParams },
+    async (request) => complianceHistory(db, reachable(request)),
   );
 
   api.get<{ Params: CondoParams }>('/movimientos/:condoId/global-summary', { schema: condoParams }, async (request) =>

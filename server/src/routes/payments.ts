@@ -83,7 +83,10 @@ export function registerPaymentRoutes(api: FastifyInstance, ctx: AppContext): vo
     const room = ctx.brebLimiter.check(userKey, request.ip);
     if (!room.allowed) {
       reply.header('Retry-After', String(room.retryAfterSeconds));
-      throw new HttpError(429, 'Has enviado demasiados comprobantes seguidos. Espera unos minutos e inténtalo de nuevo.');
+      throw new HttpError(
+        429,
+        'Has enviado demasiados comprobantes seguidos. Espera unos minutos e inténtalo de nuevo.',
+      );
     }
     ctx.brebLimiter.record(userKey, request.ip);
 

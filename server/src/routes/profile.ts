@@ -130,7 +130,12 @@ export function registerProfileRoutes(api: FastifyInstance, ctx: AppContext): vo
     if (body.document !== undefined && !DOCUMENT_SHAPE.test(body.document)) {
       throw badRequest('El documento de identidad solo puede tener números.');
     }
-    updateProfile(db, request.userId, { name: body.name, phone: body.phone, document: body.document }, new Date().toISOString());
+    updateProfile(
+      db,
+      request.userId,
+      { name: body.name, phone: body.phone, document: body.document },
+      new Date().toISOString(),
+    );
   }
 
   api.patch<{ Body: PersonalData }>(

@@ -89,7 +89,11 @@ const reservationJson = (r: ReservationRow, userId: number) => ({
   isMine: r.user_id === userId,
 });
 
-export function registerResidentAccessRoutes(api: FastifyInstance, ctx: AppContext, opts: ResidentAccessOptions = {}): void {
+export function registerResidentAccessRoutes(
+  api: FastifyInstance,
+  ctx: AppContext,
+  opts: ResidentAccessOptions = {},
+): void {
   const { db } = ctx;
   const now = opts.now ?? Date.now;
   const signer = new QrSigner(opts.qrSigningKey);
@@ -141,7 +145,8 @@ export function registerResidentAccessRoutes(api: FastifyInstance, ctx: AppConte
     async (request) => {
       const service = reachable(request.userId, request.body.serviceId);
       if (service.category !== 'ACCESS') throw badRequest('Este servicio no abre un portón.');
-      if (service.status === 'SUSPENDED') throw forbidden('El servicio de acceso está suspendido. Ponte al día para usarlo.');
+      if (service.status === 'SUSPENDED')
+        throw forbidden('El servicio de acceso está suspendido. Ponte al día para usarlo.');
       if (service.status !== 'ACTIVE') throw forbidden('El servicio de acceso aún no está activo.');
       const viviendaId = dwellingFor(request.userId, service);
       recordAccess(db, service.id, request.userId, viviendaId, now());
@@ -166,8 +171,10 @@ export function registerResidentAccessRoutes(api: FastifyInstance, ctx: AppConte
     { schema: { body: { type: 'object', required: ['serviceId'], properties: { serviceId: ID } } } },
     async (request) => {
       const service = reachable(request.userId, request.body.serviceId);
-      if (service.category !== 'AMENITIES' && service.provider !== 'QR_ACCESS') throw badRequest('Este servicio no usa código QR.');
-      if (service.status !== 'ACTIVE') throw forbidden('El acceso a este servicio está suspendido. Ponte al día para usarlo.');
+      if (service.category !== 'AMENITIES' && service.provider !== 'QR_ACCESS')
+        throw badRequest('Este servicio no usa código QR.');
+      if (service.status !== 'ACTIVE')
+        throw forbidden('El acceso a este servicio está suspendido. Ponte al día para usarlo.');
       const viviendaId = dwellingFor(request.userId, service);
       const expiresAt = now() + QR_LIFETIME_MS;
       const qrString = signer.issue({ serviceId: service.id, userId: request.userId, viviendaId, expiresAt });
@@ -178,17 +185,29 @@ export function registerResidentAccessRoutes(api: FastifyInstance, ctx: AppConte
   // What the guard's reader would answer for a scanned code.
   api.post<{ Body: { qrString: string } }>(
     '/resident-services/verify-qr',
-    { schema: { body: { type: 'object', required: ['qrString'], properties: { qrString: { type: 'string', maxLength: 512 } } } } },
+    {
+      schema: {
+        body: { type: 'object', required: ['qrString'], properties: { qrString: { type: 'string', maxLength: 512 } } },
+      },
+    },
     async (request) => {
       const verdict = signer.verify(request.body.qrString, now());
       if (verdict.status === 'forged') return { status: 'forged' };
-      return { status: verdict.status, serviceId: verdict.claims.serviceId, expiresAt: new Date(verdict.claims.expiresAt).toISOString() };
+      return {
+        status: verdict.status,
+        serviceId: verdict.claims.serviceId,
+        expiresAt: new Date(verdict.claims.expiresAt).toISOString(),
+      };
     },
   );
 
   // ---- Resident vehicles ----
 
-  const vehiclesReply = (viviendaId: number, max: number) => ({ success: true, vehicles: vehiclesOf(db, viviendaId).map(vehicleJson), max });
+  const vehiclesReply = (viviendaId: number, max: number) => ({
+    success: true,
+    vehicles: vehiclesOf(db, viviendaId).map(vehicleJson),
+    max,
+  });
   const maxVehicles = (service: { config: string | null } | undefined) =>
     Math.floor(configNumber(parseConfig(service?.config ?? null), 'maxVehiclesPerVivienda', 2));
 
@@ -243,7 +262,8 @@ export function registerResidentAccessRoutes(api: FastifyInstance, ctx: AppConte
     async (request) => {
       const { viviendaId, service } = chosenDwelling(request.userId, request.query.viviendaId, 'PARKING');
       requireActive(service, 'servicio de parqueadero');
-      if (!deleteVehicle(db, viviendaId, normalisePlate(request.params.plate))) throw notFound('Ese vehículo no está registrado.');
+      if (!deleteVehicle(db, viviendaId, normalisePlate(request.params.plate)))
+        throw notFound('Ese vehículo no está registrado.');
       return vehiclesReply(viviendaId, maxVehicles(service));
     },
   );
@@ -274,7 +294,8 @@ export function registerResidentAccessRoutes(api: FastifyInstance, ctx: AppConte
       const name = (request.body.name ?? '').trim() || null;
       const id = db
         .transaction(() => {
-          if (openPermitOfPlate(db, service.condominio_id, plate)) throw conflict(`El vehículo ${plate} ya tiene un permiso activo.`);
+          if (openPermitOfPlate(db, service.condominio_id, plate))
+            throw conflict(`El vehículo ${plate} ya tiene un permiso activo.`);
           if (maxVisitors > 0 && activePermitCount(db, viviendaId) >= maxVisitors) {
             throw conflict(`Máximo ${maxVisitors} visitantes activos por vivienda.`);
           }
@@ -376,7 +397,8 @@ export function registerResidentAccessRoutes(api: FastifyInstance, ctx: AppConte
       if (service.category !== 'AMENITIES') throw badRequest('Este servicio no admite reservas.');
       if (service.status !== 'ACTIVE') throw forbidden('Las reservas de esta zona están suspendidas.');
       if (!isCalendarDay(fecha)) throw badRequest('La fecha debe ser un día válido con el formato AAAA-MM-DD.');
-      if (!isHhMm(horaInicio) || !isHhMm(horaFin)) throw badRequest('Las horas deben estar entre 00:00 y 23:59 con el formato HH:mm.');
+      if (!isHhMm(horaInicio) || !isHhMm(horaFin))
+        throw badRequest('Las horas deben estar entre 00:00 y 23:59 con el formato HH:mm.');
       if (horaFin <= horaInicio) throw badRequest('La hora final debe ser posterior a la hora de inicio.');
       const at = now();
       if (fecha < colombiaToday(at)) throw badRequest('No puedes reservar una fecha pasada.');
@@ -390,7 +412,16 @@ export function registerResidentAccessRoutes(api: FastifyInstance, ctx: AppConte
           if (overlapsReservation(db, service.id, fecha, horaInicio, horaFin)) {
             throw conflict('Ese horario ya está reservado. Elige otra hora.');
           }
-          return insertReservation(db, { serviceId: service.id, viviendaId, userId: request.userId, fecha, horaInicio, horaFin, numPersonas, createdAt: at });
+          return insertReservation(db, {
+            serviceId: service.id,
+            viviendaId,
+            userId: request.userId,
+            fecha,
+            horaInicio,
+            horaFin,
+            numPersonas,
+            createdAt: at,
+          });
         })
         .immediate();
       reply.status(201);

@@ -2,13 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import type { AppContext } from '../context';
 import { canUseService, doorbellEntityService } from '../db/access';
 import { dwellingsOfUser, serviceById, servicesOfUser, type ServiceRow } from '../db/services';
-import {
-  doorbellHistory,
-  lastSnapshotOf,
-  markSeen,
-  recipientsOf,
-  type DoorbellEntity,
-} from '../db/servicesDoorbell';
+import { doorbellHistory, lastSnapshotOf, markSeen, recipientsOf, type DoorbellEntity } from '../db/servicesDoorbell';
 import { forbidden, notFound } from '../errors';
 import { mediaUrl } from '../servicesMedia';
 

@@ -97,8 +97,10 @@ export function registerPages(app: FastifyInstance, ctx: AppContext, webDir: str
   const validReset = (token: string) => openResetUser(db, sha256(token), new Date().toISOString()) !== null;
 
   app.register(async (scope) => {
-    scope.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string', bodyLimit: 8192 }, (_req, body, done) =>
-      done(null, parseForm(String(body))),
+    scope.addContentTypeParser(
+      'application/x-www-form-urlencoded',
+      { parseAs: 'string', bodyLimit: 8192 },
+      (_req, body, done) => done(null, parseForm(String(body))),
     );
 
     scope.get<{ Querystring: { token?: string } }>('/reset-password', async (request, reply) => {
@@ -118,12 +120,16 @@ export function registerPages(app: FastifyInstance, ctx: AppContext, webDir: str
       if (!validReset(token)) return reply.status(400).send(RESET_INVALID);
       const password = field('password');
       if (password.length < MIN_PASSWORD) {
-        return reply.status(400).send(resetForm(token, `La contraseña debe tener al menos ${MIN_PASSWORD} caracteres.`));
+        return reply
+          .status(400)
+          .send(resetForm(token, `La contraseña debe tener al menos ${MIN_PASSWORD} caracteres.`));
       }
-      if (password !== field('confirm')) return reply.status(400).send(resetForm(token, 'Las contraseñas no coinciden.'));
+      if (password !== field('confirm'))
+        return reply.status(400).send(resetForm(token, 'Las contraseñas no coinciden.'));
       const hash = await hashPassword(password);
       // Checked again in the write: another tab may have used the link while the password was hashed.
-      if (!completeReset(db, sha256(token), hash, new Date().toISOString())) return reply.status(400).send(RESET_INVALID);
+      if (!completeReset(db, sha256(token), hash, new Date().toISOString()))
+        return reply.status(400).send(RESET_INVALID);
       return RESET_DONE;
     });
   });

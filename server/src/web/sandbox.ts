@@ -93,8 +93,10 @@ export function registerSandboxRoutes(app: FastifyInstance, ctx: AppContext): vo
 
   app.register(async (scope) => {
     // The gateway's form posts carry no fields worth reading.
-    scope.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string', bodyLimit: 4096 }, (_req, _body, done) =>
-      done(null, {}),
+    scope.addContentTypeParser(
+      'application/x-www-form-urlencoded',
+      { parseAs: 'string', bodyLimit: 4096 },
+      (_req, _body, done) => done(null, {}),
     );
 
     scope.get<{ Params: { intentId: string } }>('/sandbox/pay/:intentId', async (request, reply) => {

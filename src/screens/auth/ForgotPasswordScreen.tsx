@@ -42,7 +42,12 @@ export function ForgotPasswordScreen({ navigation }: ScreenProps<'ForgotPassword
                 onChangeText={vm.setEmail}
                 testID="forgot-email"
               />
-              <Button title="Enviar Instrucciones" onPress={vm.handleSubmit} loading={vm.loading} testID="forgot-submit" />
+              <Button
+                title="Enviar Instrucciones"
+                onPress={vm.handleSubmit}
+                loading={vm.loading}
+                testID="forgot-submit"
+              />
             </View>
           )}
         </ScrollView>

@@ -124,7 +124,15 @@ export function LoginScreen({ navigation }: ScreenProps<'Login'>) {
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  content: { flexGrow: 1, padding: theme.space.xl, paddingTop: 28, justifyContent: 'center', maxWidth: 520, width: '100%', alignSelf: 'center' },
+  content: {
+    flexGrow: 1,
+    padding: theme.space.xl,
+    paddingTop: 28,
+    justifyContent: 'center',
+    maxWidth: 520,
+    width: '100%',
+    alignSelf: 'center',
+  },
   brand: { alignItems: 'center', marginBottom: theme.space.xl },
   logo: { width: 220, height: 60, marginBottom: theme.space.md },
   title: { fontSize: 22, fontWeight: '800', color: theme.colors.primary, textAlign: 'center' },
@@ -164,7 +172,13 @@ const styles = StyleSheet.create({
   divider: { flexDirection: 'row', alignItems: 'center', marginVertical: 18 },
   rule: { flex: 1, height: 1, backgroundColor: theme.colors.border },
   dividerText: { marginHorizontal: 10, color: theme.colors.muted, fontSize: theme.type.small },
-  forgot: { alignSelf: 'center', marginTop: 6, minHeight: theme.minTouch, justifyContent: 'center', paddingHorizontal: theme.space.sm },
+  forgot: {
+    alignSelf: 'center',
+    marginTop: 6,
+    minHeight: theme.minTouch,
+    justifyContent: 'center',
+    paddingHorizontal: theme.space.sm,
+  },
   link: { color: theme.colors.primary, fontWeight: '600', fontSize: theme.type.body },
   registerCard: {
     marginTop: theme.space.lg,
@@ -178,7 +192,12 @@ const styles = StyleSheet.create({
   },
   pressed: { opacity: 0.8 },
   registerQuestion: { color: theme.colors.muted, fontSize: theme.type.body },
-  registerAction: { color: theme.colors.primary, fontSize: theme.type.bodyLarge, fontWeight: '700', marginTop: theme.space.xxs },
+  registerAction: {
+    color: theme.colors.primary,
+    fontSize: theme.type.bodyLarge,
+    fontWeight: '700',
+    marginTop: theme.space.xxs,
+  },
   secure: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', marginTop: 18 },
   secureText: { color: theme.colors.muted, fontSize: theme.type.small, marginLeft: 6 },
 });

@@ -112,7 +112,13 @@ export function RegisterScreen({ navigation }: ScreenProps<'Register'>) {
 
 const styles = StyleSheet.create({
   fill: { flex: 1, backgroundColor: theme.colors.background },
-  content: { padding: theme.space.xxl, paddingTop: theme.space.xxxl, maxWidth: 520, width: '100%', alignSelf: 'center' },
+  content: {
+    padding: theme.space.xxl,
+    paddingTop: theme.space.xxxl,
+    maxWidth: 520,
+    width: '100%',
+    alignSelf: 'center',
+  },
   title: { fontSize: theme.type.hero, fontWeight: '800', color: theme.colors.primary },
   subtitle: { fontSize: 15, color: theme.colors.muted, marginTop: theme.space.xs, marginBottom: theme.space.xxl },
   consent: { fontSize: theme.type.body, color: theme.colors.text.body, lineHeight: 20 },

@@ -49,12 +49,42 @@ describe('login with e-mail', () => {
   });
 
   it.each([
-    ['wrong credentials', { status: 401, json: { message: 'Invalid credentials' } }, 'Error de Acceso', 'El correo o la contraseña no son correctos. Por favor, verifícalos e intenta de nuevo.'],
-    ['another reason', { status: 429, json: { message: 'Demasiados intentos' } }, 'Error de Acceso', 'Demasiados intentos'],
-    ['an error without message', { status: 500, json: {} }, 'Error de Acceso', 'No pudimos iniciar sesión. Por favor, intenta más tarde.'],
-    ['a body that is not JSON', { status: 502, text: '<html>Bad gateway</html>' }, 'Conexión Fallida', 'No logramos conectar con el servidor. ¿Podrías revisar tu conexión a internet?'],
-    ['no connection', { networkError: 'Network request failed' }, 'Conexión Fallida', 'No logramos conectar con el servidor. ¿Podrías revisar tu conexión a internet?'],
-    ['an ok answer without a session', { status: 200, json: { ok: true } }, 'Conexión Fallida', 'No logramos conectar con el servidor. ¿Podrías revisar tu conexión a internet?'],
+    [
+      'wrong credentials',
+      { status: 401, json: { message: 'Invalid credentials' } },
+      'Error de Acceso',
+      'El correo o la contraseña no son correctos. Por favor, verifícalos e intenta de nuevo.',
+    ],
+    [
+      'another reason',
+      { status: 429, json: { message: 'Demasiados intentos' } },
+      'Error de Acceso',
+      'Demasiados intentos',
+    ],
+    [
+      'an error without message',
+      { status: 500, json: {} },
+      'Error de Acceso',
+      'No pudimos iniciar sesión. Por favor, intenta más tarde.',
+    ],
+    [
+      'a body that is not JSON',
+      { status: 502, text: '<html>Bad gateway</html>' },
+      'Conexión Fallida',
+      'No logramos conectar con el servidor. ¿Podrías revisar tu conexión a internet?',
+    ],
+    [
+      'no connection',
+      { networkError: 'Network request failed' },
+      'Conexión Fallida',
+      'No logramos conectar con el servidor. ¿Podrías revisar tu conexión a internet?',
+    ],
+    [
+      'an ok answer without a session',
+      { status: 200, json: { ok: true } },
+      'Conexión Fallida',
+      'No logramos conectar con el servidor. ¿Podrías revisar tu conexión a internet?',
+    ],
   ])('%s shows its alert and keeps the fields', async (_case, answer, title, message) => {
     backend.on('POST', '/auth/login', answer);
     await showLogin();
@@ -94,7 +124,9 @@ describe('Google sign-in', () => {
     fireEvent.press(screen.getByTestId('google-button'));
     expect(await screen.findByText('Fallo al conectar')).toBeTruthy();
     expect(
-      screen.getByText(/No logramos completar el inicio de sesión con Google \(verificación de Google Play Services\)\.\s+Detalle: Falta GOOGLE_CLIENT_ID/),
+      screen.getByText(
+        /No logramos completar el inicio de sesión con Google \(verificación de Google Play Services\)\.\s+Detalle: Falta GOOGLE_CLIENT_ID/,
+      ),
     ).toBeTruthy();
   });
 
@@ -109,8 +141,18 @@ describe('Google sign-in', () => {
   });
 
   it.each([
-    ['the backend refuses', { status: 501, json: { message: 'No disponible' } }, 'Error de Acceso', 'No disponible (HTTP 501)'],
-    ['the backend answers without JSON', { status: 500, text: 'oops' }, 'Fallo al conectar', /\(POST \/auth\/google\)\. Detalle: La respuesta/],
+    [
+      'the backend refuses',
+      { status: 501, json: { message: 'No disponible' } },
+      'Error de Acceso',
+      'No disponible (HTTP 501)',
+    ],
+    [
+      'the backend answers without JSON',
+      { status: 500, text: 'oops' },
+      'Fallo al conectar',
+      /\(POST \/auth\/google\)\. Detalle: La respuesta/,
+    ],
   ])('%s', async (_case, answer, title, message) => {
     initializeConfig({ GOOGLE_CLIENT_ID: 'web-client' });
     backend.on('POST', '/auth/google', answer);
@@ -141,7 +183,10 @@ describe('Google sign-in', () => {
 
   it.each([
     ['backing out of the chooser', () => signIn.mockResolvedValueOnce({ type: 'cancelled', data: null })],
-    ['the cancel code', () => signIn.mockRejectedValueOnce(Object.assign(new Error('x'), { code: 'SIGN_IN_CANCELLED' }))],
+    [
+      'the cancel code',
+      () => signIn.mockRejectedValueOnce(Object.assign(new Error('x'), { code: 'SIGN_IN_CANCELLED' })),
+    ],
   ])('%s shows nothing', async (_case, arrange) => {
     initializeConfig({ GOOGLE_CLIENT_ID: 'web-client' });
     arrange();
@@ -161,14 +206,26 @@ describe('registration', () => {
     await screen.findByText('Crear Cuenta');
   }
   function fill(values: { name?: string; email?: string; password?: string; confirmation?: string }) {
-    Object.entries(values).forEach(([key, value]) => fireEvent.changeText(screen.getByTestId(`register-${key}`), value));
+    Object.entries(values).forEach(([key, value]) =>
+      fireEvent.changeText(screen.getByTestId(`register-${key}`), value),
+    );
   }
   const complete = { name: 'Ana Ruiz', email: 'ana@correo.co', password: 'clave123', confirmation: 'clave123' };
 
   it.each([
     ['empty fields and unchecked boxes', {}, [], 'Por favor complete todos los campos'],
-    ['one box unchecked, passwords differ', { ...complete, confirmation: 'otra' }, ['terms'], 'Debes aceptar los términos y la política de tratamiento de datos para continuar'],
-    ['passwords that differ', { ...complete, confirmation: 'otra' }, ['terms', 'policies'], 'Las contraseñas no coinciden'],
+    [
+      'one box unchecked, passwords differ',
+      { ...complete, confirmation: 'otra' },
+      ['terms'],
+      'Debes aceptar los términos y la política de tratamiento de datos para continuar',
+    ],
+    [
+      'passwords that differ',
+      { ...complete, confirmation: 'otra' },
+      ['terms', 'policies'],
+      'Las contraseñas no coinciden',
+    ],
   ])('%s', async (_case, values, boxes, message) => {
     await showRegister();
     fill(values);
@@ -180,9 +237,17 @@ describe('registration', () => {
 
   it.each([
     ['signs in on success', { status: 201, json: { user, accessToken: 't' } }, null],
-    ['shows the backend reason', { status: 409, json: { message: 'Ya existe una cuenta con este correo electrónico.' } }, 'Ya existe una cuenta con este correo electrónico.'],
+    [
+      'shows the backend reason',
+      { status: 409, json: { message: 'Ya existe una cuenta con este correo electrónico.' } },
+      'Ya existe una cuenta con este correo electrónico.',
+    ],
     ['falls back without a reason', { status: 400, json: {} }, 'Error al registrar usuario'],
-    ['reports a body that is not JSON as no connection', { status: 500, text: 'x' }, 'No se pudo conectar con el servidor'],
+    [
+      'reports a body that is not JSON as no connection',
+      { status: 500, text: 'x' },
+      'No se pudo conectar con el servidor',
+    ],
   ])('%s', async (_case, answer, message) => {
     backend.on('POST', '/auth/register', answer);
     await showRegister();
@@ -195,7 +260,11 @@ describe('registration', () => {
     } else {
       expect(await screen.findByLabelText('Notificaciones')).toBeTruthy();
     }
-    expect(backend.calls('POST', '/auth/register')[0].body).toEqual({ name: 'Ana Ruiz', email: 'ana@correo.co', password: 'clave123' });
+    expect(backend.calls('POST', '/auth/register')[0].body).toEqual({
+      name: 'Ana Ruiz',
+      email: 'ana@correo.co',
+      password: 'clave123',
+    });
   });
 
   it('opens the consent pages on the public site', async () => {
@@ -231,7 +300,9 @@ describe('password recovery', () => {
     fireEvent.press(screen.getByTestId('forgot-submit'));
     expect(await screen.findByText('¡Correo Enviado!')).toBeTruthy();
     expect(
-      screen.getByText('Hemos enviado un enlace de recuperación a Ana@Correo.co. Por favor revisa tu bandeja de entrada.'),
+      screen.getByText(
+        'Hemos enviado un enlace de recuperación a Ana@Correo.co. Por favor revisa tu bandeja de entrada.',
+      ),
     ).toBeTruthy();
     const request = backend.calls('POST', '/auth/forgot-password')[0];
     expect(request.headers).toEqual({ 'Content-Type': 'application/json' });
@@ -240,9 +311,24 @@ describe('password recovery', () => {
   });
 
   it.each([
-    ['a refusal with a reason', { status: 400, json: { message: 'Correo inválido' } }, 'Error del Servidor', 'Correo inválido'],
-    ['a refusal without a reason', { status: 500, json: {} }, 'Error del Servidor', 'El servidor respondió con un error.'],
-    ['a body that is not JSON', { status: 200, text: 'ok' }, 'Error de Red', 'No se pudo conectar con el servidor. Verifica que la API esté corriendo y sea accesible desde este dispositivo.'],
+    [
+      'a refusal with a reason',
+      { status: 400, json: { message: 'Correo inválido' } },
+      'Error del Servidor',
+      'Correo inválido',
+    ],
+    [
+      'a refusal without a reason',
+      { status: 500, json: {} },
+      'Error del Servidor',
+      'El servidor respondió con un error.',
+    ],
+    [
+      'a body that is not JSON',
+      { status: 200, text: 'ok' },
+      'Error de Red',
+      'No se pudo conectar con el servidor. Verifica que la API esté corriendo y sea accesible desde este dispositivo.',
+    ],
   ])('%s', async (_case, answer, title, message) => {
     backend.on('POST', '/auth/forgot-password', answer);
     await showForgot();
@@ -299,7 +385,10 @@ describe('double submission', () => {
         fireEvent.press(screen.getByText('Regístrate'));
         await screen.findByText('Crear Cuenta');
         (['name', 'email', 'password', 'confirmation'] as const).forEach((key) =>
-          fireEvent.changeText(screen.getByTestId(`register-${key}`), key === 'confirmation' ? 'clave123' : key === 'password' ? 'clave123' : 'a@b.co'),
+          fireEvent.changeText(
+            screen.getByTestId(`register-${key}`),
+            key === 'confirmation' ? 'clave123' : key === 'password' ? 'clave123' : 'a@b.co',
+          ),
         );
         fireEvent.press(screen.getByTestId('register-terms'));
         fireEvent.press(screen.getByTestId('register-policies'));

@@ -12,7 +12,12 @@ import { testPushText } from './debugRules';
 jest.mock('expo-clipboard', () => ({ setStringAsync: jest.fn(async () => true) }));
 
 const mocked = Notifications as jest.Mocked<typeof Notifications>;
-const resident: UserRecord = { id: 'u1', name: 'Laura', email: 'l@example.com', push_token: 'ExponentPushToken[server]' };
+const resident: UserRecord = {
+  id: 'u1',
+  name: 'Laura',
+  email: 'l@example.com',
+  push_token: 'ExponentPushToken[server]',
+};
 
 const showDebug = (user: UserRecord = resident) =>
   showScreen({
@@ -52,13 +57,21 @@ describe('the device card', () => {
   });
 
   it.each([
-    { name: 'permission refused', setup: () => {
-      mocked.getPermissionsAsync.mockResolvedValueOnce({ status: 'denied' } as never);
-      mocked.requestPermissionsAsync.mockResolvedValueOnce({ status: 'denied' } as never);
-    }, error: 'Permiso de notificaciones no concedido' },
-    { name: 'the service failing', setup: () => {
-      mocked.getExpoPushTokenAsync.mockRejectedValueOnce(new Error('SERVICE_NOT_AVAILABLE'));
-    }, error: 'SERVICE_NOT_AVAILABLE' },
+    {
+      name: 'permission refused',
+      setup: () => {
+        mocked.getPermissionsAsync.mockResolvedValueOnce({ status: 'denied' } as never);
+        mocked.requestPermissionsAsync.mockResolvedValueOnce({ status: 'denied' } as never);
+      },
+      error: 'Permiso de notificaciones no concedido',
+    },
+    {
+      name: 'the service failing',
+      setup: () => {
+        mocked.getExpoPushTokenAsync.mockRejectedValueOnce(new Error('SERVICE_NOT_AVAILABLE'));
+      },
+      error: 'SERVICE_NOT_AVAILABLE',
+    },
   ])('says "No disponible" with the reason after $name', async ({ setup, error }) => {
     setup();
     await showDebug();
@@ -81,7 +94,11 @@ describe('the server card', () => {
 
   it.each([
     { name: 'an error status', answer: { status: 503, json: {} }, text: 'Error HTTP 503 al consultar perfil.' },
-    { name: 'a lost connection', answer: { networkError: 'Network request failed' }, text: 'Error de conexión: Network request failed' },
+    {
+      name: 'a lost connection',
+      answer: { networkError: 'Network request failed' },
+      text: 'Error de conexión: Network request failed',
+    },
   ])('shows $name and stops its spinner', async ({ answer, text }) => {
     backend.on('GET', '/auth/profile', answer);
     await showDebug({ ...resident, push_token: null });
@@ -98,8 +115,16 @@ describe('the test push', () => {
       answer: { json: { success: true, result: { total: 2, sent: 1, webPush: 1 } } },
       text: testPushText({ total: 2, sent: 1, webPush: 1 }),
     },
-    { name: 'no tokens', answer: { json: { success: false, reason: 'no_push_tokens' } }, text: 'No hay tokens de push registrados para tu usuario.' },
-    { name: 'a 500 whose body is not JSON', answer: { status: 500, text: '<html>error</html>' }, text: 'El servidor respondió 500.' },
+    {
+      name: 'no tokens',
+      answer: { json: { success: false, reason: 'no_push_tokens' } },
+      text: 'No hay tokens de push registrados para tu usuario.',
+    },
+    {
+      name: 'a 500 whose body is not JSON',
+      answer: { status: 500, text: '<html>error</html>' },
+      text: 'El servidor respondió 500.',
+    },
     { name: 'a lost connection', answer: { networkError: 'offline' }, text: 'Error de conexión: offline' },
   ])('shows $name', async ({ answer, text }) => {
     backend.on('POST', '/users/test-push', answer);

@@ -57,7 +57,9 @@ function CopyButton({ copied, onPress }: { copied: boolean; onPress: () => void 
       title={copied ? 'Copiado' : 'Copiar Token'}
       variant="outline"
       onPress={onPress}
-      prefix={copied ? <Check size={16} color={theme.colors.primary} /> : <Copy size={16} color={theme.colors.primary} />}
+      prefix={
+        copied ? <Check size={16} color={theme.colors.primary} /> : <Copy size={16} color={theme.colors.primary} />
+      }
     />
   );
 }

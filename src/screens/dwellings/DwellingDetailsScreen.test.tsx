@@ -98,13 +98,23 @@ describe('residents', () => {
 
   it('adds one with only a name, the other fields empty, and reloads the list', async () => {
     await open(dwelling, []);
-    backend.on('POST', `${BASE}/residentes`, { status: 201, json: { id: 9, nombre: 'Ana', email: '', telefono: '', relacion: '' } });
+    backend.on('POST', `${BASE}/residentes`, {
+      status: 201,
+      json: { id: 9, nombre: 'Ana', email: '', telefono: '', relacion: '' },
+    });
     fireEvent.press(screen.getByTestId('resident-add'));
     fireEvent.changeText(screen.getByLabelText('Nombre completo'), 'Ana');
-    backend.on('GET', `${BASE}/residentes`, { json: [{ id: 9, nombre: 'Ana', email: '', telefono: '', relacion: '' }] });
+    backend.on('GET', `${BASE}/residentes`, {
+      json: [{ id: 9, nombre: 'Ana', email: '', telefono: '', relacion: '' }],
+    });
     fireEvent.press(screen.getByTestId('resident-submit'));
     expect(await screen.findByText('Residente agregado correctamente.')).toBeTruthy();
-    expect(backend.calls('POST', `${BASE}/residentes`)[0].body).toEqual({ nombre: 'Ana', email: '', telefono: '', relacion: '' });
+    expect(backend.calls('POST', `${BASE}/residentes`)[0].body).toEqual({
+      nombre: 'Ana',
+      email: '',
+      telefono: '',
+      relacion: '',
+    });
     fireEvent.press(screen.getByText('Entendido'));
     expect(await screen.findByText('Ana')).toBeTruthy();
     expect(screen.getByText('Residente')).toBeTruthy();
@@ -113,7 +123,11 @@ describe('residents', () => {
   });
 
   it.each([
-    { name: 'a refusal', answer: { status: 409, json: { message: 'Límite' } }, text: 'No se pudo agregar al residente.' },
+    {
+      name: 'a refusal',
+      answer: { status: 409, json: { message: 'Límite' } },
+      text: 'No se pudo agregar al residente.',
+    },
     { name: 'no answer', answer: { networkError: 'offline' }, text: 'Ocurrió un error al procesar la solicitud.' },
   ])('$name keeps the dialog open with what was typed', async ({ answer, text }) => {
     await open(dwelling, []);

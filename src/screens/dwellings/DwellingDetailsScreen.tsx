@@ -95,7 +95,12 @@ export function DwellingDetailsScreen({ navigation, route }: ScreenProps<'Dwelli
           <Text style={styles.sectionTitle} accessibilityRole="header">
             Residentes
           </Text>
-          <Pressable onPress={vm.openAddDialog} accessibilityRole="button" style={styles.addButton} testID="resident-add">
+          <Pressable
+            onPress={vm.openAddDialog}
+            accessibilityRole="button"
+            style={styles.addButton}
+            testID="resident-add"
+          >
             <Plus size={18} color={theme.colors.text.onPrimary} />
             <Text style={styles.addText}>Agregar</Text>
           </Pressable>
@@ -108,7 +113,9 @@ export function DwellingDetailsScreen({ navigation, route }: ScreenProps<'Dwelli
             <Text style={styles.emptyText}>No hay residentes registrados.</Text>
           </View>
         ) : (
-          vm.residents.map((r) => <ResidentCard key={String(r.id)} resident={r} onDelete={() => vm.handleDeleteResident(r)} />)
+          vm.residents.map((r) => (
+            <ResidentCard key={String(r.id)} resident={r} onDelete={() => vm.handleDeleteResident(r)} />
+          ))
         )}
       </ScrollView>
       <NewResidentDialog
@@ -126,7 +133,12 @@ export function DwellingDetailsScreen({ navigation, route }: ScreenProps<'Dwelli
 const styles = StyleSheet.create({
   fill: { flex: 1, backgroundColor: theme.colors.surface.subtle },
   content: { padding: theme.space.lg, gap: theme.space.md, paddingBottom: theme.space.xxxl },
-  sectionHead: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', minHeight: theme.minTouch },
+  sectionHead: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    minHeight: theme.minTouch,
+  },
   sectionTitle: { fontSize: theme.type.title, fontWeight: '700', color: theme.colors.text.body },
   savingTag: {
     fontSize: theme.type.caption,
@@ -136,7 +148,12 @@ const styles = StyleSheet.create({
     paddingVertical: theme.space.xxs,
     borderRadius: theme.radius.pill,
   },
-  card: { backgroundColor: theme.colors.surface.card, borderRadius: theme.radius.xl, padding: theme.space.lg, gap: theme.space.sm },
+  card: {
+    backgroundColor: theme.colors.surface.card,
+    borderRadius: theme.radius.xl,
+    padding: theme.space.lg,
+    gap: theme.space.sm,
+  },
   label: { fontSize: theme.type.body, fontWeight: '600', color: theme.colors.text.strong },
   input: {
     minHeight: theme.minTouch,

@@ -29,7 +29,17 @@ const UNITS = [
 ];
 const linked: UserRecord = {
   ...sofia,
-  viviendas: [{ condominio_id: 'pinos', vivienda: { id: 2, identificador: 'A-101', condominio_id: 'pinos', condominio: { id: 'pinos', name: 'Conjunto Los Pinos' } } }],
+  viviendas: [
+    {
+      condominio_id: 'pinos',
+      vivienda: {
+        id: 2,
+        identificador: 'A-101',
+        condominio_id: 'pinos',
+        condominio: { id: 'pinos', name: 'Conjunto Los Pinos' },
+      },
+    },
+  ],
 };
 
 /** Sofía on the search, with the backend answering both lists. */
@@ -129,9 +139,21 @@ describe('linking', () => {
   });
 
   it.each([
-    { name: 'a refusal with a message shows it', answer: { status: 409, json: { message: 'Ya estás vinculado a esta unidad.' } }, text: 'Ya estás vinculado a esta unidad.' },
-    { name: 'a refusal without a body shows the fixed text', answer: { status: 500, text: '' }, text: 'No se pudo completar la vinculación.' },
-    { name: 'no answer is a connection failure', answer: { networkError: 'offline' }, text: 'Hubo un fallo en la conexión con el servidor.' },
+    {
+      name: 'a refusal with a message shows it',
+      answer: { status: 409, json: { message: 'Ya estás vinculado a esta unidad.' } },
+      text: 'Ya estás vinculado a esta unidad.',
+    },
+    {
+      name: 'a refusal without a body shows the fixed text',
+      answer: { status: 500, text: '' },
+      text: 'No se pudo completar la vinculación.',
+    },
+    {
+      name: 'no answer is a connection failure',
+      answer: { networkError: 'offline' },
+      text: 'Hubo un fallo en la conexión con el servidor.',
+    },
   ])('$name and stays on the unit list', async ({ answer, text }) => {
     await openPinos();
     backend.on('POST', '/condominios/pinos/viviendas/1/associate', answer);

@@ -11,7 +11,11 @@ import { useManualAssociationScreen } from './useManualAssociationScreen';
 
 function CondoRow({ condo, onPress }: { condo: CondoSummary; onPress: () => void }) {
   return (
-    <Pressable onPress={onPress} accessibilityRole="button" style={({ pressed }) => [styles.row, pressed && styles.pressed]}>
+    <Pressable
+      onPress={onPress}
+      accessibilityRole="button"
+      style={({ pressed }) => [styles.row, pressed && styles.pressed]}
+    >
       <View style={styles.rowIcon}>
         <Building2 size={22} color={theme.colors.primary} />
       </View>
@@ -26,7 +30,11 @@ function CondoRow({ condo, onPress }: { condo: CondoSummary; onPress: () => void
 
 function DwellingRow({ dwelling, onPress }: { dwelling: DwellingSummary; onPress: () => void }) {
   return (
-    <Pressable onPress={onPress} accessibilityRole="button" style={({ pressed }) => [styles.row, pressed && styles.pressed]}>
+    <Pressable
+      onPress={onPress}
+      accessibilityRole="button"
+      style={({ pressed }) => [styles.row, pressed && styles.pressed]}
+    >
       <View style={styles.rowIcon}>
         <DwellingTypeIcon tipo={dwelling.tipo} size={22} color={theme.colors.primary} />
       </View>
@@ -62,7 +70,9 @@ export function ManualAssociationScreen({ navigation }: ScreenProps<'ManualAssoc
           <Building2 size={56} color={theme.colors.accent.slate} />
           <Text style={styles.emptyTitle}>¡Casi listo!</Text>
           <Text style={styles.emptyText}>
-            {'Parece que tu administrador aún está preparando la lista de viviendas para este condominio. \n\nPor favor, intenta de nuevo un poco más tarde. ¡Gracias por tu paciencia!'}
+            {
+              'Parece que tu administrador aún está preparando la lista de viviendas para este condominio. \n\nPor favor, intenta de nuevo un poco más tarde. ¡Gracias por tu paciencia!'
+            }
           </Text>
         </View>
       );
@@ -103,7 +113,9 @@ export function ManualAssociationScreen({ navigation }: ScreenProps<'ManualAssoc
         <ScrollView contentContainerStyle={styles.list} keyboardShouldPersistTaps="handled">
           {inStep1
             ? vm.visibleCondos.map((c) => <CondoRow key={c.id} condo={c} onPress={() => vm.handleSelectCondo(c)} />)
-            : vm.visibleDwellings.map((d) => <DwellingRow key={String(d.id)} dwelling={d} onPress={() => vm.handleAssociate(d)} />)}
+            : vm.visibleDwellings.map((d) => (
+                <DwellingRow key={String(d.id)} dwelling={d} onPress={() => vm.handleAssociate(d)} />
+              ))}
           {(inStep1 ? vm.visibleCondos : vm.visibleDwellings).length === 0 ? empty() : null}
         </ScrollView>
       )}
@@ -160,6 +172,16 @@ const styles = StyleSheet.create({
   emptyTitle: { fontSize: theme.type.title, fontWeight: '700', color: theme.colors.text.body, textAlign: 'center' },
   emptyText: { fontSize: theme.type.body, color: theme.colors.text.muted, textAlign: 'center', lineHeight: 20 },
   hint: { fontSize: theme.type.small, color: theme.colors.text.muted, textAlign: 'center' },
-  link: { fontSize: theme.type.body, fontWeight: '700', color: theme.colors.text.info, textDecorationLine: 'underline' },
-  footer: { padding: theme.space.md, borderTopWidth: 1, borderTopColor: theme.colors.border, backgroundColor: theme.colors.surface.page },
+  link: {
+    fontSize: theme.type.body,
+    fontWeight: '700',
+    color: theme.colors.text.info,
+    textDecorationLine: 'underline',
+  },
+  footer: {
+    padding: theme.space.md,
+    borderTopWidth: 1,
+    borderTopColor: theme.colors.border,
+    backgroundColor: theme.colors.surface.page,
+  },
 });

@@ -28,7 +28,9 @@ async function open(user: UserRecord = resident, profile: UserRecord = user) {
 const unlinkTorre = () => {
   fireEvent.press(screen.getByLabelText('Desvincular la unidad Torre 1 - 502'));
   expect(
-    screen.getByText('¿Estás seguro que deseas desvincularte de la unidad Torre 1 - 502? Esta acción no se puede deshacer fácilmente.'),
+    screen.getByText(
+      '¿Estás seguro que deseas desvincularte de la unidad Torre 1 - 502? Esta acción no se puede deshacer fácilmente.',
+    ),
   ).toBeTruthy();
   fireEvent.press(screen.getByText('Desvincular'));
 };
@@ -75,8 +77,18 @@ it('unlinking the only dwelling leaves "No tienes viviendas vinculadas."', async
 });
 
 it.each([
-  { name: 'a refusal', answer: { status: 403, json: { message: 'No' } }, title: 'Error', text: 'No se pudo desvincular la unidad. Por favor, intenta de nuevo.' },
-  { name: 'no answer', answer: { networkError: 'offline' }, title: 'Error de conexión', text: 'Ocurrió un error al intentar desvincular. Revisa tu conexión a internet.' },
+  {
+    name: 'a refusal',
+    answer: { status: 403, json: { message: 'No' } },
+    title: 'Error',
+    text: 'No se pudo desvincular la unidad. Por favor, intenta de nuevo.',
+  },
+  {
+    name: 'no answer',
+    answer: { networkError: 'offline' },
+    title: 'Error de conexión',
+    text: 'Ocurrió un error al intentar desvincular. Revisa tu conexión a internet.',
+  },
 ])('$name says so and keeps the dwelling listed', async ({ answer, title, text }) => {
   await open();
   backend.on('POST', UNLINK, answer);

@@ -1,5 +1,12 @@
 import type { CondoSummary, DwellingSummary } from './dwellingsApi';
-import { areaNumber, condoPlace, dwellingAreaText, filterCondos, filterDwellings, shareInvitation } from './dwellingRules';
+import {
+  areaNumber,
+  condoPlace,
+  dwellingAreaText,
+  filterCondos,
+  filterDwellings,
+  shareInvitation,
+} from './dwellingRules';
 
 const condo = (name: string): CondoSummary => ({ id: name, name, ciudad: '', departamento: '' });
 const unit = (identificador: string, tipo = 'Apartamento', area: number | null = null): DwellingSummary => ({
@@ -12,7 +19,11 @@ const unit = (identificador: string, tipo = 'Apartamento', area: number | null =
 describe('step 1: condominiums by name', () => {
   const condos = [condo('Conjunto Los Pinos'), condo('Edificio Aurora'), condo('Pinares del Norte')];
   it.each([
-    { name: 'an empty search keeps all, in the order received', q: '', out: ['Conjunto Los Pinos', 'Edificio Aurora', 'Pinares del Norte'] },
+    {
+      name: 'an empty search keeps all, in the order received',
+      q: '',
+      out: ['Conjunto Los Pinos', 'Edificio Aurora', 'Pinares del Norte'],
+    },
     { name: 'blanks around and capitals are ignored', q: '  PIN ', out: ['Conjunto Los Pinos', 'Pinares del Norte'] },
     { name: 'matches inside the name', q: 'aur', out: ['Edificio Aurora'] },
     { name: 'nothing matches', q: 'zzz', out: [] },
@@ -21,15 +32,31 @@ describe('step 1: condominiums by name', () => {
   });
 
   it.each([
-    { name: 'city and department', c: { ...condo('x'), ciudad: 'Bogotá', departamento: 'Cundinamarca' }, out: 'Bogotá, Cundinamarca' },
+    {
+      name: 'city and department',
+      c: { ...condo('x'), ciudad: 'Bogotá', departamento: 'Cundinamarca' },
+      out: 'Bogotá, Cundinamarca',
+    },
     { name: 'neither: the fallbacks', c: condo('x'), out: 'Sin ciudad, Colombia' },
   ])('the place line with $name', ({ c, out }) => expect(condoPlace(c)).toBe(out));
 });
 
 describe('step 2: units by type or identifier, in natural order', () => {
-  const units = [unit('A-102'), unit('10', 'Casa'), unit('A-101'), unit('2', 'Casa'), unit('A-9'), unit('A-1001'), unit('L-1', 'Local')];
+  const units = [
+    unit('A-102'),
+    unit('10', 'Casa'),
+    unit('A-101'),
+    unit('2', 'Casa'),
+    unit('A-9'),
+    unit('A-1001'),
+    unit('L-1', 'Local'),
+  ];
   it.each([
-    { name: 'an empty search lists all, digits by value', q: '', out: ['2', '10', 'A-9', 'A-101', 'A-102', 'A-1001', 'L-1'] },
+    {
+      name: 'an empty search lists all, digits by value',
+      q: '',
+      out: ['2', '10', 'A-9', 'A-101', 'A-102', 'A-1001', 'L-1'],
+    },
     { name: 'a-10 finds A-101 first, then A-102 and A-1001', q: 'a-10', out: ['A-101', 'A-102', 'A-1001'] },
     { name: 'casa matches every house through the joined text', q: 'casa', out: ['2', '10'] },
     { name: 'type and number together', q: 'Casa 1', out: ['10'] },

@@ -31,13 +31,19 @@ export interface DwellingData {
   esta_vacia: boolean;
 }
 
-const text = (value: unknown): string => (typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '');
+const text = (value: unknown): string =>
+  typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '';
 const isId = (value: unknown): value is Id => (typeof value === 'string' && value !== '') || typeof value === 'number';
 
 // An entry without an id can be neither chosen nor removed, so it is left out.
 const condoItem = (value: unknown): CondoSummary | undefined =>
   isRecord(value) && isId(value.id)
-    ? { id: String(value.id), name: text(value.name), ciudad: text(value.ciudad), departamento: text(value.departamento) }
+    ? {
+        id: String(value.id),
+        name: text(value.name),
+        ciudad: text(value.ciudad),
+        departamento: text(value.departamento),
+      }
     : undefined;
 
 const dwellingItem = (value: unknown): DwellingSummary | undefined =>
@@ -63,7 +69,8 @@ const residentItem = (value: unknown): Resident | undefined =>
 
 const asUser = (body: unknown) => recordBody(body) as Partial<UserRecord> | undefined;
 
-const dwellingPath = (condominioId: Id, viviendaId: Id) => `/condominios/${seg(condominioId)}/viviendas/${seg(viviendaId)}`;
+const dwellingPath = (condominioId: Id, viviendaId: Id) =>
+  `/condominios/${seg(condominioId)}/viviendas/${seg(viviendaId)}`;
 
 export function fetchCondominiums(signal?: AbortSignal): Promise<Outcome<CondoSummary[]>> {
   return request('/condominios', listBody(condoItem), { signal, noCache: true });
@@ -82,8 +89,15 @@ export function fetchProfile(direct?: { token: string | null }): Promise<Outcome
   return request('/auth/profile', asUser, { noCache: true, ...(direct ? { direct } : {}) });
 }
 
-export function disassociateDwelling(condominioId: Id, viviendaId: Id, token: string | null): Promise<Outcome<unknown>> {
-  return request(`${dwellingPath(condominioId, viviendaId)}/disassociate`, anyBody, { method: 'POST', direct: { token } });
+export function disassociateDwelling(
+  condominioId: Id,
+  viviendaId: Id,
+  token: string | null,
+): Promise<Outcome<unknown>> {
+  return request(`${dwellingPath(condominioId, viviendaId)}/disassociate`, anyBody, {
+    method: 'POST',
+    direct: { token },
+  });
 }
 
 export function saveDwelling(condominioId: Id, viviendaId: Id, data: DwellingData): Promise<Outcome<unknown>> {
@@ -91,7 +105,10 @@ export function saveDwelling(condominioId: Id, viviendaId: Id, data: DwellingDat
 }
 
 export function fetchResidents(condominioId: Id, viviendaId: Id, signal?: AbortSignal): Promise<Outcome<Resident[]>> {
-  return request(`${dwellingPath(condominioId, viviendaId)}/residentes`, listBody(residentItem), { signal, noCache: true });
+  return request(`${dwellingPath(condominioId, viviendaId)}/residentes`, listBody(residentItem), {
+    signal,
+    noCache: true,
+  });
 }
 
 export function addResident(condominioId: Id, viviendaId: Id, form: ResidentForm): Promise<Outcome<unknown>> {
@@ -99,5 +116,7 @@ export function addResident(condominioId: Id, viviendaId: Id, form: ResidentForm
 }
 
 export function deleteResident(condominioId: Id, viviendaId: Id, residentId: Id): Promise<Outcome<unknown>> {
-  return request(`${dwellingPath(condominioId, viviendaId)}/residentes/${seg(residentId)}`, anyBody, { method: 'DELETE' });
+  return request(`${dwellingPath(condominioId, viviendaId)}/residentes/${seg(residentId)}`, anyBody, {
+    method: 'DELETE',
+  });
 }

@@ -14,8 +14,21 @@ export const resident: UserRecord = {
   name: 'Laura Gómez',
   email: 'laura@example.com',
   viviendas: [
-    { condominio_id: 'A', vivienda: { id: 11, identificador: 'Torre 1 - 502', tipo: 'Apartamento', area: 75.5, condominio_id: 'A', condominio: aurora } },
-    { condominio_id: 'B', vivienda: { id: 21, identificador: '301', tipo: 'Apartamento', condominio_id: 'B', condominio: mirador } },
+    {
+      condominio_id: 'A',
+      vivienda: {
+        id: 11,
+        identificador: 'Torre 1 - 502',
+        tipo: 'Apartamento',
+        area: 75.5,
+        condominio_id: 'A',
+        condominio: aurora,
+      },
+    },
+    {
+      condominio_id: 'B',
+      vivienda: { id: 21, identificador: '301', tipo: 'Apartamento', condominio_id: 'B', condominio: mirador },
+    },
   ],
 };
 
@@ -24,14 +37,22 @@ type Start =
   | { name: 'Settings' }
   | { name: 'DwellingDetails'; params: RootStackParamList['DwellingDetails'] };
 
-const TITLES = { ManualAssociation: 'Buscar Condominio', Settings: 'Configurar Viviendas', DwellingDetails: 'Información General' };
+const TITLES = {
+  ManualAssociation: 'Buscar Condominio',
+  Settings: 'Configurar Viviendas',
+  DwellingDetails: 'Información General',
+};
 
 /** One dwelling screen for `user`, with the other two reachable. */
 export function dwellingScreen(start: Start, user: UserRecord = resident): SignedInSetup<Start['name']> {
   return {
     route: start.name,
     params: 'params' in start ? start.params : undefined,
-    screens: { ManualAssociation: ManualAssociationScreen, DwellingDetails: DwellingDetailsScreen, Settings: SettingsScreen },
+    screens: {
+      ManualAssociation: ManualAssociationScreen,
+      DwellingDetails: DwellingDetailsScreen,
+      Settings: SettingsScreen,
+    },
     below: ['Main'],
     user,
     token: 'tok-viviendas',

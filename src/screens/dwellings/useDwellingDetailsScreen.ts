@@ -60,10 +60,17 @@ export function useDwellingDetailsScreen({ vivienda, condominioId }: DwellingDet
   const handleSaveDetails = useCallback(
     async (data?: DwellingData) => {
       setSaving(true);
-      const outcome = await saveDwelling(condominioId, viviendaId, data ?? { area: areaNumber(areaText), tipo, esta_vacia: estaVacia });
+      const outcome = await saveDwelling(
+        condominioId,
+        viviendaId,
+        data ?? { area: areaNumber(areaText), tipo, esta_vacia: estaVacia },
+      );
       if (outcome.kind === 'rejected' || outcome.kind === 'bad-data') console.log('Error auto-saving dwelling details');
       else if (outcome.kind === 'connection' || outcome.kind === 'timeout') {
-        console.log('Error auto-saving dwelling details:', outcome.kind === 'connection' ? outcome.error : outcome.kind);
+        console.log(
+          'Error auto-saving dwelling details:',
+          outcome.kind === 'connection' ? outcome.error : outcome.kind,
+        );
       }
       if (mounted.current) setSaving(false);
     },

@@ -2,7 +2,14 @@ import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { Share } from 'react-native';
 
 import { Settings, useAlert, useAuth, type Failure } from '@/core';
-import { associateDwelling, fetchCondominiums, fetchDwellings, fetchProfile, type CondoSummary, type DwellingSummary } from './dwellingsApi';
+import {
+  associateDwelling,
+  fetchCondominiums,
+  fetchDwellings,
+  fetchProfile,
+  type CondoSummary,
+  type DwellingSummary,
+} from './dwellingsApi';
 import { filterCondos, filterDwellings, shareInvitation, sortByIdentifier } from './dwellingRules';
 
 export interface ManualAssociationNavigation {
@@ -109,7 +116,11 @@ export function useManualAssociationScreen(navigation: ManualAssociationNavigati
           });
           return;
         case 'rejected':
-          showAlert({ title: 'Error', message: outcome.message || 'No se pudo completar la vinculación.', type: 'error' });
+          showAlert({
+            title: 'Error',
+            message: outcome.message || 'No se pudo completar la vinculación.',
+            type: 'error',
+          });
           return;
         case 'bad-data':
           // A refusal without a readable body.

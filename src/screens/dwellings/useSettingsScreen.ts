@@ -102,7 +102,11 @@ export function useSettingsScreen(navigation: SettingsNavigation) {
         break;
       case 'rejected':
       case 'bad-data':
-        show({ title: 'Error', message: 'No se pudo desvincular la unidad. Por favor, intenta de nuevo.', type: 'error' });
+        show({
+          title: 'Error',
+          message: 'No se pudo desvincular la unidad. Por favor, intenta de nuevo.',
+          type: 'error',
+        });
         break;
       case 'cancelled':
         break;

@@ -59,12 +59,23 @@ export function CondoDashboardScreen({ navigation, route }: ScreenProps<'CondoDa
   const percent = percentText(vm.compliancePercent);
   return (
     <SafeAreaView style={styles.screen} edges={['top']}>
-      <FinanceHeader title="Dashboard General" subtitle="Estado Financiero y Cumplimiento" onBack={() => navigation.goBack()} />
+      <FinanceHeader
+        title="Dashboard General"
+        subtitle="Estado Financiero y Cumplimiento"
+        onBack={() => navigation.goBack()}
+      />
       <ScrollView
         style={styles.screen}
         contentContainerStyle={styles.content}
         testID="dashboard-scroll"
-        refreshControl={<RefreshControl refreshing={vm.refreshing} onRefresh={vm.handleRefresh} colors={[C.primary]} tintColor={C.primary} />}
+        refreshControl={
+          <RefreshControl
+            refreshing={vm.refreshing}
+            onRefresh={vm.handleRefresh}
+            colors={[C.primary]}
+            tintColor={C.primary}
+          />
+        }
       >
         <View style={styles.balanceCard} testID="dashboard-balance">
           <View style={styles.balanceIcon}>
@@ -155,7 +166,12 @@ export function CondoDashboardScreen({ navigation, route }: ScreenProps<'CondoDa
                   {p.period}
                 </Text>
                 <View style={styles.flex}>
-                  <ProgressBar percent={p.compliance} color={C.accent.blue} height={6} label={`${p.period}: ${roundedPercentText(p.compliance)}`} />
+                  <ProgressBar
+                    percent={p.compliance}
+                    color={C.accent.blue}
+                    height={6}
+                    label={`${p.period}: ${roundedPercentText(p.compliance)}`}
+                  />
                 </View>
                 <Text style={styles.historyPercent}>{roundedPercentText(p.compliance)}</Text>
               </View>
@@ -165,7 +181,8 @@ export function CondoDashboardScreen({ navigation, route }: ScreenProps<'CondoDa
 
         <View style={styles.note}>
           <Text style={styles.noteText}>
-            * Esta información fomenta la transparencia y el bienestar de nuestra comunidad mediante el conocimiento del estado financiero compartido.
+            * Esta información fomenta la transparencia y el bienestar de nuestra comunidad mediante el conocimiento del
+            estado financiero compartido.
           </Text>
         </View>
       </ScrollView>

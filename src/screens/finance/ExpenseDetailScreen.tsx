@@ -71,7 +71,12 @@ function YearSection({ group, open, onToggle, onView }: YearSectionProps) {
       </Pressable>
       {open
         ? group.expenses.map((expense, i) => (
-            <ExpenseRow key={`${expense.id}-${i}`} expense={expense} last={i === group.expenses.length - 1} onView={onView} />
+            <ExpenseRow
+              key={`${expense.id}-${i}`}
+              expense={expense}
+              last={i === group.expenses.length - 1}
+              onView={onView}
+            />
           ))
         : null}
     </View>
@@ -92,12 +97,23 @@ export function ExpenseDetailScreen({ navigation, route }: ScreenProps<'ExpenseD
 
   return (
     <SafeAreaView style={styles.screen} edges={['top']}>
-      <FinanceHeader title="Detalle de Gastos" subtitle="Transparencia en la gestión" onBack={() => navigation.goBack()} />
+      <FinanceHeader
+        title="Detalle de Gastos"
+        subtitle="Transparencia en la gestión"
+        onBack={() => navigation.goBack()}
+      />
       <ScrollView
         style={styles.screen}
         contentContainerStyle={styles.content}
         testID="expenses-scroll"
-        refreshControl={<RefreshControl refreshing={vm.refreshing} onRefresh={vm.handleRefresh} colors={[C.primary]} tintColor={C.primary} />}
+        refreshControl={
+          <RefreshControl
+            refreshing={vm.refreshing}
+            onRefresh={vm.handleRefresh}
+            colors={[C.primary]}
+            tintColor={C.primary}
+          />
+        }
       >
         {vm.expenseYears.length === 0 ? (
           <View style={styles.empty}>
@@ -151,7 +167,12 @@ const styles = StyleSheet.create({
   yearTitle: { fontSize: theme.type.bodyLarge, fontWeight: '700', color: C.text.body },
   yearCount: { fontSize: theme.type.caption, color: C.text.muted },
   yearTotal: { fontSize: theme.type.bodyLarge, fontWeight: '700', color: C.primary },
-  expense: { flexDirection: 'row', gap: theme.space.md, paddingHorizontal: theme.space.lg, paddingVertical: theme.space.md },
+  expense: {
+    flexDirection: 'row',
+    gap: theme.space.md,
+    paddingHorizontal: theme.space.lg,
+    paddingVertical: theme.space.md,
+  },
   separator: { borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: C.border },
   badge: {
     alignSelf: 'flex-start',

@@ -60,13 +60,31 @@ describe('the dashboard', () => {
   const periods = ['2026-05', '2026-12', '2026-07', '2026-06', '2026-08', '2026-09', '2026-10', '2026-11'];
   function answerAll(overrides: Partial<Record<'summary' | 'compliance' | 'global', FakeHandler>> = {}) {
     backend
-      .on('GET', PATHS.summary, overrides.summary ?? {
-        json: { summary: [{ balance: '100000', status: 'EN_MORA' }, { balance: -50000, status: 'AL_DIA' }, { balance: 0, status: 'AL_DIA' }] },
-      })
-      .on('GET', PATHS.compliance, overrides.compliance ?? {
-        json: periods.map((period, i) => ({ period, compliance: period === '2026-12' ? '99.6' : i * 10 })),
-      })
-      .on('GET', PATHS.global, overrides.global ?? { json: { saldoActual: '2480000', totalIngresos: 3000000.4, totalEgresos: 520000 } });
+      .on(
+        'GET',
+        PATHS.summary,
+        overrides.summary ?? {
+          json: {
+            summary: [
+              { balance: '100000', status: 'EN_MORA' },
+              { balance: -50000, status: 'AL_DIA' },
+              { balance: 0, status: 'AL_DIA' },
+            ],
+          },
+        },
+      )
+      .on(
+        'GET',
+        PATHS.compliance,
+        overrides.compliance ?? {
+          json: periods.map((period, i) => ({ period, compliance: period === '2026-12' ? '99.6' : i * 10 })),
+        },
+      )
+      .on(
+        'GET',
+        PATHS.global,
+        overrides.global ?? { json: { saldoActual: '2480000', totalIngresos: 3000000.4, totalEgresos: 520000 } },
+      );
   }
 
   it('shows every figure from the three answers, numbers sent as text included', async () => {
@@ -81,15 +99,23 @@ describe('the dashboard', () => {
     expect(tile('tile-up-to-date').getByText('2 / 3')).toBeTruthy();
     expect(tile('tile-arrears').getByText('1')).toBeTruthy();
     expect(screen.getByText('66.7% de las unidades al día')).toBeTruthy();
-    expect(String(StyleSheet.flatten(screen.getByTestId('compliance-bar-fill').props.style).width)).toMatch(/^66\.66+\d*%$/);
+    expect(String(StyleSheet.flatten(screen.getByTestId('compliance-bar-fill').props.style).width)).toMatch(
+      /^66\.66+\d*%$/,
+    );
 
     const history = within(screen.getByTestId('compliance-history'));
     expect(history.getAllByText(/^2026-\d\d$/).map((t) => t.props.children)).toEqual([
-      '2026-12', '2026-11', '2026-10', '2026-09', '2026-08', '2026-07',
+      '2026-12',
+      '2026-11',
+      '2026-10',
+      '2026-09',
+      '2026-08',
+      '2026-07',
     ]);
     expect(history.getByText('100%')).toBeTruthy();
     // Each request went out once, with the id as one encoded segment.
-    for (const path of [PATHS.summary, PATHS.compliance, PATHS.global]) expect(backend.calls('GET', path)).toHaveLength(1);
+    for (const path of [PATHS.summary, PATHS.compliance, PATHS.global])
+      expect(backend.calls('GET', path)).toHaveLength(1);
   });
 
   it('shows $0 for the money when only the global summary fails, with the tiles and bars filled', async () => {
@@ -161,7 +187,15 @@ describe('the expense detail', () => {
       year: 2026,
       total: '1500.5',
       expenses: [
-        { id: 1, get_category: 'Aseo', categoria: 'Otra', descripcion: 'Lavado de fachadas', fecha: '2026-06-09T17:00:00.000Z', monto: '1000.5', comprobante_url: 'https://demo.test/uploads/gastos/FACTURA.PDF?v=2' },
+        {
+          id: 1,
+          get_category: 'Aseo',
+          categoria: 'Otra',
+          descripcion: 'Lavado de fachadas',
+          fecha: '2026-06-09T17:00:00.000Z',
+          monto: '1000.5',
+          comprobante_url: 'https://demo.test/uploads/gastos/FACTURA.PDF?v=2',
+        },
         { id: 2, fecha: '2026-03-11T17:00:00.000Z', monto: 500 },
       ],
     },
@@ -169,13 +203,29 @@ describe('the expense detail', () => {
       year: 2025,
       total: 280000,
       expenses: [
-        { id: 3, categoria: 'Jardinería', descripcion: 'Poda', fecha: '2025-03-08T17:00:00.000Z', monto: 280000, comprobante_url: 'https://demo.test/uploads/gastos/poda.png' },
+        {
+          id: 3,
+          categoria: 'Jardinería',
+          descripcion: 'Poda',
+          fecha: '2025-03-08T17:00:00.000Z',
+          monto: 280000,
+          comprobante_url: 'https://demo.test/uploads/gastos/poda.png',
+        },
       ],
     },
     {
       year: 2024,
       total: 90000,
-      expenses: [{ id: 4, categoria: 'Eventos', descripcion: 'Bingo', fecha: '2024-12-01T17:00:00.000Z', monto: 90000, comprobante_url: 'javascript:alert(1)' }],
+      expenses: [
+        {
+          id: 4,
+          categoria: 'Eventos',
+          descripcion: 'Bingo',
+          fecha: '2024-12-01T17:00:00.000Z',
+          monto: 90000,
+          comprobante_url: 'javascript:alert(1)',
+        },
+      ],
     },
   ];
 
@@ -254,10 +304,14 @@ describe('the expense detail', () => {
     await renderAt('ExpenseDetail');
     fireEvent.press(await screen.findByTestId('year-2025'));
     fireEvent.press(screen.getByLabelText('Ver comprobante: Poda'));
-    expect(screen.getByTestId('document-image-image').props.source).toEqual({ uri: 'https://demo.test/uploads/gastos/poda.png' });
+    expect(screen.getByTestId('document-image-image').props.source).toEqual({
+      uri: 'https://demo.test/uploads/gastos/poda.png',
+    });
     expect(screen.queryByText('Documento PDF')).toBeNull();
     fireEvent.press(screen.getByLabelText('Acercar'));
-    expect(screen.getByTestId('document-image-image')).toHaveStyle({ transform: [{ translateX: 0 }, { translateY: 0 }, { scale: 1.5 }] });
+    expect(screen.getByTestId('document-image-image')).toHaveStyle({
+      transform: [{ translateX: 0 }, { translateY: 0 }, { scale: 1.5 }],
+    });
     fireEvent.press(screen.getByText('Abrir en navegador'));
     expect(openURL).toHaveBeenCalledWith('https://demo.test/uploads/gastos/poda.png');
   });

@@ -83,7 +83,8 @@ describe('percentage texts and bars', () => {
 });
 
 describe('compliance history cut', () => {
-  const periods = (...labels: string[]): CompliancePeriod[] => labels.map((period, i) => ({ period, compliance: i * 10 }));
+  const periods = (...labels: string[]): CompliancePeriod[] =>
+    labels.map((period, i) => ({ period, compliance: i * 10 }));
 
   it.each([
     {
@@ -92,7 +93,11 @@ describe('compliance history cut', () => {
       output: ['2026-08', '2026-07', '2026-06', '2026-05', '2026-04', '2026-03'],
     },
     { name: 'none stays none', input: [], output: [] },
-    { name: 'fewer than six are all kept, ordered', input: periods('2025-12', '2026-01'), output: ['2026-01', '2025-12'] },
+    {
+      name: 'fewer than six are all kept, ordered',
+      input: periods('2025-12', '2026-01'),
+      output: ['2026-01', '2025-12'],
+    },
     {
       name: 'labels are ordered as text, not as dates',
       input: periods('Oct 2026', 'Nov 2026', 'Dic 2026'),
@@ -120,7 +125,7 @@ describe('applying the three answers', () => {
     complianceHistory: [{ period: '2026-11', compliance: 10 }],
     globalSummary: { saldoActual: 9, totalIngresos: 9, totalEgresos: 9 },
   };
-  const ok = <T,>(data: T): Outcome<T> => ({ kind: 'ok', status: 200, data });
+  const ok = <T>(data: T): Outcome<T> => ({ kind: 'ok', status: 200, data });
   const refused: Outcome<never> = { kind: 'rejected', status: 500, body: {} };
   const unreadable: Outcome<never> = { kind: 'bad-data', status: 200 };
   const lost: Outcome<never> = { kind: 'connection', error: new TypeError('Network request failed') };
@@ -175,8 +180,16 @@ describe('applying the three answers', () => {
 
 describe('amounts as the backend may send them', () => {
   it.each([
-    { name: 'numbers', input: { saldoActual: 2480000, totalIngresos: 3000000, totalEgresos: 520000 }, output: [2480000, 3000000, 520000] },
-    { name: 'numeric texts', input: { saldoActual: '2480000.50', totalIngresos: ' 3000000 ', totalEgresos: '0' }, output: [2480000.5, 3000000, 0] },
+    {
+      name: 'numbers',
+      input: { saldoActual: 2480000, totalIngresos: 3000000, totalEgresos: 520000 },
+      output: [2480000, 3000000, 520000],
+    },
+    {
+      name: 'numeric texts',
+      input: { saldoActual: '2480000.50', totalIngresos: ' 3000000 ', totalEgresos: '0' },
+      output: [2480000.5, 3000000, 0],
+    },
     { name: 'missing, null and unreadable', input: { totalIngresos: null, totalEgresos: 'mucho' }, output: [0, 0, 0] },
   ])('global summary with $name', ({ input, output }) => {
     const read = globalSummaryBody(input)!;
@@ -184,7 +197,9 @@ describe('amounts as the backend may send them', () => {
   });
 
   it('reads summary balances as numbers, skips entries that are no records, and a missing list as empty', () => {
-    expect(paymentSummaryBody({ summary: [{ balance: '100000', status: 'EN_MORA' }, null, { status: 'AL_DIA' }] })).toEqual({
+    expect(
+      paymentSummaryBody({ summary: [{ balance: '100000', status: 'EN_MORA' }, null, { status: 'AL_DIA' }] }),
+    ).toEqual({
       summary: [
         { balance: 100000, status: 'EN_MORA' },
         { balance: 0, status: 'AL_DIA' },
@@ -205,18 +220,31 @@ describe('amounts as the backend may send them', () => {
 
   it('reads expense amounts and year totals given as text, and keeps the order received', () => {
     const years = expenseYearsBody([
-      { year: '2025', total: '1500.5', expenses: [{ id: 7, monto: '1500.5', fecha: '2025-03-01', comprobante_url: '  ' }] },
+      {
+        year: '2025',
+        total: '1500.5',
+        expenses: [{ id: 7, monto: '1500.5', fecha: '2025-03-01', comprobante_url: '  ' }],
+      },
       { year: 2026, total: 10, expenses: null },
     ])!;
     expect(years).toEqual([
-      { year: 2025, total: 1500.5, expenses: [expect.objectContaining({ id: '7', monto: 1500.5, comprobante_url: undefined })] },
+      {
+        year: 2025,
+        total: 1500.5,
+        expenses: [expect.objectContaining({ id: '7', monto: 1500.5, comprobante_url: undefined })],
+      },
       { year: 2026, total: 10, expenses: [] },
     ]);
   });
 });
 
 describe('expense texts', () => {
-  const expense = (fields: Partial<Expense>): Expense => ({ id: '1', fecha: '2026-11-18T17:00:00.000Z', monto: 1, ...fields });
+  const expense = (fields: Partial<Expense>): Expense => ({
+    id: '1',
+    fecha: '2026-11-18T17:00:00.000Z',
+    monto: 1,
+    ...fields,
+  });
 
   it.each([
     { name: 'get_category first', input: { get_category: 'Aseo', categoria: 'Otra' }, category: 'Aseo' },
@@ -227,7 +255,10 @@ describe('expense texts', () => {
   });
 
   it('describes an expense without description as "Sin descripción"', () => {
-    expect([descriptionOf(expense({})), descriptionOf(expense({ descripcion: 'Poda' }))]).toEqual(['Sin descripción', 'Poda']);
+    expect([descriptionOf(expense({})), descriptionOf(expense({ descripcion: 'Poda' }))]).toEqual([
+      'Sin descripción',
+      'Poda',
+    ]);
   });
 
   it.each([0, 1, 12])('%i expenses keep the plural "movimientos"', (n) => {

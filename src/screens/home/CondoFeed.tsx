@@ -31,7 +31,12 @@ export function CondoFeed({ notifications }: { notifications: CondoNotification[
  */
 export function CondoFeedPlaceholder() {
   return (
-    <View style={styles.placeholder} testID="condo-feed-placeholder" aria-hidden importantForAccessibility="no-hide-descendants">
+    <View
+      style={styles.placeholder}
+      testID="condo-feed-placeholder"
+      aria-hidden
+      importantForAccessibility="no-hide-descendants"
+    >
       <View style={styles.placeholderHeading} />
       <View style={[shared.card, styles.placeholderCard]} />
     </View>
@@ -43,7 +48,13 @@ const styles = StyleSheet.create({
   placeholderHeading: { width: 110, height: 17, borderRadius: theme.radius.sm, backgroundColor: theme.colors.border },
   placeholderCard: { height: 84, borderRadius: 16, boxShadow: undefined },
   section: { gap: theme.space.sm },
-  heading: { fontSize: theme.type.small, fontWeight: '700', color: theme.colors.muted, textTransform: 'uppercase', letterSpacing: 0.5 },
+  heading: {
+    fontSize: theme.type.small,
+    fontWeight: '700',
+    color: theme.colors.muted,
+    textTransform: 'uppercase',
+    letterSpacing: 0.5,
+  },
   card: { flexDirection: 'row', gap: 10, padding: theme.space.md, borderRadius: 16 },
   icon: {
     width: 32,

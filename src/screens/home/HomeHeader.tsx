@@ -59,7 +59,12 @@ export function HomeHeader({
             </View>
           ) : null}
         </IconButton>
-        <IconButton onPress={onOpenProfile} style={styles.avatar} accessibilityLabel="Mi perfil" testID="profile-button">
+        <IconButton
+          onPress={onOpenProfile}
+          style={styles.avatar}
+          accessibilityLabel="Mi perfil"
+          testID="profile-button"
+        >
           <Avatar user={user} />
         </IconButton>
       </View>

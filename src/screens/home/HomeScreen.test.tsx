@@ -1,7 +1,14 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { Linking, Share } from 'react-native';
 
-import { navigationRef, Settings, type Condominium, type DwellingAssociation, type FeeEntry, type UserRecord } from '@/core';
+import {
+  navigationRef,
+  Settings,
+  type Condominium,
+  type DwellingAssociation,
+  type FeeEntry,
+  type UserRecord,
+} from '@/core';
 import * as shareModule from '@/core/share';
 import type { FakeBackend } from '../../../test/fakeBackend';
 import { renderScreen, storeSession, visits } from '../../../test/render';
@@ -117,7 +124,13 @@ describe('dwelling cards', () => {
             id: 9,
             identificador: 'L-1',
             condominio: condoA,
-            summary: { balance: 0, pagadas: [{ id: 'z', anio: 2026, mes: 2, monto: '0' }, { id: 'y', anio: 2025, mes: 12, monto: 50000 }] },
+            summary: {
+              balance: 0,
+              pagadas: [
+                { id: 'z', anio: 2026, mes: 2, monto: '0' },
+                { id: 'y', anio: 2025, mes: 12, monto: 50000 },
+              ],
+            },
           },
         },
       ],
@@ -158,32 +171,52 @@ describe('dwelling cards', () => {
 
 describe('condominium without online payment', () => {
   it.each([
-    ['PENDIENTE', '¡Pronto estaremos listos!', 'Pagos en línea suspendidos. Pago por caja menor disponible.', 'Pagos en Línea Temporalmente Suspendidos', 'Pagos en línea suspendidos'],
-    ['BLOQUEADO', 'Pagos Restringidos', 'Pagos inhabilitados temporalmente', 'Condominio Bloqueado', 'Pagar Saldo Total'],
-  ])('%s: warning card, grey entries, and alerts instead of Payments', async (estado, warning, subtitle, alertTitle, totalText) => {
-    await showHome(withCondo(residentUser(), { estado }));
-    expect(screen.getByText(warning)).toBeTruthy();
-    const owing = within(screen.getByTestId('dwelling-card-11'));
-    expect(owing.getByText('-$120.000')).toBeTruthy();
-    expect(owing.getByText(subtitle)).toBeTruthy();
+    [
+      'PENDIENTE',
+      '¡Pronto estaremos listos!',
+      'Pagos en línea suspendidos. Pago por caja menor disponible.',
+      'Pagos en Línea Temporalmente Suspendidos',
+      'Pagos en línea suspendidos',
+    ],
+    [
+      'BLOQUEADO',
+      'Pagos Restringidos',
+      'Pagos inhabilitados temporalmente',
+      'Condominio Bloqueado',
+      'Pagar Saldo Total',
+    ],
+  ])(
+    '%s: warning card, grey entries, and alerts instead of Payments',
+    async (estado, warning, subtitle, alertTitle, totalText) => {
+      await showHome(withCondo(residentUser(), { estado }));
+      expect(screen.getByText(warning)).toBeTruthy();
+      const owing = within(screen.getByTestId('dwelling-card-11'));
+      expect(owing.getByText('-$120.000')).toBeTruthy();
+      expect(owing.getByText(subtitle)).toBeTruthy();
 
-    fireEvent.press(screen.getByTestId('pay-admin-11'));
-    expect(await screen.findByText(alertTitle)).toBeTruthy();
-    fireEvent.press(screen.getByText('Entendido'));
-    await waitFor(() => expect(screen.queryByText(alertTitle)).toBeNull());
+      fireEvent.press(screen.getByTestId('pay-admin-11'));
+      expect(await screen.findByText(alertTitle)).toBeTruthy();
+      fireEvent.press(screen.getByText('Entendido'));
+      await waitFor(() => expect(screen.queryByText(alertTitle)).toBeNull());
 
-    expect(within(screen.getByTestId('pay-total')).getByText(totalText)).toBeTruthy();
-    fireEvent.press(screen.getByTestId('pay-total'));
-    expect(await screen.findByText(alertTitle)).toBeTruthy();
-    expect(visits.some((v) => v.route === 'Payments')).toBe(false);
-  });
+      expect(within(screen.getByTestId('pay-total')).getByText(totalText)).toBeTruthy();
+      fireEvent.press(screen.getByTestId('pay-total'));
+      expect(await screen.findByText(alertTitle)).toBeTruthy();
+      expect(visits.some((v) => v.route === 'Payments')).toBe(false);
+    },
+  );
 });
 
 describe('total card', () => {
   it('sums numeric texts like numbers and pays every open fee of the condominium at once', async () => {
     const user = residentUser();
     const second = user.viviendas![1].vivienda!;
-    second.summary = { ...second.summary, balance: 50000, totalCuotas: '140000.00', pendientes: [{ id: 'c12-6', saldoPendiente: '50000' }] };
+    second.summary = {
+      ...second.summary,
+      balance: 50000,
+      totalCuotas: '140000.00',
+      pendientes: [{ id: 'c12-6', saldoPendiente: '50000' }],
+    };
     await showHome(user);
     const card = within(screen.getByTestId('total-card'));
     expect(card.getByText('Resumen Total (2 unidades)')).toBeTruthy();
@@ -228,7 +261,9 @@ describe('header', () => {
   });
 
   it('with one condominium the name shows its information alert', async () => {
-    await showHome(withCondo(onlyCondoA(), { direccion: '', ciudad: '', departamento: 'Cundinamarca', estado: 'ACTIVO' }));
+    await showHome(
+      withCondo(onlyCondoA(), { direccion: '', ciudad: '', departamento: 'Cundinamarca', estado: 'ACTIVO' }),
+    );
     fireEvent.press(screen.getByTestId('condo-button'));
     expect(await screen.findByText('Dirección: , Cundinamarca\nTus unidades: 2\nEstado: ACTIVO')).toBeTruthy();
     expect(screen.getAllByText('Torres del Parque')).toHaveLength(2);
@@ -401,7 +436,12 @@ describe('account statement', () => {
       estado: 'PENDIENTE',
       saldoPendiente: 10000,
     }));
-    const pagadas: FeeEntry[] = [7, 8, 9, 10, 11, 12].map((mes) => ({ id: `o${mes}`, anio: year - 1, mes, estado: 'PAGADA' }));
+    const pagadas: FeeEntry[] = [7, 8, 9, 10, 11, 12].map((mes) => ({
+      id: `o${mes}`,
+      anio: year - 1,
+      mes,
+      estado: 'PAGADA',
+    }));
     const user = onlyCondoA();
     user.viviendas![0].vivienda!.summary = { balance: 70000, pendientes, pagadas };
     await showHome(user);
@@ -446,11 +486,28 @@ describe('a corrupted stored record', () => {
           identificador: 101,
           tipo: { label: 'Apartamento' },
           esta_vacia: 'no',
-          condominio: { id: 'A', name: ['Torres'], estado: 7, enlaces_servicios: { url: 'x' }, pref_show_finanzas_pro: 'false' },
+          condominio: {
+            id: 'A',
+            name: ['Torres'],
+            estado: 7,
+            enlaces_servicios: { url: 'x' },
+            pref_show_finanzas_pro: 'false',
+          },
           summary: {
             balance: '120000',
             lastPayment: 5,
-            pendientes: [{ id: 'f1', anio: '2026', mes: 6, estado: 'PENDIENTE', monto: '120000', descripcion: { es: 'Cuota' }, tipo: 9 }, 3],
+            pendientes: [
+              {
+                id: 'f1',
+                anio: '2026',
+                mes: 6,
+                estado: 'PENDIENTE',
+                monto: '120000',
+                descripcion: { es: 'Cuota' },
+                tipo: 9,
+              },
+              3,
+            ],
             pagadas: { 0: {} },
           },
         },
@@ -487,7 +544,7 @@ describe('a second quick tap on a way to pay', () => {
       },
     },
     {
-      name: 'the statement\'s pay button',
+      name: "the statement's pay button",
       open: async () => {
         fireEvent.press(screen.getByTestId('statement-button-11'));
         fireEvent.press((await screen.findAllByTestId('fee-row-c11-6-PENDIENTE'))[0]);

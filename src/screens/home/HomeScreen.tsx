@@ -122,7 +122,10 @@ export function HomeScreen({ navigation }: ScreenProps<'Main'>) {
         title="¡Todo al día! ✨"
         message={ALL_PAID_MESSAGE}
         onClose={vm.closeAllPaidDialog}
-        buttons={[{ text: 'Pagar por adelantado', style: 'link', onPress: vm.handlePayInAdvance }, { text: 'Entendido' }]}
+        buttons={[
+          { text: 'Pagar por adelantado', style: 'link', onPress: vm.handlePayInAdvance },
+          { text: 'Entendido' },
+        ]}
       />
       <StatementModal
         visible={vm.statementVisible}
@@ -156,7 +159,14 @@ export function HomeScreen({ navigation }: ScreenProps<'Main'>) {
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: theme.colors.background },
   body: { flex: 1, backgroundColor: SURFACE },
-  content: { paddingHorizontal: theme.space.lg, paddingBottom: theme.space.xxxl, gap: theme.space.lg, width: '100%', maxWidth: 640, alignSelf: 'center' },
+  content: {
+    paddingHorizontal: theme.space.lg,
+    paddingBottom: theme.space.xxxl,
+    gap: theme.space.lg,
+    width: '100%',
+    maxWidth: 640,
+    alignSelf: 'center',
+  },
   // The track's height is kept while nothing loads, so the cards do not move when it comes and goes.
   loadingArea: { marginVertical: 5, height: 5 },
   loadingTrack: { height: 5, width: '100%', borderRadius: 3, backgroundColor: theme.colors.border },

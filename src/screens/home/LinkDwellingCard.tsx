@@ -18,7 +18,8 @@ export function LinkDwellingCard({ onPress }: { onPress: () => void }) {
       <View style={styles.text}>
         <Text style={styles.title}>¡Bienvenido! Vincula tu unidad</Text>
         <Text style={styles.body}>
-          Para comenzar a gestionar tus pagos y recibir comunicados, por favor vincula tu primera unidad residencial aquí.
+          Para comenzar a gestionar tus pagos y recibir comunicados, por favor vincula tu primera unidad residencial
+          aquí.
         </Text>
       </View>
       <ChevronRight size={22} color={theme.colors.primary} />

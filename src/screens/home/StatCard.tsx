@@ -8,11 +8,24 @@ export type StatTone = 'warning' | 'success';
 // Text shades of the palette's amber and green, which keep 4.5:1 on the tile.
 const TONES: Record<StatTone, string> = { warning: theme.colors.text.warning, success: theme.colors.text.success };
 
-export function StatCard({ title, value, tone, testID }: { title: string; value: string; tone?: StatTone; testID?: string }) {
+export function StatCard({
+  title,
+  value,
+  tone,
+  testID,
+}: {
+  title: string;
+  value: string;
+  tone?: StatTone;
+  testID?: string;
+}) {
   return (
     <View style={styles.tile} testID={testID}>
       <Text style={styles.title}>{title}</Text>
-      <Text style={[styles.value, shared.amount, { color: tone ? TONES[tone] : theme.colors.text.body }]} numberOfLines={1}>
+      <Text
+        style={[styles.value, shared.amount, { color: tone ? TONES[tone] : theme.colors.text.body }]}
+        numberOfLines={1}
+      >
         {value}
       </Text>
     </View>

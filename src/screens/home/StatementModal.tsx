@@ -2,7 +2,18 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { Check, ChevronDown, ChevronRight, ChevronUp, CreditCard, X } from 'lucide-react-native';
 
-import { Dialog, IconButton, formatMoney, formatNumber, readSummary, theme, toNumber, type Dwelling, type FeeEntry, type Id } from '@/core';
+import {
+  Dialog,
+  IconButton,
+  formatMoney,
+  formatNumber,
+  readSummary,
+  theme,
+  toNumber,
+  type Dwelling,
+  type FeeEntry,
+  type Id,
+} from '@/core';
 import { shared } from './homeStyles';
 import {
   feeLabel,
@@ -75,35 +86,37 @@ export function StatementModal({
         </View>
       }
     >
-        <ScrollView style={styles.body} contentContainerStyle={styles.bodyContent}>
-          {dwelling?.summary ? (
-            <StatementBody
-              dwelling={dwelling}
-              expandedYears={expandedYears}
-              selectedFees={selectedFees}
-              onToggleYear={onToggleYear}
-              onToggleFee={onToggleFee}
-            />
-          ) : null}
-          <View style={styles.clearance} />
-        </ScrollView>
-        {footer ? (
-          <View style={[styles.footer, { paddingBottom: 12 + insets.bottom }]}>
-            <Pressable
-              onPress={onPay}
-              accessibilityRole="button"
-              testID="statement-pay"
-              style={({ pressed }) => [styles.pay, paymentsDisabled && styles.payDisabled, pressed && shared.pressed]}
-            >
-              <CreditCard size={22} color={paymentsDisabled ? theme.colors.muted : theme.colors.white} />
-              <View style={styles.payText}>
-                <Text style={[styles.payTitle, paymentsDisabled && styles.payMuted]}>{footer.title}</Text>
-                <Text style={[styles.paySub, paymentsDisabled && styles.payMuted]}>Total: {formatMoney(footer.total)}</Text>
-              </View>
-              <ChevronRight size={22} color={paymentsDisabled ? theme.colors.muted : theme.colors.white} />
-            </Pressable>
-          </View>
+      <ScrollView style={styles.body} contentContainerStyle={styles.bodyContent}>
+        {dwelling?.summary ? (
+          <StatementBody
+            dwelling={dwelling}
+            expandedYears={expandedYears}
+            selectedFees={selectedFees}
+            onToggleYear={onToggleYear}
+            onToggleFee={onToggleFee}
+          />
         ) : null}
+        <View style={styles.clearance} />
+      </ScrollView>
+      {footer ? (
+        <View style={[styles.footer, { paddingBottom: 12 + insets.bottom }]}>
+          <Pressable
+            onPress={onPay}
+            accessibilityRole="button"
+            testID="statement-pay"
+            style={({ pressed }) => [styles.pay, paymentsDisabled && styles.payDisabled, pressed && shared.pressed]}
+          >
+            <CreditCard size={22} color={paymentsDisabled ? theme.colors.muted : theme.colors.white} />
+            <View style={styles.payText}>
+              <Text style={[styles.payTitle, paymentsDisabled && styles.payMuted]}>{footer.title}</Text>
+              <Text style={[styles.paySub, paymentsDisabled && styles.payMuted]}>
+                Total: {formatMoney(footer.total)}
+              </Text>
+            </View>
+            <ChevronRight size={22} color={paymentsDisabled ? theme.colors.muted : theme.colors.white} />
+          </Pressable>
+        </View>
+      ) : null}
     </Dialog>
   );
 }
@@ -133,7 +146,9 @@ function StatementBody({ dwelling, expandedYears, selectedFees, onToggleYear, on
           color={summary.balance > 0 ? theme.colors.text.error : theme.colors.text.success}
           testID="statement-pending"
         />
-        {summary.saldoFavor > 0 ? <Tile title="Favor" value={formatMoney(summary.saldoFavor)} color={theme.colors.primary} /> : null}
+        {summary.saldoFavor > 0 ? (
+          <Tile title="Favor" value={formatMoney(summary.saldoFavor)} color={theme.colors.primary} />
+        ) : null}
       </View>
       <Text style={styles.sectionTitle}>Detalle por Periodos</Text>
       {groupByYear(entries).map((group) => {
@@ -220,7 +235,13 @@ function FeeRow({
         </Text>
       </View>
       <View style={styles.rowRight}>
-        <Text style={[styles.rowAmount, shared.amount, { color: amount.owed ? theme.colors.text.error : theme.colors.text.success }]}>
+        <Text
+          style={[
+            styles.rowAmount,
+            shared.amount,
+            { color: amount.owed ? theme.colors.text.error : theme.colors.text.success },
+          ]}
+        >
           {amount.text}
         </Text>
         <Text style={styles.fee}>Cuota: ${formatNumber(toNumber(entry.monto))}</Text>
@@ -230,7 +251,7 @@ function FeeRow({
 }
 
 const styles = StyleSheet.create({
-    header: {
+  header: {
     flexDirection: 'row',
     alignItems: 'center',
     paddingHorizontal: theme.space.lg,
@@ -256,7 +277,13 @@ const styles = StyleSheet.create({
   },
   tileTitle: { fontSize: theme.type.caption, color: theme.colors.muted, fontWeight: '600' },
   tileValue: { fontSize: theme.type.title, color: theme.colors.text.body, marginTop: theme.space.xs },
-  sectionTitle: { fontSize: theme.type.bodyLarge, fontWeight: '700', color: theme.colors.text.body, marginTop: theme.space.sm, marginBottom: theme.space.sm },
+  sectionTitle: {
+    fontSize: theme.type.bodyLarge,
+    fontWeight: '700',
+    color: theme.colors.text.body,
+    marginTop: theme.space.sm,
+    marginBottom: theme.space.sm,
+  },
   group: {
     backgroundColor: theme.colors.background,
     borderRadius: 16,

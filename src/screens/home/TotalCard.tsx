@@ -29,7 +29,9 @@ export function TotalCard({ dwellings, estado, paymentsDisabled, onPay }: TotalC
         </View>
         <View style={styles.tile}>
           <Text style={styles.tileTitle}>Total Pagado</Text>
-          <Text style={[styles.tileValue, shared.amount, { color: theme.colors.text.success }]}>{formatMoney(totals.paid)}</Text>
+          <Text style={[styles.tileValue, shared.amount, { color: theme.colors.text.success }]}>
+            {formatMoney(totals.paid)}
+          </Text>
         </View>
       </View>
       <View style={styles.balanceRow}>
@@ -63,7 +65,14 @@ const styles = StyleSheet.create({
   titleRow: { flexDirection: 'row', alignItems: 'center', gap: theme.space.sm },
   title: { fontSize: theme.type.bodyLarge, fontWeight: '700', color: theme.colors.text.body, flex: 1 },
   tiles: { flexDirection: 'row', gap: 10 },
-  tile: { flex: 1, backgroundColor: theme.colors.surface.subtle, borderRadius: 14, padding: theme.space.md, borderWidth: 1, borderColor: theme.colors.border },
+  tile: {
+    flex: 1,
+    backgroundColor: theme.colors.surface.subtle,
+    borderRadius: 14,
+    padding: theme.space.md,
+    borderWidth: 1,
+    borderColor: theme.colors.border,
+  },
   tileTitle: { fontSize: theme.type.caption, color: theme.colors.muted, fontWeight: '600' },
   tileValue: { fontSize: theme.type.bodyLarge, color: theme.colors.text.body, marginTop: theme.space.xs },
   balanceRow: {

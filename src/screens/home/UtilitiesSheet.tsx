@@ -71,7 +71,19 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     backgroundColor: theme.colors.surface.subtle,
   },
-  tileIcon: { width: 48, height: 48, borderRadius: 24, alignItems: 'center', justifyContent: 'center', marginBottom: theme.space.sm },
+  tileIcon: {
+    width: 48,
+    height: 48,
+    borderRadius: 24,
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginBottom: theme.space.sm,
+  },
   company: { fontSize: theme.type.body, fontWeight: '700', color: theme.colors.text.body, textAlign: 'center' },
-  category: { fontSize: theme.type.caption, color: theme.colors.text.muted, marginTop: theme.space.xxs, textAlign: 'center' },
+  category: {
+    fontSize: theme.type.caption,
+    color: theme.colors.text.muted,
+    marginTop: theme.space.xxs,
+    textAlign: 'center',
+  },
 });

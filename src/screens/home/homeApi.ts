@@ -38,7 +38,8 @@ export const profileBody: Guard<Partial<UserRecord>> = (body) => readUserChanges
 const countBody: Guard<number> = (body) => (body === undefined ? undefined : toNumber(body));
 
 /** `hasServices` by its truth value; a body that is not an object counts as none. */
-const hasAnyBody: Guard<boolean> = (body) => (body === undefined ? undefined : isRecord(body) && Boolean(body.hasServices));
+const hasAnyBody: Guard<boolean> = (body) =>
+  body === undefined ? undefined : isRecord(body) && Boolean(body.hasServices);
 
 /** GET /auth/profile through the shared client. */
 export function fetchProfileRecord(): Promise<Outcome<Partial<UserRecord>>> {

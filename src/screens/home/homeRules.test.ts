@@ -19,7 +19,11 @@ import {
 const condoA = { id: 'A', name: 'Torres del Parque', ciudad: 'Bogotá' };
 const condoB = { id: 'B', name: 'Mirador', estado: 'PENDIENTE' };
 
-function assoc(id: number, condominio: DwellingAssociation['condominio'] | undefined, extra: Partial<Dwelling> = {}): DwellingAssociation {
+function assoc(
+  id: number,
+  condominio: DwellingAssociation['condominio'] | undefined,
+  extra: Partial<Dwelling> = {},
+): DwellingAssociation {
   return { vivienda: { id, identificador: `U${id}`, condominio, ...extra } };
 }
 
@@ -30,12 +34,7 @@ function userWith(viviendas: DwellingAssociation[] | null | undefined): UserReco
 describe('buildCondoMap', () => {
   it('groups dwellings by condominium in association order, keeping the first nesting', () => {
     const map = buildCondoMap(
-      userWith([
-        assoc(1, condoA),
-        assoc(2, condoB),
-        assoc(3, { id: 'A', name: 'Otro nombre' }),
-        assoc(4, condoB),
-      ]),
+      userWith([assoc(1, condoA), assoc(2, condoB), assoc(3, { id: 'A', name: 'Otro nombre' }), assoc(4, condoB)]),
     );
     expect([...map.keys()]).toEqual(['A', 'B']);
     expect(map.get('A')).toMatchObject({ name: 'Torres del Parque', ciudad: 'Bogotá' });
@@ -87,10 +86,18 @@ describe('chooseCondo', () => {
     ['stores the first selection after the fallback', { selectedCondoId: 'A', lastCondoId: 'Z' }, { store: 'A' }],
     ['is idempotent once stored', { selectedCondoId: 'B', lastCondoId: 'B' }, {}],
     ['replaces a selection that is no longer linked', { selectedCondoId: 'Z', lastCondoId: 'B' }, { select: 'B' }],
-    ['clears the selection when the last dwelling goes', { hasDwellings: false, condoIds: [], selectedCondoId: 'A' }, { select: null }],
+    [
+      'clears the selection when the last dwelling goes',
+      { hasDwellings: false, condoIds: [], selectedCondoId: 'A' },
+      { select: null },
+    ],
     ['leaves an empty selection alone without dwellings', { hasDwellings: false, condoIds: [] }, {}],
     ['dwellings without condominiums keep no selection', { condoIds: [] }, {}],
-    ['clears even while restoring when nothing is linked', { restoringLastCondo: true, hasDwellings: false, selectedCondoId: 'A' }, { select: null }],
+    [
+      'clears even while restoring when nothing is linked',
+      { restoringLastCondo: true, hasDwellings: false, selectedCondoId: 'A' },
+      { select: null },
+    ],
   ])('%s', (_name, input, expected) => {
     expect(chooseCondo({ ...base, ...input })).toEqual(expected);
   });
@@ -182,11 +189,19 @@ describe('unreadBadgeText', () => {
 
 describe('condominium information alert', () => {
   it.each([
-    ['the street when there is one', { direccion: 'Cra 7 # 12-30', ciudad: 'Cali', departamento: 'Valle' }, 'Cra 7 # 12-30'],
+    [
+      'the street when there is one',
+      { direccion: 'Cra 7 # 12-30', ciudad: 'Cali', departamento: 'Valle' },
+      'Cra 7 # 12-30',
+    ],
     ['city and department', { direccion: '', ciudad: 'Cali', departamento: 'Valle' }, 'Cali, Valle'],
     ['the city alone', { ciudad: 'Cali' }, 'Cali'],
     ['a comma, a blank and the department', { departamento: 'Valle' }, ', Valle'],
-    ['the fallback with none of the three', { direccion: null, ciudad: null, departamento: null }, 'Sin dirección registrada'],
+    [
+      'the fallback with none of the three',
+      { direccion: null, ciudad: null, departamento: null },
+      'Sin dirección registrada',
+    ],
   ])('address: %s', (_name, condo, text) => {
     expect(condoAddress(condo)).toBe(text);
   });

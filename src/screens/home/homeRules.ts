@@ -137,7 +137,8 @@ export type DwellingKind = 'house' | 'apartment' | 'shop' | 'office' | 'plot' | 
 export function dwellingTypeStyle(tipo: string | null | undefined): { kind: DwellingKind; color: string } {
   const text = (tipo ?? '').toLowerCase();
   if (text.includes('casa')) return { kind: 'house', color: theme.colors.warning };
-  if (text.includes('apartamento') || text.includes('apto')) return { kind: 'apartment', color: theme.colors.accent.blue };
+  if (text.includes('apartamento') || text.includes('apto'))
+    return { kind: 'apartment', color: theme.colors.accent.blue };
   if (text.includes('local')) return { kind: 'shop', color: theme.colors.accent.purple };
   if (text.includes('oficina')) return { kind: 'office', color: theme.colors.muted };
   if (text.includes('lote')) return { kind: 'plot', color: theme.colors.accent.emerald };
@@ -190,7 +191,8 @@ export function condoInfo(condo: CondoEntry): { title: string; message: string }
   return {
     title: filled(condo.name) || 'Condominio',
     message:
-      `Dirección: ${condoAddress(condo)}\nTus unidades: ${condo.viviendas.length}` + (estado ? `\nEstado: ${estado}` : ''),
+      `Dirección: ${condoAddress(condo)}\nTus unidades: ${condo.viviendas.length}` +
+      (estado ? `\nEstado: ${estado}` : ''),
   };
 }
 
@@ -225,6 +227,9 @@ export function hasUtilityLinks(condo: Condominium | null | undefined): boolean 
 }
 
 /** Residents see the dashboard unless the condominium hides it; administrators always do. */
-export function showsDashboard(condo: Pick<Condominium, 'pref_show_finanzas_pro'> | null | undefined, isAdmin: boolean): boolean {
+export function showsDashboard(
+  condo: Pick<Condominium, 'pref_show_finanzas_pro'> | null | undefined,
+  isAdmin: boolean,
+): boolean {
   return isAdmin || condo?.pref_show_finanzas_pro !== false;
 }

@@ -24,7 +24,11 @@ describe('periodYear', () => {
     ['the due date when anio is missing', { fechaVencimiento: '2023-03-10T12:00:00' }, 2023],
     ['the due date when anio is 0', { anio: 0, fechaVencimiento: '2023-03-10T12:00:00' }, 2023],
     ['the payment date without a due date', { fechaPago: '2022-07-01T12:00:00' }, 2022],
-    ['the payment date when the due date is unreadable', { fechaVencimiento: 'pronto', fechaPago: '2022-07-01T12:00:00' }, 2022],
+    [
+      'the payment date when the due date is unreadable',
+      { fechaVencimiento: 'pronto', fechaPago: '2022-07-01T12:00:00' },
+      2022,
+    ],
     ['2024 with neither date', {}, 2024],
   ])('takes %s', (_name, extra, year) => {
     expect(periodYear(fee(1, extra))).toBe(year);
@@ -47,7 +51,11 @@ describe('monthName', () => {
 
 describe('feeLabel', () => {
   it.each<[string, Partial<FeeEntry>, string]>([
-    ['the description first', { descripcion: 'Pintura fachada', tipo: 'EXTRAORDINARIA', estado: 'PAGADA' }, 'Pintura fachada'],
+    [
+      'the description first',
+      { descripcion: 'Pintura fachada', tipo: 'EXTRAORDINARIA', estado: 'PAGADA' },
+      'Pintura fachada',
+    ],
     ['an additional charge', { tipo: 'COBRO_ADICIONAL', estado: 'PAGADA' }, 'Cobro Adicional'],
     ['a compensation', { tipo: 'COMPENSACION' }, 'Compensación'],
     ['an extraordinary fee', { tipo: 'EXTRAORDINARIA', estado: 'PENDIENTE' }, 'Cuota Extraordinaria'],
@@ -91,7 +99,12 @@ describe('year groups', () => {
     ['opens the current (empty) year when every entry is older, so none starts open', [2025, 2024], { 2026: true }],
     ['opens the current year for an empty statement', [], { 2026: true }],
   ])('%s', (_name, years, expected) => {
-    expect(initialExpandedYears(years.map((anio, i) => fee(i, { anio })), 2026)).toEqual(expected);
+    expect(
+      initialExpandedYears(
+        years.map((anio, i) => fee(i, { anio })),
+        2026,
+      ),
+    ).toEqual(expected);
   });
 
   it('opens the newest year of a very long fee list without overflowing the call stack', () => {
@@ -167,7 +180,12 @@ describe('statementFooter', () => {
       'ACTIVO',
       { title: 'Pagar 2 meses', total: 120000.5, cuotaIds: [2, 3] },
     ],
-    ['a "PENDIENTE" condominium', { 1: true }, 'PENDIENTE', { title: 'Pagos en línea suspendidos', total: 120000, cuotaIds: [1] }],
+    [
+      'a "PENDIENTE" condominium',
+      { 1: true },
+      'PENDIENTE',
+      { title: 'Pagos en línea suspendidos', total: 120000, cuotaIds: [1] },
+    ],
   ])('%s', (_name, ticks, estado, expected) => {
     expect(statementFooter(dwellingA, ticks, estado)).toEqual(expected);
   });

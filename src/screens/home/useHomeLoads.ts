@@ -100,7 +100,11 @@ export function useHomeLoads(selectedCondoId: string | null) {
       if (!mounted.current) return;
       setUnreadCount(outcome.data);
       void updateAppBadge(outcome.data);
-    } else if (outcome.kind === 'connection' || outcome.kind === 'timeout' || (outcome.kind === 'bad-data' && !isAnswerStatus(outcome))) {
+    } else if (
+      outcome.kind === 'connection' ||
+      outcome.kind === 'timeout' ||
+      (outcome.kind === 'bad-data' && !isAnswerStatus(outcome))
+    ) {
       console.error('[HomeScreen] Error fetching unread count:', outcome);
     }
   }, []);
@@ -143,7 +147,8 @@ export function useHomeLoads(selectedCondoId: string | null) {
     if (outcome.kind === 'cancelled') return;
     if (outcome.kind !== 'ok') {
       if (!isAnswerStatus(outcome)) console.error('[HomeScreen] Error fetching portal services status:', outcome);
-      if (notify && mounted.current) showSystemAlert(SERVICES_FAILED_TITLE, SERVICES_FAILED_PREFIX + servicesFailureReason(outcome));
+      if (notify && mounted.current)
+        showSystemAlert(SERVICES_FAILED_TITLE, SERVICES_FAILED_PREFIX + servicesFailureReason(outcome));
       return;
     }
     if (!mounted.current) return;
@@ -153,7 +158,11 @@ export function useHomeLoads(selectedCondoId: string | null) {
     if (id !== null && id !== '') {
       // The services screen owns the catalogue: keep it, change only the flag.
       const cached = await getResidentServicesCache(id);
-      await setResidentServicesCache(id, { services: cached?.services ?? [], hasServices: outcome.data, updatedAt: Date.now() });
+      await setResidentServicesCache(id, {
+        services: cached?.services ?? [],
+        hasServices: outcome.data,
+        updatedAt: Date.now(),
+      });
     }
   }, []);
 

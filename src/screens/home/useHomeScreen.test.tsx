@@ -174,7 +174,11 @@ describe('refresh triggers', () => {
       timeout: 5000,
     });
 
-    expect(paths(backend).slice(before)).toEqual(['/auth/profile', '/notifications/unread/count', '/condominios/A/notifications']);
+    expect(paths(backend).slice(before)).toEqual([
+      '/auth/profile',
+      '/notifications/unread/count',
+      '/condominios/A/notifications',
+    ]);
     expect(arrivals.count - arrivals.profile).toBeGreaterThanOrEqual(1000);
     expect(arrivals.feed - arrivals.count).toBeGreaterThanOrEqual(1000);
     expect(screen.getByTestId('bell-badge')).toHaveTextContent('4');
@@ -228,7 +232,8 @@ describe('profile answers', () => {
     ['a JSON list instead of a record', { json: [1, 2] }, '[HomeScreen] Error fetching profile:'],
   ])('keeps the stored user and stays signed in after %s', async (_name, answer, logged) => {
     await showWithProfile(answer);
-    const logs = () => [...(console.warn as jest.Mock).mock.calls, ...(console.error as jest.Mock).mock.calls].map((c) => c[0]);
+    const logs = () =>
+      [...(console.warn as jest.Mock).mock.calls, ...(console.error as jest.Mock).mock.calls].map((c) => c[0]);
     await waitFor(() => expect(logs()).toContain(logged));
     expect(session.current?.user?.viviendas).toHaveLength(3);
     expect(screen.getByTestId('dwelling-card-11')).toBeTruthy();
@@ -271,7 +276,11 @@ describe('services flag', () => {
 
   it('writes the new flag into the cache and keeps the services written there', async () => {
     await storeSession(residentUser(), {
-      [StorageKeys.residentServices(7)]: JSON.stringify({ services: [{ serviceId: 'g1' }], hasServices: false, updatedAt: 5 }),
+      [StorageKeys.residentServices(7)]: JSON.stringify({
+        services: [{ serviceId: 'g1' }],
+        hasServices: false,
+        updatedAt: 5,
+      }),
     });
     backend = homeBackend({ hasAny: { hasServices: true } });
     renderScreen(homeScreen());
@@ -316,7 +325,9 @@ describe('condominium feed', () => {
     const lateA = deferred<{ json: unknown }>();
     await storeSession(residentUser());
     backend = homeBackend({
-      feeds: { B: [{ id: 2, subject: 'Corte de agua', body: 'El jueves de 8 a 12.', created_at: '2026-03-05T15:00:00' }] },
+      feeds: {
+        B: [{ id: 2, subject: 'Corte de agua', body: 'El jueves de 8 a 12.', created_at: '2026-03-05T15:00:00' }],
+      },
     });
     backend.on('GET', '/condominios/A/notifications', () => lateA.promise);
     renderScreen(homeScreen());

@@ -15,7 +15,14 @@ export interface NotificationCardProps {
   onReceipt(item: NotificationItem): void;
 }
 
-export function NotificationCard({ item, selectionMode, selected, onPress, onLongPress, onReceipt }: NotificationCardProps) {
+export function NotificationCard({
+  item,
+  selectionMode,
+  selected,
+  onPress,
+  onLongPress,
+  onReceipt,
+}: NotificationCardProps) {
   const unread = !item.isRead;
   const time = notificationTime(item.createdAt);
   return (
@@ -26,7 +33,12 @@ export function NotificationCard({ item, selectionMode, selected, onPress, onLon
       accessibilityState={selectionMode ? { checked: selected } : undefined}
       accessibilityLabel={`${unread ? 'Sin leer: ' : ''}${item.title}. ${item.body}${time ? `. ${time}` : ''}`}
       accessibilityHint={selectionMode ? undefined : 'Mantén presionado para seleccionar'}
-      style={({ pressed }) => [styles.card, unread && styles.unread, selected && styles.selected, pressed && styles.pressed]}
+      style={({ pressed }) => [
+        styles.card,
+        unread && styles.unread,
+        selected && styles.selected,
+        pressed && styles.pressed,
+      ]}
       testID={`notification-${item.id}`}
     >
       {selectionMode ? (

@@ -10,7 +10,12 @@ import { NotificationsScreen } from './NotificationsScreen';
 
 const mocked = Notifications as jest.Mocked<typeof Notifications>;
 
-const resident: UserRecord = { id: 'u1', name: 'Laura Gómez', email: 'laura@example.com', push_token: 'ExponentPushToken[a]' };
+const resident: UserRecord = {
+  id: 'u1',
+  name: 'Laura Gómez',
+  email: 'laura@example.com',
+  push_token: 'ExponentPushToken[a]',
+};
 
 const notice = (id: number | string, over: Record<string, unknown> = {}) => ({
   id,
@@ -162,8 +167,16 @@ describe('batch delete', () => {
   });
 
   it.each([
-    { name: 'a refusal', answer: { status: 404, json: { message: 'No encontramos la notificación 9' } }, text: 'No se pudieron eliminar las notificaciones.' },
-    { name: 'a lost connection', answer: { networkError: 'Network request failed' }, text: 'Ocurrió un error al intentar eliminar las notificaciones.' },
+    {
+      name: 'a refusal',
+      answer: { status: 404, json: { message: 'No encontramos la notificación 9' } },
+      text: 'No se pudieron eliminar las notificaciones.',
+    },
+    {
+      name: 'a lost connection',
+      answer: { networkError: 'Network request failed' },
+      text: 'Ocurrió un error al intentar eliminar las notificaciones.',
+    },
   ])('keeps the list and the selection after $name', async ({ answer, text }) => {
     backend.on('POST', '/notifications/delete-batch', answer);
     await select([1, 2]);
@@ -177,9 +190,24 @@ describe('batch delete', () => {
 
 describe('the payment receipt', () => {
   it.each([
-    { name: 'opens an http(s) receipt outside the app', json: { url_pdf: 'https://pagos.example/r.pdf' }, opened: 'https://pagos.example/r.pdf', text: null },
-    { name: 'says it is being generated when url_pdf is absent', json: {}, opened: null, text: 'El comprobante está siendo generado. Por favor intenta en unos minutos.' },
-    { name: 'refuses an address that is not a web address', json: { url_pdf: 'intent://evil' }, opened: null, text: 'No se pudo obtener el comprobante.' },
+    {
+      name: 'opens an http(s) receipt outside the app',
+      json: { url_pdf: 'https://pagos.example/r.pdf' },
+      opened: 'https://pagos.example/r.pdf',
+      text: null,
+    },
+    {
+      name: 'says it is being generated when url_pdf is absent',
+      json: {},
+      opened: null,
+      text: 'El comprobante está siendo generado. Por favor intenta en unos minutos.',
+    },
+    {
+      name: 'refuses an address that is not a web address',
+      json: { url_pdf: 'intent://evil' },
+      opened: null,
+      text: 'No se pudo obtener el comprobante.',
+    },
   ])('$name, and marks the notice read', async ({ json, opened, text }) => {
     backend.on('GET', '/payments/pay_1/receipt', { json });
     await showNotifications();
@@ -212,7 +240,9 @@ describe('the invitation to turn push on', () => {
     await showNotifications(withoutToken);
     fireEvent.press(await screen.findByText('Activar Notificaciones'));
     expect(await screen.findByText('Notificaciones activadas correctamente.')).toBeTruthy();
-    expect(backend.calls('PATCH', '/users/push-token')[0].body).toEqual({ push_token: 'ExponentPushToken[test-device]' });
+    expect(backend.calls('PATCH', '/users/push-token')[0].body).toEqual({
+      push_token: 'ExponentPushToken[test-device]',
+    });
     await waitFor(() => expect(backend.calls('GET', '/notifications')).toHaveLength(2));
     const stored = JSON.parse((await AsyncStorage.getItem(StorageKeys.user))!);
     expect(stored.push_token).toBe('ExponentPushToken[test-device]');

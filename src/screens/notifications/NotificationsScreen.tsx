@@ -121,7 +121,12 @@ const styles = StyleSheet.create({
   textButton: { minHeight: theme.minTouch, justifyContent: 'center', paddingHorizontal: theme.space.md },
   textButtonText: { fontSize: theme.type.bodyLarge, fontWeight: '600', color: theme.colors.primary },
   center: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: theme.space.xxl, gap: theme.space.sm },
-  emptyTitle: { fontSize: theme.type.title, fontWeight: '700', color: theme.colors.text.body, marginTop: theme.space.sm },
+  emptyTitle: {
+    fontSize: theme.type.title,
+    fontWeight: '700',
+    color: theme.colors.text.body,
+    marginTop: theme.space.sm,
+  },
   emptyText: { fontSize: theme.type.body, color: theme.colors.text.muted, textAlign: 'center' },
   list: { padding: theme.space.lg, gap: theme.space.md },
 });

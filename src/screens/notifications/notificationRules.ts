@@ -32,5 +32,11 @@ export function toggleAllIds(selected: Id[], list: NotificationItem[]): Id[] {
 /** Day, short month, and the 12-hour time with two-digit hour and minute, in es-CO. */
 export function notificationTime(date: Date | null): string {
   if (!date) return '';
-  return date.toLocaleString('es-CO', { day: 'numeric', month: 'short', hour: '2-digit', minute: '2-digit', hour12: true });
+  return date.toLocaleString('es-CO', {
+    day: 'numeric',
+    month: 'short',
+    hour: '2-digit',
+    minute: '2-digit',
+    hour12: true,
+  });
 }

@@ -157,7 +157,10 @@ export function useNotificationsScreen() {
     setSelectionMode(false);
     setSelectedIds([]);
   }, []);
-  const toggleAll = useCallback(() => setSelectedIds((selected) => toggleAllIds(selected, notifications)), [notifications]);
+  const toggleAll = useCallback(
+    () => setSelectedIds((selected) => toggleAllIds(selected, notifications)),
+    [notifications],
+  );
 
   const performDelete = useCallback(
     async (ids: Id[]) => {

@@ -42,66 +42,66 @@ export function AdvancePaymentModal({
       testID="advance-modal"
       cardStyle={styles.card}
     >
-            <Text style={styles.lead}>
-              Elige cuántos meses quieres abonar por adelantado. El saldo a favor se aplicará automáticamente a tus
-              próximas cuotas.
-            </Text>
+      <Text style={styles.lead}>
+        Elige cuántos meses quieres abonar por adelantado. El saldo a favor se aplicará automáticamente a tus próximas
+        cuotas.
+      </Text>
 
-            <View style={styles.stepper}>
-              <IconButton
-                onPress={onDecrease}
-                disabled={atMin}
-                accessibilityLabel="Quitar un mes"
-                style={styles.stepButton}
-                testID="advance-minus"
-              >
-                <Minus size={22} color={theme.colors.primary} />
-              </IconButton>
-              <View style={styles.countBox}>
-                <Text style={styles.count} testID="advance-count">
-                  {advanceMonths}
-                </Text>
-                <Text style={styles.countLabel}>{`${advanceMonths === 1 ? 'Mes' : 'Meses'} por adelantado`}</Text>
-              </View>
-              <IconButton
-                onPress={onIncrease}
-                disabled={atMax}
-                accessibilityLabel="Agregar un mes"
-                style={styles.stepButton}
-                testID="advance-plus"
-              >
-                <Plus size={22} color={theme.colors.primary} />
-              </IconButton>
-            </View>
+      <View style={styles.stepper}>
+        <IconButton
+          onPress={onDecrease}
+          disabled={atMin}
+          accessibilityLabel="Quitar un mes"
+          style={styles.stepButton}
+          testID="advance-minus"
+        >
+          <Minus size={22} color={theme.colors.primary} />
+        </IconButton>
+        <View style={styles.countBox}>
+          <Text style={styles.count} testID="advance-count">
+            {advanceMonths}
+          </Text>
+          <Text style={styles.countLabel}>{`${advanceMonths === 1 ? 'Mes' : 'Meses'} por adelantado`}</Text>
+        </View>
+        <IconButton
+          onPress={onIncrease}
+          disabled={atMax}
+          accessibilityLabel="Agregar un mes"
+          style={styles.stepButton}
+          testID="advance-plus"
+        >
+          <Plus size={22} color={theme.colors.primary} />
+        </IconButton>
+      </View>
 
-            <View style={styles.breakdown}>
-              <View style={styles.row}>
-                <Text style={styles.rowLabel}>Saldo pendiente</Text>
-                <Text style={styles.rowValue}>{formatMoneyDecimals(pendingBalance)}</Text>
-              </View>
-              {advanceMonths > 0 ? (
-                <View style={styles.row}>
-                  <Text style={styles.rowLabel}>{`${advanceMonths} × ${formatMoneyDecimals(monthlyFee)}`}</Text>
-                  <Text style={styles.rowValue}>{formatMoneyDecimals(advanceAmount)}</Text>
-                </View>
-              ) : null}
-              <View style={styles.divider} />
-              <View style={styles.row}>
-                <Text style={styles.totalLabel}>Total a pagar</Text>
-                <Text style={styles.totalValue} testID="advance-total">
-                  {formatMoneyDecimals(totalWithAdvance)}
-                </Text>
-              </View>
-            </View>
+      <View style={styles.breakdown}>
+        <View style={styles.row}>
+          <Text style={styles.rowLabel}>Saldo pendiente</Text>
+          <Text style={styles.rowValue}>{formatMoneyDecimals(pendingBalance)}</Text>
+        </View>
+        {advanceMonths > 0 ? (
+          <View style={styles.row}>
+            <Text style={styles.rowLabel}>{`${advanceMonths} × ${formatMoneyDecimals(monthlyFee)}`}</Text>
+            <Text style={styles.rowValue}>{formatMoneyDecimals(advanceAmount)}</Text>
+          </View>
+        ) : null}
+        <View style={styles.divider} />
+        <View style={styles.row}>
+          <Text style={styles.totalLabel}>Total a pagar</Text>
+          <Text style={styles.totalValue} testID="advance-total">
+            {formatMoneyDecimals(totalWithAdvance)}
+          </Text>
+        </View>
+      </View>
 
-            <Text style={styles.note}>
-              Podrás ver tu saldo a favor en el Estado de Cuenta; cubrirá automáticamente tus cuotas futuras.
-            </Text>
+      <Text style={styles.note}>
+        Podrás ver tu saldo a favor en el Estado de Cuenta; cubrirá automáticamente tus cuotas futuras.
+      </Text>
 
-            <Button title="Aplicar" onPress={onApply} testID="advance-apply" />
-            <Pressable onPress={onClose} accessibilityRole="button" style={styles.cancel}>
-              <Text style={styles.cancelText}>Cancelar</Text>
-            </Pressable>
+      <Button title="Aplicar" onPress={onApply} testID="advance-apply" />
+      <Pressable onPress={onClose} accessibilityRole="button" style={styles.cancel}>
+        <Text style={styles.cancelText}>Cancelar</Text>
+      </Pressable>
     </Dialog>
   );
 }
@@ -131,6 +131,11 @@ const styles = StyleSheet.create({
   totalLabel: { fontSize: 15, color: theme.colors.text.body, fontWeight: '700' },
   totalValue: { fontSize: 17, color: theme.colors.primary, fontWeight: '800' },
   note: { fontSize: theme.type.caption, color: theme.colors.muted, lineHeight: 18, marginBottom: 18 },
-  cancel: { alignSelf: 'center', paddingVertical: theme.space.md, paddingHorizontal: theme.space.lg, marginTop: theme.space.xs },
+  cancel: {
+    alignSelf: 'center',
+    paddingVertical: theme.space.md,
+    paddingHorizontal: theme.space.lg,
+    marginTop: theme.space.xs,
+  },
   cancelText: { color: theme.colors.muted, fontSize: 15, fontWeight: '600', textDecorationLine: 'underline' },
 });

@@ -21,10 +21,7 @@ export function MethodButton({ title, badge, color, disabled = false, onPress, t
       accessibilityRole="button"
       accessibilityLabel={title}
       aria-disabled={disabled}
-      style={({ pressed }) => [
-        styles.button,
-        { backgroundColor: color, opacity: disabled ? 0.6 : pressed ? 0.88 : 1 },
-      ]}
+      style={({ pressed }) => [styles.button, { backgroundColor: color, opacity: disabled ? 0.6 : pressed ? 0.88 : 1 }]}
     >
       <View style={styles.badge}>
         <Text style={[styles.badgeText, { color }]}>{badge}</Text>

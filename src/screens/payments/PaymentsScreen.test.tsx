@@ -41,7 +41,15 @@ const resident: UserRecord = {
 
 /** Payments above home above one more screen, so a stray second "back" would show. */
 const renderPayments = (params: PaymentsParams | undefined, user: unknown = resident) =>
-  showScreen({ route: 'Payments', component: PaymentsScreen, params, below: ['Profile', 'Main'], user, token: 'tok-1', shownBy: 'Total a Pagar' });
+  showScreen({
+    route: 'Payments',
+    component: PaymentsScreen,
+    params,
+    below: ['Profile', 'Main'],
+    user,
+    token: 'tok-1',
+    shownBy: 'Total a Pagar',
+  });
 
 const currentRoute = () => navigationRef.getCurrentRoute()?.name;
 const total = () => screen.getByTestId('payments-total');
@@ -160,7 +168,12 @@ describe('handlePayment', () => {
     expect(openURL).toHaveBeenCalledWith('https://sandbox.example/pay/abc');
     const [request] = backend.calls('POST', '/payments/init');
     expect(request.headers).toEqual({ Authorization: 'Bearer tok-1', 'Content-Type': 'application/json' });
-    expect(request.body).toEqual({ propietario_id: 'u1', vivienda_id: 'v1', cuota_ids: ['f1', 'f2'], monto_total: 150000 });
+    expect(request.body).toEqual({
+      propietario_id: 'u1',
+      vivienda_id: 'v1',
+      cuota_ids: ['f1', 'f2'],
+      monto_total: 150000,
+    });
   });
 
   it.each<[string, FakeAnswer, string]>([
@@ -222,7 +235,10 @@ describe('handlePayment', () => {
 
 describe('Bre-B dialog', () => {
   const params = { viviendaId: 'v1', condominioId: 'c-both', monto: 1250000, cuotaIds: ['f1', 'f2'] };
-  const picked = { canceled: false, assets: [{ uri: 'file:///cache/ImagePicker/recibo-01.png', mimeType: 'image/png' }] };
+  const picked = {
+    canceled: false,
+    assets: [{ uri: 'file:///cache/ImagePicker/recibo-01.png', mimeType: 'image/png' }],
+  };
   const hint = '\n\nPuedes intentar desde la versión web como alternativa.';
 
   async function openWithReceipt(p: PaymentsParams = params, user?: UserRecord) {
@@ -258,7 +274,9 @@ describe('Bre-B dialog', () => {
     fireEvent.press(screen.getByTestId('pay-breb'));
     pick.mockResolvedValueOnce({ canceled: true, assets: null });
     fireEvent.press(screen.getByTestId('breb-receipt'));
-    await waitFor(() => expect(pick).toHaveBeenCalledWith({ mediaTypes: ['images'], allowsEditing: false, quality: 1 }));
+    await waitFor(() =>
+      expect(pick).toHaveBeenCalledWith({ mediaTypes: ['images'], allowsEditing: false, quality: 1 }),
+    );
     expect(screen.getByText('Subir archivo del pago')).toBeTruthy();
     pick.mockResolvedValueOnce(picked);
     fireEvent.press(screen.getByTestId('breb-receipt'));
@@ -341,26 +359,33 @@ describe('Bre-B dialog', () => {
   });
 
   it.each<[string, FakeAnswer, string]>([
-    ['400 with a message', { status: 400, json: { message: 'El archivo no es una imagen' } }, 'El archivo no es una imagen'],
+    [
+      '400 with a message',
+      { status: 400, json: { message: 'El archivo no es una imagen' } },
+      'El archivo no es una imagen',
+    ],
     ['500 without a message', { status: 500, json: {} }, 'No se pudo enviar el comprobante.'],
     ['500 that is not JSON', { status: 500, text: 'boom' }, 'No se pudo enviar el comprobante.'],
     ['no connection', { networkError: 'Network request failed' }, 'Network request failed'],
-  ])('%s: the error with the web hint, the dialog stays with the receipt and sends again', async (_case, answer, message) => {
-    backend.on('POST', '/payments/submit-breb', answer);
-    await openWithReceipt();
-    fireEvent.press(screen.getByTestId('breb-submit'));
-    expect(await screen.findByText(message + hint)).toBeTruthy();
-    expect(screen.getByText('Cerrar')).toBeTruthy();
-    expect(screen.getByText('Reportar problema')).toBeTruthy();
-    expect(screen.getByText('Abrir en web')).toBeTruthy();
-    fireEvent.press(screen.getByText('Cerrar'));
-    expect(screen.getByTestId('breb-modal')).toBeTruthy();
-    expect(screen.getByText('Comprobante seleccionado')).toBeTruthy();
-    expect(screen.getByText('Confirmar Envío de Pago')).toBeTruthy();
-    expect(currentRoute()).toBe('Payments');
-    fireEvent.press(screen.getByTestId('breb-submit'));
-    await waitFor(() => expect(backend.calls('POST', '/payments/submit-breb')).toHaveLength(2));
-  });
+  ])(
+    '%s: the error with the web hint, the dialog stays with the receipt and sends again',
+    async (_case, answer, message) => {
+      backend.on('POST', '/payments/submit-breb', answer);
+      await openWithReceipt();
+      fireEvent.press(screen.getByTestId('breb-submit'));
+      expect(await screen.findByText(message + hint)).toBeTruthy();
+      expect(screen.getByText('Cerrar')).toBeTruthy();
+      expect(screen.getByText('Reportar problema')).toBeTruthy();
+      expect(screen.getByText('Abrir en web')).toBeTruthy();
+      fireEvent.press(screen.getByText('Cerrar'));
+      expect(screen.getByTestId('breb-modal')).toBeTruthy();
+      expect(screen.getByText('Comprobante seleccionado')).toBeTruthy();
+      expect(screen.getByText('Confirmar Envío de Pago')).toBeTruthy();
+      expect(currentRoute()).toBe('Payments');
+      fireEvent.press(screen.getByTestId('breb-submit'));
+      await waitFor(() => expect(backend.calls('POST', '/payments/submit-breb')).toHaveLength(2));
+    },
+  );
 
   it('"Reportar problema" sends the six-line report to support and confirms it', async () => {
     backend
@@ -426,14 +451,10 @@ describe('Bre-B dialog', () => {
       id: 'u1',
       viviendas: [{ vivienda: { id: 'v1', condominio: { id: '', breb_key: '3001234567' } } }],
     };
-    backend
-      .on('POST', '/payments/submit-breb', { json: {} })
-      .on('POST', '/support/contact', { json: {} });
+    backend.on('POST', '/payments/submit-breb', { json: {} }).on('POST', '/support/contact', { json: {} });
     await openWithReceipt({ viviendaId: 'v1', monto: 1000 }, noId);
     fireEvent.press(screen.getByTestId('breb-submit'));
-    expect(
-      await screen.findByText('No encontramos el condominio para enviar tu comprobante.' + hint),
-    ).toBeTruthy();
+    expect(await screen.findByText('No encontramos el condominio para enviar tu comprobante.' + hint)).toBeTruthy();
     expect(screen.getByText('Aviso')).toBeTruthy();
     fireEvent.press(screen.getByText('Reportar problema'));
     await screen.findByText('Reporte enviado');
@@ -526,7 +547,6 @@ describe('a second quick tap', () => {
   });
 });
 
-
 describe('a corrupted stored record', () => {
   it('shows the payments screen with the Bre-B key and holder only when they are text', async () => {
     const corrupted = {
@@ -536,7 +556,13 @@ describe('a corrupted stored record', () => {
         {
           vivienda: {
             id: 'v1',
-            condominio: { id: 'c-x', breb_key: { alias: '@alpha' }, bre_b_key: 3001234567, breb_titular: { name: 'Alpha' }, wompi_public_key: 5 },
+            condominio: {
+              id: 'c-x',
+              breb_key: { alias: '@alpha' },
+              bre_b_key: 3001234567,
+              breb_titular: { name: 'Alpha' },
+              wompi_public_key: 5,
+            },
             summary: { pagadas: [{ id: 'f', anio: '2025', mes: 1, monto: { v: 1 } }], pendientes: 'x' },
           },
         },

@@ -252,8 +252,18 @@ describe('receiptFromAsset', () => {
 
 describe('request bodies', () => {
   it.each([
-    ['everything', 'v1', ['f1', 'f2'], { propietario_id: 'u1', vivienda_id: 'v1', cuota_ids: ['f1', 'f2'], monto_total: 50 }],
-    ['an empty fee list is sent', 'v1', [], { propietario_id: 'u1', vivienda_id: 'v1', cuota_ids: [], monto_total: 50 }],
+    [
+      'everything',
+      'v1',
+      ['f1', 'f2'],
+      { propietario_id: 'u1', vivienda_id: 'v1', cuota_ids: ['f1', 'f2'], monto_total: 50 },
+    ],
+    [
+      'an empty fee list is sent',
+      'v1',
+      [],
+      { propietario_id: 'u1', vivienda_id: 'v1', cuota_ids: [], monto_total: 50 },
+    ],
     ['absent fees and dwelling are left out', null, undefined, { propietario_id: 'u1', monto_total: 50 }],
   ] as [string, string | null, string[] | undefined, object][])('init: %s', (_n, vivienda, fees, expected) => {
     expect(paymentInitBody({ id: 'u1' }, vivienda, fees, 50)).toEqual(expected);

@@ -24,7 +24,9 @@ describe('receipt form part', () => {
     ['a blob with the picked type is sent as it is', 'image/png'],
   ])('on the web is the file bytes: %s', async (_case, blobType) => {
     const bytes = new Uint8Array([0x89, 0x50, 0x4e, 0x47]);
-    global.fetch = jest.fn(async () => ({ blob: async () => new Blob([bytes], { type: blobType }) })) as unknown as typeof fetch;
+    global.fetch = jest.fn(async () => ({
+      blob: async () => new Blob([bytes], { type: blobType }),
+    })) as unknown as typeof fetch;
     const form = new FormData();
     await appendWeb(form, receipt);
     expect(global.fetch).toHaveBeenCalledWith(receipt.uri);

@@ -21,7 +21,11 @@ export function useBrebFallbacks(condoContext: Condominium | null, paymentVivien
           errorText,
           platform: Platform.OS === 'web' ? 'web' : 'android',
         });
-        const outcome = await contactSupport(token, { subject: BREB_REPORT_SUBJECT, message, recipientType: 'SUPPORT' });
+        const outcome = await contactSupport(token, {
+          subject: BREB_REPORT_SUBJECT,
+          message,
+          recipientType: 'SUPPORT',
+        });
         if (outcome.kind !== 'ok') console.log('[PaymentsScreen] Problem report failed:', outcome);
       } catch (error) {
         // The report is the fallback of a failure; it must never become one itself.

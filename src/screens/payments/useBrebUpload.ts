@@ -79,7 +79,11 @@ export function useBrebUpload(input: BrebInput) {
   const pickBrebReceipt = useCallback(async () => {
     if (running) return;
     try {
-      const result = await ImagePicker.launchImageLibraryAsync({ mediaTypes: ['images'], allowsEditing: false, quality: 1 });
+      const result = await ImagePicker.launchImageLibraryAsync({
+        mediaTypes: ['images'],
+        allowsEditing: false,
+        quality: 1,
+      });
       if (screenGone().aborted || result.canceled) return;
       const asset = result.assets?.[0];
       if (!asset?.uri) return;
@@ -123,7 +127,11 @@ export function useBrebUpload(input: BrebInput) {
           return;
         }
         if (!receiptFile) {
-          showAlert({ title: 'Aviso', message: 'Por favor selecciona el comprobante de la transferencia.', type: 'warning' });
+          showAlert({
+            title: 'Aviso',
+            message: 'Por favor selecciona el comprobante de la transferencia.',
+            type: 'warning',
+          });
           return;
         }
         // The backend refuses a payment of nothing; the method is off then, this holds for any other way in.
@@ -131,11 +139,14 @@ export function useBrebUpload(input: BrebInput) {
         setBrebBusy(true);
         try {
           const form = new FormData();
-          brebFormFields(condoId, paymentViviendaId, totalAmount, cuotaIds).forEach(([name, value]) => form.append(name, value));
+          brebFormFields(condoId, paymentViviendaId, totalAmount, cuotaIds).forEach(([name, value]) =>
+            form.append(name, value),
+          );
           await appendReceipt(form, receiptFile);
           // The upload is not cancelled when the screen goes: the receipt still reaches the administrator.
           const outcome = await submitBreb(token, form);
-          const accepted = outcome.kind === 'ok' || (outcome.kind === 'bad-data' && outcome.status >= 200 && outcome.status < 300);
+          const accepted =
+            outcome.kind === 'ok' || (outcome.kind === 'bad-data' && outcome.status >= 200 && outcome.status < 300);
           if (screenGone().aborted) return;
           if (!accepted) {
             console.log('[PaymentsScreen] Bre-B upload failed:', outcome);
@@ -163,7 +174,20 @@ export function useBrebUpload(input: BrebInput) {
           setBrebBusy(false);
         }
       }),
-    [run, condoContext, receiptFile, paymentViviendaId, totalAmount, cuotaIds, token, navigation, showAlert, fallbackButtons, showUploadError, screenGone],
+    [
+      run,
+      condoContext,
+      receiptFile,
+      paymentViviendaId,
+      totalAmount,
+      cuotaIds,
+      token,
+      navigation,
+      showAlert,
+      fallbackButtons,
+      showUploadError,
+      screenGone,
+    ],
   );
 
   return {

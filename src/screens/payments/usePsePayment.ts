@@ -58,7 +58,9 @@ export function usePsePayment({ paymentViviendaId, cuotaIds, totalAmount, naviga
             return;
           default:
             console.error(
-              outcome.kind === 'bad-data' ? '[PaymentsScreen] Payment init answer is not JSON:' : '[PaymentsScreen] Payment init error:',
+              outcome.kind === 'bad-data'
+                ? '[PaymentsScreen] Payment init answer is not JSON:'
+                : '[PaymentsScreen] Payment init error:',
               outcome,
             );
             showError(CONNECTION_ERROR);

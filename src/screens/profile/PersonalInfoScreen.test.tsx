@@ -32,9 +32,21 @@ async function editAndSave(changes: { phone?: string; document?: string } = {}) 
 
 describe('the stored phone', () => {
   it.each([
-    { name: 'with +57 and ten digits', phone: '+57 3001234567', shown: '+57 3001234567', flag: '🇨🇴', sent: '+57 3001234567' },
+    {
+      name: 'with +57 and ten digits',
+      phone: '+57 3001234567',
+      shown: '+57 3001234567',
+      flag: '🇨🇴',
+      sent: '+57 3001234567',
+    },
     { name: 'a bare number', phone: '3001234567', shown: '+57 3001234567', flag: '🇨🇴', sent: '+57 3001234567' },
-    { name: 'with +34, outside the list', phone: '+34 612345678', shown: '+34 612345678', flag: '🇨🇴', sent: '+34 612345678' },
+    {
+      name: 'with +34, outside the list',
+      phone: '+34 612345678',
+      shown: '+34 612345678',
+      flag: '🇨🇴',
+      sent: '+34 612345678',
+    },
     { name: 'empty', phone: '', shown: '+57 ', flag: '🇨🇴', sent: '+57 ' },
   ])('$name is shown as "$shown" and saved unchanged as "$sent"', async ({ phone, shown, flag, sent }) => {
     const user: UserRecord = { ...resident, phone };
@@ -84,7 +96,11 @@ describe('editing', () => {
   });
 
   it.each([
-    { name: 'the backend refusal', answer: { status: 400, json: { message: 'El documento de identidad solo puede tener números.' } }, text: 'El documento de identidad solo puede tener números.' },
+    {
+      name: 'the backend refusal',
+      answer: { status: 400, json: { message: 'El documento de identidad solo puede tener números.' } },
+      text: 'El documento de identidad solo puede tener números.',
+    },
     { name: 'a refusal without message', answer: { status: 500, json: {} }, text: 'Error al actualizar información' },
     { name: 'no answer', answer: { networkError: 'offline' }, text: 'No se pudo conectar con el servidor' },
   ])('$name keeps edit mode and what was typed', async ({ answer, text }) => {

@@ -1,5 +1,14 @@
 import React from 'react';
-import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, TextInput, View, type KeyboardTypeOptions } from 'react-native';
+import {
+  ActivityIndicator,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  TextInput,
+  View,
+  type KeyboardTypeOptions,
+} from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { Check, ChevronDown, FileText, Mail, Phone, User, X, type LucideIcon } from 'lucide-react-native';
 
@@ -35,7 +44,13 @@ function InfoRow({ label, icon: Icon, value, editor, testID }: InfoRowProps) {
   );
 }
 
-function Field(props: { label: string; value: string; onChange: (v: string) => void; keyboard?: KeyboardTypeOptions; testID: string }) {
+function Field(props: {
+  label: string;
+  value: string;
+  onChange: (v: string) => void;
+  keyboard?: KeyboardTypeOptions;
+  testID: string;
+}) {
   return (
     <TextInput
       value={props.value}
@@ -53,8 +68,17 @@ function Field(props: { label: string; value: string; onChange: (v: string) => v
 export function PersonalInfoScreen({ navigation }: ScreenProps<'PersonalInfo'>) {
   const vm = usePersonalInfoScreen(navigation);
   const headerRight = vm.editing ? (
-    <IconButton accessibilityLabel="Guardar información" onPress={vm.handleSave} disabled={vm.saving} testID="info-save">
-      {vm.saving ? <ActivityIndicator size="small" color={theme.colors.text.success} /> : <Check size={24} color={theme.colors.text.success} />}
+    <IconButton
+      accessibilityLabel="Guardar información"
+      onPress={vm.handleSave}
+      disabled={vm.saving}
+      testID="info-save"
+    >
+      {vm.saving ? (
+        <ActivityIndicator size="small" color={theme.colors.text.success} />
+      ) : (
+        <Check size={24} color={theme.colors.text.success} />
+      )}
     </IconButton>
   ) : (
     <Pressable onPress={vm.startEdit} accessibilityRole="button" style={styles.editButton} testID="info-edit">
@@ -71,7 +95,11 @@ export function PersonalInfoScreen({ navigation }: ScreenProps<'PersonalInfo'>) 
             label="Nombre Completo"
             icon={User}
             value={vm.editedName}
-            editor={vm.editing ? <Field label="Nombre Completo" value={vm.editedName} onChange={vm.setEditedName} testID="info-name" /> : undefined}
+            editor={
+              vm.editing ? (
+                <Field label="Nombre Completo" value={vm.editedName} onChange={vm.setEditedName} testID="info-name" />
+              ) : undefined
+            }
           />
           <InfoRow label="Correo Electrónico" icon={Mail} value={vm.emailText} />
           <InfoRow
@@ -113,7 +141,13 @@ export function PersonalInfoScreen({ navigation }: ScreenProps<'PersonalInfo'>) 
             value={vm.editedDocument}
             editor={
               vm.editing ? (
-                <Field label="Documento de Identidad" value={vm.editedDocument} onChange={vm.setEditedDocument} keyboard="numeric" testID="info-document" />
+                <Field
+                  label="Documento de Identidad"
+                  value={vm.editedDocument}
+                  onChange={vm.setEditedDocument}
+                  keyboard="numeric"
+                  testID="info-document"
+                />
               ) : undefined
             }
           />
@@ -127,11 +161,19 @@ export function PersonalInfoScreen({ navigation }: ScreenProps<'PersonalInfo'>) 
         ) : null}
 
         <Text style={styles.note}>
-          * Tu correo electrónico no puede ser modificado por seguridad. Si necesitas cambiarlo, por favor contacta a soporte.
+          * Tu correo electrónico no puede ser modificado por seguridad. Si necesitas cambiarlo, por favor contacta a
+          soporte.
         </Text>
       </ScrollView>
 
-      <Dialog visible={vm.countryPickerVisible} title="Selecciona tu país" onClose={vm.closeCountryPicker} placement="bottom" scroll cardStyle={styles.sheet}>
+      <Dialog
+        visible={vm.countryPickerVisible}
+        title="Selecciona tu país"
+        onClose={vm.closeCountryPicker}
+        placement="bottom"
+        scroll
+        cardStyle={styles.sheet}
+      >
         {phoneCountries.map((country) => (
           <Pressable
             key={country.code}
@@ -155,7 +197,11 @@ const styles = StyleSheet.create({
   content: { padding: theme.space.lg, gap: theme.space.lg, paddingBottom: theme.space.xxxl },
   editButton: { minHeight: theme.minTouch, justifyContent: 'center', paddingHorizontal: theme.space.md },
   editText: { color: theme.colors.primary, fontWeight: '700', fontSize: theme.type.bodyLarge },
-  card: { backgroundColor: theme.colors.surface.card, borderRadius: theme.radius.xl, paddingHorizontal: theme.space.lg },
+  card: {
+    backgroundColor: theme.colors.surface.card,
+    borderRadius: theme.radius.xl,
+    paddingHorizontal: theme.space.lg,
+  },
   row: {
     flexDirection: 'row',
     alignItems: 'center',

@@ -26,7 +26,12 @@ afterEach(() => {
 
 const photoSource = () => screen.getByTestId('profile-photo').props.source.uri as string;
 const picked = (uri: string) => ({ canceled: false, assets: [{ uri }] });
-const saved = { ...resident, name: 'Laura G. Gómez', photo_url: '/uploads/profile/new.png', updated_at: '2026-06-01T12:00:00.000Z' };
+const saved = {
+  ...resident,
+  name: 'Laura G. Gómez',
+  photo_url: '/uploads/profile/new.png',
+  updated_at: '2026-06-01T12:00:00.000Z',
+};
 
 describe('profile block', () => {
   it('shows photo, name, e-mail and the verify button of an unverified resident', async () => {
@@ -77,10 +82,22 @@ describe('saving the profile', () => {
   });
 
   it.each([
-    { name: 'a refusal with a message', answer: { status: 413, json: { message: 'La foto supera el tamaño máximo permitido (5 MB).' } }, text: 'La foto supera el tamaño máximo permitido (5 MB).' },
+    {
+      name: 'a refusal with a message',
+      answer: { status: 413, json: { message: 'La foto supera el tamaño máximo permitido (5 MB).' } },
+      text: 'La foto supera el tamaño máximo permitido (5 MB).',
+    },
     { name: 'a refusal without a message', answer: { status: 500, json: {} }, text: 'Error al actualizar perfil' },
-    { name: 'a body that is not JSON', answer: { status: 502, text: '<html>Bad gateway</html>' }, text: 'No se pudo conectar con el servidor' },
-    { name: 'no answer', answer: { networkError: 'Network request failed' }, text: 'No se pudo conectar con el servidor' },
+    {
+      name: 'a body that is not JSON',
+      answer: { status: 502, text: '<html>Bad gateway</html>' },
+      text: 'No se pudo conectar con el servidor',
+    },
+    {
+      name: 'no answer',
+      answer: { networkError: 'Network request failed' },
+      text: 'No se pudo conectar con el servidor',
+    },
   ])('$name keeps edit mode, the typed name and the picked photo', async ({ answer, text }) => {
     await showScreen(account('Profile'));
     backend.on('PATCH', '/users/profile', answer);
@@ -156,9 +173,24 @@ describe('resending the verification e-mail', () => {
   });
 
   it.each([
-    { name: 'a 429 with its message', answer: { status: 429, json: { message: 'Espera unos minutos.' } }, title: 'Aviso', text: 'Espera unos minutos.' },
-    { name: 'a refusal without message', answer: { status: 500, json: {} }, title: 'Aviso', text: 'No pudimos enviar el correo en este momento.' },
-    { name: 'no answer', answer: { networkError: 'offline' }, title: 'Error', text: 'Hubo un problema de conexión. Intenta de nuevo más tarde.' },
+    {
+      name: 'a 429 with its message',
+      answer: { status: 429, json: { message: 'Espera unos minutos.' } },
+      title: 'Aviso',
+      text: 'Espera unos minutos.',
+    },
+    {
+      name: 'a refusal without message',
+      answer: { status: 500, json: {} },
+      title: 'Aviso',
+      text: 'No pudimos enviar el correo en este momento.',
+    },
+    {
+      name: 'no answer',
+      answer: { networkError: 'offline' },
+      title: 'Error',
+      text: 'Hubo un problema de conexión. Intenta de nuevo más tarde.',
+    },
   ])('$name', async ({ answer, title, text }) => {
     await showScreen(account('Profile'));
     backend.on('POST', '/auth/resend-verification', answer);

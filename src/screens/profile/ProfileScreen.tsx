@@ -18,7 +18,12 @@ export function ProfileScreen({ navigation }: ScreenProps<'Profile'>) {
       <IconButton accessibilityLabel="Cancelar edición" onPress={vm.cancelEdit} testID="profile-cancel">
         <X size={24} color={theme.colors.text.error} />
       </IconButton>
-      <IconButton accessibilityLabel="Guardar perfil" onPress={vm.saveFromHeader} disabled={vm.saving} testID="profile-save">
+      <IconButton
+        accessibilityLabel="Guardar perfil"
+        onPress={vm.saveFromHeader}
+        disabled={vm.saving}
+        testID="profile-save"
+      >
         {vm.saving ? (
           <ActivityIndicator size="small" color={theme.colors.text.success} />
         ) : (
@@ -45,7 +50,12 @@ export function ProfileScreen({ navigation }: ScreenProps<'Profile'>) {
             style={styles.avatarWrap}
           >
             {vm.photoUri ? (
-              <Image source={{ uri: vm.photoUri }} style={styles.avatar} testID="profile-photo" accessibilityIgnoresInvertColors />
+              <Image
+                source={{ uri: vm.photoUri }}
+                style={styles.avatar}
+                testID="profile-photo"
+                accessibilityIgnoresInvertColors
+              />
             ) : (
               <View style={[styles.avatar, styles.avatarEmpty]}>
                 <User size={56} color={theme.colors.primary} />
@@ -157,7 +167,13 @@ const styles = StyleSheet.create({
     paddingVertical: theme.space.sm,
     minHeight: theme.minTouch,
   },
-  emailRow: { flexDirection: 'row', alignItems: 'center', gap: theme.space.sm, flexWrap: 'wrap', justifyContent: 'center' },
+  emailRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: theme.space.sm,
+    flexWrap: 'wrap',
+    justifyContent: 'center',
+  },
   email: { fontSize: theme.type.body, color: theme.colors.text.muted, flexShrink: 1 },
   placeholder: { fontStyle: 'italic' },
   verified: {

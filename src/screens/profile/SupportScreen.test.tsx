@@ -43,9 +43,24 @@ describe('frequent questions', () => {
 describe('sending a message', () => {
   const noDwelling: UserRecord = { ...resident, viviendas: [] };
   it.each([
-    { name: 'to the administrator: the first dwelling’s condominium', user: resident, chip: null, body: { recipientType: 'ADMIN', condoId: 'A' } },
-    { name: 'to the administrator without a dwelling: no condominium', user: noDwelling, chip: null, body: { recipientType: 'ADMIN' } },
-    { name: 'to support: no condominium', user: resident, chip: 'support-to-SUPPORT', body: { recipientType: 'SUPPORT' } },
+    {
+      name: 'to the administrator: the first dwelling’s condominium',
+      user: resident,
+      chip: null,
+      body: { recipientType: 'ADMIN', condoId: 'A' },
+    },
+    {
+      name: 'to the administrator without a dwelling: no condominium',
+      user: noDwelling,
+      chip: null,
+      body: { recipientType: 'ADMIN' },
+    },
+    {
+      name: 'to support: no condominium',
+      user: resident,
+      chip: 'support-to-SUPPORT',
+      body: { recipientType: 'SUPPORT' },
+    },
   ])('$name', async ({ user, chip, body }) => {
     await showScreen(account('Support', user));
     backend.on('POST', '/support/contact', { status: 201, json: { caseNumber: 'SOP-000042' } });

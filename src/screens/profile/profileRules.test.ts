@@ -16,12 +16,24 @@ describe('photo part', () => {
 describe('phone split', () => {
   it.each([
     { name: 'a Colombian phone', phone: '+57 3001234567', current: '57', code: '57', number: '3001234567' },
-    { name: 'a bare number keeps the current code', phone: '3001234567', current: '57', code: '57', number: '3001234567' },
+    {
+      name: 'a bare number keeps the current code',
+      phone: '3001234567',
+      current: '57',
+      code: '57',
+      number: '3001234567',
+    },
     { name: 'a code outside the list stays', phone: '+34 612345678', current: '57', code: '34', number: '612345678' },
     { name: 'an empty phone', phone: '', current: '57', code: '57', number: '' },
     { name: 'no phone at all', phone: null, current: '507', code: '507', number: '' },
     { name: 'the code with an empty number', phone: '+57 ', current: '1', code: '57', number: '' },
-    { name: 'a prefix without the blank is all number', phone: '+573001234567', current: '57', code: '57', number: '+573001234567' },
+    {
+      name: 'a prefix without the blank is all number',
+      phone: '+573001234567',
+      current: '57',
+      code: '57',
+      number: '+573001234567',
+    },
   ])('$name', ({ phone, current, code, number }) => {
     expect(splitPhone(phone, current)).toEqual({ code, number });
   });
@@ -61,8 +73,18 @@ describe('support message body', () => {
     ],
   };
   it.each([
-    { name: 'to the administrator: the first dwelling’s condominium', user: twoCondos, to: 'ADMIN' as const, condoId: 'B' },
-    { name: 'to the administrator without dwellings: no condominium', user: { id: 1, viviendas: [] }, to: 'ADMIN' as const, condoId: undefined },
+    {
+      name: 'to the administrator: the first dwelling’s condominium',
+      user: twoCondos,
+      to: 'ADMIN' as const,
+      condoId: 'B',
+    },
+    {
+      name: 'to the administrator without dwellings: no condominium',
+      user: { id: 1, viviendas: [] },
+      to: 'ADMIN' as const,
+      condoId: undefined,
+    },
     { name: 'to support: never a condominium', user: twoCondos, to: 'SUPPORT' as const, condoId: undefined },
     {
       name: 'a record that names the condominium only inside the dwelling',
@@ -72,7 +94,12 @@ describe('support message body', () => {
     },
   ])('$name', ({ user, to, condoId }) => {
     const body = supportBody(user, ' Asunto ', 'línea 1\nlínea 2', to);
-    expect(body).toEqual({ subject: ' Asunto ', message: 'línea 1\nlínea 2', recipientType: to, ...(condoId ? { condoId } : {}) });
+    expect(body).toEqual({
+      subject: ' Asunto ',
+      message: 'línea 1\nlínea 2',
+      recipientType: to,
+      ...(condoId ? { condoId } : {}),
+    });
     expect('condoId' in body).toBe(condoId !== undefined);
   });
 });

@@ -78,7 +78,8 @@ export function useProfileScreen(navigation: ProfileNavigation) {
       } catch (error) {
         // Reading the picked file failed before anything was sent.
         console.log('Update profile error:', error);
-        if (mounted.current) showAlert({ title: 'Error', message: errorMessage(error) ?? CONNECTION_TEXT, type: 'error' });
+        if (mounted.current)
+          showAlert({ title: 'Error', message: errorMessage(error) ?? CONNECTION_TEXT, type: 'error' });
       } finally {
         if (mounted.current) setSaving(false);
       }
@@ -101,7 +102,8 @@ export function useProfileScreen(navigation: ProfileNavigation) {
       });
     } catch (error) {
       console.log('Image picker error:', error);
-      if (mounted.current) showAlert({ title: 'Error', message: 'No se pudo abrir la galería de fotos.', type: 'error' });
+      if (mounted.current)
+        showAlert({ title: 'Error', message: 'No se pudo abrir la galería de fotos.', type: 'error' });
       return;
     }
     const uri = result.canceled ? undefined : result.assets?.[0]?.uri;
@@ -138,14 +140,22 @@ export function useProfileScreen(navigation: ProfileNavigation) {
         });
         return;
       case 'rejected':
-        showAlert({ title: 'Aviso', message: outcome.message ?? 'No pudimos enviar el correo en este momento.', type: 'warning' });
+        showAlert({
+          title: 'Aviso',
+          message: outcome.message ?? 'No pudimos enviar el correo en este momento.',
+          type: 'warning',
+        });
         return;
       case 'cancelled':
         return;
       case 'timeout':
       case 'connection':
       case 'bad-data':
-        showAlert({ title: 'Error', message: 'Hubo un problema de conexión. Intenta de nuevo más tarde.', type: 'error' });
+        showAlert({
+          title: 'Error',
+          message: 'Hubo un problema de conexión. Intenta de nuevo más tarde.',
+          type: 'error',
+        });
     }
   }, [showAlert, token, user?.email]);
 

@@ -34,7 +34,8 @@ export function useSupportScreen(navigation: SupportNavigation) {
     };
   }, []);
 
-  const show = (title: string, text: string, type: AlertType) => setAlertState({ visible: true, title, message: text, type });
+  const show = (title: string, text: string, type: AlertType) =>
+    setAlertState({ visible: true, title, message: text, type });
 
   const handleSubmit = useCallback(async () => {
     if (sendingNow.current) return;
@@ -59,7 +60,11 @@ export function useSupportScreen(navigation: SupportNavigation) {
         setMessage('');
         return;
       case 'rejected':
-        show('Ups, algo falló', 'No pudimos enviar tu mensaje en este momento. Por favor, intenta de nuevo más tarde.', 'error');
+        show(
+          'Ups, algo falló',
+          'No pudimos enviar tu mensaje en este momento. Por favor, intenta de nuevo más tarde.',
+          'error',
+        );
         return;
       case 'cancelled':
         return;

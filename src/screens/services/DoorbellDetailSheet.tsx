@@ -24,7 +24,9 @@ function RecipientRow({ recipient }: { recipient: DoorbellRecipient }) {
       {recipient.seenAt !== undefined ? (
         <View style={styles.state}>
           <CheckCheck size={16} color={theme.colors.accent.blue} />
-          <Text style={[styles.stateText, { color: theme.colors.text.info }]}>{`Visto ${formatClock12(recipient.seenAt) ?? ''}`.trim()}</Text>
+          <Text style={[styles.stateText, { color: theme.colors.text.info }]}>
+            {`Visto ${formatClock12(recipient.seenAt) ?? ''}`.trim()}
+          </Text>
         </View>
       ) : recipient.notified ? (
         <View style={styles.state}>
@@ -46,10 +48,17 @@ export function DoorbellDetailSheet({ panel }: { panel: DoorbellPanel }) {
   const { detailItem: item, recipients, recipientsLoading, closeDoorbellDetail, openDetailPhoto } = panel;
   if (!item) return null;
   const title = ringKind(item.type);
-  const time = item.createdAt === undefined ? 'Detalle' : formatClock12(item.createdAt) ?? '';
+  const time = item.createdAt === undefined ? 'Detalle' : (formatClock12(item.createdAt) ?? '');
   const line = titleLine(item);
   return (
-    <Dialog visible title={title} onClose={closeDoorbellDetail} placement="bottom" cardStyle={styles.sheet} testID="doorbell-detail">
+    <Dialog
+      visible
+      title={title}
+      onClose={closeDoorbellDetail}
+      placement="bottom"
+      cardStyle={styles.sheet}
+      testID="doorbell-detail"
+    >
       {time ? <Text style={styles.time}>{time}</Text> : null}
       {item.imageUrl ? (
         <Pressable
@@ -58,7 +67,12 @@ export function DoorbellDetailSheet({ panel }: { panel: DoorbellPanel }) {
           accessibilityLabel="Ampliar la foto del timbre"
           testID="doorbell-detail-photo"
         >
-          <Image source={{ uri: item.imageUrl }} style={styles.photo} resizeMode="cover" accessibilityIgnoresInvertColors />
+          <Image
+            source={{ uri: item.imageUrl }}
+            style={styles.photo}
+            resizeMode="cover"
+            accessibilityIgnoresInvertColors
+          />
           <Text style={styles.hint}>Toca la foto para ampliarla</Text>
         </Pressable>
       ) : null}
@@ -80,9 +94,19 @@ export function DoorbellDetailSheet({ panel }: { panel: DoorbellPanel }) {
 const styles = StyleSheet.create({
   flex: { flex: 1 },
   sheet: { maxHeight: '85%' },
-  time: { color: theme.colors.text.muted, fontSize: theme.type.small, marginTop: -theme.space.sm, marginBottom: theme.space.md },
+  time: {
+    color: theme.colors.text.muted,
+    fontSize: theme.type.small,
+    marginTop: -theme.space.sm,
+    marginBottom: theme.space.md,
+  },
   photo: { width: '100%', height: 200, borderRadius: theme.radius.md, backgroundColor: theme.colors.surface.panel },
-  hint: { color: theme.colors.text.muted, fontSize: theme.type.caption, textAlign: 'center', marginTop: theme.space.xs },
+  hint: {
+    color: theme.colors.text.muted,
+    fontSize: theme.type.caption,
+    textAlign: 'center',
+    marginTop: theme.space.xs,
+  },
   line: { color: theme.colors.text.strong, fontSize: theme.type.body, marginTop: theme.space.md },
   list: { maxHeight: 260, marginTop: theme.space.md },
   listBody: { gap: theme.space.sm },

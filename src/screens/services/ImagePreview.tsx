@@ -12,8 +12,21 @@ export interface ImagePreviewProps {
 export function ImagePreview({ uri, onClose }: ImagePreviewProps) {
   if (!uri) return null;
   return (
-    <View style={styles.layer} role="dialog" aria-modal aria-label="Foto ampliada" accessibilityViewIsModal testID="image-preview">
-      <ZoomableImage key={uri} uri={uri} style={styles.image} accessibilityLabel="Foto del timbre" testID="image-preview-zoom" />
+    <View
+      style={styles.layer}
+      role="dialog"
+      aria-modal
+      aria-label="Foto ampliada"
+      accessibilityViewIsModal
+      testID="image-preview"
+    >
+      <ZoomableImage
+        key={uri}
+        uri={uri}
+        style={styles.image}
+        accessibilityLabel="Foto del timbre"
+        testID="image-preview-zoom"
+      />
       <Pressable
         onPress={onClose}
         accessibilityRole="button"

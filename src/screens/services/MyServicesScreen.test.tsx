@@ -36,11 +36,33 @@ const players = (jest.requireMock('expo-video') as { __players: MockPlayer[] }).
 const USER = { id: 'u-7', name: 'Laura', viviendas: [] };
 const CATALOGUE: ResidentService[] = [
   { serviceId: 1, serviceName: 'Portería', category: 'ACCESS', status: 'ACTIVE', condominioName: 'Aurora' },
-  { serviceId: 2, serviceName: 'Cámara Lobby', category: 'CAMERAS', status: 'ACTIVE', condominioName: 'Aurora', streamUrl: 'http://cam/lobby.webm' },
+  {
+    serviceId: 2,
+    serviceName: 'Cámara Lobby',
+    category: 'CAMERAS',
+    status: 'ACTIVE',
+    condominioName: 'Aurora',
+    streamUrl: 'http://cam/lobby.webm',
+  },
   { serviceId: 'c/3', serviceName: 'Cámara Sótano', category: 'CAMERAS', status: 'ACTIVE', condominioName: 'Aurora' },
   { serviceId: 4, serviceName: 'Cámara Entrada', category: 'CAMERAS', status: 'SUSPENDED', condominioName: 'Mirador' },
-  { serviceId: 5, serviceName: 'Timbre', category: 'DOORBELL', provider: 'TuyaSmart', status: 'ACTIVE', condominioName: 'Aurora', lastSnapshot: 'http://img/last.png' },
-  { serviceId: 6, serviceName: 'Timbre Mirador', category: 'DOORBELL', provider: 'Doorbell', status: 'PENDIENTE', condominioName: 'Mirador' },
+  {
+    serviceId: 5,
+    serviceName: 'Timbre',
+    category: 'DOORBELL',
+    provider: 'TuyaSmart',
+    status: 'ACTIVE',
+    condominioName: 'Aurora',
+    lastSnapshot: 'http://img/last.png',
+  },
+  {
+    serviceId: 6,
+    serviceName: 'Timbre Mirador',
+    category: 'DOORBELL',
+    provider: 'Doorbell',
+    status: 'PENDIENTE',
+    condominioName: 'Mirador',
+  },
 ];
 
 let backend: FakeBackend;
@@ -59,7 +81,13 @@ async function open(params?: MyServicesParams, cached?: ResidentService[]) {
     ? { [StorageKeys.residentServices(USER.id)]: JSON.stringify({ services: cached, hasServices: true, updatedAt: 1 }) }
     : {};
   await storeSession(USER, extra);
-  renderScreen({ route: 'MyServices', component: MyServicesScreen, params, below: ['Main'], standIns: ['Notifications'] });
+  renderScreen({
+    route: 'MyServices',
+    component: MyServicesScreen,
+    params,
+    below: ['Main'],
+    standIns: ['Notifications'],
+  });
 }
 
 const tab = (key: string) => screen.getByTestId(`tab-${key}`);
@@ -111,7 +139,9 @@ describe('the catalogue', () => {
     await open(undefined, [{ serviceId: 9, serviceName: 'Copia guardada', category: 'DOORBELL', status: 'ACTIVE' }]);
     expect(await screen.findByText('No se pudo actualizar')).toBeTruthy();
     expect(
-      screen.getByText('No se pudo obtener la información actualizada de los servicios. Motivo: Network request failed'),
+      screen.getByText(
+        'No se pudo obtener la información actualizada de los servicios. Motivo: Network request failed',
+      ),
     ).toBeTruthy();
     expect(screen.getAllByText('No se pudo actualizar')).toHaveLength(1);
     expect(screen.getByText('Copia guardada')).toBeTruthy();
@@ -166,7 +196,9 @@ describe('sections', () => {
     fireEvent.press(tab('others'));
     expect(selectedTab()).toBe('others');
     fireEvent.press(screen.getByTestId('services-refresh'));
-    await waitFor(() => expect(backend.calls('GET', '/resident-services/my-services').length).toBeGreaterThanOrEqual(3));
+    await waitFor(() =>
+      expect(backend.calls('GET', '/resident-services/my-services').length).toBeGreaterThanOrEqual(3),
+    );
     expect(selectedTab()).toBe('others');
   });
 
@@ -194,7 +226,9 @@ describe('cameras', () => {
   it('asks for a stream with the id encoded, then plays it on a second press; a refusal brings the button back', async () => {
     let status = 500;
     serve().on('GET', /^\/resident-services\/camera-stream\//, () =>
-      status === 200 ? { json: { streamUrl: 'http://cam/fetched.webm' }, delayMs: 20 } : { status, json: { message: 'no' } },
+      status === 200
+        ? { json: { streamUrl: 'http://cam/fetched.webm' }, delayMs: 20 }
+        : { status, json: { message: 'no' } },
     );
     await open({ initialSection: 'cameras' });
     const card = () => screen.getAllByTestId('camera-card')[1];
@@ -235,7 +269,15 @@ describe('cameras', () => {
 describe('other services and the doorbell', () => {
   const HISTORY = [
     { id: 11, type: 'ring', imageUrl: 'http://img/11.png', createdAt: Date.now(), seenUsers: 1, notifiedUsers: 1 },
-    { id: 12, type: 'motion', createdAt: Date.now(), title: 'Movimiento', body: 'En la puerta', notifiedUsers: 0, notifiedTokens: 2 },
+    {
+      id: 12,
+      type: 'motion',
+      createdAt: Date.now(),
+      title: 'Movimiento',
+      body: 'En la puerta',
+      notifiedUsers: 0,
+      notifiedTokens: 2,
+    },
   ];
 
   it('shows the photo only for "TuyaSmart", and the history once loaded, kept when reopened', async () => {
@@ -281,7 +323,12 @@ describe('other services and the doorbell', () => {
 
   it('opens the ring of a notification once: "Timbre", "Detalle", its recipients and a receipt', async () => {
     serve().on('GET', '/resident-services/doorbell/events/e%2F5/recipients', {
-      json: { recipients: [{ userId: 1, name: 'laura', vivienda: '502', notified: true }, { userId: 2, name: '', notified: false }] },
+      json: {
+        recipients: [
+          { userId: 1, name: 'laura', vivienda: '502', notified: true },
+          { userId: 2, name: '', notified: false },
+        ],
+      },
     });
     await open({ initialSection: 'others', fromDoorbell: true, doorbellDetail: { type: 'event', id: 'e/5' } });
     const sheet = await screen.findByTestId('doorbell-detail');
@@ -298,7 +345,9 @@ describe('other services and the doorbell', () => {
     fireEvent.press(within(sheet).getByLabelText('Cerrar'));
     expect(screen.queryByTestId('doorbell-detail')).toBeNull();
     fireEvent.press(screen.getByTestId('services-refresh'));
-    await waitFor(() => expect(backend.calls('GET', '/resident-services/my-services').length).toBeGreaterThanOrEqual(3));
+    await waitFor(() =>
+      expect(backend.calls('GET', '/resident-services/my-services').length).toBeGreaterThanOrEqual(3),
+    );
     expect(screen.queryByTestId('doorbell-detail')).toBeNull();
   });
 
@@ -312,7 +361,9 @@ describe('other services and the doorbell', () => {
   it('refreshes the photo while in view, stops under another screen and refreshes at once on return', async () => {
     mockDoorbell.doorbellServiceId = 5;
     let photo = 'http://img/last.png';
-    serve().on('GET', '/resident-services/doorbell/last-snapshot', () => ({ json: { imageUrl: photo, serviceId: 5, createdAt: 1 } }));
+    serve().on('GET', '/resident-services/doorbell/last-snapshot', () => ({
+      json: { imageUrl: photo, serviceId: 5, createdAt: 1 },
+    }));
     const refreshes = () => backend.calls('GET', '/resident-services/doorbell/last-snapshot').length;
     Object.defineProperty(AppState, 'currentState', { value: 'active', configurable: true, writable: true });
     jest.useFakeTimers();

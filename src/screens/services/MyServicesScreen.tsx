@@ -87,7 +87,12 @@ export function MyServicesScreen({ navigation, route }: ScreenProps<'MyServices'
 
           {vm.tabs.length > 0 ? (
             <View style={styles.tabsBar}>
-              <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.tabs} role="tablist">
+              <ScrollView
+                horizontal
+                showsHorizontalScrollIndicator={false}
+                contentContainerStyle={styles.tabs}
+                role="tablist"
+              >
                 {vm.tabs.map((tab) => {
                   const selected = tab.key === vm.activeSection;
                   return (
@@ -100,7 +105,9 @@ export function MyServicesScreen({ navigation, route }: ScreenProps<'MyServices'
                       style={[styles.tab, selected && styles.tabSelected]}
                       testID={`tab-${tab.key}`}
                     >
-                      <Text style={[styles.tabText, selected && styles.tabTextSelected]}>{tab.label.toUpperCase()}</Text>
+                      <Text style={[styles.tabText, selected && styles.tabTextSelected]}>
+                        {tab.label.toUpperCase()}
+                      </Text>
                     </Pressable>
                   );
                 })}
@@ -167,7 +174,13 @@ const styles = StyleSheet.create({
     borderBottomWidth: 1,
     borderBottomColor: theme.colors.border,
   },
-  title: { flex: 1, fontSize: theme.type.title, fontWeight: '700', color: theme.colors.text.body, marginLeft: theme.space.xs },
+  title: {
+    flex: 1,
+    fontSize: theme.type.title,
+    fontWeight: '700',
+    color: theme.colors.text.body,
+    marginLeft: theme.space.xs,
+  },
   banner: {
     flexDirection: 'row',
     gap: theme.space.md,

@@ -28,7 +28,9 @@ export function ViviendaSelector({ misViviendas, viviendaId, onSelect }: Viviend
     <View style={styles.row} accessibilityRole="radiogroup" testID="vivienda-selector">
       <Text style={styles.label}>Vivienda:</Text>
       {chip('principal', 'Principal', viviendaId === '', '')}
-      {misViviendas.map((d) => chip(String(d.id), d.identificador, viviendaId !== '' && sameId(viviendaId, d.id), d.id))}
+      {misViviendas.map((d) =>
+        chip(String(d.id), d.identificador, viviendaId !== '' && sameId(viviendaId, d.id), d.id),
+      )}
     </View>
   );
 }

@@ -41,8 +41,16 @@ describe('tabs of a catalogue', () => {
     },
     { name: 'an amenity matching no term gives no tab', services: [svc('AMENITIES', 'Cancha de tenis')], tabs: [] },
     { name: 'the event hall without its accent gives no tab', services: [svc('AMENITIES', 'Salon social')], tabs: [] },
-    { name: 'one amenity matching two terms gives both tabs', services: [svc('AMENITIES', 'Piscina y Gimnasio')], tabs: ['pool', 'gym'] },
-    { name: 'an unknown or missing category is "others"', services: [{ serviceId: 1 }, svc('LAUNDRY')], tabs: ['others'] },
+    {
+      name: 'one amenity matching two terms gives both tabs',
+      services: [svc('AMENITIES', 'Piscina y Gimnasio')],
+      tabs: ['pool', 'gym'],
+    },
+    {
+      name: 'an unknown or missing category is "others"',
+      services: [{ serviceId: 1 }, svc('LAUNDRY')],
+      tabs: ['others'],
+    },
     { name: 'a lower-case known category is "others"', services: [svc('access')], tabs: ['others'] },
   ])('$name', ({ services, tabs }) => {
     expect(presentSections(services).map((t) => t.key)).toEqual(tabs);
@@ -105,7 +113,9 @@ describe('the deduplicated catalogue', () => {
   });
 
   it('keeps records without an id, and ids of different types, apart', () => {
-    expect(dedupeServices([{ serviceName: 'a' }, { serviceName: 'b' }, { serviceId: 1 }, { serviceId: '1' }])).toHaveLength(4);
+    expect(
+      dedupeServices([{ serviceName: 'a' }, { serviceName: 'b' }, { serviceId: 1 }, { serviceId: '1' }]),
+    ).toHaveLength(4);
   });
 
   it('turns the banner amber when any service is in arrears', () => {
@@ -153,7 +163,11 @@ describe('history by day', () => {
 
 describe('history texts', () => {
   it.each([
-    { name: 'users notified', item: { notifiedUsers: 3, notifiedTokens: 5, seenUsers: 1 }, text: '3 notificado(s) · 1 visto(s)' },
+    {
+      name: 'users notified',
+      item: { notifiedUsers: 3, notifiedTokens: 5, seenUsers: 1 },
+      text: '3 notificado(s) · 1 visto(s)',
+    },
     { name: 'only devices', item: { notifiedUsers: 0, notifiedTokens: 2 }, text: '2 notificado(s) · 0 visto(s)' },
     { name: 'nobody', item: { notifiedUsers: 0, notifiedTokens: 0 }, text: 'Sin dispositivos notificados' },
   ])('$name → $text', ({ item, text }) => {
@@ -171,7 +185,11 @@ describe('history texts', () => {
 });
 
 describe('the last-photo refresh', () => {
-  const tuya = (id: number, lastSnapshot?: string): ResidentService => ({ serviceId: id, provider: 'TuyaSmart', lastSnapshot });
+  const tuya = (id: number, lastSnapshot?: string): ResidentService => ({
+    serviceId: id,
+    provider: 'TuyaSmart',
+    lastSnapshot,
+  });
   const list = [svc('ACCESS'), tuya(7, 'http://x/old.png'), tuya(8)];
 
   it.each([

@@ -1,4 +1,16 @@
-import { anyBody, isRecord, listBody, readId, readNumber, readText, request, seg, type Guard, type Id, type Outcome } from '@/core';
+import {
+  anyBody,
+  isRecord,
+  listBody,
+  readId,
+  readNumber,
+  readText,
+  request,
+  seg,
+  type Guard,
+  type Id,
+  type Outcome,
+} from '@/core';
 
 // Endpoints of the gate, QR, parking, visitor and reservation sections. Every call is the direct
 // style with the session token; lists are never answered from a stored response.
@@ -71,7 +83,13 @@ const accessRecord = (v: unknown): AccessRecord | undefined => {
 
 const vehicle = (v: unknown): Vehicle | undefined =>
   isRecord(v)
-    ? { id: readId(v.id) ?? undefined, plate: text(v.plate), brand: text(v.brand), model: text(v.model), color: text(v.color) }
+    ? {
+        id: readId(v.id) ?? undefined,
+        plate: text(v.plate),
+        brand: text(v.brand),
+        model: text(v.model),
+        color: text(v.color),
+      }
     : undefined;
 
 export const permitOf = (v: unknown): VisitorPermit | undefined => {
@@ -125,7 +143,7 @@ function nullableList<T>(item: (v: unknown) => T | undefined): Guard<T[]> {
 }
 
 const one =
-  <T,>(item: (v: unknown) => T | undefined): Guard<T> =>
+  <T>(item: (v: unknown) => T | undefined): Guard<T> =>
   (body) =>
     item(body);
 
@@ -135,7 +153,8 @@ const qrBody: Guard<{ qrString: string }> = (body) =>
 
 type Token = string | null;
 const direct = (token: Token) => ({ direct: { token } });
-const dwellingQuery = (viviendaId: Id | '') => (viviendaId === '' ? '' : `?viviendaId=${encodeURIComponent(String(viviendaId))}`);
+const dwellingQuery = (viviendaId: Id | '') =>
+  viviendaId === '' ? '' : `?viviendaId=${encodeURIComponent(String(viviendaId))}`;
 
 const BASE = '/resident-services';
 
@@ -149,7 +168,10 @@ export const generateQr = (token: Token, serviceId: Id): Promise<Outcome<{ qrStr
   request(`${BASE}/generate-qr`, qrBody, { ...direct(token), json: { serviceId } });
 
 export const fetchVehicles = (token: Token, viviendaId: Id | ''): Promise<Outcome<VehicleList>> =>
-  request(`${BASE}/parqueadero/vehiculos${dwellingQuery(viviendaId)}`, vehicleListBody, { ...direct(token), noCache: true });
+  request(`${BASE}/parqueadero/vehiculos${dwellingQuery(viviendaId)}`, vehicleListBody, {
+    ...direct(token),
+    noCache: true,
+  });
 
 export interface VehicleForm {
   plate: string;
@@ -171,9 +193,16 @@ export const deleteVehicle = (token: Token, plate: string, viviendaId: Id | ''):
   });
 
 export const fetchPermisos = (token: Token, viviendaId: Id | ''): Promise<Outcome<VisitorPermit[]>> =>
-  request(`${BASE}/visitantes/permisos${dwellingQuery(viviendaId)}`, nullableList(permitOf), { ...direct(token), noCache: true });
+  request(`${BASE}/visitantes/permisos${dwellingQuery(viviendaId)}`, nullableList(permitOf), {
+    ...direct(token),
+    noCache: true,
+  });
 
-export const addPermiso = (token: Token, form: { plate: string; name: string }, viviendaId: Id | ''): Promise<Outcome<VisitorPermit>> =>
+export const addPermiso = (
+  token: Token,
+  form: { plate: string; name: string },
+  viviendaId: Id | '',
+): Promise<Outcome<VisitorPermit>> =>
   request(`${BASE}/visitantes/permisos`, one(permitOf), {
     ...direct(token),
     json: { ...form, ...(viviendaId === '' ? {} : { viviendaId }) },

@@ -21,12 +21,33 @@ const str = (value: unknown): string | undefined => (typeof value === 'string' ?
 const num = (value: unknown): number | undefined => readNumber(value) ?? undefined;
 
 const BUTTON_TEXTS = [
-  'label', 'icon', 'mode', 'bgColor', 'textColor', 'borderColor', 'fontWeight', 'alignSelf', 'widthType',
-  'shadowColor', 'imageUrl', 'imageSize',
+  'label',
+  'icon',
+  'mode',
+  'bgColor',
+  'textColor',
+  'borderColor',
+  'fontWeight',
+  'alignSelf',
+  'widthType',
+  'shadowColor',
+  'imageUrl',
+  'imageSize',
 ] as const;
 const BUTTON_NUMBERS = [
-  'width', 'height', 'borderWidth', 'borderRadius', 'paddingVertical', 'paddingHorizontal', 'fontSize', 'iconSize',
-  'shadowOffsetY', 'shadowOpacity', 'shadowRadius', 'pressOpacity', 'pressScale',
+  'width',
+  'height',
+  'borderWidth',
+  'borderRadius',
+  'paddingVertical',
+  'paddingHorizontal',
+  'fontSize',
+  'iconSize',
+  'shadowOffsetY',
+  'shadowOpacity',
+  'shadowRadius',
+  'pressOpacity',
+  'pressScale',
 ] as const;
 
 export function readButtonConfig(value: unknown): ButtonConfig | undefined {
@@ -103,7 +124,10 @@ export function fetchMisViviendasRequest(token: string | null): Promise<Outcome<
 export const streamBody: Guard<{ streamUrl: string | null }> = (body) =>
   isRecord(body) ? { streamUrl: str(body.streamUrl)?.trim() || null } : undefined;
 
-export function fetchCameraStreamRequest(token: string | null, serviceId: Id): Promise<Outcome<{ streamUrl: string | null }>> {
+export function fetchCameraStreamRequest(
+  token: string | null,
+  serviceId: Id,
+): Promise<Outcome<{ streamUrl: string | null }>> {
   return request(`/resident-services/camera-stream/${seg(serviceId)}`, streamBody, { direct: { token } });
 }
 
@@ -191,7 +215,11 @@ export function fetchDoorbellHistoryRequest(token: string | null): Promise<Outco
   return request('/resident-services/doorbell/history', historyBody, { direct: { token }, noCache: true });
 }
 
-export function fetchRecipientsRequest(token: string | null, entityType: DoorbellEntity, id: Id): Promise<Outcome<DoorbellRecipient[]>> {
+export function fetchRecipientsRequest(
+  token: string | null,
+  entityType: DoorbellEntity,
+  id: Id,
+): Promise<Outcome<DoorbellRecipient[]>> {
   const group = entityType === 'snapshot' ? 'snapshots' : 'events';
   return request(`/resident-services/doorbell/${group}/${seg(id)}/recipients`, recipientsBody, {
     direct: { token },
@@ -203,7 +231,11 @@ export function fetchLastSnapshotRequest(token: string | null): Promise<Outcome<
   return request('/resident-services/doorbell/last-snapshot', lastSnapshotBody, { direct: { token }, noCache: true });
 }
 
-export function sendDoorbellReceiptRequest(token: string | null, entityType: DoorbellEntity, id: Id): Promise<Outcome<unknown>> {
+export function sendDoorbellReceiptRequest(
+  token: string | null,
+  entityType: DoorbellEntity,
+  id: Id,
+): Promise<Outcome<unknown>> {
   return request('/resident-services/doorbell/receipt', (b) => (b === undefined ? null : b), {
     direct: { token },
     json: { type: entityType, id },

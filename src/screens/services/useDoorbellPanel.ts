@@ -125,7 +125,10 @@ export function useDoorbellPanel({
       const mine = ++opening.current;
       void sendDoorbellReceiptRequest(token, item.entityType, item.id).then((outcome) => {
         if (outcome.kind === 'connection' || outcome.kind === 'timeout') {
-          console.warn('Error marcando receipt del timbre:', outcome.kind === 'connection' ? outcome.error : outcome.kind);
+          console.warn(
+            'Error marcando receipt del timbre:',
+            outcome.kind === 'connection' ? outcome.error : outcome.kind,
+          );
         }
       });
       setRecipientsLoading(true);
@@ -137,7 +140,10 @@ export function useDoorbellPanel({
             break;
           case 'timeout':
           case 'connection':
-            console.warn('Error cargando receptores del timbre:', outcome.kind === 'connection' ? outcome.error : outcome.kind);
+            console.warn(
+              'Error cargando receptores del timbre:',
+              outcome.kind === 'connection' ? outcome.error : outcome.kind,
+            );
             setRecipients([]);
             break;
           default:
@@ -187,7 +193,10 @@ export function useDoorbellPanel({
         const snapshot = outcome.data;
         setServices((current) => applyLastSnapshot(current, snapshot));
       } else if (outcome.kind === 'connection' || outcome.kind === 'timeout') {
-        console.warn('Error refreshing doorbell snapshot:', outcome.kind === 'connection' ? outcome.error : outcome.kind);
+        console.warn(
+          'Error refreshing doorbell snapshot:',
+          outcome.kind === 'connection' ? outcome.error : outcome.kind,
+        );
       }
     };
     if (AppState.currentState === 'active') void refreshLastSnapshot();

@@ -32,7 +32,10 @@ export function shouldSwitchToCameras(arrival: boolean, switchDone: boolean, ser
   return arrival && !switchDone && services.length > 0 && services.some((s) => s.category === 'CAMERAS');
 }
 
-export function useMyServicesScreen(params: MyServicesParams | undefined, setParams: (p: Partial<MyServicesParams>) => void) {
+export function useMyServicesScreen(
+  params: MyServicesParams | undefined,
+  setParams: (p: Partial<MyServicesParams>) => void,
+) {
   const { token, user } = useAuth();
   const doorbell = useDoorbell();
   const userId: Id | undefined = user?.id;
@@ -87,19 +90,25 @@ export function useMyServicesScreen(params: MyServicesParams | undefined, setPar
         }
         case 'rejected':
           if (notifyOnError) {
-            showAlert(UPDATE_FAILED_TITLE, updateFailed(`el servidor respondió con el estado ${outcome.status}.`), 'error');
+            showAlert(
+              UPDATE_FAILED_TITLE,
+              updateFailed(`el servidor respondió con el estado ${outcome.status}.`),
+              'error',
+            );
           }
           break;
         case 'bad-data':
           // An answer that is not the list keeps the catalogue shown.
           console.error('Error fetching resident services:', `estado ${outcome.status}, respuesta ilegible`);
-          if (notifyOnError) showAlert(UPDATE_FAILED_TITLE, updateFailed('la respuesta del servidor no se pudo leer.'), 'error');
+          if (notifyOnError)
+            showAlert(UPDATE_FAILED_TITLE, updateFailed('la respuesta del servidor no se pudo leer.'), 'error');
           break;
         case 'timeout':
         case 'connection': {
           const error = outcome.kind === 'connection' ? outcome.error : new Error('tiempo de espera agotado');
           console.error('Error fetching resident services:', error);
-          if (notifyOnError) showAlert(UPDATE_FAILED_TITLE, updateFailed(errorMessage(error) ?? 'error de red'), 'error');
+          if (notifyOnError)
+            showAlert(UPDATE_FAILED_TITLE, updateFailed(errorMessage(error) ?? 'error de red'), 'error');
           break;
         }
         case 'cancelled':

@@ -45,7 +45,13 @@ export function EmptyNotice({ icon, text }: { icon: ReactNode; text: string }) {
 
 export const cardStyles = StyleSheet.create({
   description: { color: theme.colors.text.muted, fontSize: theme.type.body, marginBottom: theme.space.md },
-  heading: { color: theme.colors.text.strong, fontSize: theme.type.body, fontWeight: 'bold', marginTop: theme.space.md, marginBottom: theme.space.sm },
+  heading: {
+    color: theme.colors.text.strong,
+    fontSize: theme.type.body,
+    fontWeight: 'bold',
+    marginTop: theme.space.md,
+    marginBottom: theme.space.sm,
+  },
   muted: { color: theme.colors.text.muted, fontSize: theme.type.small },
   notice: {
     color: theme.colors.text.error,
@@ -98,5 +104,10 @@ const styles = StyleSheet.create({
   title: { color: theme.colors.text.body, fontSize: theme.type.bodyLarge, fontWeight: 'bold' },
   subtitle: { color: theme.colors.text.muted, fontSize: theme.type.small },
   empty: { alignItems: 'center', padding: theme.space.xxl },
-  emptyText: { color: theme.colors.text.muted, fontSize: theme.type.body, textAlign: 'center', marginTop: theme.space.sm },
+  emptyText: {
+    color: theme.colors.text.muted,
+    fontSize: theme.type.body,
+    textAlign: 'center',
+    marginTop: theme.space.sm,
+  },
 });

@@ -17,10 +17,23 @@ const QR_SIZE = 250;
 /** The code drawn as a QR image; a code the library cannot draw leaves the spinner box. */
 function QrImage({ value }: { value: string }) {
   const [failed, setFailed] = useState(false);
-  if (failed) return <View style={styles.qrBox}><ActivityIndicator color={theme.colors.primary} /></View>;
+  if (failed)
+    return (
+      <View style={styles.qrBox}>
+        <ActivityIndicator color={theme.colors.primary} />
+      </View>
+    );
   return (
     <View style={styles.qrBox} accessible accessibilityLabel="Código QR de acceso" testID="qr-code">
-      <QRCode value={value} size={QR_SIZE} quietZone={2 * 4} color={theme.colors.qr.dark} backgroundColor={theme.colors.qr.light} ecl="M" onError={() => setFailed(true)} />
+      <QRCode
+        value={value}
+        size={QR_SIZE}
+        quietZone={2 * 4}
+        color={theme.colors.qr.dark}
+        backgroundColor={theme.colors.qr.light}
+        ecl="M"
+        onError={() => setFailed(true)}
+      />
     </View>
   );
 }
@@ -28,7 +41,8 @@ function QrImage({ value }: { value: string }) {
 function QrButton({ service, label }: { service: ResidentService; label: string }) {
   const { serviceBusy } = useServicesFrame();
   const { qrString, qrForServiceId, qrSecondsLeft, handleGenerateQr } = useQr();
-  const own = qrString !== null && service.serviceId !== undefined && String(qrForServiceId) === String(service.serviceId);
+  const own =
+    qrString !== null && service.serviceId !== undefined && String(qrForServiceId) === String(service.serviceId);
   if (own && qrString) {
     return (
       <View style={styles.qr}>
@@ -65,7 +79,13 @@ export function AmenitySection({ sectionKey, sectionServices }: SectionProps) {
   return (
     <View>
       {matching.map((s, i) => (
-        <ServiceCard key={String(s.serviceId ?? i)} icon={icon} title={s.serviceName ?? ''} subtitle={`${s.condominioName ?? ''} — ${subtitle}`} status={s.status}>
+        <ServiceCard
+          key={String(s.serviceId ?? i)}
+          icon={icon}
+          title={s.serviceName ?? ''}
+          subtitle={`${s.condominioName ?? ''} — ${subtitle}`}
+          status={s.status}
+        >
           {s.description ? <Text style={cardStyles.description}>{s.description}</Text> : null}
           {isReservable(s) ? <ReservBlock service={s} label={label} /> : <QrButton service={s} label={label} />}
         </ServiceCard>

@@ -5,11 +5,36 @@ import { createFakeBackend, type FakeBackend } from '../../../../test/fakeBacken
 import type { ResidentService } from '../serviceTypes';
 import { SectionsHarness, expectNoTimers, measureIdleTimers, type HarnessProps } from './sectionsHarness';
 
-const GATE: ResidentService = { serviceId: 7, serviceName: 'Portería', condominioName: 'Aurora', category: 'ACCESS', status: 'ACTIVE', button_config: { label: 'Abrir' } };
-const POOL: ResidentService = { serviceId: 'p1', serviceName: 'Piscina', condominioName: 'Aurora', category: 'AMENITIES', status: 'ACTIVE' };
-const POOL2: ResidentService = { serviceId: 'p2', serviceName: 'Piscina Niños', condominioName: 'Aurora', category: 'AMENITIES', status: 'ACTIVE' };
+const GATE: ResidentService = {
+  serviceId: 7,
+  serviceName: 'Portería',
+  condominioName: 'Aurora',
+  category: 'ACCESS',
+  status: 'ACTIVE',
+  button_config: { label: 'Abrir' },
+};
+const POOL: ResidentService = {
+  serviceId: 'p1',
+  serviceName: 'Piscina',
+  condominioName: 'Aurora',
+  category: 'AMENITIES',
+  status: 'ACTIVE',
+};
+const POOL2: ResidentService = {
+  serviceId: 'p2',
+  serviceName: 'Piscina Niños',
+  condominioName: 'Aurora',
+  category: 'AMENITIES',
+  status: 'ACTIVE',
+};
 
-const entry = (id: number, userName = 'Ana') => ({ id, executedAt: Date.now(), viviendaIdentificador: '502', userName, serviceName: 'Portería' });
+const entry = (id: number, userName = 'Ana') => ({
+  id,
+  executedAt: Date.now(),
+  viviendaIdentificador: '502',
+  userName,
+  serviceName: 'Portería',
+});
 
 let backend: FakeBackend;
 let alert: jest.Mock;
@@ -23,7 +48,9 @@ afterEach(() => {
   jest.useRealTimers();
 });
 
-const host = (over: Partial<HarnessProps>) => <SectionsHarness services={[GATE, POOL, POOL2]} activeSection="gate" showAlert={alert} {...over} />;
+const host = (over: Partial<HarnessProps>) => (
+  <SectionsHarness services={[GATE, POOL, POOL2]} activeSection="gate" showAlert={alert} {...over} />
+);
 
 describe('gate opening', () => {
   it('opens the gate and shows the new entry first, highlighted', async () => {
@@ -44,10 +71,34 @@ describe('gate opening', () => {
   });
 
   it.each([
-    { name: 'success false', answer: { json: { success: false, message: 'Portón en mantenimiento' } }, title: 'Error', message: 'Portón en mantenimiento', refresh: false },
-    { name: 'a refusal without message', answer: { status: 403, json: {} }, title: 'Error', message: 'No se pudo abrir el portón.', refresh: false },
-    { name: 'a body that is not JSON', answer: { status: 502, text: '<html>' }, title: 'Fallo de Red', message: 'Verifique su conexión a internet.', refresh: false },
-    { name: 'no network', answer: { networkError: 'offline' }, title: 'Fallo de Red', message: 'Verifique su conexión a internet.', refresh: false },
+    {
+      name: 'success false',
+      answer: { json: { success: false, message: 'Portón en mantenimiento' } },
+      title: 'Error',
+      message: 'Portón en mantenimiento',
+      refresh: false,
+    },
+    {
+      name: 'a refusal without message',
+      answer: { status: 403, json: {} },
+      title: 'Error',
+      message: 'No se pudo abrir el portón.',
+      refresh: false,
+    },
+    {
+      name: 'a body that is not JSON',
+      answer: { status: 502, text: '<html>' },
+      title: 'Fallo de Red',
+      message: 'Verifique su conexión a internet.',
+      refresh: false,
+    },
+    {
+      name: 'no network',
+      answer: { networkError: 'offline' },
+      title: 'Fallo de Red',
+      message: 'Verifique su conexión a internet.',
+      refresh: false,
+    },
   ])('$name ends in its alert and frees the button', async ({ answer, title, message }) => {
     backend.on('GET', '/resident-services/access-history', { json: [] });
     backend.on('POST', '/resident-services/open-gate', answer);
@@ -147,10 +198,30 @@ describe('timers stop when their section is left', () => {
 
 describe('QR failures', () => {
   it.each([
-    { name: 'a refusal keeps the suspended title whatever its message', answer: { status: 403, json: { message: 'Cupo lleno' } }, title: 'Acceso Suspendido', message: 'Cupo lleno' },
-    { name: 'a refusal without message', answer: { status: 500, json: {} }, title: 'Acceso Suspendido', message: 'No se pudo generar el código QR.' },
-    { name: 'a success without a code is no empty square', answer: { json: { expiresAt: 'x' } }, title: 'Error', message: 'Fallo al solicitar código de acceso QR.' },
-    { name: 'no network', answer: { networkError: 'offline' }, title: 'Error', message: 'Fallo al solicitar código de acceso QR.' },
+    {
+      name: 'a refusal keeps the suspended title whatever its message',
+      answer: { status: 403, json: { message: 'Cupo lleno' } },
+      title: 'Acceso Suspendido',
+      message: 'Cupo lleno',
+    },
+    {
+      name: 'a refusal without message',
+      answer: { status: 500, json: {} },
+      title: 'Acceso Suspendido',
+      message: 'No se pudo generar el código QR.',
+    },
+    {
+      name: 'a success without a code is no empty square',
+      answer: { json: { expiresAt: 'x' } },
+      title: 'Error',
+      message: 'Fallo al solicitar código de acceso QR.',
+    },
+    {
+      name: 'no network',
+      answer: { networkError: 'offline' },
+      title: 'Error',
+      message: 'Fallo al solicitar código de acceso QR.',
+    },
   ])('$name', async ({ answer, title, message }) => {
     backend.on('POST', '/resident-services/generate-qr', answer);
     render(host({ activeSection: 'pool' }));

@@ -28,7 +28,9 @@ export function GateSection({ sectionServices }: SectionProps) {
             // The button may show only an icon (or nothing) when the backend sets no label.
             accessibilityLabel={`Abrir ${s.serviceName ?? 'portería'}`}
             disabled={s.status !== 'ACTIVE'}
-            loading={openingServiceId !== null && s.serviceId !== undefined && String(openingServiceId) === String(s.serviceId)}
+            loading={
+              openingServiceId !== null && s.serviceId !== undefined && String(openingServiceId) === String(s.serviceId)
+            }
             onPress={() => {
               if (s.serviceId !== undefined) void handleOpenGate(s.serviceId);
             }}
@@ -45,7 +47,11 @@ export function GateSection({ sectionServices }: SectionProps) {
             <View key={`${group.key}-${g}`} style={styles.group}>
               <Text style={styles.day}>{group.label}</Text>
               {group.records.map((r) => (
-                <View key={String(r.id)} style={[cardStyles.row, r.id === latestId && cardStyles.highlight]} testID={r.id === latestId ? 'latest-access' : undefined}>
+                <View
+                  key={String(r.id)}
+                  style={[cardStyles.row, r.id === latestId && cardStyles.highlight]}
+                  testID={r.id === latestId ? 'latest-access' : undefined}
+                >
                   <View style={cardStyles.rowMain}>
                     <Text style={cardStyles.strong}>Vivienda {r.viviendaIdentificador ?? '—'}</Text>
                     <Text style={[cardStyles.muted, r.id === latestId && cardStyles.onHighlight]}>{r.userName}</Text>
@@ -64,5 +70,11 @@ export function GateSection({ sectionServices }: SectionProps) {
 
 const styles = StyleSheet.create({
   group: { marginBottom: theme.space.sm },
-  day: { color: theme.colors.text.muted, fontSize: theme.type.caption, fontWeight: 'bold', textTransform: 'uppercase', marginBottom: theme.space.xs },
+  day: {
+    color: theme.colors.text.muted,
+    fontSize: theme.type.caption,
+    fontWeight: 'bold',
+    textTransform: 'uppercase',
+    marginBottom: theme.space.xs,
+  },
 });

@@ -69,7 +69,8 @@ export function useGateSection() {
         }
       } finally {
         opening.current.delete(key);
-        if (mounted.current) setOpeningServiceId((current) => (current !== null && String(current) === key ? null : current));
+        if (mounted.current)
+          setOpeningServiceId((current) => (current !== null && String(current) === key ? null : current));
       }
     },
     [reload, showAlert, token],

@@ -21,7 +21,8 @@ const HEX_COLOUR = /^#[0-9A-Fa-f]{6}$/;
 
 function CategoryBadge({ service }: { service: ResidentService }) {
   // A colour that is not "#RRGGBB" would make the tinted background unreadable: the default stands in.
-  const colour = service.category_color && HEX_COLOUR.test(service.category_color) ? service.category_color : DEFAULT_CATEGORY_COLOR;
+  const colour =
+    service.category_color && HEX_COLOUR.test(service.category_color) ? service.category_color : DEFAULT_CATEGORY_COLOR;
   return (
     <View style={[styles.category, { backgroundColor: badgeBackground(colour) }]} testID="category-badge">
       <View style={[styles.dot, { backgroundColor: colour }]} />
@@ -74,7 +75,12 @@ function Thumbnail({ item }: { item: DoorbellHistoryItem }) {
       testID="doorbell-thumb"
     >
       <View style={[styles.thumbFrame, ring && styles.thumbRing]}>
-        <Image source={{ uri: item.imageUrl }} style={styles.thumb} resizeMode="cover" accessibilityIgnoresInvertColors />
+        <Image
+          source={{ uri: item.imageUrl }}
+          style={styles.thumb}
+          resizeMode="cover"
+          accessibilityIgnoresInvertColors
+        />
         {ring ? (
           <View style={styles.thumbBell}>
             <Bell size={10} color={theme.colors.white} />
@@ -131,9 +137,7 @@ function DoorbellHistory() {
         testID="doorbell-history-toggle"
       >
         <History size={16} color={theme.colors.primary} />
-        <Text style={styles.toggleText}>
-          {historyOpen ? 'Ocultar historial ▾' : 'Historial del timbre (3 días) ▸'}
-        </Text>
+        <Text style={styles.toggleText}>{historyOpen ? 'Ocultar historial ▾' : 'Historial del timbre (3 días) ▸'}</Text>
       </Pressable>
       {!historyOpen ? null : historyLoading ? (
         <ActivityIndicator size="small" color={theme.colors.primary} testID="doorbell-history-loading" />
@@ -207,7 +211,12 @@ const styles = StyleSheet.create({
   flex: { flex: 1 },
   empty: { alignItems: 'center', gap: theme.space.sm, paddingVertical: theme.space.xxxl },
   muted: { color: theme.colors.text.muted, fontSize: theme.type.small },
-  sectionTitle: { fontSize: theme.type.title, fontWeight: '700', color: theme.colors.text.body, marginBottom: theme.space.md },
+  sectionTitle: {
+    fontSize: theme.type.title,
+    fontWeight: '700',
+    color: theme.colors.text.body,
+    marginBottom: theme.space.md,
+  },
   description: { color: theme.colors.text.strong, fontSize: theme.type.body },
   category: {
     flexDirection: 'row',

@@ -5,7 +5,13 @@ import { createFakeBackend, type FakeBackend } from '../../../../test/fakeBacken
 import type { ResidentService } from '../serviceTypes';
 import { SectionsHarness, expectNoTimers, measureIdleTimers, type HarnessProps } from './sectionsHarness';
 
-const PARKING: ResidentService = { serviceId: 3, serviceName: 'Parqueadero', category: 'PARKING', status: 'ACTIVE', config: {} };
+const PARKING: ResidentService = {
+  serviceId: 3,
+  serviceName: 'Parqueadero',
+  category: 'PARKING',
+  status: 'ACTIVE',
+  config: {},
+};
 const VISITORS: ResidentService = {
   serviceId: 4,
   serviceName: 'Visitantes',
@@ -32,7 +38,13 @@ afterEach(() => {
 });
 
 const host = (over: Partial<HarnessProps>) => (
-  <SectionsHarness services={[PARKING, VISITORS]} activeSection="parking" showAlert={alert} misViviendas={DWELLINGS} {...over} />
+  <SectionsHarness
+    services={[PARKING, VISITORS]}
+    activeSection="parking"
+    showAlert={alert}
+    misViviendas={DWELLINGS}
+    {...over}
+  />
 );
 
 describe('resident vehicles', () => {
@@ -49,7 +61,12 @@ describe('resident vehicles', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Agregar Vehículo' }));
     await screen.findByText('Vehículos Autorizados (2/2):');
     // Sent as typed; the backend normalises.
-    expect(backend.calls('POST', '/resident-services/parqueadero/vehiculos')[0].body).toEqual({ plate: ' bbb 222 ', brand: '', model: '', color: '' });
+    expect(backend.calls('POST', '/resident-services/parqueadero/vehiculos')[0].body).toEqual({
+      plate: ' bbb 222 ',
+      brand: '',
+      model: '',
+      color: '',
+    });
     expect(screen.getByPlaceholderText('Placa (Ej. ABC-123)').props.value).toBe('');
     expect(screen.getByRole('button', { name: 'Máximo 2 vehículos' })).toBeDisabled();
   });
@@ -66,7 +83,9 @@ describe('resident vehicles', () => {
 
   it('an add refused with success false keeps the form and shows the message', async () => {
     backend.on('GET', /^\/resident-services\/parqueadero\/vehiculos/, { json: { vehicles: [] } });
-    backend.on('POST', '/resident-services/parqueadero/vehiculos', { json: { success: false, message: 'Placa duplicada' } });
+    backend.on('POST', '/resident-services/parqueadero/vehiculos', {
+      json: { success: false, message: 'Placa duplicada' },
+    });
     render(host({}));
     await screen.findByText('Aún no tienes vehículos registrados.');
     fireEvent.changeText(screen.getByPlaceholderText('Placa (Ej. ABC-123)'), 'CCC333');
@@ -82,10 +101,14 @@ describe('resident vehicles', () => {
     render(host({}));
     await screen.findByText('AB 1/2');
     fireEvent.press(screen.getByRole('button', { name: 'Casa 14' }));
-    await waitFor(() => expect(backend.calls('GET', '/resident-services/parqueadero/vehiculos?viviendaId=102')).toHaveLength(1));
+    await waitFor(() =>
+      expect(backend.calls('GET', '/resident-services/parqueadero/vehiculos?viviendaId=102')).toHaveLength(1),
+    );
     fireEvent.press(screen.getByRole('button', { name: 'Eliminar vehículo AB 1/2' }));
     await screen.findByText('Aún no tienes vehículos registrados.');
-    expect(backend.calls('DELETE', '/resident-services/parqueadero/vehiculos/AB%201%2F2?viviendaId=102')).toHaveLength(1);
+    expect(backend.calls('DELETE', '/resident-services/parqueadero/vehiculos/AB%201%2F2?viviendaId=102')).toHaveLength(
+      1,
+    );
     fireEvent.press(screen.getByRole('button', { name: 'Principal' }));
     await waitFor(() => expect(backend.calls('GET', '/resident-services/parqueadero/vehiculos')).toHaveLength(2));
   });
@@ -116,7 +139,18 @@ it('what is typed in the vehicle and visitor forms survives a tab switch', async
 
 describe('visitor permits', () => {
   const MIN = 60_000;
-  const permit = (over: object) => ({ id: 9, plate: 'VIS001', name: 'Pedro', estado: 'ACTIVO', entryAt: Date.now() - 119 * MIN, freeHours: 2, fractionUnit: 'MINUTE', fractionValue: 100, computedCost: 0, ...over });
+  const permit = (over: object) => ({
+    id: 9,
+    plate: 'VIS001',
+    name: 'Pedro',
+    estado: 'ACTIVO',
+    entryAt: Date.now() - 119 * MIN,
+    freeHours: 2,
+    fractionUnit: 'MINUTE',
+    fractionValue: 100,
+    computedCost: 0,
+    ...over,
+  });
 
   it('the estimate advances every 30 s only while the section is shown', async () => {
     jest.useFakeTimers();
@@ -145,7 +179,9 @@ describe('visitor permits', () => {
   it('registers up to the limit, finalizes in place and frees the button', async () => {
     backend.on('GET', /^\/resident-services\/visitantes\/permisos/, { json: null });
     backend.on('POST', '/resident-services/visitantes/permisos', { status: 201, json: permit({}) });
-    backend.on('POST', '/resident-services/visitantes/permisos/9/finalizar', { json: permit({ estado: 'FINALIZADO', computedCost: 3000 }) });
+    backend.on('POST', '/resident-services/visitantes/permisos/9/finalizar', {
+      json: permit({ estado: 'FINALIZADO', computedCost: 3000 }),
+    });
     render(host({ activeSection: 'visitantes' }));
     await screen.findByText('No hay permisos registrados.');
     expect(screen.getByText('Permisos (0/1 activos):')).toBeTruthy();
@@ -159,10 +195,34 @@ describe('visitor permits', () => {
   });
 
   it.each([
-    { name: 'an empty plate', answer: null, title: 'Placa Requerida', message: 'Ingresa la placa del visitante.', plate: ' ' },
-    { name: 'a refusal', answer: { status: 409, json: { message: 'Ya tiene permiso activo' } }, title: 'Error', message: 'Ya tiene permiso activo', plate: 'X1' },
-    { name: 'a refusal without message', answer: { status: 500, json: {} }, title: 'Error', message: 'No se pudo registrar el visitante.', plate: 'X1' },
-    { name: 'no network', answer: { networkError: 'offline' }, title: 'Error de Red', message: 'Revisa tu conexión.', plate: 'X1' },
+    {
+      name: 'an empty plate',
+      answer: null,
+      title: 'Placa Requerida',
+      message: 'Ingresa la placa del visitante.',
+      plate: ' ',
+    },
+    {
+      name: 'a refusal',
+      answer: { status: 409, json: { message: 'Ya tiene permiso activo' } },
+      title: 'Error',
+      message: 'Ya tiene permiso activo',
+      plate: 'X1',
+    },
+    {
+      name: 'a refusal without message',
+      answer: { status: 500, json: {} },
+      title: 'Error',
+      message: 'No se pudo registrar el visitante.',
+      plate: 'X1',
+    },
+    {
+      name: 'no network',
+      answer: { networkError: 'offline' },
+      title: 'Error de Red',
+      message: 'Revisa tu conexión.',
+      plate: 'X1',
+    },
   ])('register: $name', async ({ answer, title, message, plate }) => {
     backend.on('GET', /^\/resident-services\/visitantes\/permisos/, { json: [] });
     if (answer) backend.on('POST', '/resident-services/visitantes/permisos', answer);

@@ -61,7 +61,11 @@ export function useParkingSection() {
       showAlert('Placa Requerida', 'Ingresa la placa del vehículo.', 'warning');
       return Promise.resolve();
     }
-    return change(() => addVehicle(token, vehicleForm, viviendaId), 'No se pudo agregar el vehículo.', () => setVehicleForm(EMPTY_VEHICLE_FORM));
+    return change(
+      () => addVehicle(token, vehicleForm, viviendaId),
+      'No se pudo agregar el vehículo.',
+      () => setVehicleForm(EMPTY_VEHICLE_FORM),
+    );
   }, [change, setVehicleForm, showAlert, token, vehicleForm, viviendaId]);
 
   const handleDeleteVehicle = useCallback(
@@ -69,7 +73,14 @@ export function useParkingSection() {
     [change, token, viviendaId],
   );
 
-  return { vehicles: hasParking ? vehicles : [], vehicleForm, setVehicleForm, serviceBusy, handleAddVehicle, handleDeleteVehicle };
+  return {
+    vehicles: hasParking ? vehicles : [],
+    vehicleForm,
+    setVehicleForm,
+    serviceBusy,
+    handleAddVehicle,
+    handleDeleteVehicle,
+  };
 }
 
 const FIELDS = [
@@ -81,10 +92,16 @@ const FIELDS = [
 
 export function ParkingSection({ sectionServices }: SectionProps) {
   const { renderViviendaSelector } = useServicesFrame();
-  const { vehicles, vehicleForm, setVehicleForm, serviceBusy, handleAddVehicle, handleDeleteVehicle } = useParkingSection();
+  const { vehicles, vehicleForm, setVehicleForm, serviceBusy, handleAddVehicle, handleDeleteVehicle } =
+    useParkingSection();
   const parkings = sectionServices.filter((s) => s.category === 'PARKING');
   if (parkings.length === 0) {
-    return <EmptyNotice icon={<Info size={28} color={theme.colors.text.muted} />} text="No hay un servicio de parqueadero configurado en tu condominio." />;
+    return (
+      <EmptyNotice
+        icon={<Info size={28} color={theme.colors.text.muted} />}
+        text="No hay un servicio de parqueadero configurado en tu condominio."
+      />
+    );
   }
   return (
     <View>
@@ -102,7 +119,9 @@ export function ParkingSection({ sectionServices }: SectionProps) {
           >
             {renderViviendaSelector()}
             {!active ? (
-              <Text style={cardStyles.notice}>Este servicio se encuentra suspendido por mora. No puedes modificar tus vehículos hasta estar al día.</Text>
+              <Text style={cardStyles.notice}>
+                Este servicio se encuentra suspendido por mora. No puedes modificar tus vehículos hasta estar al día.
+              </Text>
             ) : null}
             <Text style={cardStyles.heading}>
               Vehículos Autorizados ({vehicles.length}/{limit}):
@@ -118,7 +137,11 @@ export function ParkingSection({ sectionServices }: SectionProps) {
                       {v.brand} {v.model} ({v.color})
                     </Text>
                   </View>
-                  <IconButton accessibilityLabel={`Eliminar vehículo ${v.plate}`} disabled={serviceBusy || !active} onPress={() => void handleDeleteVehicle(v.plate)}>
+                  <IconButton
+                    accessibilityLabel={`Eliminar vehículo ${v.plate}`}
+                    disabled={serviceBusy || !active}
+                    onPress={() => void handleDeleteVehicle(v.plate)}
+                  >
                     <Trash2 size={18} color={theme.colors.text.error} />
                   </IconButton>
                 </View>

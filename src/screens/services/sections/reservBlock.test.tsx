@@ -6,8 +6,20 @@ import { createFakeBackend, type FakeBackend } from '../../../../test/fakeBacken
 import type { ResidentService } from '../serviceTypes';
 import { SectionsHarness, type HarnessProps } from './sectionsHarness';
 
-const SALON: ResidentService = { serviceId: 's1', serviceName: 'Salón de Eventos', category: 'AMENITIES', status: 'ACTIVE', button_config: { mode: 'reserve' } };
-const SALON2: ResidentService = { serviceId: 's2', serviceName: 'Salón Social', category: 'AMENITIES', status: 'ACTIVE', button_config: { mode: 'reserve' } };
+const SALON: ResidentService = {
+  serviceId: 's1',
+  serviceName: 'Salón de Eventos',
+  category: 'AMENITIES',
+  status: 'ACTIVE',
+  button_config: { mode: 'reserve' },
+};
+const SALON2: ResidentService = {
+  serviceId: 's2',
+  serviceName: 'Salón Social',
+  category: 'AMENITIES',
+  status: 'ACTIVE',
+  button_config: { mode: 'reserve' },
+};
 const booking = (id: number, fecha: string, horaInicio: string, isMine = false) => ({
   id,
   fecha,
@@ -36,12 +48,19 @@ beforeEach(() => {
 });
 afterEach(() => backend.restore());
 
-const host = (over: Partial<HarnessProps> = {}) => <SectionsHarness services={[SALON, SALON2]} activeSection="salon" showAlert={alert} {...over} />;
+const host = (over: Partial<HarnessProps> = {}) => (
+  <SectionsHarness services={[SALON, SALON2]} activeSection="salon" showAlert={alert} {...over} />
+);
 
 it('loads each area once, books with the pickers and keeps the list in order', async () => {
-  backend.on('GET', '/resident-services/reservas?serviceId=s1', { json: [booking(1, '2027-01-05', '08:00'), booking(2, '2027-01-09', '18:00')] });
+  backend.on('GET', '/resident-services/reservas?serviceId=s1', {
+    json: [booking(1, '2027-01-05', '08:00'), booking(2, '2027-01-09', '18:00')],
+  });
   backend.on('GET', '/resident-services/reservas?serviceId=s2', { json: [] });
-  backend.on('POST', '/resident-services/reservas', (req) => ({ status: 201, json: { ...booking(3, '2027-01-05', '10:00', true), ...(req.body as object), id: 3 } }));
+  backend.on('POST', '/resident-services/reservas', (req) => ({
+    status: 201,
+    json: { ...booking(3, '2027-01-05', '10:00', true), ...(req.body as object), id: 3 },
+  }));
   const view = render(host());
   await screen.findByText('05/01/2027 · 08:00 - 23:00');
   pickerAnswers(new Date(2027, 0, 5));
@@ -62,7 +81,13 @@ it('loads each area once, books with the pickers and keeps the list in order', a
   fireEvent.changeText(screen.getAllByPlaceholderText('Número de personas')[0], '3 amigos');
   fireEvent.press(screen.getAllByRole('button', { name: 'Reservar Salón' })[0]);
   await screen.findByText('05/01/2027 · 00:30 - 13:05');
-  expect(backend.calls('POST', '/resident-services/reservas')[0].body).toEqual({ serviceId: 's1', fecha: '2027-01-05', horaInicio: '00:30', horaFin: '13:05', numPersonas: 3 });
+  expect(backend.calls('POST', '/resident-services/reservas')[0].body).toEqual({
+    serviceId: 's1',
+    fecha: '2027-01-05',
+    horaInicio: '00:30',
+    horaFin: '13:05',
+    numPersonas: 3,
+  });
   const rows = screen.getAllByText(/^\d\d\/\d\d\/2027 · /).map((t) => t.props.children.join(''));
   expect(rows).toEqual(['05/01/2027 · 00:30 - 13:05', '05/01/2027 · 08:00 - 23:00', '09/01/2027 · 18:00 - 23:00']);
   expect(screen.getAllByText('Selecciona fecha')).toHaveLength(2);
@@ -90,11 +115,23 @@ it.each([
 });
 
 it.each([
-  { name: 'a refusal with its message', answer: { status: 409, json: { message: 'Ese horario ya está reservado.' } }, title: 'Error', message: 'Ese horario ya está reservado.' },
-  { name: 'a refusal that is not JSON', answer: { status: 500, text: 'Internal' }, title: 'Error', message: 'No se pudo cancelar la reserva.' },
+  {
+    name: 'a refusal with its message',
+    answer: { status: 409, json: { message: 'Ese horario ya está reservado.' } },
+    title: 'Error',
+    message: 'Ese horario ya está reservado.',
+  },
+  {
+    name: 'a refusal that is not JSON',
+    answer: { status: 500, text: 'Internal' },
+    title: 'Error',
+    message: 'No se pudo cancelar la reserva.',
+  },
   { name: 'no network', answer: { networkError: 'offline' }, title: 'Error de Red', message: 'Revisa tu conexión.' },
 ])('cancelling: $name', async ({ answer, title, message }) => {
-  backend.on('GET', '/resident-services/reservas?serviceId=s1', { json: [booking(1, '2027-01-05', '08:00', true), booking(2, '2027-01-06', '08:00')] });
+  backend.on('GET', '/resident-services/reservas?serviceId=s1', {
+    json: [booking(1, '2027-01-05', '08:00', true), booking(2, '2027-01-06', '08:00')],
+  });
   backend.on('GET', '/resident-services/reservas?serviceId=s2', { json: [] });
   backend.on('DELETE', '/resident-services/reservas/1', answer);
   render(host());

@@ -17,7 +17,15 @@ const startOfToday = () => {
 
 /** Upcoming bookings of a reservable area and the shared booking form. */
 export function ReservBlock({ service, label }: { service: ResidentService; label: string }) {
-  const { reservasByService, reservasLoading, reservaBusy, reservaForm, setReservaField, handleCreateReservation, handleCancelReservation } = useReserv();
+  const {
+    reservasByService,
+    reservasLoading,
+    reservaBusy,
+    reservaForm,
+    setReservaField,
+    handleCreateReservation,
+    handleCancelReservation,
+  } = useReserv();
   const key = String(service.serviceId ?? '');
   const list = reservasByService[key] ?? [];
   return (
@@ -107,7 +115,13 @@ export function ReservBlock({ service, label }: { service: ResidentService; labe
 }
 
 const styles = StyleSheet.create({
-  label: { color: theme.colors.text.strong, fontSize: theme.type.small, fontWeight: '600', marginTop: theme.space.sm, marginBottom: theme.space.xs },
+  label: {
+    color: theme.colors.text.strong,
+    fontSize: theme.type.small,
+    fontWeight: '600',
+    marginTop: theme.space.sm,
+    marginBottom: theme.space.xs,
+  },
   pair: { flexDirection: 'row', gap: theme.space.sm, marginBottom: theme.space.sm },
   half: { flex: 1 },
 });

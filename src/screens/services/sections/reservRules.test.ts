@@ -3,7 +3,13 @@ import { secondsLeft } from './amenityRules';
 import { checkReservaForm, formatFecha, formatHora12, peopleOf, pickerDate, sortReservations } from './reservRules';
 
 describe('the reservation form checks', () => {
-  const form = (over: object) => ({ fecha: '2027-01-05', horaInicio: '10:00', horaFin: '12:00', numPersonas: '1', ...over });
+  const form = (over: object) => ({
+    fecha: '2027-01-05',
+    horaInicio: '10:00',
+    horaFin: '12:00',
+    numPersonas: '1',
+    ...over,
+  });
   it.each([
     { name: 'only a date', over: { horaInicio: '', horaFin: '' }, title: 'Campos Requeridos' },
     { name: 'no date', over: { fecha: '' }, title: 'Campos Requeridos' },
@@ -14,7 +20,11 @@ describe('the reservation form checks', () => {
     { name: 'minutes past 59', over: { horaInicio: '10:60' }, title: 'Hora Inválida' },
     { name: 'a sound form', over: {}, title: null },
     // The backend decides: the app sends an end before the start.
-    { name: 'an end before the start passes to the backend', over: { horaInicio: '15:00', horaFin: '14:00' }, title: null },
+    {
+      name: 'an end before the start passes to the backend',
+      over: { horaInicio: '15:00', horaFin: '14:00' },
+      title: null,
+    },
   ])('$name', ({ over, title }) => expect(checkReservaForm(form(over))?.title ?? null).toBe(title));
 
   it.each([
@@ -41,7 +51,11 @@ describe('the reservation form checks', () => {
 
   it('sorts by date and start time', () => {
     const r = (id: number, fecha: string, horaInicio: string) => ({ id, fecha, horaInicio }) as Reservation;
-    expect(sortReservations([r(1, '2027-01-05', '18:00'), r(2, '2027-01-04', '20:00'), r(3, '2027-01-05', '09:00')]).map((x) => x.id)).toEqual([2, 3, 1]);
+    expect(
+      sortReservations([r(1, '2027-01-05', '18:00'), r(2, '2027-01-04', '20:00'), r(3, '2027-01-05', '09:00')]).map(
+        (x) => x.id,
+      ),
+    ).toEqual([2, 3, 1]);
   });
 
   it('the picker opens on the chosen day read as a local date, else today', () => {

@@ -30,9 +30,13 @@ export type FormProblem = { title: string; message: string } | null;
 
 export function checkReservaForm(form: ReservaForm): FormProblem {
   if (!form.fecha || !form.horaInicio || !form.horaFin) {
-    return { title: 'Campos Requeridos', message: 'Completa la fecha (AAAA-MM-DD), la hora de inicio y la hora final (HH:mm).' };
+    return {
+      title: 'Campos Requeridos',
+      message: 'Completa la fecha (AAAA-MM-DD), la hora de inicio y la hora final (HH:mm).',
+    };
   }
-  if (!/^\d{4}-\d{2}-\d{2}$/.test(form.fecha)) return { title: 'Fecha Inválida', message: 'La fecha debe tener el formato AAAA-MM-DD.' };
+  if (!/^\d{4}-\d{2}-\d{2}$/.test(form.fecha))
+    return { title: 'Fecha Inválida', message: 'La fecha debe tener el formato AAAA-MM-DD.' };
   if (!HHMM.test(form.horaInicio) || !HHMM.test(form.horaFin)) {
     return { title: 'Hora Inválida', message: 'Las horas deben tener el formato HH:mm.' };
   }

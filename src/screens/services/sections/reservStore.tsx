@@ -67,7 +67,10 @@ export function ReservProvider({ children }: { children: ReactNode }) {
     }
   }, [activeSection, services, token]);
 
-  const setReservaField = useCallback((field: keyof ReservaForm, value: string) => setForm((f) => ({ ...f, [field]: value })), []);
+  const setReservaField = useCallback(
+    (field: keyof ReservaForm, value: string) => setForm((f) => ({ ...f, [field]: value })),
+    [],
+  );
 
   const serialised = useCallback(async (task: () => Promise<void>) => {
     if (busy.current) return;
@@ -153,8 +156,24 @@ export function ReservProvider({ children }: { children: ReactNode }) {
   );
 
   const value = useMemo<ReservState>(
-    () => ({ reservasByService, reservasLoading, reservaBusy, reservaForm, setReservaField, handleCreateReservation, handleCancelReservation }),
-    [reservasByService, reservasLoading, reservaBusy, reservaForm, setReservaField, handleCreateReservation, handleCancelReservation],
+    () => ({
+      reservasByService,
+      reservasLoading,
+      reservaBusy,
+      reservaForm,
+      setReservaField,
+      handleCreateReservation,
+      handleCancelReservation,
+    }),
+    [
+      reservasByService,
+      reservasLoading,
+      reservaBusy,
+      reservaForm,
+      setReservaField,
+      handleCreateReservation,
+      handleCancelReservation,
+    ],
   );
   return <ReservContext.Provider value={value}>{children}</ReservContext.Provider>;
 }

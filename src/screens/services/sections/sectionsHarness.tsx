@@ -25,7 +25,14 @@ const SECTION_OF: Partial<Record<SectionKey, (s: ResidentService) => boolean>> =
   visitantes: (s) => s.category === 'VISITORS',
 };
 
-export function SectionsHarness({ services, activeSection, active = true, hideBody, showAlert = () => undefined, misViviendas = [] }: HarnessProps) {
+export function SectionsHarness({
+  services,
+  activeSection,
+  active = true,
+  hideBody,
+  showAlert = () => undefined,
+  misViviendas = [],
+}: HarnessProps) {
   const [serviceBusy, setServiceBusy] = useState(false);
   const [viviendaId, setViviendaId] = useState<Id | ''>('');
   const frame = useMemo<ServicesFrame>(
@@ -59,7 +66,9 @@ export function SectionsHarness({ services, activeSection, active = true, hideBo
   const pick = SECTION_OF[activeSection] ?? ((s: ResidentService) => s.category === 'AMENITIES');
   return (
     <ServicesFrameProvider value={frame}>
-      <SectionsProvider>{Body && !hideBody ? <Body sectionKey={activeSection} sectionServices={services.filter(pick)} /> : null}</SectionsProvider>
+      <SectionsProvider>
+        {Body && !hideBody ? <Body sectionKey={activeSection} sectionServices={services.filter(pick)} /> : null}
+      </SectionsProvider>
     </ServicesFrameProvider>
   );
 }

@@ -37,7 +37,10 @@ export interface Estimate {
   cost: number;
 }
 
-export function estimateVisitorCost(permit: Pick<VisitorPermit, 'entryAt' | 'freeHours' | 'fractionUnit' | 'fractionValue'>, clockMs: number): Estimate {
+export function estimateVisitorCost(
+  permit: Pick<VisitorPermit, 'entryAt' | 'freeHours' | 'fractionUnit' | 'fractionValue'>,
+  clockMs: number,
+): Estimate {
   const entry = readInstant(permit.entryAt)?.getTime() ?? clockMs;
   const elapsed = Math.max(0, Math.floor((clockMs - entry) / 60_000));
   const extra = Math.max(0, elapsed - permit.freeHours * 60);
@@ -49,10 +52,14 @@ export function permitStatusLine(permit: VisitorPermit, clockMs: number): string
   if (permit.estado === 'ACTIVO') {
     const { elapsed, extra, cost } = estimateVisitorCost(permit, clockMs);
     const time = `${Math.floor(elapsed / 60)}h ${elapsed % 60}min`;
-    return extra > 0 ? `${time} - ${extra}min extra - Costo aprox. $${formatNumber(cost)}` : `${time} - Dentro de horas gratis`;
+    return extra > 0
+      ? `${time} - ${extra}min extra - Costo aprox. $${formatNumber(cost)}`
+      : `${time} - Dentro de horas gratis`;
   }
   if (permit.estado === 'FINALIZADO') {
-    return permit.computedCost > 0 ? `Finalizado - Costo $${formatNumber(permit.computedCost)} (registrado como deuda)` : 'Finalizado - Sin costo';
+    return permit.computedCost > 0
+      ? `Finalizado - Costo $${formatNumber(permit.computedCost)} (registrado como deuda)`
+      : 'Finalizado - Sin costo';
   }
   return 'Cancelado';
 }

@@ -5,9 +5,22 @@ import { Info, Zap } from 'lucide-react-native';
 import { theme, type Id, type Outcome } from '@/core';
 import { ActionButton } from '@/ui/ActionButton';
 import { useServicesFrame, type SectionProps } from '../frame';
-import { addPermiso, cancelPermiso, fetchPermisos, finalizarPermiso, type VisitorPermit } from '../servicesApi.sections';
+import {
+  addPermiso,
+  cancelPermiso,
+  fetchPermisos,
+  finalizarPermiso,
+  type VisitorPermit,
+} from '../servicesApi.sections';
 import { EmptyNotice, ServiceCard, cardStyles } from './amenityCard';
-import { activeCount, permitStatusLine, permitsHeading, visitorButtonLabel, visitorConfig, visitorSubtitle } from './visitorRules';
+import {
+  activeCount,
+  permitStatusLine,
+  permitsHeading,
+  visitorButtonLabel,
+  visitorConfig,
+  visitorSubtitle,
+} from './visitorRules';
 import { runSectionChange } from './sectionChange';
 import { EMPTY_PERMISO_FORM, useVisitorForm } from './visitorStore';
 
@@ -73,20 +86,46 @@ export function useVisitorSection() {
       showAlert('Placa Requerida', 'Ingresa la placa del visitante.', 'warning');
       return Promise.resolve();
     }
-    return change(() => addPermiso(token, permisoForm, viviendaId), 'No se pudo registrar el visitante.', (p) => {
-      setPermisos((list) => [p, ...list.filter((x) => String(x.id) !== String(p.id))]);
-      setPermisoForm(EMPTY_PERMISO_FORM);
-    });
+    return change(
+      () => addPermiso(token, permisoForm, viviendaId),
+      'No se pudo registrar el visitante.',
+      (p) => {
+        setPermisos((list) => [p, ...list.filter((x) => String(x.id) !== String(p.id))]);
+        setPermisoForm(EMPTY_PERMISO_FORM);
+      },
+    );
   }, [change, permisoForm, setPermisoForm, showAlert, token, viviendaId]);
 
   const replace = (p: VisitorPermit) => setPermisos((list) => list.map((x) => (String(x.id) === String(p.id) ? p : x)));
-  const handleFinalizarPermiso = (id: Id) => change(() => finalizarPermiso(token, id), 'No se pudo finalizar el permiso.', replace);
-  const handleCancelPermiso = (id: Id) => change(() => cancelPermiso(token, id), 'No se pudo cancelar el permiso.', replace);
+  const handleFinalizarPermiso = (id: Id) =>
+    change(() => finalizarPermiso(token, id), 'No se pudo finalizar el permiso.', replace);
+  const handleCancelPermiso = (id: Id) =>
+    change(() => cancelPermiso(token, id), 'No se pudo cancelar el permiso.', replace);
 
-  return { permisos: hasVisitors ? permisos : [], permisosLoading, permisoBusy, permisoForm, setPermisoForm, visitorClockMs, handleAddPermiso, handleFinalizarPermiso, handleCancelPermiso };
+  return {
+    permisos: hasVisitors ? permisos : [],
+    permisosLoading,
+    permisoBusy,
+    permisoForm,
+    setPermisoForm,
+    visitorClockMs,
+    handleAddPermiso,
+    handleFinalizarPermiso,
+    handleCancelPermiso,
+  };
 }
 
-function SmallButton({ label, tone, disabled, onPress }: { label: string; tone: string; disabled: boolean; onPress: () => void }) {
+function SmallButton({
+  label,
+  tone,
+  disabled,
+  onPress,
+}: {
+  label: string;
+  tone: string;
+  disabled: boolean;
+  onPress: () => void;
+}) {
   return (
     <Pressable
       accessibilityRole="button"
@@ -106,7 +145,10 @@ export function VisitorSection({ sectionServices }: SectionProps) {
   const visitorServices = sectionServices.filter((s) => s.category === 'VISITORS');
   if (visitorServices.length === 0) {
     return (
-      <EmptyNotice icon={<Info size={28} color={theme.colors.text.muted} />} text="No hay un servicio de parqueadero de visitantes configurado en tu condominio." />
+      <EmptyNotice
+        icon={<Info size={28} color={theme.colors.text.muted} />}
+        text="No hay un servicio de parqueadero de visitantes configurado en tu condominio."
+      />
     );
   }
   const count = activeCount(vm.permisos);
@@ -126,7 +168,9 @@ export function VisitorSection({ sectionServices }: SectionProps) {
           >
             {renderViviendaSelector()}
             {!active ? (
-              <Text style={cardStyles.notice}>Este servicio se encuentra suspendido por mora. No puedes registrar visitantes hasta estar al día.</Text>
+              <Text style={cardStyles.notice}>
+                Este servicio se encuentra suspendido por mora. No puedes registrar visitantes hasta estar al día.
+              </Text>
             ) : null}
             <Text style={cardStyles.heading}>Registrar Visitante:</Text>
             <TextInput
@@ -172,8 +216,18 @@ export function VisitorSection({ sectionServices }: SectionProps) {
                   </View>
                   {p.estado === 'ACTIVO' ? (
                     <View style={styles.actions}>
-                      <SmallButton label="Finalizar" tone={theme.colors.text.success} disabled={vm.permisoBusy} onPress={() => void vm.handleFinalizarPermiso(p.id)} />
-                      <SmallButton label="Cancelar" tone={theme.colors.text.error} disabled={vm.permisoBusy} onPress={() => void vm.handleCancelPermiso(p.id)} />
+                      <SmallButton
+                        label="Finalizar"
+                        tone={theme.colors.text.success}
+                        disabled={vm.permisoBusy}
+                        onPress={() => void vm.handleFinalizarPermiso(p.id)}
+                      />
+                      <SmallButton
+                        label="Cancelar"
+                        tone={theme.colors.text.error}
+                        disabled={vm.permisoBusy}
+                        onPress={() => void vm.handleCancelPermiso(p.id)}
+                      />
                     </View>
                   ) : null}
                 </View>
@@ -188,7 +242,13 @@ export function VisitorSection({ sectionServices }: SectionProps) {
 
 const styles = StyleSheet.create({
   actions: { flexDirection: 'row', gap: theme.space.xs },
-  small: { minHeight: theme.minTouch, minWidth: theme.minTouch, paddingHorizontal: theme.space.sm, borderRadius: theme.radius.sm, justifyContent: 'center' },
+  small: {
+    minHeight: theme.minTouch,
+    minWidth: theme.minTouch,
+    paddingHorizontal: theme.space.sm,
+    borderRadius: theme.radius.sm,
+    justifyContent: 'center',
+  },
   smallText: { color: theme.colors.white, fontSize: theme.type.caption, fontWeight: 'bold' },
   disabled: { opacity: 0.5 },
 });

@@ -89,8 +89,9 @@ describe('the list', () => {
   it('shows the empty state without an alert when the load answers 500', async () => {
     backend.on('GET', '/notifications', { status: 500, json: { message: 'caído' } });
     await showNotifications();
+    // A focus reload may show the spinner again between two queries: wait for each text.
+    expect(await screen.findByText('No tienes notificaciones por el momento.')).toBeTruthy();
     expect(await screen.findByText('Sin notificaciones')).toBeTruthy();
-    expect(screen.getByText('No tienes notificaciones por el momento.')).toBeTruthy();
     expect(screen.queryByText('Error')).toBeNull();
     expect(screen.queryByText('Seleccionar')).toBeNull();
   });

@@ -64,7 +64,7 @@ function YearSection({ group, open, onToggle, onView }: YearSectionProps) {
         <Calendar size={20} color={C.primary} />
         <View style={styles.flex}>
           <Text style={styles.yearTitle}>{`Año ${group.year}`}</Text>
-          <Text style={styles.yearCount}>{movementsText(group.expenses.length)}</Text>
+          <Text style={[styles.yearCount, open && styles.yearCountOpen]}>{movementsText(group.expenses.length)}</Text>
         </View>
         <Text style={styles.yearTotal}>{formatMoneyDecimals(group.total)}</Text>
         <Chevron size={20} color={C.text.muted} />
@@ -166,6 +166,8 @@ const styles = StyleSheet.create({
   yearHeaderOpen: { backgroundColor: C.tint.info },
   yearTitle: { fontSize: theme.type.bodyLarge, fontWeight: '700', color: C.text.body },
   yearCount: { fontSize: theme.type.caption, color: C.text.muted },
+  // Muted text falls under 4.5:1 on the open year's tint.
+  yearCountOpen: { color: C.text.strong },
   yearTotal: { fontSize: theme.type.bodyLarge, fontWeight: '700', color: C.primary },
   expense: {
     flexDirection: 'row',

@@ -13,7 +13,7 @@ import {
 } from 'lucide-react-native';
 
 import { formatMoney, theme, type ScreenProps } from '@/core';
-import { FinanceHeader } from './FinanceHeader';
+import { ScreenHeader } from '@/ui/ScreenHeader';
 import { percentText, roundedPercentText } from './financeRules';
 import { ProgressBar } from './ProgressBar';
 import { useCondoDashboardScreen } from './useCondoDashboardScreen';
@@ -59,7 +59,7 @@ export function CondoDashboardScreen({ navigation, route }: ScreenProps<'CondoDa
   const percent = percentText(vm.compliancePercent);
   return (
     <SafeAreaView style={styles.screen} edges={['top']}>
-      <FinanceHeader
+      <ScreenHeader
         title="Dashboard General"
         subtitle="Estado Financiero y Cumplimiento"
         onBack={() => navigation.goBack()}

@@ -5,7 +5,7 @@ import { Calendar, ChevronDown, ChevronUp, FileText, Receipt } from 'lucide-reac
 import { formatMoneyDecimals, theme, type ScreenProps } from '@/core';
 import { DocumentViewer } from './DocumentViewer';
 import type { Expense, ExpenseYear } from './financeApi';
-import { FinanceHeader } from './FinanceHeader';
+import { ScreenHeader } from '@/ui/ScreenHeader';
 import { categoryOf, descriptionOf, expenseDateText, movementsText } from './financeRules';
 import { useExpenseDetailScreen } from './useExpenseDetailScreen';
 
@@ -97,7 +97,7 @@ export function ExpenseDetailScreen({ navigation, route }: ScreenProps<'ExpenseD
 
   return (
     <SafeAreaView style={styles.screen} edges={['top']}>
-      <FinanceHeader
+      <ScreenHeader
         title="Detalle de Gastos"
         subtitle="Transparencia en la gestión"
         onBack={() => navigation.goBack()}

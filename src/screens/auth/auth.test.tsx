@@ -105,7 +105,7 @@ describe('login with e-mail', () => {
   });
 
   it('shows a spinner while the request runs', async () => {
-    backend.on('POST', '/auth/login', { status: 401, json: { message: 'Invalid credentials' }, delayMs: 50 });
+    backend.on('POST', '/auth/login', { status: 401, json: { message: 'Invalid credentials' }, delayMs: 300 });
     await showLogin();
     fillLogin('a@b.co', 'x');
     fireEvent.press(screen.getByTestId('login-submit'));
@@ -429,7 +429,7 @@ describe('double submission', () => {
 
 describe('a late recovery answer', () => {
   it('is dropped once the resident has gone back to the login', async () => {
-    backend.on('POST', '/auth/forgot-password', { status: 500, json: { message: 'Tarde' }, delayMs: 50 });
+    backend.on('POST', '/auth/forgot-password', { status: 500, json: { message: 'Tarde' }, delayMs: 300 });
     await showLogin();
     fireEvent.press(screen.getByText('¿Olvidaste tu contraseña?'));
     await screen.findByText('Recuperar Contraseña');

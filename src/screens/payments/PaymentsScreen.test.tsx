@@ -200,7 +200,8 @@ describe('handlePayment', () => {
   });
 
   it('shows "Procesando..." while the request runs and sends it once for repeated taps', async () => {
-    backend.on('POST', '/payments/init', { status: 400, json: { message: 'No' }, delayMs: 30 });
+    // Long enough that a loaded machine still sees the request running when the checks read it.
+    backend.on('POST', '/payments/init', { status: 400, json: { message: 'No' }, delayMs: 600 });
     await renderPayments(params);
     fireEvent.press(screen.getByTestId('pay-pse'));
     fireEvent.press(screen.getByTestId('pay-pse'));
@@ -211,7 +212,7 @@ describe('handlePayment', () => {
   });
 
   it('drops an answer that arrives after the resident has left: no link opened, no second back', async () => {
-    backend.on('POST', '/payments/init', { json: { url: 'https://sandbox.example/pay/late' }, delayMs: 30 });
+    backend.on('POST', '/payments/init', { json: { url: 'https://sandbox.example/pay/late' }, delayMs: 300 });
     await renderPayments(params);
     fireEvent.press(screen.getByTestId('pay-pse'));
     fireEvent.press(screen.getByLabelText('Volver'));
@@ -482,7 +483,7 @@ describe('Bre-B dialog', () => {
   });
 
   it('while uploading: "Enviando...", receipt field and "Regresar" disabled, the close icon still closes', async () => {
-    backend.on('POST', '/payments/submit-breb', { json: {}, delayMs: 40 });
+    backend.on('POST', '/payments/submit-breb', { json: {}, delayMs: 300 });
     await openWithReceipt();
     fireEvent.press(screen.getByTestId('breb-submit'));
     await waitFor(() => expect(isDisabled('breb-submit')).toBe(true));

@@ -104,7 +104,7 @@ describe('sending a message', () => {
 
   it('a second tap while sending sends nothing more', async () => {
     await showScreen(account('Support'));
-    backend.on('POST', '/support/contact', { status: 201, json: { caseNumber: 'SOP-000042' }, delayMs: 50 });
+    backend.on('POST', '/support/contact', { status: 201, json: { caseNumber: 'SOP-000042' }, delayMs: 300 });
     fill('Pago', 'Detalle');
     fireEvent.press(screen.getByTestId('support-send'));
     fireEvent.press(screen.getByTestId('support-send'));

@@ -148,7 +148,7 @@ describe('the catalogue', () => {
   });
 
   it('without a cache, shows the loading view, then the status of a refusal, and an empty catalogue', async () => {
-    serve({ status: 500, json: { message: 'caído' }, delayMs: 50 });
+    serve({ status: 500, json: { message: 'caído' }, delayMs: 300 });
     await open();
     expect(await screen.findByText('Cargando servicios...')).toBeTruthy();
     expect(

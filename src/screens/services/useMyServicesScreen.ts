@@ -44,7 +44,7 @@ export function useMyServicesScreen(
   const [receivedServices, setReceivedServices] = useState<ResidentService[]>([]);
   const [servicesLoading, setServicesLoading] = useState(false);
   const cacheShown = useRef(false);
-  const [activeSection, setActiveSection] = useState<SectionKey>('gate');
+  const [chosenSection, setActiveSection] = useState<SectionKey>('gate');
   const doorbellArrival = useRef(false);
   const camerasSwitchDone = useRef(false);
   const [alertRequest, setAlertRequest] = useState<ServiceAlert | null>(null);
@@ -183,6 +183,8 @@ export function useMyServicesScreen(
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [tabKeys]);
 
+  // Until the effect above stores the fallback, the render already shows it: no frame of an absent section.
+  const activeSection = tabs.length === 0 || tabs.some((t) => t.key === chosenSection) ? chosenSection : tabs[0].key;
   const sectionServices = useMemo(() => servicesOfSection(services, activeSection), [services, activeSection]);
 
   // Focus-bound work runs only while the screen is in view and the app in the foreground.

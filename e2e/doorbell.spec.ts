@@ -2,9 +2,10 @@ import { AxeBuilder } from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
 
 import { expectAccessible } from './axe';
-import { baseURL, expect, login, test } from './fixtures';
+import { baseURL, expect, fakeBrowserNotifications, login, setHidden, shownNotifications, test } from './fixtures';
 
 const PUSH_TOKEN_KEY = '@VesmiraAdmin:pushToken';
+const DOORBELL_PREFS_KEY = '@VesmiraAdmin:doorbellPrefs';
 const SCREENSHOTS = 'docs/screenshots';
 
 interface Rung {
@@ -97,4 +98,34 @@ test.describe('the doorbell', () => {
     await expect(page.getByTestId('doorbell-banner')).toHaveCount(0);
     await expect(page.getByTestId('push-banner')).toHaveCount(0);
   });
+
+  for (const { notify, shown } of [
+    { notify: true, shown: ['¡Alguien está en la puerta!'] },
+    { notify: false, shown: [] },
+  ]) {
+    test(`in a hidden tab, a ring ${notify ? 'shows a' : 'with "Notificar Timbre" off shows no'} browser notification`, async ({
+      page,
+    }) => {
+      await fakeBrowserNotifications(page, 'granted');
+      await page.addInitScript(
+        ([key, value]) => localStorage.setItem(key, value),
+        [DOORBELL_PREFS_KEY, JSON.stringify({ enabled: true, notify, sound: 'doorbell.wav' })],
+      );
+      await signedInAndListening(page);
+      await setHidden(page, true);
+      await ringDemoDoorbell(page);
+      if (shown.length > 0) await expect.poll(() => shownNotifications(page)).toEqual(shown);
+      else {
+        await page.waitForTimeout(1500);
+        expect(await shownNotifications(page)).toEqual([]);
+      }
+      // Back in view, a silenced ring does not turn up late in the page either.
+      await setHidden(page, false);
+      if (!notify) {
+        await page.waitForTimeout(500);
+        await expect(page.getByTestId('doorbell-banner')).toHaveCount(0);
+        await expect(page.getByTestId('push-banner')).toHaveCount(0);
+      }
+    });
+  }
 });

@@ -101,3 +101,41 @@ export async function openServices(page: Page) {
   await expect(page.getByRole('heading', { name: 'Mis Servicios' })).toBeVisible();
   await expect(page.getByTestId('tab-gate')).toBeVisible();
 }
+
+/** Makes the tab report itself hidden or visible, and records the browser notifications shown. */
+export async function fakeBrowserNotifications(page: Page, permission: NotificationPermission) {
+  await page.addInitScript((perm) => {
+    const w = window as unknown as {
+      __hidden: boolean;
+      __focused: number;
+      __shown: { title: string; body?: string; click(): void }[];
+    };
+    w.__hidden = false;
+    w.__focused = 0;
+    w.__shown = [];
+    window.focus = () => {
+      w.__focused++;
+    };
+    Object.defineProperty(document, 'visibilityState', { get: () => (w.__hidden ? 'hidden' : 'visible') });
+    class FakeNotification {
+      static permission = perm;
+      static requestPermission = async () => perm;
+      onclick: (() => void) | null = null;
+      constructor(title: string, options?: { body?: string }) {
+        w.__shown.push({ title, body: options?.body, click: () => this.onclick?.() });
+      }
+      close() {}
+    }
+    Object.defineProperty(window, 'Notification', { value: FakeNotification, configurable: true });
+  }, permission);
+}
+
+export const setHidden = (page: Page, hidden: boolean) =>
+  page.evaluate((h) => {
+    (window as unknown as { __hidden: boolean }).__hidden = h;
+    document.dispatchEvent(new Event('visibilitychange'));
+  }, hidden);
+
+/** The browser notifications the page has shown, by title. */
+export const shownNotifications = (page: Page) =>
+  page.evaluate(() => (window as unknown as { __shown: { title: string }[] }).__shown.map((n) => n.title));

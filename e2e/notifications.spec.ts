@@ -1,6 +1,16 @@
 import type { Page } from '@playwright/test';
 
-import { baseURL, expect, login, openSignedIn, registerByApi, test } from './fixtures';
+import {
+  baseURL,
+  expect,
+  fakeBrowserNotifications as fakeBrowser,
+  login,
+  openSignedIn,
+  registerByApi,
+  setHidden,
+  shownNotifications,
+  test,
+} from './fixtures';
 
 const PUSH_TOKEN_KEY = '@VesmiraAdmin:pushToken';
 const TOKEN_KEY = '@VesmiraAdmin:token';
@@ -167,40 +177,6 @@ test.describe('notifications', () => {
 });
 
 test.describe('pushes while the tab is hidden', () => {
-  /** Makes the tab report itself hidden or visible, and records the browser notifications shown. */
-  async function fakeBrowser(page: Page, permission: NotificationPermission) {
-    await page.addInitScript((perm) => {
-      const w = window as unknown as {
-        __hidden: boolean;
-        __focused: number;
-        __shown: { title: string; body?: string; click(): void }[];
-      };
-      w.__hidden = false;
-      w.__focused = 0;
-      w.__shown = [];
-      window.focus = () => {
-        w.__focused++;
-      };
-      Object.defineProperty(document, 'visibilityState', { get: () => (w.__hidden ? 'hidden' : 'visible') });
-      class FakeNotification {
-        static permission = perm;
-        static requestPermission = async () => perm;
-        onclick: (() => void) | null = null;
-        constructor(title: string, options?: { body?: string }) {
-          w.__shown.push({ title, body: options?.body, click: () => this.onclick?.() });
-        }
-        close() {}
-      }
-      Object.defineProperty(window, 'Notification', { value: FakeNotification, configurable: true });
-    }, permission);
-  }
-
-  const setHidden = (page: Page, hidden: boolean) =>
-    page.evaluate((h) => {
-      (window as unknown as { __hidden: boolean }).__hidden = h;
-      document.dispatchEvent(new Event('visibilitychange'));
-    }, hidden);
-
   test('with notifications allowed, a push shows as a browser notification, and a click brings the tab forward', async ({
     page,
   }) => {
@@ -209,11 +185,7 @@ test.describe('pushes while the tab is hidden', () => {
     await streamOpen(page);
     await setHidden(page, true);
     await sendTestPushByApi(page);
-    await expect
-      .poll(() =>
-        page.evaluate(() => (window as unknown as { __shown: { title: string }[] }).__shown.map((n) => n.title)),
-      )
-      .toEqual(['Push de prueba']);
+    await expect.poll(() => shownNotifications(page)).toEqual(['Push de prueba']);
     await expect(page.getByTestId('push-banner')).toHaveCount(0);
     await page.evaluate(() => (window as unknown as { __shown: { click(): void }[] }).__shown[0].click());
     // The click brings the tab to the front, as a tap on a phone's notification opens the app.

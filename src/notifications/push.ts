@@ -6,8 +6,9 @@ import { theme } from '@/core/theme';
 import { addPushTappedListener, type PushSubscription } from './pushEvents';
 import * as platform from './pushPlatform';
 
-export const DEFAULT_CHANNEL_ID = 'default_v2';
-export const DOORBELL_CHANNEL_ID = 'doorbell_v2';
+import { DEFAULT_CHANNEL_ID, DOORBELL_CHANNEL_ID } from './pushMessage';
+
+export { DEFAULT_CHANNEL_ID, DOORBELL_CHANNEL_ID };
 
 const CHANNELS: platform.ChannelSpec[] = [
   {

@@ -23,3 +23,10 @@ export function readPushMessage(raw: unknown): PushMessage | undefined {
 
 export const pushType = (message: PushMessage): string | undefined =>
   typeof message.data.type === 'string' ? message.data.type : undefined;
+
+export const DEFAULT_CHANNEL_ID = 'default_v2';
+export const DOORBELL_CHANNEL_ID = 'doorbell_v2';
+
+/** The channel the backend shows a push on: rings on the doorbell's, everything else on the general one. */
+export const channelOf = (message: PushMessage): string =>
+  pushType(message) === 'doorbell' ? DOORBELL_CHANNEL_ID : DEFAULT_CHANNEL_ID;

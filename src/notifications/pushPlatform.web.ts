@@ -4,7 +4,7 @@ import { getStorage, StorageKeys } from '@/core/storage';
 
 import { claimedInPage, presentInPage } from './pushBanner';
 import { emitPushReceived, emitPushTapped } from './pushEvents';
-import type { PushMessage } from './pushMessage';
+import { channelOf, type PushMessage } from './pushMessage';
 import { openPushStream } from './pushStream';
 
 export type PermissionStatus = 'granted' | 'denied' | 'undetermined';
@@ -56,12 +56,16 @@ export async function obtainDeviceToken(_projectId?: string): Promise<string> {
   return fresh;
 }
 
-export async function deleteChannel(_id: string): Promise<void> {
-  return undefined;
+// A browser has no channels, but their importance still decides what a hidden tab may show: a
+// channel silenced to "none" (rings with "Notificar Timbre" off) shows no browser notification.
+const channelImportance = new Map<string, ChannelSpec['importance']>();
+
+export async function deleteChannel(id: string): Promise<void> {
+  channelImportance.delete(id);
 }
 
-export async function defineChannel(_spec: ChannelSpec): Promise<void> {
-  return undefined;
+export async function defineChannel(spec: ChannelSpec): Promise<void> {
+  channelImportance.set(spec.id, spec.importance);
 }
 
 /** In-page pushes leave on their own; nothing sits in a tray. */
@@ -104,6 +108,8 @@ function presentForeground(message: PushMessage): void {
 function showBrowserNotification(message: PushMessage): boolean {
   const api = notificationsApi();
   if (!api || api.permission !== 'granted') return false;
+  // Counted as shown: held back, it would reach the page later, where its listeners silence it anyway.
+  if (channelImportance.get(channelOf(message)) === 'none') return true;
   try {
     const shown = new api(message.title || 'Vesmira', { body: message.body, tag: message.id });
     shown.onclick = () => {

@@ -8,6 +8,13 @@ test('signed-out screens: login, registration and recovery', async ({ page }) =>
   await page.goto('/');
   await expect(loginButton(page)).toBeVisible();
   await expectAccessible(page, 'login');
+  // A warning alert: its amber title is the palest text the app draws on white.
+  await loginButton(page).click();
+  const alert = page.getByRole('dialog', { name: 'Atención' });
+  await expect(alert).toBeVisible();
+  await expectAccessible(page, 'alerta de advertencia');
+  await alert.getByRole('button', { name: 'Entendido' }).click();
+  await expect(alert).toHaveCount(0);
 
   await page.getByRole('button', { name: /Regístrate/ }).click();
   await expect(field(page, 'Nombre Completo')).toBeVisible();

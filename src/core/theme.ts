@@ -26,6 +26,11 @@ export const theme = {
       onPrimarySuccess: '#bbf7d0',
       onFillSoft: 'rgba(255,255,255,0.85)',
       placeholder: '#94a3b8',
+      /** The accents' darker shades, for labels drawn on the accents' own light tint. */
+      blue: '#1d4ed8',
+      purple: '#7e22ce',
+      emerald: '#047857',
+      slate: '#475569',
     },
     /** Fills that carry white text: the same hues as the palette, dark enough for 4.5:1. */
     solid: {

@@ -24,11 +24,13 @@ export interface AlertModalProps {
   autoCloseDelay?: number;
 }
 
-const TONE: Record<AlertType, { color: string; title: string }> = {
-  success: { color: theme.colors.success, title: '¡Éxito!' },
-  error: { color: theme.colors.error, title: 'Ha ocurrido un error' },
-  warning: { color: theme.colors.warning, title: 'Atención' },
-  info: { color: theme.colors.primary, title: 'Información' },
+// The rule keeps the palette's hue; the title takes its darker shade, since green and amber on
+// white fall below 3:1 even at heading size.
+const TONE: Record<AlertType, { color: string; text: string; title: string }> = {
+  success: { color: theme.colors.success, text: theme.colors.text.success, title: '¡Éxito!' },
+  error: { color: theme.colors.error, text: theme.colors.text.error, title: 'Ha ocurrido un error' },
+  warning: { color: theme.colors.warning, text: theme.colors.text.warning, title: 'Atención' },
+  info: { color: theme.colors.primary, text: theme.colors.text.info, title: 'Información' },
 };
 
 export function alertTone(type: AlertType | undefined) {
@@ -95,7 +97,7 @@ export function AlertModal({
       header={
         <View>
           <View style={[styles.rule, { backgroundColor: tone.color }]} />
-          <Text style={[styles.title, { color: tone.color }]} role="heading">
+          <Text style={[styles.title, { color: tone.text }]} role="heading">
             {heading}
           </Text>
         </View>

@@ -22,9 +22,10 @@ function withAlerts() {
 
 describe('AlertModal', () => {
   it.each([
-    ['success', '¡Éxito!', '#22c55e'],
-    ['error', 'Ha ocurrido un error', '#ef4444'],
-    ['warning', 'Atención', '#f59e0b'],
+    // The darker shade of each hue: the palette's green and amber fall below 3:1 on white.
+    ['success', '¡Éxito!', '#15803d'],
+    ['error', 'Ha ocurrido un error', '#b91c1c'],
+    ['warning', 'Atención', '#b45309'],
     ['info', 'Información', '#1e3a8a'],
   ] as const)('a %s alert without title reads %s in its colour', (type, title, color) => {
     render(<AlertModal visible message="m" type={type} onClose={jest.fn()} />);

@@ -14,6 +14,16 @@ const ICONS: Record<DwellingKind, LucideIcon> = {
   other: LayoutTemplate,
 };
 
+// The label sits on the hue's light tint and its faded icon: the hue itself is too pale for text there.
+export const LABEL_SHADES: Record<DwellingKind, string> = {
+  house: theme.colors.text.warning,
+  apartment: theme.colors.text.blue,
+  shop: theme.colors.text.purple,
+  office: theme.colors.text.slate,
+  plot: theme.colors.text.emerald,
+  other: theme.colors.primary,
+};
+
 // React Native Web ignores ellipsizeMode and always draws "…"; the badge cuts the label off instead.
 const webClip = Platform.OS === 'web' ? ({ textOverflow: 'clip' } as unknown as TextStyle) : null;
 
@@ -26,7 +36,7 @@ export function DwellingBadge({ tipo, identificador }: { tipo?: string | null; i
         <Icon size={46} color={color} opacity={0.3} />
       </View>
       <Text
-        style={[styles.label, { color, fontSize: badgeFontSize(identificador) }, webClip]}
+        style={[styles.label, { color: LABEL_SHADES[kind], fontSize: badgeFontSize(identificador) }, webClip]}
         numberOfLines={1}
         ellipsizeMode="clip"
       >

@@ -15,6 +15,8 @@ import {
   utilityStyle,
   type ChoiceInput,
 } from './homeRules';
+import { LABEL_SHADES } from './DwellingBadge';
+import { contrast, overWhite } from '../../../test/contrast';
 
 const condoA = { id: 'A', name: 'Torres del Parque', ciudad: 'Bogotá' };
 const condoB = { id: 'B', name: 'Mirador', estado: 'PENDIENTE' };
@@ -148,6 +150,20 @@ describe('dwelling badge', () => {
     [null, 'other', '#1e3a8a'],
   ])('type %p draws %s in %s', (tipo, kind, color) => {
     expect(dwellingTypeStyle(tipo)).toEqual({ kind, color });
+  });
+
+  // The tint is the hue at 12 %; the faded icon behind the label adds the hue at 30 % over it.
+  it.each([
+    ['Casa', 'house'],
+    ['Apartamento', 'apartment'],
+    ['Local', 'shop'],
+    ['Oficina', 'office'],
+    ['Lote', 'plot'],
+    [null, 'other'],
+  ] as const)('the %p badge label keeps 4.5:1 on its tint and 3:1 over its icon', (tipo, kind) => {
+    const hue = dwellingTypeStyle(tipo).color;
+    expect(contrast(LABEL_SHADES[kind], overWhite(hue, 0.12))).toBeGreaterThanOrEqual(4.5);
+    expect(contrast(LABEL_SHADES[kind], overWhite(hue, 0.12 + 0.88 * 0.3))).toBeGreaterThanOrEqual(3);
   });
 
   it.each([

@@ -7,6 +7,7 @@
 // (c) navigation start → first dwelling card visible with a stored session, median of N
 //     (--api-delay delays every /api answer by that many ms, as a slow network would)
 // (d) /api requests made while home first shows
+// (e) home's cumulative layout shift with a stored session, the notices answering --feed-delay ms late
 // Builds nothing; uses the system Chromium. The demo password comes from DEMO_PASSWORD, as for the backend.
 import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
@@ -23,12 +24,14 @@ const { values: options } = parseArgs({
     runs: { type: 'string', default: '5' },
     'api-delay': { type: 'string', default: '0' },
     timeout: { type: 'string', default: '30000' },
+    'feed-delay': { type: 'string', default: '800' },
   },
 });
 const baseUrl = (process.env.BASE_URL || 'http://127.0.0.1:8080').replace(/\/+$/, '');
 const runs = Number(options.runs);
 const apiDelay = Number(options['api-delay']);
 const timeout = Number(options.timeout);
+const feedDelay = Number(options['feed-delay']);
 const account = {
   email: 'demo@vesmira.co',
   password: process.env.DEMO_PASSWORD || 'Vesmira2026!',
@@ -119,6 +122,40 @@ async function timeToText(browser, text, { session, delay = 0, countApi = false 
   }
 }
 
+/** Sums the page's layout shifts that no input caused, as Lighthouse's CLS does for one load. */
+function watchLayoutShift() {
+  window.__vesmiraShift = 0;
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) if (!entry.hadRecentInput) window.__vesmiraShift += entry.value;
+  }).observe({ type: 'layout-shift', buffered: true });
+}
+
+async function homeLayoutShift(browser, session) {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, locale: 'es-CO' });
+  try {
+    await context.addInitScript(
+      ({ keys, user, token }) => {
+        localStorage.setItem(keys.user, JSON.stringify(user));
+        localStorage.setItem(keys.token, token);
+      },
+      { keys: STORAGE, user: session.user, token: session.accessToken },
+    );
+    await context.addInitScript(watchLayoutShift);
+    const page = await context.newPage();
+    await page.route(/\/api\/condominios\/[^/]+\/notifications/, async (route) => {
+      await new Promise((resolve) => setTimeout(resolve, feedDelay));
+      await route.continue().catch(() => {});
+    });
+    await page.goto(baseUrl);
+    await page.getByText(HOME_TEXT).first().waitFor({ state: 'visible', timeout });
+    await page.waitForLoadState('networkidle', { timeout: 10_000 + feedDelay }).catch(() => {});
+    await page.waitForTimeout(500);
+    return await page.evaluate(() => window.__vesmiraShift);
+  } finally {
+    await context.close();
+  }
+}
+
 async function signInDemo() {
   const response = await fetch(`${baseUrl}/api/auth/login`, {
     method: 'POST',
@@ -164,6 +201,12 @@ try {
     `${ms(median(home))}  [${home.map(ms).join(', ')}]`,
   ]);
   rows.push(['Peticiones /api al mostrar home', `${apiPaths.length}  ${apiPaths.join(', ')}`]);
+  const shifts = [];
+  for (let i = 0; i < runs; i += 1) shifts.push(await homeLayoutShift(browser, session));
+  rows.push([
+    `CLS de home, avisos +${feedDelay} ms (mediana de ${runs})`,
+    `${median(shifts).toFixed(3)}  [${shifts.map((v) => v.toFixed(3)).join(', ')}]`,
+  ]);
 } finally {
   await browser.close();
 }

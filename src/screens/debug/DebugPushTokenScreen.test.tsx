@@ -50,7 +50,7 @@ describe('the device card', () => {
     expect(backend.requests).toHaveLength(0);
     jest.useFakeTimers();
     fireEvent.press(screen.getAllByText('Copiar Token')[0]);
-    await waitFor(() => expect(screen.getByText('Copiado')).toBeTruthy());
+    expect(await screen.findByText('Copiado')).toBeTruthy();
     expect(Clipboard.setStringAsync).toHaveBeenCalledWith('ExponentPushToken[test-device]');
     jest.advanceTimersByTime(2000);
     await waitFor(() => expect(screen.queryByText('Copiado')).toBeNull());

@@ -284,7 +284,7 @@ describe('Bre-B dialog', () => {
     expect(await screen.findByTestId('breb-file-name')).toHaveTextContent('recibo-01.png');
     pick.mockResolvedValueOnce({ canceled: false, assets: [{ uri: 'file:///cache/otro.jpg' }] });
     fireEvent.press(screen.getByTestId('breb-receipt'));
-    await waitFor(() => expect(screen.getByTestId('breb-file-name')).toHaveTextContent('otro.jpg'));
+    await waitFor(() => expect(screen.queryByTestId('breb-file-name')).toHaveTextContent('otro.jpg'));
   });
 
   it('keeps the picked receipt when the dialog is closed and opened again', async () => {

@@ -124,7 +124,7 @@ describe('the catalogue', () => {
         ],
       }),
     );
-    await waitFor(() => expect(screen.getAllByTestId('other-card')).toHaveLength(2));
+    await waitFor(() => expect(screen.queryAllByTestId('other-card').length).toBe(2));
     const [first, second] = screen.getAllByTestId('other-card');
     expect(within(first).getByText('Último')).toBeTruthy();
     expect(within(second).getByText('Otro')).toBeTruthy();
@@ -234,7 +234,7 @@ describe('cameras', () => {
     const card = () => screen.getAllByTestId('camera-card')[1];
     await screen.findAllByTestId('camera-card');
     fireEvent.press(within(card()).getByTestId('camera-fetch'));
-    await waitFor(() => expect(within(card()).getByTestId('camera-fetch')).toBeTruthy());
+    await waitFor(() => expect(within(card()).queryByTestId('camera-fetch')).not.toBeNull());
     expect(backend.calls('GET', '/resident-services/camera-stream/c%2F3')).toHaveLength(1);
 
     status = 200;

@@ -12,7 +12,7 @@ import {
 import * as shareModule from '@/core/share';
 import type { FakeBackend } from '../../../test/fakeBackend';
 import { renderScreen, storeSession, visits } from '../../../test/render';
-import { condoA, homeBackend, homeScreen, residentUser } from './homeHarness';
+import { bodyDrawn, condoA, homeBackend, homeScreen, residentUser } from './homeHarness';
 
 jest.mock('@/notifications/push', () => ({ updateAppBadge: jest.fn(async () => undefined) }));
 
@@ -37,6 +37,7 @@ async function showHome(user: UserRecord, answers: { count?: number; hasAny?: bo
   backend = homeBackend({ profile: user, count: answers.count ?? 0, hasAny: { hasServices: answers.hasAny ?? false } });
   renderScreen(homeScreen());
   await waitFor(() => expect(backend.calls('GET', /^\/condominios\//).length).toBeGreaterThan(0));
+  await bodyDrawn();
 }
 
 function withCondo(user: UserRecord, changes: Partial<Condominium>): UserRecord {

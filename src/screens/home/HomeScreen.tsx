@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -20,30 +20,24 @@ const ALL_PAID_MESSAGE =
   '¡Excelente noticia! Tu vivienda se encuentra al día con sus pagos. Gracias por tu puntualidad y compromiso, tu apoyo es fundamental para el bienestar de la comunidad. ¡Que tengas un maravilloso día!';
 
 /**
- * True until the feed's first load has ended. Falls back after a few seconds in case no load
- * starts (no condominium chosen), so the reserved space never stays for good.
+ * True until the feed's first load has ended, and never longer than FEED_HOLD_MS. The dwelling
+ * cards wait for it: notices that arrive above cards already drawn push them down under the
+ * resident's finger, and a slow or absent feed must not keep them away for long.
  */
-function useFeedPending(loading: boolean): boolean {
-  const [pending, setPending] = useState(true);
-  const sawLoading = useRef(false);
+function useFeedPending(settled: boolean): boolean {
+  const [timedOut, setTimedOut] = useState(false);
   useEffect(() => {
-    if (loading) sawLoading.current = true;
-    else if (sawLoading.current) setPending(false);
-  }, [loading]);
-  useEffect(() => {
-    const timer = setTimeout(() => {
-      if (!sawLoading.current) setPending(false);
-    }, FEED_WAIT_MS);
+    const timer = setTimeout(() => setTimedOut(true), FEED_HOLD_MS);
     return () => clearTimeout(timer);
   }, []);
-  return pending;
+  return !settled && !timedOut;
 }
 
-const FEED_WAIT_MS = 3000;
+export const FEED_HOLD_MS = 1200;
 
 export function HomeScreen({ navigation }: ScreenProps<'Main'>) {
   const vm = useHomeScreen(navigation);
-  const feedPending = useFeedPending(vm.notificationsLoading);
+  const feedPending = useFeedPending(vm.feedSettled);
   const condo = vm.currentCondo;
   const dwellings = condo?.viviendas ?? [];
   const links = recordList(condo?.enlaces_servicios);
@@ -88,21 +82,23 @@ export function HomeScreen({ navigation }: ScreenProps<'Main'>) {
             ) : feedPending ? (
               <CondoFeedPlaceholder />
             ) : null}
-            {dwellings.map((dwelling, index) => (
-              <DwellingCard
-                key={`${String(dwelling.id)}-${index}`}
-                dwelling={dwelling}
-                estado={condo?.estado}
-                showUtilities={hasUtilityLinks(condo)}
-                showServices={vm.hasServices}
-                onOpenStatement={vm.openStatement}
-                onPayAdministration={vm.handlePayAdministration}
-                onOpenUtilities={vm.openUtilitiesSheet}
-                onOpenServices={vm.openMyServices}
-                onOpenDetails={vm.openDwellingDetails}
-              />
-            ))}
-            {dwellings.length > 1 ? (
+            {feedPending
+              ? null
+              : dwellings.map((dwelling, index) => (
+                  <DwellingCard
+                    key={`${String(dwelling.id)}-${index}`}
+                    dwelling={dwelling}
+                    estado={condo?.estado}
+                    showUtilities={hasUtilityLinks(condo)}
+                    showServices={vm.hasServices}
+                    onOpenStatement={vm.openStatement}
+                    onPayAdministration={vm.handlePayAdministration}
+                    onOpenUtilities={vm.openUtilitiesSheet}
+                    onOpenServices={vm.openMyServices}
+                    onOpenDetails={vm.openDwellingDetails}
+                  />
+                ))}
+            {!feedPending && dwellings.length > 1 ? (
               <TotalCard
                 dwellings={dwellings}
                 estado={condo?.estado}

@@ -1,5 +1,7 @@
 // Test fixtures for the home screen: a resident with dwellings in two condominiums, a backend that
 // answers the four home loads, and the screen's setup for test/render.
+import { screen, waitFor } from '@testing-library/react-native';
+
 import { Config, type SignedInParamList, type UserRecord } from '@/core';
 import { createFakeBackend, type FakeBackend } from '../../../test/fakeBackend';
 import type { ScreenSetup } from '../../../test/render';
@@ -39,6 +41,13 @@ export function homeBackend(answers: HomeAnswers = {}): FakeBackend {
       return { json: answers.feeds?.[id] ?? [] };
     });
   return backend;
+}
+
+/** Waits until the body is drawn: the dwelling cards wait for the first feed answer. */
+export async function bodyDrawn(): Promise<void> {
+  await waitFor(() =>
+    expect(screen.queryByTestId('condo-feed-placeholder', { includeHiddenElements: true })).toBeNull(),
+  );
 }
 
 /** Request paths in order, without the base URL. */

@@ -46,6 +46,8 @@ export function useHomeLoads(selectedCondoId: string | null) {
   const [refreshing, setRefreshing] = useState(false);
   const [notifications, setNotifications] = useState<CondoNotification[]>([]);
   const [notificationsLoading, setNotificationsLoading] = useState(false);
+  // Set once the first feed load has ended, whatever its outcome.
+  const [feedSettled, setFeedSettled] = useState(false);
   const [unreadCount, setUnreadCount] = useState(0);
   const [hasServices, setHasServices] = useState(false);
   const userId = user?.id ?? null;
@@ -138,7 +140,10 @@ export function useHomeLoads(selectedCondoId: string | null) {
         console.error('[HomeScreen] Exception in fetchNotifications:', outcome);
     }
     console.log('[HomeScreen] fetchNotifications finished');
-    if (mounted.current) setNotificationsLoading(false);
+    if (mounted.current) {
+      setNotificationsLoading(false);
+      setFeedSettled(true);
+    }
   }, []);
 
   const fetchPortalServicesStatus = useCallback(async (options: { notifyOnError?: boolean } = {}) => {
@@ -224,6 +229,7 @@ export function useHomeLoads(selectedCondoId: string | null) {
     refreshing,
     notifications,
     notificationsLoading,
+    feedSettled,
     unreadCount,
     hasServices,
     fetchProfile,

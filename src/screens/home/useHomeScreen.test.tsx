@@ -6,7 +6,8 @@ import { navigationRef, StorageKeys, type UserRecord } from '@/core';
 import { updateAppBadge } from '@/notifications/push';
 import type { FakeBackend } from '../../../test/fakeBackend';
 import { renderScreen, session, storeSession } from '../../../test/render';
-import { homeBackend, homeScreen, paths, residentUser } from './homeHarness';
+import { bodyDrawn, homeBackend, homeScreen, paths, residentUser } from './homeHarness';
+import { FEED_HOLD_MS } from './HomeScreen';
 
 jest.mock('@/notifications/push', () => ({ updateAppBadge: jest.fn(async () => undefined) }));
 
@@ -43,6 +44,7 @@ afterEach(() => {
 async function settled() {
   await waitFor(() => expect(count('/resident-services/has-any')).toBe(3));
   await waitFor(() => expect(count(/^\/condominios\//)).toBe(1));
+  await bodyDrawn();
 }
 
 describe('first show', () => {
@@ -207,6 +209,7 @@ describe('profile answers', () => {
     // An answer without dwellings ends the first show after one round.
     await waitFor(() => expect(count('/resident-services/has-any')).toBeGreaterThanOrEqual(2));
     await waitFor(() => expect(count('/auth/profile')).toBeGreaterThanOrEqual(1));
+    await bodyDrawn();
   }
 
   it('keeps the held dwellings when viviendas is null, taking the other members', async () => {
@@ -321,6 +324,35 @@ describe('services flag', () => {
 });
 
 describe('condominium feed', () => {
+  async function showWithFeed(feed: Promise<{ json: unknown }>) {
+    await storeSession(residentUser());
+    backend = homeBackend();
+    backend.on('GET', '/condominios/A/notifications', () => feed);
+    renderScreen(homeScreen());
+    await waitFor(() => expect(count('/condominios/A/notifications')).toBe(1));
+  }
+
+  it('holds the dwelling cards until the first answer, so arriving notices never push them down', async () => {
+    const feed = deferred<{ json: unknown }>();
+    await showWithFeed(feed.promise);
+    expect(screen.getByTestId('condo-feed-placeholder', { includeHiddenElements: true })).toBeTruthy();
+    expect(screen.queryByTestId('dwelling-card-11')).toBeNull();
+    await act(async () =>
+      feed.resolve({ json: [{ id: 1, subject: 'Asamblea', body: 'El sábado.', created_at: '2026-03-05T15:00:00' }] }),
+    );
+    expect(await screen.findByText('Asamblea')).toBeTruthy();
+    expect(screen.getByTestId('dwelling-card-11')).toBeTruthy();
+    expect(screen.queryByTestId('condo-feed-placeholder', { includeHiddenElements: true })).toBeNull();
+  });
+
+  it('shows the cards without the notices when the feed keeps them waiting too long', async () => {
+    await showWithFeed(new Promise(() => undefined));
+    expect(screen.queryByTestId('dwelling-card-11')).toBeNull();
+    expect(await screen.findByTestId('dwelling-card-11', undefined, { timeout: FEED_HOLD_MS + 3000 })).toBeTruthy();
+    expect(screen.queryByTestId('condo-feed-placeholder', { includeHiddenElements: true })).toBeNull();
+    expect(screen.getByTestId('loading-bar')).toBeTruthy();
+  });
+
   it('shows the notices, switching drops a late answer for the condominium left behind', async () => {
     const lateA = deferred<{ json: unknown }>();
     await storeSession(residentUser());

@@ -33,6 +33,7 @@ export { Dialog } from '@/ui/Dialog';
 export type { DialogProps } from '@/ui/Dialog';
 export { IconButton } from '@/ui/IconButton';
 export type { IconButtonProps } from '@/ui/IconButton';
+export { useMountedRef } from './useMountedRef';
 export { useSingleFlight, useUnmountSignal } from './useSingleFlight';
 export type { SingleFlight } from './useSingleFlight';
 export { shareInvitation } from './share';

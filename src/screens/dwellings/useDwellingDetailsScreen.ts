@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
-import { useAlert, type Dwelling, type Id } from '@/core';
+import { useAlert, type Dwelling, type Id, useMountedRef } from '@/core';
 import {
   addResident,
   deleteResident,
@@ -31,26 +31,19 @@ export function useDwellingDetailsScreen({ vivienda, condominioId }: DwellingDet
   const [newResident, setNewResident] = useState<ResidentForm>(EMPTY_FORM);
   const [adding, setAdding] = useState(false);
   const addingNow = useRef(false);
-  const mounted = useRef(true);
+  const mountedRef = useMountedRef();
   const viviendaId = vivienda.id;
-
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
 
   const fetchResidents = useCallback(async () => {
     setResidentsLoading(true);
     const outcome = await requestResidents(condominioId, viviendaId);
-    if (!mounted.current) return;
+    if (!mountedRef.current) return;
     if (outcome.kind === 'ok') setResidents(outcome.data);
     else if (outcome.kind !== 'rejected' && outcome.kind !== 'cancelled') {
       console.log('Error fetching residents:', outcome.kind === 'connection' ? outcome.error : outcome.kind);
     }
     setResidentsLoading(false);
-  }, [condominioId, viviendaId]);
+  }, [condominioId, mountedRef, viviendaId]);
 
   useEffect(() => {
     // eslint-disable-next-line react-hooks/set-state-in-effect -- the first load sets its spinner
@@ -72,9 +65,9 @@ export function useDwellingDetailsScreen({ vivienda, condominioId }: DwellingDet
           outcome.kind === 'connection' ? outcome.error : outcome.kind,
         );
       }
-      if (mounted.current) setSaving(false);
+      if (mountedRef.current) setSaving(false);
     },
-    [areaText, condominioId, estaVacia, tipo, viviendaId],
+    [areaText, condominioId, estaVacia, mountedRef, tipo, viviendaId],
   );
 
   // The done key and the blur that follows it are one finish: the second sees the same text and stays quiet.
@@ -115,7 +108,7 @@ export function useDwellingDetailsScreen({ vivienda, condominioId }: DwellingDet
     setAdding(true);
     const outcome = await addResident(condominioId, viviendaId, newResident);
     addingNow.current = false;
-    if (!mounted.current) return;
+    if (!mountedRef.current) return;
     setAdding(false);
     switch (outcome.kind) {
       case 'ok':
@@ -135,18 +128,18 @@ export function useDwellingDetailsScreen({ vivienda, condominioId }: DwellingDet
         console.log('Error adding resident:', outcome.kind === 'connection' ? outcome.error : outcome.kind);
         showAlert({ title: 'Error', message: 'Ocurrió un error al procesar la solicitud.', type: 'error' });
     }
-  }, [condominioId, fetchResidents, newResident, showAlert, viviendaId]);
+  }, [condominioId, fetchResidents, mountedRef, newResident, showAlert, viviendaId]);
 
   const performDelete = useCallback(
     async (resident: Resident) => {
       const outcome = await deleteResident(condominioId, viviendaId, resident.id);
       if (outcome.kind === 'ok') {
-        if (mounted.current) void fetchResidents();
+        if (mountedRef.current) void fetchResidents();
       } else if (outcome.kind === 'connection' || outcome.kind === 'timeout') {
         console.log('Error deleting resident:', outcome.kind === 'connection' ? outcome.error : outcome.kind);
       }
     },
-    [condominioId, fetchResidents, viviendaId],
+    [condominioId, fetchResidents, mountedRef, viviendaId],
   );
 
   const handleDeleteResident = useCallback(

@@ -1,7 +1,7 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useRef, useState } from 'react';
 import { useFocusEffect } from '@react-navigation/native';
 
-import { associationsOf, useAuth, type AlertType, type Id } from '@/core';
+import { associationsOf, useAuth, type AlertType, type Id, useMountedRef } from '@/core';
 import { disassociateDwelling, fetchProfile as requestProfile } from './dwellingsApi';
 
 export interface UnbindTarget {
@@ -35,14 +35,7 @@ export function useSettingsScreen(navigation: SettingsNavigation) {
   const [resultAlert, setResultAlert] = useState<ResultAlert | null>(null);
   const [resultVisible, setResultVisible] = useState(false);
   const unbindingNow = useRef(false);
-  const mounted = useRef(true);
-
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const mountedRef = useMountedRef();
 
   const fetchProfile = useCallback(async () => {
     const outcome = await requestProfile({ token });
@@ -95,7 +88,7 @@ export function useSettingsScreen(navigation: SettingsNavigation) {
     const outcome = await disassociateDwelling(target.condominioId, target.id, token);
     if (outcome.kind === 'ok') await fetchProfile();
     unbindingNow.current = false;
-    if (!mounted.current) return;
+    if (!mountedRef.current) return;
     switch (outcome.kind) {
       case 'ok':
         show({ title: '¡Éxito!', message: 'Se ha desvinculado la unidad correctamente.', type: 'success' });
@@ -121,7 +114,7 @@ export function useSettingsScreen(navigation: SettingsNavigation) {
     }
     setUnbinding(false);
     setUnbindTarget(null);
-  }, [fetchProfile, token, unbindTarget]);
+  }, [fetchProfile, mountedRef, token, unbindTarget]);
 
   return {
     links,

@@ -10,6 +10,7 @@ import {
   useAuth,
   type Failure,
   type Id,
+  useMountedRef,
 } from '@/core';
 import { updateAppBadge } from '@/notifications/push';
 import {
@@ -53,18 +54,11 @@ export function useHomeLoads(selectedCondoId: string | null) {
   const userId = user?.id ?? null;
 
   // Loads finish after renders and listeners outlive them: they read the latest values here.
-  const mounted = useRef(true);
+  const mountedRef = useMountedRef();
   const selectedRef = useRef<string | null>(null);
   const userIdRef = useRef<Id | null>(null);
   // Set once a has-any answer applied, so a slower cache read cannot overwrite it.
   const servicesAnswered = useRef(false);
-
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
   useEffect(() => {
     selectedRef.current = selectedCondoId;
   }, [selectedCondoId]);
@@ -78,7 +72,7 @@ export function useHomeLoads(selectedCondoId: string | null) {
     switch (outcome.kind) {
       case 'ok':
         // After sign-out the screen is gone; merging now would bring the signed-out user back.
-        if (!mounted.current) return;
+        if (!mountedRef.current) return;
         console.log('[HomeScreen] Profile updated successfully');
         await updateUser(outcome.data);
         return;
@@ -94,12 +88,12 @@ export function useHomeLoads(selectedCondoId: string | null) {
         }
       }
     }
-  }, [updateUser]);
+  }, [mountedRef, updateUser]);
 
   const fetchUnreadCount = useCallback(async () => {
     const outcome = await fetchUnread();
     if (outcome.kind === 'ok') {
-      if (!mounted.current) return;
+      if (!mountedRef.current) return;
       setUnreadCount(outcome.data);
       void updateAppBadge(outcome.data);
     } else if (
@@ -109,67 +103,73 @@ export function useHomeLoads(selectedCondoId: string | null) {
     ) {
       console.error('[HomeScreen] Error fetching unread count:', outcome);
     }
-  }, []);
+  }, [mountedRef]);
 
-  const fetchNotifications = useCallback(async (condominioId: string | null) => {
-    if (!condominioId) return;
-    console.log(`[HomeScreen] Triggering notification fetch for: ${condominioId}`);
-    setNotificationsLoading(true);
-    const outcome = await fetchCondoNotifications(condominioId);
-    switch (outcome.kind) {
-      case 'ok':
-        console.log(`[HomeScreen] Notifications successfully fetched: ${outcome.data.length}`);
-        // A late answer for a condominium the resident has already left must not replace the feed.
-        if (mounted.current && selectedRef.current === condominioId) setNotifications(outcome.data);
-        break;
-      case 'rejected':
-        console.error(`[HomeScreen] HTTP Error fetching notifications: ${outcome.status}`);
-        console.error(`[HomeScreen] Server Response: ${JSON.stringify(outcome.body)}`);
-        break;
-      case 'bad-data':
-        if (isAnswerStatus(outcome)) {
+  const fetchNotifications = useCallback(
+    async (condominioId: string | null) => {
+      if (!condominioId) return;
+      console.log(`[HomeScreen] Triggering notification fetch for: ${condominioId}`);
+      setNotificationsLoading(true);
+      const outcome = await fetchCondoNotifications(condominioId);
+      switch (outcome.kind) {
+        case 'ok':
+          console.log(`[HomeScreen] Notifications successfully fetched: ${outcome.data.length}`);
+          // A late answer for a condominium the resident has already left must not replace the feed.
+          if (mountedRef.current && selectedRef.current === condominioId) setNotifications(outcome.data);
+          break;
+        case 'rejected':
           console.error(`[HomeScreen] HTTP Error fetching notifications: ${outcome.status}`);
-          console.error('[HomeScreen] Could not parse error response as JSON');
-        } else {
+          console.error(`[HomeScreen] Server Response: ${JSON.stringify(outcome.body)}`);
+          break;
+        case 'bad-data':
+          if (isAnswerStatus(outcome)) {
+            console.error(`[HomeScreen] HTTP Error fetching notifications: ${outcome.status}`);
+            console.error('[HomeScreen] Could not parse error response as JSON');
+          } else {
+            console.error('[HomeScreen] Exception in fetchNotifications:', outcome);
+          }
+          break;
+        case 'cancelled':
+          break;
+        default:
           console.error('[HomeScreen] Exception in fetchNotifications:', outcome);
-        }
-        break;
-      case 'cancelled':
-        break;
-      default:
-        console.error('[HomeScreen] Exception in fetchNotifications:', outcome);
-    }
-    console.log('[HomeScreen] fetchNotifications finished');
-    if (mounted.current) {
-      setNotificationsLoading(false);
-      setFeedSettled(true);
-    }
-  }, []);
+      }
+      console.log('[HomeScreen] fetchNotifications finished');
+      if (mountedRef.current) {
+        setNotificationsLoading(false);
+        setFeedSettled(true);
+      }
+    },
+    [mountedRef],
+  );
 
-  const fetchPortalServicesStatus = useCallback(async (options: { notifyOnError?: boolean } = {}) => {
-    const notify = options.notifyOnError === true;
-    const outcome = await fetchHasAnyService();
-    if (outcome.kind === 'cancelled') return;
-    if (outcome.kind !== 'ok') {
-      if (!isAnswerStatus(outcome)) console.error('[HomeScreen] Error fetching portal services status:', outcome);
-      if (notify && mounted.current)
-        showSystemAlert(SERVICES_FAILED_TITLE, SERVICES_FAILED_PREFIX + servicesFailureReason(outcome));
-      return;
-    }
-    if (!mounted.current) return;
-    servicesAnswered.current = true;
-    setHasServices(outcome.data);
-    const id = userIdRef.current;
-    if (id !== null && id !== '') {
-      // The services screen owns the catalogue: keep it, change only the flag.
-      const cached = await getResidentServicesCache(id);
-      await setResidentServicesCache(id, {
-        services: cached?.services ?? [],
-        hasServices: outcome.data,
-        updatedAt: Date.now(),
-      });
-    }
-  }, []);
+  const fetchPortalServicesStatus = useCallback(
+    async (options: { notifyOnError?: boolean } = {}) => {
+      const notify = options.notifyOnError === true;
+      const outcome = await fetchHasAnyService();
+      if (outcome.kind === 'cancelled') return;
+      if (outcome.kind !== 'ok') {
+        if (!isAnswerStatus(outcome)) console.error('[HomeScreen] Error fetching portal services status:', outcome);
+        if (notify && mountedRef.current)
+          showSystemAlert(SERVICES_FAILED_TITLE, SERVICES_FAILED_PREFIX + servicesFailureReason(outcome));
+        return;
+      }
+      if (!mountedRef.current) return;
+      servicesAnswered.current = true;
+      setHasServices(outcome.data);
+      const id = userIdRef.current;
+      if (id !== null && id !== '') {
+        // The services screen owns the catalogue: keep it, change only the flag.
+        const cached = await getResidentServicesCache(id);
+        await setResidentServicesCache(id, {
+          services: cached?.services ?? [],
+          hasServices: outcome.data,
+          updatedAt: Date.now(),
+        });
+      }
+    },
+    [mountedRef],
+  );
 
   const handleRefresh = useCallback(async () => {
     setRefreshing(true);
@@ -179,9 +179,9 @@ export function useHomeLoads(selectedCondoId: string | null) {
       const id = selectedRef.current;
       if (id) await fetchNotifications(id);
     } finally {
-      if (mounted.current) setRefreshing(false);
+      if (mountedRef.current) setRefreshing(false);
     }
-  }, [fetchProfile, fetchUnreadCount, fetchNotifications]);
+  }, [fetchProfile, fetchUnreadCount, fetchNotifications, mountedRef]);
 
   // Services flag: the cached one at once, then the backend's, reporting a failure this first time.
   useEffect(() => {
@@ -189,14 +189,14 @@ export function useHomeLoads(selectedCondoId: string | null) {
     let alive = true;
     void (async () => {
       const cached = await getResidentServicesCache(userId);
-      if (!alive || !mounted.current) return;
+      if (!alive || !mountedRef.current) return;
       if (cached && !servicesAnswered.current) setHasServices(cached.hasServices);
       await fetchPortalServicesStatus({ notifyOnError: true });
     })();
     return () => {
       alive = false;
     };
-  }, [userId, fetchPortalServicesStatus]);
+  }, [userId, fetchPortalServicesStatus, mountedRef]);
 
   // In view: on first show, on every return, and whenever the condominium changes.
   useFocusEffect(

@@ -1,7 +1,7 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useRef, useState } from 'react';
 import * as ImagePicker from 'expo-image-picker';
 
-import { errorMessage, profilePhotoUrl, useAlert, useAuth, type SignedInParamList } from '@/core';
+import { errorMessage, profilePhotoUrl, useAlert, useAuth, type SignedInParamList, useMountedRef } from '@/core';
 import { appendFilePart } from '../payments/receiptPart';
 import { resendVerification, updateProfileForm } from './profileApi';
 import { photoPart } from './profileRules';
@@ -22,15 +22,8 @@ export function useProfileScreen(navigation: ProfileNavigation) {
   const [saving, setSaving] = useState(false);
   const [pickedPhotoUri, setPickedPhotoUri] = useState<string | null>(null);
   const [resending, setResending] = useState(false);
-  const mounted = useRef(true);
+  const mountedRef = useMountedRef();
   const resendRunning = useRef(false);
-
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
 
   const photoUri = pickedPhotoUri ?? profilePhotoUrl(user);
 
@@ -56,13 +49,13 @@ export function useProfileScreen(navigation: ProfileNavigation) {
           case 'ok':
             // The backend has saved it: the session takes the new record even if the screen has gone.
             await updateUser(outcome.data);
-            if (!mounted.current) return;
+            if (!mountedRef.current) return;
             setEditing(false);
             setPickedPhotoUri(null);
             showAlert({ title: 'Éxito', message: 'Perfil actualizado correctamente', type: 'success' });
             return;
           case 'rejected':
-            if (mounted.current) {
+            if (mountedRef.current) {
               showAlert({ title: 'Error', message: outcome.message ?? 'Error al actualizar perfil', type: 'error' });
             }
             return;
@@ -72,19 +65,19 @@ export function useProfileScreen(navigation: ProfileNavigation) {
           case 'connection':
           case 'bad-data':
             console.log('Update profile error:', outcome.kind);
-            if (mounted.current) showAlert({ title: 'Error', message: CONNECTION_TEXT, type: 'error' });
+            if (mountedRef.current) showAlert({ title: 'Error', message: CONNECTION_TEXT, type: 'error' });
             return;
         }
       } catch (error) {
         // Reading the picked file failed before anything was sent.
         console.log('Update profile error:', error);
-        if (mounted.current)
+        if (mountedRef.current)
           showAlert({ title: 'Error', message: errorMessage(error) ?? CONNECTION_TEXT, type: 'error' });
       } finally {
-        if (mounted.current) setSaving(false);
+        if (mountedRef.current) setSaving(false);
       }
     },
-    [editedName, pickedPhotoUri, showAlert, token, updateUser, user],
+    [editedName, mountedRef, pickedPhotoUri, showAlert, token, updateUser, user?.name],
   );
 
   const saveFromHeader = useCallback(() => {
@@ -102,12 +95,12 @@ export function useProfileScreen(navigation: ProfileNavigation) {
       });
     } catch (error) {
       console.log('Image picker error:', error);
-      if (mounted.current)
+      if (mountedRef.current)
         showAlert({ title: 'Error', message: 'No se pudo abrir la galería de fotos.', type: 'error' });
       return;
     }
     const uri = result.canceled ? undefined : result.assets?.[0]?.uri;
-    if (!uri || !mounted.current) return;
+    if (!uri || !mountedRef.current) return;
     setPickedPhotoUri(uri);
     if (editing) return;
     showAlert({
@@ -119,7 +112,7 @@ export function useProfileScreen(navigation: ProfileNavigation) {
         { text: 'Guardar', onPress: () => handleSave(uri) },
       ],
     });
-  }, [editing, handleSave, showAlert]);
+  }, [editing, handleSave, mountedRef, showAlert]);
 
   const handleResendVerification = useCallback(async () => {
     const email = user?.email;
@@ -128,7 +121,7 @@ export function useProfileScreen(navigation: ProfileNavigation) {
     setResending(true);
     const outcome = await resendVerification(email, token);
     resendRunning.current = false;
-    if (!mounted.current) return;
+    if (!mountedRef.current) return;
     setResending(false);
     switch (outcome.kind) {
       case 'ok':
@@ -157,7 +150,7 @@ export function useProfileScreen(navigation: ProfileNavigation) {
           type: 'error',
         });
     }
-  }, [showAlert, token, user?.email]);
+  }, [mountedRef, showAlert, token, user?.email]);
 
   const handleSignOut = useCallback(async () => {
     await signOut();

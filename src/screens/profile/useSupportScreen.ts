@@ -1,6 +1,6 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useRef, useState } from 'react';
 
-import { useAuth, type AlertType } from '@/core';
+import { useAuth, type AlertType, useMountedRef } from '@/core';
 import { sendSupportMessage } from './profileApi';
 import { supportBody, type RecipientType } from './profileRules';
 
@@ -25,14 +25,7 @@ export function useSupportScreen(navigation: SupportNavigation) {
   const [sending, setSending] = useState(false);
   const [alertState, setAlertState] = useState<SupportAlert>(HIDDEN);
   const sendingNow = useRef(false);
-  const mounted = useRef(true);
-
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const mountedRef = useMountedRef();
 
   const show = (title: string, text: string, type: AlertType) =>
     setAlertState({ visible: true, title, message: text, type });
@@ -47,7 +40,7 @@ export function useSupportScreen(navigation: SupportNavigation) {
     setSending(true);
     const outcome = await sendSupportMessage(supportBody(user, subject, message, recipientType));
     sendingNow.current = false;
-    if (!mounted.current) return;
+    if (!mountedRef.current) return;
     setSending(false);
     switch (outcome.kind) {
       case 'ok':
@@ -78,7 +71,7 @@ export function useSupportScreen(navigation: SupportNavigation) {
           'error',
         );
     }
-  }, [message, recipientType, subject, user]);
+  }, [message, mountedRef, recipientType, subject, user]);
 
   const closeAlert = useCallback(() => {
     const wasSuccess = alertState.type === 'success';

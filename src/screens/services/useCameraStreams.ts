@@ -1,6 +1,6 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useRef, useState } from 'react';
 
-import type { Id } from '@/core';
+import { useMountedRef, type Id } from '@/core';
 import { fetchCameraStreamRequest } from './servicesApi';
 
 export interface CameraStreams {
@@ -16,13 +16,7 @@ export function useCameraStreams(token: string | null): CameraStreams {
   const [streamLoading, setStreamLoading] = useState<Record<string, boolean>>({});
   const fetched = useRef<Record<string, string | null>>({});
   const loading = useRef<Record<string, boolean>>({});
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const mountedRef = useMountedRef();
 
   const fetchCameraStream = useCallback(
     (serviceId: Id) => {
@@ -33,7 +27,7 @@ export function useCameraStreams(token: string | null): CameraStreams {
       setStreamLoading((m) => ({ ...m, [key]: true }));
       void fetchCameraStreamRequest(token, serviceId).then((outcome) => {
         loading.current[key] = false;
-        if (!mounted.current) return;
+        if (!mountedRef.current) return;
         const url = outcome.kind === 'ok' ? outcome.data.streamUrl : null;
         fetched.current[key] = url;
         if (outcome.kind === 'connection' || outcome.kind === 'timeout') {
@@ -43,7 +37,7 @@ export function useCameraStreams(token: string | null): CameraStreams {
         setStreamLoading((m) => ({ ...m, [key]: false }));
       });
     },
-    [token],
+    [mountedRef, token],
   );
 
   return { streamUrls, streamLoading, fetchCameraStream };

@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useRef, useState, type Dispatch, type SetStateAction } from 'react';
 import { AppState } from 'react-native';
 
-import { sameId, type DoorbellTarget, type Id } from '@/core';
+import { sameId, type DoorbellTarget, type Id, useMountedRef } from '@/core';
 import {
   fetchDoorbellHistoryRequest,
   fetchLastSnapshotRequest,
@@ -79,22 +79,15 @@ export function useDoorbellPanel({
   const [detailItem, setDetailItem] = useState<DoorbellDetailItem | null>(null);
   const [recipients, setRecipients] = useState<DoorbellRecipient[]>([]);
   const [recipientsLoading, setRecipientsLoading] = useState(false);
-  const mounted = useRef(true);
+  const mountedRef = useMountedRef();
   // Each opening numbers its recipients request: an answer for an entry the sheet has left is dropped.
   const opening = useRef(0);
-
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
 
   const fetchDoorbellHistory = useCallback(async () => {
     if (!token) return;
     setHistoryLoading(true);
     const outcome = await fetchDoorbellHistoryRequest(token);
-    if (!mounted.current) return;
+    if (!mountedRef.current) return;
     switch (outcome.kind) {
       case 'ok':
         setDoorbellHistory(outcome.data);
@@ -111,7 +104,7 @@ export function useDoorbellPanel({
         return;
     }
     setHistoryLoading(false);
-  }, [token]);
+  }, [mountedRef, token]);
 
   const toggleHistory = useCallback(() => {
     const opens = !historyOpen;
@@ -133,7 +126,7 @@ export function useDoorbellPanel({
       });
       setRecipientsLoading(true);
       void fetchRecipientsRequest(token, item.entityType, item.id).then((outcome) => {
-        if (!mounted.current || mine !== opening.current) return;
+        if (!mountedRef.current || mine !== opening.current) return;
         switch (outcome.kind) {
           case 'ok':
             setRecipients(outcome.data);
@@ -152,7 +145,7 @@ export function useDoorbellPanel({
         setRecipientsLoading(false);
       });
     },
-    [token],
+    [mountedRef, token],
   );
 
   const closeDoorbellDetail = useCallback(() => {
@@ -188,7 +181,7 @@ export function useDoorbellPanel({
     let alive = true;
     const refreshLastSnapshot = async () => {
       const outcome = await fetchLastSnapshotRequest(token);
-      if (!alive || !mounted.current) return;
+      if (!alive || !mountedRef.current) return;
       if (outcome.kind === 'ok') {
         const snapshot = outcome.data;
         setServices((current) => applyLastSnapshot(current, snapshot));
@@ -211,7 +204,7 @@ export function useDoorbellPanel({
       clearInterval(timer);
       subscription.remove();
     };
-  }, [focused, token, doorbellServiceId, setServices]);
+  }, [focused, token, doorbellServiceId, setServices, mountedRef]);
 
   return {
     historyOpen,

@@ -9,6 +9,7 @@ import {
   useAuth,
   type Id,
   type MyServicesParams,
+  useMountedRef,
 } from '@/core';
 import { useDoorbell } from '@/notifications/doorbell';
 import { fetchMisViviendasRequest, fetchMyServicesRequest } from './servicesApi';
@@ -55,13 +56,7 @@ export function useMyServicesScreen(
   const [settingsVisible, setSettingsVisible] = useState(false);
   const [previewUri, setPreviewUri] = useState<string | null>(null);
 
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const mountedRef = useMountedRef();
 
   const showAlert = useCallback((title: string, message: string, type: ServiceAlertType) => {
     setAlertRequest({ title, message, type });
@@ -73,7 +68,7 @@ export function useMyServicesScreen(
     async (notifyOnError: boolean) => {
       setServicesLoading(!cacheShown.current);
       const outcome = await fetchMyServicesRequest(token);
-      if (!mounted.current) return;
+      if (!mountedRef.current) return;
       switch (outcome.kind) {
         case 'ok': {
           const list = dedupeServices(outcome.data);
@@ -116,17 +111,17 @@ export function useMyServicesScreen(
       }
       setServicesLoading(false);
     },
-    [token, userId, showAlert],
+    [token, mountedRef, showAlert, userId],
   );
 
   const fetchMisViviendas = useCallback(async () => {
     const outcome = await fetchMisViviendasRequest(token);
-    if (!mounted.current) return;
+    if (!mountedRef.current) return;
     if (outcome.kind === 'ok') setMisViviendas(outcome.data);
     else if (outcome.kind === 'connection' || outcome.kind === 'timeout') {
       console.error('Error fetching viviendas:', outcome.kind === 'connection' ? outcome.error : outcome.kind);
     }
-  }, [token]);
+  }, [mountedRef, token]);
 
   // Cache first: the stored catalogue at once, then the load that reports its failure.
   useEffect(() => {
@@ -134,7 +129,7 @@ export function useMyServicesScreen(
     let alive = true;
     void (async () => {
       const cached = await getResidentServicesCache<ResidentService>(userId);
-      if (!alive || !mounted.current) return;
+      if (!alive || !mountedRef.current) return;
       if (cached && cached.services.length > 0) {
         cacheShown.current = true;
         setServices(cached.services);

@@ -1,6 +1,6 @@
 import { createContext, useCallback, useContext, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 
-import type { Id } from '@/core';
+import { useMountedRef, type Id } from '@/core';
 import { useServicesFrame } from '../frame';
 import { generateQr } from '../servicesApi.sections';
 import { QR_SECONDS, isAmenityKey, qrCandidateOfCatalogue, qrCandidateOfSection, secondsLeft } from './amenityRules';
@@ -33,14 +33,8 @@ export function QrProvider({ children }: { children: ReactNode }) {
   const [qrServiceId, setQrServiceId] = useState<Id | ''>('');
   const [code, setCode] = useState<{ qrString: string; serviceId: Id; deadline: number } | null>(null);
   const [qrSecondsLeft, setQrSecondsLeft] = useState(0);
-  const mounted = useRef(true);
+  const mountedRef = useMountedRef();
   const busy = useRef(false);
-  useEffect(
-    () => () => {
-      mounted.current = false;
-    },
-    [],
-  );
 
   // Preselection after each catalogue answer, as received.
   useEffect(() => {
@@ -85,7 +79,7 @@ export function QrProvider({ children }: { children: ReactNode }) {
       setServiceBusy(true);
       try {
         const outcome = await generateQr(token, serviceId);
-        if (!mounted.current) return;
+        if (!mountedRef.current) return;
         switch (outcome.kind) {
           case 'ok':
             setCode({ qrString: outcome.data.qrString, serviceId, deadline: Date.now() + QR_SECONDS * 1000 });
@@ -105,10 +99,10 @@ export function QrProvider({ children }: { children: ReactNode }) {
         }
       } finally {
         busy.current = false;
-        if (mounted.current) setServiceBusy(false);
+        if (mountedRef.current) setServiceBusy(false);
       }
     },
-    [token, showAlert, setServiceBusy],
+    [setServiceBusy, showAlert, token, mountedRef],
   );
 
   const value = useMemo<QrState>(

@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
-import type { Id } from '@/core';
+import { useMountedRef, type Id } from '@/core';
 import { useServicesFrame } from '../frame';
 import { fetchAccessHistory, openGate, type AccessRecord } from '../servicesApi.sections';
 
@@ -12,22 +12,16 @@ export function useGateSection() {
   const [openingServiceId, setOpeningServiceId] = useState<Id | null>(null);
   const [accessHistory, setAccessHistory] = useState<AccessRecord[]>([]);
   const [accessHistoryLoading, setAccessHistoryLoading] = useState(false);
-  const mounted = useRef(true);
+  const mountedRef = useMountedRef();
   const opening = useRef(new Set<string>());
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
 
   const reload = useCallback(async () => {
     const outcome = await fetchAccessHistory(token);
-    if (!mounted.current) return;
+    if (!mountedRef.current) return;
     if (outcome.kind === 'ok') setAccessHistory(outcome.data);
     else if (outcome.kind === 'connection') console.warn('Error fetching access history:', outcome.error);
     setAccessHistoryLoading(false);
-  }, [token]);
+  }, [mountedRef, token]);
 
   const hasGate = services.some((s) => s.category === 'ACCESS');
   const polling = active && activeSection === 'gate' && hasGate;
@@ -50,7 +44,7 @@ export function useGateSection() {
       setOpeningServiceId(serviceId);
       try {
         const outcome = await openGate(token, serviceId);
-        if (!mounted.current) return;
+        if (!mountedRef.current) return;
         switch (outcome.kind) {
           case 'ok':
             if (outcome.data.success) void reload();
@@ -69,11 +63,11 @@ export function useGateSection() {
         }
       } finally {
         opening.current.delete(key);
-        if (mounted.current)
+        if (mountedRef.current)
           setOpeningServiceId((current) => (current !== null && String(current) === key ? null : current));
       }
     },
-    [reload, showAlert, token],
+    [mountedRef, reload, showAlert, token],
   );
 
   return { openingServiceId, accessHistory, accessHistoryLoading, handleOpenGate };

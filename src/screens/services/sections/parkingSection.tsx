@@ -2,7 +2,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { Text, TextInput, View } from 'react-native';
 import { Info, Trash2, Zap } from 'lucide-react-native';
 
-import { IconButton, theme } from '@/core';
+import { IconButton, theme, useMountedRef } from '@/core';
 import { ActionButton } from '@/ui/ActionButton';
 import { useServicesFrame, type SectionProps } from '../frame';
 import { addVehicle, deleteVehicle, fetchVehicles, type Vehicle, type VehicleList } from '../servicesApi.sections';
@@ -19,15 +19,9 @@ export function useParkingSection() {
   const { token, showAlert, services, viviendaId, serviceBusy, setServiceBusy } = useServicesFrame();
   const { vehicleForm, setVehicleForm } = useParkingForm();
   const [vehicles, setVehicles] = useState<Vehicle[]>([]);
-  const mounted = useRef(true);
+  const mountedRef = useMountedRef();
   const busy = useRef(false);
   const loadSeq = useRef(0);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
 
   const hasParking = services.some((s) => s.category === 'PARKING');
   useEffect(() => {
@@ -35,25 +29,25 @@ export function useParkingSection() {
     // Loads can overlap when the dwelling changes quickly: the last one asked for wins.
     const seq = ++loadSeq.current;
     void fetchVehicles(token, viviendaId).then((outcome) => {
-      if (!mounted.current || seq !== loadSeq.current) return;
+      if (!mountedRef.current || seq !== loadSeq.current) return;
       if (outcome.kind === 'ok') setVehicles(outcome.data.vehicles);
       else {
         if (outcome.kind === 'connection') console.warn('Error fetching vehicles:', outcome.error);
         setVehicles([]);
       }
     });
-  }, [services, viviendaId, token, hasParking]);
+  }, [services, viviendaId, token, hasParking, mountedRef]);
 
   const change = useCallback(
     (call: () => Promise<Outcome<VehicleList>>, refused: string, onDone?: () => void) =>
-      runSectionChange({ busy, mounted, setBusy: setServiceBusy, showAlert }, call, refused, (data) => {
+      runSectionChange({ busy, mounted: mountedRef, setBusy: setServiceBusy, showAlert }, call, refused, (data) => {
         if (data.success) {
           loadSeq.current++;
           setVehicles(data.vehicles);
           onDone?.();
         } else showAlert('Error', data.message || refused, 'error');
       }),
-    [setServiceBusy, showAlert],
+    [mountedRef, setServiceBusy, showAlert],
   );
 
   const handleAddVehicle = useCallback(() => {

@@ -1,6 +1,6 @@
 import { createContext, useCallback, useContext, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 
-import type { Id } from '@/core';
+import { useMountedRef, type Id } from '@/core';
 import { useServicesFrame } from '../frame';
 import { cancelReservation, createReservation, fetchReservations, type Reservation } from '../servicesApi.sections';
 import { isAmenityKey, isReservable, matchesAmenity } from './amenityRules';
@@ -33,16 +33,10 @@ export function ReservProvider({ children }: { children: ReactNode }) {
   const [reservasLoading, setLoading] = useState<Record<string, boolean>>({});
   const [reservaBusy, setBusy] = useState(false);
   const [reservaForm, setForm] = useState<ReservaForm>(EMPTY_RESERVA_FORM);
-  const mounted = useRef(true);
+  const mountedRef = useMountedRef();
   const busy = useRef(false);
   const loaded = useRef(reservasByService);
   const inFlight = useRef(new Set<string>());
-  useEffect(
-    () => () => {
-      mounted.current = false;
-    },
-    [],
-  );
 
   useEffect(() => {
     loaded.current = reservasByService;
@@ -59,30 +53,33 @@ export function ReservProvider({ children }: { children: ReactNode }) {
       setLoading((m) => ({ ...m, [key]: true }));
       void fetchReservations(token, serviceId).then((outcome) => {
         inFlight.current.delete(key);
-        if (!mounted.current) return;
+        if (!mountedRef.current) return;
         if (outcome.kind === 'ok') setByService((m) => ({ ...m, [key]: outcome.data }));
         else if (outcome.kind === 'connection') console.warn('Error fetching reservations:', outcome.error);
         setLoading((m) => ({ ...m, [key]: false }));
       });
     }
-  }, [activeSection, services, token]);
+  }, [activeSection, mountedRef, services, token]);
 
   const setReservaField = useCallback(
     (field: keyof ReservaForm, value: string) => setForm((f) => ({ ...f, [field]: value })),
     [],
   );
 
-  const serialised = useCallback(async (task: () => Promise<void>) => {
-    if (busy.current) return;
-    busy.current = true;
-    setBusy(true);
-    try {
-      await task();
-    } finally {
-      busy.current = false;
-      if (mounted.current) setBusy(false);
-    }
-  }, []);
+  const serialised = useCallback(
+    async (task: () => Promise<void>) => {
+      if (busy.current) return;
+      busy.current = true;
+      setBusy(true);
+      try {
+        await task();
+      } finally {
+        busy.current = false;
+        if (mountedRef.current) setBusy(false);
+      }
+    },
+    [mountedRef],
+  );
 
   const handleCreateReservation = useCallback(
     async (serviceId: Id) => {
@@ -99,7 +96,7 @@ export function ReservProvider({ children }: { children: ReactNode }) {
           horaFin: reservaForm.horaFin,
           numPersonas: peopleOf(reservaForm.numPersonas),
         });
-        if (!mounted.current) return;
+        if (!mountedRef.current) return;
         switch (outcome.kind) {
           case 'ok': {
             const key = String(serviceId);
@@ -120,14 +117,14 @@ export function ReservProvider({ children }: { children: ReactNode }) {
         }
       });
     },
-    [reservaForm, serialised, showAlert, token],
+    [mountedRef, reservaForm, serialised, showAlert, token],
   );
 
   const handleCancelReservation = useCallback(
     (serviceId: Id, reservationId: Id) =>
       serialised(async () => {
         const outcome = await cancelReservation(token, reservationId);
-        if (!mounted.current) return;
+        if (!mountedRef.current) return;
         const removed = () => {
           const key = String(serviceId);
           setByService((m) => ({ ...m, [key]: (m[key] ?? []).filter((r) => String(r.id) !== String(reservationId)) }));
@@ -152,7 +149,7 @@ export function ReservProvider({ children }: { children: ReactNode }) {
             break;
         }
       }),
-    [serialised, showAlert, token],
+    [mountedRef, serialised, showAlert, token],
   );
 
   const value = useMemo<ReservState>(

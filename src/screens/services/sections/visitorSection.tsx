@@ -2,7 +2,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import { Info, Zap } from 'lucide-react-native';
 
-import { theme, type Id, type Outcome } from '@/core';
+import { theme, type Id, type Outcome, useMountedRef } from '@/core';
 import { ActionButton } from '@/ui/ActionButton';
 import { useServicesFrame, type SectionProps } from '../frame';
 import {
@@ -35,15 +35,9 @@ export function useVisitorSection() {
   const [permisosLoading, setPermisosLoading] = useState(false);
   const [permisoBusy, setPermisoBusy] = useState(false);
   const [visitorClockMs, setVisitorClockMs] = useState(() => Date.now());
-  const mounted = useRef(true);
+  const mountedRef = useMountedRef();
   const busy = useRef(false);
   const loadSeq = useRef(0);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
 
   const hasVisitors = services.some((s) => s.category === 'VISITORS');
   useEffect(() => {
@@ -52,7 +46,7 @@ export function useVisitorSection() {
     // eslint-disable-next-line react-hooks/set-state-in-effect -- the spinner of this load
     setPermisosLoading(true);
     void fetchPermisos(token, viviendaId).then((outcome) => {
-      if (!mounted.current || seq !== loadSeq.current) return;
+      if (!mountedRef.current || seq !== loadSeq.current) return;
       if (outcome.kind === 'ok') setPermisos(outcome.data);
       else {
         if (outcome.kind === 'connection') console.warn('Error fetching permisos:', outcome.error);
@@ -60,7 +54,7 @@ export function useVisitorSection() {
       }
       setPermisosLoading(false);
     });
-  }, [services, viviendaId, token, hasVisitors]);
+  }, [services, viviendaId, token, hasVisitors, mountedRef]);
 
   // The estimate redraws every 30 s while the section is shown; coming back shows the time at once.
   useEffect(() => {
@@ -74,11 +68,11 @@ export function useVisitorSection() {
 
   const change = useCallback(
     (call: () => Promise<Outcome<VisitorPermit>>, refused: string, apply: (p: VisitorPermit) => void) =>
-      runSectionChange({ busy, mounted, setBusy: setPermisoBusy, showAlert }, call, refused, (p) => {
+      runSectionChange({ busy, mounted: mountedRef, setBusy: setPermisoBusy, showAlert }, call, refused, (p) => {
         loadSeq.current++;
         apply(p);
       }),
-    [showAlert],
+    [mountedRef, showAlert],
   );
 
   const handleAddPermiso = useCallback(() => {

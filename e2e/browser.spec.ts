@@ -89,6 +89,33 @@ test.describe('the page', () => {
   });
 });
 
+test('the sign-in page loads no screen behind sign-in; a screen comes with its code when first opened', async ({
+  page,
+}) => {
+  const scripts: string[] = [];
+  page.on('request', (request) => {
+    const name = new URL(request.url()).pathname.split('/').pop() ?? '';
+    if (name.endsWith('.js')) scripts.push(name);
+  });
+  const loaded = (screen: string) => scripts.some((name) => name.startsWith(`${screen}-`));
+  await page.goto('/');
+  await expect(loginButton(page)).toBeVisible();
+  expect(loaded('MyServicesScreen') || loaded('PaymentsScreen')).toBe(false);
+
+  await login(page);
+  await expect(dwellingCard(page, 'Torre 1 - 502')).toBeVisible();
+  expect(loaded('MyServicesScreen')).toBe(false);
+  // A slow network: the screen's place shows a named spinner until its code is here.
+  await page.route(/\/MyServicesScreen-[0-9a-f]+\.js$/, async (route) => {
+    await new Promise((resolve) => setTimeout(resolve, 800));
+    await route.continue();
+  });
+  await dwellingCard(page, 'Torre 1 - 502').getByText('Mis Servicios', { exact: true }).click();
+  await expect(page.getByRole('progressbar', { name: 'Cargando' })).toBeVisible();
+  await expect(page.getByRole('heading', { name: 'Mis Servicios' })).toBeVisible();
+  expect(loaded('MyServicesScreen')).toBe(true);
+});
+
 test.describe('browser history', () => {
   test('signed out: each screen has its address, back and forward move between them, a reload stays', async ({
     page,

@@ -1,3 +1,5 @@
+import { Suspense, type ReactNode } from 'react';
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 
 import { useAuth } from '@/core/session';
@@ -7,22 +9,39 @@ import { LoginScreen } from '@/screens/auth/LoginScreen';
 import { RegisterScreen } from '@/screens/auth/RegisterScreen';
 import { ForgotPasswordScreen } from '@/screens/auth/ForgotPasswordScreen';
 import { HomeScreen } from '@/screens/home/HomeScreen';
-import { DwellingDetailsScreen } from '@/screens/dwellings/DwellingDetailsScreen';
-import { ManualAssociationScreen } from '@/screens/dwellings/ManualAssociationScreen';
-import { SettingsScreen } from '@/screens/dwellings/SettingsScreen';
-import { PaymentsScreen } from '@/screens/payments/PaymentsScreen';
-import { PersonalInfoScreen } from '@/screens/profile/PersonalInfoScreen';
-import { ProfileScreen } from '@/screens/profile/ProfileScreen';
-import { SupportScreen } from '@/screens/profile/SupportScreen';
-import { CondoDashboardScreen } from '@/screens/finance/CondoDashboardScreen';
-import { ExpenseDetailScreen } from '@/screens/finance/ExpenseDetailScreen';
-import { NotificationsScreen } from '@/screens/notifications/NotificationsScreen';
-import { DebugPushTokenScreen } from '@/screens/debug/DebugPushTokenScreen';
-import { MyServicesScreen } from '@/screens/services/MyServicesScreen';
+import {
+  CondoDashboardScreen,
+  DebugPushTokenScreen,
+  DwellingDetailsScreen,
+  ExpenseDetailScreen,
+  ManualAssociationScreen,
+  MyServicesScreen,
+  NotificationsScreen,
+  PaymentsScreen,
+  PersonalInfoScreen,
+  ProfileScreen,
+  SettingsScreen,
+  SupportScreen,
+} from '@/signedInScreens';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
 const screenOptions = { headerShown: false, contentStyle: { backgroundColor: theme.colors.background } } as const;
+
+// On the web a screen's code may still be on its way the first time it opens.
+function ScreenLayout({ children }: { children: ReactNode }) {
+  return (
+    <Suspense
+      fallback={
+        <View style={styles.loading} testID="screen-loading">
+          <ActivityIndicator size="large" color={theme.colors.primary} accessibilityLabel="Cargando" />
+        </View>
+      }
+    >
+      {children}
+    </Suspense>
+  );
+}
 
 /**
  * Offers the signed-in or the signed-out routes. Routes whose screens are not built yet are simply
@@ -32,7 +51,7 @@ export function AppNavigator() {
   const { user, loading } = useAuth();
   if (loading) return null;
   return (
-    <Stack.Navigator screenOptions={screenOptions}>
+    <Stack.Navigator screenOptions={screenOptions} screenLayout={ScreenLayout}>
       {user ? (
         <Stack.Group key="signed-in">
           <Stack.Screen name="Main" component={HomeScreen} />
@@ -59,3 +78,7 @@ export function AppNavigator() {
     </Stack.Navigator>
   );
 }
+
+const styles = StyleSheet.create({
+  loading: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: theme.colors.background },
+});

@@ -116,6 +116,20 @@ test('the sign-in page loads no screen behind sign-in; a screen comes with its c
   expect(loaded('MyServicesScreen')).toBe(true);
 });
 
+test('a screen whose code fails to arrive offers a retry, which opens it once the network is back', async ({
+  page,
+}) => {
+  await login(page);
+  await expect(dwellingCard(page, 'Torre 1 - 502')).toBeVisible();
+  const chunk = /\/PaymentsScreen-[0-9a-f]+\.js$/;
+  await page.route(chunk, (route) => route.abort('internetdisconnected'));
+  await page.getByTestId('pay-admin-101').click();
+  await expect(page.getByRole('heading', { name: 'Algo salió mal' })).toBeVisible();
+  await page.unroute(chunk);
+  await page.getByRole('button', { name: 'Reintentar' }).click();
+  await expect(page.getByTestId('payments-total')).toBeVisible();
+});
+
 test.describe('browser history', () => {
   test('signed out: each screen has its address, back and forward move between them, a reload stays', async ({
     page,

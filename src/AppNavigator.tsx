@@ -3,6 +3,7 @@ import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 
 import { useAuth } from '@/core/session';
+import { ErrorBoundary } from '@/ui/ErrorBoundary';
 import { theme } from '@/core/theme';
 import type { RootStackParamList } from '@/core/routes';
 import { LoginScreen } from '@/screens/auth/LoginScreen';
@@ -22,24 +23,28 @@ import {
   ProfileScreen,
   SettingsScreen,
   SupportScreen,
+  forgetFailedScreens,
 } from '@/signedInScreens';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
 const screenOptions = { headerShown: false, contentStyle: { backgroundColor: theme.colors.background } } as const;
 
-// On the web a screen's code may still be on its way the first time it opens.
+// On the web a screen's code may still be on its way the first time it opens, or fail to arrive:
+// the spinner holds its place, and the boundary offers a retry without losing the rest of the app.
 function ScreenLayout({ children }: { children: ReactNode }) {
   return (
-    <Suspense
-      fallback={
-        <View style={styles.loading} testID="screen-loading">
-          <ActivityIndicator size="large" color={theme.colors.primary} accessibilityLabel="Cargando" />
-        </View>
-      }
-    >
-      {children}
-    </Suspense>
+    <ErrorBoundary onRetry={forgetFailedScreens}>
+      <Suspense
+        fallback={
+          <View style={styles.loading} testID="screen-loading">
+            <ActivityIndicator size="large" color={theme.colors.primary} accessibilityLabel="Cargando" />
+          </View>
+        }
+      >
+        {children}
+      </Suspense>
+    </ErrorBoundary>
   );
 }
 

@@ -12,3 +12,8 @@ export { PersonalInfoScreen } from '@/screens/profile/PersonalInfoScreen';
 export { ProfileScreen } from '@/screens/profile/ProfileScreen';
 export { SettingsScreen } from '@/screens/dwellings/SettingsScreen';
 export { SupportScreen } from '@/screens/profile/SupportScreen';
+
+/** The screens are all here: nothing to fetch again. */
+export function forgetFailedScreens(): void {
+  return undefined;
+}

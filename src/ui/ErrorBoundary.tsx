@@ -6,6 +6,8 @@ import { Button } from './Button';
 
 export interface ErrorBoundaryProps {
   children: React.ReactNode;
+  /** Runs before the retry draws the tree again (to forget what failed). */
+  onRetry?: () => void;
 }
 
 interface State {
@@ -35,6 +37,7 @@ export class ErrorBoundary extends React.Component<ErrorBoundaryProps, State> {
   }
 
   private retry = () => {
+    this.props.onRetry?.();
     this.setState((state) => ({ failed: false, attempt: state.attempt + 1 }));
   };
 

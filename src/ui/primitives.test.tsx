@@ -11,7 +11,7 @@ import { ErrorBoundary } from './ErrorBoundary';
 import { Input } from './Input';
 
 describe('ErrorBoundary', () => {
-  it('shows a Spanish message instead of a blank screen, and a retry mounts the tree afresh', () => {
+  it('shows a Spanish message instead of a blank screen, and a retry mends what failed, then mounts the tree afresh', () => {
     jest.spyOn(console, 'error').mockImplementation(() => undefined);
     let broken = true;
     function Fragile() {
@@ -19,14 +19,17 @@ describe('ErrorBoundary', () => {
       return <Text>Inicio</Text>;
     }
     render(
-      <ErrorBoundary>
+      <ErrorBoundary
+        onRetry={() => {
+          broken = false;
+        }}
+      >
         <Fragile />
       </ErrorBoundary>,
     );
     expect(screen.getByText('Algo salió mal')).toBeTruthy();
     expect(screen.queryByText('Inicio')).toBeNull();
 
-    broken = false;
     fireEvent.press(screen.getByText('Reintentar'));
     expect(screen.getByText('Inicio')).toBeTruthy();
     expect(screen.queryByText('Algo salió mal')).toBeNull();

@@ -55,22 +55,26 @@ export function stampText(at: Date): string {
   return `${two(local.getUTCDate())}/${two(local.getUTCMonth() + 1)} ${two(local.getUTCHours())}:${two(local.getUTCMinutes())}:${two(local.getUTCSeconds())}`;
 }
 
-/** A doorway seen from the doorbell, with a visitor's silhouette and the time of the ring. */
+/**
+ * A doorway seen from the doorbell, with a visitor's silhouette and the time of the ring. Wide
+ * (16:9) like a doorbell camera's frame, so the banner and the ring's detail, which fill a wide
+ * strip, keep the time band in view.
+ */
 export function doorbellPicture(at: Date, variant = 0): Buffer {
   const w = 320;
-  const h = 240;
+  const h = 180;
   const tones: Rgb[] = [
     [71, 85, 105],
     [87, 83, 78],
     [51, 65, 85],
   ];
   const canvas = new Canvas(w, h, tones[variant % tones.length]);
-  canvas.fill(0, 170, w, 70, [120, 113, 108]); // floor
-  canvas.fill(90, 30, 140, 150, [148, 163, 184]); // door frame
-  canvas.fill(100, 40, 120, 140, [203, 213, 225]); // light behind the visitor
+  canvas.fill(0, 128, w, 52, [120, 113, 108]); // floor
+  canvas.fill(90, 16, 140, 112, [148, 163, 184]); // door frame
+  canvas.fill(100, 24, 120, 104, [203, 213, 225]); // light behind the visitor
   const shift = (variant % 3) * 14 - 14;
-  canvas.fill(140 + shift, 62, 40, 40, [30, 41, 59]); // head
-  canvas.fill(122 + shift, 104, 76, 96, [30, 41, 59]); // shoulders and body
+  canvas.fill(143 + shift, 40, 34, 34, [30, 41, 59]); // head
+  canvas.fill(126 + shift, 76, 68, 80, [30, 41, 59]); // shoulders and body
   canvas.fill(0, h - 26, w, 26, [15, 23, 42]); // stamp band
   drawText(canvas, stampText(at), 8, h - 21, 3, [255, 255, 255]);
   canvas.fill(w - 22, h - 19, 12, 12, [239, 68, 68]); // recording dot

@@ -130,6 +130,24 @@ test('a screen whose code fails to arrive offers a retry, which opens it once th
   await expect(page.getByTestId('payments-total')).toBeVisible();
 });
 
+test('a receipt the picker cannot read offers the report, and no "Abrir en web" inside the web build', async ({
+  page,
+}) => {
+  await login(page);
+  await page.getByTestId('pay-admin-101').click();
+  await page.getByTestId('pay-breb').click();
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByTestId('breb-modal').getByTestId('breb-receipt').click();
+  await (
+    await chooser
+  ).setFiles({ name: 'comprobante.pdf', mimeType: 'application/pdf', buffer: Buffer.from('%PDF-1.4') });
+  const alert = page.getByRole('dialog', { name: 'Error' });
+  await expect(alert).toContainText('No se pudo abrir el selector de archivos.');
+  await expect(alert.getByRole('button', { name: 'Reportar problema' })).toBeVisible();
+  await expect(alert.getByRole('button', { name: 'Cerrar' })).toBeVisible();
+  await expect(alert.getByText('Abrir en web')).toHaveCount(0);
+});
+
 test.describe('browser history', () => {
   test('signed out: each screen has its address, back and forward move between them, a reload stays', async ({
     page,

@@ -69,15 +69,17 @@ export function doorbellPicture(at: Date, variant = 0): Buffer {
     [51, 65, 85],
   ];
   const canvas = new Canvas(w, h, tones[variant % tones.length]);
-  canvas.fill(0, 128, w, 52, [120, 113, 108]); // floor
-  canvas.fill(90, 16, 140, 112, [148, 163, 184]); // door frame
-  canvas.fill(100, 24, 120, 104, [203, 213, 225]); // light behind the visitor
+  canvas.fill(0, 132, w, 48, [120, 113, 108]); // floor
+  canvas.fill(90, 34, 140, 98, [148, 163, 184]); // door frame
+  canvas.fill(100, 42, 120, 90, [203, 213, 225]); // light behind the visitor
   const shift = (variant % 3) * 14 - 14;
-  canvas.fill(143 + shift, 40, 34, 34, [30, 41, 59]); // head
-  canvas.fill(126 + shift, 76, 68, 80, [30, 41, 59]); // shoulders and body
-  canvas.fill(0, h - 26, w, 26, [15, 23, 42]); // stamp band
-  drawText(canvas, stampText(at), 8, h - 21, 3, [255, 255, 255]);
-  canvas.fill(w - 22, h - 19, 12, 12, [239, 68, 68]); // recording dot
+  canvas.fill(145 + shift, 54, 30, 30, [30, 41, 59]); // head
+  canvas.fill(128 + shift, 86, 64, 70, [30, 41, 59]); // shoulders and body
+  // The time along the top, as doorbell cameras draw it: the app lays its own labels along the bottom.
+  canvas.fill(0, 0, w, 24, [15, 23, 42]); // stamp band
+  // Inset from the sides, which a 200-high card crops off a wide photo.
+  drawText(canvas, stampText(at), 18, 5, 3, [255, 255, 255]);
+  canvas.fill(w - 32, 6, 12, 12, [239, 68, 68]); // recording dot
   return canvas.toPng();
 }
 

@@ -77,18 +77,24 @@ function watchFor(text) {
   new MutationObserver(check).observe(document, { childList: true, subtree: true, characterData: true });
 }
 
-async function timeToText(browser, text, { session, delay = 0, countApi = false } = {}) {
+/** A fresh phone-sized context, with the session already stored when one is given. */
+async function phoneContext(browser, session) {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 }, locale: 'es-CO' });
+  if (session) {
+    await context.addInitScript(
+      ({ keys, user, token }) => {
+        localStorage.setItem(keys.user, JSON.stringify(user));
+        localStorage.setItem(keys.token, token);
+      },
+      { keys: STORAGE, user: session.user, token: session.accessToken },
+    );
+  }
+  return context;
+}
+
+async function timeToText(browser, text, { session, delay = 0, countApi = false } = {}) {
+  const context = await phoneContext(browser, session);
   try {
-    if (session) {
-      await context.addInitScript(
-        ({ keys, user, token }) => {
-          localStorage.setItem(keys.user, JSON.stringify(user));
-          localStorage.setItem(keys.token, token);
-        },
-        { keys: STORAGE, user: session.user, token: session.accessToken },
-      );
-    }
     await context.addInitScript(watchFor, text);
     const page = await context.newPage();
     if (delay > 0) {
@@ -131,15 +137,8 @@ function watchLayoutShift() {
 }
 
 async function homeLayoutShift(browser, session) {
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, locale: 'es-CO' });
+  const context = await phoneContext(browser, session);
   try {
-    await context.addInitScript(
-      ({ keys, user, token }) => {
-        localStorage.setItem(keys.user, JSON.stringify(user));
-        localStorage.setItem(keys.token, token);
-      },
-      { keys: STORAGE, user: session.user, token: session.accessToken },
-    );
     await context.addInitScript(watchLayoutShift);
     const page = await context.newPage();
     await page.route(/\/api\/condominios\/[^/]+\/notifications/, async (route) => {

@@ -107,6 +107,10 @@ await step('Pares de plataforma con la misma extensión', async () =>
   asCheck((await run(process.execPath, [join(ROOT, 'scripts', 'check-platform-files.mjs')])).code),
 );
 
+await step('Proyecto Android (expo prebuild)', async () =>
+  asCheck((await run(process.execPath, [join(ROOT, 'scripts', 'check-android.mjs')])).code),
+);
+
 await step('Jest (app y servidor)', async () => {
   const dir = mkdtempSync(join(tmpdir(), 'vesmira-jest-'));
   const file = join(dir, 'results.json');

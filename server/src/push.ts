@@ -1,6 +1,6 @@
 import { randomBytes } from 'node:crypto';
 import type { Db } from './db';
-import { devicesOf, markOutbox, platformOf, queueOutbox } from './db/devices';
+import { devicesOf, markOutbox, platformOf, queueOutbox, type DeviceRow } from './db/devices';
 
 /** What every feature that notifies hands to the sender. `data.type` says what the push is about. */
 export interface PushMessage {
@@ -148,7 +148,7 @@ export function sendPush(db: Db, userId: number, message: PushMessage): PushResu
     }
     const id = queueOutbox(db, { userId, token: device.token, ...message, now });
     result.sent++;
-    forwardToService(db, id, device.token, message);
+    forwardToService(db, id, device, message);
   }
   return result;
 }
@@ -166,10 +166,13 @@ function configuredService(): PushService | null {
   return { url, credential };
 }
 
-function forwardToService(db: Db, outboxId: number, token: string, message: PushMessage): void {
+function forwardToService(db: Db, outboxId: number, device: DeviceRow, message: PushMessage): void {
   const service = configuredService();
   if (!service) return;
-  const channelId = message.data.type === 'doorbell' ? 'doorbell_v2' : 'default_v2';
+  // A phone's rings show on the channel its doorbell preferences left; Android fixes a channel's
+  // sound and importance once it exists, so the app keeps one channel per preference state.
+  const channelId = message.data.type === 'doorbell' ? (device.doorbell_channel ?? 'doorbell_v2') : 'default_v2';
+  const token = device.token;
   // The database may have closed by the time the answer comes (server shutting down).
   const record = (status: 'SENT' | 'FAILED', error?: string) => {
     try {

@@ -3,7 +3,7 @@ import type { AddressInfo } from 'node:net';
 import { CARLOS, LAURA, NUEVO, bearer, signIn, startServer, type TestServer } from './helpers';
 import { DEMO_DWELLINGS } from '../src/seed';
 import { outboxOf } from '../src/db/devices';
-import { PushHub, RECONNECT_GRACE_MS, type StreamEvent } from '../src/push';
+import { PushHub, RECONNECT_GRACE_MS, sendPush, type StreamEvent } from '../src/push';
 
 let s: TestServer;
 const tokens: Record<string, string> = {};
@@ -137,6 +137,11 @@ describe('PATCH /api/users/push-token', () => {
     ['an empty token', () => ({ push_token: '' }), 400],
     ['a token with spaces', () => ({ push_token: 'a b' }), 400],
     ['no token', () => ({}), 400],
+    [
+      'a doorbell channel that is not one',
+      () => ({ push_token: 'ExponentPushToken[x]', doorbell_channel: 'default_v2' }),
+      400,
+    ],
   ])('refuses %s', async (_name, body, status) => {
     const res = await call('PATCH', '/api/users/push-token', LAURA, body());
     expect(res.statusCode).toBe(status);
@@ -215,6 +220,43 @@ describe('a configured push service', () => {
         ],
       });
       expect(outboxOf(s.app.db, userId(LAURA)).map((r) => r.status)).toEqual(['SENT', 'FAILED']);
+    } finally {
+      service.close();
+    }
+  });
+
+  it('shows each phone’s rings on the doorbell channel it reported last, "doorbell_v2" when none', async () => {
+    const received: { to: string; channelId: string }[] = [];
+    const service = createServer((req, res) => {
+      let text = '';
+      req.on('data', (c) => (text += c));
+      req.on('end', () => {
+        received.push(...(JSON.parse(text) as { to: string; channelId: string }[]));
+        res.writeHead(200).end('{}');
+      });
+    });
+    await new Promise<void>((resolve) => service.listen(0, '127.0.0.1', resolve));
+    process.env.PUSH_SERVICE_URL = `http://127.0.0.1:${(service.address() as AddressInfo).port}/send`;
+    process.env.PUSH_SERVICE_CREDENTIAL = 'cred-123';
+    try {
+      await registerToken(LAURA, 'ExponentPushToken[quiet]', { doorbell_channel: 'doorbell_v2_off' });
+      await registerToken(LAURA, 'ExponentPushToken[older-app]');
+      await registerToken(LAURA, 'ExponentPushToken[back-to-classic]', { doorbell_channel: 'doorbell_v2_digital' });
+      await registerToken(LAURA, 'ExponentPushToken[back-to-classic]');
+      sendPush(s.app.db, userId(LAURA), { title: 'Timbre', body: '', data: { type: 'doorbell' } });
+      sendPush(s.app.db, userId(LAURA), { title: 'Aviso', body: '', data: { type: 'notice' } });
+      await new Promise((resolve) => {
+        const check = () => (received.length === 6 ? resolve(null) : setTimeout(check, 20));
+        check();
+      });
+      const channels = (type: number) =>
+        Object.fromEntries(received.slice(type * 3, type * 3 + 3).map((r) => [r.to, r.channelId]));
+      expect(channels(0)).toEqual({
+        'ExponentPushToken[quiet]': 'doorbell_v2_off',
+        'ExponentPushToken[older-app]': 'doorbell_v2',
+        'ExponentPushToken[back-to-classic]': 'doorbell_v2',
+      });
+      expect(Object.values(channels(1))).toEqual(['default_v2', 'default_v2', 'default_v2']);
     } finally {
       service.close();
     }

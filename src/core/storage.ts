@@ -11,6 +11,8 @@ export const StorageKeys = {
   user: `${STORAGE_PREFIX}user`,
   token: `${STORAGE_PREFIX}token`,
   pushToken: `${STORAGE_PREFIX}pushToken`,
+  /** The doorbell channel the backend was last told along with the push token. */
+  pushChannel: `${STORAGE_PREFIX}pushChannel`,
   doorbellPrefs: `${STORAGE_PREFIX}doorbellPrefs`,
   lastCondoId: `${STORAGE_PREFIX}lastCondoId`,
   residentServices: (userId: string | number) => `${STORAGE_PREFIX}residentServices:${userId}`,

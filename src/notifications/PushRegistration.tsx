@@ -4,7 +4,12 @@ import { AppState } from 'react-native';
 import { Settings } from '@/core/config';
 import { useAuth } from '@/core/session';
 
-import { getStoredPushToken, registerForPushNotificationsAsync, startPushStream } from './push';
+import {
+  doorbellChannelReported,
+  getStoredPushToken,
+  registerForPushNotificationsAsync,
+  startPushStream,
+} from './push';
 import { ensurePushToken } from './pushWatcher';
 
 /** How long after a registration a stale copy of the profile may still arrive without the token. */
@@ -41,6 +46,7 @@ export function PushRegistration(): null {
         await ensurePushToken(userId, {
           latestUser: () => latestUser.current,
           getStoredPushToken,
+          channelReported: doorbellChannelReported,
           register: async (id) => {
             const registered = await registerForPushNotificationsAsync(projectId, id);
             if (registered) justRegistered.current = { token: registered, at: Date.now() };

@@ -52,10 +52,13 @@ describe('ensurePushToken', () => {
     expect(d.updateUser).toHaveBeenCalledWith(expect.objectContaining({ id: 7, push_token: 'new-token' }));
   });
 
-  it('sends nothing when the stored token matches the server', async () => {
-    const d = deps({ getStoredPushToken: async () => 'old' });
+  it.each([
+    { name: 'sends nothing when the stored token matches the server', reported: true, registers: 0 },
+    { name: 'registers again while the backend lacks the doorbell channel', reported: false, registers: 1 },
+  ])('$name', async ({ reported, registers }) => {
+    const d = deps({ getStoredPushToken: async () => 'old', channelReported: async () => reported });
     await ensurePushToken(7, d);
-    expect(d.register).not.toHaveBeenCalled();
+    expect(d.register).toHaveBeenCalledTimes(registers);
   });
 
   it('retries five times with waits of 2, 4, 6, 8 and 10 seconds, then gives up without updateUser', async () => {

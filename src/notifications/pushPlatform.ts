@@ -26,6 +26,9 @@ const IMPORTANCE = {
   none: Notifications.AndroidImportance.NONE,
 } as const;
 
+/** Android keeps notification channels; the backend must know which one shows the rings. */
+export const CHANNELS_ON_DEVICE = Platform.OS === 'android';
+
 /** The generic development client runs every project's JavaScript; it cannot hold our push token. */
 export function isDevelopmentHost(): boolean {
   return Constants.executionEnvironment === ExecutionEnvironment.StoreClient;

@@ -4,7 +4,7 @@ import { getStorage, StorageKeys } from '@/core/storage';
 
 import { claimedInPage, presentInPage } from './pushBanner';
 import { emitPushReceived, emitPushTapped } from './pushEvents';
-import { channelOf, type PushMessage } from './pushMessage';
+import { channelOf, DOORBELL_CHANNEL_ID, type PushMessage } from './pushMessage';
 import { openPushStream } from './pushStream';
 
 export type PermissionStatus = 'granted' | 'denied' | 'undetermined';
@@ -60,6 +60,19 @@ export async function obtainDeviceToken(_projectId?: string): Promise<string> {
 // channel silenced to "none" (rings with "Notificar Timbre" off) shows no browser notification.
 const channelImportance = new Map<string, ChannelSpec['importance']>();
 
+/** Channels live only in this page; the backend never needs to know them. */
+export const CHANNELS_ON_DEVICE = false;
+
+// Rings show on whichever doorbell channel the preferences left defined (there is one at a time).
+function importanceFor(message: PushMessage): ChannelSpec['importance'] {
+  const channel = channelOf(message);
+  if (channel !== DOORBELL_CHANNEL_ID) return channelImportance.get(channel);
+  for (const [id, importance] of channelImportance) {
+    if (id === channel || id.startsWith(`${channel}_`)) return importance;
+  }
+  return undefined;
+}
+
 export async function deleteChannel(id: string): Promise<void> {
   channelImportance.delete(id);
 }
@@ -109,7 +122,7 @@ function showBrowserNotification(message: PushMessage): boolean {
   const api = notificationsApi();
   if (!api || api.permission !== 'granted') return false;
   // Counted as shown: held back, it would reach the page later, where its listeners silence it anyway.
-  if (channelImportance.get(channelOf(message)) === 'none') return true;
+  if (importanceFor(message) === 'none') return true;
   try {
     const shown = new api(message.title || 'Vesmira', { body: message.body, tag: message.id });
     shown.onclick = () => {

@@ -7,6 +7,7 @@ export interface DeviceRow {
   user_id: number;
   token: string;
   platform: DevicePlatform;
+  doorbell_channel: string | null;
   created_at: string;
   last_seen_at: string;
 }
@@ -22,16 +23,25 @@ export const MAX_DEVICES_PER_USER = 10;
 /**
  * Records the token as the user's latest device. A token another user registered before moves to
  * this user (the phone changed hands or accounts), so pushes never reach the previous owner.
- * The user record's push_token follows the latest device of each user touched.
+ * The user record's push_token follows the latest device of each user touched. The doorbell
+ * channel is the one the phone reported with this registration (none: "doorbell_v2").
  */
-export function registerDevice(db: Db, userId: number, token: string, now: string): void {
+export function registerDevice(
+  db: Db,
+  userId: number,
+  token: string,
+  now: string,
+  doorbellChannel: string | null = null,
+): void {
   db.transaction(() => {
     const previous = db.prepare('SELECT user_id FROM push_devices WHERE token = ?').get(token) as
       { user_id: number } | undefined;
     db.prepare(
-      `INSERT INTO push_devices (user_id, token, platform, created_at, last_seen_at) VALUES (?, ?, ?, ?, ?)
-       ON CONFLICT (token) DO UPDATE SET user_id = excluded.user_id, last_seen_at = excluded.last_seen_at`,
-    ).run(userId, token, platformOf(token), now, now);
+      `INSERT INTO push_devices (user_id, token, platform, doorbell_channel, created_at, last_seen_at)
+       VALUES (?, ?, ?, ?, ?, ?)
+       ON CONFLICT (token) DO UPDATE SET user_id = excluded.user_id, doorbell_channel = excluded.doorbell_channel,
+         last_seen_at = excluded.last_seen_at`,
+    ).run(userId, token, platformOf(token), doorbellChannel, now, now);
     db.prepare(
       `DELETE FROM push_devices WHERE user_id = ? AND id NOT IN (
          SELECT id FROM push_devices WHERE user_id = ? ORDER BY last_seen_at DESC, id DESC LIMIT ?)`,

@@ -251,6 +251,8 @@ CREATE TABLE IF NOT EXISTS push_devices (
   user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
   token TEXT NOT NULL UNIQUE,
   platform TEXT NOT NULL CHECK (platform IN ('native', 'web')),
+  -- The Android channel that shows this phone's rings (it follows the doorbell preferences); NULL: doorbell_v2.
+  doorbell_channel TEXT,
   created_at TEXT NOT NULL,
   last_seen_at TEXT NOT NULL
 );

@@ -75,7 +75,7 @@ export function registerNotificationRoutes(
     },
   );
 
-  api.patch<{ Body: { user_id?: number | string; push_token: string } }>(
+  api.patch<{ Body: { user_id?: number | string; push_token: string; doorbell_channel?: string } }>(
     '/users/push-token',
     {
       schema: {
@@ -85,16 +85,18 @@ export function registerNotificationRoutes(
           properties: {
             user_id: id,
             push_token: { type: 'string', minLength: 1, maxLength: 512, pattern: '^[\\x21-\\x7e]+$' },
+            // Where an Android phone shows rings; it goes into the push as its channel id.
+            doorbell_channel: { type: 'string', maxLength: 64, pattern: '^doorbell_v2(_[a-z0-9]+)*$' },
           },
         },
       },
     },
     async (request, reply) => {
-      const { user_id: claimed, push_token: token } = request.body;
+      const { user_id: claimed, push_token: token, doorbell_channel: channel } = request.body;
       if (claimed !== undefined && parseId(claimed) !== request.userId) {
         throw forbidden('Solo puedes registrar dispositivos en tu propia cuenta.');
       }
-      registerDevice(db, request.userId, token, new Date().toISOString());
+      registerDevice(db, request.userId, token, new Date().toISOString(), channel ?? null);
       return reply.status(204).send();
     },
   );

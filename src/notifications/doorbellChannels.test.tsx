@@ -217,6 +217,25 @@ describe('the dialog’s changes, one after another, through the doorbell servic
     }
   });
 
+  it('quick changes leave the backend with the last one, whatever order the answers take', async () => {
+    let slow = true;
+    backend.on('PATCH', '/users/push-token', () => {
+      const answer = { status: 204, text: '', delayMs: slow ? 80 : 0 };
+      slow = false;
+      return answer;
+    });
+    await start();
+    await act(async () => {
+      void service.current!.updatePreferences({ ...DEFAULTS, notify: false });
+      void service.current!.updatePreferences({ ...DEFAULTS, sound: 'doorbell_armonico.wav' });
+      await new Promise((resolve) => setTimeout(resolve, 200));
+    });
+    const sent = backend.calls('PATCH', '/users/push-token').map((r) => r.body);
+    expect(sent[sent.length - 1]).toEqual({ push_token: DEVICE, doorbell_channel: 'doorbell_v2_armonico' });
+    expect(phone.ids()).toEqual(['default_v2', 'doorbell_v2_armonico']);
+    await expect(doorbellChannelReported()).resolves.toBe(true);
+  });
+
   it('a change the backend could not hear is told by the next registration', async () => {
     backend.on('PATCH', '/users/push-token', { status: 503, json: { message: 'Fuera de servicio' } });
     await start();

@@ -47,13 +47,22 @@ export async function currentDoorbellChannel(): Promise<DoorbellChannel> {
   return channelForPreferences(parseStoredPreferences(text) ?? DEFAULT_DOORBELL_PREFERENCES);
 }
 
+let defining: Promise<void> = Promise.resolve();
+
 /**
  * Defines the doorbell channel the preferences ask for and deletes every other doorbell channel,
  * so exactly one is left. Android never changes a channel's sound, nor raises its importance, once
  * it exists: each preference state therefore has its own channel, whose definition never changes.
  * A failure to define is the caller's to log; a failed deletion is ignored.
  */
-export async function defineDoorbellChannel(): Promise<void> {
+export function defineDoorbellChannel(): Promise<void> {
+  // One at a time: two quick changes must not delete each other's channel.
+  const run = defining.then(defineOnce, defineOnce);
+  defining = run.catch(() => undefined);
+  return run;
+}
+
+async function defineOnce(): Promise<void> {
   const spec = await currentDoorbellChannel();
   await platform.defineChannel(spec);
   for (const id of DOORBELL_CHANNEL_IDS) {
@@ -185,12 +194,21 @@ export async function doorbellChannelReported(): Promise<boolean> {
   return (reported ?? DOORBELL_CHANNEL_ID) === channel;
 }
 
+let reporting: Promise<void> = Promise.resolve();
+
 /**
  * Tells the backend the doorbell channel after the preferences changed, with the token stored on
  * this device. Without one, or when it fails, the next registration carries it (the watcher
  * checks on every return to the foreground). Never throws.
  */
-export async function reportDoorbellChannel(): Promise<void> {
+export function reportDoorbellChannel(): Promise<void> {
+  // One at a time, each reading the channel when it runs: quick changes (on, off, on) end with the
+  // backend holding the last one, never an answer that arrived late.
+  reporting = reporting.then(reportOnce);
+  return reporting;
+}
+
+async function reportOnce(): Promise<void> {
   try {
     if (await doorbellChannelReported()) return;
     const token = await getStoredPushToken();

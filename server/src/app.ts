@@ -22,6 +22,8 @@ import { registerSupportRoutes } from './routes/support';
 import { registerServiceRoutes } from './routes/services';
 import { registerResidentAccessRoutes } from './routes/residentAccess';
 import { registerDemoRingRoute, registerDoorbellRingRoutes } from './routes/doorbellRing';
+import { DEMO_PREFIX } from './routes/demoGuard';
+import { registerDemoApproveRoute, registerLinkRequestRoutes } from './routes/linkRequests';
 import { DEFAULT_DEMO_PASSWORD, seedIfEmpty } from './seed';
 import { writeFinanceDocuments } from './seedFinance';
 import { writeServiceMedia } from './servicesMedia';
@@ -160,6 +162,8 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
 
   // Bearer tokens, no cookies: any origin may call the API (expo start --web runs on another port).
   app.addHook('onRequest', async (request, reply) => {
+    // The demo's tools act without a sign-in: no page of another origin may call them.
+    if (request.url.startsWith(DEMO_PREFIX)) return;
     if (request.url.startsWith('/api/') || request.url === '/api') reply.header('Access-Control-Allow-Origin', '*');
   });
 
@@ -198,7 +202,11 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
       registerServiceRoutes(api, ctx);
       registerResidentAccessRoutes(api, ctx, { qrSigningKey: opts.qrSigningKey });
       registerDoorbellRingRoutes(api, ctx, path.join(uploadDir, PUBLIC_UPLOADS_SUBDIR));
-      if (opts.demoTools) registerDemoRingRoute(api, ctx, path.join(uploadDir, PUBLIC_UPLOADS_SUBDIR));
+      registerLinkRequestRoutes(api, ctx);
+      if (opts.demoTools) {
+        registerDemoRingRoute(api, ctx, path.join(uploadDir, PUBLIC_UPLOADS_SUBDIR));
+        registerDemoApproveRoute(api, ctx);
+      }
     },
     { prefix: '/api' },
   );

@@ -6,6 +6,7 @@ import { findUserByEmail } from '../db/users';
 import { ringDoorbell } from '../doorbellRing';
 import { notFound, tooManyRequests } from '../errors';
 import { Throttle } from '../rateLimit';
+import { demoGuard } from './demoGuard';
 
 const MISSING_DOORBELL = 'Timbre no encontrado.';
 
@@ -47,14 +48,13 @@ export function registerDoorbellRingRoutes(api: FastifyInstance, ctx: AppContext
   );
 }
 
-const LOOPBACK = new Set(['127.0.0.1', '::1', '::ffff:127.0.0.1']);
-
 /**
  * The demo's doorbell button (`npm run ring`): rings the doorbell of the resident's condominium
  * without a sign-in. Registered only in demo mode on the loopback address, and it still answers
  * only calls from this machine.
  */
 export function registerDemoRingRoute(api: FastifyInstance, ctx: AppContext, publicUploadsDir: string): void {
+  const guard = demoGuard();
   api.post<{ Body: { email?: string } }>(
     '/demo/ring',
     {
@@ -67,7 +67,7 @@ export function registerDemoRingRoute(api: FastifyInstance, ctx: AppContext, pub
       },
     },
     async (request) => {
-      if (!LOOPBACK.has(request.socket.remoteAddress ?? '')) throw notFound('Recurso no encontrado.');
+      guard(request);
       const email = (request.body?.email ?? 'demo@vesmira.co').trim().toLowerCase();
       const user = findUserByEmail(ctx.db, email);
       if (!user) throw notFound(`No hay ningún residente con el correo ${email}.`);

@@ -3,7 +3,6 @@ import type { AppContext } from '../context';
 import { ownDwellingInCondo } from '../db/access';
 import {
   addResident,
-  associate,
   condoExists,
   disassociate,
   freeDwellings,
@@ -14,6 +13,7 @@ import {
   type DwellingChanges,
   type NewResident,
 } from '../db/dwellings';
+import { MAX_PENDING_LINKS, requestLink, withdrawLinkRequest } from '../db/linkRequests';
 import { HttpError, badRequest, notFound } from '../errors';
 
 /** Residents one dwelling may hold: each costs storage, and no household is larger. */
@@ -61,9 +61,19 @@ function dwellingRoutes(api: FastifyInstance, ctx: AppContext): void {
     '/condominios/:condominioId/viviendas/:viviendaId/associate',
     async (request, reply) => {
       const viviendaId = idOf(request.params.viviendaId);
-      switch (associate(db, request.userId, request.params.condominioId, viviendaId)) {
-        case 'linked':
+      const now = new Date().toISOString();
+      // The link waits for the condominium's administration; the app's success text stays true to it
+      // because home shows the unit as awaiting approval.
+      switch (requestLink(db, request.userId, request.params.condominioId, viviendaId, now)) {
+        case 'requested':
           return reply.status(204).send();
+        case 'already-asked':
+          throw new HttpError(409, 'Ya pediste esta unidad. La administración debe aprobar la vinculación.');
+        case 'too-many':
+          throw new HttpError(
+            409,
+            `Ya tienes ${MAX_PENDING_LINKS} vinculaciones esperando la aprobación de la administración. Espera su respuesta antes de pedir otra.`,
+          );
         case 'missing':
           throw notFound('Unidad no encontrada en este condominio.');
         case 'already-yours':
@@ -80,7 +90,10 @@ function dwellingRoutes(api: FastifyInstance, ctx: AppContext): void {
   api.post<{ Params: DwellingParams }>(
     '/condominios/:condominioId/viviendas/:viviendaId/disassociate',
     async (request, reply) => {
-      const viviendaId = ownViviendaId(request.userId, request.params);
+      const viviendaId = idOf(request.params.viviendaId);
+      // A request still waiting is withdrawn the same way a link is undone.
+      if (withdrawLinkRequest(db, request.userId, viviendaId)) return reply.status(204).send();
+      ownViviendaId(request.userId, request.params);
       if (!disassociate(db, request.userId, viviendaId)) throw notFound(NOT_YOURS);
       return reply.status(204).send();
     },

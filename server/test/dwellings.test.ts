@@ -37,12 +37,15 @@ type Who = 'ana' | 'beto' | 'admin';
 const call = (who: Who, method: 'GET' | 'POST' | 'PATCH' | 'DELETE', url: string, payload?: object) =>
   s.app.inject({ method, url: `/api${url}`, headers: bearer(tokens[who]), ...(payload ? { payload } : {}) });
 
-const adminCall = (method: 'GET' | 'POST', url: string) => call('admin', method, url, method === 'POST' ? {} : undefined);
+const adminCall = (method: 'GET' | 'POST', url: string) =>
+  call('admin', method, url, method === 'POST' ? {} : undefined);
 
 /** The Pinos administration approves every waiting request for the unit. */
 async function approveAll(viviendaId: number) {
-  const list = (await adminCall('GET', `/condominios/${w.pinos}/vinculaciones`)).json() as
-    { id: number; viviendaId: number }[];
+  const list = (await adminCall('GET', `/condominios/${w.pinos}/vinculaciones`)).json() as {
+    id: number;
+    viviendaId: number;
+  }[];
   for (const r of list.filter((x) => x.viviendaId === viviendaId)) {
     expect((await adminCall('POST', `/condominios/${w.pinos}/vinculaciones/${r.id}/aprobar`)).statusCode).toBe(204);
   }
@@ -157,7 +160,10 @@ describe('linking and unlinking', () => {
       ),
     );
     expect(both.map((r) => r.statusCode)).toEqual([204, 204]);
-    const list = (await adminCall('GET', `/condominios/${w.pinos}/vinculaciones`)).json() as { id: number; email: string }[];
+    const list = (await adminCall('GET', `/condominios/${w.pinos}/vinculaciones`)).json() as {
+      id: number;
+      email: string;
+    }[];
     expect(list.map((r) => r.email)).toEqual([ANA, BETO]);
   });
 

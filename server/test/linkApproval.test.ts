@@ -22,7 +22,14 @@ function buildWorld(db: Db) {
     ['Portón', 'ACCESS_CONTROL', 'Gate'],
     ['Timbre', 'OTHER', 'Doorbell'],
   ]) {
-    insertCatalogService(db, { viviendaId: betoHome, serviceName, category, provider, status: 'ACTIVE', description: '' });
+    insertCatalogService(db, {
+      viviendaId: betoHome,
+      serviceName,
+      category,
+      provider,
+      status: 'ACTIVE',
+      description: '',
+    });
   }
   insertCondoNotice(db, pinos, 'Corte de agua', 'Mañana', '2026-03-01T10:00:00Z');
   return { ana, beto, pinos, sabana, betoHome, free, sabanaFree };
@@ -48,15 +55,32 @@ afterEach(() => s.close());
 
 const call = (who: Who, method: 'GET' | 'POST', url: string, payload?: object) =>
   s.app.inject({ method, url: `/api${url}`, headers: bearer(tokens[who]), ...(payload ? { payload } : {}) });
-const ask = (viviendaId: number, condo = w.pinos) => call('ana', 'POST', `/condominios/${condo}/viviendas/${viviendaId}/associate`, {});
+const ask = (viviendaId: number, condo = w.pinos) =>
+  call('ana', 'POST', `/condominios/${condo}/viviendas/${viviendaId}/associate`, {});
 const requests = async (who: Who = 'admin', condo = w.pinos) =>
-  (await call(who, 'GET', `/condominios/${condo}/vinculaciones`)).json() as { id: number; viviendaId: number; email: string }[];
+  (await call(who, 'GET', `/condominios/${condo}/vinculaciones`)).json() as {
+    id: number;
+    viviendaId: number;
+    email: string;
+  }[];
 
 /** Everything a linked resident of Pinos reaches; each answers 2xx with something in it for Beto. */
 const PINOS_REACH: { name: string; url: () => string; has: (body: unknown) => boolean }[] = [
-  { name: 'the services catalogue', url: () => '/resident-services/my-services', has: (b) => (b as unknown[]).length > 0 },
-  { name: 'whether there are services', url: () => '/resident-services/has-any', has: (b) => (b as { hasServices: boolean }).hasServices },
-  { name: 'the notices', url: () => `/condominios/${w.pinos}/notifications`, has: (b) => Array.isArray(b) && b.length > 0 },
+  {
+    name: 'the services catalogue',
+    url: () => '/resident-services/my-services',
+    has: (b) => (b as unknown[]).length > 0,
+  },
+  {
+    name: 'whether there are services',
+    url: () => '/resident-services/has-any',
+    has: (b) => (b as { hasServices: boolean }).hasServices,
+  },
+  {
+    name: 'the notices',
+    url: () => `/condominios/${w.pinos}/notifications`,
+    has: (b) => Array.isArray(b) && b.length > 0,
+  },
   { name: 'the finance summary', url: () => `/movimientos/${w.pinos}/global-summary`, has: (b) => !!b },
   { name: 'the expenses', url: () => `/movimientos/${w.pinos}/expenses-by-year`, has: (b) => !!b },
 ];
@@ -83,7 +107,9 @@ describe('a link the resident asks for', () => {
     expect(waiting.statusCode === 403 || (waiting.statusCode === 200 && !has(waiting.json()))).toBe(true);
 
     const [req] = await requests();
-    expect((await call('admin', 'POST', `/condominios/${w.pinos}/vinculaciones/${req.id}/aprobar`, {})).statusCode).toBe(204);
+    expect(
+      (await call('admin', 'POST', `/condominios/${w.pinos}/vinculaciones/${req.id}/aprobar`, {})).statusCode,
+    ).toBe(204);
     const approved = await call('ana', 'GET', url());
     expect(approved.statusCode).toBe(200);
     expect(has(approved.json())).toBe(true);
@@ -91,7 +117,9 @@ describe('a link the resident asks for', () => {
 
   it('the dwelling, its residents and its doorbell stay closed while waiting', async () => {
     await ask(w.free[0]);
-    expect((await call('ana', 'GET', `/condominios/${w.pinos}/viviendas/${w.free[0]}/residentes`)).statusCode).toBe(404);
+    expect((await call('ana', 'GET', `/condominios/${w.pinos}/viviendas/${w.free[0]}/residentes`)).statusCode).toBe(
+      404,
+    );
     expect((await call('ana', 'GET', '/resident-services/doorbell/history')).json()).toEqual([]);
     expect((await call('ana', 'GET', '/resident-services/mis-viviendas')).json()).toEqual([]);
   });
@@ -131,7 +159,9 @@ describe('the administration decides', () => {
   ] as const)('$name can neither list nor approve', async ({ who }) => {
     const [req] = await requests();
     expect((await call(who, 'GET', `/condominios/${w.pinos}/vinculaciones`)).statusCode).toBe(403);
-    expect((await call(who, 'POST', `/condominios/${w.pinos}/vinculaciones/${req.id}/aprobar`, {})).statusCode).toBe(403);
+    expect((await call(who, 'POST', `/condominios/${w.pinos}/vinculaciones/${req.id}/aprobar`, {})).statusCode).toBe(
+      403,
+    );
     expect(await requests()).toHaveLength(1);
   });
 
@@ -144,11 +174,15 @@ describe('the administration decides', () => {
 
   it('a refusal removes the request and tells the resident', async () => {
     const [req] = await requests();
-    expect((await call('admin', 'POST', `/condominios/${w.pinos}/vinculaciones/${req.id}/rechazar`, {})).statusCode).toBe(204);
+    expect(
+      (await call('admin', 'POST', `/condominios/${w.pinos}/vinculaciones/${req.id}/rechazar`, {})).statusCode,
+    ).toBe(204);
     expect((await call('ana', 'GET', '/auth/profile')).json().viviendas).toEqual([]);
     const notices = (await call('ana', 'GET', '/notifications')).json() as { title: string }[];
     expect(notices.map((n) => n.title)).toEqual(['Vinculación rechazada']);
-    expect((await call('admin', 'POST', `/condominios/${w.pinos}/vinculaciones/${req.id}/aprobar`, {})).statusCode).toBe(404);
+    expect(
+      (await call('admin', 'POST', `/condominios/${w.pinos}/vinculaciones/${req.id}/aprobar`, {})).statusCode,
+    ).toBe(404);
   });
 
   it('an approval gives the account its dwelling with its summary', async () => {
@@ -157,7 +191,9 @@ describe('the administration decides', () => {
     const [assoc] = (await call('ana', 'GET', '/auth/profile')).json().viviendas as Record<string, never>[];
     expect(assoc).not.toHaveProperty('estado_vinculacion');
     expect(assoc.vivienda).toHaveProperty('summary');
-    expect((await call('ana', 'GET', `/condominios/${w.pinos}/viviendas/${w.free[0]}/residentes`)).statusCode).toBe(200);
+    expect((await call('ana', 'GET', `/condominios/${w.pinos}/viviendas/${w.free[0]}/residentes`)).statusCode).toBe(
+      200,
+    );
   });
 });
 

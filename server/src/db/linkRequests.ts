@@ -18,14 +18,20 @@ export function requestLink(
 ): LinkRequestResult {
   return db
     .transaction((): LinkRequestResult => {
-      const unit = db.prepare('SELECT id FROM viviendas WHERE id = ? AND condominio_id = ?').get(viviendaId, condominioId);
+      const unit = db
+        .prepare('SELECT id FROM viviendas WHERE id = ? AND condominio_id = ?')
+        .get(viviendaId, condominioId);
       if (!unit) return 'missing';
       const links = db.prepare('SELECT user_id FROM vivienda_usuarios WHERE vivienda_id = ?').all(viviendaId) as {
         user_id: number;
       }[];
       if (links.some((l) => l.user_id === userId)) return 'already-yours';
       if (links.length > 0) return 'taken';
-      if (db.prepare('SELECT 1 FROM vinculaciones_pendientes WHERE user_id = ? AND vivienda_id = ?').get(userId, viviendaId))
+      if (
+        db
+          .prepare('SELECT 1 FROM vinculaciones_pendientes WHERE user_id = ? AND vivienda_id = ?')
+          .get(userId, viviendaId)
+      )
         return 'already-asked';
       const { n } = db.prepare('SELECT COUNT(*) AS n FROM vinculaciones_pendientes WHERE user_id = ?').get(userId) as {
         n: number;

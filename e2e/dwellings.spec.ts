@@ -1,5 +1,6 @@
-// Linking (approved by the administration), detailing and unlinking a dwelling as Sofía, who starts with none. The test ends by
-// unlinking it, so Sofía and the unit are left as the other specs find them.
+// Linking (approved by the administration), detailing and unlinking a dwelling as Sofía, who
+// starts with none. The test ends by unlinking it, so Sofía and the unit are left as the other
+// specs find them.
 import type { Page } from '@playwright/test';
 
 import { expect, field, login, test } from './fixtures';

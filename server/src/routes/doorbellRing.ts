@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import type { AppContext } from '../context';
-import { canUseService } from '../db/access';
+import { ownsDoorbell } from '../db/access';
 import { doorbellOfUser } from '../db/doorbellRing';
 import { findUserByEmail } from '../db/users';
 import { ringDoorbell } from '../doorbellRing';
@@ -37,8 +37,8 @@ export function registerDoorbellRingRoutes(api: FastifyInstance, ctx: AppContext
     },
     async (request) => {
       const serviceId = Number(request.body.serviceId);
-      // Another condominium's doorbell answers like a missing one.
-      if (!canUseService(ctx.db, request.userId, serviceId)) throw notFound(MISSING_DOORBELL);
+      // A doorbell of another dwelling answers like a missing one.
+      if (!ownsDoorbell(ctx.db, request.userId, serviceId)) throw notFound(MISSING_DOORBELL);
       const room = throttle.take(request.ip, request.userId);
       if (!room.allowed) throw tooManyRequests(room.retryAfterSeconds);
       const rung = ringDoorbell(ctx.db, { serviceId, publicUploadsDir, baseUrl: ctx.baseUrl(request) });

@@ -74,6 +74,15 @@ describe('GET /api/resident-services/my-services', () => {
     expect(res.rawPayload.subarray(1, 4).toString()).toBe('PNG');
   });
 
+  it('names every photo of the history, seeded ones too, with 48 random hex digits', async () => {
+    const photos = (await get('/api/resident-services/doorbell/history', LAURA)).json() as { imageUrl?: string }[];
+    const names = photos.flatMap((p) => (p.imageUrl ? [new URL(p.imageUrl).pathname.split('/').pop()!] : []));
+    expect(names.length).toBeGreaterThan(1);
+    for (const name of names) expect(name).toMatch(/^(seed-)?[0-9a-f]{48}\.png$/);
+    // The old seeded names are gone.
+    expect((await s.app.inject({ method: 'GET', url: '/uploads/timbre/seed-1.png' })).statusCode).toBe(404);
+  });
+
   it.each([
     [CARLOS, 0],
     [NUEVO, 0],

@@ -9,6 +9,7 @@ import type { AppContext, AppVersionInfo } from './context';
 import { openDatabase } from './db';
 import { MESSAGES, installErrorHandlers } from './errors';
 import { OneLinePerRequest, readableLogger } from './log';
+import { sweepPhotoFiles } from './photoFiles';
 import { refuseTruncatedFields } from './multipartGuard';
 import { AttemptLimiter, LoginGuard, Throttle, type LimitRule, type LoginRule, type ThrottleRule } from './rateLimit';
 import { registerAuthRoutes } from './routes/auth';
@@ -160,6 +161,12 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
   app.addHook('onSend', htmlSecurityHeaders);
   await app.register(fastifyCompress, { global: true, threshold: 1024 });
 
+  // Uploaded bytes are the residents': a browser must take them for the type we name, never
+  // sniff an image that hides HTML into a page.
+  app.addHook('onRequest', async (request, reply) => {
+    if (request.url.startsWith('/uploads/')) reply.header('X-Content-Type-Options', 'nosniff');
+  });
+
   // Bearer tokens, no cookies: any origin may call the API (expo start --web runs on another port).
   app.addHook('onRequest', async (request, reply) => {
     // The demo's tools act without a sign-in: no page of another origin may call them.
@@ -231,6 +238,8 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
   // are for the administration and stay out of reach of any URL.
   const publicUploads = path.join(uploadDir, PUBLIC_UPLOADS_SUBDIR);
   mkdirSync(publicUploads, { recursive: true });
+  // Before anything new is written: what a crash left half-done is settled first.
+  sweepPhotoFiles(db, uploadDir);
   writeFinanceDocuments(publicUploads);
   writeServiceMedia(db, publicUploads);
   await app.register(fastifyStatic, { root: publicUploads, prefix: '/uploads/', decorateReply: !webDir });

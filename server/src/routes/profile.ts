@@ -1,5 +1,5 @@
 import { randomBytes } from 'node:crypto';
-import { mkdir, unlink, writeFile } from 'node:fs/promises';
+import { unlink, writeFile } from 'node:fs/promises';
 import path from 'node:path';
 import type { MultipartFile } from '@fastify/multipart';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
@@ -9,6 +9,7 @@ import { buildUserRecord } from '../db/records';
 import { HttpError, badRequest } from '../errors';
 import { escapeHtml, page } from '../html';
 import { sniffImage } from '../imageType';
+import { publishStaged, stagingPath } from '../photoFiles';
 import { AttemptLimiter } from '../rateLimit';
 import { newToken, sha256 } from '../security';
 
@@ -96,24 +97,26 @@ export function registerProfileRoutes(api: FastifyInstance, ctx: AppContext): vo
       checkName(form.name);
       changes.name = form.name;
     }
-    let storedPath: string | undefined;
+    let storedName: string | undefined;
+    let stagedPath: string | undefined;
     if (form.photo) {
       const kind = form.photo.length > 0 ? sniffImage(form.photo) : null;
       if (!kind) throw badRequest(PHOTO_NOT_IMAGE);
       // The stored name is ours alone; the client's file name never becomes part of a path.
-      const storedName = `${randomBytes(16).toString('hex')}.${kind.extension}`;
-      await mkdir(photoDir, { recursive: true });
-      storedPath = path.join(photoDir, storedName);
-      await writeFile(storedPath, form.photo, { flag: 'wx' });
+      storedName = `${randomBytes(16).toString('hex')}.${kind.extension}`;
+      stagedPath = stagingPath(ctx.uploadDir, PHOTO_SUBDIR, storedName);
+      await writeFile(stagedPath, form.photo, { flag: 'wx' });
       changes.photo_url = PHOTO_PATH + storedName;
     }
     const previous = profileRow(db, request.userId)?.photo_url ?? null;
     try {
       updateProfile(db, request.userId, changes, new Date().toISOString());
     } catch (err) {
-      if (storedPath) await unlink(storedPath).catch(() => undefined);
+      if (stagedPath) await unlink(stagedPath).catch(() => undefined);
       throw err;
     }
+    // Committed: a crash before this rename is finished by the sweep at the next start.
+    if (storedName) await publishStaged(ctx.uploadDir, PHOTO_SUBDIR, storedName);
     if (changes.photo_url && previous?.startsWith(PHOTO_PATH)) {
       const oldName = previous.slice(PHOTO_PATH.length);
       // Only a name this server made is ever removed.

@@ -7,6 +7,7 @@ import Fastify, { type FastifyInstance, type FastifyRequest } from 'fastify';
 import { DEFAULT_SESSION_TTL_MS, requireBearer } from './auth';
 import type { AppContext, AppVersionInfo } from './context';
 import { openDatabase } from './db';
+import { EXPENSE_DOCS_DIR, registerExpenseDocumentRoute, removeServedExpenseDocuments } from './documentLinks';
 import { MESSAGES, installErrorHandlers } from './errors';
 import { OneLinePerRequest, readableLogger } from './log';
 import { sweepPhotoFiles } from './photoFiles';
@@ -220,6 +221,7 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
 
   registerSandboxRoutes(app, ctx);
   registerVerificationPage(app, ctx);
+  registerExpenseDocumentRoute(app, ctx);
 
   const webDir =
     opts.webDir && existsSync(path.join(opts.webDir, 'index.html')) ? path.resolve(opts.webDir) : undefined;
@@ -240,7 +242,8 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
   mkdirSync(publicUploads, { recursive: true });
   // Before anything new is written: what a crash left half-done is settled first.
   sweepPhotoFiles(db, uploadDir);
-  writeFinanceDocuments(publicUploads);
+  removeServedExpenseDocuments(publicUploads);
+  writeFinanceDocuments(path.join(uploadDir, EXPENSE_DOCS_DIR));
   writeServiceMedia(db, publicUploads);
   await app.register(fastifyStatic, { root: publicUploads, prefix: '/uploads/', decorateReply: !webDir });
 

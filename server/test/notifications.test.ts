@@ -2,8 +2,7 @@ import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { CARLOS, LAURA, NUEVO, bearer, signIn, startServer, type TestServer } from './helpers';
 import { DEMO_DWELLINGS } from '../src/seed';
-import { outboxOf } from '../src/db/devices';
-import { MAX_DEVICES_PER_USER } from '../src/db/devices';
+import { MAX_DEVICES_PER_USER, outboxOf } from '../src/db/devices';
 import {
   MAX_STREAMS_PER_ACCOUNT,
   MAX_STREAMS_PER_ADDRESS,

@@ -257,6 +257,58 @@ describe('residents', () => {
     expect(res.json()).toEqual({ message: 'El nombre es obligatorio.' });
   });
 
+  it.each([
+    {
+      name: 'a name of blanks and zero-width characters',
+      body: { nombre: ' \u200b\u200d ' },
+      message: 'El nombre es obligatorio.',
+    },
+    { name: 'a name of controls only', body: { nombre: '\u0007\u202e' }, message: 'El nombre es obligatorio.' },
+    {
+      name: 'an e-mail without a domain',
+      body: { nombre: 'Pedro', email: 'pedro@' },
+      message: 'El correo del residente no es válido.',
+    },
+    {
+      name: 'an e-mail with blanks',
+      body: { nombre: 'Pedro', email: 'pe dro@x.co' },
+      message: 'El correo del residente no es válido.',
+    },
+    {
+      name: 'a phone with letters',
+      body: { nombre: 'Pedro', telefono: '300abc1234' },
+      message: /entre 7 y 15 dígitos/,
+    },
+    { name: 'a phone too short', body: { nombre: 'Pedro', telefono: '12345' }, message: /entre 7 y 15 dígitos/ },
+    {
+      name: 'a phone too long',
+      body: { nombre: 'Pedro', telefono: '1234567890123456' },
+      message: /entre 7 y 15 dígitos/,
+    },
+  ])('refuses $name and adds nobody', async ({ body, message }) => {
+    const res = await call('ana', 'POST', base(), body);
+    expect(res.statusCode).toBe(400);
+    if (typeof message === 'string') expect(res.json()).toEqual({ message });
+    else expect(res.json().message).toMatch(message);
+    expect((await call('ana', 'GET', base())).json()).toEqual([]);
+  });
+
+  it('stores names without garbling and a normalised e-mail; phones as people write them', async () => {
+    const res = await call('ana', 'POST', base(), {
+      nombre: '\u202ePedro\u0000 Pérez',
+      email: ' Pedro@Example.CO ',
+      telefono: '+57 (300) 111-2233',
+      relacion: '\u2066Familiar\u2069',
+    });
+    expect(res.statusCode).toBe(201);
+    expect(res.json()).toMatchObject({
+      nombre: 'Pedro Pérez',
+      email: 'pedro@example.co',
+      telefono: '+57 (300) 111-2233',
+      relacion: 'Familiar',
+    });
+  });
+
   it('keeps a dwelling within its limit of residents', async () => {
     for (let i = 0; i < MAX_RESIDENTS_PER_DWELLING; i++) await call('ana', 'POST', base(), { nombre: `R${i}` });
     const res = await call('ana', 'POST', base(), { nombre: 'Uno más' });

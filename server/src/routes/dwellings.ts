@@ -15,6 +15,7 @@ import {
 } from '../db/dwellings';
 import { MAX_PENDING_LINKS, requestLink, withdrawLinkRequest } from '../db/linkRequests';
 import { HttpError, badRequest, notFound } from '../errors';
+import { cleanName, isEmail, normaliseEmail, stripInvisible } from '../input';
 
 /** Residents one dwelling may hold: each costs storage, and no household is larger. */
 export const MAX_RESIDENTS_PER_DWELLING = 30;
@@ -30,6 +31,25 @@ interface DwellingParams {
 function idOf(text: string): number {
   if (!/^\d{1,15}$/.test(text)) throw notFound('Unidad no encontrada.');
   return Number(text);
+}
+
+// At least 7 digits (a local line) and at most 15 (the longest international number), written with
+// the blanks, dashes, dots and brackets people type.
+const PHONE = /^\+?[0-9 ().-]+$/;
+
+/** A resident as stored: names cleaned like registration's, e-mail and phone checked when given. */
+function cleanResident(body: NewResident): NewResident {
+  const nombre = cleanName(body.nombre);
+  if (!nombre) throw badRequest('El nombre es obligatorio.');
+  const rawEmail = stripInvisible(body.email ?? '').trim();
+  const email = rawEmail ? normaliseEmail(rawEmail) : '';
+  if (email && !isEmail(email)) throw badRequest('El correo del residente no es válido.');
+  const telefono = stripInvisible(body.telefono ?? '').trim();
+  const digits = telefono.replace(/\D/g, '').length;
+  if (telefono && (!PHONE.test(telefono) || digits < 7 || digits > 15)) {
+    throw badRequest('El teléfono del residente debe tener entre 7 y 15 dígitos.');
+  }
+  return { nombre, email, telefono, relacion: cleanName(body.relacion ?? '') ?? '' };
 }
 
 export function registerDwellingRoutes(parent: FastifyInstance, ctx: AppContext): void {
@@ -145,18 +165,10 @@ function dwellingRoutes(api: FastifyInstance, ctx: AppContext): void {
     },
     async (request, reply) => {
       const viviendaId = ownViviendaId(request.userId, request.params);
-      const body = request.body;
-      const nombre = body.nombre.trim();
-      if (!nombre) throw badRequest('El nombre es obligatorio.');
       const resident = addResident(
         db,
         viviendaId,
-        {
-          nombre,
-          email: (body.email ?? '').trim(),
-          telefono: (body.telefono ?? '').trim(),
-          relacion: (body.relacion ?? '').trim(),
-        },
+        cleanResident(request.body),
         MAX_RESIDENTS_PER_DWELLING,
         new Date().toISOString(),
       );

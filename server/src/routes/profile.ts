@@ -9,6 +9,7 @@ import { buildUserRecord } from '../db/records';
 import { HttpError, badRequest } from '../errors';
 import { escapeHtml, page } from '../html';
 import { sniffImage } from '../imageType';
+import { cleanName } from '../input';
 import { publishStaged, stagingPath } from '../photoFiles';
 import { AttemptLimiter } from '../rateLimit';
 import { newToken, sha256 } from '../security';
@@ -80,8 +81,12 @@ async function readProfileForm(request: FastifyRequest): Promise<{ name?: string
   return out;
 }
 
-function checkName(name: string): void {
-  if (name.length > MAX_NAME) throw badRequest('El nombre es demasiado largo.');
+/** The name as registration stores it: blank or invisible-only names refused, garbling removed. */
+function checkedName(name: string): string {
+  const clean = cleanName(name);
+  if (!clean) throw badRequest('Escribe tu nombre completo.');
+  if (clean.length > MAX_NAME) throw badRequest('El nombre es demasiado largo.');
+  return clean;
 }
 
 export function registerProfileRoutes(api: FastifyInstance, ctx: AppContext): void {
@@ -93,10 +98,7 @@ export function registerProfileRoutes(api: FastifyInstance, ctx: AppContext): vo
   async function saveForm(request: FastifyRequest) {
     const form = await readProfileForm(request);
     const changes: ProfileChanges = {};
-    if (form.name !== undefined) {
-      checkName(form.name);
-      changes.name = form.name;
-    }
+    if (form.name !== undefined) changes.name = checkedName(form.name);
     let storedName: string | undefined;
     let stagedPath: string | undefined;
     if (form.photo) {
@@ -126,19 +128,14 @@ export function registerProfileRoutes(api: FastifyInstance, ctx: AppContext): vo
 
   function savePersonalData(request: FastifyRequest<{ Body: PersonalData }>) {
     const body = request.body ?? {};
-    if (body.name !== undefined) checkName(body.name);
+    const name = body.name === undefined ? undefined : checkedName(body.name);
     if (body.phone !== undefined && !PHONE_SHAPE.test(body.phone)) {
       throw badRequest('El teléfono solo puede tener el indicativo del país y números.');
     }
     if (body.document !== undefined && !DOCUMENT_SHAPE.test(body.document)) {
       throw badRequest('El documento de identidad solo puede tener números.');
     }
-    updateProfile(
-      db,
-      request.userId,
-      { name: body.name, phone: body.phone, document: body.document },
-      new Date().toISOString(),
-    );
+    updateProfile(db, request.userId, { name, phone: body.phone, document: body.document }, new Date().toISOString());
   }
 
   api.patch<{ Body: PersonalData }>(

@@ -3,6 +3,7 @@
 import type { Db } from './db';
 import { insertCatalogService, type NewCatalogService } from './db/services';
 import { doorbellResidents, markSeen, recordRing } from './db/servicesDoorbell';
+import { newUrlSecret } from './security';
 import { DOORBELL_SUBDIR, SEED_PHOTO_PREFIX, cameraClipPath } from './servicesMedia';
 
 const TORRE1_502 = 101;
@@ -171,14 +172,15 @@ export function seedServices(db: Db, now = Date.now()): void {
   const ids = SERVICES.map((s) => insertCatalogService(db, s));
   const doorbell = ids[SERVICES.findIndex((s) => s.provider === 'TuyaSmart')];
   const residents = doorbellResidents(db, doorbell);
-  RINGS.forEach((ring, i) => {
+  RINGS.forEach((ring) => {
     const createdAt = now - ring.hoursAgo * HOUR;
     const { eventId, snapshotId } = recordRing(db, {
       serviceId: doorbell,
       type: ring.type,
       title: ring.title,
       body: ring.body,
-      imagePath: ring.photo ? `/uploads/${DOORBELL_SUBDIR}/${SEED_PHOTO_PREFIX}${i + 1}.png` : null,
+      // Served without a token like every ring photo, so its name is as unguessable as theirs.
+      imagePath: ring.photo ? `/uploads/${DOORBELL_SUBDIR}/${SEED_PHOTO_PREFIX}${newUrlSecret()}.png` : null,
       createdAt,
       recipients: residents.map((r) => ({ userId: r.userId, viviendaId: r.viviendaId, notified: true, tokens: 1 })),
     });

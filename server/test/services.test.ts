@@ -1,14 +1,21 @@
 import { existsSync } from 'node:fs';
 import path from 'node:path';
 import { PUBLIC_UPLOADS_SUBDIR } from '../src/app';
+import { DEFAULT_SESSION_TTL_MS, createSession } from '../src/auth';
 import { doorbellResidents, recordRing } from '../src/db/servicesDoorbell';
 import { CARLOS, LAURA, NUEVO, bearer, signIn, startServer, type TestServer } from './helpers';
+
+/** Andrés lives in Torre 2 - 304 of Aurora, the condominium of Laura's doorbell. */
+const NEIGHBOUR = 'andres.gomez@vesmira.co';
 
 let s: TestServer;
 const tokens: Record<string, string> = {};
 beforeAll(async () => {
   s = await startServer();
   for (const email of [LAURA, CARLOS, NUEVO]) tokens[email] = await signIn(s.app, email);
+  // The neighbour's password is not the demo one: a session made directly stands in for a sign-in.
+  const neighbour = s.app.db.prepare('SELECT id FROM users WHERE email = ?').get(NEIGHBOUR) as { id: number };
+  tokens[NEIGHBOUR] = createSession(s.app.db, neighbour.id, DEFAULT_SESSION_TTL_MS);
 });
 afterAll(() => s.close());
 
@@ -65,6 +72,15 @@ describe('GET /api/resident-services/my-services', () => {
     const res = await s.app.inject({ method: 'GET', url: new URL(bell.lastSnapshot!).pathname });
     expect(res.statusCode).toBe(200);
     expect(res.rawPayload.subarray(1, 4).toString()).toBe('PNG');
+  });
+
+  it('names every photo of the history, seeded ones too, with 48 random hex digits', async () => {
+    const photos = (await get('/api/resident-services/doorbell/history', LAURA)).json() as { imageUrl?: string }[];
+    const names = photos.flatMap((p) => (p.imageUrl ? [new URL(p.imageUrl).pathname.split('/').pop()!] : []));
+    expect(names.length).toBeGreaterThan(1);
+    for (const name of names) expect(name).toMatch(/^(seed-)?[0-9a-f]{48}\.png$/);
+    // The old seeded names are gone.
+    expect((await s.app.inject({ method: 'GET', url: '/uploads/timbre/seed-1.png' })).statusCode).toBe(404);
   });
 
   it.each([
@@ -180,6 +196,38 @@ describe('the doorbell history, recipients and receipt', () => {
       payload: { type: kind, id: item.id },
     });
     expect(res.statusCode).toBe(404);
+  });
+
+  describe("a neighbour of the same condominium (another dwelling's resident)", () => {
+    const receipt = (email: string, type: string, id: number) =>
+      s.app.inject({
+        method: 'POST',
+        url: '/api/resident-services/doorbell/receipt',
+        headers: bearer(tokens[email]),
+        payload: { type, id },
+      });
+
+    it('sees neither the doorbell nor its history, photo or recipients, and cannot mark or ring it', async () => {
+      const bell = await byName('Timbre Inteligente');
+      const item = (await history())[0];
+      const kind = item.imageUrl ? 'snapshot' : 'event';
+      expect((await catalogue(NEIGHBOUR)).some((x) => x.provider === 'TuyaSmart')).toBe(false);
+      expect((await catalogue(NEIGHBOUR)).some((x) => x.category === 'ACCESS')).toBe(true);
+      expect(await history(NEIGHBOUR)).toEqual([]);
+      expect((await get('/api/resident-services/doorbell/last-snapshot', NEIGHBOUR)).statusCode).toBe(404);
+      expect((await get(`/api/resident-services/doorbell/${kind}s/${item.id}/recipients`, NEIGHBOUR)).statusCode).toBe(
+        404,
+      );
+      expect((await receipt(NEIGHBOUR, kind, item.id)).statusCode).toBe(404);
+      const rung = await s.app.inject({
+        method: 'POST',
+        url: '/api/resident-services/doorbell/ring',
+        headers: bearer(tokens[NEIGHBOUR]),
+        payload: { serviceId: bell.serviceId },
+      });
+      expect(rung.statusCode).toBe(404);
+      expect((await history())[0].id).toBe(item.id);
+    });
   });
 
   it.each([[{ type: 'photo', id: 1 }], [{ type: 'event' }], [{ type: 'event', id: 'x' }]])(

@@ -67,6 +67,8 @@ export interface Dwelling {
   condominio_id?: Id | null;
   condominio?: Condominium | null;
   summary?: AccountSummary | null;
+  /** "PENDIENTE_APROBACION" while the administration has not approved the link yet. */
+  estado_vinculacion?: string | null;
 }
 
 export interface DwellingAssociation {
@@ -262,6 +264,7 @@ export function readDwelling(value: unknown): Dwelling | null {
       condominio_id: id,
       condominio: readCondominium,
       summary: readAccountSummary,
+      estado_vinculacion: text,
     }),
     id: readId(value.id) ?? '',
   };

@@ -81,6 +81,16 @@ CREATE TABLE IF NOT EXISTS vivienda_usuarios (
   UNIQUE (user_id, vivienda_id)
 );
 
+-- Links residents asked for themselves: they open nothing of the condominium until one of its
+-- administrators approves them (the approval moves the row into vivienda_usuarios).
+CREATE TABLE IF NOT EXISTS vinculaciones_pendientes (
+  id INTEGER PRIMARY KEY,
+  user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+  vivienda_id INTEGER NOT NULL REFERENCES viviendas(id),
+  created_at TEXT NOT NULL,
+  UNIQUE (user_id, vivienda_id)
+);
+
 CREATE TABLE IF NOT EXISTS condo_admins (
   user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
   condominio_id TEXT NOT NULL REFERENCES condominios(id),

@@ -77,6 +77,33 @@ describe('dwelling cards', () => {
     expect(paid.queryByText('Pagar Servicios Públicos')).toBeNull();
   });
 
+  it('a link awaiting approval shows the unit and the waiting line, and nothing of its account', async () => {
+    const user = onlyCondoA();
+    const [first, second] = user.viviendas ?? [];
+    await showHome({
+      ...user,
+      viviendas: [
+        first,
+        {
+          ...second,
+          vivienda: { ...second.vivienda!, estado_vinculacion: 'PENDIENTE_APROBACION', summary: undefined },
+        },
+      ],
+    });
+    const waiting = within(screen.getByTestId('dwelling-card-12'));
+    expect(waiting.getByText('Casa')).toBeTruthy();
+    expect(waiting.getByText('Vinculación pendiente de aprobación por la administración.')).toBeTruthy();
+    for (const figure of [
+      'Saldo Pendiente',
+      'Ver Estado de Cuenta',
+      'Pagar Administración',
+      'Ver Detalles y Residentes',
+    ]) {
+      expect(waiting.queryByText(figure)).toBeNull();
+    }
+    expect(within(screen.getByTestId('dwelling-card-11')).getByText('Ver Estado de Cuenta')).toBeTruthy();
+  });
+
   it('never crashes on a dwelling without summary, type or identifier', async () => {
     const user: UserRecord = { id: 7, viviendas: [{ vivienda: { id: 5, condominio: { id: 'A', name: 'Solo' } } }] };
     await showHome(user);

@@ -59,20 +59,24 @@ function preloadLogo(dir) {
   writeFileSync(html, readFileSync(html, 'utf8').replace('<!-- vesmira:preload -->', link));
 }
 
-/** Exports `platform` into `outDir` (relative to the repo). Returns the exit code. */
-export async function exportApp(platform, outDir) {
+/**
+ * Exports `platform` into `outDir` (relative to the repo). Returns the exit code. With `onLine`
+ * the export's output goes there instead of ours.
+ */
+export async function exportApp(platform, outDir, { onLine } = {}) {
   const dir = join(ROOT, outDir);
   rmSync(dir, { recursive: true, force: true });
   // metro.config.js keys Metro's shared cache on the EXPO_PUBLIC_* values; the check below still
   // refuses a build that kept the addresses of an earlier one.
   const { code } = await run(bin('expo'), ['export', '--platform', platform, '--output-dir', outDir], {
     env: exportEnv(platform),
+    ...(onLine ? { onLine, quiet: true } : {}),
   });
   if (code === 0 && platform === 'web') {
     const apiUrl = SAME_ORIGIN.EXPO_PUBLIC_API_URL;
     // The app config is embedded as escaped JSON text.
     if (!bundlesMention(dir, `\\"apiUrl\\":\\"${apiUrl}\\"`)) {
-      console.error(
+      (onLine ?? console.error)(
         `La app web construida en ${outDir} no usa ${apiUrl}: la construcción no tomó EXPO_PUBLIC_API_URL.`,
       );
       return 1;

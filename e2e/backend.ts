@@ -7,7 +7,7 @@ import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-const WEB_DIR = 'dist-test';
+export const WEB_DIR = 'dist-test';
 const TSX = join('node_modules', '.bin', 'tsx');
 
 function freePort(): Promise<number> {
@@ -44,7 +44,11 @@ export class Backend {
   origin = '';
   private output: string[] = [];
 
-  constructor(private readonly worker: number) {
+  /** `webDir`: the web build it serves, the tests' one export unless a spec brings its own. */
+  constructor(
+    private readonly worker: number | string,
+    private readonly webDir: string = WEB_DIR,
+  ) {
     // A worker that dies without teardown must not leave its backend holding a port.
     process.once('exit', () => this.child?.kill('SIGKILL'));
   }
@@ -65,7 +69,7 @@ export class Backend {
         ...process.env,
         PORT: String(port),
         HOST: '127.0.0.1',
-        WEB_DIR,
+        WEB_DIR: this.webDir,
         // Startup lines and errors stay in the log; one line per request would bury them.
         LOG_REQUESTS: '0',
         // The demo's doorbell (npm run ring) is rung by the doorbell tests.

@@ -12,6 +12,8 @@ import {
   type Id,
   useMountedRef,
 } from '@/core';
+import { useBackOnline } from '@/core/useWebApp';
+import { checkOnline } from '@/core/webApp';
 import { updateAppBadge } from '@/notifications/push';
 import {
   fetchCondoNotifications,
@@ -168,7 +170,9 @@ export function useHomeLoads(selectedCondoId: string | null) {
       if (outcome.kind === 'cancelled') return;
       if (outcome.kind !== 'ok') {
         if (!isAnswerStatus(outcome)) console.error('[HomeScreen] Error fetching portal services status:', outcome);
-        if (notify && mountedRef.current)
+        // Without a network the offline line already says why; an alert on top would only repeat it.
+        const offline = outcome.kind === 'connection' && !(await checkOnline());
+        if (notify && mountedRef.current && !offline)
           showSystemAlert(SERVICES_FAILED_TITLE, SERVICES_FAILED_PREFIX + servicesFailureReason(outcome));
         return;
       }
@@ -261,6 +265,16 @@ export function useHomeLoads(selectedCondoId: string | null) {
     });
     return () => subscription.remove();
   }, [fetchProfile, fetchUnreadCount, fetchNotifications]);
+
+  // Back online after showing stored data: what is on screen is reloaded, as on a return to the app.
+  useBackOnline(
+    useCallback(() => {
+      void fetchProfile();
+      void fetchUnreadCount();
+      const id = selectedRef.current;
+      if (id) void fetchNotifications(id);
+    }, [fetchProfile, fetchUnreadCount, fetchNotifications]),
+  );
 
   useEffect(() => {
     void updateAppBadge(unreadCount);

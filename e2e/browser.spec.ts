@@ -3,7 +3,7 @@
 // Torre 1 - 502 that these tests open.
 import type { Page, Request } from '@playwright/test';
 
-import { DEMO, dwellingCard, expect, field, login, loginButton, test } from './fixtures';
+import { DEMO, dwellingCard, expect, field, login, loginButton, openSignedIn, test } from './fixtures';
 
 function systemAlert(page: Page) {
   return page.getByRole('alertdialog');
@@ -89,18 +89,24 @@ test.describe('the page', () => {
   });
 });
 
-test('the sign-in page loads no screen behind sign-in; a screen comes with its code when first opened', async ({
-  page,
-}) => {
+/** Names of the screens whose code the page has asked for so far. */
+function screensLoaded(page: Page) {
   const scripts: string[] = [];
   page.on('request', (request) => {
     const name = new URL(request.url()).pathname.split('/').pop() ?? '';
     if (name.endsWith('.js')) scripts.push(name);
   });
-  const loaded = (screen: string) => scripts.some((name) => name.startsWith(`${screen}-`));
+  return (screen: string) => scripts.some((name) => name.startsWith(`${screen}-`));
+}
+
+test('the sign-in page loads no screen behind sign-in; a screen comes with its code when first opened', async ({
+  page,
+}) => {
+  const loaded = screensLoaded(page);
   await page.goto('/');
   await expect(loginButton(page)).toBeVisible();
-  expect(loaded('MyServicesScreen') || loaded('PaymentsScreen')).toBe(false);
+  expect(loaded('LoginScreen')).toBe(true);
+  for (const screen of ['HomeScreen', 'MyServicesScreen', 'PaymentsScreen']) expect(loaded(screen), screen).toBe(false);
 
   await login(page);
   await expect(dwellingCard(page, 'Torre 1 - 502')).toBeVisible();
@@ -114,6 +120,17 @@ test('the sign-in page loads no screen behind sign-in; a screen comes with its c
   await expect(page.getByRole('progressbar', { name: 'Cargando' })).toBeVisible();
   await expect(page.getByRole('heading', { name: 'Mis Servicios' })).toBeVisible();
   expect(loaded('MyServicesScreen')).toBe(true);
+});
+
+test('a start with a stored session loads home but none of the sign-in screens', async ({ page, request }) => {
+  const loaded = screensLoaded(page);
+  const response = await request.post('/api/auth/login', { data: DEMO });
+  await openSignedIn(page, await response.json());
+  await expect(dwellingCard(page, 'Torre 1 - 502')).toBeVisible();
+  expect(loaded('HomeScreen')).toBe(true);
+  for (const screen of ['LoginScreen', 'RegisterScreen', 'ForgotPasswordScreen', 'PaymentsScreen']) {
+    expect(loaded(screen), screen).toBe(false);
+  }
 });
 
 test('a screen whose code fails to arrive offers a retry, which opens it once the network is back', async ({

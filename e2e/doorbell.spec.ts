@@ -2,7 +2,7 @@ import { AxeBuilder } from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
 
 import { expectAccessible } from './axe';
-import { baseURL, expect, fakeBrowserNotifications, login, setHidden, shownNotifications, test } from './fixtures';
+import { expect, fakeBrowserNotifications, login, setHidden, shownNotifications, test } from './fixtures';
 
 const PUSH_TOKEN_KEY = '@VesmiraAdmin:pushToken';
 const DOORBELL_PREFS_KEY = '@VesmiraAdmin:doorbellPrefs';
@@ -16,7 +16,7 @@ interface Rung {
 
 /** What `npm run ring` does: the demo doorbell of the demo resident's condominium. */
 async function ringDemoDoorbell(page: Page): Promise<Rung> {
-  const res = await page.request.post(`${baseURL}/api/demo/ring`, { data: {} });
+  const res = await page.request.post(`/api/demo/ring`, { data: {} });
   expect(res.status(), await res.text()).toBe(200);
   return (await res.json()) as Rung;
 }

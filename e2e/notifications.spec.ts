@@ -1,7 +1,6 @@
 import type { Page } from '@playwright/test';
 
 import {
-  baseURL,
   expect,
   fakeBrowserNotifications as fakeBrowser,
   login,
@@ -41,7 +40,7 @@ async function go(page: Page, path: string) {
 
 async function sendTestPushByApi(page: Page) {
   const token = await page.evaluate((key) => localStorage.getItem(key), TOKEN_KEY);
-  const res = await page.request.post(`${baseURL}/api/users/test-push`, {
+  const res = await page.request.post(`/api/users/test-push`, {
     headers: { Authorization: `Bearer ${token}` },
   });
   expect(res.status()).toBe(200);
@@ -127,7 +126,7 @@ test.describe('notifications', () => {
     await expect(banner).toHaveCount(0);
   });
 
-  test('a dropped stream reconnects and shows what it missed, once', async ({ page }) => {
+  test('a dropped stream reconnects and shows what it missed, once', async ({ page, baseURL }) => {
     await signedInWithPush(page, true);
     await streamOpen(page);
     // Every banner the page ever shows, counted as it appears.

@@ -4,7 +4,7 @@ export { Config, Settings, initializeConfig } from './config';
 export type { ConfigValues } from './config';
 export { Assets, registerAssets } from './assets';
 export { initAnalytics, trackEvent, trackPageView } from './analytics';
-export { getStorage, setStorageProvider, StorageKeys, createAsyncStorageProvider } from './storage';
+export { getStorage, setStorageProvider, StorageKeys, STORAGE_PREFIX, createAsyncStorageProvider } from './storage';
 export type { StorageProvider } from './storage';
 export { api, Api, directRequest } from './api';
 export { readJson, readJsonOrNull, messageOf, errorMessage, isWebUrl, seg, NotJsonError, readLocalFile } from './http';

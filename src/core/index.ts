@@ -8,7 +8,7 @@ export { getStorage, setStorageProvider, StorageKeys, createAsyncStorageProvider
 export type { StorageProvider } from './storage';
 export { api, Api, directRequest } from './api';
 export { readJson, readJsonOrNull, messageOf, errorMessage, isWebUrl, seg, NotJsonError, readLocalFile } from './http';
-export { AuthProvider, useAuth, mergeUser } from './session';
+export { AuthProvider, useAuth, mergeUser, SESSION_EXPIRED_TEXT } from './session';
 export type { AuthContextValue } from './session';
 export { navigationRef, rootNavigation } from './navigation';
 export type { ScreenProps } from './navigation';

@@ -122,7 +122,14 @@ export async function setBadge(count: number): Promise<void> {
 }
 
 /** Native pushes arrive through the platform's service; there is no stream to keep open. */
-export function startPushStream(_session: { bearer: string; deviceToken: string }): () => void {
+/** What the web push stream needs: the session's bearer, this device's token, and who ends the session. */
+export interface StreamSession {
+  bearer: string;
+  deviceToken: string;
+  onUnauthorized?(): void;
+}
+
+export function startPushStream(_session: StreamSession): () => void {
   return () => undefined;
 }
 

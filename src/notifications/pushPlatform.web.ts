@@ -135,7 +135,14 @@ function releaseHeld(): void {
   held.splice(0).forEach(presentForeground);
 }
 
-export function startPushStream(session: { bearer: string; deviceToken: string }): () => void {
+/** What the web push stream needs: the session's bearer, this device's token, and who ends the session. */
+export interface StreamSession {
+  bearer: string;
+  deviceToken: string;
+  onUnauthorized?(): void;
+}
+
+export function startPushStream(session: StreamSession): () => void {
   const stop = openPushStream({ ...session, onMessage: deliverWebPush });
   document.addEventListener('visibilitychange', releaseHeld);
   return () => {

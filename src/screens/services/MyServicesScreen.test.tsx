@@ -246,6 +246,20 @@ describe('cameras', () => {
     expect(players.at(-1)?.source).toBe('http://cam/fetched.webm');
   });
 
+  it('draws the picture whole inside its box, with the player controls and full screen', async () => {
+    serve();
+    await open({ initialSection: 'cameras' });
+    const lobby = (await screen.findAllByTestId('camera-card'))[0];
+    fireEvent.press(within(lobby).getByTestId('camera-play'));
+    const view = within(lobby).getByTestId('video-view');
+    expect(view.props).toMatchObject({
+      contentFit: 'contain',
+      nativeControls: true,
+      fullscreenOptions: { enable: true },
+      style: { width: '100%', height: '100%' },
+    });
+  });
+
   it('offers a retry after a player error, which rebuilds the player 100 ms later', async () => {
     serve();
     await open({ initialSection: 'cameras' });

@@ -7,6 +7,7 @@ export { initAnalytics, trackEvent, trackPageView } from './analytics';
 export { getStorage, setStorageProvider, StorageKeys, createAsyncStorageProvider } from './storage';
 export type { StorageProvider } from './storage';
 export { api, Api, directRequest } from './api';
+export { isPickedImage, isWrongFileKind } from './pickedFile';
 export { readJson, readJsonOrNull, messageOf, errorMessage, isWebUrl, seg, NotJsonError, readLocalFile } from './http';
 export { AuthProvider, useAuth, mergeUser, SESSION_EXPIRED_TEXT } from './session';
 export type { AuthContextValue } from './session';

@@ -382,6 +382,19 @@ export function isOrdinaryFee(fee: FeeEntry): boolean {
 }
 
 /**
+ * Whether the user sees the finance dashboard's entry for the condominium: one of the user's
+ * dwellings is in it, and either its preference does not hide the dashboard or the user
+ * administers it.
+ */
+export function mayOpenDashboard(user: UserRecord | null | undefined, condoId: Id | null | undefined): boolean {
+  const condo = associationsOf(user)
+    .map((a) => a?.vivienda?.condominio)
+    .find((c) => sameId(c?.id, condoId));
+  if (!condo) return false;
+  return isCondoAdministrator(user, condoId) || condo.pref_show_finanzas_pro !== false;
+}
+
+/**
  * Newest ordinary fee, by year then month, whatever order the backend sends; the sort is stable so
  * a paid entry stays ahead of a pending one of the same month. A parking charge of the newest month
  * must not price the months paid in advance.

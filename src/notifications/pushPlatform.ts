@@ -138,6 +138,9 @@ export function canAskDisplayPermission(): boolean {
   return false;
 }
 
-export async function askDisplayPermission(): Promise<void> {
-  return undefined;
+/** Whether pushes may be shown outside the app; the platform's own permission is asked elsewhere. */
+export type DisplayPermission = 'allowed' | 'blocked' | 'unasked';
+
+export async function askDisplayPermission(): Promise<DisplayPermission> {
+  return 'allowed';
 }

@@ -207,3 +207,27 @@ test.describe('pushes while the tab is hidden', () => {
     await expect(page.getByTestId('push-banner')).toContainText('Push de prueba');
   });
 });
+
+test.describe('a browser that refuses notifications', () => {
+  test('"Activar Notificaciones" says they are blocked in the browser and how to allow them', async ({ page }) => {
+    // The browser has not asked yet; the resident answers "Bloquear" when it does.
+    await page.addInitScript(() => {
+      class RefusedNotification {
+        static permission: NotificationPermission = 'default';
+        static requestPermission = async () => {
+          RefusedNotification.permission = 'denied';
+          return RefusedNotification.permission;
+        };
+      }
+      Object.defineProperty(window, 'Notification', { value: RefusedNotification, configurable: true });
+    });
+    await signedInWithPush(page, true);
+    await go(page, '/notificaciones');
+    const prompt = page.getByTestId('push-prompt');
+    await expect(prompt).toBeVisible();
+    await prompt.getByRole('button', { name: 'Activar Notificaciones' }).click();
+    await expect(page.getByText('Notificaciones bloqueadas', { exact: true })).toBeVisible();
+    await expect(page.getByText(/toca el candado junto a la dirección/)).toBeVisible();
+    await expect(page.getByText('Notificaciones activadas correctamente.')).toHaveCount(0);
+  });
+});

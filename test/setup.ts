@@ -115,7 +115,9 @@ jest.mock('expo-video', () => {
       // eslint-disable-next-line react-hooks/exhaustive-deps
     }, [JSON.stringify(source ?? null)]);
   }
-  const VideoView = (props: { testID?: string }) => React.createElement(View, { testID: props.testID ?? 'video-view' });
+  // The props stay on the stand-in, so tests can read how the player is drawn.
+  const VideoView = (props: { testID?: string }) =>
+    React.createElement(View, { ...props, testID: props.testID ?? 'video-view' });
   return { __esModule: true, useVideoPlayer, createVideoPlayer, VideoView, __players: players };
 });
 

@@ -4,7 +4,7 @@ import type { Db } from './db';
 import { insertCatalogService, type NewCatalogService } from './db/services';
 import { doorbellResidents, markSeen, recordRing } from './db/servicesDoorbell';
 import { newUrlSecret } from './security';
-import { DOORBELL_SUBDIR, SEED_PHOTO_PREFIX, cameraClipPath } from './servicesMedia';
+import { CAMERA_CLIPS, DOORBELL_SUBDIR, SEED_PHOTO_PREFIX, cameraClipPath } from './servicesMedia';
 
 const TORRE1_502 = 101;
 const APTO_301 = 201;
@@ -27,7 +27,7 @@ const SERVICES: NewCatalogService[] = [
     status: 'ACTIVE',
     description: 'Transmisión en vivo del lobby de la Torre 1.',
     // This camera's record carries its stream; the next one asks for it.
-    streamUrl: cameraClipPath(),
+    streamUrl: cameraClipPath(CAMERA_CLIPS.lobby),
   },
   {
     viviendaId: TORRE1_502,
@@ -36,7 +36,7 @@ const SERVICES: NewCatalogService[] = [
     provider: 'Dahua',
     status: 'ACTIVE',
     description: 'Entrada vehicular del sótano.',
-    streamSource: cameraClipPath(),
+    streamSource: cameraClipPath(CAMERA_CLIPS.parqueadero),
   },
   {
     viviendaId: TORRE1_502,
@@ -126,7 +126,7 @@ const SERVICES: NewCatalogService[] = [
     provider: 'Hikvision',
     status: 'SUSPENDED',
     description: 'Cámara de la entrada principal.',
-    streamSource: cameraClipPath(),
+    streamSource: cameraClipPath(CAMERA_CLIPS.entrada),
   },
   {
     viviendaId: APTO_301,

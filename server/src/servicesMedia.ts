@@ -12,8 +12,14 @@ import { newUrlSecret } from './security';
 export const CAMERA_SUBDIR = 'camaras';
 export const DOORBELL_SUBDIR = 'timbre';
 export const CAMERA_CLIP = 'camera_demo.webm';
+/** Each demo camera draws its own name on its picture. */
+export const CAMERA_CLIPS = {
+  lobby: CAMERA_CLIP,
+  parqueadero: 'camera_parqueadero.webm',
+  entrada: 'camera_entrada.webm',
+};
 
-const CLIP_SOURCE = path.join(__dirname, '..', '..', 'assets', 'video', CAMERA_CLIP);
+const clipSource = (name: string) => path.join(__dirname, '..', '..', 'assets', 'video', name);
 
 /** Path under /uploads of the demo camera clip. */
 export const cameraClipPath = (name = CAMERA_CLIP) => `/uploads/${CAMERA_SUBDIR}/${name}`;
@@ -114,8 +120,10 @@ export const SEED_PHOTO_PREFIX = 'seed-';
 export function writeServiceMedia(db: Db, publicUploadsDir: string): void {
   const cameraDir = path.join(publicUploadsDir, CAMERA_SUBDIR);
   mkdirSync(cameraDir, { recursive: true });
-  const target = path.join(cameraDir, CAMERA_CLIP);
-  if (!existsSync(target) && existsSync(CLIP_SOURCE)) copyFileSync(CLIP_SOURCE, target);
+  Object.values(CAMERA_CLIPS).forEach((name) => {
+    const target = path.join(cameraDir, name);
+    if (!existsSync(target) && existsSync(clipSource(name))) copyFileSync(clipSource(name), target);
+  });
 
   const photoDir = path.join(publicUploadsDir, DOORBELL_SUBDIR);
   mkdirSync(photoDir, { recursive: true });

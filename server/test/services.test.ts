@@ -106,17 +106,24 @@ describe('GET /api/resident-services/mis-viviendas', () => {
 
 describe('GET /api/resident-services/camera-stream/{serviceId}', () => {
   it.each([
-    { name: 'a camera that carries its stream', service: 'Cámara Lobby', status: 200 },
-    { name: 'a camera whose stream is asked for', service: 'Cámara Parqueadero', status: 200 },
+    { name: 'a camera that carries its stream', service: 'Cámara Lobby', status: 200, clip: 'camera_demo.webm' },
+    {
+      name: 'a camera whose stream is asked for',
+      service: 'Cámara Parqueadero',
+      status: 200,
+      clip: 'camera_parqueadero.webm',
+    },
     { name: 'a suspended camera', service: 'Cámara Entrada', status: 403 },
     { name: 'a service that is not a camera', service: 'Piscina', status: 404 },
-  ])('$name → $status', async ({ service, status }) => {
+  ])('$name → $status', async ({ service, status, clip: ownClip }) => {
     const { serviceId } = await byName(service);
     const res = await get(`/api/resident-services/camera-stream/${serviceId}`, LAURA);
     expect(res.statusCode).toBe(status);
     if (status === 200) {
       const { streamUrl } = res.json() as { streamUrl: string };
       expect(Object.keys(res.json())).toEqual(['streamUrl']);
+      // Each demo camera plays its own clip, which draws that camera's name.
+      expect(new URL(streamUrl).pathname.endsWith(`/${ownClip}`)).toBe(true);
       const clip = await s.app.inject({ method: 'GET', url: new URL(streamUrl).pathname });
       expect(clip.statusCode).toBe(200);
       expect(clip.headers['content-type']).toMatch(/webm/);

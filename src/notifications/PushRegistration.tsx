@@ -20,7 +20,7 @@ const STALE_PROFILE_MS = 15_000;
  * return to the foreground. On the web it also keeps the push stream open. Draws nothing.
  */
 export function PushRegistration(): null {
-  const { user, token, updateUser } = useAuth();
+  const { user, token, updateUser, expireSession } = useAuth();
   const latestUser = useRef(user);
   const update = useRef(updateUser);
   // The latest user record, refreshed after every redraw, for runs that outlive one.
@@ -99,8 +99,8 @@ export function PushRegistration(): null {
 
   useEffect(() => {
     if (!token || !deviceToken) return;
-    return startPushStream({ bearer: token, deviceToken });
-  }, [token, deviceToken]);
+    return startPushStream({ bearer: token, deviceToken, onUnauthorized: () => void expireSession() });
+  }, [token, deviceToken, expireSession]);
 
   return null;
 }

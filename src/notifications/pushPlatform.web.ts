@@ -148,7 +148,14 @@ function releaseHeld(): void {
   held.splice(0).forEach(presentForeground);
 }
 
-export function startPushStream(session: { bearer: string; deviceToken: string }): () => void {
+/** What the web push stream needs: the session's bearer, this device's token, and who ends the session. */
+export interface StreamSession {
+  bearer: string;
+  deviceToken: string;
+  onUnauthorized?(): void;
+}
+
+export function startPushStream(session: StreamSession): () => void {
   const stop = openPushStream({ ...session, onMessage: deliverWebPush });
   document.addEventListener('visibilitychange', releaseHeld);
   return () => {
@@ -162,13 +169,25 @@ export function canAskDisplayPermission(): boolean {
   return notificationsApi()?.permission === 'default';
 }
 
-/** Asks the browser (from a tap, which browsers require); the answer never blocks the stream. */
-export async function askDisplayPermission(): Promise<void> {
+/** Whether pushes may be shown outside the page: the browser's answer, read after asking. */
+export type DisplayPermission = 'allowed' | 'blocked' | 'unasked';
+
+const asDisplayPermission = (permission: NotificationPermission): DisplayPermission =>
+  permission === 'granted' ? 'allowed' : permission === 'denied' ? 'blocked' : 'unasked';
+
+/**
+ * Asks the browser (from a tap, which browsers require) and says what it allows; the answer never
+ * blocks the stream. A browser without notifications counts as allowing: pushes still reach the page.
+ */
+export async function askDisplayPermission(): Promise<DisplayPermission> {
   const api = notificationsApi();
-  if (!api || api.permission !== 'default') return;
-  try {
-    await api.requestPermission();
-  } catch (error) {
-    console.warn('Notification permission request failed:', error);
+  if (!api) return 'allowed';
+  if (api.permission === 'default') {
+    try {
+      await api.requestPermission();
+    } catch (error) {
+      console.warn('Notification permission request failed:', error);
+    }
   }
+  return asDisplayPermission(api.permission);
 }

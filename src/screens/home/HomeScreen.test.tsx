@@ -259,6 +259,36 @@ describe('total card', () => {
     expect('viviendaId' in params).toBe(false);
   });
 
+  it('leaves fees awaiting confirmation out of what is paid and counts only the dwellings that owe', async () => {
+    const user = residentUser();
+    const awaiting = (id: string): FeeEntry => ({
+      id,
+      anio: 2026,
+      mes: 5,
+      estado: 'PENDIENTE_CONFIRMACION',
+      monto: 90000,
+    });
+    const first = user.viviendas![0].vivienda!;
+    first.summary = { ...first.summary, pendientes: [...(first.summary?.pendientes ?? []), awaiting('c11-5')] };
+    const second = user.viviendas![1].vivienda!;
+    second.summary = { ...second.summary, balance: 0, pendientes: [awaiting('c12-6')] };
+    await showHome(user);
+
+    fireEvent.press(screen.getByTestId('pay-admin-11'));
+    await screen.findByText('Pantalla Payments');
+    expect(lastVisit('Payments')?.params).toMatchObject({ cuotaIds: ['c11-6'], viviendasCount: 1 });
+
+    await act(async () => navigationRef.goBack());
+    fireEvent.press(within(screen.getByTestId('total-card')).getByText('Pagar Saldo Total'));
+    await waitFor(() => expect(visits.filter((v) => v.route === 'Payments')).toHaveLength(2));
+    expect(lastVisit('Payments')?.params).toEqual({
+      condominioId: 'A',
+      monto: 120000,
+      cuotaIds: ['c11-6'],
+      viviendasCount: 1,
+    });
+  });
+
   it('has no pay button when nothing is owed, and no card for a single dwelling', async () => {
     const user = residentUser();
     user.viviendas![0].vivienda!.summary = { balance: 0 };

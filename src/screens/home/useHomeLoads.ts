@@ -46,7 +46,7 @@ function servicesFailureReason(failure: Failure): string {
 
 /** The four loads of the home screen and what starts them: focus, foreground, pull, the user's id. */
 export function useHomeLoads(selectedCondoId: string | null) {
-  const { user, updateUser } = useAuth();
+  const { user, updateUser, expireSession } = useAuth();
   const [refreshing, setRefreshing] = useState(false);
   const [notifications, setNotifications] = useState<CondoNotification[]>([]);
   const [notificationsLoading, setNotificationsLoading] = useState(false);
@@ -90,13 +90,14 @@ export function useHomeLoads(selectedCondoId: string | null) {
         const status = failedStatus(outcome);
         if (status !== null) {
           console.warn(`[HomeScreen] Profile fetch failed with status: ${status}`);
-          if (status === 401) console.warn('[HomeScreen] Token might be expired (401)');
+          // The profile is the session's own check: a 401 here means the backend ended it.
+          if (status === 401 && mountedRef.current) await expireSession();
         } else {
           console.error('[HomeScreen] Error fetching profile:', outcome);
         }
       }
     }
-  }, [mountedRef, updateUser]);
+  }, [mountedRef, updateUser, expireSession]);
 
   const fetchUnreadCount = useCallback(async () => {
     const outcome = await fetchUnread();

@@ -229,7 +229,6 @@ describe('profile answers', () => {
   });
 
   it.each<[string, Parameters<FakeBackend['on']>[2], string]>([
-    ['a 401', { status: 401, json: { message: 'Unauthorized' } }, '[HomeScreen] Token might be expired (401)'],
     ['a 500', { status: 500, json: {} }, '[HomeScreen] Profile fetch failed with status: 500'],
     ['a network failure', { networkError: 'sin red' }, '[HomeScreen] Error fetching profile:'],
     ['a body that is not JSON', { text: '<html>' }, '[HomeScreen] Error fetching profile:'],

@@ -54,3 +54,25 @@ export function formatDayMonthTime(value: string | null | undefined): string {
 export function formatDateTime(value: Date = new Date()): string {
   return value.toLocaleString(LOCALE);
 }
+
+const pad = (n: number) => String(n).padStart(2, '0');
+const TIME_24H = /^([01]\d|2[0-3]):([0-5]\d)$/;
+
+/** A day as "AAAA-MM-DD" and a time as "HH:mm", both local: the texts the backend takes. */
+export const localDayText = (d: Date) => `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`;
+export const localTimeText = (d: Date) => `${pad(d.getHours())}:${pad(d.getMinutes())}`;
+
+/** The date text read as a local day, else today. */
+export function pickerDate(fecha: string, now: Date): Date {
+  const m = /^(\d{4})-(\d{2})-(\d{2})$/.exec(fecha);
+  return m ? new Date(Number(m[1]), Number(m[2]) - 1, Number(m[3])) : now;
+}
+
+/** Today at the field's time, else now. */
+export function pickerTime(hora: string, now: Date): Date {
+  const m = TIME_24H.exec(hora);
+  if (!m) return now;
+  const d = new Date(now);
+  d.setHours(Number(m[1]), Number(m[2]), 0, 0);
+  return d;
+}

@@ -35,7 +35,35 @@ import {
 } from 'lucide-react-native';
 
 import { theme } from '@/core/theme';
-import type { ButtonConfig } from '@/screens/services/serviceTypes';
+
+/** Look of a card's action button as the backend sets it; every field optional. */
+export interface ButtonConfig {
+  label?: string;
+  icon?: string;
+  mode?: string;
+  bgColor?: string;
+  textColor?: string;
+  borderColor?: string;
+  fontWeight?: string;
+  alignSelf?: string;
+  widthType?: string;
+  width?: number;
+  height?: number;
+  shadowColor?: string;
+  imageUrl?: string;
+  imageSize?: string;
+  borderWidth?: number;
+  borderRadius?: number;
+  paddingVertical?: number;
+  paddingHorizontal?: number;
+  fontSize?: number;
+  iconSize?: number;
+  shadowOffsetY?: number;
+  shadowOpacity?: number;
+  shadowRadius?: number;
+  pressOpacity?: number;
+  pressScale?: number;
+}
 
 type IconComponent = ComponentType<{ size?: number; color?: string }>;
 

@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, Text } from 'react-native';
 import { DateTimePickerAndroid } from '@react-native-community/datetimepicker';
 
 import { theme } from '@/core/theme';
-import { localDayText, localTimeText, pickerDate, pickerTime } from '@/screens/services/sections/reservRules';
+import { localDayText, localTimeText, pickerDate, pickerTime } from '@/core/format';
 
 export interface DateTimeFieldProps {
   mode: 'date' | 'time';

@@ -3,7 +3,7 @@
 import type { ChangeEvent } from 'react';
 
 import { theme } from '@/core/theme';
-import { localDayText } from '@/screens/services/sections/reservRules';
+import { localDayText } from '@/core/format';
 import type { DateTimeFieldProps } from './DateTimeField';
 
 export type { DateTimeFieldProps } from './DateTimeField';

@@ -1,6 +1,7 @@
+import { pickerDate } from '@/core/format';
 import type { Reservation } from '../servicesApi.sections';
 import { secondsLeft } from './amenityRules';
-import { checkReservaForm, formatFecha, formatHora12, peopleOf, pickerDate, sortReservations } from './reservRules';
+import { checkReservaForm, formatFecha, formatHora12, peopleOf, sortReservations } from './reservRules';
 
 describe('the reservation form checks', () => {
   const form = (over: object) => ({

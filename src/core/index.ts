@@ -25,7 +25,7 @@ export { Button } from '@/ui/Button';
 export { Input } from '@/ui/Input';
 export { Checkbox } from '@/ui/Checkbox';
 export { showSystemAlert } from '@/ui/systemAlert';
-export { request, anyBody, recordBody, listBody, isRecord, DEFAULT_TIMEOUT_MS } from './request';
+export { request, anyBody, ignoreBody, recordBody, listBody, isRecord, DEFAULT_TIMEOUT_MS } from './request';
 export type { Outcome, Failure, Guard, RequestSpec } from './request';
 export { theme } from './theme';
 export type { Theme } from './theme';

@@ -150,6 +150,11 @@ describe('linking', () => {
       text: 'No se pudo completar la vinculación.',
     },
     {
+      name: 'a refusal whose body is not JSON counts as one without a message',
+      answer: { status: 502, text: '<html>Bad Gateway</html>' },
+      text: 'No se pudo completar la vinculación.',
+    },
+    {
       name: 'no answer is a connection failure',
       answer: { networkError: 'offline' },
       text: 'Hubo un fallo en la conexión con el servidor.',

@@ -67,6 +67,14 @@ it('an unlink sends no body, refreshes the record and drops the dwelling', async
   expect(session.current?.user?.viviendas).toEqual(onlyMirador.viviendas);
 });
 
+it('an unlink answered 200 with a page instead of JSON is still done: its answer is not read', async () => {
+  await open();
+  backend.on('POST', UNLINK, { status: 200, text: '<html>OK</html>' });
+  backend.on('GET', '/auth/profile', { json: onlyMirador });
+  unlinkTorre();
+  expect(await screen.findByText('Se ha desvinculado la unidad correctamente.')).toBeTruthy();
+});
+
 it('unlinking the only dwelling leaves "No tienes viviendas vinculadas."', async () => {
   await open(onlyMirador);
   backend.on('POST', '/condominios/B/viviendas/21/disassociate', { status: 204, text: '' });

@@ -1,4 +1,4 @@
-import { anyBody, isRecord, listBody, recordBody, request, seg, type Id } from '@/core';
+import { ignoreBody, isRecord, listBody, recordBody, request, seg, type Id } from '@/core';
 
 /** A notification as the screen keeps it, made field by field from the backend's record. */
 export interface NotificationItem {
@@ -35,10 +35,10 @@ export const fetchNotificationList = (signal?: AbortSignal) =>
   request('/notifications', listBody(readNotification), { signal });
 
 export const markNotificationRead = (id: Id, signal?: AbortSignal) =>
-  request(`/notifications/${seg(id)}/read`, anyBody, { method: 'PATCH', json: {}, signal });
+  request(`/notifications/${seg(id)}/read`, ignoreBody, { method: 'PATCH', json: {}, signal });
 
 export const deleteNotificationBatch = (ids: Id[], signal?: AbortSignal) =>
-  request('/notifications/delete-batch', anyBody, { method: 'POST', json: { ids }, signal });
+  request('/notifications/delete-batch', ignoreBody, { method: 'POST', json: { ids }, signal });
 
 export const fetchPaymentReceipt = (paymentId: Id, token: string | null, signal?: AbortSignal) =>
   request(`/payments/${seg(paymentId)}/receipt`, recordBody, { direct: { token }, signal });

@@ -87,6 +87,12 @@ describe('sending a message', () => {
 
   it.each([
     { name: 'a refusal', answer: { status: 429, json: { message: 'Demasiados mensajes' } }, title: 'Ups, algo falló' },
+    {
+      name: 'a refusal that is not JSON',
+      answer: { status: 502, text: '<html>Bad Gateway</html>' },
+      title: 'Ups, algo falló',
+    },
+    { name: 'an empty refusal', answer: { status: 500, text: '' }, title: 'Ups, algo falló' },
     { name: 'a 2xx body that is not JSON', answer: { status: 200, text: 'ok' }, title: 'Error de Conexión' },
     { name: 'no answer', answer: { networkError: 'offline' }, title: 'Error de Conexión' },
   ])('$name: its alert, and closing it keeps the screen with the form filled', async ({ answer, title }) => {

@@ -160,6 +160,20 @@ describe('the catalogue', () => {
     expect(screen.queryByTestId('financial-banner')).toBeNull();
   });
 
+  it.each([
+    { name: 'a proxy page', answer: { status: 502, text: '<html><body>Bad Gateway</body></html>' }, status: 502 },
+    { name: 'an empty body', answer: { status: 503, text: '' }, status: 503 },
+  ])('a refusal with $name still names its status, and the cached cards stay', async ({ answer, status }) => {
+    serve(answer);
+    await open(undefined, [{ serviceId: 9, serviceName: 'Copia guardada', category: 'DOORBELL', status: 'ACTIVE' }]);
+    expect(
+      await screen.findByText(
+        `No se pudo obtener la información actualizada de los servicios. Motivo: el servidor respondió con el estado ${status}.`,
+      ),
+    ).toBeTruthy();
+    expect(screen.getByText('Copia guardada')).toBeTruthy();
+  });
+
   it('keeps the shown catalogue when an answer is not a list', async () => {
     let calls = 0;
     serve(() => (++calls === 1 ? { json: CATALOGUE } : { json: { error: 'x' } }));

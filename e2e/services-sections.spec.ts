@@ -81,6 +81,48 @@ test.describe('services sections', () => {
     ).toBeVisible();
   });
 
+  test('the reservation fields show muted placeholders, then the day as DD/MM/YYYY and the 12-hour time', async ({
+    page,
+  }) => {
+    // Whether a tap anywhere in a field asks the browser for its own picker.
+    await page.addInitScript(() => {
+      const opened: string[] = [];
+      (window as unknown as { openedPickers: string[] }).openedPickers = opened;
+      HTMLInputElement.prototype.showPicker = function showPicker(this: HTMLInputElement) {
+        opened.push(this.getAttribute('aria-label') ?? '');
+      };
+    });
+    await openServices(page);
+    await tab(page, 'salon').click();
+    const fecha = page.getByLabel('Fecha', { exact: true }).first();
+    const inicio = page.getByLabel('Hora Inicio').first();
+    const fin = page.getByLabel('Hora Fin').first();
+    const shownIn = (input: typeof fecha) => input.locator('xpath=preceding-sibling::*[1]');
+    await expect(shownIn(fecha)).toHaveText('Selecciona fecha');
+    await expect(shownIn(inicio)).toHaveText('Selecciona hora');
+    await expect(shownIn(fin)).toHaveText('Selecciona hora');
+    const colour = (input: typeof fecha) => shownIn(input).evaluate((el) => getComputedStyle(el).color);
+    expect(await colour(fecha)).toBe('rgb(100, 116, 139)');
+    // The browser's own controls still do the choosing, opened from anywhere in the field.
+    await expect(fecha).toHaveAttribute('type', 'date');
+    await expect(inicio).toHaveAttribute('type', 'time');
+    await shownIn(fecha).evaluate((el) => el.parentElement?.scrollIntoView({ block: 'center' }));
+    const box = (await fecha.boundingBox())!;
+    await page.mouse.click(box.x + 12, box.y + box.height / 2);
+    await expect
+      .poll(() => page.evaluate(() => (window as unknown as { openedPickers: string[] }).openedPickers))
+      .toEqual(['Fecha']);
+
+    await fecha.fill('2027-01-05');
+    await inicio.fill('00:30');
+    await fin.fill('13:05');
+    await expect(shownIn(fecha)).toHaveText('05/01/2027');
+    await expect(shownIn(inicio)).toHaveText('12:30 AM');
+    await expect(shownIn(fin)).toHaveText('1:05 PM');
+    expect(await colour(fecha)).toBe('rgb(15, 23, 42)');
+    await page.screenshot({ path: test.info().outputPath('reservation-fields.png') });
+  });
+
   test('the events hall is reserved with the browser pickers and the reservation cancelled', async ({ page }) => {
     await openServices(page);
     await tab(page, 'salon').click();

@@ -1,5 +1,6 @@
 // The one shared entry point of the core: screens take what they need from here.
 export { Colors, WARNING_COLOR } from './colors';
+export { blendOver, contrastRatio, readableShade } from './contrast';
 export { Config, Settings, initializeConfig } from './config';
 export type { ConfigValues } from './config';
 export { Assets, registerAssets } from './assets';

@@ -168,3 +168,4 @@ export const ringKind = (type: string | undefined) => (type === 'motion' ? 'Movi
 
 /** The colour text with "20" appended: the same colour at about an eighth. */
 export const badgeBackground = (colour: string) => `${colour}20`;
+export const BADGE_TINT_ALPHA = 0x20 / 255;

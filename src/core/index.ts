@@ -11,7 +11,7 @@ export { api, Api, directRequest } from './api';
 export { readJson, readJsonOrNull, messageOf, errorMessage, isWebUrl, seg, NotJsonError, readLocalFile } from './http';
 export { AuthProvider, useAuth, mergeUser } from './session';
 export type { AuthContextValue } from './session';
-export { navigationRef, rootNavigation } from './navigation';
+export { navigationContainerRef, navigationRef } from './navigation';
 export type { ScreenProps } from './navigation';
 export * from './routes';
 export * from './records';

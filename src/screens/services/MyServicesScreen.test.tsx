@@ -3,7 +3,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { AppState, BackHandler, Image } from 'react-native';
 
-import { Config, navigationRef, StorageKeys, type MyServicesParams } from '@/core';
+import { Config, navigationContainerRef, StorageKeys, type MyServicesParams } from '@/core';
 import { DEFAULT_DOORBELL_PREFERENCES, type DoorbellContextValue } from '@/notifications/doorbell';
 import { createFakeBackend, type FakeBackend, type FakeHandler } from '../../../test/fakeBackend';
 import { renderScreen, storeSession } from '../../../test/render';
@@ -390,10 +390,10 @@ describe('other services and the doorbell', () => {
     expect(refreshes()).toBe(2);
     expect(screen.getByTestId('doorbell-photo').findByType(Image).props.source).toEqual({ uri: photo });
 
-    await act(async () => navigationRef.navigate('Notifications'));
+    await act(async () => navigationContainerRef.navigate('Notifications'));
     await act(async () => jest.advanceTimersByTimeAsync(60000));
     expect(refreshes()).toBe(2);
-    await act(async () => navigationRef.goBack());
+    await act(async () => navigationContainerRef.goBack());
     await act(async () => jest.advanceTimersByTimeAsync(100));
     expect(refreshes()).toBe(3);
   });

@@ -38,6 +38,34 @@ test.describe('services sections', () => {
     await expect(page.getByText(/^Expira en/)).not.toHaveText(first, { timeout: 3000 });
   });
 
+  test('a button configured lower than 44 points is drawn at that height and still pressed from a 44-point band', async ({
+    page,
+  }) => {
+    // The pool's button as a condominium might configure it: 30 points high.
+    await page.route('**/resident-services/my-services*', async (route) => {
+      const response = await route.fetch();
+      const lowered = (value: unknown): unknown => {
+        if (Array.isArray(value)) return value.map(lowered);
+        if (!value || typeof value !== 'object') return value;
+        const record = Object.fromEntries(Object.entries(value).map(([k, v]) => [k, lowered(v)]));
+        if (record.serviceName !== 'Piscina') return record;
+        const config =
+          typeof record.button_config === 'string' ? JSON.parse(record.button_config) : record.button_config;
+        return { ...record, button_config: { ...config, height: 30, paddingVertical: 0 } };
+      };
+      await route.fulfill({ response, json: lowered(await response.json()) });
+    });
+    await openServices(page);
+    await tab(page, 'pool').click();
+    const button = page.getByRole('button', { name: 'Generar QR de acceso' });
+    await button.scrollIntoViewIfNeeded();
+    const box = (await button.boundingBox())!;
+    expect(box.height).toBe(30);
+    // 5 points above the drawn button is still the button.
+    await page.mouse.click(box.x + box.width / 2, box.y - 5);
+    await expect(page.getByTestId('qr-code')).toBeVisible();
+  });
+
   test('a vehicle is added and removed', async ({ page }) => {
     await openServices(page);
     await tab(page, 'parking').click();

@@ -22,9 +22,9 @@ function badgeColours() {
   return { text: StyleSheet.flatten(label.props.style).color as string, tint };
 }
 
-/** "#RRGGBBAA" over white, as the screen draws the tint. */
+/** "#RRGGBBAA" over white, at the 0.13 a browser reports for "20" (what axe measures). */
 function overWhite(hex8: string): string {
-  const alpha = parseInt(hex8.slice(7, 9), 16) / 255;
+  const alpha = Math.round((parseInt(hex8.slice(7, 9), 16) / 255) * 100) / 100;
   const mixed = [1, 3, 5].map((i) => Math.round(alpha * parseInt(hex8.slice(i, i + 2), 16) + (1 - alpha) * 255));
   return `#${mixed.map((v) => v.toString(16).padStart(2, '0')).join('')}`;
 }
@@ -51,6 +51,8 @@ describe('the category badge of other services', () => {
     // The default and a yellow fall below 4.5:1 on their own tint: a darker shade of the hue.
     { name: 'no colour: the default blue, darkened', colour: undefined, tint: '#3B82F620', same: false },
     { name: 'a yellow, darkened', colour: '#EAB308', tint: '#EAB30820', same: false },
+    // 4.51:1 on the exact tint, 4.47:1 as the browser draws it.
+    { name: 'a sky blue just at the limit, darkened', colour: '#0EA5E9', tint: '#0EA5E920', same: false },
     { name: 'a dark colour that reads, as sent', colour: '#7C2D12', tint: '#7C2D1220', same: true },
     { name: 'a colour that is not #RRGGBB: the default', colour: 'red', tint: '#3B82F620', same: false },
   ])('$name', ({ colour, tint, same }) => {

@@ -25,7 +25,9 @@ function CategoryBadge({ service }: { service: ResidentService }) {
   const colour =
     service.category_color && HEX_COLOUR.test(service.category_color) ? service.category_color : DEFAULT_CATEGORY_COLOR;
   // The label takes the badge's colour, or its darker shade where that would not read on the tint.
-  const text = readableShade(colour, blendOver(colour, BADGE_TINT_ALPHA, theme.colors.surface.card));
+  // Checked on the tint at 0.13: a browser reports 0x20 (0.125) rounded so, a shade darker.
+  const tint = blendOver(colour, Math.ceil(BADGE_TINT_ALPHA * 100) / 100, theme.colors.surface.card);
+  const text = readableShade(colour, tint);
   return (
     <View style={[styles.category, { backgroundColor: badgeBackground(colour) }]} testID="category-badge">
       <View style={[styles.dot, { backgroundColor: colour }]} />

@@ -3,6 +3,12 @@ const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 const globals = require('globals');
 
+const noModal = {
+  name: 'react-native',
+  importNames: ['Modal'],
+  message: 'Use Dialog from @/core (src/ui/Dialog.tsx): the one dialog frame, named, stacked and inert-aware.',
+};
+
 module.exports = defineConfig([
   expoConfig,
   {
@@ -55,15 +61,22 @@ module.exports = defineConfig([
     files: ['src/**/*.ts', 'src/**/*.tsx'],
     ignores: ['src/ui/Dialog.tsx'],
     rules: {
+      'no-restricted-imports': ['error', { paths: [noModal] }],
+    },
+  },
+  // The controls sit below the screens and services: what they need comes in through props.
+  {
+    files: ['src/ui/**/*.ts', 'src/ui/**/*.tsx'],
+    ignores: ['src/ui/Dialog.tsx', 'src/ui/**/*.test.ts', 'src/ui/**/*.test.tsx'],
+    rules: {
       'no-restricted-imports': [
         'error',
         {
-          paths: [
+          paths: [noModal],
+          patterns: [
             {
-              name: 'react-native',
-              importNames: ['Modal'],
-              message:
-                'Use Dialog from @/core (src/ui/Dialog.tsx): the one dialog frame, named, stacked and inert-aware.',
+              group: ['@/screens/*', '@/notifications/*', '@/App', '@/AppNavigator', '@/signedInScreens', '../*'],
+              message: 'src/ui imports only from src/core (and itself): pass what a control needs as props.',
             },
           ],
         },

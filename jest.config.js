@@ -1,4 +1,10 @@
 /** The app under the Expo preset; the development backend and the project's scripts under plain Node. */
+
+// Every resident lives in Bogotá (UTC-5, no daylight saving): dates are checked in its time zone,
+// where a date-only text read as UTC midnight falls on the day before. Set here, before any worker
+// starts, so `npx jest` and `npm test` alike run in it, whatever the machine's own zone.
+process.env.TZ = 'America/Bogota';
+
 module.exports = {
   // A cold first run on a loaded CI machine is slow; keep the limit well above a normal test.
   testTimeout: 20000,

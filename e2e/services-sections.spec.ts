@@ -38,6 +38,34 @@ test.describe('services sections', () => {
     await expect(page.getByText(/^Expira en/)).not.toHaveText(first, { timeout: 3000 });
   });
 
+  test('a button configured lower than 44 points is drawn at that height and still pressed from a 44-point band', async ({
+    page,
+  }) => {
+    // The pool's button as a condominium might configure it: 30 points high.
+    await page.route('**/resident-services/my-services*', async (route) => {
+      const response = await route.fetch();
+      const lowered = (value: unknown): unknown => {
+        if (Array.isArray(value)) return value.map(lowered);
+        if (!value || typeof value !== 'object') return value;
+        const record = Object.fromEntries(Object.entries(value).map(([k, v]) => [k, lowered(v)]));
+        if (record.serviceName !== 'Piscina') return record;
+        const config =
+          typeof record.button_config === 'string' ? JSON.parse(record.button_config) : record.button_config;
+        return { ...record, button_config: { ...config, height: 30, paddingVertical: 0 } };
+      };
+      await route.fulfill({ response, json: lowered(await response.json()) });
+    });
+    await openServices(page);
+    await tab(page, 'pool').click();
+    const button = page.getByRole('button', { name: 'Generar QR de acceso' });
+    await button.scrollIntoViewIfNeeded();
+    const box = (await button.boundingBox())!;
+    expect(box.height).toBe(30);
+    // 5 points above the drawn button is still the button.
+    await page.mouse.click(box.x + box.width / 2, box.y - 5);
+    await expect(page.getByTestId('qr-code')).toBeVisible();
+  });
+
   test('a vehicle is added and removed', async ({ page }) => {
     await openServices(page);
     await tab(page, 'parking').click();
@@ -79,6 +107,48 @@ test.describe('services sections', () => {
         .getByText(/Parqueadero de visitante TRK215/)
         .first(),
     ).toBeVisible();
+  });
+
+  test('the reservation fields show muted placeholders, then the day as DD/MM/YYYY and the 12-hour time', async ({
+    page,
+  }) => {
+    // Whether a tap anywhere in a field asks the browser for its own picker.
+    await page.addInitScript(() => {
+      const opened: string[] = [];
+      (window as unknown as { openedPickers: string[] }).openedPickers = opened;
+      HTMLInputElement.prototype.showPicker = function showPicker(this: HTMLInputElement) {
+        opened.push(this.getAttribute('aria-label') ?? '');
+      };
+    });
+    await openServices(page);
+    await tab(page, 'salon').click();
+    const fecha = page.getByLabel('Fecha', { exact: true }).first();
+    const inicio = page.getByLabel('Hora Inicio').first();
+    const fin = page.getByLabel('Hora Fin').first();
+    const shownIn = (input: typeof fecha) => input.locator('xpath=preceding-sibling::*[1]');
+    await expect(shownIn(fecha)).toHaveText('Selecciona fecha');
+    await expect(shownIn(inicio)).toHaveText('Selecciona hora');
+    await expect(shownIn(fin)).toHaveText('Selecciona hora');
+    const colour = (input: typeof fecha) => shownIn(input).evaluate((el) => getComputedStyle(el).color);
+    expect(await colour(fecha)).toBe('rgb(100, 116, 139)');
+    // The browser's own controls still do the choosing, opened from anywhere in the field.
+    await expect(fecha).toHaveAttribute('type', 'date');
+    await expect(inicio).toHaveAttribute('type', 'time');
+    await shownIn(fecha).evaluate((el) => el.parentElement?.scrollIntoView({ block: 'center' }));
+    const box = (await fecha.boundingBox())!;
+    await page.mouse.click(box.x + 12, box.y + box.height / 2);
+    await expect
+      .poll(() => page.evaluate(() => (window as unknown as { openedPickers: string[] }).openedPickers))
+      .toEqual(['Fecha']);
+
+    await fecha.fill('2027-01-05');
+    await inicio.fill('00:30');
+    await fin.fill('13:05');
+    await expect(shownIn(fecha)).toHaveText('05/01/2027');
+    await expect(shownIn(inicio)).toHaveText('12:30 AM');
+    await expect(shownIn(fin)).toHaveText('1:05 PM');
+    expect(await colour(fecha)).toBe('rgb(15, 23, 42)');
+    await page.screenshot({ path: test.info().outputPath('reservation-fields.png') });
   });
 
   test('the events hall is reserved with the browser pickers and the reservation cancelled', async ({ page }) => {

@@ -5,7 +5,7 @@ import { SafeAreaProvider, SafeAreaView } from 'react-native-safe-area-context';
 import { StatusBar } from 'expo-status-bar';
 
 import { AuthProvider } from '@/core/session';
-import { documentTitle, navigationRef, webLinking } from '@/core/navigation';
+import { documentTitle, navigationContainerRef, webLinking } from '@/core/navigation';
 import { useVersionCheck } from '@/core/versionCheck';
 import { Colors } from '@/core/colors';
 import { AlertProvider } from '@/ui/AlertProvider';
@@ -45,7 +45,7 @@ export default function App() {
               <AlertProvider>
                 <AppStatusNotice />
                 <NavigationContainer
-                  ref={navigationRef}
+                  ref={navigationContainerRef}
                   theme={theme}
                   linking={webLinking}
                   documentTitle={documentTitle}

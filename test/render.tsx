@@ -11,7 +11,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { AuthProvider, useAuth, type AuthContextValue } from '@/core/session';
 import { AlertProvider } from '@/ui/AlertProvider';
-import { navigationRef } from '@/core/navigation';
+import { navigationContainerRef } from '@/core/navigation';
 import type { RootStackParamList, RouteName } from '@/core/routes';
 import { createAsyncStorageProvider, setStorageProvider, StorageKeys } from '@/core/storage';
 import type { UserRecord } from '@/core/records';
@@ -61,7 +61,7 @@ function Frame({ children, initialState }: { children: React.ReactNode; initialS
     <SafeAreaProvider initialMetrics={metrics}>
       <AuthProvider>
         <AlertProvider>
-          <NavigationContainer ref={navigationRef} initialState={initialState}>
+          <NavigationContainer ref={navigationContainerRef} initialState={initialState}>
             {children}
           </NavigationContainer>
         </AlertProvider>

@@ -1,5 +1,6 @@
 // The one shared entry point of the core: screens take what they need from here.
 export { Colors, WARNING_COLOR } from './colors';
+export { blendOver, contrastRatio, readableShade } from './contrast';
 export { Config, Settings, initializeConfig } from './config';
 export type { ConfigValues } from './config';
 export { Assets, registerAssets } from './assets';
@@ -11,7 +12,7 @@ export { isPickedImage, isWrongFileKind } from './pickedFile';
 export { readJson, readJsonOrNull, messageOf, errorMessage, isWebUrl, seg, NotJsonError, readLocalFile } from './http';
 export { AuthProvider, useAuth, mergeUser, SESSION_EXPIRED_TEXT } from './session';
 export type { AuthContextValue } from './session';
-export { navigationRef, rootNavigation } from './navigation';
+export { navigationContainerRef, navigationRef } from './navigation';
 export type { ScreenProps } from './navigation';
 export * from './routes';
 export * from './records';
@@ -26,7 +27,7 @@ export { Button } from '@/ui/Button';
 export { Input } from '@/ui/Input';
 export { Checkbox } from '@/ui/Checkbox';
 export { showSystemAlert } from '@/ui/systemAlert';
-export { request, anyBody, recordBody, listBody, isRecord, DEFAULT_TIMEOUT_MS } from './request';
+export { request, anyBody, ignoreBody, recordBody, listBody, isRecord, DEFAULT_TIMEOUT_MS } from './request';
 export type { Outcome, Failure, Guard, RequestSpec } from './request';
 export { theme } from './theme';
 export type { Theme } from './theme';

@@ -1,4 +1,4 @@
-import { documentTitle, pathFromState, stateFromPath, webLinking } from './navigation';
+import { documentTitle, navigationRef, pathFromState, stateFromPath, webLinking } from './navigation';
 import { ROUTE_PATHS, SIGNED_IN_ROUTES, SIGNED_OUT_ROUTES } from './routes';
 
 const options = webLinking.config;
@@ -89,5 +89,18 @@ describe('web addresses', () => {
     expect(pathFromState({ index: 0, routes: [{ name: 'CondoDashboard', params: { condoId: 'a/b' } }] }, options)).toBe(
       '/condominio/a%2Fb',
     );
+  });
+});
+
+describe('the global navigation handle', () => {
+  it('does nothing, and says so without an error, until a navigator is shown', () => {
+    const error = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    expect(navigationRef.isReady()).toBe(false);
+    expect(navigationRef.canGoBack()).toBe(false);
+    expect(navigationRef.getState()).toBeNull();
+    navigationRef.navigate('MyServices', { initialSection: 'cameras' });
+    navigationRef.goBack();
+    expect(error).not.toHaveBeenCalled();
+    error.mockRestore();
   });
 });

@@ -22,25 +22,25 @@ import {
   type RouteName,
 } from './routes';
 
-/** Bound to the navigation container; services outside the screens go through `rootNavigation`. */
-export const navigationRef = createNavigationContainerRef<RootStackParamList>();
+/** Bound to the navigation container; services outside the screens go through `navigationRef`. */
+export const navigationContainerRef = createNavigationContainerRef<RootStackParamList>();
 
-/** The global operations; each does nothing until a navigator is shown. */
-export const rootNavigation = {
-  isReady: (): boolean => navigationRef.isReady(),
+/** The global navigation handle: each operation does nothing until a navigator is shown. */
+export const navigationRef = {
+  isReady: (): boolean => navigationContainerRef.isReady(),
   navigate<R extends RouteName>(route: R, params?: RootStackParamList[R]): void {
-    if (!navigationRef.isReady()) return;
+    if (!navigationContainerRef.isReady()) return;
     // The tuple-typed overloads cannot take a generic route; callers stay typed by this signature.
-    (navigationRef.navigate as (route: RouteName, params?: object) => void)(route, params ?? undefined);
+    (navigationContainerRef.navigate as (route: RouteName, params?: object) => void)(route, params ?? undefined);
   },
   goBack(): void {
-    if (navigationRef.isReady() && navigationRef.canGoBack()) navigationRef.goBack();
+    if (navigationContainerRef.isReady() && navigationContainerRef.canGoBack()) navigationContainerRef.goBack();
   },
   canGoBack(): boolean {
-    return navigationRef.isReady() ? navigationRef.canGoBack() : false;
+    return navigationContainerRef.isReady() ? navigationContainerRef.canGoBack() : false;
   },
   getState(): NavigationState | null {
-    return navigationRef.isReady() ? (navigationRef.getRootState() as NavigationState) : null;
+    return navigationContainerRef.isReady() ? (navigationContainerRef.getRootState() as NavigationState) : null;
   },
 };
 

@@ -1,4 +1,5 @@
 import { Config } from './config';
+import { parseDateValue } from './format';
 
 export type Id = string | number;
 /** Amounts may arrive as numbers or numeric texts (decimal columns). */
@@ -434,7 +435,7 @@ export function profilePhotoUrl(
   if (!photo) return null;
   const address = photo.startsWith('http') ? photo : photoHost(baseUrl) + photo;
   const updatedAt = readText(user?.updated_at);
-  const updated = updatedAt ? new Date(updatedAt).getTime() : NaN;
+  const updated = parseDateValue(updatedAt)?.getTime() ?? NaN;
   const version = Number.isFinite(updated) ? updated : now();
   return `${address}${address.includes('?') ? '&' : '?'}v=${version}`;
 }

@@ -3,7 +3,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { createFakeBackend, type FakeAnswer, type FakeBackend } from '../../test/fakeBackend';
 import { api } from './api';
 import { Config } from './config';
-import { anyBody, listBody, recordBody, request, type Guard, type Outcome } from './request';
+import { anyBody, ignoreBody, listBody, recordBody, request, type Guard, type Outcome } from './request';
 import { createAsyncStorageProvider, setStorageProvider, StorageKeys } from './storage';
 
 let backend: FakeBackend;
@@ -22,53 +22,96 @@ afterEach(() => {
 
 const countBody: Guard<number> = (body) => (typeof body === 'number' ? body : undefined);
 
-describe('request outcomes', () => {
-  const cases: { name: string; answer: FakeAnswer; guard?: Guard<unknown>; expected: Partial<Outcome<unknown>> }[] = [
+describe('request outcomes: the status decides first', () => {
+  const cases: { name: string; answer: FakeAnswer; guard?: Guard<unknown>; expected: Outcome<unknown> }[] = [
     {
-      name: 'ok with the guarded body',
+      name: '2xx: the guarded body',
       answer: { json: { a: 1 } },
       guard: recordBody,
       expected: { kind: 'ok', status: 200, data: { a: 1 } },
     },
     {
-      name: 'ok: an empty body reaches anyBody as null',
+      name: '2xx: an empty body reaches anyBody as null',
       answer: { text: '' },
-      guard: anyBody,
-      expected: { kind: 'ok', data: null },
+      expected: { kind: 'ok', status: 200, data: null },
     },
     {
-      name: 'rejected with the backend message',
-      answer: { status: 409, json: { message: 'Ya existe' } },
-      expected: { kind: 'rejected', status: 409, message: 'Ya existe' },
+      name: '2xx: a body that is not JSON is bad data',
+      answer: { text: '<html>' },
+      expected: { kind: 'bad-data', status: 200 },
     },
     {
-      name: 'rejected without a message',
-      answer: { status: 500, json: { error: 'x' } },
-      expected: { kind: 'rejected', status: 500, message: undefined },
-    },
-    { name: 'non-JSON on 2xx is bad data', answer: { text: '<html>' }, expected: { kind: 'bad-data', status: 200 } },
-    {
-      name: 'non-JSON on 500 is bad data',
-      answer: { status: 500, text: 'Internal Server Error' },
-      expected: { kind: 'bad-data', status: 500 },
-    },
-    {
-      name: 'a body the guard refuses is bad data',
+      name: '2xx: a body the guard refuses is bad data',
       answer: { json: ['x'] },
       guard: countBody,
       expected: { kind: 'bad-data', status: 200 },
     },
     {
-      name: 'connection failure',
-      answer: { networkError: 'Network request failed' },
-      expected: { kind: 'connection' },
+      name: '2xx nobody reads: a page instead of JSON is still a success',
+      answer: { status: 200, text: '<html>ok</html>' },
+      guard: ignoreBody,
+      expected: { kind: 'ok', status: 200, data: null },
+    },
+    {
+      name: '2xx nobody reads: JSON or nothing, a success',
+      answer: { status: 204, text: '' },
+      guard: ignoreBody,
+      expected: { kind: 'ok', status: 204, data: null },
+    },
+    {
+      name: 'refusal with the backend message',
+      answer: { status: 409, json: { message: 'Ya existe' } },
+      expected: { kind: 'rejected', status: 409, message: 'Ya existe', body: { message: 'Ya existe' } },
+    },
+    {
+      name: 'refusal whose JSON has no message',
+      answer: { status: 500, json: { error: 'x' } },
+      expected: { kind: 'rejected', status: 500, message: undefined, body: { error: 'x' } },
+    },
+    {
+      name: 'refusal with an empty body',
+      answer: { status: 500, text: '' },
+      expected: { kind: 'rejected', status: 500, message: undefined, body: undefined },
+    },
+    {
+      name: 'refusal with a proxy page: an empty refusal',
+      answer: { status: 502, text: '<html><body>Bad Gateway</body></html>' },
+      expected: { kind: 'rejected', status: 502, body: undefined },
+    },
+    {
+      name: 'refusal of a call whose success nobody reads',
+      answer: { status: 404, text: 'Not Found' },
+      guard: ignoreBody,
+      expected: { kind: 'rejected', status: 404, body: undefined },
+    },
+    {
+      name: 'refusal: a message that is not a text is none',
+      answer: { status: 400, json: { message: 42 } },
+      expected: { kind: 'rejected', status: 400, message: undefined, body: { message: 42 } },
     },
   ];
 
   it.each(cases)('$name', async ({ answer, guard, expected }) => {
     backend.on('GET', '/x', answer);
     const outcome = await request('/x', guard ?? anyBody);
-    expect(outcome).toMatchObject(expected);
+    expect(outcome).toEqual(expected);
+  });
+
+  it.each([
+    { name: 'a refusal that is not JSON is broken', answer: { status: 500, text: 'oops' }, kind: 'bad-data' },
+    { name: 'an empty refusal is broken too', answer: { status: 500, text: '' }, kind: 'bad-data' },
+    { name: 'a JSON refusal is a refusal', answer: { status: 409, json: { message: 'x' } }, kind: 'rejected' },
+  ])('read as JSON whatever the status: $name', async ({ answer, kind }) => {
+    backend.on('GET', '/x', answer);
+    await expect(request('/x', anyBody, { jsonWhateverStatus: true })).resolves.toMatchObject({
+      kind,
+      status: answer.status,
+    });
+  });
+
+  it('connection failure', async () => {
+    backend.on('GET', '/x', { networkError: 'Network request failed' });
+    await expect(request('/x', anyBody)).resolves.toMatchObject({ kind: 'connection' });
   });
 
   it('a guard that throws still ends in bad data, never a thrown call', async () => {

@@ -9,11 +9,17 @@ type Method = 'GET' | 'POST' | 'PATCH' | 'PUT' | 'DELETE';
  */
 export type Outcome<T> =
   | { kind: 'ok'; status: number; data: T }
-  /** A non-2xx answer with a JSON body; `message` is the backend's, when it sent one. */
+  /**
+   * A non-2xx answer, whatever its body: the status decides. `message` is the backend's, when its
+   * body is JSON with one; a body that is not JSON counts as an empty one.
+   */
   | { kind: 'rejected'; status: number; message?: string; body: unknown }
   | { kind: 'timeout' }
   | { kind: 'connection'; error: unknown }
-  /** The body is not JSON, or not the shape the endpoint's guard expects. */
+  /**
+   * A 2xx body that is not JSON, or not the shape the endpoint's guard expects; with
+   * `jsonWhateverStatus`, also a refusal whose body is not JSON.
+   */
   | { kind: 'bad-data'; status: number }
   /** The caller's own signal aborted the call (its screen has gone): drop it. */
   | { kind: 'cancelled' };
@@ -29,6 +35,12 @@ export type Guard<T> = (body: unknown) => T | undefined;
 /** For calls whose answer carries nothing the caller reads: any JSON (or none) is fine. */
 export const anyBody: Guard<unknown> = (body) => (body === undefined ? null : body);
 
+/**
+ * For calls whose 2xx answer nobody reads (a read mark, a removal): success is the status alone,
+ * so a 2xx with a body that is not JSON is still a success.
+ */
+export const ignoreBody: Guard<null> = () => null;
+
 export interface RequestSpec {
   method?: Method;
   /** Sent as JSON with its content type. */
@@ -43,6 +55,11 @@ export interface RequestSpec {
   /** For lists that change on the server: never answer from a stored response. */
   noCache?: boolean;
   signal?: AbortSignal;
+  /**
+   * For calls whose answer is read as JSON whatever the status, where a refusal that is not JSON
+   * is a broken answer like a 2xx one (`bad-data`), not an empty refusal.
+   */
+  jsonWhateverStatus?: boolean;
   /** Milliseconds until the call counts as timed out; 0 turns the limit off. */
   timeoutMs?: number;
 }
@@ -126,11 +143,18 @@ export async function request<T>(path: string, guard: Guard<T>, spec: RequestSpe
     // Gone while the body was read: the answer is no longer anyone's.
     if (outer?.aborted) return { kind: 'cancelled' };
     const parsed = parse(text);
-    if (!parsed.ok) return { kind: 'bad-data', status: response.status };
+    // The status decides first: a refusal stays a refusal whatever came with it, unless the call
+    // reads its body as JSON whatever the status.
     if (!response.ok) {
-      if (parsed.body === undefined) return { kind: 'bad-data', status: response.status };
+      // An empty body is not JSON either.
+      if (spec.jsonWhateverStatus && (!parsed.ok || parsed.body === undefined)) {
+        return { kind: 'bad-data', status: response.status };
+      }
+      if (!parsed.ok) return { kind: 'rejected', status: response.status, body: undefined };
       return { kind: 'rejected', status: response.status, message: messageOf(parsed.body), body: parsed.body };
     }
+    if (guard === ignoreBody) return { kind: 'ok', status: response.status, data: null as T };
+    if (!parsed.ok) return { kind: 'bad-data', status: response.status };
     let data: T | undefined;
     try {
       data = guard(parsed.body);

@@ -11,7 +11,7 @@ import {
   AuthProvider,
   Config,
   createAsyncStorageProvider,
-  navigationRef,
+  navigationContainerRef,
   setStorageProvider,
   StorageKeys,
   useAuth,
@@ -66,7 +66,7 @@ async function start({ signedIn = true } = {}) {
   render(
     <AuthProvider>
       <NotificationDeepLinkHandler />
-      <NavigationContainer ref={navigationRef}>
+      <NavigationContainer ref={navigationContainerRef}>
         <Routes />
       </NavigationContainer>
     </AuthProvider>,

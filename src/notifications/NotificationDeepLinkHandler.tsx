@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { Linking } from 'react-native';
 
-import { rootNavigation } from '@/core/navigation';
+import { navigationRef } from '@/core/navigation';
 import type { MyServicesParams } from '@/core/routes';
 import { useAuth } from '@/core/session';
 import { deepLinkToTarget, doorbellRouteParams, targetFromPush, toSchemeLink } from './deepLink';
@@ -38,15 +38,15 @@ export function NotificationDeepLinkHandler(): null {
   const navigateWhenReady = useRef((params: MyServicesParams) => {
     if (pending.current) clearInterval(pending.current);
     pending.current = null;
-    if (rootNavigation.isReady()) {
-      rootNavigation.navigate('MyServices', params);
+    if (navigationRef.isReady()) {
+      navigationRef.navigate('MyServices', params);
       return;
     }
     pending.current = setInterval(() => {
-      if (!rootNavigation.isReady()) return;
+      if (!navigationRef.isReady()) return;
       if (pending.current) clearInterval(pending.current);
       pending.current = null;
-      rootNavigation.navigate('MyServices', params);
+      navigationRef.navigate('MyServices', params);
     }, NAVIGATION_RETRY_MS);
   });
   useEffect(
@@ -79,10 +79,10 @@ export function NotificationDeepLinkHandler(): null {
     const params = doorbellRouteParams(target, imageOf(lastTap));
     const attempt = () => {
       if (opened.current) return true;
-      if (!rootNavigation.isReady() || loading || !user) return false;
+      if (!navigationRef.isReady() || loading || !user) return false;
       opened.current = true;
       markDoorbellReceipt(token, target);
-      rootNavigation.navigate('MyServices', params);
+      navigationRef.navigate('MyServices', params);
       return true;
     };
     if (attempt()) return;

@@ -1,4 +1,7 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
+
+import { theme } from '@/core/theme';
 
 import { ActionButton, resolveButtonConfig, type ResolvedButton } from './ActionButton';
 
@@ -105,6 +108,22 @@ describe('ActionButton', () => {
     expect(onPress).not.toHaveBeenCalled();
     rerender(<ActionButton label="Abrir" onPress={onPress} testID="b" />);
     fireEvent.press(screen.getByTestId('b'));
+    expect(onPress).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    { name: 'a configured height below the touch minimum', height: 30, drawn: { height: 30 }, slop: 7 },
+    { name: 'a configured height above it', height: 60, drawn: { height: 60 }, slop: undefined },
+    { name: 'the natural height', height: undefined, drawn: { minHeight: theme.minTouch }, slop: undefined },
+  ])('$name: drawn as configured, the touch target kept at 44 by its slop', ({ height, drawn, slop }) => {
+    const onPress = jest.fn();
+    render(<ActionButton config={{ height }} label="Abrir" onPress={onPress} testID="b" />);
+    const box = StyleSheet.flatten(screen.getByTestId('b-box').props.style);
+    expect(box).toMatchObject(drawn);
+    if (height !== undefined) expect(box.minHeight).toBeUndefined();
+    const pressable = screen.getByTestId('b');
+    expect(pressable.props.hitSlop).toEqual(slop === undefined ? undefined : { top: slop, bottom: slop });
+    fireEvent.press(pressable);
     expect(onPress).toHaveBeenCalledTimes(1);
   });
 });

@@ -3,6 +3,7 @@ import {
   ActivityIndicator,
   Animated,
   Image,
+  Platform,
   Pressable,
   StyleSheet,
   Text,
@@ -35,7 +36,35 @@ import {
 } from 'lucide-react-native';
 
 import { theme } from '@/core/theme';
-import type { ButtonConfig } from '@/screens/services/serviceTypes';
+
+/** Look of a card's action button as the backend sets it; every field optional. */
+export interface ButtonConfig {
+  label?: string;
+  icon?: string;
+  mode?: string;
+  bgColor?: string;
+  textColor?: string;
+  borderColor?: string;
+  fontWeight?: string;
+  alignSelf?: string;
+  widthType?: string;
+  width?: number;
+  height?: number;
+  shadowColor?: string;
+  imageUrl?: string;
+  imageSize?: string;
+  borderWidth?: number;
+  borderRadius?: number;
+  paddingVertical?: number;
+  paddingHorizontal?: number;
+  fontSize?: number;
+  iconSize?: number;
+  shadowOffsetY?: number;
+  shadowOpacity?: number;
+  shadowRadius?: number;
+  pressOpacity?: number;
+  pressScale?: number;
+}
 
 type IconComponent = ComponentType<{ size?: number; color?: string }>;
 
@@ -191,8 +220,8 @@ export function ActionButton({
     borderRadius: b.borderRadius,
     paddingVertical: b.paddingVertical,
     paddingHorizontal: b.paddingHorizontal,
-    height: b.height,
-    minHeight: theme.minTouch,
+    // A configured height is drawn as it is; only the natural height keeps the touch minimum.
+    ...(b.height !== undefined ? { height: b.height } : { minHeight: theme.minTouch }),
     ...(b.shadow
       ? {
           shadowColor: b.shadow.color,
@@ -203,6 +232,8 @@ export function ActionButton({
         }
       : {}),
   };
+
+  const slop = touchSlop(b.height);
 
   return (
     <Animated.View
@@ -221,41 +252,55 @@ export function ActionButton({
         accessibilityLabel={b.label ?? accessibilityLabel}
         accessibilityState={{ disabled: Boolean(disabled), busy: Boolean(loading) }}
         testID={testID}
-        style={[styles.box, box]}
+        hitSlop={slop}
       >
-        {b.imageUrl ? (
-          <Image
-            source={{ uri: b.imageUrl }}
-            resizeMode={b.imageSize}
-            style={[StyleSheet.absoluteFill, { borderRadius: b.borderRadius }]}
-            accessibilityIgnoresInvertColors
-          />
+        {/* The web ignores hitSlop: a clear band around the box takes its presses instead. */}
+        {slop && Platform.OS === 'web' ? (
+          <View style={[styles.slop, { top: -slop.top, bottom: -slop.bottom }]} testID="action-button-slop" />
         ) : null}
-        <View style={styles.row}>
-          {loading ? (
-            <ActivityIndicator
-              size="small"
-              color={b.textColor}
-              style={styles.gap}
-              testID={testID ? `${testID}-spinner` : undefined}
+        <View style={[styles.box, box]} testID={testID ? `${testID}-box` : undefined}>
+          {b.imageUrl ? (
+            <Image
+              source={{ uri: b.imageUrl }}
+              resizeMode={b.imageSize}
+              style={[StyleSheet.absoluteFill, { borderRadius: b.borderRadius }]}
+              accessibilityIgnoresInvertColors
             />
-          ) : Icon ? (
-            <View style={b.label ? styles.gap : undefined} testID={testID ? `${testID}-icon` : undefined}>
-              <Icon size={b.iconSize} color={b.textColor} />
-            </View>
           ) : null}
-          {b.label ? (
-            <Text style={{ color: b.textColor, fontSize: b.fontSize, fontWeight: b.fontWeight, textAlign: 'center' }}>
-              {b.label}
-            </Text>
-          ) : null}
+          <View style={styles.row}>
+            {loading ? (
+              <ActivityIndicator
+                size="small"
+                color={b.textColor}
+                style={styles.gap}
+                testID={testID ? `${testID}-spinner` : undefined}
+              />
+            ) : Icon ? (
+              <View style={b.label ? styles.gap : undefined} testID={testID ? `${testID}-icon` : undefined}>
+                <Icon size={b.iconSize} color={b.textColor} />
+              </View>
+            ) : null}
+            {b.label ? (
+              <Text style={{ color: b.textColor, fontSize: b.fontSize, fontWeight: b.fontWeight, textAlign: 'center' }}>
+                {b.label}
+              </Text>
+            ) : null}
+          </View>
         </View>
       </Pressable>
     </Animated.View>
   );
 }
 
+/** Above and below a button drawn lower than the touch minimum, what makes up the difference. */
+export function touchSlop(height: number | undefined): { top: number; bottom: number } | undefined {
+  if (height === undefined || height >= theme.minTouch) return undefined;
+  const each = (theme.minTouch - height) / 2;
+  return { top: each, bottom: each };
+}
+
 const styles = StyleSheet.create({
+  slop: { position: 'absolute', left: 0, right: 0 },
   box: { overflow: 'hidden', justifyContent: 'center' },
   row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
   gap: { marginRight: 6 },

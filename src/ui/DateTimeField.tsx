@@ -1,9 +1,9 @@
 // Android: the system date and time dialogs, opened on tap.
-import { Pressable, StyleSheet, Text } from 'react-native';
+import { Pressable, Text } from 'react-native';
 import { DateTimePickerAndroid } from '@react-native-community/datetimepicker';
 
-import { theme } from '@/core/theme';
-import { localDayText, localTimeText, pickerDate, pickerTime } from '@/screens/services/sections/reservRules';
+import { localDayText, localTimeText, pickerDate, pickerTime } from '@/core/format';
+import { fieldStyles as styles } from './dateTimeFieldStyles';
 
 export interface DateTimeFieldProps {
   mode: 'date' | 'time';
@@ -55,18 +55,3 @@ export function DateTimeField({
     </Pressable>
   );
 }
-
-export const fieldStyles = StyleSheet.create({
-  field: {
-    minHeight: theme.minTouch,
-    borderWidth: 1,
-    borderColor: theme.colors.border,
-    borderRadius: theme.radius.md,
-    paddingHorizontal: theme.space.md,
-    justifyContent: 'center',
-    backgroundColor: theme.colors.surface.card,
-  },
-  value: { color: theme.colors.text.body, fontSize: theme.type.body },
-  placeholder: { color: theme.colors.text.muted, fontSize: theme.type.body },
-});
-const styles = fieldStyles;

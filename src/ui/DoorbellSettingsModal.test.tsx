@@ -2,7 +2,12 @@ import { useState } from 'react';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { createAudioPlayer } from 'expo-audio';
 
-import { DEFAULT_DOORBELL_PREFERENCES, type DoorbellPreferences } from '@/notifications/doorbell';
+import {
+  DEFAULT_DOORBELL_PREFERENCES,
+  DOORBELL_SOUNDS,
+  playDoorbellSound,
+  type DoorbellPreferences,
+} from '@/notifications/doorbell';
 import { DoorbellSettingsModal } from './DoorbellSettingsModal';
 
 const players = createAudioPlayer as jest.Mock;
@@ -21,6 +26,8 @@ function Harness({ initial = DEFAULT_DOORBELL_PREFERENCES }: { initial?: Doorbel
           saved.push(next);
           setPreferences(next);
         }}
+        sounds={DOORBELL_SOUNDS}
+        onPreview={playDoorbellSound}
       />
       {visible ? null : <ReopenButton onPress={() => setVisible(true)} />}
     </>

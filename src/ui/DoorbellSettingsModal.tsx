@@ -3,16 +3,31 @@ import { Pressable, StyleSheet, Switch, Text, View } from 'react-native';
 import { Play, Settings } from 'lucide-react-native';
 
 import { theme } from '@/core/theme';
-import { DOORBELL_SOUNDS, playDoorbellSound, type DoorbellPreferences } from '@/notifications/doorbell';
 import { Button } from './Button';
 import { Dialog } from './Dialog';
 import { IconButton } from './IconButton';
+
+/** The three ring preferences the dialog edits (the doorbell service's record). */
+export interface DoorbellPreferences {
+  enabled: boolean;
+  sound: string;
+  notify: boolean;
+}
+
+export interface DoorbellSoundChoice {
+  file: string;
+  label: string;
+}
 
 export interface DoorbellSettingsModalProps {
   visible: boolean;
   onClose: () => void;
   preferences: DoorbellPreferences;
   onUpdate: (preferences: DoorbellPreferences) => Promise<void>;
+  /** The ring sounds offered, in order. */
+  sounds: readonly DoorbellSoundChoice[];
+  /** Plays one sound as a preview. */
+  onPreview: (file: string) => void;
 }
 
 /** Doorbell alerts on or off, the custom ring on or off, and the ring sound with previews; each change is saved at once. */
@@ -22,7 +37,7 @@ export function DoorbellSettingsModal(props: DoorbellSettingsModalProps) {
   return <SettingsDialog key={`${visible}|${p.enabled}|${p.notify}|${p.sound}`} {...props} />;
 }
 
-function SettingsDialog({ visible, onClose, preferences, onUpdate }: DoorbellSettingsModalProps) {
+function SettingsDialog({ visible, onClose, preferences, onUpdate, sounds, onPreview }: DoorbellSettingsModalProps) {
   const [enabled, setEnabled] = useState(preferences.enabled);
   const [notify, setNotify] = useState(preferences.notify);
   const [sound, setSound] = useState(preferences.sound);
@@ -41,7 +56,7 @@ function SettingsDialog({ visible, onClose, preferences, onUpdate }: DoorbellSet
   };
   const handleSoundSelect = (file: string) => {
     setSound(file);
-    void playDoorbellSound(file);
+    onPreview(file);
     save({ enabled, sound: file, notify }, 'Error al guardar preferencia de sonido:');
   };
   const handleClose = () => {
@@ -87,7 +102,7 @@ function SettingsDialog({ visible, onClose, preferences, onUpdate }: DoorbellSet
       {enabled ? (
         <View style={styles.sounds} role="radiogroup" aria-label="Sonido del timbre">
           <Text style={styles.section}>{'Sonido del timbre'.toUpperCase()}</Text>
-          {DOORBELL_SOUNDS.map((choice) => {
+          {sounds.map((choice) => {
             const chosen = choice.file === sound;
             return (
               <View key={choice.file} style={[styles.sound, chosen && styles.soundChosen]}>
@@ -107,7 +122,7 @@ function SettingsDialog({ visible, onClose, preferences, onUpdate }: DoorbellSet
                 </Pressable>
                 <IconButton
                   accessibilityLabel={`Escuchar ${choice.label}`}
-                  onPress={() => void playDoorbellSound(choice.file)}
+                  onPress={() => onPreview(choice.file)}
                   style={styles.play}
                   testID={`doorbell-play-${choice.file}`}
                 >

@@ -20,17 +20,21 @@ const RECOVERY_TIMEOUT_MS = 10000;
 
 /** POST /auth/login through the shared client; e-mail and password as typed. */
 export function login(email: string, password: string): Promise<Outcome<SessionAnswer>> {
-  return request('/auth/login', sessionBody, { method: 'POST', json: { email, password } });
+  return request('/auth/login', sessionBody, { method: 'POST', json: { email, password }, jsonWhateverStatus: true });
 }
 
 /** POST /auth/google with the SDK's ID token, through the shared client. */
 export function googleLogin(idToken: string): Promise<Outcome<SessionAnswer>> {
-  return request('/auth/google', sessionBody, { method: 'POST', json: { token: idToken } });
+  return request('/auth/google', sessionBody, { method: 'POST', json: { token: idToken }, jsonWhateverStatus: true });
 }
 
 /** POST /auth/register through the shared client. */
 export function register(name: string, email: string, password: string): Promise<Outcome<SessionAnswer>> {
-  return request('/auth/register', sessionBody, { method: 'POST', json: { name, email, password } });
+  return request('/auth/register', sessionBody, {
+    method: 'POST',
+    json: { name, email, password },
+    jsonWhateverStatus: true,
+  });
 }
 
 /** POST /auth/forgot-password, a direct call without authorisation, limited to 10 seconds. */
@@ -41,5 +45,6 @@ export function forgotPassword(email: string, signal?: AbortSignal): Promise<Out
     direct: { token: null },
     timeoutMs: RECOVERY_TIMEOUT_MS,
     signal,
+    jsonWhateverStatus: true,
   });
 }

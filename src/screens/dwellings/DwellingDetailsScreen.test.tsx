@@ -210,7 +210,8 @@ describe('residents', () => {
     expect(screen.getByText('Pedro Pérez')).toBeTruthy();
     expect(screen.queryByRole('alert')).toBeNull();
 
-    backend.on('DELETE', `${BASE}/residentes/5`, { status: 204, text: '' });
+    // Nothing of a removal's answer is read: a 2xx page instead of JSON is a removal.
+    backend.on('DELETE', `${BASE}/residentes/5`, { status: 200, text: '<html>OK</html>' });
     backend.on('GET', `${BASE}/residentes`, { json: [] });
     fireEvent.press(screen.getByLabelText('Eliminar a Pedro Pérez'));
     fireEvent.press(screen.getByText('Eliminar'));

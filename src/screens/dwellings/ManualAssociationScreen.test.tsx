@@ -1,7 +1,7 @@
 import { Share } from 'react-native';
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { Config, navigationRef, Settings, type UserRecord } from '@/core';
+import { Config, navigationContainerRef, Settings, type UserRecord } from '@/core';
 import { createFakeBackend, type FakeBackend } from '../../../test/fakeBackend';
 import { session, showScreen } from '../../../test/render';
 import { dwellingScreen } from './dwellingsFixtures';
@@ -128,7 +128,7 @@ describe('linking', () => {
     expect(backend.calls('POST', '/condominios/pinos/viviendas/2/associate')[0].body).toEqual({});
     expect(session.current?.user?.viviendas).toEqual(linked.viviendas);
     fireEvent.press(screen.getByText('Entendido'));
-    await waitFor(() => expect(navigationRef.getCurrentRoute()?.name).toBe('Main'));
+    await waitFor(() => expect(navigationContainerRef.getCurrentRoute()?.name).toBe('Main'));
   });
 
   it('cancelling the confirmation sends nothing', async () => {
@@ -147,6 +147,11 @@ describe('linking', () => {
     {
       name: 'a refusal without a body shows the fixed text',
       answer: { status: 500, text: '' },
+      text: 'No se pudo completar la vinculación.',
+    },
+    {
+      name: 'a refusal whose body is not JSON counts as one without a message',
+      answer: { status: 502, text: '<html>Bad Gateway</html>' },
       text: 'No se pudo completar la vinculación.',
     },
     {

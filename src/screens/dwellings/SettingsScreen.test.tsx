@@ -1,6 +1,6 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { Config, navigationRef, type UserRecord } from '@/core';
+import { Config, navigationContainerRef, type UserRecord } from '@/core';
 import { createFakeBackend, type FakeBackend } from '../../../test/fakeBackend';
 import { session, showScreen } from '../../../test/render';
 import { dwellingScreen, resident } from './dwellingsFixtures';
@@ -43,7 +43,7 @@ it('lists the dwellings of every condominium and refreshes the record with only 
   expect(screen.getByText('Edificio Mirador')).toBeTruthy();
   expect(backend.calls('GET', '/auth/profile')[0].headers).toEqual({ Authorization: 'Bearer tok-viviendas' });
   fireEvent.press(screen.getByText('Vincular otra vivienda'));
-  await waitFor(() => expect(navigationRef.getCurrentRoute()?.name).toBe('ManualAssociation'));
+  await waitFor(() => expect(navigationContainerRef.getCurrentRoute()?.name).toBe('ManualAssociation'));
 });
 
 it('cancelling the confirmation sends nothing', async () => {
@@ -65,6 +65,14 @@ it('an unlink sends no body, refreshes the record and drops the dwelling', async
   fireEvent.press(screen.getByText('Entendido'));
   expect(screen.queryByText('Torre 1 - 502')).toBeNull();
   expect(session.current?.user?.viviendas).toEqual(onlyMirador.viviendas);
+});
+
+it('an unlink answered 200 with a page instead of JSON is still done: its answer is not read', async () => {
+  await open();
+  backend.on('POST', UNLINK, { status: 200, text: '<html>OK</html>' });
+  backend.on('GET', '/auth/profile', { json: onlyMirador });
+  unlinkTorre();
+  expect(await screen.findByText('Se ha desvinculado la unidad correctamente.')).toBeTruthy();
 });
 
 it('unlinking the only dwelling leaves "No tienes viviendas vinculadas."', async () => {

@@ -1,5 +1,15 @@
 // Endpoints of the linking, dwelling details and dwelling settings screens.
-import { anyBody, isRecord, listBody, recordBody, request, seg, type Id, type Outcome, type UserRecord } from '@/core';
+import {
+  ignoreBody,
+  isRecord,
+  listBody,
+  recordBody,
+  request,
+  seg,
+  type Id,
+  type Outcome,
+  type UserRecord,
+} from '@/core';
 
 export interface CondoSummary {
   id: string;
@@ -81,7 +91,7 @@ export function fetchDwellings(condominioId: Id, signal?: AbortSignal): Promise<
 }
 
 export function associateDwelling(condominioId: Id, viviendaId: Id): Promise<Outcome<unknown>> {
-  return request(`${dwellingPath(condominioId, viviendaId)}/associate`, anyBody, { method: 'POST', json: {} });
+  return request(`${dwellingPath(condominioId, viviendaId)}/associate`, ignoreBody, { method: 'POST', json: {} });
 }
 
 /** GET /auth/profile through the shared client, or directly with the session's token. */
@@ -94,14 +104,14 @@ export function disassociateDwelling(
   viviendaId: Id,
   token: string | null,
 ): Promise<Outcome<unknown>> {
-  return request(`${dwellingPath(condominioId, viviendaId)}/disassociate`, anyBody, {
+  return request(`${dwellingPath(condominioId, viviendaId)}/disassociate`, ignoreBody, {
     method: 'POST',
     direct: { token },
   });
 }
 
 export function saveDwelling(condominioId: Id, viviendaId: Id, data: DwellingData): Promise<Outcome<unknown>> {
-  return request(dwellingPath(condominioId, viviendaId), anyBody, { method: 'PATCH', json: data });
+  return request(dwellingPath(condominioId, viviendaId), ignoreBody, { method: 'PATCH', json: data });
 }
 
 export function fetchResidents(condominioId: Id, viviendaId: Id, signal?: AbortSignal): Promise<Outcome<Resident[]>> {
@@ -112,11 +122,11 @@ export function fetchResidents(condominioId: Id, viviendaId: Id, signal?: AbortS
 }
 
 export function addResident(condominioId: Id, viviendaId: Id, form: ResidentForm): Promise<Outcome<unknown>> {
-  return request(`${dwellingPath(condominioId, viviendaId)}/residentes`, anyBody, { method: 'POST', json: form });
+  return request(`${dwellingPath(condominioId, viviendaId)}/residentes`, ignoreBody, { method: 'POST', json: form });
 }
 
 export function deleteResident(condominioId: Id, viviendaId: Id, residentId: Id): Promise<Outcome<unknown>> {
-  return request(`${dwellingPath(condominioId, viviendaId)}/residentes/${seg(residentId)}`, anyBody, {
+  return request(`${dwellingPath(condominioId, viviendaId)}/residentes/${seg(residentId)}`, ignoreBody, {
     method: 'DELETE',
   });
 }

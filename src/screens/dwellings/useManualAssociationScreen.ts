@@ -123,7 +123,7 @@ export function useManualAssociationScreen(navigation: ManualAssociationNavigati
           });
           return;
         case 'bad-data':
-          // A refusal without a readable body.
+          // Not reached: a success is not read.
           showAlert({ title: 'Error', message: 'No se pudo completar la vinculación.', type: 'error' });
           return;
         case 'cancelled':

@@ -3,7 +3,7 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 
 import { createFakeBackend, type FakeBackend, type FakeHandler } from '../../../test/fakeBackend';
 import { showScreen } from '../../../test/render';
-import { Config, navigationRef } from '@/core';
+import { Config, navigationContainerRef } from '@/core';
 import { CondoDashboardScreen } from './CondoDashboardScreen';
 import { ExpenseDetailScreen } from './ExpenseDetailScreen';
 
@@ -174,10 +174,13 @@ describe('the dashboard', () => {
     await renderAt('CondoDashboard');
     fireEvent.press(await screen.findByTestId('dashboard-expenses'));
     expect(await screen.findByText('Detalle de Gastos')).toBeTruthy();
-    expect(navigationRef.getCurrentRoute()).toMatchObject({ name: 'ExpenseDetail', params: { condoId: CONDO } });
+    expect(navigationContainerRef.getCurrentRoute()).toMatchObject({
+      name: 'ExpenseDetail',
+      params: { condoId: CONDO },
+    });
     await screen.findByText('No se encontraron registros de gastos para este condominio.');
     fireEvent.press(screen.getByLabelText('Volver'));
-    await waitFor(() => expect(navigationRef.getCurrentRoute()?.name).toBe('CondoDashboard'));
+    await waitFor(() => expect(navigationContainerRef.getCurrentRoute()?.name).toBe('CondoDashboard'));
   });
 });
 

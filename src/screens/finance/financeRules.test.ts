@@ -17,6 +17,7 @@ import {
   dashboardFigures,
   dashboardLoadFailed,
   descriptionOf,
+  expenseDateText,
   isPdfUrl,
   movementsText,
   percentText,
@@ -259,6 +260,15 @@ describe('expense texts', () => {
       'Sin descripción',
       'Poda',
     ]);
+  });
+
+  it.each([
+    { name: 'a date-only text is that calendar day', fecha: '2025-02-14', text: '14 de feb' },
+    { name: 'so is 1 January', fecha: '2026-01-01', text: '1 de ene' },
+    { name: 'an instant shows its local day', fecha: '2026-11-19T03:00:00.000Z', text: '18 de nov' },
+    { name: 'a text that is no date stays', fecha: 'pronto', text: 'pronto' },
+  ])('date: $name', ({ fecha, text }) => {
+    expect(expenseDateText(fecha)).toBe(text);
   });
 
   it.each([0, 1, 12])('%i expenses keep the plural "movimientos"', (n) => {

@@ -1,4 +1,4 @@
-import type { Outcome } from '@/core';
+import { parseDateValue, type Outcome } from '@/core';
 import type { CompliancePeriod, Expense, GlobalSummary, PaymentSummary } from './financeApi';
 
 /** The status of a dwelling up to date; every other status counts as in arrears. */
@@ -97,8 +97,8 @@ export function movementsText(count: number): string {
 /** Day of the month and abbreviated month in es-CO ("18 nov"); the text as received when it is no date. */
 export function expenseDateText(fecha: string): string {
   if (!fecha) return '';
-  const date = new Date(fecha);
-  if (Number.isNaN(date.getTime())) return fecha;
+  const date = parseDateValue(fecha);
+  if (!date) return fecha;
   return date.toLocaleDateString('es-CO', { day: 'numeric', month: 'short' });
 }
 

@@ -2,7 +2,7 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 import { Linking, Share } from 'react-native';
 
 import {
-  navigationRef,
+  navigationContainerRef,
   Settings,
   type Condominium,
   type DwellingAssociation,
@@ -278,7 +278,7 @@ describe('total card', () => {
     await screen.findByText('Pantalla Payments');
     expect(lastVisit('Payments')?.params).toMatchObject({ cuotaIds: ['c11-6'], viviendasCount: 1 });
 
-    await act(async () => navigationRef.goBack());
+    await act(async () => navigationContainerRef.goBack());
     fireEvent.press(within(screen.getByTestId('total-card')).getByText('Pagar Saldo Total'));
     await waitFor(() => expect(visits.filter((v) => v.route === 'Payments')).toHaveLength(2));
     expect(lastVisit('Payments')?.params).toEqual({
@@ -434,7 +434,7 @@ describe('account statement', () => {
     const params = lastVisit('Payments')?.params as Record<string, unknown>;
     expect(params).toEqual({ viviendaId: 11, monto: 120000, cuotaIds: ['c11-6'], viviendasCount: 1 });
     expect('condominioId' in params).toBe(false);
-    act(() => navigationRef.goBack());
+    act(() => navigationContainerRef.goBack());
     expect(await screen.findByTestId('dwelling-card-11')).toBeTruthy();
     expect(screen.queryByTestId('statement')).toBeNull();
   });
@@ -590,7 +590,8 @@ describe('a corrupted stored record', () => {
 });
 
 describe('a second quick tap on a way to pay', () => {
-  const paymentScreens = () => (navigationRef.getRootState()?.routes ?? []).filter((r) => r.name === 'Payments');
+  const paymentScreens = () =>
+    (navigationContainerRef.getRootState()?.routes ?? []).filter((r) => r.name === 'Payments');
 
   const cases: { name: string; open?: () => Promise<void>; press: () => void }[] = [
     { name: '"Pagar Administración"', press: () => fireEvent.press(screen.getByTestId('pay-admin-11')) },
@@ -623,7 +624,7 @@ describe('a second quick tap on a way to pay', () => {
     // The payment opened is the one first tapped, not one a stray second tap put in its place.
     expect(paymentScreens()[0].params).toMatchObject({ viviendaId: 11 });
     // Back on home, the way to pay works again.
-    act(() => navigationRef.goBack());
+    act(() => navigationContainerRef.goBack());
     await screen.findByTestId('dwelling-card-11');
     if (!open) {
       act(() => press());

@@ -30,6 +30,8 @@ describe('periodYear', () => {
       2022,
     ],
     ['2024 with neither date', {}, 2024],
+    // Read as UTC midnight, 1 January is still the old year in Bogotá.
+    ['the calendar year of a date-only due date', { fechaVencimiento: '2026-01-01' }, 2026],
   ])('takes %s', (_name, extra, year) => {
     expect(periodYear(fee(1, extra))).toBe(year);
   });

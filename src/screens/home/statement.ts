@@ -1,4 +1,13 @@
-import { formatNumber, formatShortDate, readSummary, toNumber, type Dwelling, type FeeEntry, type Id } from '@/core';
+import {
+  formatNumber,
+  formatShortDate,
+  parseDateValue,
+  readSummary,
+  toNumber,
+  type Dwelling,
+  type FeeEntry,
+  type Id,
+} from '@/core';
 
 const MONTHS = ['Ene', 'Feb', 'Mar', 'Abr', 'Mayo', 'Jun', 'Jul', 'Ago', 'Sep', 'Oct', 'Nov', 'Dic'];
 
@@ -16,9 +25,7 @@ export function monthName(mes: number | null | undefined): string {
 }
 
 function yearOf(date: string | null | undefined): number | null {
-  if (!date) return null;
-  const time = new Date(date);
-  return Number.isNaN(time.getTime()) ? null : time.getFullYear();
+  return parseDateValue(date)?.getFullYear() ?? null;
 }
 
 /** The billing year: `anio`, else the due date's year, else the payment date's, else 2024. */

@@ -2,7 +2,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Alert, AppState, type AppStateStatus } from 'react-native';
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
-import { navigationRef, StorageKeys, type UserRecord } from '@/core';
+import { navigationContainerRef, StorageKeys, type UserRecord } from '@/core';
 import { updateAppBadge } from '@/notifications/push';
 import type { FakeBackend } from '../../../test/fakeBackend';
 import { renderScreen, session, storeSession } from '../../../test/render';
@@ -109,7 +109,7 @@ describe('refresh triggers', () => {
 
     fireEvent.press(await screen.findByTestId('bell'));
     expect(await screen.findByText('Pantalla Notifications')).toBeTruthy();
-    act(() => navigationRef.goBack());
+    act(() => navigationContainerRef.goBack());
 
     await waitFor(() => expect(count(/^\/condominios\/A\//)).toBe(2));
     expect(count('/auth/profile')).toBe(3);
@@ -251,7 +251,7 @@ describe('profile answers', () => {
     backend.on('GET', '/auth/profile', () => late.promise);
     fireEvent.press(screen.getByTestId('bell'));
     await screen.findByText('Pantalla Notifications');
-    act(() => navigationRef.goBack());
+    act(() => navigationContainerRef.goBack());
     await waitFor(() => expect(count('/auth/profile')).toBe(3));
 
     await act(async () => {
@@ -317,7 +317,7 @@ describe('services flag', () => {
 
     fireEvent.press(screen.getByTestId('bell'));
     await screen.findByText('Pantalla Notifications');
-    act(() => navigationRef.goBack());
+    act(() => navigationContainerRef.goBack());
     await waitFor(() => expect(count('/resident-services/has-any')).toBe(4));
     expect(Alert.alert).toHaveBeenCalledTimes(1);
   });

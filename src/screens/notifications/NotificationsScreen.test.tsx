@@ -3,7 +3,7 @@ import { fireEvent, screen, waitFor, within } from '@testing-library/react-nativ
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import * as Notifications from 'expo-notifications';
 
-import { createFakeBackend, type FakeBackend } from '../../../test/fakeBackend';
+import { createFakeBackend, type FakeAnswer, type FakeBackend } from '../../../test/fakeBackend';
 import { showScreen } from '../../../test/render';
 import { Config, StorageKeys, type UserRecord } from '@/core';
 import { NotificationsScreen } from './NotificationsScreen';
@@ -79,6 +79,14 @@ describe('the list', () => {
     await waitFor(() => expect(backend.calls('PATCH', '/notifications/2/read')).toHaveLength(1));
   });
 
+  it('a read mark answered 200 with a page instead of JSON still marks it read: its answer is not read', async () => {
+    backend.on('PATCH', '/notifications/1/read', { status: 200, text: '<html>OK</html>' });
+    await showNotifications();
+    fireEvent.press(await screen.findByTestId('notification-1'));
+    await waitFor(() => expect(within(card(1)).queryByTestId('unread-dot')).toBeNull());
+    await waitFor(() => expect(badges().at(-1)).toBe(2));
+  });
+
   it('puts an id from the backend into the path encoded', async () => {
     backend.on('GET', '/notifications', { json: [notice('a/../b')] });
     await showNotifications();
@@ -151,8 +159,11 @@ describe('batch delete', () => {
     expect(screen.getByText('1 seleccionada')).toBeTruthy();
   });
 
-  it('deletes the selected ones in selection order, leaves selection mode and says so', async () => {
-    backend.on('POST', '/notifications/delete-batch', { status: 204, text: '' });
+  it.each([
+    { name: 'no body', answer: { status: 204, text: '' } },
+    { name: 'a 2xx page instead of JSON, which is not read', answer: { status: 200, text: '<html>OK</html>' } },
+  ])('deletes the selected ones in selection order, leaves selection mode and says so: $name', async ({ answer }) => {
+    backend.on('POST', '/notifications/delete-batch', answer);
     await select([3, 1, 2]);
     expect(
       screen.getByText('¿Estás seguro que deseas eliminar 3 notificaciones? Esta acción no se puede deshacer.'),
@@ -174,6 +185,11 @@ describe('batch delete', () => {
       text: 'No se pudieron eliminar las notificaciones.',
     },
     {
+      name: 'a refusal that is not JSON',
+      answer: { status: 502, text: '<html>Bad Gateway</html>' },
+      text: 'No se pudieron eliminar las notificaciones.',
+    },
+    {
       name: 'a lost connection',
       answer: { networkError: 'Network request failed' },
       text: 'Ocurrió un error al intentar eliminar las notificaciones.',
@@ -190,27 +206,39 @@ describe('batch delete', () => {
 });
 
 describe('the payment receipt', () => {
-  it.each([
+  it.each<{ name: string; answer: FakeAnswer; opened: string | null; text: string | null }>([
     {
       name: 'opens an http(s) receipt outside the app',
-      json: { url_pdf: 'https://pagos.example/r.pdf' },
+      answer: { json: { url_pdf: 'https://pagos.example/r.pdf' } },
       opened: 'https://pagos.example/r.pdf',
       text: null,
     },
     {
       name: 'says it is being generated when url_pdf is absent',
-      json: {},
+      answer: { json: {} },
       opened: null,
       text: 'El comprobante está siendo generado. Por favor intenta en unos minutos.',
     },
     {
       name: 'refuses an address that is not a web address',
-      json: { url_pdf: 'intent://evil' },
+      answer: { json: { url_pdf: 'intent://evil' } },
       opened: null,
       text: 'No se pudo obtener el comprobante.',
     },
-  ])('$name, and marks the notice read', async ({ json, opened, text }) => {
-    backend.on('GET', '/payments/pay_1/receipt', { json });
+    {
+      name: 'a refusal whose body is a proxy page is a refusal',
+      answer: { status: 502, text: '<html>Bad Gateway</html>' },
+      opened: null,
+      text: 'No se pudo obtener el comprobante.',
+    },
+    {
+      name: 'an empty refusal is a refusal',
+      answer: { status: 500, text: '' },
+      opened: null,
+      text: 'No se pudo obtener el comprobante.',
+    },
+  ])('$name, and marks the notice read', async ({ answer, opened, text }) => {
+    backend.on('GET', '/payments/pay_1/receipt', answer);
     await showNotifications();
     fireEvent.press(await screen.findByText('Ver comprobante de pago'));
     await waitFor(() => expect(backend.calls('PATCH', '/notifications/3/read')).toHaveLength(1));

@@ -5,7 +5,7 @@ import * as ImagePicker from 'expo-image-picker';
 
 import { createFakeBackend, type FakeAnswer, type FakeBackend } from '../../../test/fakeBackend';
 import { showScreen } from '../../../test/render';
-import { Config, navigationRef, Settings, type PaymentsParams, type UserRecord } from '@/core';
+import { Config, navigationContainerRef, Settings, type PaymentsParams, type UserRecord } from '@/core';
 import { PaymentsScreen } from './PaymentsScreen';
 
 jest.mock('expo-clipboard', () => ({ setStringAsync: jest.fn(async () => true) }));
@@ -51,7 +51,7 @@ const renderPayments = (params: PaymentsParams | undefined, user: unknown = resi
     shownBy: 'Total a Pagar',
   });
 
-const currentRoute = () => navigationRef.getCurrentRoute()?.name;
+const currentRoute = () => navigationContainerRef.getCurrentRoute()?.name;
 const total = () => screen.getByTestId('payments-total');
 const isDisabled = (testID: string) => !!screen.getByTestId(testID).props.accessibilityState?.disabled;
 
@@ -334,7 +334,7 @@ describe('Bre-B dialog', () => {
     jest.useFakeTimers();
     fireEvent.press(screen.getByTestId('breb-submit'));
     await screen.findByText('¡Recibido!');
-    act(() => navigationRef.goBack());
+    act(() => navigationContainerRef.goBack());
     act(() => jest.advanceTimersByTime(1000));
     expect(currentRoute()).toBe('Main');
   });

@@ -1,4 +1,4 @@
-import { anyBody, recordBody, request, type Outcome } from '@/core';
+import { anyBody, ignoreBody, recordBody, request, type Outcome } from '@/core';
 import type { InitBody } from './paymentRules';
 
 // An upload of a large receipt over a slow line takes longer than an ordinary call.
@@ -6,12 +6,17 @@ const UPLOAD_TIMEOUT_MS = 120000;
 
 /** POST /payments/init, direct with the session token; the answer's `url` is the gateway page. */
 export function initPayment(token: string | null, body: InitBody): Promise<Outcome<{ url?: unknown }>> {
-  return request('/payments/init', recordBody, { method: 'POST', direct: { token }, json: body });
+  return request('/payments/init', recordBody, {
+    method: 'POST',
+    direct: { token },
+    json: body,
+    jsonWhateverStatus: true,
+  });
 }
 
 /** POST /payments/submit-breb, a multipart form, direct with the session token. */
 export function submitBreb(token: string | null, form: FormData): Promise<Outcome<unknown>> {
-  return request('/payments/submit-breb', anyBody, {
+  return request('/payments/submit-breb', ignoreBody, {
     method: 'POST',
     direct: { token },
     form,

@@ -40,7 +40,7 @@ function uploadFailure(outcome: Awaited<ReturnType<typeof submitBreb>>): string 
     case 'rejected':
       return outcome.message ?? 'No se pudo enviar el comprobante.';
     case 'bad-data':
-      // A body that is not JSON counts as empty: the status alone decides.
+      // Not reached: a success is not read.
       return 'No se pudo enviar el comprobante.';
     case 'connection':
       return errorMessage(outcome.error);
@@ -171,8 +171,7 @@ export function useBrebUpload(input: BrebInput) {
           await appendReceipt(form, receiptFile);
           // The upload is not cancelled when the screen goes: the receipt still reaches the administrator.
           const outcome = await submitBreb(token, form);
-          const accepted =
-            outcome.kind === 'ok' || (outcome.kind === 'bad-data' && outcome.status >= 200 && outcome.status < 300);
+          const accepted = outcome.kind === 'ok';
           if (screenGone().aborted) return;
           if (!accepted) {
             console.log('[PaymentsScreen] Bre-B upload failed:', outcome);

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import * as ImagePicker from 'expo-image-picker';
 
-import { Config, navigationRef, photoHost } from '@/core';
+import { Config, navigationContainerRef, photoHost } from '@/core';
 import { createFakeBackend, type FakeBackend } from '../../../test/fakeBackend';
 import { session, showScreen } from '../../../test/render';
 import { account, resident } from './profileFixtures';
@@ -231,13 +231,13 @@ describe('menu', () => {
     await showScreen(account('Profile'));
     fireEvent.press(screen.getByText('Depuración Push'));
     expect(await screen.findByText('Pantalla DebugPushToken')).toBeTruthy();
-    act(() => navigationRef.goBack());
+    act(() => navigationContainerRef.goBack());
     fireEvent.press(await screen.findByText('Configurar Viviendas'));
     expect(await screen.findByText('Esta sección estará disponible muy pronto.')).toBeTruthy();
     fireEvent.press(screen.getByText('Entendido'));
     fireEvent.press(screen.getByText('Ayuda y Soporte'));
     expect(await screen.findByText('Preguntas Frecuentes')).toBeTruthy();
-    act(() => navigationRef.goBack());
+    act(() => navigationContainerRef.goBack());
     fireEvent.press(await screen.findByTestId('profile-sign-out'));
     expect(await screen.findByText('Pantalla Login')).toBeTruthy();
     expect(session.current?.token).toBeNull();

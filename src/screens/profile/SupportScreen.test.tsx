@@ -1,6 +1,6 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { Config, navigationRef, type UserRecord } from '@/core';
+import { Config, navigationContainerRef, type UserRecord } from '@/core';
 import { createFakeBackend, type FakeBackend } from '../../../test/fakeBackend';
 import { showScreen } from '../../../test/render';
 import { account, resident } from './profileFixtures';
@@ -80,7 +80,7 @@ describe('sending a message', () => {
     expect(call.headers).toMatchObject({ 'Content-Type': 'application/json' });
     expect(screen.getByTestId('support-subject').props.value).toBe('');
     fireEvent.press(screen.getByText('Entendido'));
-    await waitFor(() => expect(navigationRef.getCurrentRoute()?.name).toBe('Main'));
+    await waitFor(() => expect(navigationContainerRef.getCurrentRoute()?.name).toBe('Main'));
   });
 
   it('a message of only blanks asks for both fields and sends nothing', async () => {
@@ -94,6 +94,12 @@ describe('sending a message', () => {
 
   it.each([
     { name: 'a refusal', answer: { status: 429, json: { message: 'Demasiados mensajes' } }, title: 'Ups, algo falló' },
+    {
+      name: 'a refusal that is not JSON',
+      answer: { status: 502, text: '<html>Bad Gateway</html>' },
+      title: 'Ups, algo falló',
+    },
+    { name: 'an empty refusal', answer: { status: 500, text: '' }, title: 'Ups, algo falló' },
     { name: 'a 2xx body that is not JSON', answer: { status: 200, text: 'ok' }, title: 'Error de Conexión' },
     { name: 'no answer', answer: { networkError: 'offline' }, title: 'Error de Conexión' },
   ])('$name: its alert, and closing it keeps the screen with the form filled', async ({ answer, title }) => {
@@ -103,7 +109,7 @@ describe('sending a message', () => {
     fireEvent.press(screen.getByTestId('support-send'));
     expect(await screen.findByText(title)).toBeTruthy();
     fireEvent.press(screen.getByText('Entendido'));
-    expect(navigationRef.getCurrentRoute()?.name).toBe('Support');
+    expect(navigationContainerRef.getCurrentRoute()?.name).toBe('Support');
     expect(screen.getByTestId('support-subject').props.value).toBe('Pago');
     expect(screen.getByTestId('support-message').props.value).toBe('Detalle');
     expect(screen.getByTestId('support-send').props.accessibilityState.disabled).toBe(false);

@@ -6,7 +6,7 @@ const asUser = (body: unknown) => recordBody(body) as Partial<UserRecord> | unde
 
 /** PATCH /users/profile as a form (name, photo): the direct style, the client sets the multipart type. */
 export function updateProfileForm(form: FormData, token: string | null): Promise<Outcome<Partial<UserRecord>>> {
-  return request('/users/profile', asUser, { method: 'PATCH', form, direct: { token } });
+  return request('/users/profile', asUser, { method: 'PATCH', form, direct: { token }, jsonWhateverStatus: true });
 }
 
 export interface PersonalDataBody {
@@ -17,7 +17,7 @@ export interface PersonalDataBody {
 
 /** PATCH /users/profile as JSON, through the shared client. */
 export function updatePersonalData(body: PersonalDataBody): Promise<Outcome<Partial<UserRecord>>> {
-  return request('/users/profile', asUser, { method: 'PATCH', json: body });
+  return request('/users/profile', asUser, { method: 'PATCH', json: body, jsonWhateverStatus: true });
 }
 
 export function resendVerification(email: string, token: string | null): Promise<Outcome<unknown>> {
@@ -25,6 +25,7 @@ export function resendVerification(email: string, token: string | null): Promise
     method: 'POST',
     json: { email, source: 'mobile' },
     direct: { token },
+    jsonWhateverStatus: true,
   });
 }
 

@@ -3,7 +3,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { AppState, BackHandler, Image } from 'react-native';
 
-import { Config, navigationRef, StorageKeys, type MyServicesParams } from '@/core';
+import { Config, navigationContainerRef, StorageKeys, type MyServicesParams } from '@/core';
 import { DEFAULT_DOORBELL_PREFERENCES, type DoorbellContextValue } from '@/notifications/doorbell';
 import { forgetRingsForTests, rememberRing } from '@/notifications/ringMemory';
 import { createFakeBackend, type FakeBackend, type FakeHandler } from '../../../test/fakeBackend';
@@ -159,6 +159,20 @@ describe('the catalogue', () => {
     ).toBeTruthy();
     expect(screen.getByText('No hay servicios integrados configurados en tu condominio.')).toBeTruthy();
     expect(screen.queryByTestId('financial-banner')).toBeNull();
+  });
+
+  it.each([
+    { name: 'a proxy page', answer: { status: 502, text: '<html><body>Bad Gateway</body></html>' }, status: 502 },
+    { name: 'an empty body', answer: { status: 503, text: '' }, status: 503 },
+  ])('a refusal with $name still names its status, and the cached cards stay', async ({ answer, status }) => {
+    serve(answer);
+    await open(undefined, [{ serviceId: 9, serviceName: 'Copia guardada', category: 'DOORBELL', status: 'ACTIVE' }]);
+    expect(
+      await screen.findByText(
+        `No se pudo obtener la información actualizada de los servicios. Motivo: el servidor respondió con el estado ${status}.`,
+      ),
+    ).toBeTruthy();
+    expect(screen.getByText('Copia guardada')).toBeTruthy();
   });
 
   it('keeps the shown catalogue when an answer is not a list', async () => {
@@ -442,10 +456,10 @@ describe('other services and the doorbell', () => {
     expect(refreshes()).toBe(2);
     expect(screen.getByTestId('doorbell-photo').findByType(Image).props.source).toEqual({ uri: photo });
 
-    await act(async () => navigationRef.navigate('Notifications'));
+    await act(async () => navigationContainerRef.navigate('Notifications'));
     await act(async () => jest.advanceTimersByTimeAsync(60000));
     expect(refreshes()).toBe(2);
-    await act(async () => navigationRef.goBack());
+    await act(async () => navigationContainerRef.goBack());
     await act(async () => jest.advanceTimersByTimeAsync(100));
     expect(refreshes()).toBe(3);
   });

@@ -4,6 +4,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { ArrowLeft, CircleCheck, Info, RefreshCw, Settings, TriangleAlert, Wifi } from 'lucide-react-native';
 
 import { AlertModal, IconButton, theme, type ScreenProps } from '@/core';
+import { DOORBELL_SOUNDS, playDoorbellSound } from '@/notifications/doorbell';
 import { DoorbellSettingsModal } from '@/ui/DoorbellSettingsModal';
 import { DoorbellDetailSheet } from './DoorbellDetailSheet';
 import { ServicesFrameProvider, type ServicesFrame } from './frame';
@@ -154,6 +155,8 @@ export function MyServicesScreen({ navigation, route }: ScreenProps<'MyServices'
             onClose={vm.closeSettings}
             preferences={vm.preferences}
             onUpdate={vm.updatePreferences}
+            sounds={DOORBELL_SOUNDS}
+            onPreview={playDoorbellSound}
           />
           <DoorbellDetailSheet panel={vm.doorbellPanel} />
           <ImagePreview uri={vm.previewUri} onClose={() => vm.setPreviewUri(null)} />

@@ -134,6 +134,7 @@ describe('formatClock12', () => {
     { name: 'a date text', value: new Date(local(21, 7)).toISOString(), text: '9:07 pm' },
     { name: 'absent', value: undefined, text: undefined },
     { name: 'unreadable', value: 'ayer', text: undefined },
+    { name: 'a date-only text is that local day', value: '2026-12-23', text: '12:00 am' },
   ])('$name → $text', ({ value, text }) => {
     expect(formatClock12(value)).toBe(text);
   });

@@ -1,4 +1,4 @@
-import type { Id } from '@/core';
+import { parseDateValue, type Id } from '@/core';
 import type { ResidentService, SectionKey } from './serviceTypes';
 
 export const KNOWN_CATEGORIES = ['ACCESS', 'CAMERAS', 'AMENITIES', 'PARKING', 'VISITORS'] as const;
@@ -98,9 +98,7 @@ export const isDoorbell = (s: ResidentService) => DOORBELL_PROVIDERS.includes(s.
 
 /** Reads an instant: a number as milliseconds since the epoch, anything else as a date text. */
 export function readInstant(value: unknown): Date | null {
-  if (value === undefined || value === null || value === '') return null;
-  const date = typeof value === 'number' ? new Date(value) : new Date(String(value));
-  return Number.isNaN(date.getTime()) ? null : date;
+  return parseDateValue(value);
 }
 
 /** "3:30 pm", "12:05 am"; nothing when the instant is absent or unreadable. */
@@ -170,3 +168,4 @@ export const ringKind = (type: string | undefined) => (type === 'motion' ? 'Movi
 
 /** The colour text with "20" appended: the same colour at about an eighth. */
 export const badgeBackground = (colour: string) => `${colour}20`;
+export const BADGE_TINT_ALPHA = 0x20 / 255;

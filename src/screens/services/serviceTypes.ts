@@ -1,33 +1,7 @@
 import type { Id } from '@/core';
+import type { ButtonConfig } from '@/ui/ActionButton';
 
-/** Look of a card's action button as the backend sets it; every field optional. */
-export interface ButtonConfig {
-  label?: string;
-  icon?: string;
-  mode?: string;
-  bgColor?: string;
-  textColor?: string;
-  borderColor?: string;
-  fontWeight?: string;
-  alignSelf?: string;
-  widthType?: string;
-  width?: number;
-  height?: number;
-  shadowColor?: string;
-  imageUrl?: string;
-  imageSize?: string;
-  borderWidth?: number;
-  borderRadius?: number;
-  paddingVertical?: number;
-  paddingHorizontal?: number;
-  fontSize?: number;
-  iconSize?: number;
-  shadowOffsetY?: number;
-  shadowOpacity?: number;
-  shadowRadius?: number;
-  pressOpacity?: number;
-  pressScale?: number;
-}
+export type { ButtonConfig };
 
 /** Per-category settings; numbers may arrive as numeric texts. */
 export interface ServiceConfig {

@@ -1,5 +1,5 @@
 import {
-  anyBody,
+  ignoreBody,
   isRecord,
   listBody,
   readId,
@@ -153,19 +153,21 @@ const qrBody: Guard<{ qrString: string }> = (body) =>
 
 type Token = string | null;
 const direct = (token: Token) => ({ direct: { token } });
+// The changing calls read their answer as JSON whatever the status: a page instead is a broken answer.
+const change = (token: Token) => ({ direct: { token }, jsonWhateverStatus: true });
 const dwellingQuery = (viviendaId: Id | '') =>
   viviendaId === '' ? '' : `?viviendaId=${encodeURIComponent(String(viviendaId))}`;
 
 const BASE = '/resident-services';
 
 export const openGate = (token: Token, serviceId: Id): Promise<Outcome<Flagged>> =>
-  request(`${BASE}/open-gate`, flaggedBody, { ...direct(token), json: { serviceId } });
+  request(`${BASE}/open-gate`, flaggedBody, { ...change(token), json: { serviceId } });
 
 export const fetchAccessHistory = (token: Token): Promise<Outcome<AccessRecord[]>> =>
   request(`${BASE}/access-history`, listBody(accessRecord), { ...direct(token), noCache: true });
 
 export const generateQr = (token: Token, serviceId: Id): Promise<Outcome<{ qrString: string }>> =>
-  request(`${BASE}/generate-qr`, qrBody, { ...direct(token), json: { serviceId } });
+  request(`${BASE}/generate-qr`, qrBody, { ...change(token), json: { serviceId } });
 
 export const fetchVehicles = (token: Token, viviendaId: Id | ''): Promise<Outcome<VehicleList>> =>
   request(`${BASE}/parqueadero/vehiculos${dwellingQuery(viviendaId)}`, vehicleListBody, {
@@ -182,13 +184,13 @@ export interface VehicleForm {
 
 export const addVehicle = (token: Token, form: VehicleForm, viviendaId: Id | ''): Promise<Outcome<VehicleList>> =>
   request(`${BASE}/parqueadero/vehiculos`, vehicleListBody, {
-    ...direct(token),
+    ...change(token),
     json: { ...form, ...(viviendaId === '' ? {} : { viviendaId }) },
   });
 
 export const deleteVehicle = (token: Token, plate: string, viviendaId: Id | ''): Promise<Outcome<VehicleList>> =>
   request(`${BASE}/parqueadero/vehiculos/${seg(plate)}${dwellingQuery(viviendaId)}`, vehicleListBody, {
-    ...direct(token),
+    ...change(token),
     method: 'DELETE',
   });
 
@@ -204,15 +206,15 @@ export const addPermiso = (
   viviendaId: Id | '',
 ): Promise<Outcome<VisitorPermit>> =>
   request(`${BASE}/visitantes/permisos`, one(permitOf), {
-    ...direct(token),
+    ...change(token),
     json: { ...form, ...(viviendaId === '' ? {} : { viviendaId }) },
   });
 
 export const finalizarPermiso = (token: Token, id: Id): Promise<Outcome<VisitorPermit>> =>
-  request(`${BASE}/visitantes/permisos/${seg(id)}/finalizar`, one(permitOf), { ...direct(token), method: 'POST' });
+  request(`${BASE}/visitantes/permisos/${seg(id)}/finalizar`, one(permitOf), { ...change(token), method: 'POST' });
 
 export const cancelPermiso = (token: Token, id: Id): Promise<Outcome<VisitorPermit>> =>
-  request(`${BASE}/visitantes/permisos/${seg(id)}`, one(permitOf), { ...direct(token), method: 'DELETE' });
+  request(`${BASE}/visitantes/permisos/${seg(id)}`, one(permitOf), { ...change(token), method: 'DELETE' });
 
 export const fetchReservations = (token: Token, serviceId: Id): Promise<Outcome<Reservation[]>> =>
   request(`${BASE}/reservas?serviceId=${encodeURIComponent(String(serviceId))}`, listBody(reservationOf), {
@@ -229,7 +231,7 @@ export interface NewReservation {
 }
 
 export const createReservation = (token: Token, body: NewReservation): Promise<Outcome<Reservation>> =>
-  request(`${BASE}/reservas`, one(reservationOf), { ...direct(token), json: body });
+  request(`${BASE}/reservas`, one(reservationOf), { ...change(token), json: body });
 
 export const cancelReservation = (token: Token, id: Id): Promise<Outcome<unknown>> =>
-  request(`${BASE}/reservas/${seg(id)}`, anyBody, { ...direct(token), method: 'DELETE' });
+  request(`${BASE}/reservas/${seg(id)}`, ignoreBody, { ...direct(token), method: 'DELETE' });

@@ -65,7 +65,8 @@ describe('gate opening', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Abrir' }));
     await screen.findByText('Beto');
     expect(backend.calls('POST', '/resident-services/open-gate')[0].body).toEqual({ serviceId: 7 });
-    expect(screen.getByText('Hoy')).toBeTruthy();
+    // Drawn as written: a case transform would show "HOY".
+    expect(screen.getByText('Hoy')).not.toHaveStyle({ textTransform: 'uppercase' });
     expect(screen.getByTestId('latest-access')).toHaveTextContent(/Beto/);
     expect(alert).not.toHaveBeenCalled();
   });

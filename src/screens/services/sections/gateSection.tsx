@@ -74,7 +74,6 @@ const styles = StyleSheet.create({
     color: theme.colors.text.muted,
     fontSize: theme.type.caption,
     fontWeight: 'bold',
-    textTransform: 'uppercase',
     marginBottom: theme.space.xs,
   },
 });

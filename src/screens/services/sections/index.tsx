@@ -7,10 +7,10 @@ import { OthersSection } from './others';
 import { QrProvider } from './amenityQr';
 import { AmenitySection } from './amenitySection';
 import { GateSection } from './gateSection';
-import { ParkingFormProvider } from './parkingStore';
+import { ParkingProvider } from './parkingStore';
 import { ParkingSection } from './parkingSection';
 import { ReservProvider } from './reservStore';
-import { VisitorFormProvider } from './visitorStore';
+import { VisitorProvider } from './visitorStore';
 import { VisitorSection } from './visitorSection';
 
 /**
@@ -31,15 +31,15 @@ export const SECTION_BODIES: Partial<Record<SectionKey, ComponentType<SectionPro
 
 /**
  * State of the sections that must outlive a tab switch (a running QR countdown, a form being
- * filled) lives in this provider, which the screen mounts inside its frame.
+ * filled, the vehicle and permit lists and their changes) lives in this provider, which the screen mounts inside its frame.
  */
 export function SectionsProvider({ children }: { children: ReactNode }) {
   return (
     <QrProvider>
       <ReservProvider>
-        <ParkingFormProvider>
-          <VisitorFormProvider>{children}</VisitorFormProvider>
-        </ParkingFormProvider>
+        <ParkingProvider>
+          <VisitorProvider>{children}</VisitorProvider>
+        </ParkingProvider>
       </ReservProvider>
     </QrProvider>
   );

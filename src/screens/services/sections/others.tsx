@@ -1,10 +1,11 @@
 import { ActivityIndicator, Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { Bell, CheckCheck, ChevronRight, Clock, History, Info, Video } from 'lucide-react-native';
 
-import { theme } from '@/core';
+import { blendOver, readableShade, theme } from '@/core';
 import { useServicesFrame, type SectionProps } from '../frame';
 import { ServiceCard } from '../ServiceCard';
 import {
+  BADGE_TINT_ALPHA,
   badgeBackground,
   formatClock12,
   groupByDay,
@@ -23,10 +24,14 @@ function CategoryBadge({ service }: { service: ResidentService }) {
   // A colour that is not "#RRGGBB" would make the tinted background unreadable: the default stands in.
   const colour =
     service.category_color && HEX_COLOUR.test(service.category_color) ? service.category_color : DEFAULT_CATEGORY_COLOR;
+  // The label takes the badge's colour, or its darker shade where that would not read on the tint.
+  // Checked on the tint at 0.13: a browser reports 0x20 (0.125) rounded so, a shade darker.
+  const tint = blendOver(colour, Math.ceil(BADGE_TINT_ALPHA * 100) / 100, theme.colors.surface.card);
+  const text = readableShade(colour, tint);
   return (
     <View style={[styles.category, { backgroundColor: badgeBackground(colour) }]} testID="category-badge">
       <View style={[styles.dot, { backgroundColor: colour }]} />
-      <Text style={[styles.categoryText, { color: theme.colors.text.strong }]}>
+      <Text style={[styles.categoryText, { color: text }]}>
         {(service.category_name || service.category || '').toUpperCase()}
       </Text>
     </View>

@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
 import { Config } from '@/core';
-import { createFakeBackend, type FakeBackend } from '../../../../test/fakeBackend';
+import { createFakeBackend, type FakeAnswer, type FakeBackend } from '../../../../test/fakeBackend';
 import type { ResidentService } from '../serviceTypes';
 import { SectionsHarness, expectNoTimers, measureIdleTimers, type HarnessProps } from './sectionsHarness';
 
@@ -37,14 +37,10 @@ afterEach(() => {
   jest.useRealTimers();
 });
 
+// One catalogue array, as the screen keeps it between renders: a new one is a new catalogue load.
+const CATALOGUE = [PARKING, VISITORS];
 const host = (over: Partial<HarnessProps>) => (
-  <SectionsHarness
-    services={[PARKING, VISITORS]}
-    activeSection="parking"
-    showAlert={alert}
-    misViviendas={DWELLINGS}
-    {...over}
-  />
+  <SectionsHarness services={CATALOGUE} activeSection="parking" showAlert={alert} misViviendas={DWELLINGS} {...over} />
 );
 
 describe('resident vehicles', () => {
@@ -233,5 +229,95 @@ describe('visitor permits', () => {
     await waitFor(() => expect(alert).toHaveBeenCalledWith(title, message, expect.any(String)));
     expect(screen.getByPlaceholderText('Placa (Ej. ABC-123)').props.value).toBe(plate);
     expect(screen.getByRole('button', { name: 'Registrar Visitante' })).not.toBeDisabled();
+  });
+});
+
+describe('the vehicle and permit lists belong to the screen, not to the tab', () => {
+  /** An answer the test releases when it wants. */
+  function held() {
+    let release: (answer: FakeAnswer) => void = () => undefined;
+    const answer = new Promise<FakeAnswer>((resolve) => {
+      release = resolve;
+    });
+    return { handler: () => answer, release: (a: FakeAnswer) => act(async () => release(a)) };
+  }
+
+  it.each([
+    {
+      name: 'a vehicle added',
+      section: 'parking' as const,
+      plate: 'Placa (Ej. ABC-123)',
+      press: 'Agregar Vehículo',
+      route: ['POST', '/resident-services/parqueadero/vehiculos'] as const,
+      answer: { json: { success: true, vehicles: [car('BBB222')] } },
+      shown: 'BBB222',
+      alertArgs: null,
+      empty: 'Aún no tienes vehículos registrados.',
+    },
+    {
+      name: 'a vehicle refused',
+      section: 'parking' as const,
+      plate: 'Placa (Ej. ABC-123)',
+      press: 'Agregar Vehículo',
+      route: ['POST', '/resident-services/parqueadero/vehiculos'] as const,
+      answer: { json: { success: false, message: 'Placa duplicada' } },
+      shown: null,
+      alertArgs: ['Error', 'Placa duplicada', 'error'],
+      empty: 'Aún no tienes vehículos registrados.',
+    },
+    {
+      name: 'a visitor registered',
+      section: 'visitantes' as const,
+      plate: 'Placa (Ej. ABC-123)',
+      press: 'Registrar Visitante',
+      route: ['POST', '/resident-services/visitantes/permisos'] as const,
+      answer: { status: 201, json: { id: 5, plate: 'BBB222', estado: 'CANCELADO' } },
+      shown: 'BBB222',
+      alertArgs: null,
+      empty: 'No hay permisos registrados.',
+    },
+  ])('$name while another tab is shown: the answer applies and the button is free again', async (c) => {
+    backend.on('GET', /^\/resident-services\/parqueadero\/vehiculos/, { json: { vehicles: [] } });
+    backend.on('GET', /^\/resident-services\/visitantes\/permisos/, { json: [] });
+    const pending = held();
+    backend.on(c.route[0], c.route[1], pending.handler);
+    const view = render(host({ activeSection: c.section }));
+    await screen.findByText(c.empty);
+    fireEvent.changeText(screen.getByPlaceholderText(c.plate), 'BBB222');
+    fireEvent.press(screen.getByRole('button', { name: c.press }));
+    await waitFor(() => expect(backend.calls(c.route[0], c.route[1])).toHaveLength(1));
+    view.rerender(host({ activeSection: c.section === 'parking' ? 'visitantes' : 'parking' }));
+    await pending.release(c.answer);
+    if (c.alertArgs) expect(alert).toHaveBeenCalledWith(...c.alertArgs);
+    else expect(alert).not.toHaveBeenCalled();
+    view.rerender(host({ activeSection: c.section }));
+    expect(screen.getByRole('button', { name: c.press })).not.toBeDisabled();
+    expect(screen.getByPlaceholderText(c.plate).props.value).toBe(c.shown ? '' : 'BBB222');
+    if (c.shown) expect(screen.getByText(c.shown)).toBeTruthy();
+  });
+
+  it('coming back to a tab shows its list at once, reloading only when the catalogue or the dwelling changes', async () => {
+    backend.on('GET', /^\/resident-services\/parqueadero\/vehiculos/, {
+      json: { vehicles: [car('AAA111'), car('BBB222')] },
+    });
+    backend.on('GET', /^\/resident-services\/visitantes\/permisos/, {
+      json: [{ id: 1, plate: 'VIS001', estado: 'CANCELADO' }],
+    });
+    const view = render(host({}));
+    await screen.findByText('Vehículos Autorizados (2/2):');
+    view.rerender(host({ activeSection: 'visitantes' }));
+    expect(screen.getByText('VIS001')).toBeTruthy();
+    view.rerender(host({ activeSection: 'parking' }));
+    expect(screen.getByText('Vehículos Autorizados (2/2):')).toBeTruthy();
+    expect(screen.queryByText('Aún no tienes vehículos registrados.')).toBeNull();
+    expect(screen.getByRole('button', { name: 'Máximo 2 vehículos' })).toBeDisabled();
+    view.rerender(host({ activeSection: 'visitantes' }));
+    expect(screen.getByText('VIS001')).toBeTruthy();
+    expect(backend.calls('GET', /\/vehiculos/)).toHaveLength(1);
+    expect(backend.calls('GET', /\/permisos/)).toHaveLength(1);
+    // A new catalogue (each focus, the refresh button) reloads both.
+    view.rerender(host({ activeSection: 'visitantes', services: [{ ...PARKING }, { ...VISITORS }] }));
+    await waitFor(() => expect(backend.calls('GET', /\/vehiculos/)).toHaveLength(2));
+    expect(backend.calls('GET', /\/permisos/)).toHaveLength(2);
   });
 });

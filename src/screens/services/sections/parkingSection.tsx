@@ -1,81 +1,14 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
 import { Text, TextInput, View } from 'react-native';
 import { Info, Trash2, Zap } from 'lucide-react-native';
 
-import { IconButton, theme, useMountedRef } from '@/core';
+import { IconButton, theme } from '@/core';
 import { ActionButton } from '@/ui/ActionButton';
 import { useServicesFrame, type SectionProps } from '../frame';
-import { addVehicle, deleteVehicle, fetchVehicles, type Vehicle, type VehicleList } from '../servicesApi.sections';
-import type { Outcome } from '@/core';
 import { EmptyNotice, ServiceCard, cardStyles } from './amenityCard';
 import { vehicleButtonLabel, vehicleLimit } from './parkingRules';
-import { runSectionChange } from './sectionChange';
-import { EMPTY_VEHICLE_FORM, useParkingForm } from './parkingStore';
+import { useParking } from './parkingStore';
 
 const NO_CONFIG = {};
-
-/** The parking section's view model: the chosen dwelling's vehicles, add and delete. */
-export function useParkingSection() {
-  const { token, showAlert, services, viviendaId, serviceBusy, setServiceBusy } = useServicesFrame();
-  const { vehicleForm, setVehicleForm } = useParkingForm();
-  const [vehicles, setVehicles] = useState<Vehicle[]>([]);
-  const mountedRef = useMountedRef();
-  const busy = useRef(false);
-  const loadSeq = useRef(0);
-
-  const hasParking = services.some((s) => s.category === 'PARKING');
-  useEffect(() => {
-    if (!hasParking) return;
-    // Loads can overlap when the dwelling changes quickly: the last one asked for wins.
-    const seq = ++loadSeq.current;
-    void fetchVehicles(token, viviendaId).then((outcome) => {
-      if (!mountedRef.current || seq !== loadSeq.current) return;
-      if (outcome.kind === 'ok') setVehicles(outcome.data.vehicles);
-      else {
-        if (outcome.kind === 'connection') console.warn('Error fetching vehicles:', outcome.error);
-        setVehicles([]);
-      }
-    });
-  }, [services, viviendaId, token, hasParking, mountedRef]);
-
-  const change = useCallback(
-    (call: () => Promise<Outcome<VehicleList>>, refused: string, onDone?: () => void) =>
-      runSectionChange({ busy, mounted: mountedRef, setBusy: setServiceBusy, showAlert }, call, refused, (data) => {
-        if (data.success) {
-          loadSeq.current++;
-          setVehicles(data.vehicles);
-          onDone?.();
-        } else showAlert('Error', data.message || refused, 'error');
-      }),
-    [mountedRef, setServiceBusy, showAlert],
-  );
-
-  const handleAddVehicle = useCallback(() => {
-    if (!vehicleForm.plate.trim()) {
-      showAlert('Placa Requerida', 'Ingresa la placa del vehículo.', 'warning');
-      return Promise.resolve();
-    }
-    return change(
-      () => addVehicle(token, vehicleForm, viviendaId),
-      'No se pudo agregar el vehículo.',
-      () => setVehicleForm(EMPTY_VEHICLE_FORM),
-    );
-  }, [change, setVehicleForm, showAlert, token, vehicleForm, viviendaId]);
-
-  const handleDeleteVehicle = useCallback(
-    (plate: string) => change(() => deleteVehicle(token, plate, viviendaId), 'No se pudo eliminar el vehículo.'),
-    [change, token, viviendaId],
-  );
-
-  return {
-    vehicles: hasParking ? vehicles : [],
-    vehicleForm,
-    setVehicleForm,
-    serviceBusy,
-    handleAddVehicle,
-    handleDeleteVehicle,
-  };
-}
 
 const FIELDS = [
   ['plate', 'Placa (Ej. ABC-123)'],
@@ -86,8 +19,7 @@ const FIELDS = [
 
 export function ParkingSection({ sectionServices }: SectionProps) {
   const { renderViviendaSelector } = useServicesFrame();
-  const { vehicles, vehicleForm, setVehicleForm, serviceBusy, handleAddVehicle, handleDeleteVehicle } =
-    useParkingSection();
+  const { vehicles, vehicleForm, setVehicleForm, serviceBusy, handleAddVehicle, handleDeleteVehicle } = useParking();
   const parkings = sectionServices.filter((s) => s.category === 'PARKING');
   if (parkings.length === 0) {
     return (

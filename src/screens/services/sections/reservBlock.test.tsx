@@ -144,10 +144,13 @@ it.each([
   expect(screen.getByRole('button', { name: 'Cancelar reserva del 05/01/2027 a las 08:00' })).not.toBeDisabled();
 });
 
-it('a cancellation answered with an empty success removes the booking', async () => {
+it.each([
+  { name: 'an empty success', answer: { status: 204, text: '' } },
+  { name: 'a success whose body is not JSON, which is not read', answer: { status: 200, text: 'Deleted' } },
+])('a cancellation answered with $name removes the booking', async ({ answer }) => {
   backend.on('GET', '/resident-services/reservas?serviceId=s1', { json: [booking(1, '2027-01-05', '08:00', true)] });
   backend.on('GET', '/resident-services/reservas?serviceId=s2', { json: [] });
-  backend.on('DELETE', '/resident-services/reservas/1', { status: 204, text: '' });
+  backend.on('DELETE', '/resident-services/reservas/1', answer);
   render(host());
   fireEvent.press(await screen.findByRole('button', { name: 'Cancelar reserva del 05/01/2027 a las 08:00' }));
   await waitFor(() => expect(screen.getAllByText('No hay reservas próximas.')).toHaveLength(2));

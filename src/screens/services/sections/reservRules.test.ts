@@ -1,6 +1,6 @@
 import type { Reservation } from '../servicesApi.sections';
 import { secondsLeft } from './amenityRules';
-import { checkReservaForm, formatFecha, formatHora12, peopleOf, pickerDate, sortReservations } from './reservRules';
+import { checkReservaForm, formatFecha, formatHora12, peopleOf, sortReservations } from './reservRules';
 
 describe('the reservation form checks', () => {
   const form = (over: object) => ({
@@ -56,12 +56,6 @@ describe('the reservation form checks', () => {
         (x) => x.id,
       ),
     ).toEqual([2, 3, 1]);
-  });
-
-  it('the picker opens on the chosen day read as a local date, else today', () => {
-    const now = new Date(2026, 11, 23, 15);
-    expect(pickerDate('2027-01-05', now)).toEqual(new Date(2027, 0, 5));
-    expect(pickerDate('', now)).toBe(now);
   });
 });
 

@@ -51,22 +51,3 @@ export function peopleOf(text: string): number {
 
 export const sortReservations = (list: Reservation[]) =>
   [...list].sort((a, b) => `${a.fecha}${a.horaInicio}`.localeCompare(`${b.fecha}${b.horaInicio}`));
-
-const pad = (n: number) => String(n).padStart(2, '0');
-export const localDayText = (d: Date) => `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`;
-export const localTimeText = (d: Date) => `${pad(d.getHours())}:${pad(d.getMinutes())}`;
-
-/** The date text read as a local day, else today. */
-export function pickerDate(fecha: string, now: Date): Date {
-  const m = /^(\d{4})-(\d{2})-(\d{2})$/.exec(fecha);
-  return m ? new Date(Number(m[1]), Number(m[2]) - 1, Number(m[3])) : now;
-}
-
-/** Today at the field's time, else now. */
-export function pickerTime(hora: string, now: Date): Date {
-  const m = HHMM.exec(hora);
-  if (!m) return now;
-  const d = new Date(now);
-  d.setHours(Number(m[1]), Number(m[2]), 0, 0);
-  return d;
-}

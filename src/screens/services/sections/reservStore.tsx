@@ -134,12 +134,13 @@ export function ReservProvider({ children }: { children: ReactNode }) {
             removed();
             break;
           case 'rejected':
-            showAlert('Error', outcome.message || 'No se pudo cancelar la reserva.', 'error');
-            break;
           case 'bad-data':
-            // A success is not read; a refusal that is not JSON has no message.
-            if (outcome.status >= 200 && outcome.status < 300) removed();
-            else showAlert('Error', 'No se pudo cancelar la reserva.', 'error');
+            // A refusal that is not JSON has no message.
+            showAlert(
+              'Error',
+              (outcome.kind === 'rejected' && outcome.message) || 'No se pudo cancelar la reserva.',
+              'error',
+            );
             break;
           case 'timeout':
           case 'connection':

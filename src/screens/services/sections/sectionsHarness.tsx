@@ -6,6 +6,7 @@ import { act, render } from '@testing-library/react-native';
 
 import type { Id } from '@/core';
 import { ServicesFrameProvider, type ServicesFrame } from '../frame';
+import { isOtherService } from '../serviceRules';
 import type { ResidentService, SectionKey, ServiceAlertType } from '../serviceTypes';
 import { SECTION_BODIES, SectionsProvider } from './index';
 
@@ -23,6 +24,7 @@ const SECTION_OF: Partial<Record<SectionKey, (s: ResidentService) => boolean>> =
   gate: (s) => s.category === 'ACCESS',
   parking: (s) => s.category === 'PARKING',
   visitantes: (s) => s.category === 'VISITORS',
+  others: isOtherService,
 };
 
 export function SectionsHarness({

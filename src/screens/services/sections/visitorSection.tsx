@@ -1,17 +1,10 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import { Info, Zap } from 'lucide-react-native';
 
-import { theme, type Id, type Outcome, useMountedRef } from '@/core';
+import { theme } from '@/core';
 import { ActionButton } from '@/ui/ActionButton';
 import { useServicesFrame, type SectionProps } from '../frame';
-import {
-  addPermiso,
-  cancelPermiso,
-  fetchPermisos,
-  finalizarPermiso,
-  type VisitorPermit,
-} from '../servicesApi.sections';
 import { EmptyNotice, ServiceCard, cardStyles } from './amenityCard';
 import {
   activeCount,
@@ -21,41 +14,18 @@ import {
   visitorConfig,
   visitorSubtitle,
 } from './visitorRules';
-import { runSectionChange } from './sectionChange';
-import { EMPTY_PERMISO_FORM, useVisitorForm } from './visitorStore';
+import { useVisitors } from './visitorStore';
 
 export const VISITOR_CLOCK_MS = 30_000;
 const NO_CONFIG = {};
 
-/** The visitor section's view model: the chosen dwelling's permits, their running estimate and changes. */
+/** The visitor section's view model: the screen's permits, with the running estimate's clock of the shown section. */
 export function useVisitorSection() {
-  const { token, showAlert, services, viviendaId, active } = useServicesFrame();
-  const { permisoForm, setPermisoForm } = useVisitorForm();
-  const [permisos, setPermisos] = useState<VisitorPermit[]>([]);
-  const [permisosLoading, setPermisosLoading] = useState(false);
-  const [permisoBusy, setPermisoBusy] = useState(false);
+  const { services, active } = useServicesFrame();
+  const visitors = useVisitors();
   const [visitorClockMs, setVisitorClockMs] = useState(() => Date.now());
-  const mountedRef = useMountedRef();
-  const busy = useRef(false);
-  const loadSeq = useRef(0);
 
   const hasVisitors = services.some((s) => s.category === 'VISITORS');
-  useEffect(() => {
-    if (!hasVisitors) return;
-    const seq = ++loadSeq.current;
-    // eslint-disable-next-line react-hooks/set-state-in-effect -- the spinner of this load
-    setPermisosLoading(true);
-    void fetchPermisos(token, viviendaId).then((outcome) => {
-      if (!mountedRef.current || seq !== loadSeq.current) return;
-      if (outcome.kind === 'ok') setPermisos(outcome.data);
-      else {
-        if (outcome.kind === 'connection') console.warn('Error fetching permisos:', outcome.error);
-        setPermisos([]);
-      }
-      setPermisosLoading(false);
-    });
-  }, [services, viviendaId, token, hasVisitors, mountedRef]);
-
   // The estimate redraws every 30 s while the section is shown; coming back shows the time at once.
   useEffect(() => {
     if (!hasVisitors || !active) return;
@@ -66,47 +36,7 @@ export function useVisitorSection() {
     return () => clearInterval(timer);
   }, [hasVisitors, active]);
 
-  const change = useCallback(
-    (call: () => Promise<Outcome<VisitorPermit>>, refused: string, apply: (p: VisitorPermit) => void) =>
-      runSectionChange({ busy, mounted: mountedRef, setBusy: setPermisoBusy, showAlert }, call, refused, (p) => {
-        loadSeq.current++;
-        apply(p);
-      }),
-    [mountedRef, showAlert],
-  );
-
-  const handleAddPermiso = useCallback(() => {
-    if (!permisoForm.plate.trim()) {
-      showAlert('Placa Requerida', 'Ingresa la placa del visitante.', 'warning');
-      return Promise.resolve();
-    }
-    return change(
-      () => addPermiso(token, permisoForm, viviendaId),
-      'No se pudo registrar el visitante.',
-      (p) => {
-        setPermisos((list) => [p, ...list.filter((x) => String(x.id) !== String(p.id))]);
-        setPermisoForm(EMPTY_PERMISO_FORM);
-      },
-    );
-  }, [change, permisoForm, setPermisoForm, showAlert, token, viviendaId]);
-
-  const replace = (p: VisitorPermit) => setPermisos((list) => list.map((x) => (String(x.id) === String(p.id) ? p : x)));
-  const handleFinalizarPermiso = (id: Id) =>
-    change(() => finalizarPermiso(token, id), 'No se pudo finalizar el permiso.', replace);
-  const handleCancelPermiso = (id: Id) =>
-    change(() => cancelPermiso(token, id), 'No se pudo cancelar el permiso.', replace);
-
-  return {
-    permisos: hasVisitors ? permisos : [],
-    permisosLoading,
-    permisoBusy,
-    permisoForm,
-    setPermisoForm,
-    visitorClockMs,
-    handleAddPermiso,
-    handleFinalizarPermiso,
-    handleCancelPermiso,
-  };
+  return { ...visitors, visitorClockMs };
 }
 
 function SmallButton({

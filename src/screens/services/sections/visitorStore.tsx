@@ -1,4 +1,15 @@
-import { createContext, useContext, useMemo, useState, type ReactNode } from 'react';
+import { createContext, useCallback, useContext, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+
+import { useMountedRef, type Id, type Outcome } from '@/core';
+import { useServicesFrame } from '../frame';
+import {
+  addPermiso,
+  cancelPermiso,
+  fetchPermisos,
+  finalizarPermiso,
+  type VisitorPermit,
+} from '../servicesApi.sections';
+import { runSectionChange } from './sectionChange';
 
 export interface PermisoForm {
   plate: string;
@@ -7,22 +18,118 @@ export interface PermisoForm {
 
 export const EMPTY_PERMISO_FORM: PermisoForm = { plate: '', name: '' };
 
-interface VisitorFormState {
+export interface VisitorState {
+  permisos: VisitorPermit[];
+  permisosLoading: boolean;
+  permisoBusy: boolean;
   permisoForm: PermisoForm;
   setPermisoForm: (next: PermisoForm | ((prev: PermisoForm) => PermisoForm)) => void;
+  handleAddPermiso: () => Promise<void>;
+  handleFinalizarPermiso: (id: Id) => Promise<void>;
+  handleCancelPermiso: (id: Id) => Promise<void>;
 }
 
-const VisitorFormContext = createContext<VisitorFormState | null>(null);
+const VisitorContext = createContext<VisitorState | null>(null);
 
-export function useVisitorForm(): VisitorFormState {
-  const state = useContext(VisitorFormContext);
-  if (!state) throw new Error('useVisitorForm must be used inside SectionsProvider');
+export function useVisitors(): VisitorState {
+  const state = useContext(VisitorContext);
+  if (!state) throw new Error('useVisitors must be used inside SectionsProvider');
   return state;
 }
 
-/** The visitor being typed survives a tab switch. */
-export function VisitorFormProvider({ children }: { children: ReactNode }) {
+/**
+ * The chosen dwelling's permits, the visitor being typed and the changes belong to the screen, not
+ * to the tab: a change that ends while another tab is shown still applies its answer, and coming
+ * back shows the list without reloading it.
+ */
+export function VisitorProvider({ children }: { children: ReactNode }) {
+  const { token, showAlert, services, viviendaId } = useServicesFrame();
   const [permisoForm, setPermisoForm] = useState<PermisoForm>(EMPTY_PERMISO_FORM);
-  const value = useMemo(() => ({ permisoForm, setPermisoForm }), [permisoForm]);
-  return <VisitorFormContext.Provider value={value}>{children}</VisitorFormContext.Provider>;
+  const [permisos, setPermisos] = useState<VisitorPermit[]>([]);
+  const [permisosLoading, setPermisosLoading] = useState(false);
+  const [permisoBusy, setPermisoBusy] = useState(false);
+  const mountedRef = useMountedRef();
+  const busy = useRef(false);
+  const loadSeq = useRef(0);
+
+  const hasVisitors = services.some((s) => s.category === 'VISITORS');
+  useEffect(() => {
+    if (!hasVisitors) return;
+    const seq = ++loadSeq.current;
+    // eslint-disable-next-line react-hooks/set-state-in-effect -- the spinner of this load
+    setPermisosLoading(true);
+    void fetchPermisos(token, viviendaId).then((outcome) => {
+      if (!mountedRef.current || seq !== loadSeq.current) return;
+      if (outcome.kind === 'ok') setPermisos(outcome.data);
+      else {
+        if (outcome.kind === 'connection') console.warn('Error fetching permisos:', outcome.error);
+        setPermisos([]);
+      }
+      setPermisosLoading(false);
+    });
+  }, [services, viviendaId, token, hasVisitors, mountedRef]);
+
+  const change = useCallback(
+    (call: () => Promise<Outcome<VisitorPermit>>, refused: string, apply: (p: VisitorPermit) => void) =>
+      runSectionChange({ busy, mounted: mountedRef, setBusy: setPermisoBusy, showAlert }, call, refused, (p) => {
+        loadSeq.current++;
+        // The load this change overtook no longer clears its spinner.
+        setPermisosLoading(false);
+        apply(p);
+      }),
+    [mountedRef, showAlert],
+  );
+
+  const handleAddPermiso = useCallback(() => {
+    if (!permisoForm.plate.trim()) {
+      showAlert('Placa Requerida', 'Ingresa la placa del visitante.', 'warning');
+      return Promise.resolve();
+    }
+    return change(
+      () => addPermiso(token, permisoForm, viviendaId),
+      'No se pudo registrar el visitante.',
+      (p) => {
+        setPermisos((list) => [p, ...list.filter((x) => String(x.id) !== String(p.id))]);
+        setPermisoForm(EMPTY_PERMISO_FORM);
+      },
+    );
+  }, [change, permisoForm, showAlert, token, viviendaId]);
+
+  const handleFinalizarPermiso = useCallback(
+    (id: Id) => change(() => finalizarPermiso(token, id), 'No se pudo finalizar el permiso.', replaceIn(setPermisos)),
+    [change, token],
+  );
+  const handleCancelPermiso = useCallback(
+    (id: Id) => change(() => cancelPermiso(token, id), 'No se pudo cancelar el permiso.', replaceIn(setPermisos)),
+    [change, token],
+  );
+
+  const value = useMemo(
+    () => ({
+      permisos: hasVisitors ? permisos : [],
+      permisosLoading,
+      permisoBusy,
+      permisoForm,
+      setPermisoForm,
+      handleAddPermiso,
+      handleFinalizarPermiso,
+      handleCancelPermiso,
+    }),
+    [
+      hasVisitors,
+      permisos,
+      permisosLoading,
+      permisoBusy,
+      permisoForm,
+      handleAddPermiso,
+      handleFinalizarPermiso,
+      handleCancelPermiso,
+    ],
+  );
+  return <VisitorContext.Provider value={value}>{children}</VisitorContext.Provider>;
+}
+
+/** The permit the backend answered replaces the entry of the same id, in place. */
+function replaceIn(setPermisos: (update: (list: VisitorPermit[]) => VisitorPermit[]) => void) {
+  return (p: VisitorPermit) => setPermisos((list) => list.map((x) => (String(x.id) === String(p.id) ? p : x)));
 }

@@ -4,7 +4,7 @@ import fastifyCompress from '@fastify/compress';
 import fastifyMultipart from '@fastify/multipart';
 import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyInstance, type FastifyRequest } from 'fastify';
-import { DEFAULT_SESSION_TTL_MS, requireBearer } from './auth';
+import { DEFAULT_SESSION_TTL_MS, closeAfterAnswer, requireBearer } from './auth';
 import type { AppContext, AppVersionInfo } from './context';
 import { openDatabase } from './db';
 import { EXPENSE_DOCS_DIR, registerExpenseDocumentRoute, removeServedExpenseDocuments } from './documentLinks';
@@ -173,6 +173,14 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
     // The demo's tools act without a sign-in: no page of another origin may call them.
     if (request.url.startsWith(DEMO_PREFIX)) return;
     if (request.url.startsWith('/api/') || request.url === '/api') reply.header('Access-Control-Allow-Origin', '*');
+  });
+
+  // No route, no reason to wait for a body: answered at once, or a trickled one holds the socket.
+  app.addHook('onRequest', async (request, reply) => {
+    const hasBody = Number(request.headers['content-length'] ?? 0) > 0 || 'transfer-encoding' in request.headers;
+    if (!request.is404 || !hasBody) return;
+    closeAfterAnswer(request, reply);
+    return reply.status(404).send({ message: MESSAGES.notFound });
   });
 
   await app.register(

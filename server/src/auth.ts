@@ -35,12 +35,37 @@ export function revokeSession(db: Db, header: string | undefined): boolean {
   return hash !== null && deleteSession(db, hash);
 }
 
-/** onRequest hook of the API scope: runs before the body is read, so strangers cannot even upload. */
+/** How long a refused client's unread body is still drained before its socket is dropped. */
+export const REFUSED_LINGER_MS = 2000;
+
+/**
+ * Closes the connection once the answer is out, however slowly its body still arrives. Node would
+ * drop the socket the moment the answer is written, and a client still sending its upload would
+ * then get a reset instead of the answer: what arrives is drained for a moment first.
+ */
+export function closeAfterAnswer(request: FastifyRequest, reply: FastifyReply): void {
+  reply.header('Connection', 'close');
+  const socket = request.raw.socket;
+  socket.destroySoon = () => {
+    socket.end();
+    const timer = setTimeout(() => socket.destroy(), REFUSED_LINGER_MS);
+    timer.unref();
+    socket.once('close', () => clearTimeout(timer));
+  };
+}
+
+/**
+ * onRequest hook of the API scope: runs before the body is read, so strangers cannot even upload,
+ * nor hold the connection by trickling a body after their 401.
+ */
 export function requireBearer(db: Db, ttlMs: number) {
-  return async (request: FastifyRequest, _reply: FastifyReply): Promise<void> => {
+  return async (request: FastifyRequest, reply: FastifyReply): Promise<void> => {
     if (request.routeOptions.config.public || request.method === 'OPTIONS') return;
     const userId = userForToken(db, request.headers.authorization, ttlMs);
-    if (userId === null) throw new HttpError(401, MESSAGES.unauthorized);
+    if (userId === null) {
+      closeAfterAnswer(request, reply);
+      throw new HttpError(401, MESSAGES.unauthorized);
+    }
     request.userId = userId;
   };
 }

@@ -23,6 +23,8 @@ export interface DialogProps {
   hideTitle?: boolean;
   /** A second line under the title. */
   subtitle?: string;
+  /** Drawn before the title, on its row. */
+  icon?: React.ReactNode;
   onClose: () => void;
   /** "center" for cards, "bottom" for sheets, "full" for a dialog that covers the screen. */
   placement?: 'center' | 'bottom' | 'full';
@@ -56,6 +58,7 @@ function OpenDialog({
   title,
   hideTitle,
   subtitle,
+  icon,
   onClose,
   placement = 'center',
   hideClose,
@@ -85,6 +88,7 @@ function OpenDialog({
     header ??
     (hideTitle && hideClose ? null : (
       <View style={styles.header}>
+        {icon}
         <View style={styles.headerText}>
           {hideTitle ? null : (
             <Text style={styles.title} role="heading" accessibilityRole="header">

@@ -76,3 +76,21 @@ test('Sofía links a unit from the home card, keeps its residents and unlinks it
   await expect(visible(page, 'link-dwelling')).toBeVisible();
   await expect(page.locator('[data-testid^="dwelling-card-"]').filter({ visible: true })).toHaveCount(0);
 });
+
+test('on a browser without a share sheet the invitation to the administrator is copied, with "Enlace copiado"', async ({
+  page,
+  context,
+}) => {
+  await context.grantPermissions(['clipboard-read', 'clipboard-write']);
+  await page.addInitScript(() => {
+    Object.defineProperty(Navigator.prototype, 'share', { value: undefined, configurable: true });
+  });
+  await login(page, SOFIA);
+  await visible(page, 'link-dwelling').click();
+  await field(page, 'Buscar condominio').fill('no existe');
+  await text(page, '¿No encuentras tu condominio?').click();
+  await expect(page.getByRole('dialog', { name: 'Enlace copiado' })).toBeVisible();
+  await expect
+    .poll(() => page.evaluate(() => navigator.clipboard.readText()))
+    .toMatch(/^¡Hola! Te invito a conocer VesmiraAdmin, .* Visítanos en: \S+\/$/);
+});

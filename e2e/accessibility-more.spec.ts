@@ -46,6 +46,11 @@ test('every section of the services screen and the doorbell settings', async ({ 
     await expect(page.getByTestId(`tab-${key}`)).toHaveAttribute('aria-selected', 'true');
     await page.waitForTimeout(800);
     await expectAccessible(page, `servicios: ${key}`);
+    if (key === 'pool') {
+      await page.getByRole('button', { name: /QR/ }).first().click();
+      await expect(page.getByTestId('qr-code')).toBeVisible();
+      await expectAccessible(page, 'servicios: código QR');
+    }
   }
   await page.getByTestId('doorbell-settings').click();
   await expect(page.getByRole('dialog')).toBeVisible();

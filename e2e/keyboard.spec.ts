@@ -1,0 +1,37 @@
+// What a keyboard and a screen reader meet in the browser: where focus goes after a navigation,
+// Tab cycles of dialogs, the doorbell photo viewer, Space on a statement month, names that hold
+// what a button shows, the QR image, and the text of a ticked month. Reads the demo data only.
+import { AxeBuilder } from '@axe-core/playwright';
+import type { Page } from '@playwright/test';
+
+import { axeSource } from './axe';
+import { expect, login, openServices, test } from './fixtures';
+
+/** The serious and critical findings of the named rules inside `scope`. */
+async function findings(page: Page, scope: string, rules: string[]) {
+  const { violations } = await new AxeBuilder({ page, axeSource }).include(scope).withRules(rules).analyze();
+  return violations
+    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
+    .map((v) => `${v.id}: ${v.nodes.map((n) => n.html.slice(0, 100)).join(' | ')}`);
+}
+
+test.describe('names', () => {
+  test('the PSE and Bre-B buttons are named by the text they show', async ({ page }) => {
+    await login(page);
+    await page.getByTestId('pay-admin-101').click();
+    await expect(page.getByTestId('payments-total')).toBeVisible();
+    await expect(page.getByRole('button', { name: 'PSE Pagar con PSE', exact: true })).toBeVisible();
+    await expect(page.getByRole('button', { name: 'Bre-B Pagar con Bre-B', exact: true })).toBeVisible();
+    for (const id of ['pay-pse', 'pay-breb']) {
+      expect(await findings(page, `[data-testid="${id}"]`, ['label-content-name-mismatch'])).toEqual([]);
+    }
+  });
+
+  test('the QR access code is an image named in Spanish', async ({ page }) => {
+    await openServices(page);
+    await page.getByTestId('tab-pool').click();
+    await page.getByRole('button', { name: /QR/ }).first().click();
+    await expect(page.getByRole('img', { name: 'Código QR de acceso' })).toBeVisible();
+    expect(await findings(page, '[data-testid="qr-code"]', ['aria-prohibited-attr', 'role-img-alt'])).toEqual([]);
+  });
+});

@@ -7,6 +7,19 @@ import type { Page } from '@playwright/test';
 import { axeSource } from './axe';
 import { expect, login, openServices, test } from './fixtures';
 
+/** What the focused element is, as a screen reader would name it, and how much of the page it covers. */
+async function focusedStop(page: Page) {
+  return page.evaluate(() => {
+    const element = document.activeElement as HTMLElement | null;
+    const box = element?.getBoundingClientRect();
+    return {
+      name: element?.getAttribute('aria-label') || element?.innerText.trim() || '',
+      area: box ? (box.width * box.height) / (window.innerWidth * window.innerHeight) : 0,
+      html: element?.outerHTML.slice(0, 120) ?? '',
+    };
+  });
+}
+
 /** The serious and critical findings of the named rules inside `scope`. */
 async function findings(page: Page, scope: string, rules: string[]) {
   const { violations } = await new AxeBuilder({ page, axeSource }).include(scope).withRules(rules).analyze();
@@ -14,6 +27,36 @@ async function findings(page: Page, scope: string, rules: string[]) {
     .filter((v) => v.impact === 'serious' || v.impact === 'critical')
     .map((v) => `${v.id}: ${v.nodes.map((n) => n.html.slice(0, 100)).join(' | ')}`);
 }
+
+test.describe('dialogs', () => {
+  for (const { name, open, closesOnBackdrop } of [
+    { name: 'Mis Condominios', open: (page: Page) => page.getByTestId('condo-button').click(), closesOnBackdrop: true },
+    {
+      name: 'Pagar Servicios Públicos',
+      open: (page: Page) => page.getByText('Pagar Servicios Públicos', { exact: true }).first().click(),
+      closesOnBackdrop: false,
+    },
+  ]) {
+    test(`“${name}”: no unnamed full-screen stop in its Tab cycle, and its dimmed backdrop still answers a click`, async ({
+      page,
+    }) => {
+      await login(page);
+      await open(page);
+      const dialog = page.getByRole('dialog', { name });
+      await expect(dialog).toBeVisible();
+      for (let i = 0; i < 8; i++) {
+        await page.keyboard.press('Tab');
+        const stop = await focusedStop(page);
+        expect(stop.name, stop.html).not.toBe('');
+        expect(stop.area, stop.html).toBeLessThan(0.5);
+      }
+      // Above the sheet: only the backdrop is there.
+      await page.mouse.click(195, 20);
+      await page.waitForTimeout(500);
+      await expect(dialog).toHaveCount(closesOnBackdrop ? 0 : 1);
+    });
+  }
+});
 
 test.describe('names', () => {
   test('the PSE and Bre-B buttons are named by the text they show', async ({ page }) => {

@@ -1,15 +1,5 @@
 import React, { useId } from 'react';
-import {
-  Modal,
-  Platform,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  Text,
-  View,
-  type StyleProp,
-  type ViewStyle,
-} from 'react-native';
+import { Modal, Platform, ScrollView, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 import { X } from 'lucide-react-native';
 
 import { theme } from '@/core/theme';
@@ -125,13 +115,13 @@ function OpenDialog({
         style={[styles.backdrop, placement === 'bottom' && styles.backdropBottom, full && styles.backdropFull]}
       >
         {full ? null : (
-          <Pressable
+          // A pointer target only, and not a Pressable: that always carries a tabindex, and the
+          // modal's focus trap then lands on the whole backdrop as an unnamed stop. Escape and the
+          // close button serve the keyboard.
+          <View
             style={StyleSheet.absoluteFill}
-            onPress={closesOnBackdrop ? onClose : undefined}
-            // A pointer target only: Escape and the close button serve the keyboard.
-            accessible={false}
-            focusable={false}
-            tabIndex={-1}
+            onStartShouldSetResponder={() => closesOnBackdrop}
+            onResponderRelease={onClose}
             testID={backdropTestID}
           />
         )}

@@ -52,6 +52,18 @@ test('every section of the services screen and the doorbell settings', async ({ 
       await expectAccessible(page, 'servicios: código QR');
     }
   }
+  // The doorbell's photo viewer and a ring's detail sheet, over the "others" section.
+  await page.getByTestId('doorbell-photo').click();
+  await expect(page.getByRole('dialog', { name: 'Foto ampliada' })).toBeVisible();
+  await expectAccessible(page, 'foto ampliada');
+  await page.keyboard.press('Escape');
+  await expect(page.getByTestId('image-preview')).toHaveCount(0);
+  await page.getByText('Historial del timbre (3 días) ▸').first().click();
+  await page.getByTestId('doorbell-thumb').first().click();
+  await expect(page.getByTestId('doorbell-detail').getByText('Notificaciones', { exact: true })).toBeVisible();
+  await expectAccessible(page, 'detalle del timbre');
+  await page.keyboard.press('Escape');
+  await expect(page.getByTestId('doorbell-detail')).toHaveCount(0);
   await page.getByTestId('doorbell-settings').click();
   await expect(page.getByRole('dialog')).toBeVisible();
   await expectAccessible(page, 'ajustes del timbre');

@@ -2,7 +2,7 @@
 // Tab cycles of dialogs, the doorbell photo viewer, Space on a statement month, names that hold
 // what a button shows, the QR image, and the text of a ticked month. Reads the demo data only.
 import { AxeBuilder } from '@axe-core/playwright';
-import type { Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 
 import { axeSource } from './axe';
 import { expect, login, openServices, test } from './fixtures';
@@ -27,6 +27,8 @@ async function findings(page: Page, scope: string, rules: string[]) {
     .filter((v) => v.impact === 'serious' || v.impact === 'critical')
     .map((v) => `${v.id}: ${v.nodes.map((n) => n.html.slice(0, 100)).join(' | ')}`);
 }
+
+const focusedInside = (locator: Locator) => locator.evaluate((element) => element.contains(document.activeElement));
 
 test.describe('dialogs', () => {
   for (const { name, open, closesOnBackdrop } of [
@@ -56,6 +58,28 @@ test.describe('dialogs', () => {
       await expect(dialog).toHaveCount(closesOnBackdrop ? 0 : 1);
     });
   }
+
+  test('the doorbell photo viewer takes focus, keeps Tab inside, hides the page and closes on Escape', async ({
+    page,
+  }) => {
+    await openServices(page);
+    await page.getByTestId('tab-others').click();
+    const photo = page.getByTestId('doorbell-photo');
+    await photo.focus();
+    await page.keyboard.press('Enter');
+    const viewer = page.getByRole('dialog', { name: 'Foto ampliada' });
+    await expect(viewer).toBeVisible();
+    await expect.poll(() => focusedInside(viewer)).toBe(true);
+    await expect(page.locator('#root')).toHaveJSProperty('inert', true);
+    for (let i = 0; i < 6; i++) {
+      await page.keyboard.press('Tab');
+      expect(await focusedInside(viewer), (await focusedStop(page)).html).toBe(true);
+    }
+    await page.keyboard.press('Escape');
+    await expect(viewer).toHaveCount(0);
+    await expect(page.locator('#root')).toHaveJSProperty('inert', false);
+    await expect(photo).toBeFocused();
+  });
 });
 
 test.describe('names', () => {

@@ -30,6 +30,8 @@ export interface DialogProps {
   /** Takes the place of the title row (the alert's coloured rule and title). */
   header?: React.ReactNode;
   cardStyle?: StyleProp<ViewStyle>;
+  /** Applied last to the layer behind the card (a viewer's own dark backdrop). */
+  backdropStyle?: StyleProp<ViewStyle>;
   children: React.ReactNode;
   footer?: React.ReactNode;
   testID?: string;
@@ -59,6 +61,7 @@ function OpenDialog({
   scroll,
   header,
   cardStyle,
+  backdropStyle,
   children,
   footer,
   testID,
@@ -112,7 +115,12 @@ function OpenDialog({
     >
       <View
         nativeID={anchorId}
-        style={[styles.backdrop, placement === 'bottom' && styles.backdropBottom, full && styles.backdropFull]}
+        style={[
+          styles.backdrop,
+          placement === 'bottom' && styles.backdropBottom,
+          full && styles.backdropFull,
+          backdropStyle,
+        ]}
       >
         {full ? null : (
           // A pointer target only, and not a Pressable: that always carries a tabindex, and the

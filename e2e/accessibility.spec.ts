@@ -37,6 +37,9 @@ test('home, the statement and the condominium selector', async ({ page }) => {
   await dwellingCard(page, 'Torre 1 - 502').getByText('Ver Estado de Cuenta', { exact: true }).click();
   await expect(page.getByTestId('statement')).toBeVisible();
   await expectAccessible(page, 'estado de cuenta');
+  await page.getByTestId('statement').getByRole('checkbox').first().click();
+  await expect(page.getByTestId('statement').getByRole('checkbox', { checked: true })).toHaveCount(1);
+  await expectAccessible(page, 'estado de cuenta con un mes marcado');
   await page.getByTestId('statement-close').click();
   await expect(page.getByTestId('statement')).toHaveCount(0);
 

@@ -5,7 +5,7 @@ import { AxeBuilder } from '@axe-core/playwright';
 import type { Locator, Page } from '@playwright/test';
 
 import { axeSource } from './axe';
-import { expect, login, openServices, test } from './fixtures';
+import { dwellingCard, expect, login, openServices, test } from './fixtures';
 
 /** What the focused element is, as a screen reader would name it, and how much of the page it covers. */
 async function focusedStop(page: Page) {
@@ -79,6 +79,26 @@ test.describe('dialogs', () => {
     await expect(viewer).toHaveCount(0);
     await expect(page.locator('#root')).toHaveJSProperty('inert', false);
     await expect(photo).toBeFocused();
+  });
+});
+
+test.describe('the statement', () => {
+  test('Space ticks a month, and a ticked month’s grey text keeps 4.5:1 on its tint', async ({ page }) => {
+    await login(page);
+    await dwellingCard(page, 'Torre 1 - 502').getByText('Ver Estado de Cuenta', { exact: true }).click();
+    const statement = page.getByTestId('statement');
+    await expect(statement).toBeVisible();
+    const month = statement.getByRole('checkbox').first();
+    await expect(month).not.toBeChecked();
+    await month.focus();
+    await page.keyboard.press('Space');
+    await expect(month).toBeChecked();
+    await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'));
+    expect(
+      await findings(page, '[data-testid="statement"] [role="checkbox"][aria-checked="true"]', ['color-contrast']),
+    ).toEqual([]);
+    await page.keyboard.press('Space');
+    await expect(month).not.toBeChecked();
   });
 });
 

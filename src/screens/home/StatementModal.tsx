@@ -14,6 +14,7 @@ import {
   type FeeEntry,
   type Id,
 } from '@/core';
+import { spaceToggles } from '@/ui/Checkbox';
 import { shared } from './homeStyles';
 import {
   feeLabel,
@@ -222,6 +223,7 @@ function FeeRow({
       aria-checked={tickable ? ticked : undefined}
       style={[styles.row, highlighted && styles.rowTicked]}
       testID={`fee-row-${rowKey(entry)}`}
+      {...(tickable ? spaceToggles(() => onToggle(entry.id)) : null)}
     >
       {tickable ? (
         <View style={[styles.box, ticked && styles.boxTicked]} testID={`fee-box-${rowKey(entry)}`}>

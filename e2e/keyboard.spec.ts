@@ -30,6 +30,24 @@ async function findings(page: Page, scope: string, rules: string[]) {
 
 const focusedInside = (locator: Locator) => locator.evaluate((element) => element.contains(document.activeElement));
 
+test.describe('focus after a navigation', () => {
+  test('Home → Pagos puts focus on the new screen’s heading; back gives it to the button that opened it', async ({
+    page,
+  }) => {
+    await login(page);
+    const pay = page.getByTestId('pay-admin-101');
+    await pay.focus();
+    await page.keyboard.press('Enter');
+    await expect(page.getByTestId('payments-total')).toBeVisible();
+    await expect(page.getByRole('heading', { name: 'Pagar Administración' })).toBeFocused();
+
+    await page.getByRole('button', { name: 'Volver' }).filter({ visible: true }).focus();
+    await page.keyboard.press('Enter');
+    await expect(pay).toBeVisible();
+    await expect(pay).toBeFocused();
+  });
+});
+
 test.describe('dialogs', () => {
   for (const { name, open, closesOnBackdrop } of [
     { name: 'Mis Condominios', open: (page: Page) => page.getByTestId('condo-button').click(), closesOnBackdrop: true },

@@ -6,6 +6,7 @@ import { StatusBar } from 'expo-status-bar';
 
 import { AuthProvider } from '@/core/session';
 import { documentTitle, navigationRef, webLinking } from '@/core/navigation';
+import { focusScreenHeading, noteFirstScreen } from '@/core/screenFocus';
 import { useVersionCheck } from '@/core/versionCheck';
 import { Colors } from '@/core/colors';
 import { AlertProvider } from '@/ui/AlertProvider';
@@ -44,6 +45,8 @@ export default function App() {
                   theme={theme}
                   linking={webLinking}
                   documentTitle={documentTitle}
+                  onReady={() => noteFirstScreen(navigationRef.getCurrentRoute()?.key)}
+                  onStateChange={() => focusScreenHeading(navigationRef.getCurrentRoute()?.key)}
                 >
                   <AppNavigator />
                 </NavigationContainer>

@@ -68,3 +68,20 @@ test('every section of the services screen and the doorbell settings', async ({ 
   await expect(page.getByRole('dialog')).toBeVisible();
   await expectAccessible(page, 'ajustes del timbre');
 });
+
+test('the expense receipt viewer and the country picker', async ({ page }) => {
+  await login(page);
+  await page.goto('/condominio/condo-aurora/gastos');
+  await page.getByTestId('year-2025').click();
+  await page.getByRole('button', { name: 'Ver comprobante: Poda de árboles y mantenimiento de zonas verdes' }).click();
+  await expect(page.getByRole('dialog', { name: 'Comprobante de Gasto' })).toBeVisible();
+  await expectAccessible(page, 'comprobante de gasto');
+  await page.keyboard.press('Escape');
+
+  await page.goto('/perfil/datos');
+  await page.getByTestId('info-edit').filter({ visible: true }).click();
+  await expectAccessible(page, 'información personal en edición');
+  await page.getByTestId('info-country').filter({ visible: true }).click();
+  await expect(page.getByRole('dialog', { name: 'Selecciona tu país' })).toBeVisible();
+  await expectAccessible(page, 'selector de país');
+});

@@ -2,6 +2,7 @@
 // unlinking it, so Sofía and the unit are left as the other specs find them.
 import type { Page } from '@playwright/test';
 
+import { expectAccessible } from './axe';
 import { expect, field, login, test } from './fixtures';
 
 const SOFIA = 'nuevo@vesmira.co';
@@ -18,14 +19,17 @@ test('Sofía links a unit from the home card, keeps its residents and unlinks it
   await visible(page, 'link-dwelling').click();
 
   await expect(text(page, 'Buscar Condominio')).toBeVisible();
+  await expectAccessible(page, 'vincular: condominios');
   await field(page, 'Buscar condominio').fill('pinos');
   await text(page, 'Conjunto Residencial Los Pinos').click();
   await expect(text(page, 'Seleccionar Unidad')).toBeVisible();
   await field(page, 'Buscar unidad').fill('a-10');
   const units = page.getByText(/^Apartamento A-10/).filter({ visible: true });
   await expect(units).toHaveText(['Apartamento A-101', 'Apartamento A-102', 'Apartamento A-1001']);
+  await expectAccessible(page, 'vincular: unidades');
   await units.first().click();
   await expect(text(page, '¿Deseas vincularte a la unidad A-101 en Conjunto Residencial Los Pinos?')).toBeVisible();
+  await expectAccessible(page, 'vincular: confirmación');
   await button(page, 'Vincular').click();
   await expect(text(page, 'Vinculación completada correctamente.')).toBeVisible();
   await button(page, 'Entendido').click();
@@ -39,7 +43,10 @@ test('Sofía links a unit from the home card, keeps its residents and unlinks it
   await card.getByText('Ver Detalles y Residentes').click();
   await expect(text(page, 'Detalles de Apartamento A-101')).toBeVisible();
   await expect(text(page, 'No hay residentes registrados.')).toBeVisible();
+  await expectAccessible(page, 'detalle de la vivienda');
   await visible(page, 'resident-add').click();
+  await expect(page.getByRole('dialog', { name: 'Nuevo Residente' })).toBeVisible();
+  await expectAccessible(page, 'nuevo residente');
   await field(page, 'Nombre completo').fill('Mateo Martínez');
   await field(page, 'Teléfono').fill('3005550000');
   await field(page, 'Relación').fill('Familiar');

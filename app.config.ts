@@ -19,7 +19,27 @@ const config: ExpoConfig = {
       foregroundImage: './assets/adaptive-icon.png',
       backgroundColor: '#1e3a8a',
     },
-    permissions: ['NOTIFICATIONS'],
+    // Exactly what the app uses; the README says why each one is there. Blocked ones are written
+    // out with tools:node="remove", so no library's manifest brings them back at build time.
+    permissions: [
+      'android.permission.INTERNET',
+      'android.permission.POST_NOTIFICATIONS',
+      'android.permission.VIBRATE',
+      'android.permission.MODIFY_AUDIO_SETTINGS',
+    ],
+    blockedPermissions: [
+      'android.permission.CAMERA',
+      'android.permission.RECORD_AUDIO',
+      'android.permission.SYSTEM_ALERT_WINDOW',
+      'android.permission.READ_EXTERNAL_STORAGE',
+      'android.permission.WRITE_EXTERNAL_STORAGE',
+      'android.permission.READ_MEDIA_IMAGES',
+      'android.permission.READ_MEDIA_VIDEO',
+      'android.permission.RECEIVE_BOOT_COMPLETED',
+    ],
+    // The access token must not leave the phone in a backup; the secure store's own rules also
+    // keep it out of a device-to-device transfer, which allowBackup does not cover on Android 12+.
+    allowBackup: false,
   },
   web: {
     // The page's language, so screen readers use a Spanish voice (public/index.html reads it).
@@ -30,11 +50,32 @@ const config: ExpoConfig = {
   },
   plugins: [
     [
+      'expo-notifications',
+      {
+        // A white silhouette: Android draws the small icon from its alpha alone.
+        icon: './assets/notification-icon.png',
+        color: '#1e3a8a',
+        defaultChannel: 'default_v2',
+        // Packaged into res/raw, where the doorbell channels find them by name.
+        sounds: [
+          './assets/sounds/doorbell.wav',
+          './assets/sounds/doorbell_armonico.wav',
+          './assets/sounds/doorbell_digital.wav',
+        ],
+      },
+    ],
+    // Plays the rings only while the app is in front; nothing records.
+    ['expo-audio', { microphonePermission: false, recordAudioAndroid: false, enableBackgroundPlayback: false }],
+    [
       'expo-image-picker',
       {
         photosPermission: 'Vesmira necesita acceso a tus fotos para adjuntar comprobantes de pago y tu foto de perfil.',
+        // The system photo picker needs no permission; the camera and microphone are never used.
+        cameraPermission: false,
+        microphonePermission: false,
       },
     ],
+    'expo-secure-store',
     '@react-native-google-signin/google-signin',
   ],
   extra: {

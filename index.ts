@@ -1,10 +1,10 @@
 import { registerRootComponent } from 'expo';
-import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { buildValues } from '@/core/buildValues';
 import { initializeConfig } from '@/core/config';
 import { registerAssets } from '@/core/assets';
-import { createAsyncStorageProvider, setStorageProvider } from '@/core/storage';
+import { createDeviceStorage } from '@/core/deviceStorage';
+import { setStorageProvider } from '@/core/storage';
 import App from '@/App';
 
 // Order matters: every reader after this point sees the configuration and the persistent store.
@@ -18,6 +18,6 @@ registerAssets({
   logoBig: require('./assets/logo_big.png'),
   logoQ: require('./assets/icon.png'),
 });
-setStorageProvider(createAsyncStorageProvider(AsyncStorage));
+setStorageProvider(createDeviceStorage());
 
 registerRootComponent(App);

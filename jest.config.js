@@ -1,4 +1,4 @@
-/** Two runners: the app under the Expo preset, the development backend under plain Node. */
+/** The app under the Expo preset; the development backend and the project's scripts under plain Node. */
 module.exports = {
   // A cold first run on a loaded CI machine is slow; keep the limit well above a normal test.
   testTimeout: 20000,
@@ -27,6 +27,15 @@ module.exports = {
       },
       // These two ship only as ES modules; Jest's CommonJS runtime needs them transformed.
       transformIgnorePatterns: ['/node_modules/(?!(cookie|content-disposition)/)'],
+    },
+    {
+      displayName: 'scripts',
+      testEnvironment: 'node',
+      rootDir: __dirname,
+      testMatch: ['<rootDir>/scripts/**/*.test.mjs'],
+      transform: {
+        '^.+\\.mjs$': ['babel-jest', { presets: ['babel-preset-expo'] }],
+      },
     },
   ],
 };

@@ -3,7 +3,7 @@
 // Torre 1 - 502 that these tests open.
 import type { Page, Request } from '@playwright/test';
 
-import { DEMO, dwellingCard, expect, field, login, loginButton, test } from './fixtures';
+import { DEMO, dwellingCard, expect, field, login, loginButton, openSignedIn, test } from './fixtures';
 
 function systemAlert(page: Page) {
   return page.getByRole('alertdialog');
@@ -89,18 +89,24 @@ test.describe('the page', () => {
   });
 });
 
-test('the sign-in page loads no screen behind sign-in; a screen comes with its code when first opened', async ({
-  page,
-}) => {
+/** Names of the screens whose code the page has asked for so far. */
+function screensLoaded(page: Page) {
   const scripts: string[] = [];
   page.on('request', (request) => {
     const name = new URL(request.url()).pathname.split('/').pop() ?? '';
     if (name.endsWith('.js')) scripts.push(name);
   });
-  const loaded = (screen: string) => scripts.some((name) => name.startsWith(`${screen}-`));
+  return (screen: string) => scripts.some((name) => name.startsWith(`${screen}-`));
+}
+
+test('the sign-in page loads no screen behind sign-in; a screen comes with its code when first opened', async ({
+  page,
+}) => {
+  const loaded = screensLoaded(page);
   await page.goto('/');
   await expect(loginButton(page)).toBeVisible();
-  expect(loaded('MyServicesScreen') || loaded('PaymentsScreen')).toBe(false);
+  expect(loaded('LoginScreen')).toBe(true);
+  for (const screen of ['HomeScreen', 'MyServicesScreen', 'PaymentsScreen']) expect(loaded(screen), screen).toBe(false);
 
   await login(page);
   await expect(dwellingCard(page, 'Torre 1 - 502')).toBeVisible();
@@ -114,6 +120,17 @@ test('the sign-in page loads no screen behind sign-in; a screen comes with its c
   await expect(page.getByRole('progressbar', { name: 'Cargando' })).toBeVisible();
   await expect(page.getByRole('heading', { name: 'Mis Servicios' })).toBeVisible();
   expect(loaded('MyServicesScreen')).toBe(true);
+});
+
+test('a start with a stored session loads home but none of the sign-in screens', async ({ page, request }) => {
+  const loaded = screensLoaded(page);
+  const response = await request.post('/api/auth/login', { data: DEMO });
+  await openSignedIn(page, await response.json());
+  await expect(dwellingCard(page, 'Torre 1 - 502')).toBeVisible();
+  expect(loaded('HomeScreen')).toBe(true);
+  for (const screen of ['LoginScreen', 'RegisterScreen', 'ForgotPasswordScreen', 'PaymentsScreen']) {
+    expect(loaded(screen), screen).toBe(false);
+  }
 });
 
 test('a screen whose code fails to arrive offers a retry, which opens it once the network is back', async ({
@@ -130,21 +147,16 @@ test('a screen whose code fails to arrive offers a retry, which opens it once th
   await expect(page.getByTestId('payments-total')).toBeVisible();
 });
 
-test('a receipt the picker cannot read offers the report, and no "Abrir en web" inside the web build', async ({
-  page,
-}) => {
+test('a receipt that is not an image gets a message about the file, not about the picker', async ({ page }) => {
   await login(page);
   await page.getByTestId('pay-admin-101').click();
   await page.getByTestId('pay-breb').click();
   const chooser = page.waitForEvent('filechooser');
   await page.getByTestId('breb-modal').getByTestId('breb-receipt').click();
-  await (
-    await chooser
-  ).setFiles({ name: 'comprobante.pdf', mimeType: 'application/pdf', buffer: Buffer.from('%PDF-1.4') });
-  const alert = page.getByRole('dialog', { name: 'Error' });
-  await expect(alert).toContainText('No se pudo abrir el selector de archivos.');
-  await expect(alert.getByRole('button', { name: 'Reportar problema' })).toBeVisible();
-  await expect(alert.getByRole('button', { name: 'Cerrar' })).toBeVisible();
+  await (await chooser).setFiles({ name: 'comprobante.txt', mimeType: 'text/plain', buffer: Buffer.from('hola') });
+  const alert = page.getByRole('dialog', { name: 'Archivo no válido' });
+  await expect(alert).toContainText('El archivo que elegiste no es una imagen.');
+  await expect(alert).not.toContainText('No se pudo abrir el selector de archivos.');
   await expect(alert.getByText('Abrir en web')).toHaveCount(0);
 });
 
@@ -201,6 +213,44 @@ test.describe('browser history', () => {
     await page.goto('/pagos?monto=1&cuotaIds=1');
     await expect(page).toHaveURL(/\/inicio$/);
     await expect(total).toHaveCount(0);
+  });
+
+  test('"Volver al Login" after recovery goes back: Back then leaves instead of showing the sent page', async ({
+    page,
+  }) => {
+    await page.goto('/');
+    await page.getByText('¿Olvidaste tu contraseña?', { exact: true }).click();
+    await field(page, 'Correo Electrónico').fill('nadie@ejemplo.co');
+    await page.getByRole('button', { name: 'Enviar Instrucciones', exact: true }).click();
+    await page.getByRole('button', { name: 'Volver al Login', exact: true }).click();
+    await expect(page).toHaveURL(/\/ingresar$/);
+    await expect(loginButton(page)).toBeVisible();
+    // Going back moved the history back, so Forward is where the recovery was.
+    await page.goForward();
+    await expect(page).toHaveURL(/\/recuperar$/);
+  });
+
+  test('after a sign-in, Back does not return to the signed-out screens', async ({ page }) => {
+    await page.goto('/recuperar');
+    await expect(page.getByRole('button', { name: 'Enviar Instrucciones', exact: true })).toBeVisible();
+    await login(page);
+    await expect(page).toHaveURL(/\/inicio$/);
+    await page.goBack();
+    await expect(page).toHaveURL(/\/inicio$/);
+    await expect(dwellingCard(page, 'Torre 1 - 502')).toBeVisible();
+    await expect(loginButton(page)).toHaveCount(0);
+  });
+
+  test('a dashboard address opens only for a condominium whose home shows its button', async ({ page }) => {
+    await login(page);
+    await page.goto('/condominio/condo-aurora');
+    await expect(page).toHaveTitle('Tablero del condominio | Vesmira');
+    // Mirador keeps its finances from residents; Los Almendros is not the resident's.
+    for (const condo of ['condo-mirador', 'condo-almendros']) {
+      await page.goto(`/condominio/${condo}`);
+      await expect(page).toHaveURL(/\/inicio$/);
+      await expect(page.getByTestId('condo-button')).toBeVisible();
+    }
   });
 
   test('a signed-in address opened while signed out shows the login', async ({ page }) => {

@@ -4,7 +4,6 @@ import type { Page } from '@playwright/test';
 import { expectAccessible } from './axe';
 import {
   DEMO,
-  baseURL,
   expect,
   fakeBrowserNotifications,
   login,
@@ -26,7 +25,7 @@ interface Rung {
 
 /** What `npm run ring` does: the demo doorbell of the demo resident's condominium. */
 async function ringDemoDoorbell(page: Page): Promise<Rung> {
-  const res = await page.request.post(`${baseURL}/api/demo/ring`, { data: {} });
+  const res = await page.request.post(`/api/demo/ring`, { data: {} });
   expect(res.status(), await res.text()).toBe(200);
   return (await res.json()) as Rung;
 }
@@ -130,7 +129,7 @@ test.describe('the doorbell', () => {
       if (message.type() === 'error') logged.push(message.text());
     });
     // Signed in without a click or a key: the stored session of a returning resident.
-    const res = await page.request.post(`${baseURL}/api/auth/login`, { data: DEMO });
+    const res = await page.request.post('/api/auth/login', { data: DEMO });
     expect(res.status()).toBe(200);
     await openSignedIn(page, (await res.json()) as { user: unknown; accessToken: string });
     await expect.poll(() => page.evaluate((key) => localStorage.getItem(key), PUSH_TOKEN_KEY)).toMatch(/^web:/);

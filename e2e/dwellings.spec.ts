@@ -1,5 +1,6 @@
-// Linking, detailing and unlinking a dwelling as Sofía, who starts with none. The test ends by
-// unlinking it, so Sofía and the unit are left as the other specs find them.
+// Linking (approved by the administration), detailing and unlinking a dwelling as Sofía, who
+// starts with none. The test ends by unlinking it, so Sofía and the unit are left as the other
+// specs find them.
 import type { Page } from '@playwright/test';
 
 import { expectAccessible } from './axe';
@@ -34,11 +35,19 @@ test('Sofía links a unit from the home card, keeps its residents and unlinks it
   await expect(text(page, 'Vinculación completada correctamente.')).toBeVisible();
   await button(page, 'Entendido').click();
 
-  // Back on home, the new unit's card replaces the link card.
+  // Back on home, the new unit's card replaces the link card, waiting for the administration.
   const card = page.locator('[data-testid^="dwelling-card-"]').filter({ visible: true });
   await expect(card).toHaveCount(1);
   await expect(card).toContainText('A-101');
+  await expect(card).toContainText('Vinculación pendiente de aprobación por la administración.');
+  await expect(card.getByText('Ver Detalles y Residentes')).toHaveCount(0);
   await expect(visible(page, 'link-dwelling')).toHaveCount(0);
+
+  // The administration approves it (the demo tool `npm run approve` calls the same route).
+  const approved = await page.request.post('/api/demo/approve', { data: { email: SOFIA } });
+  expect(approved.status(), await approved.text()).toBe(200);
+  await page.reload();
+  await expect(card.getByText('Ver Detalles y Residentes')).toBeVisible();
 
   await card.getByText('Ver Detalles y Residentes').click();
   await expect(text(page, 'Detalles de Apartamento A-101')).toBeVisible();

@@ -52,8 +52,8 @@ test.describe('condominium finances', () => {
       .click();
     const viewer = page.getByRole('dialog', { name: 'Comprobante de Gasto' });
     await expect(viewer).toBeVisible();
-    // The picture really arrived from the public uploads.
-    const img = viewer.locator('img[src*="/uploads/gastos/"]');
+    // The picture really arrived through its signed link.
+    const img = viewer.locator('img[src*="/documentos/gastos/"]');
     await expect.poll(() => img.evaluate((el: HTMLImageElement) => el.complete && el.naturalWidth)).toBeGreaterThan(0);
 
     const picture = viewer.getByTestId('document-image-image');
@@ -77,7 +77,7 @@ test.describe('condominium finances', () => {
 
     const popup = page.waitForEvent('popup');
     await viewer.getByRole('button', { name: 'Abrir en navegador' }).click();
-    expect((await popup).url()).toMatch(/\/uploads\/gastos\/aurora-2025-03-08-\d+\.png$/);
+    expect((await popup).url()).toMatch(/\/documentos\/gastos\/aurora-2025-03-08-\d+\.png\?u=\d+&e=\d+&s=[\w-]+$/);
     await expect(viewer).toBeVisible();
 
     await viewer.getByRole('button', { name: 'Cerrar' }).click();
@@ -92,10 +92,12 @@ test.describe('condominium finances', () => {
     const popup = page.waitForEvent('popup');
     await viewer.getByRole('button', { name: 'Ver PDF completo' }).click();
     const pdfUrl = (await popup).url();
-    expect(pdfUrl).toMatch(/\/uploads\/gastos\/aurora-2026-11-18-\d+\.pdf$/);
+    expect(pdfUrl).toMatch(/\/documentos\/gastos\/aurora-2026-11-18-\d+\.pdf\?u=\d+&e=\d+&s=[\w-]+$/);
     const response = await page.request.get(pdfUrl);
     expect(response.headers()['content-type']).toContain('application/pdf');
     expect((await response.body()).subarray(0, 4).toString()).toBe('%PDF');
+    // Without its signature the same document does not open.
+    expect((await page.request.get(pdfUrl.split('?')[0])).status()).toBe(404);
   });
 
   test('a condominium that keeps its finances to itself shows residents no chart button', async ({ page }) => {

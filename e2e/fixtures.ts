@@ -1,18 +1,39 @@
 // Shared helpers for the browser specs: the demo account, fresh residents and signing in as a
 // resident would. Import `test` and `expect` from here rather than from @playwright/test.
 import { randomUUID } from 'node:crypto';
-import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
+import { expect, test as base, type APIRequestContext, type Page } from '@playwright/test';
 
-export { expect, test };
+import { Backend } from './backend';
+
+export { expect };
+
+/**
+ * Each worker owns a backend, fresh for each spec file (see backend.ts); `baseURL` points the page
+ * and `request` at it. Service workers are blocked unless a spec asks for them: a worker that
+ * answers from its cache would hide the routes and requests the other specs look at.
+ */
+export const test = base.extend<object, { backend: Backend }>({
+  backend: [
+    // Playwright reads a fixture's dependencies from its first parameter, so it must be a pattern.
+    // eslint-disable-next-line no-empty-pattern
+    async ({}, provide, workerInfo) => {
+      const backend = new Backend(workerInfo.parallelIndex);
+      await provide(backend);
+      await backend.stop();
+    },
+    { scope: 'worker' },
+  ],
+  baseURL: async ({ backend }, provide, testInfo) => {
+    await provide(await backend.ensureFor(testInfo.file));
+  },
+  serviceWorkers: 'block',
+});
 
 /** The seeded resident; the backend reads the same DEMO_PASSWORD setting with the same default. */
 export const DEMO = {
   email: 'demo@vesmira.co',
   password: process.env.DEMO_PASSWORD || 'Vesmira2026!',
 };
-
-/** Same origin as the page: the backend serves the web build and the API together. */
-export const baseURL = `http://127.0.0.1:${process.env.E2E_PORT || 8791}`;
 
 export const STORAGE_KEYS = { user: '@VesmiraAdmin:user', token: '@VesmiraAdmin:token' } as const;
 

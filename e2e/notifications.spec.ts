@@ -1,7 +1,6 @@
 import type { Page } from '@playwright/test';
 
 import {
-  baseURL,
   expect,
   fakeBrowserNotifications as fakeBrowser,
   login,
@@ -41,7 +40,7 @@ async function go(page: Page, path: string) {
 
 async function sendTestPushByApi(page: Page) {
   const token = await page.evaluate((key) => localStorage.getItem(key), TOKEN_KEY);
-  const res = await page.request.post(`${baseURL}/api/users/test-push`, {
+  const res = await page.request.post(`/api/users/test-push`, {
     headers: { Authorization: `Bearer ${token}` },
   });
   expect(res.status()).toBe(200);
@@ -127,7 +126,7 @@ test.describe('notifications', () => {
     await expect(banner).toHaveCount(0);
   });
 
-  test('a dropped stream reconnects and shows what it missed, once', async ({ page }) => {
+  test('a dropped stream reconnects and shows what it missed, once', async ({ page, baseURL }) => {
     await signedInWithPush(page, true);
     await streamOpen(page);
     // Every banner the page ever shows, counted as it appears.
@@ -206,5 +205,29 @@ test.describe('pushes while the tab is hidden', () => {
     await expect(page.getByTestId('push-banner')).toHaveCount(0);
     await setHidden(page, false);
     await expect(page.getByTestId('push-banner')).toContainText('Push de prueba');
+  });
+});
+
+test.describe('a browser that refuses notifications', () => {
+  test('"Activar Notificaciones" says they are blocked in the browser and how to allow them', async ({ page }) => {
+    // The browser has not asked yet; the resident answers "Bloquear" when it does.
+    await page.addInitScript(() => {
+      class RefusedNotification {
+        static permission: NotificationPermission = 'default';
+        static requestPermission = async () => {
+          RefusedNotification.permission = 'denied';
+          return RefusedNotification.permission;
+        };
+      }
+      Object.defineProperty(window, 'Notification', { value: RefusedNotification, configurable: true });
+    });
+    await signedInWithPush(page, true);
+    await go(page, '/notificaciones');
+    const prompt = page.getByTestId('push-prompt');
+    await expect(prompt).toBeVisible();
+    await prompt.getByRole('button', { name: 'Activar Notificaciones' }).click();
+    await expect(page.getByText('Notificaciones bloqueadas', { exact: true })).toBeVisible();
+    await expect(page.getByText(/toca el candado junto a la dirección/)).toBeVisible();
+    await expect(page.getByText('Notificaciones activadas correctamente.')).toHaveCount(0);
   });
 });

@@ -57,6 +57,29 @@ test.describe('resident services', () => {
       .toBe(true);
   });
 
+  test('the camera picture fits its box whole, with the player controls and full screen', async ({ page }) => {
+    await openServices(page);
+    await page.getByTestId('tab-cameras').click();
+    const card = page.getByTestId('camera-card').nth(0);
+    await card.getByText('Ver transmisión en vivo').click();
+    const box = card.getByTestId('camera-video');
+    const video = box.locator('video');
+    await expect.poll(() => video.evaluate((v: HTMLVideoElement) => v.videoWidth)).toBeGreaterThan(0);
+    const [outer, inner] = [await box.boundingBox(), await video.boundingBox()];
+    expect(outer && inner).toBeTruthy();
+    // The element fills the box, never wider or taller than it, and letterboxes the picture inside.
+    expect(Math.abs(inner!.width - outer!.width)).toBeLessThanOrEqual(1);
+    expect(Math.abs(inner!.height - outer!.height)).toBeLessThanOrEqual(1);
+    const shown = await video.evaluate((v: HTMLVideoElement) => ({
+      fit: getComputedStyle(v).objectFit,
+      controls: v.controls,
+      fullscreen: !v.hasAttribute('controlslist') || !/nofullscreen/.test(v.getAttribute('controlslist') ?? ''),
+      canFullscreen: document.fullscreenEnabled,
+    }));
+    expect(shown).toEqual({ fit: 'contain', controls: true, fullscreen: true, canFullscreen: true });
+    await page.screenshot({ path: 'test-results/camera-fit.png' });
+  });
+
   test('a doorbell photo opens full screen and zooms; the history opens a ring with who was told', async ({ page }) => {
     await openServices(page);
     await page.getByTestId('tab-others').click();

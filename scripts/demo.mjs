@@ -8,10 +8,14 @@
 //              the page was opened at.
 //   LOG_REQUESTS=0  no line per request in the console.
 //   DEMO_PASSWORD  the seeded accounts' password; the backend reads the same setting.
+//   DEMO_REBUILD=1  build the web app even when dist/ was built from the same sources.
+import { join } from 'node:path';
+
+import { buildIsCurrent, inputsHash, writeStamp } from './lib/buildStamp.mjs';
 import { ensureInstalled } from './lib/install.mjs';
 import { portIsFree, waitForHttp } from './lib/net.mjs';
-import { bin, start, stopSignal } from './lib/proc.mjs';
-import { exportApp } from './lib/webBuild.mjs';
+import { bin, ROOT, start, stopSignal } from './lib/proc.mjs';
+import { BUILD_INFO, exportApp, exportEnv } from './lib/webBuild.mjs';
 
 const port = Number(process.env.PORT || 8080);
 const publicHost = process.env.DEMO_HOST || 'localhost';
@@ -38,10 +42,18 @@ const installed = await ensureInstalled();
 if (stopSignal()) process.exit(130);
 if (!installed) fail('No se pudieron instalar las dependencias (npm falló).');
 
-console.log(`\nConstruyendo la app web contra ${origin}/api …`);
-const built = await exportApp('web', 'dist');
-if (stopSignal()) process.exit(130);
-if (built !== 0) fail('La construcción de la app web falló (ver arriba).');
+// Taken before the build: a file saved while it runs makes the next start build again.
+const webInputs = inputsHash(ROOT, { buildEnv: exportEnv('web') });
+const webDir = join(ROOT, 'dist');
+if (process.env.DEMO_REBUILD !== '1' && buildIsCurrent(webDir, webInputs, [BUILD_INFO])) {
+  console.log('\nLa app web no cambió desde la última construcción: se usa la de dist/ (DEMO_REBUILD=1 la rehace).');
+} else {
+  console.log(`\nConstruyendo la app web contra ${origin}/api …`);
+  const built = await exportApp('web', 'dist');
+  if (stopSignal()) process.exit(130);
+  if (built !== 0) fail('La construcción de la app web falló (ver arriba).');
+  writeStamp(webDir, webInputs);
+}
 
 console.log('\nIniciando el backend de desarrollo …');
 const server = start(bin('tsx'), ['server/src/main.ts'], {

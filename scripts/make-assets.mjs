@@ -658,6 +658,17 @@ function adaptiveIcon() {
   return cv;
 }
 
+// Android's small notification icon: drawn from its alpha alone, so the mark is white on nothing,
+// without the window grid, which would blur at 24 dp. 96 px is the xxxhdpi size.
+function notificationIcon() {
+  const f = 8,
+    n = 96 * f;
+  const cv = new Canvas(n, n);
+  const s = n * 0.96;
+  cv.fill(place(building({ windows: false }), s, n / 2 - s / 2, n / 2 - s * MID), hex(WHITE));
+  return cv.shrink(f);
+}
+
 function favicon() {
   const f = 8,
     n = 48 * f;
@@ -875,6 +886,7 @@ savePng('logo_big.png', logoBig());
 savePng('icon.png', icon());
 savePng('adaptive-icon.png', adaptiveIcon());
 savePng('favicon.png', favicon());
+savePng('notification-icon.png', notificationIcon());
 savePng('splash.png', splash());
 savePng('BgLoginScreen.png', loginBackground());
 writeWav('doorbell.wav', dingDong());

@@ -1,13 +1,13 @@
-// `npm test`: every check the project has, in order, carrying on past failures, closing with one
+// `npm test`: every check the project has, carrying on past failures, closing with one
 // "N passed, M failed" line over all of them. Non-test steps count as one check each; Jest and
-// Playwright count their tests one by one.
+// Playwright count their tests one by one. Steps that need nothing from each other run at the same
+// time; each prints its output in one block when it ends, and the summary keeps the order below.
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { availableParallelism, tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { CHROMIUM_MISSING, findChromium } from './lib/chromium.mjs';
 import { ensureInstalled } from './lib/install.mjs';
-import { freePort } from './lib/net.mjs';
 import { bin, ROOT, run, stopSignal } from './lib/proc.mjs';
 import { exportApp } from './lib/webBuild.mjs';
 
@@ -45,24 +45,61 @@ function withExit(code, counts, crashNote) {
   return counts;
 }
 
-async function step(name, body) {
-  const index = results.length + 1;
+/**
+ * Runs a command for a step whose output is held back: `lines` collects it, so steps running at
+ * the same time do not interleave their lines.
+ */
+function runQuiet(lines, command, args, options = {}) {
+  return run(command, args, { ...options, onLine: (line) => lines.push(line), quiet: true });
+}
+
+function report(name, index, outcome, ms, lines) {
+  const mark = outcome.failed ? '✘' : '✔';
+  const note = outcome.note ? ` — ${outcome.note}` : '';
   console.log(`\n━━━ [${index}] ${name}`);
+  if (lines.length) console.log(lines.join('\n'));
+  console.log(`━━━ ${mark} ${name}: ${outcome.passed} passed, ${outcome.failed} failed (${seconds(ms)})${note}`);
+}
+
+async function runStep(name, index, body) {
   const began = Date.now();
+  const lines = [];
+  console.log(`▶ [${index}] ${name}`);
   let outcome;
   try {
-    outcome = await body();
+    outcome = await body(lines);
   } catch (error) {
-    console.error(error);
+    lines.push(String(error?.stack ?? error));
     outcome = { passed: 0, failed: 1, note: String(error?.message ?? error) };
   }
   const ms = Date.now() - began;
-  results.push({ name, ms, ...outcome });
-  const mark = outcome.failed ? '✘' : '✔';
-  const note = outcome.note ? ` — ${outcome.note}` : '';
-  console.log(`━━━ ${mark} ${name}: ${outcome.passed} passed, ${outcome.failed} failed (${seconds(ms)})${note}`);
-  if (stopSignal()) finish();
-  return outcome;
+  report(name, index, outcome, ms, lines);
+  return { name, ms, ...outcome };
+}
+
+/**
+ * Runs `steps` (each `{ id, name, after?, body }`) as soon as the steps named in `after` have
+ * ended; a step runs whether or not those passed, and reads their outcomes from `done`.
+ */
+async function runSteps(steps) {
+  const done = new Map();
+  const pending = new Map();
+  const start = (s, index) => {
+    const waitFor = (s.after ?? []).map((id) => pending.get(id));
+    const promise = Promise.all(waitFor).then(() =>
+      stopSignal()
+        ? { name: s.name, ms: 0, passed: 0, failed: 0, note: 'no se ejecutó' }
+        : runStep(s.name, index, (lines) => s.body(lines, done)),
+    );
+    pending.set(
+      s.id,
+      promise.then((r) => done.set(s.id, r)),
+    );
+    return promise;
+  };
+  const offset = results.length + 1;
+  const all = await Promise.all(steps.map((s, i) => start(s, offset + i)));
+  results.push(...all);
 }
 
 function finish() {
@@ -86,66 +123,110 @@ if (!chromium) {
   console.error(CHROMIUM_MISSING);
   process.exit(1);
 }
-
-const port = await freePort();
-const origin = `http://127.0.0.1:${port}`;
 console.log(`Chromium: ${chromium}`);
-console.log(`Backend de las pruebas de navegador: ${origin}`);
 
-const installed = await step('Dependencias npm', async () =>
-  (await ensureInstalled()) ? { passed: 0, failed: 0 } : { passed: 0, failed: 1, note: 'npm falló' },
-);
-if (installed.failed) finish();
+await runSteps([
+  {
+    id: 'install',
+    name: 'Dependencias npm',
+    body: async () =>
+      (await ensureInstalled()) ? { passed: 0, failed: 0 } : { passed: 0, failed: 1, note: 'npm falló' },
+  },
+]);
+if (results[0].failed) finish();
 
-await step('Tipos (tsc --noEmit)', async () => asCheck((await run(bin('tsc'), ['--noEmit'])).code));
+// The exports and Jest are the long ones; the checks fit beside them. Jest leaves room for the two
+// Metro processes.
+const jestWorkers = Math.max(1, Math.floor(availableParallelism() / 2));
 
-await step('Lint (eslint .)', async () => asCheck((await run(bin('eslint'), ['.'])).code));
-
-await step('Formato (prettier --check .)', async () => asCheck((await run(bin('prettier'), ['--check', '.'])).code));
-
-await step('Pares de plataforma con la misma extensión', async () =>
-  asCheck((await run(process.execPath, [join(ROOT, 'scripts', 'check-platform-files.mjs')])).code),
-);
-
-await step('Jest (app y servidor)', async () => {
-  const dir = mkdtempSync(join(tmpdir(), 'vesmira-jest-'));
-  const file = join(dir, 'results.json');
-  try {
-    const { code } = await run(bin('jest'), ['--ci', '--json', `--outputFile=${file}`]);
-    const report = readJson(file);
-    if (!report) return { passed: 0, failed: 1, note: `sin informe de Jest (código ${code})` };
-    // A suite that fails to load has no failed tests of its own; count it as one.
-    const counts = {
-      passed: report.numPassedTests,
-      failed: report.numFailedTests + report.numRuntimeErrorTestSuites,
-    };
-    return withExit(code, counts, `Jest terminó con código ${code}`);
-  } finally {
-    rmSync(dir, { recursive: true, force: true });
-  }
-});
-
-const web = await step('Exportación web (dist-test)', async () => asCheck(await exportApp('web', 'dist-test')));
-
-await step('Exportación Android (dist-android)', async () => asCheck(await exportApp('android', 'dist-android')));
-
-await step('Pruebas de navegador (Playwright)', async () => {
-  if (web.failed) return { passed: 0, failed: 1, note: 'no se ejecutaron: falló la exportación web' };
-  rmSync(E2E_REPORT, { force: true });
-  const dataDir = mkdtempSync(join(tmpdir(), 'vesmira-e2e-'));
-  try {
-    const { code } = await run(bin('playwright'), ['test'], {
-      env: { E2E_PORT: String(port), CHROMIUM_PATH: chromium, VESMIRA_E2E_DIR: dataDir },
-    });
-    const report = readJson(E2E_REPORT);
-    if (!report) return { passed: 0, failed: 1, note: `sin informe de Playwright (código ${code})` };
-    const { expected = 0, unexpected = 0, flaky = 0 } = report.stats ?? {};
-    // Errors outside any test: the backend did not start, a spec file did not load.
-    const counts = { passed: expected + flaky, failed: unexpected + (report.errors?.length ?? 0) };
-    return withExit(code, counts, `Playwright terminó con código ${code}`);
-  } finally {
-    rmSync(dataDir, { recursive: true, force: true });
-  }
-});
+await runSteps([
+  {
+    id: 'tsc',
+    name: 'Tipos (tsc --noEmit)',
+    body: async (lines) => asCheck((await runQuiet(lines, bin('tsc'), ['--noEmit'])).code),
+  },
+  {
+    id: 'eslint',
+    name: 'Lint (eslint .)',
+    body: async (lines) => asCheck((await runQuiet(lines, bin('eslint'), ['.'])).code),
+  },
+  {
+    id: 'prettier',
+    name: 'Formato (prettier --check .)',
+    body: async (lines) => asCheck((await runQuiet(lines, bin('prettier'), ['--check', '.'])).code),
+  },
+  {
+    id: 'platform-files',
+    name: 'Pares de plataforma con la misma extensión',
+    body: async (lines) =>
+      asCheck((await runQuiet(lines, process.execPath, [join(ROOT, 'scripts', 'check-platform-files.mjs')])).code),
+  },
+  {
+    id: 'android-project',
+    name: 'Proyecto Android (expo prebuild)',
+    body: async (lines) =>
+      asCheck((await runQuiet(lines, process.execPath, [join(ROOT, 'scripts', 'check-android.mjs')])).code),
+  },
+  {
+    id: 'jest',
+    name: 'Jest (app y servidor)',
+    body: async (lines) => {
+      const dir = mkdtempSync(join(tmpdir(), 'vesmira-jest-'));
+      const file = join(dir, 'results.json');
+      try {
+        const { code } = await runQuiet(lines, bin('jest'), [
+          '--ci',
+          '--json',
+          `--outputFile=${file}`,
+          `--maxWorkers=${jestWorkers}`,
+        ]);
+        const report = readJson(file);
+        if (!report) return { passed: 0, failed: 1, note: `sin informe de Jest (código ${code})` };
+        // A suite that fails to load has no failed tests of its own; count it as one.
+        const counts = {
+          passed: report.numPassedTests,
+          failed: report.numFailedTests + report.numRuntimeErrorTestSuites,
+        };
+        return withExit(code, counts, `Jest terminó con código ${code}`);
+      } finally {
+        rmSync(dir, { recursive: true, force: true });
+      }
+    },
+  },
+  {
+    id: 'web',
+    name: 'Exportación web (dist-test)',
+    body: async (lines) => asCheck(await exportApp('web', 'dist-test', { onLine: (line) => lines.push(line) })),
+  },
+  {
+    id: 'android',
+    name: 'Exportación Android (dist-android)',
+    body: async (lines) => asCheck(await exportApp('android', 'dist-android', { onLine: (line) => lines.push(line) })),
+  },
+  {
+    // The browser tests run on the one web export above.
+    id: 'e2e',
+    name: 'Pruebas de navegador (Playwright)',
+    after: ['web'],
+    body: async (lines, done) => {
+      if (done.get('web').failed) return { passed: 0, failed: 1, note: 'no se ejecutaron: falló la exportación web' };
+      rmSync(E2E_REPORT, { force: true });
+      const dataDir = mkdtempSync(join(tmpdir(), 'vesmira-e2e-'));
+      try {
+        const { code } = await runQuiet(lines, bin('playwright'), ['test'], {
+          env: { CHROMIUM_PATH: chromium, VESMIRA_E2E_DIR: dataDir },
+        });
+        const report = readJson(E2E_REPORT);
+        if (!report) return { passed: 0, failed: 1, note: `sin informe de Playwright (código ${code})` };
+        const { expected = 0, unexpected = 0, flaky = 0 } = report.stats ?? {};
+        // Errors outside any test: a backend did not start, a spec file did not load.
+        const counts = { passed: expected + flaky, failed: unexpected + (report.errors?.length ?? 0) };
+        return withExit(code, counts, `Playwright terminó con código ${code}`);
+      } finally {
+        rmSync(dataDir, { recursive: true, force: true });
+      }
+    },
+  },
+]);
 
 finish();

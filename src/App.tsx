@@ -18,6 +18,8 @@ import { PushRegistration } from '@/notifications/PushRegistration';
 import { PushBannerHost } from '@/notifications/PushBannerHost';
 import { NotificationDeepLinkHandler } from '@/notifications/NotificationDeepLinkHandler';
 import { DoorbellBanner } from '@/notifications/DoorbellBanner';
+import { AppStatusNotice } from '@/ui/AppStatusNotice';
+import { registerServiceWorker, watchConnectivity } from '@/core/webApp';
 
 const theme = {
   ...DefaultTheme,
@@ -29,6 +31,8 @@ export default function App() {
   useVersionCheck();
   useEffect(() => {
     void setupNotificationHandler();
+    registerServiceWorker();
+    watchConnectivity();
   }, []);
   return (
     <SafeAreaProvider>
@@ -40,6 +44,7 @@ export default function App() {
             <NotificationDeepLinkHandler />
             <DoorbellProvider>
               <AlertProvider>
+                <AppStatusNotice />
                 <NavigationContainer
                   ref={navigationRef}
                   theme={theme}

@@ -6,10 +6,8 @@ import { useAuth } from '@/core/session';
 import { ErrorBoundary } from '@/ui/ErrorBoundary';
 import { theme } from '@/core/theme';
 import type { RootStackParamList } from '@/core/routes';
-import { LoginScreen } from '@/screens/auth/LoginScreen';
-import { RegisterScreen } from '@/screens/auth/RegisterScreen';
-import { ForgotPasswordScreen } from '@/screens/auth/ForgotPasswordScreen';
-import { HomeScreen } from '@/screens/home/HomeScreen';
+import { ForgotPasswordScreen, LoginScreen, RegisterScreen } from '@/signedOutScreens';
+import { preloadStartScreen } from '@/startScreen';
 import {
   CondoDashboardScreen,
   DebugPushTokenScreen,
@@ -24,7 +22,10 @@ import {
   SettingsScreen,
   SupportScreen,
   forgetFailedScreens,
+  HomeScreen,
 } from '@/signedInScreens';
+
+preloadStartScreen();
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 

@@ -1,5 +1,6 @@
-// The screens behind sign-in other than home. On Android they are in the one bundle; the web
-// build loads each on first use (signedInScreens.web.ts), so the sign-in page does not wait for them.
+// The screens behind sign-in. On Android they are in the one bundle; the web build loads each on
+// first use (signedInScreens.web.ts), so the sign-in page does not wait for them.
+export { HomeScreen } from '@/screens/home/HomeScreen';
 export { CondoDashboardScreen } from '@/screens/finance/CondoDashboardScreen';
 export { DebugPushTokenScreen } from '@/screens/debug/DebugPushTokenScreen';
 export { DwellingDetailsScreen } from '@/screens/dwellings/DwellingDetailsScreen';

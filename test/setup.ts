@@ -4,6 +4,22 @@ jest.mock('@react-native-async-storage/async-storage', () =>
   require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
 );
 
+// The keystore as an in-memory map; `__store` lets a test look inside or make a call fail.
+jest.mock('expo-secure-store', () => {
+  const store = new Map<string, string>();
+  return {
+    __store: store,
+    getItemAsync: jest.fn(async (key: string) => store.get(key) ?? null),
+    setItemAsync: jest.fn(async (key: string, value: string) => {
+      store.set(key, value);
+    }),
+    deleteItemAsync: jest.fn(async (key: string) => {
+      store.delete(key);
+    }),
+    isAvailableAsync: jest.fn(async () => true),
+  };
+});
+
 jest.mock('@react-native-google-signin/google-signin', () => ({
   GoogleSignin: {
     configure: jest.fn(),
@@ -99,7 +115,9 @@ jest.mock('expo-video', () => {
       // eslint-disable-next-line react-hooks/exhaustive-deps
     }, [JSON.stringify(source ?? null)]);
   }
-  const VideoView = (props: { testID?: string }) => React.createElement(View, { testID: props.testID ?? 'video-view' });
+  // The props stay on the stand-in, so tests can read how the player is drawn.
+  const VideoView = (props: { testID?: string }) =>
+    React.createElement(View, { ...props, testID: props.testID ?? 'video-view' });
   return { __esModule: true, useVideoPlayer, createVideoPlayer, VideoView, __players: players };
 });
 

@@ -40,9 +40,9 @@ export function stopSignal() {
 
 /**
  * Starts a command with the given env added. `onLine` (optional) sees each line of its output,
- * which is still written through to ours.
+ * which is still written through to ours unless `quiet` is set.
  */
-export function start(command, args, { env = {}, onLine } = {}) {
+export function start(command, args, { env = {}, onLine, quiet = false } = {}) {
   const child = spawn(command, args, {
     cwd: ROOT,
     env: { ...process.env, ...env },
@@ -57,11 +57,12 @@ export function start(command, args, { env = {}, onLine } = {}) {
     ]) {
       let rest = '';
       stream.on('data', (chunk) => {
-        sink.write(chunk);
+        if (!quiet) sink.write(chunk);
         const lines = (rest + chunk.toString()).split('\n');
         rest = lines.pop();
         lines.forEach(onLine);
       });
+      if (quiet) stream.on('end', () => rest && onLine(rest));
     }
   }
   const done = new Promise((resolve) => {

@@ -2,6 +2,8 @@
 import { readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
+import { generateSW } from 'workbox-build';
+
 import { bin, ROOT, run } from './proc.mjs';
 
 /**
@@ -59,26 +61,96 @@ function preloadLogo(dir) {
   writeFileSync(html, readFileSync(html, 'utf8').replace('<!-- vesmira:preload -->', link));
 }
 
-/** Exports `platform` into `outDir` (relative to the repo). Returns the exit code. */
-export async function exportApp(platform, outDir) {
+/**
+ * The first path segments of the app's own screens (the linking table in src/core/routes.ts), plus
+ * `open` for notification links: the service worker answers only these navigations with the page,
+ * so the legal pages, the portal, the sandbox gateway and the API stay the backend's.
+ */
+export function appPathSegments() {
+  const source = readFileSync(join(ROOT, 'src', 'core', 'routes.ts'), 'utf8');
+  const table = source.match(/ROUTE_PATHS[^=]*=\s*\{([^}]*)\}/);
+  if (!table) throw new Error('No se encontró ROUTE_PATHS en src/core/routes.ts');
+  const segments = [...table[1].matchAll(/:\s*'([^'/]+)/g)].map((m) => m[1]);
+  return [...new Set([...segments, 'open'])];
+}
+
+const escapeRegExp = (text) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+
+/**
+ * The files the worker keeps: the page, every script chunk, the brand and navigation images, fonts
+ * and the manifest. Not the ring sounds: a ring needs the network anyway.
+ */
+const PRECACHE_PATTERNS = [
+  'index.html',
+  'favicon.ico',
+  'manifest.webmanifest',
+  'icons/*.png',
+  '_expo/static/**/*.{js,css}',
+  'assets/**/*.{png,jpg,jpeg,webp,avif,svg,gif,ttf,otf,woff,woff2}',
+];
+
+/**
+ * Writes `sw.js` into the exported web app: a Workbox worker that precaches the build by content
+ * hash and answers the app's addresses with the page when offline. It has no runtime caching at
+ * all, so API answers (they carry the bearer) and uploads are never stored. A new build's worker
+ * waits until the page asks it to take over ("Actualizar"). Returns the exit code.
+ */
+export async function addServiceWorker(dir, { log = console.log } = {}) {
+  const segments = appPathSegments().map(escapeRegExp).join('|');
+  try {
+    const { count, size, warnings } = await generateSW({
+      globDirectory: dir,
+      globPatterns: PRECACHE_PATTERNS,
+      // Workbox skips node_modules by default, but the navigation library's images are exported there.
+      globIgnores: ['sw.js'],
+      swDest: join(dir, 'sw.js'),
+      // Bundles and assets carry their hash in the name already.
+      dontCacheBustURLsMatching: /[.-][0-9a-f]{16,}(@\d+(\.\d+)?x)?\.[A-Za-z0-9]+$/,
+      maximumFileSizeToCacheInBytes: 8 * 1024 * 1024,
+      navigateFallback: '/index.html',
+      navigateFallbackAllowlist: [new RegExp(`^/(?:(?:${segments})(?:/[^?]*)?)?(?:\\?.*)?$`)],
+      cleanupOutdatedCaches: true,
+      clientsClaim: true,
+      skipWaiting: false,
+      inlineWorkboxRuntime: true,
+      sourcemap: false,
+      mode: 'production',
+      disableDevLogs: true,
+    });
+    warnings.forEach((w) => log(`Service worker: ${w}`));
+    log(`Service worker: ${count} archivos precargados (${(size / 1024).toFixed(0)} KB).`);
+    return 0;
+  } catch (error) {
+    log(`No se pudo generar el service worker: ${error?.message ?? error}`);
+    return 1;
+  }
+}
+
+/**
+ * Exports `platform` into `outDir` (relative to the repo). Returns the exit code. With `onLine`
+ * the export's output goes there instead of ours.
+ */
+export async function exportApp(platform, outDir, { onLine } = {}) {
   const dir = join(ROOT, outDir);
   rmSync(dir, { recursive: true, force: true });
   // metro.config.js keys Metro's shared cache on the EXPO_PUBLIC_* values; the check below still
   // refuses a build that kept the addresses of an earlier one.
   const { code } = await run(bin('expo'), ['export', '--platform', platform, '--output-dir', outDir], {
     env: exportEnv(platform),
+    ...(onLine ? { onLine, quiet: true } : {}),
   });
   if (code === 0 && platform === 'web') {
     const apiUrl = SAME_ORIGIN.EXPO_PUBLIC_API_URL;
     // The app config is embedded as escaped JSON text.
     if (!bundlesMention(dir, `\\"apiUrl\\":\\"${apiUrl}\\"`)) {
-      console.error(
+      (onLine ?? console.error)(
         `La app web construida en ${outDir} no usa ${apiUrl}: la construcción no tomó EXPO_PUBLIC_API_URL.`,
       );
       return 1;
     }
     preloadLogo(dir);
     writeFileSync(join(dir, BUILD_INFO), `${JSON.stringify({ apiUrl })}\n`);
+    return addServiceWorker(dir, onLine ? { log: onLine } : {});
   }
   return code;
 }

@@ -7,8 +7,10 @@ import Fastify, { type FastifyInstance, type FastifyRequest } from 'fastify';
 import { DEFAULT_SESSION_TTL_MS, requireBearer } from './auth';
 import type { AppContext, AppVersionInfo } from './context';
 import { openDatabase } from './db';
+import { EXPENSE_DOCS_DIR, registerExpenseDocumentRoute, removeServedExpenseDocuments } from './documentLinks';
 import { MESSAGES, installErrorHandlers } from './errors';
 import { OneLinePerRequest, readableLogger } from './log';
+import { sweepPhotoFiles } from './photoFiles';
 import { refuseTruncatedFields } from './multipartGuard';
 import { AttemptLimiter, LoginGuard, Throttle, type LimitRule, type LoginRule, type ThrottleRule } from './rateLimit';
 import { registerAuthRoutes } from './routes/auth';
@@ -22,6 +24,8 @@ import { registerSupportRoutes } from './routes/support';
 import { registerServiceRoutes } from './routes/services';
 import { registerResidentAccessRoutes } from './routes/residentAccess';
 import { registerDemoRingRoute, registerDoorbellRingRoutes } from './routes/doorbellRing';
+import { DEMO_PREFIX } from './routes/demoGuard';
+import { registerDemoApproveRoute, registerLinkRequestRoutes } from './routes/linkRequests';
 import { DEFAULT_DEMO_PASSWORD, seedIfEmpty } from './seed';
 import { writeFinanceDocuments } from './seedFinance';
 import { writeServiceMedia } from './servicesMedia';
@@ -158,8 +162,16 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
   app.addHook('onSend', htmlSecurityHeaders);
   await app.register(fastifyCompress, { global: true, threshold: 1024 });
 
+  // Uploaded bytes are the residents': a browser must take them for the type we name, never
+  // sniff an image that hides HTML into a page.
+  app.addHook('onRequest', async (request, reply) => {
+    if (request.url.startsWith('/uploads/')) reply.header('X-Content-Type-Options', 'nosniff');
+  });
+
   // Bearer tokens, no cookies: any origin may call the API (expo start --web runs on another port).
   app.addHook('onRequest', async (request, reply) => {
+    // The demo's tools act without a sign-in: no page of another origin may call them.
+    if (request.url.startsWith(DEMO_PREFIX)) return;
     if (request.url.startsWith('/api/') || request.url === '/api') reply.header('Access-Control-Allow-Origin', '*');
   });
 
@@ -198,13 +210,18 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
       registerServiceRoutes(api, ctx);
       registerResidentAccessRoutes(api, ctx, { qrSigningKey: opts.qrSigningKey });
       registerDoorbellRingRoutes(api, ctx, path.join(uploadDir, PUBLIC_UPLOADS_SUBDIR));
-      if (opts.demoTools) registerDemoRingRoute(api, ctx, path.join(uploadDir, PUBLIC_UPLOADS_SUBDIR));
+      registerLinkRequestRoutes(api, ctx);
+      if (opts.demoTools) {
+        registerDemoRingRoute(api, ctx, path.join(uploadDir, PUBLIC_UPLOADS_SUBDIR));
+        registerDemoApproveRoute(api, ctx);
+      }
     },
     { prefix: '/api' },
   );
 
   registerSandboxRoutes(app, ctx);
   registerVerificationPage(app, ctx);
+  registerExpenseDocumentRoute(app, ctx);
 
   const webDir =
     opts.webDir && existsSync(path.join(opts.webDir, 'index.html')) ? path.resolve(opts.webDir) : undefined;
@@ -223,7 +240,10 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
   // are for the administration and stay out of reach of any URL.
   const publicUploads = path.join(uploadDir, PUBLIC_UPLOADS_SUBDIR);
   mkdirSync(publicUploads, { recursive: true });
-  writeFinanceDocuments(publicUploads);
+  // Before anything new is written: what a crash left half-done is settled first.
+  sweepPhotoFiles(db, uploadDir);
+  removeServedExpenseDocuments(publicUploads);
+  writeFinanceDocuments(path.join(uploadDir, EXPENSE_DOCS_DIR));
   writeServiceMedia(db, publicUploads);
   await app.register(fastifyStatic, { root: publicUploads, prefix: '/uploads/', decorateReply: !webDir });
 

@@ -27,7 +27,10 @@ export interface AppContext {
   receiptQuotaBytes: number;
   /** Base for links handed back to the caller (payment page, receipts). */
   baseUrl(request: FastifyRequest): string;
-  /** Base for links sent to a mailbox; never taken from the request, whose Host header anyone can set. */
+  /**
+   * Base for links that leave the request: e-mails and pushes (the ring's photo). The configured
+   * public address, never the request's Host header, which anyone can set.
+   */
   emailBaseUrl: string;
 }
 

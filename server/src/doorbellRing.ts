@@ -5,7 +5,7 @@ import { doorbellDwellingName, setRecipientDelivery } from './db/doorbellRing';
 import { serviceById } from './db/services';
 import { doorbellResidents, recordRing, DOORBELL_PROVIDERS } from './db/servicesDoorbell';
 import { sendPush } from './push';
-import { mediaUrl, saveDoorbellPicture } from './servicesMedia';
+import { mediaUrl, stageDoorbellPicture } from './servicesMedia';
 
 export interface RingOptions {
   serviceId: number;
@@ -36,17 +36,25 @@ export function ringDoorbell(db: Db, options: RingOptions): RingResult | undefin
   const service = serviceById(db, options.serviceId);
   if (!service || !isDoorbell(service.provider)) return undefined;
   const now = options.now ?? Date.now();
-  const imagePath = saveDoorbellPicture(options.publicUploadsDir, new Date(now), variant++);
+  const photo = stageDoorbellPicture(options.publicUploadsDir, new Date(now), variant++);
+  const imagePath = photo.imagePath;
   const residents = doorbellResidents(db, service.id);
-  const ring = recordRing(db, {
-    serviceId: service.id,
-    type: 'ring',
-    title: 'Timbre',
-    body: 'Alguien está en la puerta',
-    imagePath,
-    createdAt: now,
-    recipients: residents.map((r) => ({ userId: r.userId, viviendaId: r.viviendaId, notified: false, tokens: 0 })),
-  });
+  let ring: ReturnType<typeof recordRing>;
+  try {
+    ring = recordRing(db, {
+      serviceId: service.id,
+      type: 'ring',
+      title: 'Timbre',
+      body: 'Alguien está en la puerta',
+      imagePath,
+      createdAt: now,
+      recipients: residents.map((r) => ({ userId: r.userId, viviendaId: r.viviendaId, notified: false, tokens: 0 })),
+    });
+  } catch (err) {
+    photo.discard();
+    throw err;
+  }
+  photo.publish();
   const imageUrl = mediaUrl(options.baseUrl, imagePath);
   const dwelling = doorbellDwellingName(db, service.id);
   const message = {

@@ -75,16 +75,12 @@ export interface ExpenseYear {
   expenses: Expense[];
 }
 
-/** A stored document as an address the phone can open: our uploads on this host, or an http(s) link. */
-export function documentUrl(stored: string | null, baseUrl: string): string | undefined {
-  if (!stored) return undefined;
-  if (/^https?:\/\//i.test(stored)) return stored;
-  if (stored.startsWith('/uploads/')) return `${baseUrl}${stored}`;
-  return undefined;
-}
-
-/** Expenses grouped by year, newest year and newest expense first. */
-export function expensesByYear(db: Db, condominioId: string, baseUrl: string): ExpenseYear[] {
+/** Expenses grouped by year, newest year and newest expense first; `documentUrl` makes each document's address. */
+export function expensesByYear(
+  db: Db,
+  condominioId: string,
+  documentUrl: (stored: string | null) => string | undefined,
+): ExpenseYear[] {
   const years: ExpenseYear[] = [];
   const totals = new Map<number, number>();
   for (const row of expenses(db, condominioId)) {
@@ -95,7 +91,7 @@ export function expensesByYear(db: Db, condominioId: string, baseUrl: string): E
       years.push(group);
     }
     totals.set(year, (totals.get(year) ?? 0) + row.monto_cents);
-    const url = documentUrl(row.comprobante, baseUrl);
+    const url = documentUrl(row.comprobante);
     group.expenses.push({
       id: row.id,
       get_category: row.categoria,

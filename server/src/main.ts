@@ -3,7 +3,7 @@ import path from 'node:path';
 import { buildServer } from './app';
 import { setAsideOutdatedDatabase } from './db';
 import { DEFAULT_DEMO_PASSWORD, DEMO_ACCOUNTS } from './seed';
-import { demoToolsEnabled, listenHost, sessionTtlMs } from './settings';
+import { demoToolsEnabled, linkBaseUrl, listenHost, qrSigningKey, sessionTtlMs } from './settings';
 
 const repoRoot = path.resolve(__dirname, '..', '..');
 const env = process.env;
@@ -18,6 +18,8 @@ async function main(): Promise<void> {
   const dbFile = fromRoot(env.VESMIRA_DB, 'server/data/vesmira.sqlite');
   const demoPassword = env.DEMO_PASSWORD || DEFAULT_DEMO_PASSWORD;
   const localBase = `http://localhost:${port}`;
+  // A bad setting stops the start before the database is touched.
+  const qrKey = qrSigningKey(env);
 
   mkdirSync(path.dirname(dbFile), { recursive: true });
   const setAside = setAsideOutdatedDatabase(dbFile);
@@ -28,8 +30,8 @@ async function main(): Promise<void> {
     webDir: fromRoot(env.WEB_DIR, 'dist'),
     uploadDir: fromRoot(env.UPLOAD_DIR, 'server/uploads'),
     publicBaseUrl: env.PUBLIC_BASE_URL || undefined,
-    qrSigningKey: env.QR_SIGNING_KEY || undefined,
-    emailBaseUrl: env.PUBLIC_BASE_URL || localBase,
+    qrSigningKey: qrKey,
+    emailBaseUrl: linkBaseUrl(env, port),
     logger: env.LOG_REQUESTS !== '0',
     sessionTtlMs: sessionTtlMs(env),
     demoPassword,

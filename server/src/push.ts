@@ -1,6 +1,6 @@
 import { randomBytes } from 'node:crypto';
 import type { Db } from './db';
-import { devicesOf, markOutbox, platformOf, queueOutbox } from './db/devices';
+import { devicesOf, markOutbox, platformOf, queueOutbox, type DeviceRow } from './db/devices';
 
 /** What every feature that notifies hands to the sender. `data.type` says what the push is about. */
 export interface PushMessage {
@@ -34,6 +34,18 @@ export interface StreamSink {
 /** Streams one web token may hold open; a further one closes the oldest (a tab reloaded, a dead peer). */
 export const MAX_STREAMS_PER_TOKEN = 4;
 
+/** Streams one account may hold open across all its tokens; a further one closes its oldest. */
+export const MAX_STREAMS_PER_ACCOUNT = 10;
+/** Streams one client address may hold open; a further one is refused (it would evict strangers). */
+export const MAX_STREAMS_PER_ADDRESS = 40;
+
+/** Who holds a stream: the account, where from, and the session it was opened with. */
+export interface StreamOwner {
+  userId: number;
+  address?: string;
+  session?: string;
+}
+
 /** A web tab that dropped its stream this recently is still counted as reachable; it replays on reconnect. */
 export const RECONNECT_GRACE_MS = 2 * 60 * 1000;
 const BACKLOG_SIZE = 20;
@@ -41,7 +53,8 @@ const BACKLOG_SIZE = 20;
 interface WebDevice {
   sinks: Set<StreamSink>;
   lastSeen: number;
-  backlog: StreamEvent[];
+  /** Each event with the account it was sent to: a replay never crosses accounts. */
+  backlog: { event: StreamEvent; userId: number | null }[];
 }
 
 /**
@@ -52,41 +65,100 @@ export class PushHub {
   readonly boot = randomBytes(4).toString('hex');
   private seq = 0;
   private readonly web = new Map<string, WebDevice>();
+  /** Every open stream with its token and owner, oldest first. */
+  private readonly owners = new Map<StreamSink, StreamOwner & { token: string }>();
+  private lastPrune = 0;
 
   constructor(private readonly now: () => number = Date.now) {}
 
-  /** Opens a stream for a web token; replays the backlog after `since` (an id this run issued). */
-  subscribe(token: string, sink: StreamSink, since?: string): () => void {
+  /** Whether the address may open one more stream. */
+  admits(address: string): boolean {
+    let n = 0;
+    for (const owner of this.owners.values()) if (owner.address === address) n++;
+    return n < MAX_STREAMS_PER_ADDRESS;
+  }
+
+  /**
+   * Opens a stream for a web token; replays the backlog after `since` (an id this run issued),
+   * only what was sent to the same account.
+   */
+  subscribe(token: string, sink: StreamSink, since?: string, owner?: StreamOwner): () => void {
+    this.pruneIdle();
     const device = this.device(token);
     if (device.sinks.size >= MAX_STREAMS_PER_TOKEN) {
       const oldest = device.sinks.values().next().value;
-      if (oldest) {
-        device.sinks.delete(oldest);
-        oldest.close();
-      }
+      if (oldest) this.drop(oldest);
+    }
+    if (owner) {
+      const mine = [...this.owners].filter(([, o]) => o.userId === owner.userId).map(([s]) => s);
+      for (const extra of mine.slice(0, Math.max(0, mine.length - MAX_STREAMS_PER_ACCOUNT + 1))) this.drop(extra);
+      this.owners.set(sink, { ...owner, token });
     }
     device.sinks.add(sink);
     device.lastSeen = this.now();
     const after = this.seqOf(since);
     if (after !== null) {
-      for (const event of device.backlog) if (this.seqOf(event.id)! > after) sink.send(event);
+      const account = owner?.userId ?? null;
+      for (const { event, userId } of device.backlog) {
+        if (userId === account && this.seqOf(event.id)! > after) sink.send(event);
+      }
     }
     return () => {
       device.sinks.delete(sink);
+      this.owners.delete(sink);
       device.lastSeen = this.now();
     };
   }
 
   /** Delivers to a web token; false when its tab is neither connected nor reconnecting. */
-  deliver(token: string, message: PushMessage): boolean {
+  deliver(token: string, message: PushMessage, userId?: number): boolean {
     const device = this.web.get(token);
     const t = this.now();
     if (!device || (device.sinks.size === 0 && t - device.lastSeen > RECONNECT_GRACE_MS)) return false;
     const event: StreamEvent = { id: `${this.boot}-${++this.seq}`, message, at: t };
-    device.backlog.push(event);
+    device.backlog.push({ event, userId: userId ?? null });
     if (device.backlog.length > BACKLOG_SIZE) device.backlog.shift();
-    for (const sink of device.sinks) sink.send(event);
+    for (const sink of device.sinks) {
+      const owner = this.owners.get(sink);
+      if (userId === undefined || !owner || owner.userId === userId) sink.send(event);
+    }
     return true;
+  }
+
+  /** Ends the streams of a token and forgets it, backlog included (its device is gone). */
+  forgetToken(token: string): void {
+    const device = this.web.get(token);
+    if (!device) return;
+    for (const sink of [...device.sinks]) this.drop(sink);
+    this.web.delete(token);
+  }
+
+  /** Ends the streams opened with a session (signed out, expired). */
+  closeSession(session: string): void {
+    for (const [sink, owner] of [...this.owners]) if (owner.session === session) this.drop(sink);
+  }
+
+  /** How many tokens the hub still remembers. */
+  knownTokens(): number {
+    return this.web.size;
+  }
+
+  private drop(sink: StreamSink): void {
+    const owner = this.owners.get(sink);
+    this.owners.delete(sink);
+    if (owner) this.web.get(owner.token)?.sinks.delete(sink);
+    else for (const device of this.web.values()) device.sinks.delete(sink);
+    sink.close();
+  }
+
+  /** Tokens without a stream past the grace time are forgotten, so the map cannot only grow. */
+  private pruneIdle(): void {
+    const t = this.now();
+    if (t - this.lastPrune < RECONNECT_GRACE_MS / 4) return;
+    this.lastPrune = t;
+    for (const [token, device] of this.web) {
+      if (device.sinks.size === 0 && t - device.lastSeen > RECONNECT_GRACE_MS) this.web.delete(token);
+    }
   }
 
   /** Ends every stream (the server is closing). */
@@ -142,13 +214,13 @@ export function sendPush(db: Db, userId: number, message: PushMessage): PushResu
   for (const device of devicesOf(db, userId)) {
     result.total++;
     if (platformOf(device.token) === 'web') {
-      if (hub.deliver(device.token, message)) result.webPush++;
+      if (hub.deliver(device.token, message, userId)) result.webPush++;
       else result.skipped++;
       continue;
     }
     const id = queueOutbox(db, { userId, token: device.token, ...message, now });
     result.sent++;
-    forwardToService(db, id, device.token, message);
+    forwardToService(db, id, device, message);
   }
   return result;
 }
@@ -166,10 +238,13 @@ function configuredService(): PushService | null {
   return { url, credential };
 }
 
-function forwardToService(db: Db, outboxId: number, token: string, message: PushMessage): void {
+function forwardToService(db: Db, outboxId: number, device: DeviceRow, message: PushMessage): void {
   const service = configuredService();
   if (!service) return;
-  const channelId = message.data.type === 'doorbell' ? 'doorbell_v2' : 'default_v2';
+  // A phone's rings show on the channel its doorbell preferences left; Android fixes a channel's
+  // sound and importance once it exists, so the app keeps one channel per preference state.
+  const channelId = message.data.type === 'doorbell' ? (device.doorbell_channel ?? 'doorbell_v2') : 'default_v2';
+  const token = device.token;
   // The database may have closed by the time the answer comes (server shutting down).
   const record = (status: 'SENT' | 'FAILED', error?: string) => {
     try {

@@ -70,12 +70,20 @@ export type QrVerdict =
  * Codes are "VSM1.{service}.{user}.{dwelling}.{expiry}.{nonce}.{signature}", signed with the
  * backend's key, so the gate's reader needs no lookup and no one can mint a code from an id.
  */
+/** A shorter key can be recovered from one code by trying keys, and then any code forged. */
+export const MIN_QR_KEY_BYTES = 32;
+
 export class QrSigner {
   private readonly key: Buffer;
 
   /** Without a configured key each start draws a fresh one, which voids codes of earlier runs. */
   constructor(key?: string) {
-    this.key = key ? Buffer.from(key, 'utf8') : randomBytes(32);
+    this.key = key ? Buffer.from(key, 'utf8') : randomBytes(MIN_QR_KEY_BYTES);
+    if (this.key.length < MIN_QR_KEY_BYTES) {
+      throw new Error(
+        `La clave de los códigos QR debe tener al menos ${MIN_QR_KEY_BYTES} bytes (tiene ${this.key.length}).`,
+      );
+    }
   }
 
   private sign(payload: string): string {
@@ -103,6 +111,8 @@ export class QrSigner {
     if (given.length !== expected.length || !timingSafeEqual(given, expected)) return { status: 'forged' };
     const [serviceId, userId, viviendaId, expiresAt] = parts.slice(1, 5).map(Number);
     const claims = { serviceId, userId, viviendaId, expiresAt };
+    // No code this backend issues outlives its lifetime: a longer one was not made here.
+    if (!(expiresAt - now <= QR_LIFETIME_MS)) return { status: 'forged' };
     return now > expiresAt ? { status: 'expired', claims } : { status: 'valid', claims };
   }
 }

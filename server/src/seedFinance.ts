@@ -266,11 +266,11 @@ function receiptPdf(e: ExpenseSeed): Buffer {
 }
 
 /**
- * Writes the expense documents into the public uploads when they are missing. They are made from
- * the seed's own data, so a wiped upload folder comes back the same.
+ * Writes the expense documents into `dir` (outside the served uploads: members open them through
+ * signed links) when they are missing. They are made from the seed's own data, so a wiped upload
+ * folder comes back the same.
  */
-export function writeFinanceDocuments(publicUploadsDir: string): void {
-  const dir = path.join(publicUploadsDir, EXPENSE_DOCS_SUBDIR);
+export function writeFinanceDocuments(dir: string): void {
   mkdirSync(dir, { recursive: true });
   EXPENSES.forEach((e, i) => {
     if (!e.doc) return;

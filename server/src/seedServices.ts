@@ -3,7 +3,8 @@
 import type { Db } from './db';
 import { insertCatalogService, type NewCatalogService } from './db/services';
 import { doorbellResidents, markSeen, recordRing } from './db/servicesDoorbell';
-import { DOORBELL_SUBDIR, SEED_PHOTO_PREFIX, cameraClipPath } from './servicesMedia';
+import { newUrlSecret } from './security';
+import { CAMERA_CLIPS, DOORBELL_SUBDIR, SEED_PHOTO_PREFIX, cameraClipPath } from './servicesMedia';
 
 const TORRE1_502 = 101;
 const APTO_301 = 201;
@@ -26,7 +27,7 @@ const SERVICES: NewCatalogService[] = [
     status: 'ACTIVE',
     description: 'Transmisión en vivo del lobby de la Torre 1.',
     // This camera's record carries its stream; the next one asks for it.
-    streamUrl: cameraClipPath(),
+    streamUrl: cameraClipPath(CAMERA_CLIPS.lobby),
   },
   {
     viviendaId: TORRE1_502,
@@ -35,7 +36,7 @@ const SERVICES: NewCatalogService[] = [
     provider: 'Dahua',
     status: 'ACTIVE',
     description: 'Entrada vehicular del sótano.',
-    streamSource: cameraClipPath(),
+    streamSource: cameraClipPath(CAMERA_CLIPS.parqueadero),
   },
   {
     viviendaId: TORRE1_502,
@@ -125,7 +126,7 @@ const SERVICES: NewCatalogService[] = [
     provider: 'Hikvision',
     status: 'SUSPENDED',
     description: 'Cámara de la entrada principal.',
-    streamSource: cameraClipPath(),
+    streamSource: cameraClipPath(CAMERA_CLIPS.entrada),
   },
   {
     viviendaId: APTO_301,
@@ -171,14 +172,15 @@ export function seedServices(db: Db, now = Date.now()): void {
   const ids = SERVICES.map((s) => insertCatalogService(db, s));
   const doorbell = ids[SERVICES.findIndex((s) => s.provider === 'TuyaSmart')];
   const residents = doorbellResidents(db, doorbell);
-  RINGS.forEach((ring, i) => {
+  RINGS.forEach((ring) => {
     const createdAt = now - ring.hoursAgo * HOUR;
     const { eventId, snapshotId } = recordRing(db, {
       serviceId: doorbell,
       type: ring.type,
       title: ring.title,
       body: ring.body,
-      imagePath: ring.photo ? `/uploads/${DOORBELL_SUBDIR}/${SEED_PHOTO_PREFIX}${i + 1}.png` : null,
+      // Served without a token like every ring photo, so its name is as unguessable as theirs.
+      imagePath: ring.photo ? `/uploads/${DOORBELL_SUBDIR}/${SEED_PHOTO_PREFIX}${newUrlSecret()}.png` : null,
       createdAt,
       recipients: residents.map((r) => ({ userId: r.userId, viviendaId: r.viviendaId, notified: true, tokens: 1 })),
     });

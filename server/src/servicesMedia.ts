@@ -1,18 +1,25 @@
 // The demo's camera clip and doorbell photos: the clip is the committed file made by
 // scripts/make-video.mjs; the photos are drawn here, a doorway with the time of the ring on it.
-import { copyFileSync, existsSync, mkdirSync, writeFileSync } from 'node:fs';
+import { copyFileSync, existsSync, mkdirSync, rmSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { Canvas, type Rgb } from './png';
 import type { Db } from './db';
 import { seededPhotos } from './db/servicesDoorbell';
+import { publishStagedSync, stagingPath } from './photoFiles';
 import { newUrlSecret } from './security';
 
 /** Folders of the public uploads (served at /uploads/) that hold the clip and the photos. */
 export const CAMERA_SUBDIR = 'camaras';
 export const DOORBELL_SUBDIR = 'timbre';
 export const CAMERA_CLIP = 'camera_demo.webm';
+/** Each demo camera draws its own name on its picture. */
+export const CAMERA_CLIPS = {
+  lobby: CAMERA_CLIP,
+  parqueadero: 'camera_parqueadero.webm',
+  entrada: 'camera_entrada.webm',
+};
 
-const CLIP_SOURCE = path.join(__dirname, '..', '..', 'assets', 'video', CAMERA_CLIP);
+const clipSource = (name: string) => path.join(__dirname, '..', '..', 'assets', 'video', name);
 
 /** Path under /uploads of the demo camera clip. */
 export const cameraClipPath = (name = CAMERA_CLIP) => `/uploads/${CAMERA_SUBDIR}/${name}`;
@@ -84,15 +91,23 @@ export function doorbellPicture(at: Date, variant = 0): Buffer {
 }
 
 /**
- * Writes a fresh photo under the public uploads with an unguessable name (it is opened without a
- * token) and returns its path under /uploads.
+ * Draws a fresh photo with an unguessable name (it is opened without a token) into the staging
+ * folder; `publish` serves it once the ring's row has committed. Returns its path under /uploads.
  */
-export function saveDoorbellPicture(publicUploadsDir: string, at: Date, variant = 0): string {
-  const dir = path.join(publicUploadsDir, DOORBELL_SUBDIR);
-  mkdirSync(dir, { recursive: true });
+export function stageDoorbellPicture(
+  publicUploadsDir: string,
+  at: Date,
+  variant = 0,
+): { imagePath: string; publish(): void; discard(): void } {
+  const uploadDir = path.dirname(publicUploadsDir);
   const name = `${newUrlSecret()}.png`;
-  writeFileSync(path.join(dir, name), doorbellPicture(at, variant));
-  return `/uploads/${DOORBELL_SUBDIR}/${name}`;
+  const staged = stagingPath(uploadDir, DOORBELL_SUBDIR, name);
+  writeFileSync(staged, doorbellPicture(at, variant), { flag: 'wx' });
+  return {
+    imagePath: `/uploads/${DOORBELL_SUBDIR}/${name}`,
+    publish: () => publishStagedSync(uploadDir, DOORBELL_SUBDIR, name),
+    discard: () => rmSync(staged, { force: true }),
+  };
 }
 
 /** Seeded photos have fixed names; their pictures are drawn at start when missing. */
@@ -105,8 +120,10 @@ export const SEED_PHOTO_PREFIX = 'seed-';
 export function writeServiceMedia(db: Db, publicUploadsDir: string): void {
   const cameraDir = path.join(publicUploadsDir, CAMERA_SUBDIR);
   mkdirSync(cameraDir, { recursive: true });
-  const target = path.join(cameraDir, CAMERA_CLIP);
-  if (!existsSync(target) && existsSync(CLIP_SOURCE)) copyFileSync(CLIP_SOURCE, target);
+  Object.values(CAMERA_CLIPS).forEach((name) => {
+    const target = path.join(cameraDir, name);
+    if (!existsSync(target) && existsSync(clipSource(name))) copyFileSync(clipSource(name), target);
+  });
 
   const photoDir = path.join(publicUploadsDir, DOORBELL_SUBDIR);
   mkdirSync(photoDir, { recursive: true });

@@ -1,4 +1,5 @@
 // Settings the backend reads from its environment, kept apart from main.ts so they can be tested.
+import { MIN_QR_KEY_BYTES } from './residentAccess';
 
 /** The variables read; process.env fits. */
 export type Env = Record<string, string | undefined>;
@@ -24,4 +25,25 @@ const LOOPBACK_HOSTS = new Set(['127.0.0.1', 'localhost', '::1']);
 /** DEMO_MODE=1 (set by `npm run demo`) turns the demo's tools on, but only on the loopback address. */
 export function demoToolsEnabled(env: Env): boolean {
   return env.DEMO_MODE === '1' && LOOPBACK_HOSTS.has(listenHost(env));
+}
+
+/**
+ * Base of the links that leave a request (pushes, e-mails): PUBLIC_BASE_URL, else the address a
+ * phone of the demo uses (DEMO_HOST), else this machine. Never a request's Host header.
+ */
+export function linkBaseUrl(env: Env, port: number): string {
+  return env.PUBLIC_BASE_URL || `http://${env.DEMO_HOST || 'localhost'}:${port}`;
+}
+
+/** QR_SIGNING_KEY, or none (each start then draws its own); a key under 32 bytes stops the start. */
+export function qrSigningKey(env: Env): string | undefined {
+  const key = env.QR_SIGNING_KEY;
+  if (!key) return undefined;
+  const bytes = Buffer.byteLength(key, 'utf8');
+  if (bytes < MIN_QR_KEY_BYTES) {
+    throw new Error(
+      `QR_SIGNING_KEY debe tener al menos ${MIN_QR_KEY_BYTES} bytes (tiene ${bytes}); por ejemplo: openssl rand -base64 32`,
+    );
+  }
+  return key;
 }

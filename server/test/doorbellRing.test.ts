@@ -51,11 +51,11 @@ async function gateOf(email: string): Promise<Service> {
   return (res.json() as (Service & { category: string })[]).find((x) => x.category === 'ACCESS')!;
 }
 
-const ring = (email: string, serviceId: unknown) =>
+const ring = (email: string, serviceId: unknown, headers: Record<string, string> = {}) =>
   s.app.inject({
     method: 'POST',
     url: '/api/resident-services/doorbell/ring',
-    headers: bearer(tokens[email]),
+    headers: { ...bearer(tokens[email]), ...headers },
     payload: { serviceId },
   });
 
@@ -133,6 +133,31 @@ describe('POST /api/resident-services/doorbell/ring', () => {
   });
 });
 
+describe('the photo address a ring pushes', () => {
+  it.each([
+    { name: "the app's ring", send: async (bell: Service) => ring(LAURA, bell.serviceId, { host: 'evil.example' }) },
+    {
+      name: 'the demo ring',
+      send: async () =>
+        s.app.inject({
+          method: 'POST',
+          url: '/api/demo/ring',
+          payload: {},
+          remoteAddress: '127.0.0.1',
+          headers: { host: 'evil.example' },
+        }),
+    },
+  ])('comes from the configured address, not the Host header, in $name', async ({ send }) => {
+    const bell = (await doorbellOf(LAURA))!;
+    const before = streamed.length;
+    expect((await send(bell)).statusCode).toBe(200);
+    const image = (streamed[before].message.data as { image: string }).image;
+    expect(image).toMatch(/^http:\/\/localhost:8080\/uploads\//);
+    const newest = (await history(LAURA))[0];
+    expect(newest.id).toBe((streamed[before].message.data as { snapshotId: number }).snapshotId);
+  });
+});
+
 describe('rings that wake a whole dwelling', () => {
   it('are limited to a few a minute per resident, with a Spanish message', async () => {
     const bell = (await doorbellOf(LAURA))!;
@@ -172,6 +197,52 @@ describe('the demo doorbell (npm run ring)', () => {
     const res = await s.app.inject({ method: 'POST', url: '/api/demo/ring', payload, remoteAddress: remote });
     expect(res.statusCode).toBe(404);
     expect(res.json().message).toMatch(message);
+  });
+
+  it('cannot be used by a page of another origin: no CORS grant, no form or text body', async () => {
+    const before = streamed.length;
+    const preflight = await s.app.inject({
+      method: 'OPTIONS',
+      url: '/api/demo/ring',
+      remoteAddress: '127.0.0.1',
+      headers: { origin: 'http://evil.example', 'access-control-request-method': 'POST' },
+    });
+    expect(preflight.headers['access-control-allow-origin']).toBeUndefined();
+    for (const type of ['text/plain', 'application/x-www-form-urlencoded']) {
+      const res = await s.app.inject({
+        method: 'POST',
+        url: '/api/demo/ring',
+        remoteAddress: '127.0.0.1',
+        headers: { origin: 'http://evil.example', 'content-type': type },
+        payload: 'email=demo@vesmira.co',
+      });
+      expect([400, 415]).toContain(res.statusCode);
+      expect(res.headers['access-control-allow-origin']).toBeUndefined();
+    }
+    expect(streamed.length).toBe(before);
+    // The rest of the API still answers any origin.
+    const api = await s.app.inject({ method: 'GET', url: '/api/auth/profile', headers: bearer(tokens[LAURA]) });
+    expect(api.headers['access-control-allow-origin']).toBe('*');
+  });
+
+  it('rings a few times a minute from this machine, then answers a Spanish 429', async () => {
+    const own = await startServer({ demoTools: true });
+    try {
+      const statuses: number[] = [];
+      for (let i = 0; i < 12; i++) {
+        const res = await own.app.inject({
+          method: 'POST',
+          url: '/api/demo/ring',
+          payload: {},
+          remoteAddress: '127.0.0.1',
+        });
+        statuses.push(res.statusCode);
+        if (res.statusCode === 429) expect(res.json().message).toMatch(/^Demasiados intentos/);
+      }
+      expect(statuses).toEqual([...Array(10).fill(200), 429, 429]);
+    } finally {
+      await own.close();
+    }
   });
 
   it('does not exist outside demo mode', async () => {

@@ -1,9 +1,11 @@
 import type { Db } from '../src/db';
+import { insertCondoAdmin } from '../src/db/builders';
 import { MAX_RESIDENTS_PER_DWELLING } from '../src/routes/dwellings';
 import { addCondo, addDwelling, addUser, bearer, signIn, startBareServer, type TestServer } from './helpers';
 
 const ANA = 'ana@example.com';
 const BETO = 'beto@example.com';
+const ADMIN = 'admin.pinos@example.com';
 
 /** Ana lives in Pinos A-101; Beto in Pinos A-102; Pinos has two free units, Sabana none. */
 function buildWorld(db: Db) {
@@ -24,14 +26,30 @@ const tokens: Record<string, string> = {};
 beforeEach(async () => {
   s = await startBareServer();
   w = buildWorld(s.app.db);
+  insertCondoAdmin(s.app.db, addUser(s.app.db, ADMIN), w.pinos);
   tokens.ana = await signIn(s.app, ANA);
   tokens.beto = await signIn(s.app, BETO);
+  tokens.admin = await signIn(s.app, ADMIN);
 });
 afterEach(() => s.close());
 
-type Who = 'ana' | 'beto';
+type Who = 'ana' | 'beto' | 'admin';
 const call = (who: Who, method: 'GET' | 'POST' | 'PATCH' | 'DELETE', url: string, payload?: object) =>
   s.app.inject({ method, url: `/api${url}`, headers: bearer(tokens[who]), ...(payload ? { payload } : {}) });
+
+const adminCall = (method: 'GET' | 'POST', url: string) =>
+  call('admin', method, url, method === 'POST' ? {} : undefined);
+
+/** The Pinos administration approves every waiting request for the unit. */
+async function approveAll(viviendaId: number) {
+  const list = (await adminCall('GET', `/condominios/${w.pinos}/vinculaciones`)).json() as {
+    id: number;
+    viviendaId: number;
+  }[];
+  for (const r of list.filter((x) => x.viviendaId === viviendaId)) {
+    expect((await adminCall('POST', `/condominios/${w.pinos}/vinculaciones/${r.id}/aprobar`)).statusCode).toBe(204);
+  }
+}
 
 const profileDwellings = async (who: Who) =>
   ((await call(who, 'GET', '/auth/profile')).json().viviendas as { vivienda: { id: number } }[]).map(
@@ -85,6 +103,8 @@ describe('linking and unlinking', () => {
     const link = await call('ana', 'POST', `/condominios/${w.pinos}/viviendas/${w.free2}/associate`, {});
     expect(link.statusCode).toBe(204);
     expect(await profileDwellings('ana')).toEqual([w.anaHome, w.free2]);
+    await approveAll(w.free2);
+    expect(await profileDwellings('ana')).toEqual([w.anaHome, w.free2]);
     const offered = (await call('beto', 'GET', `/condominios/${w.pinos}/viviendas`)).json() as { id: number }[];
     expect(offered.map((d) => d.id)).toEqual([w.free10]);
 
@@ -133,13 +153,18 @@ describe('linking and unlinking', () => {
     expect(await profileDwellings('beto')).toEqual([w.betoHome]);
   });
 
-  it('links a free unit only once when two accounts race for it', async () => {
+  it('two accounts may ask for the same free unit; the administration decides', async () => {
     const both = await Promise.all(
       (['ana', 'beto'] as const).map((who) =>
         call(who, 'POST', `/condominios/${w.pinos}/viviendas/${w.free10}/associate`, {}),
       ),
     );
-    expect(both.map((r) => r.statusCode).sort()).toEqual([204, 409]);
+    expect(both.map((r) => r.statusCode)).toEqual([204, 204]);
+    const list = (await adminCall('GET', `/condominios/${w.pinos}/vinculaciones`)).json() as {
+      id: number;
+      email: string;
+    }[];
+    expect(list.map((r) => r.email)).toEqual([ANA, BETO]);
   });
 
   it.each([
@@ -230,6 +255,58 @@ describe('residents', () => {
     const res = await call('ana', 'POST', base(), { nombre: '   ', email: '', telefono: '', relacion: '' });
     expect(res.statusCode).toBe(400);
     expect(res.json()).toEqual({ message: 'El nombre es obligatorio.' });
+  });
+
+  it.each([
+    {
+      name: 'a name of blanks and zero-width characters',
+      body: { nombre: ' \u200b\u200d ' },
+      message: 'El nombre es obligatorio.',
+    },
+    { name: 'a name of controls only', body: { nombre: '\u0007\u202e' }, message: 'El nombre es obligatorio.' },
+    {
+      name: 'an e-mail without a domain',
+      body: { nombre: 'Pedro', email: 'pedro@' },
+      message: 'El correo del residente no es válido.',
+    },
+    {
+      name: 'an e-mail with blanks',
+      body: { nombre: 'Pedro', email: 'pe dro@x.co' },
+      message: 'El correo del residente no es válido.',
+    },
+    {
+      name: 'a phone with letters',
+      body: { nombre: 'Pedro', telefono: '300abc1234' },
+      message: /entre 7 y 15 dígitos/,
+    },
+    { name: 'a phone too short', body: { nombre: 'Pedro', telefono: '12345' }, message: /entre 7 y 15 dígitos/ },
+    {
+      name: 'a phone too long',
+      body: { nombre: 'Pedro', telefono: '1234567890123456' },
+      message: /entre 7 y 15 dígitos/,
+    },
+  ])('refuses $name and adds nobody', async ({ body, message }) => {
+    const res = await call('ana', 'POST', base(), body);
+    expect(res.statusCode).toBe(400);
+    if (typeof message === 'string') expect(res.json()).toEqual({ message });
+    else expect(res.json().message).toMatch(message);
+    expect((await call('ana', 'GET', base())).json()).toEqual([]);
+  });
+
+  it('stores names without garbling and a normalised e-mail; phones as people write them', async () => {
+    const res = await call('ana', 'POST', base(), {
+      nombre: '\u202ePedro\u0000 Pérez',
+      email: ' Pedro@Example.CO ',
+      telefono: '+57 (300) 111-2233',
+      relacion: '\u2066Familiar\u2069',
+    });
+    expect(res.statusCode).toBe(201);
+    expect(res.json()).toMatchObject({
+      nombre: 'Pedro Pérez',
+      email: 'pedro@example.co',
+      telefono: '+57 (300) 111-2233',
+      relacion: 'Familiar',
+    });
   });
 
   it('keeps a dwelling within its limit of residents', async () => {

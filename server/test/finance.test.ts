@@ -1,5 +1,6 @@
 import { CARLOS, LAURA, NUEVO, bearer, signIn, startServer, type TestServer } from './helpers';
 import { DEMO_CONDOS, DEMO_DWELLINGS } from '../src/seed';
+import { DOCUMENT_LINK_TTL_MS, documentSigner } from '../src/documentLinks';
 
 let s: TestServer;
 const tokens: Record<string, string> = {};
@@ -132,19 +133,84 @@ describe('GET expenses-by-year', () => {
       descripcion: 'Novena de aguinaldos y refrigerios',
       fecha: '2026-12-10T17:00:00.000Z',
       monto: 210000,
-      comprobante_url: expect.stringMatching(/^http:\/\/demo\.test:8080\/uploads\/gastos\/[\w.-]+\.png$/),
+      comprobante_url: expect.stringMatching(
+        /^http:\/\/demo\.test:8080\/documentos\/gastos\/[\w.-]+\.png\?u=\d+&e=\d+&s=[\w-]+$/,
+      ),
     });
   });
 
   it.each([
     ['png', 'image/png', Buffer.from([0x89, 0x50, 0x4e, 0x47])],
     ['pdf', 'application/pdf', Buffer.from('%PDF')],
-  ])('serves each %s document from the public uploads', async (ext, type, magic) => {
-    const doc = (await years()).flatMap((y) => y.expenses).find((e) => e.comprobante_url?.endsWith(`.${ext}`));
-    const res = await s.app.inject({ method: 'GET', url: new URL(doc!.comprobante_url!).pathname });
+  ])('serves each %s document through its signed link, without a token', async (ext, type, magic) => {
+    const doc = (await years())
+      .flatMap((y) => y.expenses)
+      .find((e) => e.comprobante_url?.split('?')[0].endsWith(`.${ext}`));
+    const url = new URL(doc!.comprobante_url!);
+    const res = await s.app.inject({ method: 'GET', url: url.pathname + url.search });
     expect(res.statusCode).toBe(200);
     expect(res.headers['content-type']).toContain(type);
+    expect(res.headers['x-content-type-options']).toBe('nosniff');
     expect(res.rawPayload.subarray(0, magic.length)).toEqual(magic);
+  });
+
+  describe('a document link that is not the one handed out', () => {
+    const signedLink = async () => {
+      const doc = (await years()).flatMap((y) => y.expenses).find((e) => e.comprobante_url)!;
+      const url = new URL(doc.comprobante_url!);
+      return { path: url.pathname, query: url.searchParams, name: url.pathname.split('/').pop()! };
+    };
+    const open = (url: string) => s.app.inject({ method: 'GET', url });
+    const idOf = (email: string) =>
+      (s.app.db.prepare('SELECT id FROM users WHERE email = ?').get(email) as { id: number }).id;
+
+    it.each([
+      { name: 'the bare document path', make: (l: Awaited<ReturnType<typeof signedLink>>) => l.path },
+      {
+        name: 'the old public address',
+        make: (l: Awaited<ReturnType<typeof signedLink>>) => `/uploads/gastos/${l.name}`,
+      },
+      {
+        name: 'a tampered signature',
+        make: (l: Awaited<ReturnType<typeof signedLink>>) =>
+          `${l.path}?u=${l.query.get('u')}&e=${l.query.get('e')}&s=${'A'.repeat(43)}`,
+      },
+      {
+        name: 'the link moved to another account',
+        make: (l: Awaited<ReturnType<typeof signedLink>>) =>
+          `${l.path}?u=${idOf(CARLOS)}&e=${l.query.get('e')}&s=${l.query.get('s')}`,
+      },
+      {
+        name: 'a later expiry',
+        make: (l: Awaited<ReturnType<typeof signedLink>>) =>
+          `${l.path}?u=${l.query.get('u')}&e=${Number(l.query.get('e')) + 3600}&s=${l.query.get('s')}`,
+      },
+      {
+        name: 'the signature of another document',
+        make: (l: Awaited<ReturnType<typeof signedLink>>) => `/documentos/gastos/otro.pdf?${l.query.toString()}`,
+      },
+    ])('refuses $name', async ({ make }) => {
+      const res = await open(make(await signedLink()));
+      expect(res.statusCode).toBe(404);
+    });
+
+    it('refuses a valid signature made for someone who is not a member', async () => {
+      const { path, name } = await signedLink();
+      const query = documentSigner(s.app.db).sign(name, idOf(NUEVO));
+      expect((await open(`${path}?${query}`)).statusCode).toBe(404);
+    });
+
+    it(`refuses a link after its ${DOCUMENT_LINK_TTL_MS / 60000} minutes`, async () => {
+      const { path, query } = await signedLink();
+      const later = Date.now() + DOCUMENT_LINK_TTL_MS + 2000;
+      const spy = jest.spyOn(Date, 'now').mockReturnValue(later);
+      try {
+        expect((await open(`${path}?${query.toString()}`)).statusCode).toBe(404);
+      } finally {
+        spy.mockRestore();
+      }
+      expect((await open(`${path}?${query.toString()}`)).statusCode).toBe(200);
+    });
   });
 
   it('leaves out the document of an expense without one', async () => {

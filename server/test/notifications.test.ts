@@ -2,8 +2,16 @@ import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { CARLOS, LAURA, NUEVO, bearer, signIn, startServer, type TestServer } from './helpers';
 import { DEMO_DWELLINGS } from '../src/seed';
-import { outboxOf } from '../src/db/devices';
-import { PushHub, RECONNECT_GRACE_MS, type StreamEvent } from '../src/push';
+import { MAX_DEVICES_PER_USER, outboxOf } from '../src/db/devices';
+import {
+  MAX_STREAMS_PER_ACCOUNT,
+  MAX_STREAMS_PER_ADDRESS,
+  PushHub,
+  RECONNECT_GRACE_MS,
+  pushHub,
+  sendPush,
+  type StreamEvent,
+} from '../src/push';
 
 let s: TestServer;
 const tokens: Record<string, string> = {};
@@ -137,6 +145,11 @@ describe('PATCH /api/users/push-token', () => {
     ['an empty token', () => ({ push_token: '' }), 400],
     ['a token with spaces', () => ({ push_token: 'a b' }), 400],
     ['no token', () => ({}), 400],
+    [
+      'a doorbell channel that is not one',
+      () => ({ push_token: 'ExponentPushToken[x]', doorbell_channel: 'default_v2' }),
+      400,
+    ],
   ])('refuses %s', async (_name, body, status) => {
     const res = await call('PATCH', '/api/users/push-token', LAURA, body());
     expect(res.statusCode).toBe(status);
@@ -215,6 +228,43 @@ describe('a configured push service', () => {
         ],
       });
       expect(outboxOf(s.app.db, userId(LAURA)).map((r) => r.status)).toEqual(['SENT', 'FAILED']);
+    } finally {
+      service.close();
+    }
+  });
+
+  it('shows each phone’s rings on the doorbell channel it reported last, "doorbell_v2" when none', async () => {
+    const received: { to: string; channelId: string }[] = [];
+    const service = createServer((req, res) => {
+      let text = '';
+      req.on('data', (c) => (text += c));
+      req.on('end', () => {
+        received.push(...(JSON.parse(text) as { to: string; channelId: string }[]));
+        res.writeHead(200).end('{}');
+      });
+    });
+    await new Promise<void>((resolve) => service.listen(0, '127.0.0.1', resolve));
+    process.env.PUSH_SERVICE_URL = `http://127.0.0.1:${(service.address() as AddressInfo).port}/send`;
+    process.env.PUSH_SERVICE_CREDENTIAL = 'cred-123';
+    try {
+      await registerToken(LAURA, 'ExponentPushToken[quiet]', { doorbell_channel: 'doorbell_v2_off' });
+      await registerToken(LAURA, 'ExponentPushToken[older-app]');
+      await registerToken(LAURA, 'ExponentPushToken[back-to-classic]', { doorbell_channel: 'doorbell_v2_digital' });
+      await registerToken(LAURA, 'ExponentPushToken[back-to-classic]');
+      sendPush(s.app.db, userId(LAURA), { title: 'Timbre', body: '', data: { type: 'doorbell' } });
+      sendPush(s.app.db, userId(LAURA), { title: 'Aviso', body: '', data: { type: 'notice' } });
+      await new Promise((resolve) => {
+        const check = () => (received.length === 6 ? resolve(null) : setTimeout(check, 20));
+        check();
+      });
+      const channels = (type: number) =>
+        Object.fromEntries(received.slice(type * 3, type * 3 + 3).map((r) => [r.to, r.channelId]));
+      expect(channels(0)).toEqual({
+        'ExponentPushToken[quiet]': 'doorbell_v2_off',
+        'ExponentPushToken[older-app]': 'doorbell_v2',
+        'ExponentPushToken[back-to-classic]': 'doorbell_v2',
+      });
+      expect(Object.values(channels(1))).toEqual(['default_v2', 'default_v2', 'default_v2']);
     } finally {
       service.close();
     }
@@ -307,5 +357,148 @@ describe('GET /api/push/stream', () => {
     expect(data).toMatchObject({ title: 'Push de prueba', data: { type: 'test' } });
     expect(text).toContain(`id: ${data.id}\n`);
     controller.abort();
+  });
+});
+
+describe('streams of one account', () => {
+  const event = (title: string) => ({ title, body: '', data: { type: 'test' } });
+  function sink() {
+    const got: StreamEvent[] = [];
+    return { got, send: (e: StreamEvent) => got.push(e), close: jest.fn() };
+  }
+
+  it(`holds at most ${MAX_STREAMS_PER_ACCOUNT} open across all its tokens, closing the oldest`, () => {
+    const hub = new PushHub();
+    const sinks = Array.from({ length: MAX_STREAMS_PER_ACCOUNT + 2 }, (_, i) => {
+      const one = sink();
+      hub.subscribe(`web:tab-${i}`, one, undefined, { userId: 1, address: `10.0.0.${i}` });
+      return one;
+    });
+    expect(sinks.map((x) => x.close.mock.calls.length)).toEqual([1, 1, ...Array(MAX_STREAMS_PER_ACCOUNT).fill(0)]);
+    expect(hub.openStreams()).toBe(MAX_STREAMS_PER_ACCOUNT);
+    // Another account is not touched by the first one's streams.
+    const other = sink();
+    hub.subscribe('web:other', other, undefined, { userId: 2 });
+    expect(other.close).not.toHaveBeenCalled();
+  });
+
+  it(`admits at most ${MAX_STREAMS_PER_ADDRESS} streams from one address, whatever the accounts`, () => {
+    const hub = new PushHub();
+    for (let i = 0; i < MAX_STREAMS_PER_ADDRESS; i++) {
+      expect(hub.admits('10.1.1.1')).toBe(true);
+      hub.subscribe(`web:t${i}`, sink(), undefined, { userId: 100 + i, address: '10.1.1.1' });
+    }
+    expect(hub.admits('10.1.1.1')).toBe(false);
+    expect(hub.admits('10.1.1.2')).toBe(true);
+  });
+
+  it('replays a backlog only to the account it was sent to', () => {
+    const hub = new PushHub();
+    const first = sink();
+    const stop = hub.subscribe('web:a', first, undefined, { userId: 1 });
+    hub.deliver('web:a', event('de Laura'), 1);
+    stop();
+    hub.deliver('web:a', event('también de Laura'), 1);
+    const stranger = sink();
+    hub.subscribe('web:a', stranger, first.got[0].id, { userId: 2 });
+    expect(stranger.got).toEqual([]);
+    const owner = sink();
+    hub.subscribe('web:a', owner, first.got[0].id, { userId: 1 });
+    expect(owner.got.map((e) => e.message.title)).toEqual(['también de Laura']);
+  });
+
+  it('forgets tokens whose tab has been gone past the grace time', () => {
+    let now = 0;
+    const hub = new PushHub(() => now);
+    for (let i = 0; i < 50; i++) hub.subscribe(`web:gone-${i}`, sink())();
+    now += RECONNECT_GRACE_MS + 1;
+    hub.subscribe('web:fresh', sink());
+    expect(hub.knownTokens()).toBe(1);
+  });
+});
+
+describe('web tokens and the devices behind them', () => {
+  it("refuses to move another account's web token, and its owner keeps it", async () => {
+    expect((await registerToken(LAURA, 'web:laura-tab')).statusCode).toBe(204);
+    const res = await registerToken(CARLOS, 'web:laura-tab');
+    expect(res.statusCode).toBe(409);
+    expect(res.json().message).toMatch(/otra cuenta/);
+    expect(await profileToken(LAURA)).toBe('web:laura-tab');
+    expect(await profileToken(CARLOS)).toBeNull();
+    const stream = await call('GET', '/api/push/stream?token=web%3Alaura-tab', CARLOS);
+    expect(stream.statusCode).toBe(404);
+  });
+
+  it('a native token may move, but what was queued for its last owner stays theirs', async () => {
+    await registerToken(LAURA, 'ExponentPushToken[phone]');
+    await call('POST', '/api/users/test-push', LAURA);
+    expect((await registerToken(CARLOS, 'ExponentPushToken[phone]')).statusCode).toBe(204);
+    expect(outboxOf(s.app.db, userId(LAURA)).map((r) => r.token)).toEqual(['ExponentPushToken[phone]']);
+    expect(outboxOf(s.app.db, userId(CARLOS))).toEqual([]);
+  });
+
+  it('closes the streams of a device evicted to make room for newer ones, and forgets it', async () => {
+    await registerToken(LAURA, 'web:oldest-tab');
+    const hub = pushHub(s.app.db);
+    const close = jest.fn();
+    hub.subscribe('web:oldest-tab', { send: () => undefined, close }, undefined, { userId: userId(LAURA) });
+    const known = hub.knownTokens();
+    for (let i = 0; i < MAX_DEVICES_PER_USER; i++) {
+      // Later registrations must sort after the first one.
+      await new Promise((r) => setTimeout(r, 2));
+      await registerToken(LAURA, `ExponentPushToken[phone-${i}]`);
+    }
+    expect(close).toHaveBeenCalledTimes(1);
+    expect(hub.knownTokens()).toBe(known - 1);
+  });
+});
+
+describe('a stream ends with its session', () => {
+  async function openStream(server: TestServer, token: string) {
+    await server.app.listen({ port: 0, host: '127.0.0.1' });
+    const { port } = server.app.server.address() as AddressInfo;
+    const res = await fetch(`http://127.0.0.1:${port}/api/push/stream?token=web%3Asession-tab`, {
+      headers: bearer(token),
+    });
+    expect(res.status).toBe(200);
+    const reader = res.body!.getReader();
+    await reader.read();
+    /** Resolves true when the server ends the stream within the time. */
+    return async (withinMs: number) => {
+      const timer = new Promise<'open'>((r) => setTimeout(() => r('open'), withinMs));
+      for (;;) {
+        const next = await Promise.race([reader.read(), timer]);
+        if (next === 'open') {
+          await reader.cancel();
+          return false;
+        }
+        if (next.done) return true;
+      }
+    };
+  }
+
+  it('after sign-out', async () => {
+    await registerToken(LAURA, 'web:session-tab');
+    const ended = await openStream(s, tokens[LAURA]);
+    const out = await s.app.inject({ method: 'POST', url: '/api/auth/logout', headers: bearer(tokens[LAURA]) });
+    expect(out.statusCode).toBeLessThan(300);
+    expect(await ended(2000)).toBe(true);
+  });
+
+  it('when the session expires', async () => {
+    const short = await startServer({ sessionTtlMs: 1500 });
+    try {
+      const token = await signIn(short.app, LAURA);
+      await short.app.inject({
+        method: 'PATCH',
+        url: '/api/users/push-token',
+        headers: bearer(token),
+        payload: { push_token: 'web:session-tab' },
+      });
+      const ended = await openStream(short, token);
+      expect(await ended(4000)).toBe(true);
+    } finally {
+      await short.close();
+    }
   });
 });

@@ -124,6 +124,31 @@ describe('PATCH /api/users/profile as a form', () => {
 });
 
 describe('PATCH /api/users/profile as JSON', () => {
+  describe('a name is cleaned as registration cleans it', () => {
+    it.each([
+      { name: 'blanks only', sent: '   ' },
+      { name: 'a zero-width space only', sent: '\u200b' },
+      { name: 'a direction override and a control only', sent: '\u202e\u0007' },
+      { name: 'a newline and a tab only', sent: '\n\t' },
+    ])('refuses $name, in JSON and in the form, and keeps the name', async ({ sent }) => {
+      const before = (await s.app.inject({ method: 'GET', url: '/api/auth/profile', headers: bearer(nuevo) })).json();
+      for (const res of [await patchJson(nuevo, { name: sent }), await sendForm(nuevo, [['name', sent]])]) {
+        expect(res.statusCode).toBe(400);
+        expect(res.json().message).toBe('Escribe tu nombre completo.');
+      }
+      const after = (await s.app.inject({ method: 'GET', url: '/api/auth/profile', headers: bearer(nuevo) })).json();
+      expect(after.name).toBe(before.name);
+    });
+
+    it('stores a name without its direction overrides and controls, trimmed', async () => {
+      const res = await patchJson(nuevo, { name: ' Sofía\u202e Martínez\u0000 ' });
+      expect(res.statusCode).toBe(200);
+      expect(res.json().name).toBe('Sofía Martínez');
+      const form = await sendForm(nuevo, [['name', '\u2066Sofía Martínez\u2069']]);
+      expect(form.json().name).toBe('Sofía Martínez');
+    });
+  });
+
   it('saves name, phone and document as sent', async () => {
     const res = await patchJson(nuevo, { name: 'Sofía Martínez', phone: '+507 61234567', document: '1020304050' });
     expect(res.statusCode).toBe(200);

@@ -53,7 +53,7 @@ let s: TestServer;
 let w: ReturnType<typeof buildWorld>;
 const tokens: Record<string, string> = {};
 beforeAll(async () => {
-  s = await startBareServer({ qrSigningKey: 'clave-de-prueba' });
+  s = await startBareServer({ qrSigningKey: 'clave-de-prueba-de-treinta-y-dos-bytes' });
   w = buildWorld(s.app.db);
   for (const email of [ANA, BETO, OTRO]) tokens[email] = await signIn(s.app, email);
 });
@@ -140,11 +140,11 @@ describe('QR access codes', () => {
   });
 
   it('tells an expired code from a forged one', () => {
-    const signer = new QrSigner('k');
+    const signer = new QrSigner('k'.repeat(32));
     const code = signer.issue({ serviceId: 1, userId: 2, viviendaId: 3, expiresAt: 1000 });
     expect(signer.verify(code, 999).status).toBe('valid');
     expect(signer.verify(code, 1001).status).toBe('expired');
-    expect(new QrSigner('otra').verify(code, 999).status).toBe('forged');
+    expect(new QrSigner('o'.repeat(32)).verify(code, 999).status).toBe('forged');
   });
 
   it("refuses another condominium's service", async () => {

@@ -1,14 +1,21 @@
 import { existsSync } from 'node:fs';
 import path from 'node:path';
 import { PUBLIC_UPLOADS_SUBDIR } from '../src/app';
+import { DEFAULT_SESSION_TTL_MS, createSession } from '../src/auth';
 import { doorbellResidents, recordRing } from '../src/db/servicesDoorbell';
 import { CARLOS, LAURA, NUEVO, bearer, signIn, startServer, type TestServer } from './helpers';
+
+/** Andrés lives in Torre 2 - 304 of Aurora, the condominium of Laura's doorbell. */
+const NEIGHBOUR = 'andres.gomez@vesmira.co';
 
 let s: TestServer;
 const tokens: Record<string, string> = {};
 beforeAll(async () => {
   s = await startServer();
   for (const email of [LAURA, CARLOS, NUEVO]) tokens[email] = await signIn(s.app, email);
+  // The neighbour's password is not the demo one: a session made directly stands in for a sign-in.
+  const neighbour = s.app.db.prepare('SELECT id FROM users WHERE email = ?').get(NEIGHBOUR) as { id: number };
+  tokens[NEIGHBOUR] = createSession(s.app.db, neighbour.id, DEFAULT_SESSION_TTL_MS);
 });
 afterAll(() => s.close());
 
@@ -67,6 +74,15 @@ describe('GET /api/resident-services/my-services', () => {
     expect(res.rawPayload.subarray(1, 4).toString()).toBe('PNG');
   });
 
+  it('names every photo of the history, seeded ones too, with 48 random hex digits', async () => {
+    const photos = (await get('/api/resident-services/doorbell/history', LAURA)).json() as { imageUrl?: string }[];
+    const names = photos.flatMap((p) => (p.imageUrl ? [new URL(p.imageUrl).pathname.split('/').pop()!] : []));
+    expect(names.length).toBeGreaterThan(1);
+    for (const name of names) expect(name).toMatch(/^(seed-)?[0-9a-f]{48}\.png$/);
+    // The old seeded names are gone.
+    expect((await s.app.inject({ method: 'GET', url: '/uploads/timbre/seed-1.png' })).statusCode).toBe(404);
+  });
+
   it.each([
     [CARLOS, 0],
     [NUEVO, 0],
@@ -90,17 +106,24 @@ describe('GET /api/resident-services/mis-viviendas', () => {
 
 describe('GET /api/resident-services/camera-stream/{serviceId}', () => {
   it.each([
-    { name: 'a camera that carries its stream', service: 'Cámara Lobby', status: 200 },
-    { name: 'a camera whose stream is asked for', service: 'Cámara Parqueadero', status: 200 },
+    { name: 'a camera that carries its stream', service: 'Cámara Lobby', status: 200, clip: 'camera_demo.webm' },
+    {
+      name: 'a camera whose stream is asked for',
+      service: 'Cámara Parqueadero',
+      status: 200,
+      clip: 'camera_parqueadero.webm',
+    },
     { name: 'a suspended camera', service: 'Cámara Entrada', status: 403 },
     { name: 'a service that is not a camera', service: 'Piscina', status: 404 },
-  ])('$name → $status', async ({ service, status }) => {
+  ])('$name → $status', async ({ service, status, clip: ownClip }) => {
     const { serviceId } = await byName(service);
     const res = await get(`/api/resident-services/camera-stream/${serviceId}`, LAURA);
     expect(res.statusCode).toBe(status);
     if (status === 200) {
       const { streamUrl } = res.json() as { streamUrl: string };
       expect(Object.keys(res.json())).toEqual(['streamUrl']);
+      // Each demo camera plays its own clip, which draws that camera's name.
+      expect(new URL(streamUrl).pathname.endsWith(`/${ownClip}`)).toBe(true);
       const clip = await s.app.inject({ method: 'GET', url: new URL(streamUrl).pathname });
       expect(clip.statusCode).toBe(200);
       expect(clip.headers['content-type']).toMatch(/webm/);
@@ -180,6 +203,38 @@ describe('the doorbell history, recipients and receipt', () => {
       payload: { type: kind, id: item.id },
     });
     expect(res.statusCode).toBe(404);
+  });
+
+  describe("a neighbour of the same condominium (another dwelling's resident)", () => {
+    const receipt = (email: string, type: string, id: number) =>
+      s.app.inject({
+        method: 'POST',
+        url: '/api/resident-services/doorbell/receipt',
+        headers: bearer(tokens[email]),
+        payload: { type, id },
+      });
+
+    it('sees neither the doorbell nor its history, photo or recipients, and cannot mark or ring it', async () => {
+      const bell = await byName('Timbre Inteligente');
+      const item = (await history())[0];
+      const kind = item.imageUrl ? 'snapshot' : 'event';
+      expect((await catalogue(NEIGHBOUR)).some((x) => x.provider === 'TuyaSmart')).toBe(false);
+      expect((await catalogue(NEIGHBOUR)).some((x) => x.category === 'ACCESS')).toBe(true);
+      expect(await history(NEIGHBOUR)).toEqual([]);
+      expect((await get('/api/resident-services/doorbell/last-snapshot', NEIGHBOUR)).statusCode).toBe(404);
+      expect((await get(`/api/resident-services/doorbell/${kind}s/${item.id}/recipients`, NEIGHBOUR)).statusCode).toBe(
+        404,
+      );
+      expect((await receipt(NEIGHBOUR, kind, item.id)).statusCode).toBe(404);
+      const rung = await s.app.inject({
+        method: 'POST',
+        url: '/api/resident-services/doorbell/ring',
+        headers: bearer(tokens[NEIGHBOUR]),
+        payload: { serviceId: bell.serviceId },
+      });
+      expect(rung.statusCode).toBe(404);
+      expect((await history())[0].id).toBe(item.id);
+    });
   });
 
   it.each([[{ type: 'photo', id: 1 }], [{ type: 'event' }], [{ type: 'event', id: 'x' }]])(

@@ -1,5 +1,5 @@
 import { formatLogLine } from '../src/log';
-import { listenHost, sessionTtlMs } from '../src/settings';
+import { linkBaseUrl, listenHost, sessionTtlMs } from '../src/settings';
 
 describe('listenHost', () => {
   it.each([
@@ -9,6 +9,24 @@ describe('listenHost', () => {
     { name: 'an empty HOST counts as unset', env: { HOST: '' }, host: '127.0.0.1' },
   ])('$name', ({ env, host }) => {
     expect(listenHost(env)).toBe(host);
+  });
+});
+
+describe('linkBaseUrl', () => {
+  it.each([
+    { name: 'nothing set: this machine', env: {}, base: 'http://localhost:8080' },
+    {
+      name: "DEMO_HOST: the address the demo's phones use",
+      env: { DEMO_HOST: '192.168.1.20' },
+      base: 'http://192.168.1.20:8080',
+    },
+    {
+      name: 'PUBLIC_BASE_URL wins',
+      env: { PUBLIC_BASE_URL: 'https://vesmira.example', DEMO_HOST: '192.168.1.20' },
+      base: 'https://vesmira.example',
+    },
+  ])('$name', ({ env, base }) => {
+    expect(linkBaseUrl(env, 8080)).toBe(base);
   });
 });
 

@@ -49,6 +49,8 @@ describe('with a web build', () => {
     writeFileSync(path.join(webDir, 'assets', 'assets', `logo_big.${HASH}.png`), 'png');
     writeFileSync(path.join(webDir, 'assets', 'assets', `close-icon.${HASH}@3x.png`), 'png');
     writeFileSync(path.join(webDir, 'favicon.ico'), 'ico');
+    writeFileSync(path.join(webDir, 'sw.js'), 'self.addEventListener("fetch", () => {});');
+    writeFileSync(path.join(webDir, 'manifest.webmanifest'), '{"name":"Vesmira"}');
     s = await startServer({ webDir });
     mkdirSync(path.join(s.uploadDir, 'public', 'fotos'), { recursive: true });
     writeFileSync(path.join(s.uploadDir, 'public', 'fotos', 'perfil.png'), 'png');
@@ -65,6 +67,8 @@ describe('with a web build', () => {
     ['/notificaciones/123', 'text/html', 'id="root"'],
     ['/uploads/fotos/perfil.png', 'image/png', 'png'],
     ['/terms.html', 'text/html', 'Términos del servicio'],
+    ['/sw.js', 'javascript', 'addEventListener'],
+    ['/manifest.webmanifest', 'application/manifest+json', 'Vesmira'],
   ])('GET %s', async (url, type, text) => {
     const res = await s.app.inject({ method: 'GET', url });
     expect(res.statusCode).toBe(200);
@@ -92,6 +96,8 @@ describe('with a web build', () => {
     { name: 'a page the app routes', url: '/notificaciones/123', cache: 'no-cache' },
     { name: 'a file without a hash', url: '/_expo/static/js/web/entry.js', cache: 'no-cache' },
     { name: 'the favicon', url: '/favicon.ico', cache: 'no-cache' },
+    { name: 'the service worker', url: '/sw.js', cache: 'no-cache, max-age=0, must-revalidate' },
+    { name: 'the manifest', url: '/manifest.webmanifest', cache: 'no-cache, max-age=0, must-revalidate' },
   ])('caches $name as "$cache"', async ({ url, cache }) => {
     const res = await s.app.inject({ method: 'GET', url });
     expect(res.statusCode).toBe(200);

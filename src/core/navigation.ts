@@ -9,6 +9,8 @@ import {
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { Platform } from 'react-native';
 
+import { heldUserNow } from './heldSession';
+import { mayOpenDashboard } from './records';
 import {
   NOT_RESTORED,
   ROUTE_PATHS,
@@ -48,6 +50,7 @@ type LinkState = NonNullable<ReturnType<typeof getStateFromPath>>;
 type LinkRoute = LinkState['routes'][number];
 
 const SIGNED_OUT_SET: readonly RouteName[] = SIGNED_OUT_ROUTES;
+const DASHBOARD_ROUTES: readonly RouteName[] = ['CondoDashboard', 'ExpenseDetail'];
 
 function firstOfSet(route: RouteName): RouteName {
   return SIGNED_OUT_SET.includes(route) ? SIGNED_OUT_ROUTES[0] : SIGNED_IN_ROUTES[0];
@@ -79,7 +82,15 @@ export function stateFromPath(path: string, options?: Parameters<typeof getState
   if (!route || !(route.name in ROUTE_PATHS)) return undefined;
   const name = route.name as RouteName;
   if (NOT_RESTORED.includes(name)) return undefined;
+  const held = heldUserNow();
+  // Back after a sign-in reaches the sign-in's addresses: a signed-in resident stays home instead.
+  if (held && SIGNED_OUT_SET.includes(name)) return { routes: [{ name: SIGNED_IN_ROUTES[0] }], index: 0 } as LinkState;
   const top = { name, params: urlParams(route) };
+  // A dashboard address opens only where the home screen offers its button; another shows home.
+  if (held && DASHBOARD_ROUTES.includes(name)) {
+    const condoId = (top.params as { condoId?: string } | undefined)?.condoId;
+    if (!mayOpenDashboard(held, condoId)) return undefined;
+  }
   const first = firstOfSet(name);
   const routes = first === name ? [top] : [{ name: first }, top];
   return { routes, index: routes.length - 1 } as LinkState;

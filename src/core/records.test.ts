@@ -92,12 +92,13 @@ describe('administrator of a condominium', () => {
 });
 
 describe('monthly fee value', () => {
-  const fee = (anio: number, mes: number, monto: unknown, estado = 'PAGADA') => ({
-    id: `${anio}-${mes}-${estado}`,
+  const fee = (anio: number, mes: number, monto: unknown, estado = 'PAGADA', tipo?: string | null) => ({
+    id: `${anio}-${mes}-${estado}-${tipo}`,
     anio,
     mes,
     monto,
     estado,
+    tipo,
   });
   it.each([
     ['the newest by year then month', [fee(2025, 12, 200000)], [fee(2026, 2, '250000.00', 'PENDIENTE')], 250000],
@@ -108,6 +109,19 @@ describe('monthly fee value', () => {
       300000,
     ],
     ['none when the newest fee is 0', [fee(2026, 1, 0)], [], 0],
+    [
+      'a charge of a newer month is not the monthly fee, whatever the order',
+      [fee(2026, 4, 3000, 'PAGADA', 'COBRO_ADICIONAL'), fee(2026, 3, 280000)],
+      [fee(2026, 5, 50000, 'PENDIENTE', 'COMPENSACION'), fee(2026, 5, 900000, 'PENDIENTE', 'EXTRAORDINARIA')],
+      280000,
+    ],
+    [
+      'an unknown or empty tipo is the ordinary fee',
+      [fee(2026, 1, 100000, 'PAGADA', null)],
+      [fee(2026, 2, 120000, 'PENDIENTE', 'ORDINARIA'), fee(2026, 2, 5000, 'PENDIENTE', 'COBRO_ADICIONAL')],
+      120000,
+    ],
+    ['none when only charges exist', [fee(2026, 1, 3000, 'PAGADA', 'COBRO_ADICIONAL')], [], 0],
     ['none without fees', [], [], 0],
   ])('%s', (_case, pagadas, pendientes, expected) => {
     expect(monthlyFeeValue({ id: 1, summary: { pagadas, pendientes } } as Dwelling)).toBe(expected);

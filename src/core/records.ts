@@ -67,6 +67,8 @@ export interface Dwelling {
   condominio_id?: Id | null;
   condominio?: Condominium | null;
   summary?: AccountSummary | null;
+  /** "PENDIENTE_APROBACION" while the administration has not approved the link yet. */
+  estado_vinculacion?: string | null;
 }
 
 export interface DwellingAssociation {
@@ -262,6 +264,7 @@ export function readDwelling(value: unknown): Dwelling | null {
       condominio_id: id,
       condominio: readCondominium,
       summary: readAccountSummary,
+      estado_vinculacion: text,
     }),
     id: readId(value.id) ?? '',
   };
@@ -374,12 +377,33 @@ export function isCondoAdministrator(user: UserRecord | null | undefined, condoI
   return user.role === 'SUPERADMIN';
 }
 
+const NOT_MONTHLY_FEE: readonly string[] = ['COBRO_ADICIONAL', 'COMPENSACION', 'EXTRAORDINARIA'] satisfies FeeKind[];
+
+/** An entry of the ordinary monthly administration fee: any `tipo` but the three named kinds. */
+export function isOrdinaryFee(fee: FeeEntry): boolean {
+  return !NOT_MONTHLY_FEE.includes(readText(fee.tipo) ?? '');
+}
+
 /**
- * Newest entry first, by year then month; the sort is stable so a paid entry stays ahead of a
- * pending one of the same month.
+ * Whether the user sees the finance dashboard's entry for the condominium: one of the user's
+ * dwellings is in it, and either its preference does not hide the dashboard or the user
+ * administers it.
+ */
+export function mayOpenDashboard(user: UserRecord | null | undefined, condoId: Id | null | undefined): boolean {
+  const condo = associationsOf(user)
+    .map((a) => a?.vivienda?.condominio)
+    .find((c) => sameId(c?.id, condoId));
+  if (!condo) return false;
+  return isCondoAdministrator(user, condoId) || condo.pref_show_finanzas_pro !== false;
+}
+
+/**
+ * Newest ordinary fee, by year then month, whatever order the backend sends; the sort is stable so
+ * a paid entry stays ahead of a pending one of the same month. A parking charge of the newest month
+ * must not price the months paid in advance.
  */
 export function latestFee(summary: Summary): FeeEntry | undefined {
-  const entries = [...summary.pagadas, ...summary.pendientes];
+  const entries = [...summary.pagadas, ...summary.pendientes].filter(isOrdinaryFee);
   entries.sort((a, b) => toNumber(b.anio) - toNumber(a.anio) || toNumber(b.mes) - toNumber(a.mes));
   return entries[0];
 }

@@ -12,7 +12,13 @@ export interface AuthContextValue {
   signIn(user: UserRecord, token: string): Promise<void>;
   signOut(): Promise<void>;
   updateUser(changes: Partial<UserRecord>): Promise<void>;
+  /** Set after the backend ended the session; the login screen tells the resident. */
+  sessionExpired: boolean;
+  /** Signs out because the backend answered 401 to the session's own checks. */
+  expireSession(): Promise<void>;
 }
+
+export const SESSION_EXPIRED_TEXT = 'Tu sesión expiró. Inicia sesión de nuevo.';
 
 export const AuthContext = createContext<AuthContextValue | null>(null);
 
@@ -56,6 +62,7 @@ export function AuthProvider({ children }: { children: React.ReactNode }) {
   const [user, setUser] = useState<UserRecord | null>(null);
   const [token, setTokenState] = useState<string | null>(null);
   const [loading, setLoading] = useState(true);
+  const [sessionExpired, setSessionExpired] = useState(false);
   const tokenRef = useRef<string | null>(null);
   useEffect(() => {
     tokenRef.current = token;
@@ -86,6 +93,7 @@ export function AuthProvider({ children }: { children: React.ReactNode }) {
     setTokenState(nextToken);
     setUser(nextUser);
     api.setToken(nextToken);
+    setSessionExpired(false);
   }, []);
 
   const signOut = useCallback(async () => {
@@ -106,6 +114,17 @@ export function AuthProvider({ children }: { children: React.ReactNode }) {
     setTokenState(null);
   }, []);
 
+  // Sessions expire and a password reset revokes them: a token the backend refuses is dead, so the
+  // app ends the session too instead of failing every load. Clearing the held token first skips
+  // the logout call: the token is already gone.
+  const expireSession = useCallback(async () => {
+    if (!tokenRef.current) return;
+    tokenRef.current = null;
+    console.warn('[AuthContext] Session ended by the backend (401)');
+    await signOut();
+    setSessionExpired(true);
+  }, [signOut]);
+
   const updateUser = useCallback(async (received: Partial<UserRecord>) => {
     const changes = readUserChanges(received);
     if (!changes) return;
@@ -121,8 +140,8 @@ export function AuthProvider({ children }: { children: React.ReactNode }) {
   }, []);
 
   const value = useMemo<AuthContextValue>(
-    () => ({ user, token, loading, signIn, signOut, updateUser }),
-    [user, token, loading, signIn, signOut, updateUser],
+    () => ({ user, token, loading, signIn, signOut, updateUser, sessionExpired, expireSession }),
+    [user, token, loading, signIn, signOut, updateUser, sessionExpired, expireSession],
   );
 
   return <AuthContext.Provider value={value}>{children}</AuthContext.Provider>;

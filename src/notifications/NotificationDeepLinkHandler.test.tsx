@@ -20,6 +20,7 @@ import {
 } from '@/core';
 import { NotificationDeepLinkHandler, resetStartUrlForTests } from './NotificationDeepLinkHandler';
 import { emitPushTapped } from './pushEvents';
+import { recallRing } from './ringMemory';
 
 const notifications = Notifications as jest.Mocked<typeof Notifications>;
 const Stack = createNativeStackNavigator<RootStackParamList>();
@@ -144,6 +145,14 @@ describe('taps while the app runs', () => {
     await waitFor(() => expect(receipts()).toHaveLength(2));
     expect(servicesVisits().every((v) => JSON.stringify(v.params) === JSON.stringify(detail))).toBe(true);
     expect(servicesVisits().length).toBeGreaterThan(0);
+  });
+
+  it("keeps the push's photo and time for the ring's detail, since the route carries only its target", async () => {
+    await start();
+    act(() => emitPushTapped(doorbellTap({ eventId: 12, image: 'http://x/1.png', timestamp: '1767640000000' })));
+    await waitFor(() => expect(servicesVisits().length).toBeGreaterThan(0));
+    expect(recallRing({ type: 'event', id: 12 })).toEqual({ imageUrl: 'http://x/1.png', createdAt: 1767640000000 });
+    expect(recallRing({ type: 'snapshot', id: 12 })).toBeUndefined();
   });
 
   it('a push without ids posts no receipt and opens the screen without a detail', async () => {

@@ -9,6 +9,7 @@ import { markDoorbellReceipt } from './doorbellApi';
 import { addNotificationResponseListener, lastTappedPush } from './push';
 import { addPushTappedListener } from './pushEvents';
 import { pushType, type PushMessage } from './pushMessage';
+import { rememberRing, ringOfPush } from './ringMemory';
 
 /** How often a tap or link waits for the navigator. */
 export const NAVIGATION_RETRY_MS = 300;
@@ -74,6 +75,7 @@ export function NotificationDeepLinkHandler(): null {
   useEffect(() => {
     if (!lastTap || pushType(lastTap) !== 'doorbell' || opened.current) return;
     const target = targetFromPush(lastTap.data);
+    rememberRing(target, ringOfPush(lastTap.data));
     const params = doorbellRouteParams(target, imageOf(lastTap));
     const attempt = () => {
       if (opened.current) return true;
@@ -95,6 +97,7 @@ export function NotificationDeepLinkHandler(): null {
     const subscription = addNotificationResponseListener((message) => {
       if (pushType(message) !== 'doorbell') return;
       const target = targetFromPush(message.data);
+      rememberRing(target, ringOfPush(message.data));
       markDoorbellReceipt(token, target);
       navigateWhenReady.current(doorbellRouteParams(target, imageOf(message)));
     });

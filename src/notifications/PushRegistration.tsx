@@ -4,7 +4,12 @@ import { AppState } from 'react-native';
 import { Settings } from '@/core/config';
 import { useAuth } from '@/core/session';
 
-import { getStoredPushToken, registerForPushNotificationsAsync, startPushStream } from './push';
+import {
+  doorbellChannelReported,
+  getStoredPushToken,
+  registerForPushNotificationsAsync,
+  startPushStream,
+} from './push';
 import { ensurePushToken } from './pushWatcher';
 
 /** How long after a registration a stale copy of the profile may still arrive without the token. */
@@ -15,7 +20,7 @@ const STALE_PROFILE_MS = 15_000;
  * return to the foreground. On the web it also keeps the push stream open. Draws nothing.
  */
 export function PushRegistration(): null {
-  const { user, token, updateUser } = useAuth();
+  const { user, token, updateUser, expireSession } = useAuth();
   const latestUser = useRef(user);
   const update = useRef(updateUser);
   // The latest user record, refreshed after every redraw, for runs that outlive one.
@@ -41,6 +46,7 @@ export function PushRegistration(): null {
         await ensurePushToken(userId, {
           latestUser: () => latestUser.current,
           getStoredPushToken,
+          channelReported: doorbellChannelReported,
           register: async (id) => {
             const registered = await registerForPushNotificationsAsync(projectId, id);
             if (registered) justRegistered.current = { token: registered, at: Date.now() };
@@ -93,8 +99,8 @@ export function PushRegistration(): null {
 
   useEffect(() => {
     if (!token || !deviceToken) return;
-    return startPushStream({ bearer: token, deviceToken });
-  }, [token, deviceToken]);
+    return startPushStream({ bearer: token, deviceToken, onUnauthorized: () => void expireSession() });
+  }, [token, deviceToken, expireSession]);
 
   return null;
 }

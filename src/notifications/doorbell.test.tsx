@@ -201,7 +201,7 @@ describe('the preferences', () => {
     await start({ prefs: '{"notify":false}' });
     expect(doorbell.current?.preferences).toEqual({ enabled: true, sound: 'doorbell.wav', notify: false });
     expect(notifications.setNotificationChannelAsync).toHaveBeenLastCalledWith(
-      'doorbell_v2',
+      'doorbell_v2_off',
       expect.objectContaining({ name: 'Timbre', importance: Notifications.AndroidImportance.NONE, sound: null }),
     );
   });

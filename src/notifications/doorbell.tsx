@@ -12,7 +12,7 @@ import {
 } from './doorbellPrefs';
 import { isStaleRing, readDoorbellPush } from './doorbellPush';
 import { playDoorbellSound } from './doorbellSound';
-import { defineDoorbellChannel, dismissNotification, setDoorbellChannel } from './push';
+import { defineDoorbellChannel, dismissNotification, reportDoorbellChannel, setDoorbellChannel } from './push';
 import { addInPageClaim } from './pushBanner';
 import { addPushReceivedListener } from './pushEvents';
 import type { PushMessage } from './pushMessage';
@@ -103,7 +103,19 @@ function usePreferences() {
 
 export function DoorbellProvider({ children }: { children: ReactNode }) {
   const { token } = useAuth();
-  const { preferences, current: prefsRef, updatePreferences } = usePreferences();
+  const { preferences, current: prefsRef, updatePreferences: savePreferences } = usePreferences();
+  const tokenRef = useRef(token);
+  useEffect(() => {
+    tokenRef.current = token;
+  }, [token]);
+  // Rings in the background show on the channel the backend names: it learns a new one at once.
+  const updatePreferences = useCallback(
+    async (next: DoorbellPreferences) => {
+      await savePreferences(next);
+      if (tokenRef.current) void reportDoorbellChannel();
+    },
+    [savePreferences],
+  );
   // The doorbell found with a token; another token (or none) has not found it.
   const [found, setFound] = useState<{ token: string; serviceId: Id | null } | null>(null);
   const doorbellServiceId = token && found?.token === token ? found.serviceId : null;

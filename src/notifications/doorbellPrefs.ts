@@ -1,6 +1,8 @@
 import { isRecord } from '@/core/request';
 import { theme } from '@/core/theme';
 
+import { DOORBELL_CHANNEL_ID } from './pushMessage';
+
 /** The ring preferences kept on the device. */
 export interface DoorbellPreferences {
   enabled: boolean;
@@ -51,6 +53,7 @@ export function parseStoredPreferences(text: string | null): DoorbellPreferences
 }
 
 export interface DoorbellChannel {
+  id: string;
   name: string;
   vibrationPattern: number[];
   lightColor: string;
@@ -59,10 +62,31 @@ export interface DoorbellChannel {
   sound: string | null;
 }
 
+/**
+ * One channel per preference state, each with a definition that never changes: Android ignores a
+ * new sound, and a raised importance, for a channel that exists. The classic ring keeps
+ * "doorbell_v2", the id the backend and earlier versions use.
+ */
+const CHANNEL_ID_OF_SOUND: Record<DoorbellSoundFile, string> = {
+  'doorbell.wav': DOORBELL_CHANNEL_ID,
+  'doorbell_armonico.wav': `${DOORBELL_CHANNEL_ID}_armonico`,
+  'doorbell_digital.wav': `${DOORBELL_CHANNEL_ID}_digital`,
+};
+const QUIET_CHANNEL_ID = `${DOORBELL_CHANNEL_ID}_quiet`;
+const OFF_CHANNEL_ID = `${DOORBELL_CHANNEL_ID}_off`;
+
+/** Every doorbell channel this app defines; all but the current one are deleted. */
+export const DOORBELL_CHANNEL_IDS: readonly string[] = [
+  ...Object.values(CHANNEL_ID_OF_SOUND),
+  QUIET_CHANNEL_ID,
+  OFF_CHANNEL_ID,
+];
+
 /** The doorbell channel a set of preferences asks for. */
 export function channelForPreferences(preferences: DoorbellPreferences): DoorbellChannel {
   const base = { name: 'Timbre', vibrationPattern: [0, 500, 200, 500], lightColor: theme.colors.accent.indigo };
-  if (!preferences.notify) return { ...base, importance: 'none', sound: null };
-  if (!preferences.enabled) return { ...base, importance: 'default', sound: null };
-  return { ...base, importance: 'max', sound: soundFileFor(preferences.sound) };
+  if (!preferences.notify) return { ...base, id: OFF_CHANNEL_ID, importance: 'none', sound: null };
+  if (!preferences.enabled) return { ...base, id: QUIET_CHANNEL_ID, importance: 'default', sound: null };
+  const sound = soundFileFor(preferences.sound);
+  return { ...base, id: CHANNEL_ID_OF_SOUND[sound], importance: 'max', sound };
 }

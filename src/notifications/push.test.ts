@@ -7,7 +7,9 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { registerForPushNotificationsAsync, setupNotificationHandler } from './push';
 import { ensurePushToken, needsRegistration, retryWait, type WatcherDeps } from './pushWatcher';
 import { SseParser } from './sse';
-import { pushFromEvent, reconnectDelay, SeenIds } from './pushStream';
+import { openPushStream, pushFromEvent, reconnectDelay, SeenIds } from './pushStream';
+import { Config } from '@/core/config';
+import { createFakeBackend } from '../../test/fakeBackend';
 import { readPushMessage } from './pushMessage';
 
 const mocked = Notifications as jest.Mocked<typeof Notifications>;
@@ -52,10 +54,13 @@ describe('ensurePushToken', () => {
     expect(d.updateUser).toHaveBeenCalledWith(expect.objectContaining({ id: 7, push_token: 'new-token' }));
   });
 
-  it('sends nothing when the stored token matches the server', async () => {
-    const d = deps({ getStoredPushToken: async () => 'old' });
+  it.each([
+    { name: 'sends nothing when the stored token matches the server', reported: true, registers: 0 },
+    { name: 'registers again while the backend lacks the doorbell channel', reported: false, registers: 1 },
+  ])('$name', async ({ reported, registers }) => {
+    const d = deps({ getStoredPushToken: async () => 'old', channelReported: async () => reported });
     await ensurePushToken(7, d);
-    expect(d.register).not.toHaveBeenCalled();
+    expect(d.register).toHaveBeenCalledTimes(registers);
   });
 
   it('retries five times with waits of 2, 4, 6, 8 and 10 seconds, then gives up without updateUser', async () => {
@@ -210,5 +215,35 @@ describe('the web push stream', () => {
   ])('waits $ms ms before reconnection $attempt (before spreading)', ({ attempt, ms }) => {
     expect(reconnectDelay(attempt, () => 0.5)).toBe(ms);
     expect(reconnectDelay(attempt, () => 0)).toBe(ms * 0.8);
+  });
+
+  describe('when the backend refuses the bearer', () => {
+    it.each([
+      { name: '401 ends the session once and stops retrying', status: 401, ended: 1, atLeast: 1, atMost: 1 },
+      { name: 'another refusal keeps retrying', status: 503, ended: 0, atLeast: 3, atMost: Infinity },
+    ])('$name', async ({ status, ended, atLeast, atMost }) => {
+      jest.useFakeTimers();
+      const backend = createFakeBackend(Config.API_URL);
+      backend.on('GET', /^\/push\/stream/, { status, json: { message: 'No' } });
+      const onUnauthorized = jest.fn();
+      const stop = openPushStream({
+        bearer: 'tok',
+        deviceToken: 'web:1',
+        onMessage: jest.fn(),
+        onUnauthorized,
+        random: () => 0,
+      });
+      try {
+        await jest.advanceTimersByTimeAsync(10_000);
+        const calls = backend.calls('GET', /^\/push\/stream/).length;
+        expect(calls).toBeGreaterThanOrEqual(atLeast);
+        expect(calls).toBeLessThanOrEqual(atMost);
+        expect(onUnauthorized).toHaveBeenCalledTimes(ended);
+      } finally {
+        stop();
+        backend.restore();
+        jest.useRealTimers();
+      }
+    });
   });
 });

@@ -6,37 +6,73 @@ import { theme } from '@/core/theme';
 import { addPushTappedListener, type PushSubscription } from './pushEvents';
 import * as platform from './pushPlatform';
 
+import {
+  channelForPreferences,
+  DEFAULT_DOORBELL_PREFERENCES,
+  DOORBELL_CHANNEL_IDS,
+  parseStoredPreferences,
+  type DoorbellChannel,
+} from './doorbellPrefs';
 import { DEFAULT_CHANNEL_ID, DOORBELL_CHANNEL_ID } from './pushMessage';
 
 export { DEFAULT_CHANNEL_ID, DOORBELL_CHANNEL_ID };
 
-const CHANNELS: platform.ChannelSpec[] = [
-  {
-    id: DEFAULT_CHANNEL_ID,
-    name: 'General',
-    vibrationPattern: [0, 250, 250, 250],
-    lightColor: theme.colors.accent.indigo,
-  },
-  {
-    id: DOORBELL_CHANNEL_ID,
-    name: 'Timbre',
-    vibrationPattern: [0, 500, 200, 500],
-    lightColor: theme.colors.accent.indigo,
-    sound: 'doorbell.wav',
-  },
-];
+const GENERAL_CHANNEL: platform.ChannelSpec = {
+  id: DEFAULT_CHANNEL_ID,
+  name: 'General',
+  vibrationPattern: [0, 250, 250, 250],
+  lightColor: theme.colors.accent.indigo,
+};
+
+// The doorbell channel as the preferences last set it; null until they have been read.
+let doorbellChannel: DoorbellChannel | null = null;
 
 /**
  * Careful: channels are defined again before every registration; the doorbell's follows the
  * resident's preferences from the moment they are applied, or a registration would undo them.
  */
-export function setDoorbellChannel(spec: Omit<platform.ChannelSpec, 'id'>): void {
-  CHANNELS[1] = { ...spec, id: DOORBELL_CHANNEL_ID };
+export function setDoorbellChannel(spec: DoorbellChannel): void {
+  doorbellChannel = spec;
 }
 
-/** Defines the doorbell channel as set last; failures are the caller's to log. */
+/** The doorbell channel the preferences ask for; before they are applied, read from the store. */
+export async function currentDoorbellChannel(): Promise<DoorbellChannel> {
+  if (doorbellChannel) return doorbellChannel;
+  let text: string | null = null;
+  try {
+    text = await getStorage().getItem(StorageKeys.doorbellPrefs);
+  } catch {
+    // The defaults, as the doorbell service then uses.
+  }
+  return channelForPreferences(parseStoredPreferences(text) ?? DEFAULT_DOORBELL_PREFERENCES);
+}
+
+let defining: Promise<void> = Promise.resolve();
+
+/**
+ * Defines the doorbell channel the preferences ask for and deletes every other doorbell channel,
+ * so exactly one is left. Android never changes a channel's sound, nor raises its importance, once
+ * it exists: each preference state therefore has its own channel, whose definition never changes.
+ * A failure to define is the caller's to log; a failed deletion is ignored.
+ */
 export function defineDoorbellChannel(): Promise<void> {
-  return platform.defineChannel(CHANNELS[1]);
+  // One at a time: two quick changes must not delete each other's channel.
+  const run = defining.then(defineOnce, defineOnce);
+  defining = run.catch(() => undefined);
+  return run;
+}
+
+async function defineOnce(): Promise<void> {
+  const spec = await currentDoorbellChannel();
+  await platform.defineChannel(spec);
+  for (const id of DOORBELL_CHANNEL_IDS) {
+    if (id === spec.id) continue;
+    try {
+      await platform.deleteChannel(id);
+    } catch {
+      // One that never existed.
+    }
+  }
 }
 
 /** Takes a shown notification out of the tray. */
@@ -55,12 +91,12 @@ export async function ensureNotificationChannelsAsync(): Promise<void> {
     // The old channel is usually gone already.
   }
   try {
-    await platform.defineChannel(CHANNELS[0]);
+    await platform.defineChannel(GENERAL_CHANNEL);
   } catch (error) {
     console.warn('Could not create default notification channel', error);
   }
   try {
-    await platform.defineChannel(CHANNELS[1]);
+    await defineDoorbellChannel();
   } catch (error) {
     console.warn('Could not create doorbell channel', error);
   }
@@ -117,14 +153,72 @@ export async function registerForPushNotificationsAsync(
   }
   try {
     await getStorage().setItem(StorageKeys.pushToken, token);
-    const body =
-      userId === undefined || userId === null ? { push_token: token } : { user_id: userId, push_token: token };
-    await api.patch('/users/push-token', body);
+    const channel = await reportedChannelNow();
+    const body = {
+      ...(userId === undefined || userId === null ? {} : { user_id: userId }),
+      push_token: token,
+      ...channelField(channel),
+    };
+    const response = await api.patch('/users/push-token', body);
     console.log('Push token saved to backend');
+    if (response.ok && channel) await getStorage().setItem(StorageKeys.pushChannel, channel);
   } catch (error) {
     console.error('Error saving push token to backend', error);
   }
   return token;
+}
+
+/** The doorbell channel this device reports, or null where channels live in the page (web). */
+async function reportedChannelNow(): Promise<string | null> {
+  return platform.CHANNELS_ON_DEVICE ? (await currentDoorbellChannel()).id : null;
+}
+
+// The backend shows rings on "doorbell_v2" unless told otherwise, so that one goes unsaid and the
+// body stays what an older backend accepts.
+const channelField = (channel: string | null) =>
+  channel && channel !== DOORBELL_CHANNEL_ID ? { doorbell_channel: channel } : {};
+
+/**
+ * Whether the backend knows the doorbell channel the preferences ask for: it was told with the
+ * stored push token. Nothing recorded means an earlier version, whose backend uses "doorbell_v2".
+ */
+export async function doorbellChannelReported(): Promise<boolean> {
+  const channel = await reportedChannelNow();
+  if (!channel) return true;
+  let reported: string | null = null;
+  try {
+    reported = await getStorage().getItem(StorageKeys.pushChannel);
+  } catch {
+    return false;
+  }
+  return (reported ?? DOORBELL_CHANNEL_ID) === channel;
+}
+
+let reporting: Promise<void> = Promise.resolve();
+
+/**
+ * Tells the backend the doorbell channel after the preferences changed, with the token stored on
+ * this device. Without one, or when it fails, the next registration carries it (the watcher
+ * checks on every return to the foreground). Never throws.
+ */
+export function reportDoorbellChannel(): Promise<void> {
+  // One at a time, each reading the channel when it runs: quick changes (on, off, on) end with the
+  // backend holding the last one, never an answer that arrived late.
+  reporting = reporting.then(reportOnce);
+  return reporting;
+}
+
+async function reportOnce(): Promise<void> {
+  try {
+    if (await doorbellChannelReported()) return;
+    const token = await getStoredPushToken();
+    const channel = await reportedChannelNow();
+    if (!token || !channel) return;
+    const response = await api.patch('/users/push-token', { push_token: token, ...channelField(channel) });
+    if (response.ok) await getStorage().setItem(StorageKeys.pushChannel, channel);
+  } catch (error) {
+    console.warn('Could not report the doorbell channel; the next registration will.', error);
+  }
 }
 
 export async function getStoredPushToken(): Promise<string | null> {

@@ -26,6 +26,9 @@ const IMPORTANCE = {
   none: Notifications.AndroidImportance.NONE,
 } as const;
 
+/** Android keeps notification channels; the backend must know which one shows the rings. */
+export const CHANNELS_ON_DEVICE = Platform.OS === 'android';
+
 /** The generic development client runs every project's JavaScript; it cannot hold our push token. */
 export function isDevelopmentHost(): boolean {
   return Constants.executionEnvironment === ExecutionEnvironment.StoreClient;
@@ -122,7 +125,14 @@ export async function setBadge(count: number): Promise<void> {
 }
 
 /** Native pushes arrive through the platform's service; there is no stream to keep open. */
-export function startPushStream(_session: { bearer: string; deviceToken: string }): () => void {
+/** What the web push stream needs: the session's bearer, this device's token, and who ends the session. */
+export interface StreamSession {
+  bearer: string;
+  deviceToken: string;
+  onUnauthorized?(): void;
+}
+
+export function startPushStream(_session: StreamSession): () => void {
   return () => undefined;
 }
 
@@ -131,6 +141,9 @@ export function canAskDisplayPermission(): boolean {
   return false;
 }
 
-export async function askDisplayPermission(): Promise<void> {
-  return undefined;
+/** Whether pushes may be shown outside the app; the platform's own permission is asked elsewhere. */
+export type DisplayPermission = 'allowed' | 'blocked' | 'unasked';
+
+export async function askDisplayPermission(): Promise<DisplayPermission> {
+  return 'allowed';
 }

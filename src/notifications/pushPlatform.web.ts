@@ -4,7 +4,7 @@ import { getStorage, StorageKeys } from '@/core/storage';
 
 import { claimedInPage, presentInPage } from './pushBanner';
 import { emitPushReceived, emitPushTapped } from './pushEvents';
-import { channelOf, type PushMessage } from './pushMessage';
+import { channelOf, DOORBELL_CHANNEL_ID, type PushMessage } from './pushMessage';
 import { openPushStream } from './pushStream';
 
 export type PermissionStatus = 'granted' | 'denied' | 'undetermined';
@@ -60,6 +60,19 @@ export async function obtainDeviceToken(_projectId?: string): Promise<string> {
 // channel silenced to "none" (rings with "Notificar Timbre" off) shows no browser notification.
 const channelImportance = new Map<string, ChannelSpec['importance']>();
 
+/** Channels live only in this page; the backend never needs to know them. */
+export const CHANNELS_ON_DEVICE = false;
+
+// Rings show on whichever doorbell channel the preferences left defined (there is one at a time).
+function importanceFor(message: PushMessage): ChannelSpec['importance'] {
+  const channel = channelOf(message);
+  if (channel !== DOORBELL_CHANNEL_ID) return channelImportance.get(channel);
+  for (const [id, importance] of channelImportance) {
+    if (id === channel || id.startsWith(`${channel}_`)) return importance;
+  }
+  return undefined;
+}
+
 export async function deleteChannel(id: string): Promise<void> {
   channelImportance.delete(id);
 }
@@ -109,7 +122,7 @@ function showBrowserNotification(message: PushMessage): boolean {
   const api = notificationsApi();
   if (!api || api.permission !== 'granted') return false;
   // Counted as shown: held back, it would reach the page later, where its listeners silence it anyway.
-  if (channelImportance.get(channelOf(message)) === 'none') return true;
+  if (importanceFor(message) === 'none') return true;
   try {
     const shown = new api(message.title || 'Vesmira', { body: message.body, tag: message.id });
     shown.onclick = () => {
@@ -135,7 +148,14 @@ function releaseHeld(): void {
   held.splice(0).forEach(presentForeground);
 }
 
-export function startPushStream(session: { bearer: string; deviceToken: string }): () => void {
+/** What the web push stream needs: the session's bearer, this device's token, and who ends the session. */
+export interface StreamSession {
+  bearer: string;
+  deviceToken: string;
+  onUnauthorized?(): void;
+}
+
+export function startPushStream(session: StreamSession): () => void {
   const stop = openPushStream({ ...session, onMessage: deliverWebPush });
   document.addEventListener('visibilitychange', releaseHeld);
   return () => {
@@ -149,13 +169,25 @@ export function canAskDisplayPermission(): boolean {
   return notificationsApi()?.permission === 'default';
 }
 
-/** Asks the browser (from a tap, which browsers require); the answer never blocks the stream. */
-export async function askDisplayPermission(): Promise<void> {
+/** Whether pushes may be shown outside the page: the browser's answer, read after asking. */
+export type DisplayPermission = 'allowed' | 'blocked' | 'unasked';
+
+const asDisplayPermission = (permission: NotificationPermission): DisplayPermission =>
+  permission === 'granted' ? 'allowed' : permission === 'denied' ? 'blocked' : 'unasked';
+
+/**
+ * Asks the browser (from a tap, which browsers require) and says what it allows; the answer never
+ * blocks the stream. A browser without notifications counts as allowing: pushes still reach the page.
+ */
+export async function askDisplayPermission(): Promise<DisplayPermission> {
   const api = notificationsApi();
-  if (!api || api.permission !== 'default') return;
-  try {
-    await api.requestPermission();
-  } catch (error) {
-    console.warn('Notification permission request failed:', error);
+  if (!api) return 'allowed';
+  if (api.permission === 'default') {
+    try {
+      await api.requestPermission();
+    } catch (error) {
+      console.warn('Notification permission request failed:', error);
+    }
   }
+  return asDisplayPermission(api.permission);
 }

@@ -43,8 +43,12 @@ export interface StreamOptions {
   bearer: string;
   deviceToken: string;
   onMessage(message: PushMessage): void;
+  /** The backend refused the bearer: the stream stops for good instead of retrying. */
+  onUnauthorized?(): void;
   random?: () => number;
 }
+
+class Unauthorized extends Error {}
 
 function sleep(ms: number, signal: AbortSignal): Promise<void> {
   return new Promise((resolve) => {
@@ -80,6 +84,7 @@ export function openPushStream(options: StreamOptions): () => void {
     const since = lastId ? `&since=${encodeURIComponent(lastId)}` : '';
     const path = `/push/stream?token=${encodeURIComponent(options.deviceToken)}${since}`;
     const response = await directRequest(path, { token: options.bearer, noCache: true, signal });
+    if (response.status === 401) throw new Unauthorized('HTTP 401');
     if (!response.ok || !response.body) throw new Error(`HTTP ${response.status}`);
     const reader = response.body.getReader();
     const decoder = new TextDecoder();
@@ -99,6 +104,11 @@ export function openPushStream(options: StreamOptions): () => void {
         await connectOnce();
       } catch (error) {
         if (signal.aborted) return;
+        if (error instanceof Unauthorized) {
+          console.warn('[PushStream] Session refused (401); not reconnecting');
+          options.onUnauthorized?.();
+          return;
+        }
         console.warn('[PushStream] Stream dropped:', errorMessage(error) ?? String(error));
       }
       if (signal.aborted) return;

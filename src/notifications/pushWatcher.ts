@@ -15,6 +15,8 @@ export interface WatcherDeps {
   /** The latest user record, read when needed (it changes between redraws). */
   latestUser(): UserRecord | null;
   getStoredPushToken(): Promise<string | null>;
+  /** False when the backend has not yet been told the doorbell channel the preferences ask for. */
+  channelReported?(): Promise<boolean>;
   register(userId: Id): Promise<string | null>;
   updateUser(changes: Partial<UserRecord>): Promise<void>;
   /** Resolves after the wait, or early when the run is cancelled. */
@@ -30,11 +32,14 @@ export interface WatcherDeps {
 export async function ensurePushToken(userId: Id, deps: WatcherDeps): Promise<string | null> {
   const server = deps.latestUser()?.push_token ?? null;
   const stored = await deps.getStoredPushToken();
-  if (!needsRegistration(stored, server)) {
+  if (needsRegistration(stored, server)) {
+    console.log('Push token local difiere del servidor; re-registrando...');
+  } else if (deps.channelReported && !(await deps.channelReported())) {
+    console.log('El servidor no conoce el canal del timbre; re-registrando...');
+  } else {
     console.log('Push token ya registrado en este dispositivo');
     return null;
   }
-  console.log('Push token local difiere del servidor; re-registrando...');
   for (let attempt = 1; attempt <= MAX_ATTEMPTS && deps.alive(); attempt++) {
     const token = await deps.register(userId);
     if (token) {

@@ -97,9 +97,10 @@ export function CameraStreamViewer({ streamUrl, serviceName }: CameraStreamViewe
     <View style={styles.video} testID="camera-video">
       <VideoView
         player={player}
-        style={StyleSheet.absoluteFill}
+        style={styles.picture}
         contentFit="contain"
         nativeControls
+        fullscreenOptions={FULL_SCREEN}
         accessibilityLabel={serviceName ? `Transmisión en vivo: ${serviceName}` : 'Transmisión en vivo'}
       />
       {status === 'loading' ? (
@@ -112,7 +113,13 @@ export function CameraStreamViewer({ streamUrl, serviceName }: CameraStreamViewe
   );
 }
 
+// Without it the web player hides its full-screen button.
+const FULL_SCREEN = { enable: true } as const;
+
 const styles = StyleSheet.create({
+  // Width and height, not only the four edges: the web's <video> is a replaced element that keeps
+  // the stream's own size under edge offsets alone, overflowing the box and its controls.
+  picture: { position: 'absolute', top: 0, left: 0, width: '100%', height: '100%' },
   button: {
     flexDirection: 'row',
     alignItems: 'center',

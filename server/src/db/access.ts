@@ -93,7 +93,22 @@ export function canUseService(db: Db, userId: number, serviceId: number): boolea
   return serviceOfUser(db, userId, serviceId) !== undefined;
 }
 
-/** The doorbell service of an event or snapshot when that service is the user's; else undefined. */
+/**
+ * Whether the doorbell rings for one of the user's own dwellings: its photos, its history and who
+ * it told are the household's, not the condominium's.
+ */
+export function ownsDoorbell(db: Db, userId: number, serviceId: number): boolean {
+  return (
+    db
+      .prepare(
+        `SELECT 1 FROM resident_services s JOIN vivienda_usuarios vu ON vu.vivienda_id = s.vivienda_id
+         WHERE s.id = ? AND vu.user_id = ? AND s.provider IN ('TuyaSmart', 'Doorbell')`,
+      )
+      .get(serviceId, userId) !== undefined
+  );
+}
+
+/** The doorbell service of an event or snapshot when that doorbell is the user's household's; else undefined. */
 export function doorbellEntityService(
   db: Db,
   userId: number,
@@ -104,7 +119,7 @@ export function doorbellEntityService(
   const row = db.prepare(`SELECT service_id FROM ${table} WHERE id = ?`).get(entityId) as
     { service_id: number } | undefined;
   if (!row) return undefined;
-  return canUseService(db, userId, row.service_id) ? row.service_id : undefined;
+  return ownsDoorbell(db, userId, row.service_id) ? row.service_id : undefined;
 }
 
 export interface ReachableService {

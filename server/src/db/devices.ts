@@ -7,6 +7,7 @@ export interface DeviceRow {
   user_id: number;
   token: string;
   platform: DevicePlatform;
+  doorbell_channel: string | null;
   created_at: string;
   last_seen_at: string;
 }
@@ -19,25 +20,49 @@ export const platformOf = (token: string): DevicePlatform => (token.startsWith(W
 /** Oldest devices beyond this many are forgotten, so one account cannot grow the table without bound. */
 export const MAX_DEVICES_PER_USER = 10;
 
+export type RegisterOutcome =
+  /** Registered; `evicted` are the user's oldest tokens that made room and are forgotten. */
+  | { kind: 'registered'; evicted: string[] }
+  /** A web token of another account: it stays theirs. */
+  | { kind: 'taken' };
+
 /**
- * Records the token as the user's latest device. A token another user registered before moves to
- * this user (the phone changed hands or accounts), so pushes never reach the previous owner.
- * The user record's push_token follows the latest device of each user touched.
+ * Records the token as the user's latest device. A native token another user registered before
+ * moves to this user (the phone changed hands or accounts), so pushes never reach the previous
+ * owner; what was queued for that owner stays theirs. A web token is made by one signed-in tab
+ * and never moves: naming another account's would take over its stream. The user record's
+ * push_token follows the latest device of each user touched. The doorbell channel is the one the
+ * phone reported with this registration (none: "doorbell_v2").
  */
-export function registerDevice(db: Db, userId: number, token: string, now: string): void {
-  db.transaction(() => {
+export function registerDevice(
+  db: Db,
+  userId: number,
+  token: string,
+  now: string,
+  doorbellChannel: string | null = null,
+): RegisterOutcome {
+  return db.transaction((): RegisterOutcome => {
     const previous = db.prepare('SELECT user_id FROM push_devices WHERE token = ?').get(token) as
       { user_id: number } | undefined;
+    if (previous && previous.user_id !== userId && platformOf(token) === 'web') return { kind: 'taken' };
     db.prepare(
-      `INSERT INTO push_devices (user_id, token, platform, created_at, last_seen_at) VALUES (?, ?, ?, ?, ?)
-       ON CONFLICT (token) DO UPDATE SET user_id = excluded.user_id, last_seen_at = excluded.last_seen_at`,
-    ).run(userId, token, platformOf(token), now, now);
-    db.prepare(
-      `DELETE FROM push_devices WHERE user_id = ? AND id NOT IN (
-         SELECT id FROM push_devices WHERE user_id = ? ORDER BY last_seen_at DESC, id DESC LIMIT ?)`,
-    ).run(userId, userId, MAX_DEVICES_PER_USER);
+      `INSERT INTO push_devices (user_id, token, platform, doorbell_channel, created_at, last_seen_at)
+       VALUES (?, ?, ?, ?, ?, ?)
+       ON CONFLICT (token) DO UPDATE SET user_id = excluded.user_id, doorbell_channel = excluded.doorbell_channel,
+         last_seen_at = excluded.last_seen_at`,
+    ).run(userId, token, platformOf(token), doorbellChannel, now, now);
+    const evicted = (
+      db
+        .prepare(
+          `DELETE FROM push_devices WHERE user_id = ? AND id NOT IN (
+             SELECT id FROM push_devices WHERE user_id = ? ORDER BY last_seen_at DESC, id DESC LIMIT ?)
+           RETURNING token`,
+        )
+        .all(userId, userId, MAX_DEVICES_PER_USER) as { token: string }[]
+    ).map((r) => r.token);
     db.prepare('UPDATE users SET push_token = ?, updated_at = ? WHERE id = ?').run(token, now, userId);
     if (previous && previous.user_id !== userId) syncLatestToken(db, previous.user_id, now);
+    return { kind: 'registered', evicted };
   })();
 }
 

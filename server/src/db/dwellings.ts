@@ -44,27 +44,6 @@ export function freeDwellings(db: Db, condominioId: string): DwellingSummary[] {
     .all(condominioId) as DwellingSummary[];
 }
 
-export type AssociateResult = 'linked' | 'missing' | 'already-yours' | 'taken';
-
-/** Links the user to a free unit; the checks run inside the transaction that writes the link. */
-export function associate(db: Db, userId: number, condominioId: string, viviendaId: number): AssociateResult {
-  return db
-    .transaction((): AssociateResult => {
-      const unit = db
-        .prepare('SELECT id FROM viviendas WHERE id = ? AND condominio_id = ?')
-        .get(viviendaId, condominioId);
-      if (!unit) return 'missing';
-      const links = db.prepare('SELECT user_id FROM vivienda_usuarios WHERE vivienda_id = ?').all(viviendaId) as {
-        user_id: number;
-      }[];
-      if (links.some((l) => l.user_id === userId)) return 'already-yours';
-      if (links.length > 0) return 'taken';
-      db.prepare('INSERT INTO vivienda_usuarios (user_id, vivienda_id) VALUES (?, ?)').run(userId, viviendaId);
-      return 'linked';
-    })
-    .immediate();
-}
-
 /** Removes the user's link; false when there was none. */
 export function disassociate(db: Db, userId: number, viviendaId: number): boolean {
   return (

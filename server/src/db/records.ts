@@ -1,5 +1,6 @@
 import type { Db } from './index';
 import { centsToNumber, centsToText } from '../money';
+import { pendingLinksOf } from './linkRequests';
 
 export type FeeState = 'PENDIENTE' | 'PARCIAL' | 'PENDIENTE_CONFIRMACION' | 'PAGADA';
 
@@ -73,9 +74,11 @@ export interface UserRecord {
   condominios_administrados: { id: string; name: string }[];
   guest_condos: { condominio_id: string }[];
   viviendas: {
-    id: number;
+    id: number | string;
     vivienda_id: number;
     condominio_id: string;
+    /** Only on a link that waits for the administration's approval. */
+    estado_vinculacion?: typeof LINK_AWAITING_APPROVAL;
     vivienda: {
       id: number;
       identificador: string;
@@ -84,10 +87,15 @@ export interface UserRecord {
       esta_vacia: boolean;
       condominio_id: string;
       condominio: CondominioRecord;
-      summary: Summary;
+      /** Absent while the link waits for approval: its account is not the user's yet. */
+      summary?: Summary;
+      estado_vinculacion?: typeof LINK_AWAITING_APPROVAL;
     };
   }[];
 }
+
+/** Marks an association the user asked for and the administration has not approved yet. */
+export const LINK_AWAITING_APPROVAL = 'PENDIENTE_APROBACION';
 
 interface UserRow {
   id: number;
@@ -217,12 +225,17 @@ export function buildUserRecord(db: Db, userId: number): UserRecord | null {
   const feeStmt = db.prepare(FEES_OF_DWELLING);
   const condoCache = new Map<string, CondominioRecord>();
 
-  const viviendas = associations.map((a) => {
-    let condo = condoCache.get(a.condominio_id);
+  const condoOf = (condominioId: string): CondominioRecord => {
+    let condo = condoCache.get(condominioId);
     if (!condo) {
-      condo = condoRecord(db, condoStmt.get(a.condominio_id) as CondoRow);
-      condoCache.set(a.condominio_id, condo);
+      condo = condoRecord(db, condoStmt.get(condominioId) as CondoRow);
+      condoCache.set(condominioId, condo);
     }
+    return condo;
+  };
+
+  const viviendas: UserRecord['viviendas'] = associations.map((a) => {
+    const condo = condoOf(a.condominio_id);
     const fees = feeStmt.all(a.id) as FeeRow[];
     return {
       id: a.association_id,
@@ -240,6 +253,26 @@ export function buildUserRecord(db: Db, userId: number): UserRecord | null {
       },
     };
   });
+
+  // Requests still waiting show with the unit and its condominium, and nothing of its account.
+  for (const p of pendingLinksOf(db, userId)) {
+    viviendas.push({
+      id: `solicitud-${p.id}`,
+      vivienda_id: p.vivienda_id,
+      condominio_id: p.condominio_id,
+      estado_vinculacion: LINK_AWAITING_APPROVAL,
+      vivienda: {
+        id: p.vivienda_id,
+        identificador: p.identificador,
+        tipo: p.tipo,
+        area: p.area,
+        esta_vacia: p.esta_vacia === 1,
+        condominio_id: p.condominio_id,
+        condominio: condoOf(p.condominio_id),
+        estado_vinculacion: LINK_AWAITING_APPROVAL,
+      },
+    });
+  }
 
   return {
     id: user.id,

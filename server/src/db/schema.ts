@@ -81,6 +81,16 @@ CREATE TABLE IF NOT EXISTS vivienda_usuarios (
   UNIQUE (user_id, vivienda_id)
 );
 
+-- Links residents asked for themselves: they open nothing of the condominium until one of its
+-- administrators approves them (the approval moves the row into vivienda_usuarios).
+CREATE TABLE IF NOT EXISTS vinculaciones_pendientes (
+  id INTEGER PRIMARY KEY,
+  user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+  vivienda_id INTEGER NOT NULL REFERENCES viviendas(id),
+  created_at TEXT NOT NULL,
+  UNIQUE (user_id, vivienda_id)
+);
+
 CREATE TABLE IF NOT EXISTS condo_admins (
   user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
   condominio_id TEXT NOT NULL REFERENCES condominios(id),
@@ -251,6 +261,8 @@ CREATE TABLE IF NOT EXISTS push_devices (
   user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
   token TEXT NOT NULL UNIQUE,
   platform TEXT NOT NULL CHECK (platform IN ('native', 'web')),
+  -- The Android channel that shows this phone's rings (it follows the doorbell preferences); NULL: doorbell_v2.
+  doorbell_channel TEXT,
   created_at TEXT NOT NULL,
   last_seen_at TEXT NOT NULL
 );

@@ -52,9 +52,12 @@ export function servicesOfUser(db: Db, userId: number): ServiceRow[] {
        JOIN viviendas sv ON sv.id = s.vivienda_id
        JOIN condominios c ON c.id = sv.condominio_id
        WHERE sv.condominio_id IN (${USER_CONDOS})
+         -- A doorbell is its dwelling's alone.
+         AND (s.provider IS NULL OR s.provider NOT IN ('TuyaSmart', 'Doorbell')
+              OR s.vivienda_id IN (SELECT vivienda_id FROM vivienda_usuarios WHERE user_id = ?))
        ORDER BY s.id`,
     )
-    .all(userId) as ServiceRow[];
+    .all(userId, userId) as ServiceRow[];
 }
 
 /** One service by its id; whether the caller may use it is `canUseService`'s question. */

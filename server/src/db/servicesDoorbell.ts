@@ -93,9 +93,9 @@ export interface HistoryRow {
   seen_users: number;
 }
 
-const USER_DOORBELLS = `SELECT s.id FROM resident_services s JOIN viviendas sv ON sv.id = s.vivienda_id
-  WHERE s.provider IN ('TuyaSmart', 'Doorbell') AND sv.condominio_id IN (
-    SELECT v.condominio_id FROM vivienda_usuarios vu JOIN viviendas v ON v.id = vu.vivienda_id WHERE vu.user_id = ?)`;
+// The doorbells of the user's own dwellings: a neighbour's rings are not the user's to see.
+const USER_DOORBELLS = `SELECT s.id FROM resident_services s JOIN vivienda_usuarios vu ON vu.vivienda_id = s.vivienda_id
+  WHERE s.provider IN ('TuyaSmart', 'Doorbell') AND vu.user_id = ?`;
 
 const COUNTS = (type: DoorbellEntity, idColumn: string) => `
   (SELECT COUNT(*) FROM doorbell_recipients r WHERE r.entity_type = '${type}' AND r.entity_id = ${idColumn} AND r.notified = 1) AS notified_users,

@@ -27,3 +27,10 @@ export function deleteUserSessions(db: Db, userId: number): void {
 export function deleteSessionsBefore(db: Db, notBefore: string): number {
   return db.prepare('DELETE FROM sessions WHERE created_at <= ?').run(notBefore).changes;
 }
+
+/** When the session of this hash ends (milliseconds since the epoch), or null when there is none. */
+export function sessionEndsAt(db: Db, tokenHash: string, ttlMs: number): number | null {
+  const row = db.prepare('SELECT created_at FROM sessions WHERE token_hash = ?').get(tokenHash) as
+    { created_at: string } | undefined;
+  return row ? Date.parse(row.created_at) + ttlMs : null;
+}

@@ -1,12 +1,13 @@
 import { setTimeout as sleep } from 'node:timers/promises';
 import type { FastifyInstance } from 'fastify';
-import { createSession, revokeSession } from '../auth';
+import { createSession, revokeSession, tokenHashOf } from '../auth';
 import type { AppContext } from '../context';
 import { buildUserRecord } from '../db/records';
 import { recordResetRequest } from '../db/resets';
 import { emailTaken, findUserByEmail, insertResident } from '../db/users';
 import { HttpError, badRequest, tooManyRequests } from '../errors';
 import { cleanName, isEmail, normaliseEmail } from '../input';
+import { pushHub } from '../push';
 import type { LimitVerdict } from '../rateLimit';
 import { burnPasswordCheck, hashPassword, newToken, sha256, verifyPassword } from '../security';
 
@@ -155,6 +156,9 @@ export function registerAuthRoutes(api: FastifyInstance, ctx: AppContext): void 
     );
     scope.post('/auth/logout', async (request) => {
       revokeSession(db, request.headers.authorization);
+      // Its open push streams end with it.
+      const hash = tokenHashOf(request.headers.authorization);
+      if (hash) pushHub(db).closeSession(hash);
       return LOGOUT_ANSWER;
     });
   });

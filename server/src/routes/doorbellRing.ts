@@ -1,11 +1,12 @@
 import type { FastifyInstance } from 'fastify';
 import type { AppContext } from '../context';
-import { canUseService } from '../db/access';
+import { ownsDoorbell } from '../db/access';
 import { doorbellOfUser } from '../db/doorbellRing';
 import { findUserByEmail } from '../db/users';
 import { ringDoorbell } from '../doorbellRing';
 import { notFound, tooManyRequests } from '../errors';
 import { Throttle } from '../rateLimit';
+import { demoGuard } from './demoGuard';
 
 const MISSING_DOORBELL = 'Timbre no encontrado.';
 
@@ -36,18 +37,17 @@ export function registerDoorbellRingRoutes(api: FastifyInstance, ctx: AppContext
     },
     async (request) => {
       const serviceId = Number(request.body.serviceId);
-      // Another condominium's doorbell answers like a missing one.
-      if (!canUseService(ctx.db, request.userId, serviceId)) throw notFound(MISSING_DOORBELL);
+      // A doorbell of another dwelling answers like a missing one.
+      if (!ownsDoorbell(ctx.db, request.userId, serviceId)) throw notFound(MISSING_DOORBELL);
       const room = throttle.take(request.ip, request.userId);
       if (!room.allowed) throw tooManyRequests(room.retryAfterSeconds);
-      const rung = ringDoorbell(ctx.db, { serviceId, publicUploadsDir, baseUrl: ctx.baseUrl(request) });
+      // The photo's address goes to every resident's phone: it comes from the configured address.
+      const rung = ringDoorbell(ctx.db, { serviceId, publicUploadsDir, baseUrl: ctx.emailBaseUrl });
       if (!rung) throw notFound(MISSING_DOORBELL);
       return { ok: true };
     },
   );
 }
-
-const LOOPBACK = new Set(['127.0.0.1', '::1', '::ffff:127.0.0.1']);
 
 /**
  * The demo's doorbell button (`npm run ring`): rings the doorbell of the resident's condominium
@@ -55,6 +55,7 @@ const LOOPBACK = new Set(['127.0.0.1', '::1', '::ffff:127.0.0.1']);
  * only calls from this machine.
  */
 export function registerDemoRingRoute(api: FastifyInstance, ctx: AppContext, publicUploadsDir: string): void {
+  const guard = demoGuard();
   api.post<{ Body: { email?: string } }>(
     '/demo/ring',
     {
@@ -67,13 +68,13 @@ export function registerDemoRingRoute(api: FastifyInstance, ctx: AppContext, pub
       },
     },
     async (request) => {
-      if (!LOOPBACK.has(request.socket.remoteAddress ?? '')) throw notFound('Recurso no encontrado.');
+      guard(request);
       const email = (request.body?.email ?? 'demo@vesmira.co').trim().toLowerCase();
       const user = findUserByEmail(ctx.db, email);
       if (!user) throw notFound(`No hay ningún residente con el correo ${email}.`);
       const serviceId = doorbellOfUser(ctx.db, user.id);
       if (serviceId === undefined) throw notFound(`Los condominios de ${email} no tienen timbre.`);
-      const rung = ringDoorbell(ctx.db, { serviceId, publicUploadsDir, baseUrl: ctx.baseUrl(request) });
+      const rung = ringDoorbell(ctx.db, { serviceId, publicUploadsDir, baseUrl: ctx.emailBaseUrl });
       if (!rung) throw notFound(MISSING_DOORBELL);
       return { resident: user.name, ...rung };
     },

@@ -3,7 +3,6 @@ import type { AppContext } from '../context';
 import { ownDwellingInCondo } from '../db/access';
 import {
   addResident,
-  associate,
   condoExists,
   disassociate,
   freeDwellings,
@@ -14,7 +13,9 @@ import {
   type DwellingChanges,
   type NewResident,
 } from '../db/dwellings';
+import { MAX_PENDING_LINKS, requestLink, withdrawLinkRequest } from '../db/linkRequests';
 import { HttpError, badRequest, notFound } from '../errors';
+import { cleanName, isEmail, normaliseEmail, stripInvisible } from '../input';
 
 /** Residents one dwelling may hold: each costs storage, and no household is larger. */
 export const MAX_RESIDENTS_PER_DWELLING = 30;
@@ -30,6 +31,25 @@ interface DwellingParams {
 function idOf(text: string): number {
   if (!/^\d{1,15}$/.test(text)) throw notFound('Unidad no encontrada.');
   return Number(text);
+}
+
+// At least 7 digits (a local line) and at most 15 (the longest international number), written with
+// the blanks, dashes, dots and brackets people type.
+const PHONE = /^\+?[0-9 ().-]+$/;
+
+/** A resident as stored: names cleaned like registration's, e-mail and phone checked when given. */
+function cleanResident(body: NewResident): NewResident {
+  const nombre = cleanName(body.nombre);
+  if (!nombre) throw badRequest('El nombre es obligatorio.');
+  const rawEmail = stripInvisible(body.email ?? '').trim();
+  const email = rawEmail ? normaliseEmail(rawEmail) : '';
+  if (email && !isEmail(email)) throw badRequest('El correo del residente no es válido.');
+  const telefono = stripInvisible(body.telefono ?? '').trim();
+  const digits = telefono.replace(/\D/g, '').length;
+  if (telefono && (!PHONE.test(telefono) || digits < 7 || digits > 15)) {
+    throw badRequest('El teléfono del residente debe tener entre 7 y 15 dígitos.');
+  }
+  return { nombre, email, telefono, relacion: cleanName(body.relacion ?? '') ?? '' };
 }
 
 export function registerDwellingRoutes(parent: FastifyInstance, ctx: AppContext): void {
@@ -61,9 +81,19 @@ function dwellingRoutes(api: FastifyInstance, ctx: AppContext): void {
     '/condominios/:condominioId/viviendas/:viviendaId/associate',
     async (request, reply) => {
       const viviendaId = idOf(request.params.viviendaId);
-      switch (associate(db, request.userId, request.params.condominioId, viviendaId)) {
-        case 'linked':
+      const now = new Date().toISOString();
+      // The link waits for the condominium's administration; the app's success text stays true to it
+      // because home shows the unit as awaiting approval.
+      switch (requestLink(db, request.userId, request.params.condominioId, viviendaId, now)) {
+        case 'requested':
           return reply.status(204).send();
+        case 'already-asked':
+          throw new HttpError(409, 'Ya pediste esta unidad. La administración debe aprobar la vinculación.');
+        case 'too-many':
+          throw new HttpError(
+            409,
+            `Ya tienes ${MAX_PENDING_LINKS} vinculaciones esperando la aprobación de la administración. Espera su respuesta antes de pedir otra.`,
+          );
         case 'missing':
           throw notFound('Unidad no encontrada en este condominio.');
         case 'already-yours':
@@ -80,7 +110,10 @@ function dwellingRoutes(api: FastifyInstance, ctx: AppContext): void {
   api.post<{ Params: DwellingParams }>(
     '/condominios/:condominioId/viviendas/:viviendaId/disassociate',
     async (request, reply) => {
-      const viviendaId = ownViviendaId(request.userId, request.params);
+      const viviendaId = idOf(request.params.viviendaId);
+      // A request still waiting is withdrawn the same way a link is undone.
+      if (withdrawLinkRequest(db, request.userId, viviendaId)) return reply.status(204).send();
+      ownViviendaId(request.userId, request.params);
       if (!disassociate(db, request.userId, viviendaId)) throw notFound(NOT_YOURS);
       return reply.status(204).send();
     },
@@ -132,18 +165,10 @@ function dwellingRoutes(api: FastifyInstance, ctx: AppContext): void {
     },
     async (request, reply) => {
       const viviendaId = ownViviendaId(request.userId, request.params);
-      const body = request.body;
-      const nombre = body.nombre.trim();
-      if (!nombre) throw badRequest('El nombre es obligatorio.');
       const resident = addResident(
         db,
         viviendaId,
-        {
-          nombre,
-          email: (body.email ?? '').trim(),
-          telefono: (body.telefono ?? '').trim(),
-          relacion: (body.relacion ?? '').trim(),
-        },
+        cleanResident(request.body),
         MAX_RESIDENTS_PER_DWELLING,
         new Date().toISOString(),
       );

@@ -1,6 +1,7 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { AppContext } from '../context';
 import { canReachCondo } from '../db/access';
+import { expenseDocumentLink } from '../documentLinks';
 import { forbidden } from '../errors';
 import { complianceHistory, expensesByYear, globalSummary, paymentSummary } from '../finance';
 
@@ -45,6 +46,8 @@ export function registerFinanceRoutes(api: FastifyInstance, ctx: AppContext): vo
   );
 
   api.get<{ Params: CondoParams }>('/movimientos/:condoId/expenses-by-year', { schema: condoParams }, async (request) =>
-    expensesByYear(db, reachable(request), ctx.baseUrl(request)),
+    expensesByYear(db, reachable(request), (stored) =>
+      expenseDocumentLink(db, stored, ctx.baseUrl(request), request.userId),
+    ),
   );
 }

@@ -1,6 +1,8 @@
 import type { FastifyInstance } from 'fastify';
 import type { AppContext } from '../context';
+import { tokenHashOf, userForToken } from '../auth';
 import { ownsDevice } from '../db/access';
+import { sessionEndsAt } from '../db/sessions';
 import { WEB_TOKEN_PREFIX, registerDevice } from '../db/devices';
 import { deleteNotifications, listNotifications, markNotificationRead } from '../db/notifications';
 import { HttpError, badRequest, forbidden, notFound } from '../errors';
@@ -14,6 +16,9 @@ const id = { type: ['integer', 'string'] };
 export const HEARTBEAT_MS = 25_000;
 /** The stream's own idle limit: a peer silent for this long (no heartbeat got through) is gone. */
 export const STREAM_IDLE_MS = 70_000;
+
+/** Longest delay a Node timer takes (about 24.8 days); a later session end is left to the heartbeat. */
+const MAX_TIMER_MS = 2 ** 31 - 1;
 
 const TEST_PUSH = {
   title: 'Push de prueba',
@@ -75,7 +80,7 @@ export function registerNotificationRoutes(
     },
   );
 
-  api.patch<{ Body: { user_id?: number | string; push_token: string } }>(
+  api.patch<{ Body: { user_id?: number | string; push_token: string; doorbell_channel?: string } }>(
     '/users/push-token',
     {
       schema: {
@@ -85,16 +90,26 @@ export function registerNotificationRoutes(
           properties: {
             user_id: id,
             push_token: { type: 'string', minLength: 1, maxLength: 512, pattern: '^[\\x21-\\x7e]+$' },
+            // Where an Android phone shows rings; it goes into the push as its channel id.
+            doorbell_channel: { type: 'string', maxLength: 64, pattern: '^doorbell_v2(_[a-z0-9]+)*$' },
           },
         },
       },
     },
     async (request, reply) => {
-      const { user_id: claimed, push_token: token } = request.body;
+      const { user_id: claimed, push_token: token, doorbell_channel: channel } = request.body;
       if (claimed !== undefined && parseId(claimed) !== request.userId) {
         throw forbidden('Solo puedes registrar dispositivos en tu propia cuenta.');
       }
-      registerDevice(db, request.userId, token, new Date().toISOString());
+      const outcome = registerDevice(db, request.userId, token, new Date().toISOString(), channel ?? null);
+      if (outcome.kind === 'taken') {
+        throw new HttpError(
+          409,
+          'Este navegador ya recibe las notificaciones de otra cuenta. Cierra esa sesión e intenta de nuevo.',
+        );
+      }
+      // A device that made room for this one is gone: so are its open streams.
+      for (const gone of outcome.evicted) hub.forgetToken(gone);
       return reply.status(204).send();
     },
   );
@@ -131,6 +146,11 @@ export function registerNotificationRoutes(
       if (!token.startsWith(WEB_TOKEN_PREFIX) || !ownsDevice(db, request.userId, token)) {
         throw notFound('Este dispositivo no está registrado para recibir notificaciones.');
       }
+      if (!hub.admits(request.ip)) {
+        throw new HttpError(429, 'Hay demasiadas conexiones abiertas desde esta dirección. Cierra algunas pestañas.');
+      }
+      const session = tokenHashOf(request.headers.authorization) ?? undefined;
+      const endsAt = session ? sessionEndsAt(db, session, ctx.sessionTtlMs) : null;
       // Written by hand, past every onSend hook: compression or buffering would hold events back.
       reply.hijack();
       const raw = reply.raw;
@@ -156,13 +176,23 @@ export function registerNotificationRoutes(
         },
       };
       const heartbeat = setInterval(() => {
-        if (!closed) raw.write(': ping\n\n');
+        if (closed) return;
+        // A session ended some other way (a password reset) ends its streams too.
+        if (userForToken(db, request.headers.authorization, ctx.sessionTtlMs) !== request.userId) finish();
+        else raw.write(': ping\n\n');
       }, heartbeatMs);
-      const unsubscribe = hub.subscribe(token, sink, since);
+      // The stream lasts no longer than its session.
+      const untilExpiry = endsAt === null ? null : endsAt - Date.now();
+      const expiry =
+        untilExpiry !== null && untilExpiry < MAX_TIMER_MS
+          ? setTimeout(() => finish(), Math.max(0, untilExpiry))
+          : null;
+      const unsubscribe = hub.subscribe(token, sink, since, { userId: request.userId, address: request.ip, session });
       function finish() {
         if (closed) return;
         closed = true;
         clearInterval(heartbeat);
+        if (expiry) clearTimeout(expiry);
         unsubscribe();
         raw.end();
       }

@@ -1,5 +1,5 @@
 import { randomBytes } from 'node:crypto';
-import { mkdir, unlink, writeFile } from 'node:fs/promises';
+import { unlink, writeFile } from 'node:fs/promises';
 import path from 'node:path';
 import type { MultipartFile } from '@fastify/multipart';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
@@ -9,6 +9,8 @@ import { buildUserRecord } from '../db/records';
 import { HttpError, badRequest } from '../errors';
 import { escapeHtml, page } from '../html';
 import { sniffImage } from '../imageType';
+import { cleanName } from '../input';
+import { publishStaged, stagingPath } from '../photoFiles';
 import { AttemptLimiter } from '../rateLimit';
 import { newToken, sha256 } from '../security';
 
@@ -79,8 +81,12 @@ async function readProfileForm(request: FastifyRequest): Promise<{ name?: string
   return out;
 }
 
-function checkName(name: string): void {
-  if (name.length > MAX_NAME) throw badRequest('El nombre es demasiado largo.');
+/** The name as registration stores it: blank or invisible-only names refused, garbling removed. */
+function checkedName(name: string): string {
+  const clean = cleanName(name);
+  if (!clean) throw badRequest('Escribe tu nombre completo.');
+  if (clean.length > MAX_NAME) throw badRequest('El nombre es demasiado largo.');
+  return clean;
 }
 
 export function registerProfileRoutes(api: FastifyInstance, ctx: AppContext): void {
@@ -92,28 +98,27 @@ export function registerProfileRoutes(api: FastifyInstance, ctx: AppContext): vo
   async function saveForm(request: FastifyRequest) {
     const form = await readProfileForm(request);
     const changes: ProfileChanges = {};
-    if (form.name !== undefined) {
-      checkName(form.name);
-      changes.name = form.name;
-    }
-    let storedPath: string | undefined;
+    if (form.name !== undefined) changes.name = checkedName(form.name);
+    let storedName: string | undefined;
+    let stagedPath: string | undefined;
     if (form.photo) {
       const kind = form.photo.length > 0 ? sniffImage(form.photo) : null;
       if (!kind) throw badRequest(PHOTO_NOT_IMAGE);
       // The stored name is ours alone; the client's file name never becomes part of a path.
-      const storedName = `${randomBytes(16).toString('hex')}.${kind.extension}`;
-      await mkdir(photoDir, { recursive: true });
-      storedPath = path.join(photoDir, storedName);
-      await writeFile(storedPath, form.photo, { flag: 'wx' });
+      storedName = `${randomBytes(16).toString('hex')}.${kind.extension}`;
+      stagedPath = stagingPath(ctx.uploadDir, PHOTO_SUBDIR, storedName);
+      await writeFile(stagedPath, form.photo, { flag: 'wx' });
       changes.photo_url = PHOTO_PATH + storedName;
     }
     const previous = profileRow(db, request.userId)?.photo_url ?? null;
     try {
       updateProfile(db, request.userId, changes, new Date().toISOString());
     } catch (err) {
-      if (storedPath) await unlink(storedPath).catch(() => undefined);
+      if (stagedPath) await unlink(stagedPath).catch(() => undefined);
       throw err;
     }
+    // Committed: a crash before this rename is finished by the sweep at the next start.
+    if (storedName) await publishStaged(ctx.uploadDir, PHOTO_SUBDIR, storedName);
     if (changes.photo_url && previous?.startsWith(PHOTO_PATH)) {
       const oldName = previous.slice(PHOTO_PATH.length);
       // Only a name this server made is ever removed.
@@ -123,19 +128,14 @@ export function registerProfileRoutes(api: FastifyInstance, ctx: AppContext): vo
 
   function savePersonalData(request: FastifyRequest<{ Body: PersonalData }>) {
     const body = request.body ?? {};
-    if (body.name !== undefined) checkName(body.name);
+    const name = body.name === undefined ? undefined : checkedName(body.name);
     if (body.phone !== undefined && !PHONE_SHAPE.test(body.phone)) {
       throw badRequest('El teléfono solo puede tener el indicativo del país y números.');
     }
     if (body.document !== undefined && !DOCUMENT_SHAPE.test(body.document)) {
       throw badRequest('El documento de identidad solo puede tener números.');
     }
-    updateProfile(
-      db,
-      request.userId,
-      { name: body.name, phone: body.phone, document: body.document },
-      new Date().toISOString(),
-    );
+    updateProfile(db, request.userId, { name, phone: body.phone, document: body.document }, new Date().toISOString());
   }
 
   api.patch<{ Body: PersonalData }>(

@@ -4,9 +4,14 @@ import type { FastifyReply, FastifyRequest } from 'fastify';
 // close-icon.<md5>@2x.png), so a changed file always has a new name and a cached copy never goes stale.
 const HASHED = /^(_expo\/static|assets)\/(.+\/)?[^/]*[.-][0-9a-f]{16,}(@\d+(\.\d+)?x)?\.[A-Za-z0-9]+$/;
 
+// The service worker and the manifest decide which build a phone runs and how it is installed: a
+// cached copy would keep an installed app on an old build, so neither is stored without asking.
+const NEVER_STALE = new Set(['sw.js', 'manifest.webmanifest']);
+
 /** Cache-Control for a file of the web build, by its path relative to the build folder. */
 export function cacheHeadersFor(relativePath: string): string {
   const file = relativePath.split('\\').join('/');
+  if (NEVER_STALE.has(file)) return 'no-cache, max-age=0, must-revalidate';
   if (HASHED.test(file)) return 'public, max-age=31536000, immutable';
   // index.html names the current bundle; everything else unhashed is checked on each use.
   return 'no-cache';

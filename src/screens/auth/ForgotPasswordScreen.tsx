@@ -23,7 +23,7 @@ export function ForgotPasswordScreen({ navigation }: ScreenProps<'ForgotPassword
               <Text style={styles.text}>
                 {`Hemos enviado un enlace de recuperación a ${vm.email}. Por favor revisa tu bandeja de entrada.`}
               </Text>
-              <Button title="Volver al Login" onPress={() => navigation.navigate('Login')} style={styles.full} />
+              <Button title="Volver al Login" onPress={() => navigation.popTo('Login')} style={styles.full} />
             </View>
           ) : (
             <View>

@@ -34,6 +34,11 @@ export function LoginScreen({ navigation }: ScreenProps<'Login'>) {
             </View>
 
             <View style={styles.card}>
+              {vm.sessionNotice ? (
+                <Text style={styles.notice} role="alert" testID="session-notice">
+                  {vm.sessionNotice}
+                </Text>
+              ) : null}
               <Pressable
                 testID="google-button"
                 onPress={vm.handleNativeGoogleSignIn}
@@ -158,6 +163,18 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   googleDim: { opacity: 0.6 },
+  notice: {
+    backgroundColor: theme.colors.tint.warning,
+    borderColor: theme.colors.tint.warningBorder,
+    borderWidth: 1,
+    borderRadius: 12,
+    padding: theme.space.md,
+    marginBottom: theme.space.lg,
+    color: theme.colors.text.warning,
+    fontSize: theme.type.body,
+    fontWeight: '600',
+    textAlign: 'center',
+  },
   googleMark: {
     width: 24,
     height: 24,

@@ -100,7 +100,7 @@ export function RegisterScreen({ navigation }: ScreenProps<'Register'>) {
             <Button
               title="¿Ya tienes cuenta? Inicia Sesión"
               variant="ghost"
-              onPress={() => navigation.navigate('Login')}
+              onPress={() => navigation.popTo('Login')}
               style={styles.back}
             />
           </View>

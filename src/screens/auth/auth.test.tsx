@@ -442,3 +442,49 @@ describe('a late recovery answer', () => {
     expect(systemAlert).not.toHaveBeenCalled();
   });
 });
+
+describe('a session the backend ended', () => {
+  const owner = {
+    ...user,
+    viviendas: [{ vivienda: { id: 11, identificador: 'T1-502', condominio: { id: 'A', name: 'Aurora' } } }],
+  };
+
+  async function showHomeWith(profileAnswer: { status: number; json: unknown }) {
+    await AsyncStorage.setItem(StorageKeys.user, JSON.stringify(owner));
+    await AsyncStorage.setItem(StorageKeys.token, 'tok-old');
+    await AsyncStorage.setItem('@VesmiraAdmin:selectedCondoId', 'A');
+    backend
+      .on('GET', '/auth/profile', profileAnswer)
+      .on('GET', '/notifications/unread/count', { status: 401, json: { message: 'No autorizado' } });
+    jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+    renderApp();
+  }
+
+  it('a 401 on the profile refresh signs out, clears the store and says why on the login', async () => {
+    await showHomeWith({ status: 401, json: { message: 'Sesión inválida' } });
+    expect(await screen.findByText('Tu sesión expiró. Inicia sesión de nuevo.')).toBeTruthy();
+    expect(screen.getByText('Gestión Residencial Inteligente')).toBeTruthy();
+    expect(await AsyncStorage.getAllKeys()).toEqual([]);
+    // The token is already dead: no logout is sent with it.
+    expect(backend.calls('POST', '/auth/logout')).toHaveLength(0);
+
+    // Signing in again takes the notice away.
+    backend
+      .on('POST', '/auth/login', { json: { user, accessToken: 'tok-new' } })
+      .on('GET', '/auth/profile', { json: user });
+    fillLogin('demo@vesmira.co', 'secreto');
+    fireEvent.press(screen.getByTestId('login-submit'));
+    expect(await screen.findByLabelText('Notificaciones')).toBeTruthy();
+    await act(async () => undefined);
+    expect(screen.queryByText('Tu sesión expiró. Inicia sesión de nuevo.')).toBeNull();
+  });
+
+  it('any other 401 (here the unread count) keeps the resident signed in', async () => {
+    await showHomeWith({ status: 200, json: owner });
+    expect(await screen.findByLabelText('Notificaciones')).toBeTruthy();
+    await waitFor(() => expect(backend.calls('GET', '/notifications/unread/count').length).toBeGreaterThan(0));
+    await act(async () => new Promise((resolve) => setTimeout(resolve, 50)));
+    expect(screen.queryByText('Gestión Residencial Inteligente')).toBeNull();
+    expect(await AsyncStorage.getItem(StorageKeys.token)).toBe('tok-old');
+  });
+});

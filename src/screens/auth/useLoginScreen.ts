@@ -1,6 +1,14 @@
 import { useCallback, useEffect, useState } from 'react';
 
-import { Config, useAlert, useAuth, useSingleFlight, useUnmountSignal, type Failure } from '@/core';
+import {
+  Config,
+  SESSION_EXPIRED_TEXT,
+  useAlert,
+  useAuth,
+  useSingleFlight,
+  useUnmountSignal,
+  type Failure,
+} from '@/core';
 import { googleLogin, login, type SessionAnswer } from './authApi';
 import { googleSignIn } from './googleSignIn';
 
@@ -39,7 +47,7 @@ function googleFailure(failure: Exclude<Failure, { kind: 'rejected' | 'cancelled
 }
 
 export function useLoginScreen() {
-  const { signIn } = useAuth();
+  const { signIn, sessionExpired } = useAuth();
   const { showAlert } = useAlert();
   const [email, setEmail] = useState('');
   const [password, setPassword] = useState('');
@@ -184,5 +192,6 @@ export function useLoginScreen() {
     togglePasswordVisible: () => setPasswordVisible((v) => !v),
     handleLogin,
     handleNativeGoogleSignIn,
+    sessionNotice: sessionExpired ? SESSION_EXPIRED_TEXT : null,
   };
 }

@@ -64,6 +64,43 @@ describe('general data', () => {
     expect(screen.getByText('Detalles de Finca 14')).toBeTruthy();
   });
 
+  it('refuses text that is not a number with a message, and the other saves keep the area', async () => {
+    await open({ id: 11, tipo: 'Casa', identificador: '14', area: 72.5 });
+    const box = screen.getByTestId('area-input');
+    fireEvent.changeText(box, 'abc');
+    fireEvent(box, 'blur');
+    expect(screen.getByText('Escribe el área como un número, por ejemplo 75.5.')).toBeTruthy();
+    fireEvent.press(screen.getByTestId('tipo-Lote'));
+    await waitFor(() => expect(saves()).toEqual([{ area: 72.5, tipo: 'Lote', esta_vacia: false }]));
+    fireEvent.changeText(box, '73');
+    expect(screen.queryByTestId('area-error')).toBeNull();
+    fireEvent(box, 'blur');
+    await waitFor(() => expect(saves()).toHaveLength(2));
+    expect(saves()[1]).toEqual({ area: 73, tipo: 'Lote', esta_vacia: false });
+  });
+
+  it('after a failed save, leaving the box again with the same text sends it again', async () => {
+    await open({ id: 11, tipo: 'Casa', identificador: '14', area: 60 });
+    backend.on('PATCH', BASE, { status: 500, json: { message: 'x' } });
+    const box = screen.getByTestId('area-input');
+    fireEvent.changeText(box, '61');
+    fireEvent(box, 'submitEditing');
+    fireEvent(box, 'blur');
+    await waitFor(() => expect(screen.queryByText('Guardando...')).toBeNull());
+    expect(saves()).toHaveLength(1);
+    backend.on('PATCH', BASE, { status: 204, text: '' });
+    fireEvent(box, 'blur');
+    await waitFor(() => expect(saves()).toHaveLength(2));
+    await waitFor(() => expect(screen.queryByText('Guardando...')).toBeNull());
+    // Saved now: leaving once more with the same text stays quiet.
+    fireEvent(box, 'blur');
+    await act(async () => undefined);
+    expect(saves()).toEqual([
+      { area: 61, tipo: 'Casa', esta_vacia: false },
+      { area: 61, tipo: 'Casa', esta_vacia: false },
+    ]);
+  });
+
   it('a failed save says nothing, keeps the values and ends its tag', async () => {
     await open({ id: 11, tipo: 'Casa', identificador: '14', area: 60 });
     backend.on('PATCH', BASE, { networkError: 'offline' });
@@ -93,6 +130,21 @@ describe('residents', () => {
     fireEvent.press(screen.getByTestId('resident-add'));
     fireEvent.press(screen.getByTestId('resident-submit'));
     expect(screen.getByText('El nombre es obligatorio.')).toBeTruthy();
+    expect(backend.calls('POST', `${BASE}/residentes`)).toHaveLength(0);
+  });
+
+  it.each([
+    { name: 'an e-mail without a domain', email: 'pedro@', telefono: '', message: /correo válido/ },
+    { name: 'a phone of letters', email: '', telefono: 'abc-xyz', message: /teléfono de 7 a 15 dígitos/ },
+    { name: 'a phone too short', email: 'p@x.co', telefono: '12-34', message: /teléfono de 7 a 15 dígitos/ },
+  ])('refuses $name on the screen and sends nothing', async ({ email, telefono, message }) => {
+    await open(dwelling);
+    fireEvent.press(screen.getByTestId('resident-add'));
+    fireEvent.changeText(screen.getByLabelText('Nombre completo'), 'Pedro');
+    fireEvent.changeText(screen.getByLabelText('Email (opcional)'), email);
+    fireEvent.changeText(screen.getByLabelText('Teléfono'), telefono);
+    fireEvent.press(screen.getByTestId('resident-submit'));
+    expect(screen.getByText(message)).toBeTruthy();
     expect(backend.calls('POST', `${BASE}/residentes`)).toHaveLength(0);
   });
 
@@ -134,12 +186,12 @@ describe('residents', () => {
     backend.on('POST', `${BASE}/residentes`, answer);
     fireEvent.press(screen.getByTestId('resident-add'));
     fireEvent.changeText(screen.getByLabelText('Nombre completo'), 'Ana Ruiz');
-    fireEvent.changeText(screen.getByLabelText('Teléfono'), '300');
+    fireEvent.changeText(screen.getByLabelText('Teléfono'), '300 123 4567');
     fireEvent.press(screen.getByTestId('resident-submit'));
     expect(await screen.findByText(text)).toBeTruthy();
     fireEvent.press(screen.getByText('Entendido'));
     expect(screen.getByLabelText('Nombre completo').props.value).toBe('Ana Ruiz');
-    expect(screen.getByLabelText('Teléfono').props.value).toBe('300');
+    expect(screen.getByLabelText('Teléfono').props.value).toBe('300 123 4567');
   });
 
   it('removes after the confirmation; cancelling or a 404 leaves the list', async () => {

@@ -51,9 +51,15 @@ export function DwellingDetailsScreen({ navigation, route }: ScreenProps<'Dwelli
             keyboardType="decimal-pad"
             returnKeyType="done"
             accessibilityLabel="Área (m²)"
-            style={styles.input}
+            aria-invalid={vm.areaError ? true : undefined}
+            style={[styles.input, vm.areaError ? styles.inputError : null]}
             testID="area-input"
           />
+          {vm.areaError ? (
+            <Text style={styles.areaError} role="alert" testID="area-error">
+              {vm.areaError}
+            </Text>
+          ) : null}
           <Text style={styles.label}>Tipo de Vivienda</Text>
           <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.chips}>
             {DWELLING_TYPES.map((label) => {
@@ -155,6 +161,8 @@ const styles = StyleSheet.create({
     gap: theme.space.sm,
   },
   label: { fontSize: theme.type.body, fontWeight: '600', color: theme.colors.text.strong },
+  inputError: { borderColor: theme.colors.error },
+  areaError: { color: theme.colors.text.error, fontSize: theme.type.small, marginTop: theme.space.xs },
   input: {
     minHeight: theme.minTouch,
     borderWidth: 1,

@@ -52,6 +52,26 @@ export function areaNumber(areaText: string): number | null {
   return Number.isFinite(value) ? value : null;
 }
 
+/** Why the area box's text cannot be saved, or null when it can (empty clears the area). */
+export function areaProblem(areaText: string): string | null {
+  if (areaText.trim() === '' || areaNumber(areaText) !== null) return null;
+  return 'Escribe el área como un número, por ejemplo 75.5.';
+}
+
+/** Why a resident's e-mail or phone cannot be saved, or null; both may be left empty. */
+export function residentContactProblem(form: { email: string; telefono: string }): string | null {
+  const email = form.email.trim();
+  if (email !== '' && !/^[^\s@]+@[^\s@.]+(\.[^\s@.]+)+$/.test(email)) {
+    return 'Escribe un correo válido, por ejemplo nombre@correo.com, o déjalo vacío.';
+  }
+  const phone = form.telefono.trim();
+  const digits = phone.replace(/\D/g, '').length;
+  if (phone !== '' && (!/^\+?[\d\s().-]+$/.test(phone) || digits < 7 || digits > 15)) {
+    return 'Escribe un teléfono de 7 a 15 dígitos, por ejemplo 300 123 4567, o déjalo vacío.';
+  }
+  return null;
+}
+
 /** The area box's first text: the area as a decimal number, empty without one. */
 export function areaTextOf(area: number | null | undefined): string {
   return typeof area === 'number' && Number.isFinite(area) ? String(area) : '';

@@ -10,7 +10,7 @@ import {
   type Resident,
   type ResidentForm,
 } from './dwellingsApi';
-import { areaNumber, areaTextOf } from './dwellingRules';
+import { areaNumber, areaProblem, areaTextOf, residentContactProblem } from './dwellingRules';
 
 const EMPTY_FORM: ResidentForm = { nombre: '', email: '', telefono: '', relacion: '' };
 
@@ -23,6 +23,9 @@ export function useDwellingDetailsScreen({ vivienda, condominioId }: DwellingDet
   const { showAlert } = useAlert();
   const [saving, setSaving] = useState(false);
   const [areaText, setAreaText] = useState(() => areaTextOf(vivienda.area));
+  const [areaError, setAreaError] = useState<string | null>(null);
+  // The area as last accepted, for the type and empty saves while the box holds text that is not one.
+  const acceptedArea = useRef<number | null>(typeof vivienda.area === 'number' ? vivienda.area : null);
   const [tipo, setTipo] = useState(() => vivienda.tipo || 'Apartamento');
   const [estaVacia, setEstaVacia] = useState(() => vivienda.esta_vacia === true);
   const [residents, setResidents] = useState<Resident[]>([]);
@@ -51,13 +54,11 @@ export function useDwellingDetailsScreen({ vivienda, condominioId }: DwellingDet
   }, [fetchResidents]);
 
   const handleSaveDetails = useCallback(
-    async (data?: DwellingData) => {
+    async (data?: DwellingData): Promise<boolean> => {
       setSaving(true);
-      const outcome = await saveDwelling(
-        condominioId,
-        viviendaId,
-        data ?? { area: areaNumber(areaText), tipo, esta_vacia: estaVacia },
-      );
+      const body = data ?? { area: areaNumber(areaText), tipo, esta_vacia: estaVacia };
+      const outcome = await saveDwelling(condominioId, viviendaId, body);
+      if (outcome.kind === 'ok') acceptedArea.current = body.area;
       if (outcome.kind === 'rejected' || outcome.kind === 'bad-data') console.log('Error auto-saving dwelling details');
       else if (outcome.kind === 'connection' || outcome.kind === 'timeout') {
         console.log(
@@ -66,32 +67,53 @@ export function useDwellingDetailsScreen({ vivienda, condominioId }: DwellingDet
         );
       }
       if (mountedRef.current) setSaving(false);
+      return outcome.kind === 'ok';
     },
     [areaText, condominioId, estaVacia, mountedRef, tipo, viviendaId],
   );
 
-  // The done key and the blur that follows it are one finish: the second sees the same text and stays quiet.
+  // The done key and the blur that follows it are one finish: the second sees the same text and
+  // stays quiet. A save that failed forgets the text, so leaving the box again sends it again.
   const lastFinished = useRef<string | null>(null);
   const handleAreaDone = useCallback(() => {
+    const problem = areaProblem(areaText);
+    setAreaError(problem);
+    if (problem) {
+      lastFinished.current = null;
+      return;
+    }
     if (lastFinished.current === areaText) return;
     lastFinished.current = areaText;
-    void handleSaveDetails();
+    void handleSaveDetails().then((saved) => {
+      if (!saved && lastFinished.current === areaText) lastFinished.current = null;
+    });
   }, [areaText, handleSaveDetails]);
+
+  const changeAreaText = useCallback((text: string) => {
+    setAreaText(text);
+    setAreaError(null);
+  }, []);
+
+  // Text that is not a number never reaches the backend: the other saves keep the accepted area.
+  const areaToSend = useCallback(
+    () => (areaProblem(areaText) ? acceptedArea.current : areaNumber(areaText)),
+    [areaText],
+  );
 
   const handleSelectTipo = useCallback(
     (label: string) => {
       setTipo(label);
-      void handleSaveDetails({ area: areaNumber(areaText), tipo: label, esta_vacia: estaVacia });
+      void handleSaveDetails({ area: areaToSend(), tipo: label, esta_vacia: estaVacia });
     },
-    [areaText, estaVacia, handleSaveDetails],
+    [areaToSend, estaVacia, handleSaveDetails],
   );
 
   const handleToggleVacia = useCallback(
     (value: boolean) => {
       setEstaVacia(value);
-      void handleSaveDetails({ area: areaNumber(areaText), tipo, esta_vacia: value });
+      void handleSaveDetails({ area: areaToSend(), tipo, esta_vacia: value });
     },
-    [areaText, handleSaveDetails, tipo],
+    [areaToSend, handleSaveDetails, tipo],
   );
 
   const updateNewResident = useCallback((field: keyof ResidentForm, value: string) => {
@@ -102,6 +124,11 @@ export function useDwellingDetailsScreen({ vivienda, condominioId }: DwellingDet
     if (addingNow.current) return;
     if (!newResident.nombre) {
       showAlert({ title: 'Error', message: 'El nombre es obligatorio.', type: 'error' });
+      return;
+    }
+    const contactProblem = residentContactProblem(newResident);
+    if (contactProblem) {
+      showAlert({ title: 'Error', message: contactProblem, type: 'error' });
       return;
     }
     addingNow.current = true;
@@ -161,7 +188,8 @@ export function useDwellingDetailsScreen({ vivienda, condominioId }: DwellingDet
     title: `Detalles de ${vivienda.tipo ?? ''} ${vivienda.identificador ?? ''}`,
     saving,
     areaText,
-    setAreaText,
+    setAreaText: changeAreaText,
+    areaError,
     tipo,
     estaVacia,
     residents,

@@ -1,5 +1,5 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { ChevronRight, CreditCard, Info, Lock, ReceiptText, Zap } from 'lucide-react-native';
+import { ChevronRight, Clock, CreditCard, Info, Lock, ReceiptText, Zap } from 'lucide-react-native';
 
 import { formatMonthYear, readSummary, type Dwelling, theme } from '@/core';
 import { ActionCard } from './ActionCard';
@@ -32,6 +32,7 @@ export function DwellingCard({
   onOpenServices,
   onOpenDetails,
 }: DwellingCardProps) {
+  if (dwelling.estado_vinculacion === LINK_AWAITING_APPROVAL) return <AwaitingApprovalCard dwelling={dwelling} />;
   const summary = readSummary(dwelling);
   const owes = summary.balance > 0;
   const owed = amountOwed(summary.balance);
@@ -119,7 +120,30 @@ export function DwellingCard({
   );
 }
 
+/** Marks a link the resident asked for that the administration has not approved yet. */
+export const LINK_AWAITING_APPROVAL = 'PENDIENTE_APROBACION';
+
+/** A unit whose link waits for the administration: its account is not the resident's to see yet. */
+function AwaitingApprovalCard({ dwelling }: { dwelling: Dwelling }) {
+  return (
+    <View style={[shared.card, styles.card]} testID={`dwelling-card-${String(dwelling.id)}`}>
+      <View style={styles.header}>
+        <DwellingBadge tipo={dwelling.tipo} identificador={dwelling.identificador} />
+        <Text style={styles.type} numberOfLines={1}>
+          {dwelling.tipo || 'Residencial'}
+        </Text>
+      </View>
+      <View style={styles.awaiting}>
+        <Clock size={18} color={theme.colors.muted} />
+        <Text style={styles.awaitingText}>Vinculación pendiente de aprobación por la administración.</Text>
+      </View>
+    </View>
+  );
+}
+
 const styles = StyleSheet.create({
+  awaiting: { flexDirection: 'row', alignItems: 'center', gap: theme.space.sm },
+  awaitingText: { flex: 1, fontSize: theme.type.body, color: theme.colors.text.strong },
   card: { gap: 14 },
   header: { flexDirection: 'row', alignItems: 'center', gap: theme.space.md },
   type: { flex: 1, fontSize: 17, fontWeight: '700', color: theme.colors.text.body },

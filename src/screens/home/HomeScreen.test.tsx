@@ -77,6 +77,33 @@ describe('dwelling cards', () => {
     expect(paid.queryByText('Pagar Servicios Públicos')).toBeNull();
   });
 
+  it('a link awaiting approval shows the unit and the waiting line, and nothing of its account', async () => {
+    const user = onlyCondoA();
+    const [first, second] = user.viviendas ?? [];
+    await showHome({
+      ...user,
+      viviendas: [
+        first,
+        {
+          ...second,
+          vivienda: { ...second.vivienda!, estado_vinculacion: 'PENDIENTE_APROBACION', summary: undefined },
+        },
+      ],
+    });
+    const waiting = within(screen.getByTestId('dwelling-card-12'));
+    expect(waiting.getByText('Casa')).toBeTruthy();
+    expect(waiting.getByText('Vinculación pendiente de aprobación por la administración.')).toBeTruthy();
+    for (const figure of [
+      'Saldo Pendiente',
+      'Ver Estado de Cuenta',
+      'Pagar Administración',
+      'Ver Detalles y Residentes',
+    ]) {
+      expect(waiting.queryByText(figure)).toBeNull();
+    }
+    expect(within(screen.getByTestId('dwelling-card-11')).getByText('Ver Estado de Cuenta')).toBeTruthy();
+  });
+
   it('never crashes on a dwelling without summary, type or identifier', async () => {
     const user: UserRecord = { id: 7, viviendas: [{ vivienda: { id: 5, condominio: { id: 'A', name: 'Solo' } } }] };
     await showHome(user);
@@ -230,6 +257,36 @@ describe('total card', () => {
     const params = lastVisit('Payments')?.params as Record<string, unknown>;
     expect(params).toEqual({ condominioId: 'A', monto: 170000, cuotaIds: ['c11-6', 'c12-6'], viviendasCount: 2 });
     expect('viviendaId' in params).toBe(false);
+  });
+
+  it('leaves fees awaiting confirmation out of what is paid and counts only the dwellings that owe', async () => {
+    const user = residentUser();
+    const awaiting = (id: string): FeeEntry => ({
+      id,
+      anio: 2026,
+      mes: 5,
+      estado: 'PENDIENTE_CONFIRMACION',
+      monto: 90000,
+    });
+    const first = user.viviendas![0].vivienda!;
+    first.summary = { ...first.summary, pendientes: [...(first.summary?.pendientes ?? []), awaiting('c11-5')] };
+    const second = user.viviendas![1].vivienda!;
+    second.summary = { ...second.summary, balance: 0, pendientes: [awaiting('c12-6')] };
+    await showHome(user);
+
+    fireEvent.press(screen.getByTestId('pay-admin-11'));
+    await screen.findByText('Pantalla Payments');
+    expect(lastVisit('Payments')?.params).toMatchObject({ cuotaIds: ['c11-6'], viviendasCount: 1 });
+
+    await act(async () => navigationRef.goBack());
+    fireEvent.press(within(screen.getByTestId('total-card')).getByText('Pagar Saldo Total'));
+    await waitFor(() => expect(visits.filter((v) => v.route === 'Payments')).toHaveLength(2));
+    expect(lastVisit('Payments')?.params).toEqual({
+      condominioId: 'A',
+      monto: 120000,
+      cuotaIds: ['c11-6'],
+      viviendasCount: 1,
+    });
   });
 
   it('has no pay button when nothing is owed, and no card for a single dwelling', async () => {

@@ -247,12 +247,14 @@ describe('condoTotals', () => {
       { id: 2 },
       { id: 3, summary: { balance: 50000, totalCuotas: 50000, totalPagados: 'x', pendientes: null } },
       { id: 4, summary: { balance: 0, pendientes: [{ id: 'f9' }] } },
+      { id: 5, summary: { balance: 0, pendientes: [{ id: 'f7', estado: 'PENDIENTE_CONFIRMACION' }] } },
     ];
     expect(condoTotals(dwellings)).toEqual({
       balance: 150000,
       billed: 350000,
       paid: 200000,
-      count: 4,
+      count: 5,
+      owingCount: 3,
       cuotaIds: ['f1', 'f2', 'f9'],
     });
   });

@@ -9,6 +9,7 @@ import {
   type Condominium,
   type Dwelling,
   type Id,
+  type Summary,
   type UserRecord,
 } from '@/core';
 
@@ -201,23 +202,36 @@ export interface CondoTotals {
   paid: number;
   billed: number;
   count: number;
+  /** Dwellings that owe: an open fee not awaiting confirmation, or a balance above 0. */
+  owingCount: number;
   /** Open fee ids of every dwelling, dwelling by dwelling. */
   cuotaIds: Id[];
+}
+
+/**
+ * The open fees a payment settles. A fee awaiting confirmation of a reported transfer is not
+ * charged again, so it is neither sent nor counted.
+ */
+export function owedFeeIds(summary: Summary): Id[] {
+  return summary.pendientes.filter((fee) => fee.estado !== 'PENDIENTE_CONFIRMACION').map((fee) => fee.id);
 }
 
 export function condoTotals(dwellings: Dwelling[]): CondoTotals {
   return dwellings.reduce<CondoTotals>(
     (totals, dwelling) => {
       const summary = readSummary(dwelling);
+      const owed = owedFeeIds(summary);
+      const owes = owed.length > 0 || summary.balance > 0;
       return {
         balance: totals.balance + summary.balance,
         paid: totals.paid + summary.totalPagados,
         billed: totals.billed + summary.totalCuotas,
         count: totals.count + 1,
-        cuotaIds: [...totals.cuotaIds, ...summary.pendientes.map((fee) => fee.id)],
+        owingCount: totals.owingCount + (owes ? 1 : 0),
+        cuotaIds: [...totals.cuotaIds, ...owed],
       };
     },
-    { balance: 0, paid: 0, billed: 0, count: 0, cuotaIds: [] },
+    { balance: 0, paid: 0, billed: 0, count: 0, owingCount: 0, cuotaIds: [] },
   );
 }
 

@@ -12,6 +12,8 @@ import {
   type Id,
   useMountedRef,
 } from '@/core';
+import { useBackOnline } from '@/core/useWebApp';
+import { checkOnline } from '@/core/webApp';
 import { updateAppBadge } from '@/notifications/push';
 import {
   fetchCondoNotifications,
@@ -20,6 +22,7 @@ import {
   fetchUnread,
   type CondoNotification,
 } from './homeApi';
+import { readStoredFeeds, writeStoredFeeds, type StoredFeeds } from './storedFeed';
 
 const SERVICES_FAILED_TITLE = 'No se pudo actualizar';
 const SERVICES_FAILED_PREFIX = 'No se pudo obtener la información actualizada de los servicios. Motivo: ';
@@ -43,7 +46,7 @@ function servicesFailureReason(failure: Failure): string {
 
 /** The four loads of the home screen and what starts them: focus, foreground, pull, the user's id. */
 export function useHomeLoads(selectedCondoId: string | null) {
-  const { user, updateUser } = useAuth();
+  const { user, updateUser, expireSession } = useAuth();
   const [refreshing, setRefreshing] = useState(false);
   const [notifications, setNotifications] = useState<CondoNotification[]>([]);
   const [notificationsLoading, setNotificationsLoading] = useState(false);
@@ -59,6 +62,11 @@ export function useHomeLoads(selectedCondoId: string | null) {
   const userIdRef = useRef<Id | null>(null);
   // Set once a has-any answer applied, so a slower cache read cannot overwrite it.
   const servicesAnswered = useRef(false);
+  // The last answer of each condominium's feed as stored, null until read; and the condominium
+  // whose fresh answer is on screen, which a stored copy never replaces.
+  const storedFeeds = useRef<StoredFeeds | null>(null);
+  const [storedFeedsRead, setStoredFeedsRead] = useState(false);
+  const freshFeedFor = useRef<string | null>(null);
   useEffect(() => {
     selectedRef.current = selectedCondoId;
   }, [selectedCondoId]);
@@ -82,13 +90,14 @@ export function useHomeLoads(selectedCondoId: string | null) {
         const status = failedStatus(outcome);
         if (status !== null) {
           console.warn(`[HomeScreen] Profile fetch failed with status: ${status}`);
-          if (status === 401) console.warn('[HomeScreen] Token might be expired (401)');
+          // The profile is the session's own check: a 401 here means the backend ended it.
+          if (status === 401 && mountedRef.current) await expireSession();
         } else {
           console.error('[HomeScreen] Error fetching profile:', outcome);
         }
       }
     }
-  }, [mountedRef, updateUser]);
+  }, [mountedRef, updateUser, expireSession]);
 
   const fetchUnreadCount = useCallback(async () => {
     const outcome = await fetchUnread();
@@ -105,6 +114,13 @@ export function useHomeLoads(selectedCondoId: string | null) {
     }
   }, [mountedRef]);
 
+  const keepFeed = useCallback((condominioId: string, list: CondoNotification[]) => {
+    const id = userIdRef.current;
+    if (id === null || id === '' || !storedFeeds.current) return;
+    storedFeeds.current = { ...storedFeeds.current, [condominioId]: list };
+    writeStoredFeeds(id, storedFeeds.current);
+  }, []);
+
   const fetchNotifications = useCallback(
     async (condominioId: string | null) => {
       if (!condominioId) return;
@@ -114,8 +130,13 @@ export function useHomeLoads(selectedCondoId: string | null) {
       switch (outcome.kind) {
         case 'ok':
           console.log(`[HomeScreen] Notifications successfully fetched: ${outcome.data.length}`);
+          if (!mountedRef.current) break;
           // A late answer for a condominium the resident has already left must not replace the feed.
-          if (mountedRef.current && selectedRef.current === condominioId) setNotifications(outcome.data);
+          if (selectedRef.current === condominioId) {
+            freshFeedFor.current = condominioId;
+            setNotifications(outcome.data);
+          }
+          keepFeed(condominioId, outcome.data);
           break;
         case 'rejected':
           console.error(`[HomeScreen] HTTP Error fetching notifications: ${outcome.status}`);
@@ -140,7 +161,7 @@ export function useHomeLoads(selectedCondoId: string | null) {
         setFeedSettled(true);
       }
     },
-    [mountedRef],
+    [mountedRef, keepFeed],
   );
 
   const fetchPortalServicesStatus = useCallback(
@@ -150,7 +171,9 @@ export function useHomeLoads(selectedCondoId: string | null) {
       if (outcome.kind === 'cancelled') return;
       if (outcome.kind !== 'ok') {
         if (!isAnswerStatus(outcome)) console.error('[HomeScreen] Error fetching portal services status:', outcome);
-        if (notify && mountedRef.current)
+        // Without a network the offline line already says why; an alert on top would only repeat it.
+        const offline = outcome.kind === 'connection' && !(await checkOnline());
+        if (notify && mountedRef.current && !offline)
           showSystemAlert(SERVICES_FAILED_TITLE, SERVICES_FAILED_PREFIX + servicesFailureReason(outcome));
         return;
       }
@@ -198,6 +221,29 @@ export function useHomeLoads(selectedCondoId: string | null) {
     };
   }, [userId, fetchPortalServicesStatus, mountedRef]);
 
+  // The stored notices of the user's condominiums, read once per user.
+  useEffect(() => {
+    if (userId === null || userId === '') return undefined;
+    let alive = true;
+    void readStoredFeeds(userId).then((feeds) => {
+      if (!alive || !mountedRef.current) return;
+      storedFeeds.current = feeds;
+      setStoredFeedsRead(true);
+    });
+    return () => {
+      alive = false;
+    };
+  }, [userId, mountedRef]);
+
+  // The shown condominium's stored notices, at once, until its fresh answer comes.
+  useEffect(() => {
+    if (!storedFeedsRead || !selectedCondoId || freshFeedFor.current === selectedCondoId) return;
+    const stored = storedFeeds.current?.[selectedCondoId];
+    if (!stored) return;
+    setNotifications(stored);
+    setFeedSettled(true);
+  }, [storedFeedsRead, selectedCondoId]);
+
   // In view: on first show, on every return, and whenever the condominium changes.
   useFocusEffect(
     useCallback(() => {
@@ -220,6 +266,16 @@ export function useHomeLoads(selectedCondoId: string | null) {
     });
     return () => subscription.remove();
   }, [fetchProfile, fetchUnreadCount, fetchNotifications]);
+
+  // Back online after showing stored data: what is on screen is reloaded, as on a return to the app.
+  useBackOnline(
+    useCallback(() => {
+      void fetchProfile();
+      void fetchUnreadCount();
+      const id = selectedRef.current;
+      if (id) void fetchNotifications(id);
+    }, [fetchProfile, fetchUnreadCount, fetchNotifications]),
+  );
 
   useEffect(() => {
     void updateAppBadge(unreadCount);

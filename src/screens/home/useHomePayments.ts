@@ -1,7 +1,7 @@
 import { useCallback, useState } from 'react';
 
 import { monthlyFeeValue, readSummary, useAlert, type Dwelling, type PaymentsParams } from '@/core';
-import { condoTotals, paymentBlock, payAdminEntry, type CondoEntry } from './homeRules';
+import { condoTotals, owedFeeIds, paymentBlock, payAdminEntry, type CondoEntry } from './homeRules';
 
 interface PaymentsInput {
   currentCondo: CondoEntry | null;
@@ -36,7 +36,7 @@ export function useHomePayments({ currentCondo, selectedCondoId, startPayment }:
           viviendaId: dwelling.id,
           condominioId: selectedCondoId ?? undefined,
           monto: summary.balance,
-          cuotaIds: summary.pendientes.map((fee) => fee.id),
+          cuotaIds: owedFeeIds(summary),
           viviendasCount: 1,
         });
       } else {
@@ -77,7 +77,7 @@ export function useHomePayments({ currentCondo, selectedCondoId, startPayment }:
       condominioId: currentCondo.id,
       monto: totals.balance,
       cuotaIds: totals.cuotaIds,
-      viviendasCount: totals.count,
+      viviendasCount: totals.owingCount,
     });
   }, [currentCondo, paymentsAllowed, startPayment]);
 

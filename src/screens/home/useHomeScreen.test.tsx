@@ -8,6 +8,7 @@ import type { FakeBackend } from '../../../test/fakeBackend';
 import { renderScreen, session, storeSession } from '../../../test/render';
 import { bodyDrawn, homeBackend, homeScreen, paths, residentUser } from './homeHarness';
 import { FEED_HOLD_MS } from './HomeScreen';
+import { storedFeedKey } from './storedFeed';
 
 jest.mock('@/notifications/push', () => ({ updateAppBadge: jest.fn(async () => undefined) }));
 
@@ -228,7 +229,6 @@ describe('profile answers', () => {
   });
 
   it.each<[string, Parameters<FakeBackend['on']>[2], string]>([
-    ['a 401', { status: 401, json: { message: 'Unauthorized' } }, '[HomeScreen] Token might be expired (401)'],
     ['a 500', { status: 500, json: {} }, '[HomeScreen] Profile fetch failed with status: 500'],
     ['a network failure', { networkError: 'sin red' }, '[HomeScreen] Error fetching profile:'],
     ['a body that is not JSON', { text: '<html>' }, '[HomeScreen] Error fetching profile:'],
@@ -351,6 +351,47 @@ describe('condominium feed', () => {
     expect(await screen.findByTestId('dwelling-card-11', undefined, { timeout: FEED_HOLD_MS + 3000 })).toBeTruthy();
     expect(screen.queryByTestId('condo-feed-placeholder', { includeHiddenElements: true })).toBeNull();
     expect(screen.getByTestId('loading-bar')).toBeTruthy();
+  });
+
+  describe('when notices of an earlier visit are stored', () => {
+    const storedA = [{ id: 1, subject: 'Asamblea', body: 'El sábado.', created_at: '2026-03-05T15:00:00' }];
+
+    it('draws them with the cards at once; the fresh answer replaces and stores them; sign-out clears them', async () => {
+      const feed = deferred<{ json: unknown }>();
+      await storeSession(residentUser(), { [storedFeedKey(7)]: JSON.stringify({ A: storedA }) });
+      backend = homeBackend();
+      backend.on('GET', '/condominios/A/notifications', () => feed.promise);
+      renderScreen(homeScreen());
+
+      expect(await screen.findByText('Asamblea')).toBeTruthy();
+      expect(screen.getByTestId('dwelling-card-11')).toBeTruthy();
+      expect(count('/condominios/A/notifications')).toBe(1);
+
+      const fresh = [{ id: 3, subject: 'Mantenimiento', body: 'Ascensor.', created_at: null }];
+      await act(async () => feed.resolve({ json: fresh }));
+      expect(await screen.findByText('Mantenimiento')).toBeTruthy();
+      expect(screen.queryByText('Asamblea')).toBeNull();
+      await waitFor(async () =>
+        expect(JSON.parse((await AsyncStorage.getItem(storedFeedKey(7))) ?? '{}')).toEqual({
+          A: fresh,
+        }),
+      );
+
+      await act(async () => {
+        await session.current?.signOut();
+      });
+      expect(await AsyncStorage.getItem(storedFeedKey(7))).toBeNull();
+    });
+
+    it('holds the cards for a condominium without stored notices, and ignores a stored text that is not JSON', async () => {
+      await storeSession(residentUser(), { [storedFeedKey(7)]: '{roto' });
+      backend = homeBackend();
+      backend.on('GET', '/condominios/A/notifications', () => new Promise(() => undefined));
+      renderScreen(homeScreen());
+      await waitFor(() => expect(count('/condominios/A/notifications')).toBe(1));
+      expect(screen.getByTestId('condo-feed-placeholder', { includeHiddenElements: true })).toBeTruthy();
+      expect(screen.queryByTestId('dwelling-card-11')).toBeNull();
+    });
   });
 
   it('shows the notices, switching drops a late answer for the condominium left behind', async () => {

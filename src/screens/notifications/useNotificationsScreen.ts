@@ -19,6 +19,9 @@ import {
 } from './notificationsApi';
 
 const CONNECTION_TEXT = 'Hubo un problema al conectar con el servidor.';
+const BLOCKED_TITLE = 'Notificaciones bloqueadas';
+const BLOCKED_MESSAGE =
+  'Tu navegador tiene bloqueadas las notificaciones de Vesmira. Para permitirlas, toca el candado junto a la dirección de la página, abre los permisos del sitio y cambia Notificaciones a "Permitir". Luego recarga la página.';
 
 export function useNotificationsScreen() {
   const { user, token, updateUser } = useAuth();
@@ -225,9 +228,16 @@ export function useNotificationsScreen() {
     setPushPromptVisible(false);
     try {
       // On the web this is the tap browsers require before they show notifications of a hidden tab.
-      await askDisplayPermission();
+      const display = await askDisplayPermission();
       const pushToken = await registerForPushNotificationsAsync();
-      if (!pushToken || controller.current.signal.aborted) return;
+      if (controller.current.signal.aborted) return;
+      // The browser's refusal is final until the resident changes it in the site settings: say how.
+      if (display === 'blocked') {
+        showAlert({ title: BLOCKED_TITLE, message: BLOCKED_MESSAGE, type: 'warning' });
+        if (pushToken) await updateUser({ ...(user ?? {}), push_token: pushToken });
+        return;
+      }
+      if (!pushToken) return;
       await updateUser({ ...(user ?? {}), push_token: pushToken });
       showAlert({ title: '¡Éxito!', message: 'Notificaciones activadas correctamente.', type: 'success' });
     } catch (error) {

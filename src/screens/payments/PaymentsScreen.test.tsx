@@ -498,6 +498,37 @@ describe('Bre-B dialog', () => {
     expect(body.message).toContain('Error: Activity not found');
   });
 
+  it.each([
+    {
+      name: 'a text file the web picker refuses',
+      answer: () =>
+        pick.mockRejectedValueOnce(
+          new Error('Unsupported file type: text/plain. Only images and videos are supported.'),
+        ),
+    },
+    {
+      name: 'a video',
+      answer: () =>
+        pick.mockResolvedValueOnce({
+          canceled: false,
+          assets: [{ uri: 'blob:v', mimeType: 'video/mp4', type: 'video' }],
+        }),
+    },
+  ])('$name as the receipt: a message about the file, not about the picker', async ({ answer }) => {
+    await renderPayments(params);
+    fireEvent.press(screen.getByTestId('pay-breb'));
+    answer();
+    fireEvent.press(screen.getByTestId('breb-receipt'));
+    expect(
+      await screen.findByText(
+        'El archivo que elegiste no es una imagen. Elige la foto o la captura de pantalla del comprobante (JPG, PNG, GIF, WebP o HEIC).',
+      ),
+    ).toBeTruthy();
+    expect(screen.getByText('Archivo no válido')).toBeTruthy();
+    expect(screen.queryByText(/No se pudo abrir el selector de archivos/)).toBeNull();
+    expect(screen.queryByText('Reportar problema')).toBeNull();
+  });
+
   it('while uploading: "Enviando...", receipt field and "Regresar" disabled, the close icon still closes', async () => {
     backend.on('POST', '/payments/submit-breb', { json: {}, delayMs: 300 });
     await openWithReceipt();

@@ -2,7 +2,16 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import * as Clipboard from 'expo-clipboard';
 import * as ImagePicker from 'expo-image-picker';
 
-import { errorMessage, useAlert, useAuth, type Condominium, type Id, type SingleFlight } from '@/core';
+import {
+  errorMessage,
+  isPickedImage,
+  isWrongFileKind,
+  useAlert,
+  useAuth,
+  type Condominium,
+  type Id,
+  type SingleFlight,
+} from '@/core';
 import { WEB_HINT, brebFormFields, receiptFromAsset, type ReceiptFile } from './paymentRules';
 import { submitBreb } from './paymentsApi';
 import { useBrebFallbacks } from './useBrebFallbacks';
@@ -10,6 +19,9 @@ import { type PaymentsNavigation } from './usePsePayment';
 import { appendReceipt } from './receiptPart';
 
 const BACK_AFTER_RECEIPT_MS = 500;
+// The backend takes the receipt as a picture only.
+const WRONG_RECEIPT_KIND =
+  'El archivo que elegiste no es una imagen. Elige la foto o la captura de pantalla del comprobante (JPG, PNG, GIF, WebP o HEIC).';
 
 interface BrebInput {
   condoContext: Condominium | null;
@@ -76,6 +88,12 @@ export function useBrebUpload(input: BrebInput) {
     }
   }, [brebKeyText, showAlert]);
 
+  // The picker opened and the resident chose a file the upload cannot take: say what it needs.
+  const showWrongReceiptKind = useCallback(
+    () => showAlert({ title: 'Archivo no válido', message: WRONG_RECEIPT_KIND, type: 'warning' }),
+    [showAlert],
+  );
+
   const pickBrebReceipt = useCallback(async () => {
     if (running) return;
     try {
@@ -87,12 +105,20 @@ export function useBrebUpload(input: BrebInput) {
       if (screenGone().aborted || result.canceled) return;
       const asset = result.assets?.[0];
       if (!asset?.uri) return;
+      if (!isPickedImage(asset)) {
+        showWrongReceiptKind();
+        return;
+      }
       const file = receiptFromAsset(asset);
       setReceiptFile(file);
       setReceiptUri(file.uri);
     } catch (error) {
       console.log('[PaymentsScreen] Picker error:', error);
       if (screenGone().aborted) return;
+      if (isWrongFileKind(error)) {
+        showWrongReceiptKind();
+        return;
+      }
       showAlert({
         title: 'Error',
         message: `No se pudo abrir el selector de archivos. Por favor intenta de nuevo.\n\n${WEB_HINT}`,
@@ -100,7 +126,7 @@ export function useBrebUpload(input: BrebInput) {
         buttons: fallbackButtons(errorMessage(error) ?? 'Error al seleccionar comprobante'),
       });
     }
-  }, [running, screenGone, showAlert, fallbackButtons]);
+  }, [running, screenGone, showAlert, fallbackButtons, showWrongReceiptKind]);
 
   const showUploadError = useCallback(
     (own: string | undefined) =>

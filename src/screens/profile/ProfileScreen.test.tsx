@@ -161,6 +161,31 @@ describe('the photo question outside edit mode', () => {
   });
 });
 
+describe('a file that is not an image', () => {
+  it.each([
+    {
+      name: 'refused by the web picker',
+      answer: () =>
+        pick.mockRejectedValue(new Error('Unsupported file type: text/plain. Only images and videos are supported.')),
+    },
+    {
+      name: 'a video picked through "All files"',
+      answer: () =>
+        pick.mockResolvedValue({ canceled: false, assets: [{ uri: 'blob:x', mimeType: 'video/mp4', type: 'video' }] }),
+    },
+  ])('$name: says a photo is needed, not that the gallery failed, and sends nothing', async ({ answer }) => {
+    await showScreen(account('Profile'));
+    answer();
+    fireEvent.press(screen.getByTestId('profile-avatar'));
+    expect(
+      await screen.findByText('El archivo que elegiste no es una imagen. Elige una foto (JPG, PNG, GIF, WebP o HEIC).'),
+    ).toBeTruthy();
+    expect(screen.queryByText('No se pudo abrir la galería de fotos.')).toBeNull();
+    expect(screen.queryByText('Subir Foto')).toBeNull();
+    expect(backend.requests).toHaveLength(0);
+  });
+});
+
 describe('resending the verification e-mail', () => {
   it('posts the e-mail with source "mobile" and confirms', async () => {
     await showScreen(account('Profile'));

@@ -38,6 +38,13 @@ describe('frequent questions', () => {
     expect(screen.queryByText(first.answer)).toBeNull();
     expect(screen.getByText(second.answer)).toBeTruthy();
   });
+
+  it('the payment answer names the way the payments screen offers, PSE, and no gateway it never shows', async () => {
+    await showScreen(account('Support'));
+    fireEvent.press(screen.getByText('¿Cómo puedo pagar mi administración?'));
+    expect(screen.getByText(/"Pagar Administración".*PSE/)).toBeTruthy();
+    expect(FAQS.filter((faq) => /wompi/i.test(faq.answer))).toEqual([]);
+  });
 });
 
 describe('sending a message', () => {

@@ -89,7 +89,7 @@ export const FAQS: readonly Faq[] = [
   {
     question: '¿Cómo puedo pagar mi administración?',
     answer:
-      'Desde la pantalla de inicio, toca "Pagar Administración" en la tarjeta de tu vivienda y completa el pago a través de Wompi.',
+      'Desde la pantalla de inicio, toca "Pagar Administración" en la tarjeta de tu vivienda y completa el pago con PSE.',
   },
   {
     question: '¿Qué hago si mi pago no se ve reflejado?',

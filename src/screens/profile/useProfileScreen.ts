@@ -1,7 +1,17 @@
 import { useCallback, useRef, useState } from 'react';
 import * as ImagePicker from 'expo-image-picker';
 
-import { errorMessage, profilePhotoUrl, useAlert, useAuth, type SignedInParamList, useMountedRef } from '@/core';
+import {
+  errorMessage,
+  isPickedImage,
+  isWrongFileKind,
+  profilePhotoUrl,
+  useAlert,
+  useAuth,
+  type AlertRequest,
+  type SignedInParamList,
+  useMountedRef,
+} from '@/core';
 import { appendFilePart } from '../payments/receiptPart';
 import { resendVerification, updateProfileForm } from './profileApi';
 import { photoPart } from './profileRules';
@@ -13,6 +23,12 @@ export interface ProfileNavigation {
   navigate(route: keyof SignedInParamList): void;
   getState(): { routeNames: string[] } | undefined;
 }
+
+const WRONG_PHOTO_KIND: AlertRequest = {
+  title: 'Archivo no válido',
+  message: 'El archivo que elegiste no es una imagen. Elige una foto (JPG, PNG, GIF, WebP o HEIC).',
+  type: 'warning',
+};
 
 export function useProfileScreen(navigation: ProfileNavigation) {
   const { user, token, signOut, updateUser } = useAuth();
@@ -95,12 +111,18 @@ export function useProfileScreen(navigation: ProfileNavigation) {
       });
     } catch (error) {
       console.log('Image picker error:', error);
-      if (mountedRef.current)
-        showAlert({ title: 'Error', message: 'No se pudo abrir la galería de fotos.', type: 'error' });
+      if (!mountedRef.current) return;
+      if (isWrongFileKind(error)) showAlert(WRONG_PHOTO_KIND);
+      else showAlert({ title: 'Error', message: 'No se pudo abrir la galería de fotos.', type: 'error' });
       return;
     }
-    const uri = result.canceled ? undefined : result.assets?.[0]?.uri;
+    const asset = result.canceled ? undefined : result.assets?.[0];
+    const uri = asset?.uri;
     if (!uri || !mountedRef.current) return;
+    if (!isPickedImage(asset)) {
+      showAlert(WRONG_PHOTO_KIND);
+      return;
+    }
     setPickedPhotoUri(uri);
     if (editing) return;
     showAlert({

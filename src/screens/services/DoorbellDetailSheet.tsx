@@ -45,7 +45,14 @@ function RecipientRow({ recipient }: { recipient: DoorbellRecipient }) {
 
 /** Who was told of a ring and who has seen it, in a sheet from the bottom. */
 export function DoorbellDetailSheet({ panel }: { panel: DoorbellPanel }) {
-  const { detailItem: item, recipients, recipientsLoading, closeDoorbellDetail, openDetailPhoto } = panel;
+  const {
+    detailItem: item,
+    recipients,
+    recipientsLoading,
+    detailMissing,
+    closeDoorbellDetail,
+    openDetailPhoto,
+  } = panel;
   if (!item) return null;
   const title = ringKind(item.type);
   const time = item.createdAt === undefined ? 'Detalle' : (formatClock12(item.createdAt) ?? '');
@@ -81,6 +88,8 @@ export function DoorbellDetailSheet({ panel }: { panel: DoorbellPanel }) {
         <Text style={styles.heading}>Notificaciones</Text>
         {recipientsLoading ? (
           <ActivityIndicator size="small" color={theme.colors.primary} />
+        ) : detailMissing ? (
+          <Text style={styles.muted}>No encontramos este timbre. Puede que ya no esté en tu historial.</Text>
         ) : recipients.length === 0 ? (
           <Text style={styles.muted}>Nadie fue notificado de este timbre.</Text>
         ) : (

@@ -5,6 +5,7 @@ import { AppState, BackHandler, Image } from 'react-native';
 
 import { Config, navigationRef, StorageKeys, type MyServicesParams } from '@/core';
 import { DEFAULT_DOORBELL_PREFERENCES, type DoorbellContextValue } from '@/notifications/doorbell';
+import { forgetRingsForTests, rememberRing } from '@/notifications/ringMemory';
 import { createFakeBackend, type FakeBackend, type FakeHandler } from '../../../test/fakeBackend';
 import { renderScreen, storeSession } from '../../../test/render';
 import { MyServicesScreen } from './MyServicesScreen';
@@ -245,6 +246,20 @@ describe('cameras', () => {
     expect(players.at(-1)?.source).toBe('http://cam/fetched.webm');
   });
 
+  it('draws the picture whole inside its box, with the player controls and full screen', async () => {
+    serve();
+    await open({ initialSection: 'cameras' });
+    const lobby = (await screen.findAllByTestId('camera-card'))[0];
+    fireEvent.press(within(lobby).getByTestId('camera-play'));
+    const view = within(lobby).getByTestId('video-view');
+    expect(view.props).toMatchObject({
+      contentFit: 'contain',
+      nativeControls: true,
+      fullscreenOptions: { enable: true },
+      style: { width: '100%', height: '100%' },
+    });
+  });
+
   it('offers a retry after a player error, which rebuilds the player 100 ms later', async () => {
     serve();
     await open({ initialSection: 'cameras' });
@@ -321,7 +336,7 @@ describe('other services and the doorbell', () => {
     expect(screen.queryByTestId('image-preview')).toBeNull();
   });
 
-  it('opens the ring of a notification once: "Timbre", "Detalle", its recipients and a receipt', async () => {
+  it('opens the ring of a notification once: "Timbre", "Detalle", its recipients, and no second receipt', async () => {
     serve().on('GET', '/resident-services/doorbell/events/e%2F5/recipients', {
       json: {
         recipients: [
@@ -339,8 +354,8 @@ describe('other services and the doorbell', () => {
     expect(within(sheet).getByText('?')).toBeTruthy();
     expect(within(sheet).getByText('Notificado')).toBeTruthy();
     expect(within(sheet).getByText('Pendiente')).toBeTruthy();
-    await waitFor(() => expect(backend.calls('POST', '/resident-services/doorbell/receipt')).toHaveLength(1));
-    expect(backend.calls('POST', '/resident-services/doorbell/receipt')[0].body).toEqual({ type: 'event', id: 'e/5' });
+    // The tap router posts the ring's receipt; the screen does not post it again.
+    expect(backend.calls('POST', '/resident-services/doorbell/receipt')).toHaveLength(0);
 
     fireEvent.press(within(sheet).getByLabelText('Cerrar'));
     expect(screen.queryByTestId('doorbell-detail')).toBeNull();
@@ -349,6 +364,57 @@ describe('other services and the doorbell', () => {
       expect(backend.calls('GET', '/resident-services/my-services').length).toBeGreaterThanOrEqual(3),
     );
     expect(screen.queryByTestId('doorbell-detail')).toBeNull();
+  });
+
+  describe('when the ring arrives with its photo and time', () => {
+    const rangAt = new Date(2026, 0, 5, 15, 7).getTime();
+    beforeEach(() => forgetRingsForTests());
+
+    it.each([
+      {
+        name: 'the push this run saw',
+        remember: () => rememberRing({ type: 'event', id: 41 }, { imageUrl: 'http://img/41.png', createdAt: rangAt }),
+        history: [],
+        target: { type: 'event' as const, id: 41 },
+        photo: 'http://img/41.png',
+      },
+      {
+        name: 'a link on a fresh page, from the history',
+        remember: () => undefined,
+        history: [
+          { id: 9, type: 'ring', createdAt: rangAt - 60_000 },
+          { id: 9, type: 'ring', imageUrl: 'http://img/9.png', createdAt: rangAt },
+        ],
+        target: { type: 'snapshot' as const, id: 9 },
+        photo: 'http://img/9.png',
+      },
+    ])('shows the photo and the 12-hour time of $name', async ({ remember, history, target, photo }) => {
+      remember();
+      serve()
+        .on('GET', '/resident-services/doorbell/history', { json: history })
+        .on('GET', /recipients$/, { json: { recipients: [{ userId: 1, name: 'Laura', notified: true }] } });
+      await open({ initialSection: 'others', fromDoorbell: true, doorbellDetail: target });
+      const sheet = await screen.findByTestId('doorbell-detail');
+      expect(await within(sheet).findByText('3:07 pm')).toBeTruthy();
+      expect(within(sheet).queryByText('Detalle')).toBeNull();
+      expect(within(sheet).getByTestId('doorbell-detail-photo').findByType(Image).props.source).toEqual({ uri: photo });
+    });
+  });
+
+  it.each([
+    { name: 'an unknown id', id: 999, status: 404 },
+    { name: 'a malformed id', id: 'abc', status: 400 },
+  ])('says the ring was not found for $name, without posting a receipt of its own', async ({ id, status }) => {
+    serve()
+      .on('GET', '/resident-services/doorbell/history', { json: [] })
+      .on('GET', /recipients$/, { status, json: { message: 'No encontrado' } });
+    await open({ initialSection: 'others', fromDoorbell: true, doorbellDetail: { type: 'event', id } });
+    const sheet = await screen.findByTestId('doorbell-detail');
+    expect(
+      await within(sheet).findByText('No encontramos este timbre. Puede que ya no esté en tu historial.'),
+    ).toBeTruthy();
+    expect(within(sheet).queryByText('Nadie fue notificado de este timbre.')).toBeNull();
+    expect(backend.calls('POST', '/resident-services/doorbell/receipt')).toHaveLength(0);
   });
 
   it('says nobody was notified when the recipients cannot be read', async () => {

@@ -12,6 +12,7 @@ import {
   type DoorbellRecipient,
 } from './servicesApi';
 import type { ResidentService } from './serviceTypes';
+import { recallRing } from '@/notifications/ringMemory';
 
 export const SNAPSHOT_REFRESH_MS = 20000;
 
@@ -25,6 +26,8 @@ export interface DoorbellPanel {
   detailItem: DoorbellDetailItem | null;
   recipients: DoorbellRecipient[];
   recipientsLoading: boolean;
+  /** The backend does not know the entry the sheet shows (an unknown or malformed id). */
+  detailMissing: boolean;
   toggleHistory: () => void;
   openDoorbellDetail: (item: DoorbellDetailItem) => void;
   closeDoorbellDetail: () => void;
@@ -79,6 +82,7 @@ export function useDoorbellPanel({
   const [detailItem, setDetailItem] = useState<DoorbellDetailItem | null>(null);
   const [recipients, setRecipients] = useState<DoorbellRecipient[]>([]);
   const [recipientsLoading, setRecipientsLoading] = useState(false);
+  const [detailMissing, setDetailMissing] = useState(false);
   const mountedRef = useMountedRef();
   // Each opening numbers its recipients request: an answer for an entry the sheet has left is dropped.
   const opening = useRef(0);
@@ -112,24 +116,32 @@ export function useDoorbellPanel({
     if (opens && !historyLoaded.current) void fetchDoorbellHistory();
   }, [historyOpen, fetchDoorbellHistory]);
 
-  const openDoorbellDetail = useCallback(
-    (item: DoorbellDetailItem) => {
+  const showDetail = useCallback(
+    (item: DoorbellDetailItem, { receipt }: { receipt: boolean }) => {
       setDetailItem(item);
+      setDetailMissing(false);
       const mine = ++opening.current;
-      void sendDoorbellReceiptRequest(token, item.entityType, item.id).then((outcome) => {
-        if (outcome.kind === 'connection' || outcome.kind === 'timeout') {
-          console.warn(
-            'Error marcando receipt del timbre:',
-            outcome.kind === 'connection' ? outcome.error : outcome.kind,
-          );
-        }
-      });
+      if (receipt) {
+        void sendDoorbellReceiptRequest(token, item.entityType, item.id).then((outcome) => {
+          if (outcome.kind === 'connection' || outcome.kind === 'timeout') {
+            console.warn(
+              'Error marcando receipt del timbre:',
+              outcome.kind === 'connection' ? outcome.error : outcome.kind,
+            );
+          }
+        });
+      }
       setRecipientsLoading(true);
       void fetchRecipientsRequest(token, item.entityType, item.id).then((outcome) => {
         if (!mountedRef.current || mine !== opening.current) return;
         switch (outcome.kind) {
           case 'ok':
             setRecipients(outcome.data);
+            break;
+          case 'rejected':
+            // 404: no such entry of the resident's doorbells; 400: an id that cannot be one.
+            setDetailMissing(outcome.status === 404 || outcome.status === 400);
+            setRecipients([]);
             break;
           case 'timeout':
           case 'connection':
@@ -144,13 +156,48 @@ export function useDoorbellPanel({
         }
         setRecipientsLoading(false);
       });
+      return mine;
     },
     [mountedRef, token],
+  );
+
+  const openDoorbellDetail = useCallback(
+    (item: DoorbellDetailItem) => void showDetail(item, { receipt: true }),
+    [showDetail],
+  );
+
+  /**
+   * A ring reached from a notification or a link: its photo and time come from the push when this
+   * run saw it, else from the history. The tap router has already posted its receipt.
+   */
+  const openArrivedRing = useCallback(
+    (target: DoorbellTarget, routeImage: string | undefined) => {
+      const remembered = recallRing(target);
+      const item: DoorbellDetailItem = {
+        id: target.id,
+        entityType: target.type,
+        type: 'ring',
+        ...(remembered?.imageUrl || routeImage ? { imageUrl: remembered?.imageUrl ?? routeImage } : {}),
+        ...(remembered?.createdAt !== undefined ? { createdAt: remembered.createdAt } : {}),
+      };
+      const mine = showDetail(item, { receipt: false });
+      if (item.createdAt !== undefined || !token) return;
+      void fetchDoorbellHistoryRequest(token).then((outcome) => {
+        if (!mountedRef.current || mine !== opening.current || outcome.kind !== 'ok') return;
+        // Photos are snapshots and the rest events: ids are unique only within each kind.
+        const found = outcome.data.find(
+          (h) => sameId(h.id, target.id) && (target.type === 'snapshot') === Boolean(h.imageUrl),
+        );
+        if (found) setDetailItem((shown) => (shown && sameId(shown.id, found.id) ? { ...shown, ...found } : shown));
+      });
+    },
+    [showDetail, token, mountedRef],
   );
 
   const closeDoorbellDetail = useCallback(() => {
     opening.current++;
     setDetailItem(null);
+    setDetailMissing(false);
     setRecipients([]);
     setRecipientsLoading(false);
   }, []);
@@ -163,6 +210,11 @@ export function useDoorbellPanel({
     [closeDoorbellDetail, setPreviewUri],
   );
 
+  const arrivalRef = useRef(arrivalImageUrl);
+  useEffect(() => {
+    arrivalRef.current = arrivalImageUrl;
+  }, [arrivalImageUrl]);
+
   // Arrival from a doorbell notification or link: open the ring's sheet once, then forget the target.
   const detailId = doorbellDetail?.id;
   const detailType = doorbellDetail?.type;
@@ -170,10 +222,9 @@ export function useDoorbellPanel({
     if (detailId === undefined || detailId === null || detailId === '' || !detailType) return;
     if (detailType !== 'event' && detailType !== 'snapshot') return;
     // The sheet opens from the route's parameters, which only an effect sees change.
-    // eslint-disable-next-line react-hooks/set-state-in-effect
-    openDoorbellDetail({ id: detailId, entityType: detailType, type: 'ring' });
+    openArrivedRing({ id: detailId, type: detailType }, arrivalRef.current);
     clearDoorbellDetail();
-  }, [detailId, detailType, openDoorbellDetail, clearDoorbellDetail]);
+  }, [detailId, detailType, openArrivedRing, clearDoorbellDetail]);
 
   // The doorbell's last photo, refreshed while the screen is in view and the app in the foreground.
   useEffect(() => {
@@ -213,6 +264,7 @@ export function useDoorbellPanel({
     detailItem,
     recipients,
     recipientsLoading,
+    detailMissing,
     toggleHistory,
     openDoorbellDetail,
     closeDoorbellDetail,

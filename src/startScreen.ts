@@ -1,0 +1,2 @@
+// Android has every screen in its bundle: nothing to fetch ahead.
+export function preloadStartScreen(): void {}

@@ -46,8 +46,42 @@ test('every section of the services screen and the doorbell settings', async ({ 
     await expect(page.getByTestId(`tab-${key}`)).toHaveAttribute('aria-selected', 'true');
     await page.waitForTimeout(800);
     await expectAccessible(page, `servicios: ${key}`);
+    if (key === 'pool') {
+      await page.getByRole('button', { name: /QR/ }).first().click();
+      await expect(page.getByTestId('qr-code')).toBeVisible();
+      await expectAccessible(page, 'servicios: código QR');
+    }
   }
+  // The doorbell's photo viewer and a ring's detail sheet, over the "others" section.
+  await page.getByTestId('doorbell-photo').click();
+  await expect(page.getByRole('dialog', { name: 'Foto ampliada' })).toBeVisible();
+  await expectAccessible(page, 'foto ampliada');
+  await page.keyboard.press('Escape');
+  await expect(page.getByTestId('image-preview')).toHaveCount(0);
+  await page.getByText('Historial del timbre (3 días) ▸').first().click();
+  await page.getByTestId('doorbell-thumb').first().click();
+  await expect(page.getByTestId('doorbell-detail').getByText('Notificaciones', { exact: true })).toBeVisible();
+  await expectAccessible(page, 'detalle del timbre');
+  await page.keyboard.press('Escape');
+  await expect(page.getByTestId('doorbell-detail')).toHaveCount(0);
   await page.getByTestId('doorbell-settings').click();
   await expect(page.getByRole('dialog')).toBeVisible();
   await expectAccessible(page, 'ajustes del timbre');
+});
+
+test('the expense receipt viewer and the country picker', async ({ page }) => {
+  await login(page);
+  await page.goto('/condominio/condo-aurora/gastos');
+  await page.getByTestId('year-2025').click();
+  await page.getByRole('button', { name: 'Ver comprobante: Poda de árboles y mantenimiento de zonas verdes' }).click();
+  await expect(page.getByRole('dialog', { name: 'Comprobante de Gasto' })).toBeVisible();
+  await expectAccessible(page, 'comprobante de gasto');
+  await page.keyboard.press('Escape');
+
+  await page.goto('/perfil/datos');
+  await page.getByTestId('info-edit').filter({ visible: true }).click();
+  await expectAccessible(page, 'información personal en edición');
+  await page.getByTestId('info-country').filter({ visible: true }).click();
+  await expect(page.getByRole('dialog', { name: 'Selecciona tu país' })).toBeVisible();
+  await expectAccessible(page, 'selector de país');
 });

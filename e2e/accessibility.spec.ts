@@ -1,12 +1,14 @@
 // Each screen and dialog of the sign-in, home and payment roads, checked with axe-core once it has
 // drawn. A finding names its screen, so one run lists them all.
 
-import { expectAccessible } from './axe';
+import { axeVersion, expectAccessible } from './axe';
 import { dwellingCard, expect, field, login, loginButton, test } from './fixtures';
 
 test('signed-out screens: login, registration and recovery', async ({ page }) => {
   await page.goto('/');
   await expect(loginButton(page)).toBeVisible();
+  // The rules of 4.14 or newer (label-content-name-mismatch among them), not the builder's own.
+  expect(await axeVersion(page)).toMatch(/^4\.(1[4-9]|[2-9]\d)\.|^[5-9]\./);
   await expectAccessible(page, 'login');
   // A warning alert: its amber title is the palest text the app draws on white.
   await loginButton(page).click();
@@ -35,12 +37,20 @@ test('home, the statement and the condominium selector', async ({ page }) => {
   await dwellingCard(page, 'Torre 1 - 502').getByText('Ver Estado de Cuenta', { exact: true }).click();
   await expect(page.getByTestId('statement')).toBeVisible();
   await expectAccessible(page, 'estado de cuenta');
+  await page.getByTestId('statement').getByRole('checkbox').first().click();
+  await expect(page.getByTestId('statement').getByRole('checkbox', { checked: true })).toHaveCount(1);
+  await expectAccessible(page, 'estado de cuenta con un mes marcado');
   await page.getByTestId('statement-close').click();
   await expect(page.getByTestId('statement')).toHaveCount(0);
 
   await page.getByTestId('condo-button').click();
   await expect(page.getByText('Mis Condominios', { exact: true })).toBeVisible();
   await expectAccessible(page, 'selector de condominio');
+  await page.keyboard.press('Escape');
+
+  await page.getByText('Pagar Servicios Públicos', { exact: true }).first().click();
+  await expect(page.getByRole('dialog', { name: 'Pagar Servicios Públicos' })).toBeVisible();
+  await expectAccessible(page, 'servicios públicos');
 });
 
 test('payments and its two dialogs', async ({ page }) => {

@@ -2,7 +2,16 @@ import { AxeBuilder } from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
 
 import { expectAccessible } from './axe';
-import { expect, fakeBrowserNotifications, login, setHidden, shownNotifications, test } from './fixtures';
+import {
+  DEMO,
+  expect,
+  fakeBrowserNotifications,
+  login,
+  openSignedIn,
+  setHidden,
+  shownNotifications,
+  test,
+} from './fixtures';
 
 const PUSH_TOKEN_KEY = '@VesmiraAdmin:pushToken';
 const DOORBELL_PREFS_KEY = '@VesmiraAdmin:doorbellPrefs';
@@ -83,7 +92,13 @@ test.describe('the doorbell', () => {
     await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'));
     await page.screenshot({ path: `${SCREENSHOTS}/doorbell-settings.png` });
     await expectAccessible(page, 'doorbell settings');
-    await dialog.getByRole('switch', { name: 'Notificar Timbre' }).click();
+    // A save leaves the dialog where it is: focus stays on the switch just used.
+    const notifySwitch = dialog.getByRole('switch', { name: 'Notificar Timbre' });
+    await notifySwitch.focus();
+    await page.keyboard.press('Space');
+    await expect(notifySwitch).not.toBeChecked();
+    await page.waitForTimeout(300);
+    await expect(notifySwitch).toBeFocused();
     await dialog.getByRole('button', { name: 'Cerrar', exact: true }).last().click();
     await expect(dialog).toHaveCount(0);
 
@@ -97,6 +112,32 @@ test.describe('the doorbell', () => {
     await page.waitForTimeout(1500);
     await expect(page.getByTestId('doorbell-banner')).toHaveCount(0);
     await expect(page.getByTestId('push-banner')).toHaveCount(0);
+  });
+
+  test('a ring before the page was ever clicked: the refused sound is caught, and the banner still shows', async ({
+    page,
+  }) => {
+    // What a browser does with sound before the first click: play() rejects.
+    await page.addInitScript(() => {
+      HTMLMediaElement.prototype.play = () =>
+        Promise.reject(new DOMException("play() failed because the user didn't interact", 'NotAllowedError'));
+    });
+    const pageErrors: string[] = [];
+    page.on('pageerror', (error) => pageErrors.push(error.message));
+    const logged: string[] = [];
+    page.on('console', (message) => {
+      if (message.type() === 'error') logged.push(message.text());
+    });
+    // Signed in without a click or a key: the stored session of a returning resident.
+    const res = await page.request.post('/api/auth/login', { data: DEMO });
+    expect(res.status()).toBe(200);
+    await openSignedIn(page, (await res.json()) as { user: unknown; accessToken: string });
+    await expect.poll(() => page.evaluate((key) => localStorage.getItem(key), PUSH_TOKEN_KEY)).toMatch(/^web:/);
+    await expect.poll(async () => (await ringDemoDoorbell(page)).devices, { timeout: 10_000 }).toBeGreaterThan(0);
+
+    await expect(page.getByTestId('doorbell-banner')).toBeVisible();
+    await expect.poll(() => logged.some((line) => line.startsWith('Error playing doorbell sound:'))).toBe(true);
+    expect(pageErrors).toEqual([]);
   });
 
   for (const { notify, shown } of [

@@ -3,6 +3,7 @@
 // specs find them.
 import type { Page } from '@playwright/test';
 
+import { expectAccessible } from './axe';
 import { expect, field, login, test } from './fixtures';
 
 const SOFIA = 'nuevo@vesmira.co';
@@ -19,14 +20,17 @@ test('Sofía links a unit from the home card, keeps its residents and unlinks it
   await visible(page, 'link-dwelling').click();
 
   await expect(text(page, 'Buscar Condominio')).toBeVisible();
+  await expectAccessible(page, 'vincular: condominios');
   await field(page, 'Buscar condominio').fill('pinos');
   await text(page, 'Conjunto Residencial Los Pinos').click();
   await expect(text(page, 'Seleccionar Unidad')).toBeVisible();
   await field(page, 'Buscar unidad').fill('a-10');
   const units = page.getByText(/^Apartamento A-10/).filter({ visible: true });
   await expect(units).toHaveText(['Apartamento A-101', 'Apartamento A-102', 'Apartamento A-1001']);
+  await expectAccessible(page, 'vincular: unidades');
   await units.first().click();
   await expect(text(page, '¿Deseas vincularte a la unidad A-101 en Conjunto Residencial Los Pinos?')).toBeVisible();
+  await expectAccessible(page, 'vincular: confirmación');
   await button(page, 'Vincular').click();
   await expect(text(page, 'Vinculación completada correctamente.')).toBeVisible();
   await button(page, 'Entendido').click();
@@ -48,7 +52,10 @@ test('Sofía links a unit from the home card, keeps its residents and unlinks it
   await card.getByText('Ver Detalles y Residentes').click();
   await expect(text(page, 'Detalles de Apartamento A-101')).toBeVisible();
   await expect(text(page, 'No hay residentes registrados.')).toBeVisible();
+  await expectAccessible(page, 'detalle de la vivienda');
   await visible(page, 'resident-add').click();
+  await expect(page.getByRole('dialog', { name: 'Nuevo Residente' })).toBeVisible();
+  await expectAccessible(page, 'nuevo residente');
   await field(page, 'Nombre completo').fill('Mateo Martínez');
   await field(page, 'Teléfono').fill('3005550000');
   await field(page, 'Relación').fill('Familiar');
@@ -84,4 +91,22 @@ test('Sofía links a unit from the home card, keeps its residents and unlinks it
   await button(page, 'Volver').click();
   await expect(visible(page, 'link-dwelling')).toBeVisible();
   await expect(page.locator('[data-testid^="dwelling-card-"]').filter({ visible: true })).toHaveCount(0);
+});
+
+test('on a browser without a share sheet the invitation to the administrator is copied, with "Enlace copiado"', async ({
+  page,
+  context,
+}) => {
+  await context.grantPermissions(['clipboard-read', 'clipboard-write']);
+  await page.addInitScript(() => {
+    Object.defineProperty(Navigator.prototype, 'share', { value: undefined, configurable: true });
+  });
+  await login(page, SOFIA);
+  await visible(page, 'link-dwelling').click();
+  await field(page, 'Buscar condominio').fill('no existe');
+  await text(page, '¿No encuentras tu condominio?').click();
+  await expect(page.getByRole('dialog', { name: 'Enlace copiado' })).toBeVisible();
+  await expect
+    .poll(() => page.evaluate(() => navigator.clipboard.readText()))
+    .toMatch(/^¡Hola! Te invito a conocer VesmiraAdmin, .* Visítanos en: \S+\/$/);
 });

@@ -6,6 +6,7 @@ import { StatusBar } from 'expo-status-bar';
 
 import { AuthProvider } from '@/core/session';
 import { documentTitle, navigationContainerRef, webLinking } from '@/core/navigation';
+import { focusScreenHeading, noteFirstScreen } from '@/core/screenFocus';
 import { useVersionCheck } from '@/core/versionCheck';
 import { Colors } from '@/core/colors';
 import { AlertProvider } from '@/ui/AlertProvider';
@@ -49,6 +50,8 @@ export default function App() {
                   theme={theme}
                   linking={webLinking}
                   documentTitle={documentTitle}
+                  onReady={() => noteFirstScreen(navigationContainerRef.getCurrentRoute()?.key)}
+                  onStateChange={() => focusScreenHeading(navigationContainerRef.getCurrentRoute()?.key)}
                 >
                   <AppNavigator />
                 </NavigationContainer>

@@ -39,3 +39,4 @@ export { useMountedRef } from './useMountedRef';
 export { useSingleFlight, useUnmountSignal } from './useSingleFlight';
 export type { SingleFlight } from './useSingleFlight';
 export { shareInvitation } from './share';
+export type { Invitation, ShareResult } from './share';

@@ -227,13 +227,21 @@ describe('a doorbell push', () => {
       out: { type: 'doorbell', eventId: 1, snapshotId: '2', image: 'http://x/a.png', timestamp: 5 },
     },
     { name: 'a bare ring', data: { type: 'doorbell' }, out: { type: 'doorbell' } },
-    { name: 'an image that is not text', data: { type: 'doorbell', image: 5 }, out: undefined },
-    { name: 'a time that is text', data: { type: 'doorbell', timestamp: '1700000000000' }, out: undefined },
-    { name: 'an id that is a record', data: { type: 'doorbell', eventId: { id: 1 } }, out: undefined },
+    // Every value may arrive as text; a field of the wrong kind is left out, the ring stays.
+    {
+      name: 'a time that is numeric text',
+      data: { type: 'doorbell', eventId: '7', timestamp: '1700000000000' },
+      out: { type: 'doorbell', eventId: '7', timestamp: 1_700_000_000_000 },
+    },
+    { name: 'a time that is no number', data: { type: 'doorbell', timestamp: 'ayer' }, out: { type: 'doorbell' } },
+    { name: 'an image that is not text', data: { type: 'doorbell', image: 5 }, out: { type: 'doorbell' } },
+    {
+      name: 'an id that is a record',
+      data: { type: 'doorbell', eventId: { id: 1 }, snapshotId: 3 },
+      out: { type: 'doorbell', snapshotId: 3 },
+    },
   ])('$name', ({ data, out }) => {
-    const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
     expect(readDoorbellPush(push(data))).toEqual(out);
-    warn.mockRestore();
   });
 
   it.each([

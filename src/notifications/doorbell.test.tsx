@@ -147,7 +147,13 @@ describe('a ring in the foreground', () => {
     { name: 'a ring without a time', message: () => ring('n-1', { timestamp: undefined }), shown: true },
     { name: 'a ring with time 0', message: () => ring('n-1', { timestamp: 0 }), shown: true },
     { name: 'another kind of push', message: () => ({ ...ring('n-1'), data: { type: 'PAYMENT' } }), shown: false },
-    { name: 'a ring with malformed data', message: () => ring('n-1', { image: 42 }), shown: false },
+    { name: 'a ring whose time is text', message: () => ring('n-1', { timestamp: String(Date.now()) }), shown: true },
+    {
+      name: 'a ring 40 s old, its time as text',
+      message: () => ring('n-1', { timestamp: String(Date.now() - 40_000) }),
+      shown: false,
+    },
+    { name: 'a ring whose image is not text', message: () => ring('n-1', { image: 42 }), shown: true },
   ])('$name: banner shown $shown', async ({ message, shown }) => {
     await start();
     await deliver(message());

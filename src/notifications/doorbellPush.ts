@@ -1,4 +1,4 @@
-import type { Id } from '@/core';
+import { readId, readNumber, type Id } from '@/core';
 import { pushType, type PushMessage } from './pushMessage';
 
 /** The data record of a doorbell push. */
@@ -13,31 +13,23 @@ export interface DoorbellPushData {
 /** A ring this much older than now is left alone: it was delivered late. */
 export const STALE_RING_MS = 30_000;
 
-const isId = (value: unknown) => typeof value === 'string' || (typeof value === 'number' && Number.isFinite(value));
-
 /**
- * The push's doorbell data; undefined when it is not a ring, or when a field has the wrong kind
- * (logged, so a broken sender shows up without breaking the app).
+ * The push's doorbell data, undefined when it is not a ring. Each field goes through the record
+ * readers like any other record: push services may deliver every value as text (a time of
+ * "1700000000000"), and a field of the wrong kind is left out rather than losing the ring.
  */
 export function readDoorbellPush(message: PushMessage): DoorbellPushData | undefined {
   if (pushType(message) !== 'doorbell') return undefined;
-  const { eventId, snapshotId, image, timestamp } = message.data;
-  const present = (value: unknown) => value !== undefined && value !== null;
-  const wrong =
-    (present(eventId) && !isId(eventId)) ||
-    (present(snapshotId) && !isId(snapshotId)) ||
-    (present(image) && typeof image !== 'string') ||
-    (present(timestamp) && (typeof timestamp !== 'number' || !Number.isFinite(timestamp)));
-  if (wrong) {
-    console.warn('Ignoring a doorbell push with malformed data');
-    return undefined;
-  }
+  const eventId = readId(message.data.eventId);
+  const snapshotId = readId(message.data.snapshotId);
+  const { image } = message.data;
+  const timestamp = readNumber(message.data.timestamp);
   return {
     type: 'doorbell',
-    ...(present(eventId) ? { eventId: eventId as Id } : {}),
-    ...(present(snapshotId) ? { snapshotId: snapshotId as Id } : {}),
+    ...(eventId !== null ? { eventId } : {}),
+    ...(snapshotId !== null ? { snapshotId } : {}),
     ...(typeof image === 'string' ? { image } : {}),
-    ...(typeof timestamp === 'number' ? { timestamp } : {}),
+    ...(timestamp !== null ? { timestamp } : {}),
   };
 }
 

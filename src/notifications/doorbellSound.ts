@@ -1,6 +1,7 @@
-import { createAudioPlayer, setAudioModeAsync, type AudioPlayer } from 'expo-audio';
+import { setAudioModeAsync, type AudioPlayer } from 'expo-audio';
 
 import { soundFileFor, type DoorbellSoundFile } from './doorbellPrefs';
+import { startRingPlayer } from './ringPlayer';
 
 // Packaged sounds are bundled through require.
 const SOURCES: Record<DoorbellSoundFile, number> = {
@@ -45,9 +46,7 @@ export async function playDoorbellSound(name: string): Promise<void> {
       }
     }
     release();
-    const next = createAudioPlayer(SOURCES[soundFileFor(name)]);
-    player = next;
-    next.play();
+    player = startRingPlayer(SOURCES[soundFileFor(name)]);
     stopTimer = setTimeout(release, RING_SOUND_MS);
   } catch (error) {
     console.error('Error playing doorbell sound:', error);

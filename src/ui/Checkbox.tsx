@@ -21,19 +21,23 @@ interface KeyEvent {
   preventDefault(): void;
 }
 
+/**
+ * Props that make a pressable with the checkbox role toggle on Space. React Native Web presses on
+ * Space only for buttons; a checkbox must toggle on Space too (Enter already presses it).
+ */
+export function spaceToggles(toggle: () => void): object | null {
+  if (Platform.OS !== 'web') return null;
+  return {
+    onKeyDown: (event: KeyEvent) => {
+      if (event.key !== ' ' && event.key !== 'Spacebar') return;
+      event.preventDefault();
+      toggle();
+    },
+  };
+}
+
 export function Checkbox({ label, checked, onPress, error, children, accessibilityLabel, testID }: CheckboxProps) {
   const toggle = () => onPress(!checked);
-  // React Native Web presses on Space only for buttons; a checkbox must toggle on Space too.
-  const spaceToggles =
-    Platform.OS === 'web'
-      ? {
-          onKeyDown: (event: KeyEvent) => {
-            if (event.key !== ' ' && event.key !== 'Spacebar') return;
-            event.preventDefault();
-            toggle();
-          },
-        }
-      : null;
   return (
     <View style={styles.container}>
       <View style={styles.row}>
@@ -45,7 +49,7 @@ export function Checkbox({ label, checked, onPress, error, children, accessibili
           aria-invalid={error ? true : undefined}
           accessibilityLabel={accessibilityLabel ?? label ?? 'Aceptar'}
           style={styles.hit}
-          {...(spaceToggles as object)}
+          {...spaceToggles(toggle)}
         >
           <View style={[styles.box, checked ? styles.boxChecked : null, error ? styles.boxError : null]}>
             {checked ? <Check size={16} color={theme.colors.white} strokeWidth={3} /> : null}

@@ -60,15 +60,19 @@ describe('CondoSelectorModal', () => {
     expect(onSelect.mock.invocationCallOrder[0]).toBeLessThan(onClose.mock.invocationCallOrder[0]);
   });
 
-  it.each([
-    ['the dimmed background', 'condo-selector-backdrop'],
-    ['the close button', null],
-  ])('closes from %s without choosing', (_name, testID) => {
+  it('closes from the dimmed background without choosing', () => {
     const { onClose, onSelect } = renderSelector(null);
-    // The backdrop is a pointer target only, hidden from screen readers beside the modal card.
-    fireEvent.press(
-      testID ? screen.getByTestId(testID, { includeHiddenElements: true }) : screen.getByLabelText('Cerrar'),
-    );
+    // The backdrop is a pointer target only: no button, hidden from screen readers and the keyboard.
+    const backdrop = screen.getByTestId('condo-selector-backdrop', { includeHiddenElements: true });
+    expect(backdrop.props.onStartShouldSetResponder()).toBe(true);
+    fireEvent(backdrop, 'responderRelease');
+    expect(onClose).toHaveBeenCalledTimes(1);
+    expect(onSelect).not.toHaveBeenCalled();
+  });
+
+  it('closes from the close button without choosing', () => {
+    const { onClose, onSelect } = renderSelector(null);
+    fireEvent.press(screen.getByLabelText('Cerrar'));
     expect(onClose).toHaveBeenCalledTimes(1);
     expect(onSelect).not.toHaveBeenCalled();
   });

@@ -1,15 +1,5 @@
 import React, { useId } from 'react';
-import {
-  Modal,
-  Platform,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  Text,
-  View,
-  type StyleProp,
-  type ViewStyle,
-} from 'react-native';
+import { Modal, Platform, ScrollView, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 import { X } from 'lucide-react-native';
 
 import { theme } from '@/core/theme';
@@ -23,6 +13,8 @@ export interface DialogProps {
   hideTitle?: boolean;
   /** A second line under the title. */
   subtitle?: string;
+  /** Drawn before the title, on its row. */
+  icon?: React.ReactNode;
   onClose: () => void;
   /** "center" for cards, "bottom" for sheets, "full" for a dialog that covers the screen. */
   placement?: 'center' | 'bottom' | 'full';
@@ -38,6 +30,8 @@ export interface DialogProps {
   /** Takes the place of the title row (the alert's coloured rule and title). */
   header?: React.ReactNode;
   cardStyle?: StyleProp<ViewStyle>;
+  /** Applied last to the layer behind the card (a viewer's own dark backdrop). */
+  backdropStyle?: StyleProp<ViewStyle>;
   children: React.ReactNode;
   footer?: React.ReactNode;
   testID?: string;
@@ -56,6 +50,7 @@ function OpenDialog({
   title,
   hideTitle,
   subtitle,
+  icon,
   onClose,
   placement = 'center',
   hideClose,
@@ -66,6 +61,7 @@ function OpenDialog({
   scroll,
   header,
   cardStyle,
+  backdropStyle,
   children,
   footer,
   testID,
@@ -85,6 +81,7 @@ function OpenDialog({
     header ??
     (hideTitle && hideClose ? null : (
       <View style={styles.header}>
+        {icon}
         <View style={styles.headerText}>
           {hideTitle ? null : (
             <Text style={styles.title} role="heading" accessibilityRole="header">
@@ -118,16 +115,21 @@ function OpenDialog({
     >
       <View
         nativeID={anchorId}
-        style={[styles.backdrop, placement === 'bottom' && styles.backdropBottom, full && styles.backdropFull]}
+        style={[
+          styles.backdrop,
+          placement === 'bottom' && styles.backdropBottom,
+          full && styles.backdropFull,
+          backdropStyle,
+        ]}
       >
         {full ? null : (
-          <Pressable
+          // A pointer target only, and not a Pressable: that always carries a tabindex, and the
+          // modal's focus trap then lands on the whole backdrop as an unnamed stop. Escape and the
+          // close button serve the keyboard.
+          <View
             style={StyleSheet.absoluteFill}
-            onPress={closesOnBackdrop ? onClose : undefined}
-            // A pointer target only: Escape and the close button serve the keyboard.
-            accessible={false}
-            focusable={false}
-            tabIndex={-1}
+            onStartShouldSetResponder={() => closesOnBackdrop}
+            onResponderRelease={onClose}
             testID={backdropTestID}
           />
         )}

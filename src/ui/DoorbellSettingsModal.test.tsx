@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 import { createAudioPlayer } from 'expo-audio';
 
 import {
@@ -92,4 +92,29 @@ it('reopening shows the saved preferences', () => {
   expect(screen.queryByText('Configuración de Timbre')).toBeNull();
   fireEvent.press(screen.getByText('Abrir ajustes'));
   expect(screen.getByLabelText('Armónico').props.accessibilityState).toMatchObject({ checked: true });
+});
+
+describe('while it is used', () => {
+  it('stays the same dialog through every save, showing what was saved', async () => {
+    render(<Harness />);
+    const dialog = screen.getByTestId('doorbell-settings-dialog');
+    fireEvent(screen.getByLabelText('Notificar Timbre'), 'valueChange', false);
+    fireEvent.press(screen.getByLabelText('Armónico'));
+    fireEvent(screen.getByLabelText('Timbre personalizado'), 'valueChange', false);
+    await waitFor(() => expect(saved).toHaveLength(3));
+    // A dialog built anew would be another element (and slide in again on screen).
+    expect(screen.getByTestId('doorbell-settings-dialog')).toBe(dialog);
+    expect(saved[2]).toEqual({ enabled: false, sound: 'doorbell_armonico.wav', notify: false });
+    expect(screen.getByLabelText('Notificar Timbre').props.on).toBe(false);
+  });
+
+  it('has the settings icon, the title and the close button on one row, and no line of its own under them', () => {
+    render(<Harness />);
+    // The smallest view around the title that also holds the close button is the title row.
+    let row = screen.getByText('Configuración de Timbre');
+    while (within(row).queryByRole('button', { name: 'Cerrar' }) === null) row = row.parent!;
+    expect(within(row).getByTestId('doorbell-settings-icon')).toBeTruthy();
+    expect(within(row).queryByLabelText('Notificar Timbre')).toBeNull();
+    expect(screen.queryByText('Los cambios se guardan al instante.')).toBeNull();
+  });
 });

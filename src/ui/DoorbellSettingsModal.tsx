@@ -32,15 +32,27 @@ export interface DoorbellSettingsModalProps {
 
 /** Doorbell alerts on or off, the custom ring on or off, and the ring sound with previews; each change is saved at once. */
 export function DoorbellSettingsModal(props: DoorbellSettingsModalProps) {
-  const { visible, preferences: p } = props;
-  // Built anew when shown or hidden and when a saved preference changes, so it always starts from them.
-  return <SettingsDialog key={`${visible}|${p.enabled}|${p.notify}|${p.sound}`} {...props} />;
+  // Built anew when shown or hidden, so it always opens with the saved preferences. A save keeps
+  // it mounted: a new dialog would slide in again and pull focus to its close button.
+  return <SettingsDialog key={String(props.visible)} {...props} />;
 }
 
 function SettingsDialog({ visible, onClose, preferences, onUpdate, sounds, onPreview }: DoorbellSettingsModalProps) {
   const [enabled, setEnabled] = useState(preferences.enabled);
   const [notify, setNotify] = useState(preferences.notify);
   const [sound, setSound] = useState(preferences.sound);
+  // Set again from the preferences whenever one of the three changes (a save, or another screen).
+  const [shown, setShown] = useState(preferences);
+  if (
+    shown.enabled !== preferences.enabled ||
+    shown.notify !== preferences.notify ||
+    shown.sound !== preferences.sound
+  ) {
+    setShown(preferences);
+    setEnabled(preferences.enabled);
+    setNotify(preferences.notify);
+    setSound(preferences.sound);
+  }
 
   const save = (next: DoorbellPreferences, failureLog: string) => {
     onUpdate(next).catch((error: unknown) => console.error(failureLog, error));
@@ -75,12 +87,9 @@ function SettingsDialog({ visible, onClose, preferences, onUpdate, sounds, onPre
       scroll
       cardStyle={styles.card}
       testID="doorbell-settings-dialog"
+      icon={<Settings size={22} color={theme.colors.primary} testID="doorbell-settings-icon" />}
       footer={<Button title="Cerrar" variant="secondary" onPress={onClose} />}
     >
-      <View style={styles.lead}>
-        <Settings size={18} color={theme.colors.primary} />
-        <Text style={styles.leadText}>Los cambios se guardan al instante.</Text>
-      </View>
       <View style={styles.row}>
         <Text style={styles.rowLabel}>Notificar Timbre</Text>
         <Switch
@@ -139,8 +148,6 @@ function SettingsDialog({ visible, onClose, preferences, onUpdate, sounds, onPre
 
 const styles = StyleSheet.create({
   card: { maxHeight: '70%' },
-  lead: { flexDirection: 'row', alignItems: 'center', gap: theme.space.sm, marginBottom: theme.space.sm },
-  leadText: { color: theme.colors.text.muted, fontSize: theme.type.small },
   row: {
     flexDirection: 'row',
     alignItems: 'center',

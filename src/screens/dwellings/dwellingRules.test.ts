@@ -5,7 +5,7 @@ import {
   dwellingAreaText,
   filterCondos,
   filterDwellings,
-  shareInvitation,
+  adminInvitation,
 } from './dwellingRules';
 
 const condo = (name: string): CondoSummary => ({ id: name, name, ciudad: '', departamento: '' });
@@ -86,7 +86,7 @@ describe('the area number of the area box', () => {
 });
 
 it('the invitation names the public site with its slash', () => {
-  expect(shareInvitation('https://vesmira.co')).toEqual({
+  expect(adminInvitation('https://vesmira.co')).toEqual({
     message:
       '¡Hola! Te invito a conocer VesmiraAdmin, la mejor plataforma para administrar nuestro condominio de forma eficiente. Visítanos en: https://vesmira.co/',
     url: 'https://vesmira.co/',

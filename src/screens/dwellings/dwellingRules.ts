@@ -1,4 +1,5 @@
 // Rules of the linking and dwelling screens, kept apart from the views so tables can test them.
+import type { Invitation } from '@/core';
 import type { CondoSummary, DwellingSummary } from './dwellingsApi';
 
 export const DWELLING_TYPES = ['Apartamento', 'Casa', 'Local', 'Oficina', 'Lote'] as const;
@@ -76,7 +77,8 @@ export function areaTextOf(area: number | null | undefined): string {
   return typeof area === 'number' && Number.isFinite(area) ? String(area) : '';
 }
 
-export function shareInvitation(siteUrl: string): { message: string; url: string; title: string } {
+/** The invitation to the administrator, for the app's share. */
+export function adminInvitation(siteUrl: string): Invitation {
   const url = `${siteUrl.replace(/\/+$/, '')}/`;
   return {
     message: `¡Hola! Te invito a conocer VesmiraAdmin, la mejor plataforma para administrar nuestro condominio de forma eficiente. Visítanos en: ${url}`,

@@ -1,7 +1,6 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { Share } from 'react-native';
 
-import { Settings, useAlert, useAuth, type Failure } from '@/core';
+import { Settings, shareInvitation, useAlert, useAuth, type Failure } from '@/core';
 import {
   associateDwelling,
   fetchCondominiums,
@@ -10,7 +9,7 @@ import {
   type CondoSummary,
   type DwellingSummary,
 } from './dwellingsApi';
-import { filterCondos, filterDwellings, shareInvitation, sortByIdentifier } from './dwellingRules';
+import { adminInvitation, filterCondos, filterDwellings, sortByIdentifier } from './dwellingRules';
 
 export interface ManualAssociationNavigation {
   goBack(): void;
@@ -154,14 +153,13 @@ export function useManualAssociationScreen(navigation: ManualAssociationNavigati
     [link, selectedCondo, showAlert],
   );
 
+  // The app's one share: the system sheet, or on a browser without one the clipboard.
   const handleShare = useCallback(async () => {
-    const invitation = shareInvitation(Settings.SITE_URL);
-    try {
-      await Share.share(invitation, { dialogTitle: invitation.title });
-    } catch (error) {
-      console.error('Error sharing:', error);
+    const result = await shareInvitation(adminInvitation(Settings.SITE_URL));
+    if (result === 'copied') {
+      showAlert({ title: 'Enlace copiado', message: 'Pega la invitación donde quieras compartirla.', type: 'success' });
     }
-  }, []);
+  }, [showAlert]);
 
   /** The header arrow: step 2 back to step 1 with the search kept, step 1 back to where it came from. */
   const handleBack = useCallback(() => {

@@ -14,6 +14,7 @@ import {
   type FeeEntry,
   type Id,
 } from '@/core';
+import { spaceToggles } from '@/ui/Checkbox';
 import { shared } from './homeStyles';
 import {
   feeLabel,
@@ -222,6 +223,7 @@ function FeeRow({
       aria-checked={tickable ? ticked : undefined}
       style={[styles.row, highlighted && styles.rowTicked]}
       testID={`fee-row-${rowKey(entry)}`}
+      {...(tickable ? spaceToggles(() => onToggle(entry.id)) : null)}
     >
       {tickable ? (
         <View style={[styles.box, ticked && styles.boxTicked]} testID={`fee-box-${rowKey(entry)}`}>
@@ -230,7 +232,7 @@ function FeeRow({
       ) : null}
       <View style={styles.rowLeft}>
         <Text style={styles.month}>{monthName(entry.mes)}</Text>
-        <Text style={styles.label} numberOfLines={2}>
+        <Text style={[styles.label, highlighted && styles.mutedOnTint]} numberOfLines={2}>
           {feeLabel(entry)}
         </Text>
       </View>
@@ -244,7 +246,9 @@ function FeeRow({
         >
           {amount.text}
         </Text>
-        <Text style={styles.fee}>Cuota: ${formatNumber(toNumber(entry.monto))}</Text>
+        <Text style={[styles.fee, highlighted && styles.mutedOnTint]}>
+          Cuota: ${formatNumber(toNumber(entry.monto))}
+        </Text>
       </View>
     </Pressable>
   );
@@ -311,6 +315,8 @@ const styles = StyleSheet.create({
     gap: theme.space.md,
   },
   rowTicked: { backgroundColor: theme.colors.tint.info },
+  // The muted grey falls just short of 4.5:1 on the blue tint of a ticked row.
+  mutedOnTint: { color: theme.colors.text.slate },
   box: {
     width: 22,
     height: 22,

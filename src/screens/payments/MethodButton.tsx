@@ -11,7 +11,11 @@ export interface MethodButtonProps {
   testID?: string;
 }
 
-/** A large payment-method button: a small white badge naming the method, then the title. */
+/**
+ * A large payment-method button: a small white badge naming the method, then the title. Named by
+ * its content, so the name holds every word it shows (a name of the title alone left the badge
+ * out, which speech control cannot match).
+ */
 export function MethodButton({ title, badge, color, disabled = false, onPress, testID }: MethodButtonProps) {
   return (
     <Pressable
@@ -19,7 +23,6 @@ export function MethodButton({ title, badge, color, disabled = false, onPress, t
       onPress={onPress}
       disabled={disabled}
       accessibilityRole="button"
-      accessibilityLabel={title}
       aria-disabled={disabled}
       style={({ pressed }) => [styles.button, { backgroundColor: color, opacity: disabled ? 0.6 : pressed ? 0.88 : 1 }]}
     >

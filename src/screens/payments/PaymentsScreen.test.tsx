@@ -1,5 +1,5 @@
 import { Linking } from 'react-native';
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import * as Clipboard from 'expo-clipboard';
 import * as ImagePicker from 'expo-image-picker';
 
@@ -153,6 +153,22 @@ describe('amount panel and advance months', () => {
     await renderPayments({ condominioId, monto: 1000 });
     const shown = ['pay-pse', 'pay-breb'].filter((id) => screen.queryByTestId(id));
     expect(shown).toEqual(buttons);
+  });
+
+  it('names each method button by all it shows, the badge included', async () => {
+    await renderPayments({ condominioId: 'c-both', monto: 1000 });
+    for (const [testID, shown] of [
+      ['pay-pse', 'PSE Pagar con PSE'],
+      ['pay-breb', 'Bre-B Pagar con Bre-B'],
+    ]) {
+      const button = screen.getByTestId(testID);
+      const texts = within(button)
+        .getAllByText(/./)
+        .map((text) => String(text.props.children));
+      expect(texts.join(' ')).toBe(shown);
+      // A label of its own would be read in place of what it shows.
+      expect(button.props.accessibilityLabel ?? texts.join(' ')).toBe(shown);
+    }
   });
 });
 

@@ -1,6 +1,6 @@
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text } from 'react-native';
 
-import { theme } from '@/core';
+import { Dialog, theme } from '@/core';
 import { ZoomableImage } from '@/ui/ZoomableImage';
 
 export interface ImagePreviewProps {
@@ -8,25 +8,24 @@ export interface ImagePreviewProps {
   onClose: () => void;
 }
 
-/** The full-screen picture viewer of the services screen: zoomable, closed by the cross or back. */
+/**
+ * The full-screen picture viewer of the services screen: zoomable, closed by the cross, Escape or
+ * back. A dialog, so focus moves into it and the screen behind is out of reach while it is open.
+ */
 export function ImagePreview({ uri, onClose }: ImagePreviewProps) {
-  if (!uri) return null;
   return (
-    <View
-      style={styles.layer}
-      role="dialog"
-      aria-modal
-      aria-label="Foto ampliada"
-      accessibilityViewIsModal
+    <Dialog
+      visible={uri !== null}
+      title="Foto ampliada"
+      hideTitle
+      hideClose
+      onClose={onClose}
+      placement="full"
+      backdropStyle={styles.backdrop}
+      cardStyle={styles.layer}
       testID="image-preview"
     >
-      <ZoomableImage
-        key={uri}
-        uri={uri}
-        style={styles.image}
-        accessibilityLabel="Foto del timbre"
-        testID="image-preview-zoom"
-      />
+      {/* First in reading and Tab order, drawn above the picture. */}
       <Pressable
         onPress={onClose}
         accessibilityRole="button"
@@ -36,15 +35,22 @@ export function ImagePreview({ uri, onClose }: ImagePreviewProps) {
       >
         <Text style={styles.closeText}>✕</Text>
       </Pressable>
-    </View>
+      {uri ? (
+        <ZoomableImage
+          key={uri}
+          uri={uri}
+          style={styles.image}
+          accessibilityLabel="Foto del timbre"
+          testID="image-preview-zoom"
+        />
+      ) : null}
+    </Dialog>
   );
 }
 
 const styles = StyleSheet.create({
+  backdrop: { backgroundColor: theme.colors.transparent },
   layer: {
-    ...StyleSheet.absoluteFill,
-    zIndex: 1000,
-    elevation: 1000,
     backgroundColor: theme.colors.viewerBackdrop,
     alignItems: 'center',
     justifyContent: 'center',
@@ -58,6 +64,7 @@ const styles = StyleSheet.create({
     height: theme.minTouch,
     alignItems: 'center',
     justifyContent: 'center',
+    zIndex: 1,
   },
   closeText: { color: theme.colors.white, fontWeight: '700', fontSize: theme.type.display },
 });

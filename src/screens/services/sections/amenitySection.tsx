@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useMemo, useState } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 import QRCode from 'react-native-qrcode-svg';
 import { Smartphone } from 'lucide-react-native';
@@ -10,28 +10,37 @@ import type { ResidentService } from '../serviceTypes';
 import { AMENITY_TABLE, isAmenityKey, isReservable, matchesAmenity, type AmenityKey } from './amenityRules';
 import { EmptyNotice, ServiceCard, cardStyles } from './amenityCard';
 import { useQr } from './amenityQr';
+import { qrQuietZone, type QrLevel } from './qrMatrix';
 import { ReservBlock } from './reservBlock';
 
 const QR_SIZE = 250;
+const QR_LEVEL: QrLevel = 'M';
 
 /** The code drawn as a QR image; a code the library cannot draw leaves the spinner box. */
 function QrImage({ value }: { value: string }) {
   const [failed, setFailed] = useState(false);
-  if (failed)
+  const quietZone = useMemo(() => qrQuietZone(value, QR_SIZE, QR_LEVEL), [value]);
+  if (failed || quietZone === null)
     return (
       <View style={styles.qrBox}>
         <ActivityIndicator color={theme.colors.primary} />
       </View>
     );
   return (
-    <View style={styles.qrBox} accessible accessibilityLabel="Código QR de acceso" testID="qr-code">
+    <View
+      style={styles.qrBox}
+      accessible
+      accessibilityRole="image"
+      accessibilityLabel="Código QR de acceso"
+      testID="qr-code"
+    >
       <QRCode
         value={value}
         size={QR_SIZE}
-        quietZone={2 * 4}
+        quietZone={quietZone}
         color={theme.colors.qr.dark}
         backgroundColor={theme.colors.qr.light}
-        ecl="M"
+        ecl={QR_LEVEL}
         onError={() => setFailed(true)}
       />
     </View>

@@ -1,4 +1,5 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import QRCode from 'react-native-qrcode-svg';
 
 import { Config } from '@/core';
 import { createFakeBackend, type FakeBackend } from '../../../../test/fakeBackend';
@@ -194,6 +195,24 @@ describe('timers stop when their section is left', () => {
     await act(async () => undefined);
     view.unmount();
     await expectNoTimers();
+  });
+});
+
+describe('QR image', () => {
+  // A version-1 code is 21 modules wide; the backend's signed codes (about 84 characters) are
+  // version 5, 37 modules.
+  const BACKEND_CODE = `VSM1.12.34.56.1766000000000.abcdefghijkl.${'s'.repeat(43)}`;
+  it.each([
+    { name: 'a short code', qrString: 'A', modules: 21 },
+    { name: "a code as long as the backend's", qrString: BACKEND_CODE, modules: 37 },
+  ])('$name: an image named in Spanish, with a light border two modules wide', async ({ qrString, modules }) => {
+    backend.on('POST', '/resident-services/generate-qr', { json: { qrString } });
+    render(host({ activeSection: 'pool' }));
+    fireEvent.press(screen.getAllByRole('button', { name: 'Generar QR Piscina' })[0]);
+    expect(await screen.findByRole('image', { name: 'Código QR de acceso' })).toBeTruthy();
+    const { size, quietZone } = screen.UNSAFE_getByType(QRCode).props as { size: number; quietZone: number };
+    // The renderer draws the matrix `size` units wide, so one module is size / modules units.
+    expect(quietZone / (size / modules)).toBeCloseTo(2, 6);
   });
 });
 

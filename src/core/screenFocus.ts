@@ -1,0 +1,11 @@
+// Native: TalkBack announces the new screen itself; only the web build moves focus by hand.
+
+/** The screen the app opened on. */
+export function noteFirstScreen(_routeKey: string | undefined): void {
+  // Nothing to do on Android.
+}
+
+/** Called after every navigation with the focused route's key; moves focus to a new screen. */
+export function focusScreenHeading(_routeKey: string | undefined): void {
+  // Nothing to do on Android.
+}

@@ -28,6 +28,7 @@ import { writeServiceMedia } from './servicesMedia';
 import { registerPages } from './web/pages';
 import { registerSandboxRoutes } from './web/sandbox';
 import { cacheHeadersFor, htmlSecurityHeaders } from './web/delivery';
+import { waitForTurn } from './turns';
 
 export interface ServerOptions {
   /** SQLite file, or ':memory:'. */
@@ -151,6 +152,8 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
     // Wrong types are errors to report, not values to convert.
     ajv: { customOptions: { coerceTypes: false, allowUnionTypes: true } },
   });
+  // First of all hooks: a crowd is served a few handlers per turn of the loop (see turns.ts).
+  app.addHook('onRequest', waitForTurn);
   app.decorate('db', db);
   app.decorateRequest('userId', 0);
   app.addHook('onClose', async () => db.close());

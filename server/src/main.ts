@@ -48,7 +48,9 @@ async function main(): Promise<void> {
     });
   }
 
-  await app.listen({ port, host });
+  // A crowd connecting at once overflowed Node's default queue of 511 waiting connections: the
+  // refused ones retried after 1, 3 and 7 s. The system may cap this lower (net.core.somaxconn).
+  await app.listen({ port, host, backlog: 4096 });
 
   const lines = [
     '',

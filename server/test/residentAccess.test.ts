@@ -238,6 +238,24 @@ describe('visitor permits', () => {
     expect(list[0].estado).toBe('ACTIVO');
   });
 
+  it.each([
+    { name: 'within the free time stays free', minutes: 90, cost: 0 },
+    { name: 'after the free time charges as finalizing does', minutes: 360, cost: 24000 },
+  ])('cancelling $name', async ({ minutes, cost }) => {
+    const permit = (await call('POST', '/visitantes/permisos', BETO, { plate: `CAN${minutes}` })).json();
+    s.app.db
+      .prepare('UPDATE permisos_visitante SET entry_at = ? WHERE id = ?')
+      .run(Date.now() - minutes * 60_000 - 5000, permit.id);
+    const cancelled = await call('DELETE', `/visitantes/permisos/${permit.id}`, BETO);
+    expect(cancelled.statusCode).toBe(200);
+    expect(cancelled.json()).toMatchObject({ estado: 'CANCELADO', computedCost: cost });
+    const fees = s.app.db
+      .prepare('SELECT monto_cents FROM cuotas WHERE vivienda_id = ? AND descripcion = ?')
+      .all(w.betoHome, `Parqueadero de visitante CAN${minutes}`);
+    expect(fees).toEqual(cost > 0 ? [{ monto_cents: cost * 100 }] : []);
+    expect((await call('DELETE', `/visitantes/permisos/${permit.id}`, BETO)).statusCode).toBe(409);
+  });
+
   it("another resident's permit answers like a missing one", async () => {
     const mine = (await call('POST', '/visitantes/permisos', ANA, { plate: 'OWN444', viviendaId: w.anaSecond })).json();
     expect((await call('POST', `/visitantes/permisos/${mine.id}/finalizar`, BETO)).statusCode).toBe(404);

@@ -323,8 +323,12 @@ export function registerResidentAccessRoutes(
     return permit;
   }
 
-  api.post<{ Params: { id: string } }>('/resident-services/visitantes/permisos/:id/finalizar', async (request) => {
-    const permit = ownOpenPermit(request.userId, request.params.id);
+  /**
+   * Ends an open permit at its cost so far: finalizing and cancelling charge alike, so a stay past
+   * the free time cannot be cancelled to skip its fee. The fee and the closing are written together:
+   * a second tap finds the permit closed and charges nothing.
+   */
+  function endPermit(permit: PermitRow, estado: 'FINALIZADO' | 'CANCELADO') {
     const exitAt = now();
     const cost = visitorCost(
       { freeHours: permit.free_hours, fractionUnit: permit.fraction_unit, fractionValue: permit.fraction_value },
@@ -332,7 +336,6 @@ export function registerResidentAccessRoutes(
       exitAt,
     );
     db.transaction(() => {
-      // The fee and the closing together: a second tap finds the permit closed and charges nothing.
       if (permitById(db, permit.id)?.estado !== 'ACTIVO') throw conflict('Este permiso ya no está activo.');
       let cuotaId: number | null = null;
       if (cost > 0) {
@@ -348,16 +351,18 @@ export function registerResidentAccessRoutes(
           montoCents: cost * 100,
         });
       }
-      closePermit(db, permit.id, 'FINALIZADO', exitAt, cost, cuotaId);
+      closePermit(db, permit.id, estado, exitAt, cost, cuotaId);
     }).immediate();
     return permitJson(permitById(db, permit.id)!);
-  });
+  }
 
-  api.delete<{ Params: { id: string } }>('/resident-services/visitantes/permisos/:id', async (request) => {
-    const permit = ownOpenPermit(request.userId, request.params.id);
-    if (!closePermit(db, permit.id, 'CANCELADO', now(), 0, null)) throw conflict('Este permiso ya no está activo.');
-    return permitJson(permitById(db, permit.id)!);
-  });
+  api.post<{ Params: { id: string } }>('/resident-services/visitantes/permisos/:id/finalizar', async (request) =>
+    endPermit(ownOpenPermit(request.userId, request.params.id), 'FINALIZADO'),
+  );
+
+  api.delete<{ Params: { id: string } }>('/resident-services/visitantes/permisos/:id', async (request) =>
+    endPermit(ownOpenPermit(request.userId, request.params.id), 'CANCELADO'),
+  );
 
   // ---- Reservations ----
 

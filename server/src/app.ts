@@ -20,7 +20,7 @@ import { registerPaymentRoutes } from './routes/payments';
 import { registerProfileRoutes, registerVerificationPage } from './routes/profile';
 import { registerSupportRoutes } from './routes/support';
 import { registerServiceRoutes } from './routes/services';
-import { registerResidentAccessRoutes } from './routes/residentAccess';
+import { registerResidentAccessRoutes, type ResidentAccessOptions } from './routes/residentAccess';
 import { registerDemoRingRoute, registerDoorbellRingRoutes } from './routes/doorbellRing';
 import { DEFAULT_DEMO_PASSWORD, seedIfEmpty } from './seed';
 import { writeFinanceDocuments } from './seedFinance';
@@ -63,6 +63,8 @@ export interface ServerOptions {
   logger?: boolean;
   /** Key that signs QR access codes (setting QR_SIGNING_KEY); without one each start draws its own. */
   qrSigningKey?: string;
+  /** Reservation horizon and upcoming bookings per dwelling and area, and the services' clock (tests). */
+  residentAccess?: Omit<ResidentAccessOptions, 'qrSigningKey'>;
   appVersion?: Partial<AppVersionInfo>;
   /** Password of the demo accounts written when the database is empty. */
   demoPassword?: string;
@@ -199,7 +201,7 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
       registerNotificationRoutes(api, ctx);
       registerDwellingRoutes(api, ctx);
       registerServiceRoutes(api, ctx);
-      registerResidentAccessRoutes(api, ctx, { qrSigningKey: opts.qrSigningKey });
+      registerResidentAccessRoutes(api, ctx, { ...opts.residentAccess, qrSigningKey: opts.qrSigningKey });
       registerDoorbellRingRoutes(api, ctx, path.join(uploadDir, PUBLIC_UPLOADS_SUBDIR));
       if (opts.demoTools) registerDemoRingRoute(api, ctx, path.join(uploadDir, PUBLIC_UPLOADS_SUBDIR));
     },

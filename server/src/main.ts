@@ -3,7 +3,7 @@ import path from 'node:path';
 import { buildServer } from './app';
 import { setAsideOutdatedDatabase } from './db';
 import { DEFAULT_DEMO_PASSWORD, DEMO_ACCOUNTS } from './seed';
-import { demoToolsEnabled, listenHost, sessionTtlMs } from './settings';
+import { demoToolsEnabled, listenHost, positiveInteger, sessionTtlMs } from './settings';
 
 const repoRoot = path.resolve(__dirname, '..', '..');
 const env = process.env;
@@ -29,6 +29,10 @@ async function main(): Promise<void> {
     uploadDir: fromRoot(env.UPLOAD_DIR, 'server/uploads'),
     publicBaseUrl: env.PUBLIC_BASE_URL || undefined,
     qrSigningKey: env.QR_SIGNING_KEY || undefined,
+    residentAccess: {
+      reservationHorizonDays: positiveInteger(env, 'RESERVATION_HORIZON_DAYS', 90),
+      maxUpcomingReservations: positiveInteger(env, 'RESERVATION_MAX_UPCOMING', 15),
+    },
     emailBaseUrl: env.PUBLIC_BASE_URL || localBase,
     logger: env.LOG_REQUESTS !== '0',
     sessionTtlMs: sessionTtlMs(env),

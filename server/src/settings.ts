@@ -25,3 +25,13 @@ const LOOPBACK_HOSTS = new Set(['127.0.0.1', 'localhost', '::1']);
 export function demoToolsEnabled(env: Env): boolean {
   return env.DEMO_MODE === '1' && LOOPBACK_HOSTS.has(listenHost(env));
 }
+
+/** A whole number above zero from the variable, or the fallback when unset; anything else stops the start. */
+export function positiveInteger(env: Env, name: string, fallback: number): number {
+  const raw = env[name];
+  if (raw === undefined || raw === '') return fallback;
+  const n = Number(raw);
+  if (!Number.isSafeInteger(n) || n <= 0)
+    throw new Error(`${name} debe ser un número entero mayor que cero (es "${raw}").`);
+  return n;
+}

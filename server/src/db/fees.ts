@@ -35,6 +35,19 @@ export function payableFeesOfDwelling(db: Db, viviendaId: number): FeeRow[] {
     .all(viviendaId) as FeeRow[];
 }
 
+/** What the user's dwellings owe now, summed per condominium; condominiums where nothing is owed are left out. */
+export function owedPerCondominium(db: Db, userId: number): Map<string, number> {
+  const rows = db
+    .prepare(
+      `SELECT v.condominio_id, ${OWED_CENTS_SQL} AS owed_cents
+       FROM viviendas v JOIN cuotas c ON c.vivienda_id = v.id
+       WHERE v.id IN (SELECT vivienda_id FROM vivienda_usuarios WHERE user_id = ?)
+       GROUP BY v.condominio_id`,
+    )
+    .all(userId) as { condominio_id: string; owed_cents: number }[];
+  return new Map(rows.filter((r) => r.owed_cents > 0).map((r) => [r.condominio_id, r.owed_cents]));
+}
+
 export function setFeePaid(db: Db, id: number, pagadoCents: number, estado: FeeState, fechaPago: string): void {
   db.prepare('UPDATE cuotas SET pagado_cents = ?, estado = ?, fecha_pago = ? WHERE id = ?').run(
     pagadoCents,

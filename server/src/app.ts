@@ -22,6 +22,7 @@ import { registerSupportRoutes } from './routes/support';
 import { registerServiceRoutes } from './routes/services';
 import { registerResidentAccessRoutes, type ResidentAccessOptions } from './routes/residentAccess';
 import { registerDemoRingRoute, registerDoorbellRingRoutes } from './routes/doorbellRing';
+import { registerBrebReviewRoutes, registerDemoConfirmRoute } from './routes/brebReview';
 import { DEFAULT_DEMO_PASSWORD, seedIfEmpty } from './seed';
 import { writeFinanceDocuments } from './seedFinance';
 import { writeServiceMedia } from './servicesMedia';
@@ -204,6 +205,8 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
       registerResidentAccessRoutes(api, ctx, { ...opts.residentAccess, qrSigningKey: opts.qrSigningKey });
       registerDoorbellRingRoutes(api, ctx, path.join(uploadDir, PUBLIC_UPLOADS_SUBDIR));
       if (opts.demoTools) registerDemoRingRoute(api, ctx, path.join(uploadDir, PUBLIC_UPLOADS_SUBDIR));
+      registerBrebReviewRoutes(api, ctx);
+      if (opts.demoTools) registerDemoConfirmRoute(api, ctx);
     },
     { prefix: '/api' },
   );

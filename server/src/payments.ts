@@ -137,13 +137,13 @@ export function createPaymentIntent(db: Db, userId: number, req: InitRequest, no
   return id;
 }
 
-interface Allocation {
+export interface Allocation {
   fee: FeeRow;
   applied: number;
 }
 
 /** How an amount spreads over fees in the order given; what no fee takes becomes credit. */
-function allocate(fees: FeeRow[], cents: number): { lines: Allocation[]; credit: number } {
+export function allocate(fees: FeeRow[], cents: number): { lines: Allocation[]; credit: number } {
   const lines: Allocation[] = [];
   let remaining = cents;
   for (const fee of fees) {

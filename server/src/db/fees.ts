@@ -68,6 +68,23 @@ export function markAwaitingConfirmation(db: Db, id: number): boolean {
   );
 }
 
+/** The named fees awaiting confirmation of a transfer, oldest first. */
+export function awaitingFeesByIds(db: Db, ids: number[]): FeeRow[] {
+  return db
+    .prepare(
+      `SELECT * FROM cuotas WHERE id IN (SELECT value FROM json_each(?)) AND estado = 'PENDIENTE_CONFIRMACION' ${OLDEST_FIRST}`,
+    )
+    .all(JSON.stringify(ids)) as FeeRow[];
+}
+
+/** A fee the confirmed transfer did not reach can be paid again. */
+export function reopenAwaitingFee(db: Db, id: number): void {
+  db.prepare(
+    `UPDATE cuotas SET estado = CASE WHEN pagado_cents > 0 THEN 'PARCIAL' ELSE 'PENDIENTE' END
+     WHERE id = ? AND estado = 'PENDIENTE_CONFIRMACION'`,
+  ).run(id);
+}
+
 export function feesOfDwelling(db: Db, viviendaId: number): FeeRow[] {
   return db
     .prepare('SELECT * FROM cuotas WHERE vivienda_id = ? ORDER BY anio DESC, mes DESC, id DESC')

@@ -22,16 +22,18 @@ import { registerPaymentRoutes } from './routes/payments';
 import { registerProfileRoutes, registerVerificationPage } from './routes/profile';
 import { registerSupportRoutes } from './routes/support';
 import { registerServiceRoutes } from './routes/services';
-import { registerResidentAccessRoutes } from './routes/residentAccess';
+import { registerResidentAccessRoutes, type ResidentAccessOptions } from './routes/residentAccess';
 import { registerDemoRingRoute, registerDoorbellRingRoutes } from './routes/doorbellRing';
 import { DEMO_PREFIX } from './routes/demoGuard';
 import { registerDemoApproveRoute, registerLinkRequestRoutes } from './routes/linkRequests';
+import { registerBrebReviewRoutes, registerDemoConfirmRoute } from './routes/brebReview';
 import { DEFAULT_DEMO_PASSWORD, seedIfEmpty } from './seed';
 import { writeFinanceDocuments } from './seedFinance';
 import { writeServiceMedia } from './servicesMedia';
 import { registerPages } from './web/pages';
 import { registerSandboxRoutes } from './web/sandbox';
 import { cacheHeadersFor, htmlSecurityHeaders } from './web/delivery';
+import { waitForTurn } from './turns';
 
 export interface ServerOptions {
   /** SQLite file, or ':memory:'. */
@@ -66,6 +68,8 @@ export interface ServerOptions {
   logger?: boolean;
   /** Key that signs QR access codes (setting QR_SIGNING_KEY); without one each start draws its own. */
   qrSigningKey?: string;
+  /** Reservation horizon and upcoming bookings per dwelling and area, and the services' clock (tests). */
+  residentAccess?: Omit<ResidentAccessOptions, 'qrSigningKey'>;
   appVersion?: Partial<AppVersionInfo>;
   /** Password of the demo accounts written when the database is empty. */
   demoPassword?: string;
@@ -155,6 +159,8 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
     // Wrong types are errors to report, not values to convert.
     ajv: { customOptions: { coerceTypes: false, allowUnionTypes: true } },
   });
+  // First of all hooks: a crowd is served a few handlers per turn of the loop (see turns.ts).
+  app.addHook('onRequest', waitForTurn);
   app.decorate('db', db);
   app.decorateRequest('userId', 0);
   app.addHook('onClose', async () => db.close());
@@ -216,13 +222,15 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
       registerNotificationRoutes(api, ctx);
       registerDwellingRoutes(api, ctx);
       registerServiceRoutes(api, ctx);
-      registerResidentAccessRoutes(api, ctx, { qrSigningKey: opts.qrSigningKey });
+      registerResidentAccessRoutes(api, ctx, { ...opts.residentAccess, qrSigningKey: opts.qrSigningKey });
       registerDoorbellRingRoutes(api, ctx, path.join(uploadDir, PUBLIC_UPLOADS_SUBDIR));
       registerLinkRequestRoutes(api, ctx);
       if (opts.demoTools) {
         registerDemoRingRoute(api, ctx, path.join(uploadDir, PUBLIC_UPLOADS_SUBDIR));
         registerDemoApproveRoute(api, ctx);
       }
+      registerBrebReviewRoutes(api, ctx);
+      if (opts.demoTools) registerDemoConfirmRoute(api, ctx);
     },
     { prefix: '/api' },
   );

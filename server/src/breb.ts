@@ -1,19 +1,40 @@
 import { randomBytes } from 'node:crypto';
-import { existsSync, mkdirSync, readdirSync, renameSync, unlinkSync } from 'node:fs';
+import { existsSync, mkdirSync, readdirSync, renameSync, unlinkSync, writeFileSync } from 'node:fs';
 import { rename, unlink, writeFile } from 'node:fs/promises';
 import path from 'node:path';
 import type { Db } from './db';
-import { hasDwellingInCondo, ownDwelling, type OwnFee } from './db/access';
+import { firstDwellingInCondo, hasDwellingInCondo, ownDwelling, type OwnFee } from './db/access';
 import { condoPaymentSettings } from './db/condos';
-import { markAwaitingConfirmation } from './db/fees';
-import { insertReceipt, receiptBytesOfUser, storedReceiptFiles } from './db/receipts';
-import { HttpError, badRequest } from './errors';
+import {
+  addCredit,
+  awaitingFeesByIds,
+  markAwaitingConfirmation,
+  payableFeesOfDwelling,
+  reopenAwaitingFee,
+  setFeePaid,
+  setLastPayment,
+} from './db/fees';
+import { insertNotification } from './db/notifications';
+import { dwellingNames } from './db/payments';
+import {
+  insertReceipt,
+  markReceiptConfirmed,
+  receiptBytesOfUser,
+  receiptById,
+  storedReceiptFiles,
+} from './db/receipts';
+import { HttpError, badRequest, notFound } from './errors';
 import { sniffImage } from './imageType';
-import { decimalTextToCents } from './money';
-import { assertPaymentsEnabled, loadOwnFees, parseId } from './payments';
+import { Canvas } from './png';
+import { decimalTextToCents, formatPesos } from './money';
+import { allocate, assertPaymentsEnabled, loadOwnFees, parseId, unitLabel, unitList } from './payments';
+import { sendPush } from './push';
 
 // Where Bre-B receipts live inside the upload directory, outside its served part.
 export const BREB_SUBDIR = 'breb';
+
+/** Receipts the demo data records; their pictures are drawn at start when missing. */
+export const SEED_RECEIPT_PREFIX = `${BREB_SUBDIR}/seed-`;
 
 // A receipt is written under this suffix and takes its final name only once its row is committed.
 const TEMP_SUFFIX = '.tmp';
@@ -164,6 +185,27 @@ export async function submitBrebReceipt(
   return submissionId;
 }
 
+function transferPicture(): Buffer {
+  const c = new Canvas(360, 520, [226, 232, 240]);
+  c.fill(20, 20, 320, 480, [255, 255, 255]);
+  c.fill(20, 20, 320, 70, [22, 163, 74]);
+  c.fill(40, 40, 150, 12, [255, 255, 255]);
+  for (let line = 0; line < 8; line++) c.fill(40, 120 + line * 30, 100 + ((line * 47) % 120), 10, [100, 116, 139]);
+  c.fill(180, 410, 140, 40, [22, 163, 74]);
+  return c.toPng();
+}
+
+/** Draws the demo's receipt pictures that are missing, before the sweep looks for orphans. */
+export function writeSeedReceipts(db: Db, uploadDir: string): void {
+  for (const stored of storedReceiptFiles(db)) {
+    if (!stored.startsWith(SEED_RECEIPT_PREFIX)) continue;
+    const file = path.join(uploadDir, stored);
+    if (existsSync(file)) continue;
+    mkdirSync(path.dirname(file), { recursive: true });
+    writeFileSync(file, transferPicture());
+  }
+}
+
 /**
  * Run once at start. A temporary file whose row was committed gets its final name; any other
  * temporary file, and any receipt file no row points at, is what a crash left behind and goes.
@@ -191,4 +233,71 @@ export function sweepReceiptFiles(db: Db, uploadDir: string): { renamed: number;
     }
   }
   return result;
+}
+
+export interface ConfirmedReceipt {
+  id: number;
+  userId: number;
+  montoCents: number;
+  /** The units the transfer paid, as residents name them. */
+  units: string[];
+}
+
+/**
+ * The administration confirms a transfer receipt: its amount pays the fees it reported, oldest
+ * first, as a payment would (a receipt that named no fee pays the dwelling's oldest debt); a fee
+ * the amount did not reach can be paid again, and what is left becomes the dwelling's credit.
+ * The resident is told. A receipt that is no longer pending is refused.
+ */
+export function confirmReceipt(db: Db, receiptId: number, now: string): ConfirmedReceipt {
+  const run = db.transaction((): ConfirmedReceipt => {
+    const receipt = receiptById(db, receiptId);
+    if (!receipt) throw notFound('No encontramos ese comprobante.');
+    if (!markReceiptConfirmed(db, receipt.id)) {
+      throw new HttpError(409, 'Este comprobante ya no está en espera de confirmación.');
+    }
+    const named = JSON.parse(receipt.cuota_ids) as number[];
+    const fees =
+      named.length > 0
+        ? awaitingFeesByIds(db, named)
+        : receipt.vivienda_id !== null
+          ? payableFeesOfDwelling(db, receipt.vivienda_id)
+          : [];
+    const { lines, credit } = allocate(fees, receipt.monto_cents);
+    const touched: number[] = [];
+    for (const { fee, applied } of lines) {
+      const paid = fee.pagado_cents + applied;
+      setFeePaid(db, fee.id, paid, paid === fee.monto_cents ? 'PAGADA' : 'PARCIAL', now);
+      touched.push(fee.vivienda_id);
+    }
+    for (const fee of fees) if (!lines.some((l) => l.fee.id === fee.id)) reopenAwaitingFee(db, fee.id);
+    if (credit > 0) {
+      const home =
+        receipt.vivienda_id ?? fees[0]?.vivienda_id ?? firstDwellingInCondo(db, receipt.user_id, receipt.condominio_id);
+      if (home !== undefined) {
+        addCredit(db, home, credit);
+        touched.push(home);
+      }
+    }
+    const ids = [...new Set(touched)];
+    for (const id of ids) setLastPayment(db, id, now);
+    const units = dwellingNames(db, ids).map((d) => unitLabel(d.tipo, d.identificador));
+    const amount = formatPesos(receipt.monto_cents);
+    insertNotification(db, {
+      userId: receipt.user_id,
+      title: 'Transferencia confirmada',
+      body: `La administración confirmó tu transferencia Bre-B de ${amount} para ${receipt.condominio_name}${units.length > 0 ? `, ${unitList(units)}` : ''}.`,
+      type: 'PAYMENT_CONFIRMED',
+      relatedId: null,
+      isRead: false,
+      createdAt: now,
+    });
+    sendPush(db, receipt.user_id, {
+      title: 'Transferencia confirmada',
+      body: `La administración confirmó tu transferencia Bre-B de ${amount}.`,
+      data: { type: 'PAYMENT_CONFIRMED' },
+    });
+    return { id: receipt.id, userId: receipt.user_id, montoCents: receipt.monto_cents, units };
+  });
+  return run.immediate();
 }

@@ -12,15 +12,15 @@ export interface DwellingStatus {
 }
 
 /**
- * One entry per dwelling: what it owes less its credit, and whether it is up to date. Which
+ * One entry per dwelling: what it owes, by the rule home uses, and whether it is up to date. Which
  * dwelling owes is left out: neighbours see the figures, not each other's accounts.
  */
 export function paymentSummary(db: Db, condominioId: string): { summary: DwellingStatus[] } {
   return {
-    summary: dwellingBalances(db, condominioId).map((row) => {
-      const cents = row.owed_cents - row.saldo_favor_cents;
-      return { balance: centsToNumber(cents), status: cents > 0 ? IN_ARREARS : UP_TO_DATE };
-    }),
+    summary: dwellingBalances(db, condominioId).map((row) => ({
+      balance: centsToNumber(row.owed_cents),
+      status: row.owed_cents > 0 ? IN_ARREARS : UP_TO_DATE,
+    })),
   };
 }
 

@@ -3,7 +3,7 @@ import path from 'node:path';
 import { buildServer } from './app';
 import { setAsideOutdatedDatabase } from './db';
 import { DEFAULT_DEMO_PASSWORD, DEMO_ACCOUNTS } from './seed';
-import { demoToolsEnabled, linkBaseUrl, listenHost, qrSigningKey, sessionTtlMs } from './settings';
+import { demoToolsEnabled, linkBaseUrl, listenHost, positiveInteger, qrSigningKey, sessionTtlMs } from './settings';
 
 const repoRoot = path.resolve(__dirname, '..', '..');
 const env = process.env;
@@ -31,6 +31,10 @@ async function main(): Promise<void> {
     uploadDir: fromRoot(env.UPLOAD_DIR, 'server/uploads'),
     publicBaseUrl: env.PUBLIC_BASE_URL || undefined,
     qrSigningKey: qrKey,
+    residentAccess: {
+      reservationHorizonDays: positiveInteger(env, 'RESERVATION_HORIZON_DAYS', 90),
+      maxUpcomingReservations: positiveInteger(env, 'RESERVATION_MAX_UPCOMING', 15),
+    },
     emailBaseUrl: linkBaseUrl(env, port),
     logger: env.LOG_REQUESTS !== '0',
     sessionTtlMs: sessionTtlMs(env),
@@ -50,7 +54,9 @@ async function main(): Promise<void> {
     });
   }
 
-  await app.listen({ port, host });
+  // A crowd connecting at once overflowed Node's default queue of 511 waiting connections: the
+  // refused ones retried after 1, 3 and 7 s. The system may cap this lower (net.core.somaxconn).
+  await app.listen({ port, host, backlog: 4096 });
 
   const lines = [
     '',

@@ -5,13 +5,16 @@ import { addCredit, payableFeesByIds, payableFeesOfDwelling, setFeePaid, setLast
 import { insertNotification } from './db/notifications';
 import {
   claimPayment,
+  dwellingNames,
   getPayment,
   getPaymentView,
   insertApplication,
   insertPaymentIntent,
+  paymentApplications,
+  type PaymentRow,
   type PaymentView,
 } from './db/payments';
-import { OPEN_FEE_STATES, type FeeState } from './db/records';
+import { OPEN_FEE_STATES, type FeeRow, type FeeState } from './db/records';
 import { supersedeReceiptsNaming } from './db/receipts';
 import { badRequest, forbidden, notFound } from './errors';
 import { formatPesos, pesosToCents } from './money';
@@ -134,6 +137,59 @@ export function createPaymentIntent(db: Db, userId: number, req: InitRequest, no
   return id;
 }
 
+export interface Allocation {
+  fee: FeeRow;
+  applied: number;
+}
+
+/** How an amount spreads over fees in the order given; what no fee takes becomes credit. */
+export function allocate(fees: FeeRow[], cents: number): { lines: Allocation[]; credit: number } {
+  const lines: Allocation[] = [];
+  let remaining = cents;
+  for (const fee of fees) {
+    if (remaining === 0) break;
+    const applied = Math.min(remaining, fee.monto_cents - fee.pagado_cents);
+    if (applied <= 0) continue;
+    lines.push({ fee, applied });
+    remaining -= applied;
+  }
+  return { lines, credit: remaining };
+}
+
+/** The fees a payment pays: the named ones, or without names the dwelling's oldest debt. */
+function payableFeesOf(db: Db, payment: PaymentRow): FeeRow[] {
+  const named = JSON.parse(payment.cuota_ids) as number[];
+  return named.length > 0 ? payableFeesByIds(db, named) : payableFeesOfDwelling(db, payment.vivienda_id);
+}
+
+/**
+ * The units a payment's money goes to, as residents name them: the dwellings of the fees it pays
+ * (or paid, once settled), then its own dwelling when part of it is kept as credit. A payment of
+ * several dwellings' fees names the dwelling of the first one, which need not owe anything itself.
+ */
+export function paymentUnits(db: Db, payment: PaymentRow): string[] {
+  let ids: number[];
+  let credit: number;
+  if (payment.estado === 'APROBADO') {
+    const applied = paymentApplications(db, payment.id);
+    ids = applied.map((a) => a.vivienda_id);
+    credit = payment.monto_cents - applied.reduce((sum, a) => sum + a.monto_cents, 0);
+  } else {
+    const plan = allocate(payableFeesOf(db, payment), payment.monto_cents);
+    ids = plan.lines.map((l) => l.fee.vivienda_id);
+    credit = plan.credit;
+  }
+  if (credit > 0) ids.push(payment.vivienda_id);
+  return dwellingNames(db, [...new Set(ids)]).map((d) => unitLabel(d.tipo, d.identificador));
+}
+
+const LIST = new Intl.ListFormat('es', { type: 'conjunction' });
+
+/** "Casa 14", "Casa 14 y Apartamento Torre 1 - 502". */
+export function unitList(units: string[]): string {
+  return LIST.format(units);
+}
+
 /**
  * Records an approved payment, once. Named fees are paid oldest first; without named fees the
  * dwelling's oldest debt is paid first. Fees awaiting confirmation of a reported transfer take no
@@ -146,16 +202,11 @@ export function settlePayment(db: Db, paymentId: string, now: string): boolean {
     if (!claimPayment(db, paymentId, now, newUrlSecret())) return false;
     const payment = getPayment(db, paymentId);
     if (!payment) return false;
-    const named = JSON.parse(payment.cuota_ids) as number[];
-    const fees = named.length > 0 ? payableFeesByIds(db, named) : payableFeesOfDwelling(db, payment.vivienda_id);
+    const { lines, credit } = allocate(payableFeesOf(db, payment), payment.monto_cents);
 
     // Only dwellings the money reached get a new last-payment date.
     const touched = new Set<number>();
-    let remaining = payment.monto_cents;
-    for (const fee of fees) {
-      const owed = fee.monto_cents - fee.pagado_cents;
-      const applied = Math.min(remaining, owed);
-      if (applied <= 0) continue;
+    for (const { fee, applied } of lines) {
       const paid = fee.pagado_cents + applied;
       const settled = paid === fee.monto_cents;
       setFeePaid(db, fee.id, paid, settled ? 'PAGADA' : 'PARCIAL', now);
@@ -163,11 +214,9 @@ export function settlePayment(db: Db, paymentId: string, now: string): boolean {
       // A transfer receipt still pending for a fee this payment settled must not be confirmed as well.
       if (settled) supersedeReceiptsNaming(db, fee.id);
       touched.add(fee.vivienda_id);
-      remaining -= applied;
-      if (remaining === 0) break;
     }
-    if (remaining > 0) {
-      addCredit(db, payment.vivienda_id, remaining);
+    if (credit > 0) {
+      addCredit(db, payment.vivienda_id, credit);
       touched.add(payment.vivienda_id);
     }
     for (const viviendaId of touched) setLastPayment(db, viviendaId, now);
@@ -176,7 +225,7 @@ export function settlePayment(db: Db, paymentId: string, now: string): boolean {
     insertNotification(db, {
       userId: payment.user_id,
       title: 'Pago recibido',
-      body: `Recibimos tu pago de ${formatPesos(payment.monto_cents)} para ${view.condominio_name}, ${unitLabel(view.tipo, view.identificador)}. ¡Gracias!`,
+      body: `Recibimos tu pago de ${formatPesos(payment.monto_cents)} para ${view.condominio_name}, ${unitList(paymentUnits(db, view))}. ¡Gracias!`,
       type: 'PAYMENT',
       relatedId: payment.id,
       isRead: false,

@@ -135,3 +135,13 @@ export function isCalendarDay(text: string): boolean {
 export function colombiaToday(now: number): string {
   return new Date(now - 5 * 3_600_000).toISOString().slice(0, 10);
 }
+
+/** The time of day in Colombia as HH:mm. */
+export function colombiaClock(now: number): string {
+  return new Date(now - 5 * 3_600_000).toISOString().slice(11, 16);
+}
+
+/** The calendar day `days` after a YYYY-MM-DD day. */
+export function addDays(day: string, days: number): string {
+  return new Date(Date.parse(`${day}T00:00:00Z`) + days * 86_400_000).toISOString().slice(0, 10);
+}

@@ -14,7 +14,9 @@ import {
   type NewCondo,
 } from './db/builders';
 import { insertNotification } from './db/notifications';
+import { insertReceipt } from './db/receipts';
 import type { FeeState } from './db/records';
+import { SEED_RECEIPT_PREFIX } from './breb';
 import { hashPasswordSync, newId, newUrlSecret } from './security';
 import { seedFinance } from './seedFinance';
 import { seedDwellings } from './seedDwellings';
@@ -270,6 +272,25 @@ function fill(db: Db, hashes: string[]): void {
 
   // The last payment of each dwelling is the latest one its fees record, so the two always agree.
   deriveLastPayments(db);
+
+  // October's Bre-B transfer of Torre 1 - 502 has its receipt, so the administration (or
+  // `npm run confirm`) can confirm it; its picture is written at start (writeSeedReceipts).
+  const october = db
+    .prepare(
+      "SELECT id FROM cuotas WHERE vivienda_id = ? AND anio = 2026 AND mes = 10 AND estado = 'PENDIENTE_CONFIRMACION'",
+    )
+    .get(D.torre1502) as { id: number };
+  insertReceipt(db, {
+    userId: laura,
+    condominioId: C.aurora,
+    viviendaId: D.torre1502,
+    montoCents: 35000000,
+    cuotaIds: [october.id],
+    storedFile: `${SEED_RECEIPT_PREFIX}octubre.png`,
+    mimeType: 'image/png',
+    sizeBytes: 0,
+    createdAt: at('2026-10-08', '17:20:00'),
+  });
 
   // December of Casa 14 was paid online, so the notifications screen has a receipt to open.
   const paymentId = newId('pay');

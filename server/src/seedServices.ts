@@ -106,8 +106,6 @@ const SERVICES: NewCatalogService[] = [
     categoryColor: '#0EA5E9',
     status: 'EN_ACTIVACION',
     description: 'Lavadoras y secadoras del sótano; se activa al ponerte al día.',
-    // The dwelling owes: this service is held, and the screen's banner turns amber.
-    financialStatus: 'EN_MORA',
   },
   {
     viviendaId: APTO_301,

@@ -47,3 +47,13 @@ export function qrSigningKey(env: Env): string | undefined {
   }
   return key;
 }
+
+/** A whole number above zero from the variable, or the fallback when unset; anything else stops the start. */
+export function positiveInteger(env: Env, name: string, fallback: number): number {
+  const raw = env[name];
+  if (raw === undefined || raw === '') return fallback;
+  const n = Number(raw);
+  if (!Number.isSafeInteger(n) || n <= 0)
+    throw new Error(`${name} debe ser un número entero mayor que cero (es "${raw}").`);
+  return n;
+}

@@ -57,12 +57,13 @@ async function lauraPays(viviendaId: number, pesos: number) {
 }
 
 describe('the dashboard of Aurora', () => {
-  // Torre 1 - 502 owes 400.000 + 200.000 + 350.000 (awaiting confirmation) + 350.000 + 80.000 + 350.000;
-  // Casa 14 is up to date; Torre 2 - 304 owes two fees of 330.000.
+  // Torre 1 - 502 owes 400.000 + 200.000 + 350.000 + 80.000 + 350.000, and October's 350.000 awaits
+  // confirmation of a transfer, so it is not owed again; Casa 14 is up to date; Torre 2 - 304 owes two
+  // fees of 330.000.
   it('answers one entry per dwelling with what it owes, and only balance and status', async () => {
     const { summary } = await dashboard();
     expect(summary).toEqual([
-      { balance: 1730000, status: 'EN_MORA' },
+      { balance: 1380000, status: 'EN_MORA' },
       { balance: 0, status: 'AL_DIA' },
       { balance: 660000, status: 'EN_MORA' },
     ]);
@@ -93,7 +94,7 @@ describe('the dashboard of Aurora', () => {
     const after = await dashboard();
 
     expect(after.summary).toEqual([
-      { balance: 350000 - 620000, status: 'AL_DIA' },
+      { balance: 0, status: 'AL_DIA' },
       { balance: 0, status: 'AL_DIA' },
       { balance: 660000, status: 'EN_MORA' },
     ]);
@@ -102,6 +103,38 @@ describe('the dashboard of Aurora', () => {
     expect(after.global.totalEgresos).toBe(before.global.totalEgresos);
     expect([before.compliance.get('2026-12'), after.compliance.get('2026-12')]).toEqual([33.3, 66.7]);
     expect(after.compliance.get('2026-10')).toBe(50);
+  });
+});
+
+describe('what a dwelling owes', () => {
+  const homeBalances = async () => {
+    const profile = (await get('/api/auth/profile')).json() as {
+      viviendas: { vivienda_id: number; vivienda: { summary: { balance: number } } }[];
+    };
+    return new Map(profile.viviendas.map((a) => [a.vivienda_id, a.vivienda.summary.balance]));
+  };
+  const auroraIds = () =>
+    (
+      s.app.db.prepare('SELECT id FROM viviendas WHERE condominio_id = ? ORDER BY id').all(DEMO_CONDOS.aurora) as {
+        id: number;
+      }[]
+    ).map((r) => r.id);
+
+  it.each([
+    { name: 'as the demo starts', pays: 0 },
+    // Everything but October, which awaits confirmation: home says up to date, and so does the dashboard.
+    { name: 'after paying what is owed', pays: 1380000 },
+    { name: 'after paying part of it', pays: 500000 },
+  ])('reads the same on home and on the dashboard $name', async ({ pays }) => {
+    if (pays > 0) await lauraPays(DEMO_DWELLINGS.torre1502, pays);
+    const [home, { summary }] = await Promise.all([homeBalances(), dashboard()]);
+    const ids = auroraIds();
+    for (const [id, balance] of home) {
+      const i = ids.indexOf(id);
+      if (i < 0) continue;
+      expect(summary[i]).toEqual({ balance, status: balance > 0 ? 'EN_MORA' : 'AL_DIA' });
+    }
+    expect([...home.keys()].filter((id) => ids.includes(id))).toHaveLength(2);
   });
 });
 

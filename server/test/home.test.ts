@@ -72,6 +72,13 @@ it('GET /api/app-version answers the configured release without a token', async 
   });
 });
 
+it.each(['/api/', '/api'])('GET %s answers a small index without a token, open to any origin', async (url) => {
+  const res = await s.app.inject({ method: 'GET', url });
+  expect(res.statusCode).toBe(200);
+  expect(res.headers['access-control-allow-origin']).toBe('*');
+  expect(res.json()).toEqual({ name: 'Vesmira API', version: expect.stringMatching(/^\d+\.\d+\.\d+$/), health: 'ok' });
+});
+
 describe('GET /api/notifications/unread/count', () => {
   it.each([
     [LAURA, 3],

@@ -21,6 +21,8 @@ describe('an over-long multipart field', () => {
 
   it('is refused with a 400 instead of being cut and acted on', async () => {
     const token = await signIn(s.app, LAURA);
+    const receipts = () => s.app.db.prepare('SELECT COUNT(*) AS n FROM breb_submissions').get();
+    const before = receipts();
     // Cut at the parser's limit, this list would name only the first fee.
     const cuotaIds = `${fee(1)},${' '.repeat(70 * 1024)}${fee(2)}`;
     const { payload, headers } = multipart(
@@ -40,7 +42,7 @@ describe('an over-long multipart field', () => {
     });
     expect(res.statusCode).toBe(400);
     expect(res.json()).toEqual({ message: 'La lista de cuotas es demasiado larga.' });
-    expect(s.app.db.prepare('SELECT COUNT(*) AS n FROM breb_submissions').get()).toEqual({ n: 0 });
+    expect(receipts()).toEqual(before);
   });
 });
 

@@ -328,6 +328,56 @@ describe('sandbox page and settlement', () => {
     });
   });
 
+  describe('names the dwellings the money goes to, on the page, the notification and the PDF', () => {
+    it.each([
+      {
+        // "Pagar Saldo Total": the payment names Laura's first dwelling, whose only open fee awaits confirmation.
+        name: 'another dwelling than the one the payment names',
+        fees: () => [w.fees.oct, addFee(s.app.db, w.upToDate, { mes: 12, monto: 3000, tipo: 'COBRO_ADICIONAL' })],
+        pesos: 3000,
+        shown: 'Casa 14',
+        absent: 'Torre 1 - 502',
+      },
+      {
+        name: 'several dwellings',
+        fees: () => [w.fees.dec, addFee(s.app.db, w.upToDate, { mes: 12, monto: 3000, tipo: 'COBRO_ADICIONAL' })],
+        pesos: 353000,
+        shown: 'Apartamento Torre 1 - 502 y Casa 14',
+        absent: null,
+      },
+      {
+        name: 'the named dwelling too when part is kept as credit',
+        fees: () => [addFee(s.app.db, w.upToDate, { mes: 12, monto: 3000, tipo: 'COBRO_ADICIONAL' })],
+        pesos: 10000,
+        shown: 'Casa 14 y Apartamento Torre 1 - 502',
+        absent: null,
+      },
+    ])('$name', async ({ fees, pesos, shown, absent }) => {
+      const intent = await startPayment({ vivienda_id: w.owing, cuota_ids: fees(), monto_total: pesos });
+      const checkout = (await s.app.inject({ method: 'GET', url: `/sandbox/pay/${intent}` })).body;
+      const approved = (await settle(intent)).body;
+      const note = s.app.db.prepare('SELECT body FROM notifications WHERE related_id = ?').get(intent) as {
+        body: string;
+      };
+      const receipt = await s.app.inject({
+        method: 'GET',
+        url: `/api/payments/${intent}/receipt`,
+        headers: bearer(token),
+      });
+      const pdf = (await s.app.inject({ method: 'GET', url: new URL(receipt.json().url_pdf).pathname })).rawPayload;
+      const pdfText = pdf.toString('latin1');
+      expect(note.body).toContain(`Conjunto Residencial Aurora, ${shown}. `);
+      for (const text of [checkout, approved, pdfText]) {
+        expect(text).toContain(shown);
+        if (absent) expect(text).not.toContain(absent);
+      }
+      if (shown.includes(' y ')) {
+        expect(checkout).toContain('>Viviendas<');
+        expect(pdfText).toContain('Viviendas: ');
+      }
+    });
+  });
+
   it('pays the oldest debt first when no fee is named, skipping one whose transfer awaits confirmation', async () => {
     const { extra, sep, oct } = w.fees;
     await settle(await startPayment({ vivienda_id: w.owing, monto_total: 500000 }));

@@ -46,6 +46,7 @@ function buildWorld(db: Db) {
       maxVisitorsPerVivienda: 2,
     }),
     otherGate: service(db, otroHome, 'Portería Otro', 'ACCESS'),
+    otherParking: service(db, otroHome, 'Parqueadero Otro', 'PARKING'),
   };
 }
 
@@ -181,6 +182,20 @@ describe('resident vehicles', () => {
     ).toBe(403);
   });
 
+  it('a plate is registered in one dwelling of the condominium only', async () => {
+    const add = (email: string, plate: string, viviendaId?: number) =>
+      call('POST', '/parqueadero/vehiculos', email, { plate, ...(viviendaId ? { viviendaId } : {}) });
+    expect((await add(ANA, 'PLT555', w.anaSecond)).statusCode).toBe(200);
+    const neighbour = await add(BETO, 'plt-555');
+    expect(neighbour.statusCode).toBe(409);
+    expect(neighbour.json().message).toBe('La placa PLT555 ya está registrada en otra vivienda del condominio.');
+    expect((await add(ANA, 'PLT555', w.anaHome)).statusCode).toBe(409);
+    // Another condominium has its own gate and its own plates.
+    expect((await add(OTRO, 'PLT555')).statusCode).toBe(200);
+    await call('DELETE', `/parqueadero/vehiculos/PLT555?viviendaId=${w.anaSecond}`, ANA);
+    expect((await add(BETO, 'PLT555')).statusCode).toBe(200);
+  });
+
   it('refuses a plate too short to be one', async () => {
     expect((await call('POST', '/parqueadero/vehiculos', BETO, { plate: '--a' })).statusCode).toBe(400);
   });
@@ -236,6 +251,24 @@ describe('visitor permits', () => {
     expect((await call('POST', '/visitantes/permisos', BETO, { plate: 'DUP111' })).statusCode).toBe(201);
     const list = (await call('GET', '/visitantes/permisos', ANA)).json() as { estado: string }[];
     expect(list[0].estado).toBe('ACTIVO');
+  });
+
+  it.each([
+    { name: 'within the free time stays free', minutes: 90, cost: 0 },
+    { name: 'after the free time charges as finalizing does', minutes: 360, cost: 24000 },
+  ])('cancelling $name', async ({ minutes, cost }) => {
+    const permit = (await call('POST', '/visitantes/permisos', BETO, { plate: `CAN${minutes}` })).json();
+    s.app.db
+      .prepare('UPDATE permisos_visitante SET entry_at = ? WHERE id = ?')
+      .run(Date.now() - minutes * 60_000 - 5000, permit.id);
+    const cancelled = await call('DELETE', `/visitantes/permisos/${permit.id}`, BETO);
+    expect(cancelled.statusCode).toBe(200);
+    expect(cancelled.json()).toMatchObject({ estado: 'CANCELADO', computedCost: cost });
+    const fees = s.app.db
+      .prepare('SELECT monto_cents FROM cuotas WHERE vivienda_id = ? AND descripcion = ?')
+      .all(w.betoHome, `Parqueadero de visitante CAN${minutes}`);
+    expect(fees).toEqual(cost > 0 ? [{ monto_cents: cost * 100 }] : []);
+    expect((await call('DELETE', `/visitantes/permisos/${permit.id}`, BETO)).statusCode).toBe(409);
   });
 
   it("another resident's permit answers like a missing one", async () => {
@@ -296,5 +329,89 @@ describe('reservations', () => {
   it("refuses another condominium's area", async () => {
     expect((await call('GET', `/reservas?serviceId=${w.salon}`, OTRO)).statusCode).toBe(404);
     expect((await book(OTRO)).statusCode).toBe(404);
+  });
+});
+
+describe('on a fixed clock: booking windows and the gate throttle', () => {
+  // 10:30 in Bogotá on 10 June 2026.
+  const START = Date.parse('2026-06-10T15:30:00Z');
+  let clock = START;
+  let f: TestServer;
+  let fw: ReturnType<typeof buildWorld>;
+  const ftokens: Record<string, string> = {};
+  beforeAll(async () => {
+    f = await startBareServer({
+      qrSigningKey: 'clave-de-prueba-de-al-menos-32-bytes',
+      residentAccess: { now: () => clock, maxUpcomingReservations: 3, gateLimit: { perUser: 3, windowMs: 60_000 } },
+    });
+    fw = buildWorld(f.app.db);
+    for (const email of [ANA, BETO]) ftokens[email] = await signIn(f.app, email);
+  });
+  afterAll(() => f.close());
+  beforeEach(() => {
+    clock = START;
+  });
+
+  const fcall = (method: Method, url: string, email: string, payload?: object) =>
+    f.app.inject({
+      method,
+      url: `/api/resident-services${url}`,
+      headers: bearer(ftokens[email]),
+      ...(payload ? { payload } : {}),
+    });
+  const book = (email: string, fecha: string, horaInicio = '11:00', horaFin = '12:00') =>
+    fcall('POST', '/reservas', email, { serviceId: fw.salon, fecha, horaInicio, horaFin, numPersonas: 5 });
+
+  it.each([
+    { name: 'an hour already past today', fecha: '2026-06-10', start: '10:00', status: 400 },
+    { name: 'the current minute today', fecha: '2026-06-10', start: '10:30', status: 201 },
+    { name: 'the last day of the 90-day horizon', fecha: '2026-09-08', start: '08:00', status: 201 },
+    { name: 'the day after the horizon', fecha: '2026-09-09', start: '08:00', status: 400 },
+    { name: 'the end of time', fecha: '9999-12-31', start: '08:00', status: 400 },
+  ])('$name: $status', async ({ fecha, start, status }) => {
+    const res = await book(BETO, fecha, start, '23:00');
+    expect(res.statusCode).toBe(status);
+    if (status === 400) expect(res.json().message).toEqual(expect.any(String));
+    if (status === 201) await fcall('DELETE', `/reservas/${res.json().id}`, BETO);
+  });
+
+  it('a dwelling holds a bounded number of upcoming bookings per area; past ones and cancelled ones free room', async () => {
+    // One booking that ended yesterday does not count.
+    f.app.db
+      .prepare(
+        `INSERT INTO reservas (service_id, vivienda_id, user_id, fecha, hora_inicio, hora_fin, num_personas, created_at)
+         VALUES (?, ?, 1, '2026-06-09', '10:00', '11:00', 5, 0)`,
+      )
+      .run(fw.salon, fw.anaHome);
+    const ids: number[] = [];
+    for (const fecha of ['2026-06-11', '2026-06-12', '2026-06-13']) {
+      const res = await book(ANA, fecha);
+      expect(res.statusCode).toBe(201);
+      ids.push(res.json().id);
+    }
+    const full = await book(ANA, '2026-06-14');
+    expect(full.statusCode).toBe(409);
+    expect(full.json().message).toBe('Tu vivienda ya tiene 3 reservas próximas en esta zona.');
+    // Another dwelling has its own room.
+    expect((await book(BETO, '2026-06-14')).statusCode).toBe(201);
+    expect((await fcall('DELETE', `/reservas/${ids[0]}`, ANA)).statusCode).toBe(200);
+    expect((await book(ANA, '2026-06-15')).statusCode).toBe(201);
+    // Once a booking has ended, the dwelling may book again.
+    clock = Date.parse('2026-06-12T17:01:00Z');
+    expect((await book(ANA, '2026-06-16')).statusCode).toBe(201);
+  });
+
+  it('the gate opens a few times in a row per user, then asks to wait', async () => {
+    const open = (email: string) => fcall('POST', '/open-gate', email, { serviceId: fw.gate });
+    for (let i = 0; i < 3; i += 1) expect((await open(ANA)).statusCode).toBe(200);
+    const held = await open(ANA);
+    expect(held.statusCode).toBe(429);
+    expect(held.headers['retry-after']).toBe('60');
+    expect(held.json().message).toContain('Espera 60 s');
+    // The refused one sent no command to the gate.
+    expect((await fcall('GET', '/access-history', ANA)).json()).toHaveLength(3);
+    expect((await open(BETO)).statusCode).toBe(200);
+    clock += 60_001;
+    expect((await open(ANA)).statusCode).toBe(200);
   });
 });

@@ -93,6 +93,38 @@ describe('GET /api/resident-services/my-services', () => {
   it('refuses without a token', async () => {
     expect((await s.app.inject({ method: 'GET', url: '/api/resident-services/my-services' })).statusCode).toBe(401);
   });
+
+  it('reads the financial status of each service from what the dwellings of its condominium owe', async () => {
+    const statusByCondo = async () => {
+      const list = await catalogue();
+      return Object.fromEntries(
+        [...new Set(list.map((x) => x.condominioName))].map((name) => [
+          name,
+          [...new Set(list.filter((x) => x.condominioName === name).map((x) => x.financialStatus))],
+        ]),
+      );
+    };
+    const dwellingsOf = (condo: string) =>
+      `SELECT v.id FROM viviendas v JOIN condominios c ON c.id = v.condominio_id
+       JOIN vivienda_usuarios vu ON vu.vivienda_id = v.id JOIN users u ON u.id = vu.user_id
+       WHERE u.email = '${LAURA}' AND c.name = '${condo}'`;
+    const settleAll = (condo: string, estados: string) =>
+      s.app.db
+        .prepare(
+          `UPDATE cuotas SET estado = 'PAGADA', pagado_cents = monto_cents
+           WHERE estado IN (${estados}) AND vivienda_id IN (${dwellingsOf(condo)})`,
+        )
+        .run();
+    const aurora = 'Conjunto Residencial Aurora';
+    const mirador = 'Edificio Mirador del Parque';
+    // Laura owes in both condominiums as the demo starts.
+    expect(await statusByCondo()).toEqual({ [aurora]: ['EN_MORA'], [mirador]: ['EN_MORA'] });
+    // A fee whose transfer awaits confirmation is not owed: paying the rest clears Aurora's services only.
+    settleAll(aurora, `'PENDIENTE', 'PARCIAL'`);
+    expect(await statusByCondo()).toEqual({ [aurora]: ['AL_DIA'], [mirador]: ['EN_MORA'] });
+    settleAll(mirador, `'PENDIENTE', 'PARCIAL'`);
+    expect(await statusByCondo()).toEqual({ [aurora]: ['AL_DIA'], [mirador]: ['AL_DIA'] });
+  });
 });
 
 describe('GET /api/resident-services/mis-viviendas', () => {

@@ -1,5 +1,5 @@
 import { formatLogLine } from '../src/log';
-import { linkBaseUrl, listenHost, sessionTtlMs } from '../src/settings';
+import { linkBaseUrl, listenHost, positiveInteger, sessionTtlMs } from '../src/settings';
 
 describe('listenHost', () => {
   it.each([
@@ -41,6 +41,19 @@ describe('sessionTtlMs', () => {
   });
   it.each(['0', '-3', 'treinta', 'Infinity'])('refuses SESSION_TTL_DAYS=%s', (value) => {
     expect(() => sessionTtlMs({ SESSION_TTL_DAYS: value })).toThrow(/SESSION_TTL_DAYS/);
+  });
+});
+
+describe('positiveInteger', () => {
+  it.each([
+    { value: undefined, n: 90 },
+    { value: '', n: 90 },
+    { value: '30', n: 30 },
+  ])('RESERVATION_HORIZON_DAYS=$value', ({ value, n }) => {
+    expect(positiveInteger({ RESERVATION_HORIZON_DAYS: value }, 'RESERVATION_HORIZON_DAYS', 90)).toBe(n);
+  });
+  it.each(['0', '-1', '2.5', 'noventa'])('refuses %s', (value) => {
+    expect(() => positiveInteger({ X: value }, 'X', 1)).toThrow(/X debe ser/);
   });
 });
 

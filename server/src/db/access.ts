@@ -164,3 +164,15 @@ export function ownPermit(db: Db, userId: number, permitId: number): { id: numbe
     )
     .get(userId, permitId) as { id: number; vivienda_id: number } | undefined;
 }
+
+/** The condominium's own administrators, and SUPERADMIN, may act for its administration. */
+export function administersCondo(db: Db, userId: number, condominioId: string): boolean {
+  return (
+    db
+      .prepare(
+        `SELECT 1 FROM users u WHERE u.id = ? AND (u.role = 'SUPERADMIN'
+           OR EXISTS (SELECT 1 FROM condo_admins a WHERE a.user_id = u.id AND a.condominio_id = ?))`,
+      )
+      .get(userId, condominioId) !== undefined
+  );
+}

@@ -3,8 +3,21 @@ import type { FeeRow, FeeState } from './records';
 
 const OLDEST_FIRST = 'ORDER BY anio, mes, fecha_vencimiento, id';
 
-/** States in which a fee takes money now: a fee awaiting confirmation of a reported transfer does not. */
+/**
+ * States in which a fee takes money now: a fee awaiting confirmation of a reported transfer does not.
+ * They are also what a dwelling owes: home, the payments screen and the condominium's dashboard all
+ * read a dwelling's debt from `owedCents` or `OWED_CENTS_SQL`, so they cannot disagree.
+ */
 export const PAYABLE_NOW: readonly FeeState[] = ['PENDIENTE', 'PARCIAL'];
+
+/** What the fees still owe now. */
+export function owedCents(fees: readonly Pick<FeeRow, 'estado' | 'monto_cents' | 'pagado_cents'>[]): number {
+  return fees.reduce((sum, f) => (PAYABLE_NOW.includes(f.estado) ? sum + f.monto_cents - f.pagado_cents : sum), 0);
+}
+
+/** `owedCents` as an aggregate over fee rows aliased `c`. */
+export const OWED_CENTS_SQL = `COALESCE(SUM(CASE WHEN c.estado IN (${PAYABLE_NOW.map((s) => `'${s}'`).join(', ')})
+  THEN c.monto_cents - c.pagado_cents END), 0)`;
 
 /** The named fees that can take money now, oldest first. */
 export function payableFeesByIds(db: Db, ids: number[]): FeeRow[] {
@@ -20,6 +33,19 @@ export function payableFeesOfDwelling(db: Db, viviendaId: number): FeeRow[] {
   return db
     .prepare(`SELECT * FROM cuotas WHERE vivienda_id = ? AND estado IN ('PENDIENTE', 'PARCIAL') ${OLDEST_FIRST}`)
     .all(viviendaId) as FeeRow[];
+}
+
+/** What the user's dwellings owe now, summed per condominium; condominiums where nothing is owed are left out. */
+export function owedPerCondominium(db: Db, userId: number): Map<string, number> {
+  const rows = db
+    .prepare(
+      `SELECT v.condominio_id, ${OWED_CENTS_SQL} AS owed_cents
+       FROM viviendas v JOIN cuotas c ON c.vivienda_id = v.id
+       WHERE v.id IN (SELECT vivienda_id FROM vivienda_usuarios WHERE user_id = ?)
+       GROUP BY v.condominio_id`,
+    )
+    .all(userId) as { condominio_id: string; owed_cents: number }[];
+  return new Map(rows.filter((r) => r.owed_cents > 0).map((r) => [r.condominio_id, r.owed_cents]));
 }
 
 export function setFeePaid(db: Db, id: number, pagadoCents: number, estado: FeeState, fechaPago: string): void {
@@ -40,6 +66,23 @@ export function markAwaitingConfirmation(db: Db, id: number): boolean {
       )
       .run(id).changes === 1
   );
+}
+
+/** The named fees awaiting confirmation of a transfer, oldest first. */
+export function awaitingFeesByIds(db: Db, ids: number[]): FeeRow[] {
+  return db
+    .prepare(
+      `SELECT * FROM cuotas WHERE id IN (SELECT value FROM json_each(?)) AND estado = 'PENDIENTE_CONFIRMACION' ${OLDEST_FIRST}`,
+    )
+    .all(JSON.stringify(ids)) as FeeRow[];
+}
+
+/** A fee the confirmed transfer did not reach can be paid again. */
+export function reopenAwaitingFee(db: Db, id: number): void {
+  db.prepare(
+    `UPDATE cuotas SET estado = CASE WHEN pagado_cents > 0 THEN 'PARCIAL' ELSE 'PENDIENTE' END
+     WHERE id = ? AND estado = 'PENDIENTE_CONFIRMACION'`,
+  ).run(id);
 }
 
 export function feesOfDwelling(db: Db, viviendaId: number): FeeRow[] {

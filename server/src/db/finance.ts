@@ -1,18 +1,18 @@
 import type { Db } from './index';
+import { OWED_CENTS_SQL } from './fees';
 
 export interface DwellingBalanceRow {
   vivienda_id: number;
-  /** What the open fees still owe. */
+  /** What the dwelling owes now (a fee awaiting confirmation is not owed again). */
   owed_cents: number;
-  saldo_favor_cents: number;
 }
 
 /** Every dwelling of the condominium, with or without fees, in id order. */
 export function dwellingBalances(db: Db, condominioId: string): DwellingBalanceRow[] {
   return db
     .prepare(
-      `SELECT v.id AS vivienda_id, v.saldo_favor_cents,
-              COALESCE(SUM(CASE WHEN c.estado != 'PAGADA' THEN c.monto_cents - c.pagado_cents END), 0) AS owed_cents
+      `SELECT v.id AS vivienda_id,
+              ${OWED_CENTS_SQL} AS owed_cents
        FROM viviendas v LEFT JOIN cuotas c ON c.vivienda_id = v.id
        WHERE v.condominio_id = ?
        GROUP BY v.id ORDER BY v.id`,

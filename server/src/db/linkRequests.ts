@@ -102,18 +102,6 @@ export function pendingLinksOfCondo(db: Db, condominioId: string): CondoLinkRequ
     .all(condominioId) as CondoLinkRequest[];
 }
 
-/** Whether the user administers the condominium (its administrators, or the platform's). */
-export function administersCondo(db: Db, userId: number, condominioId: string): boolean {
-  return (
-    db
-      .prepare(
-        `SELECT 1 FROM users u WHERE u.id = ? AND (u.role = 'SUPERADMIN'
-           OR EXISTS (SELECT 1 FROM condo_admins a WHERE a.user_id = u.id AND a.condominio_id = ?))`,
-      )
-      .get(userId, condominioId) !== undefined
-  );
-}
-
 export interface DecidedLink {
   userId: number;
   viviendaId: number;

@@ -72,6 +72,9 @@ export function insertApplication(db: Db, paymentId: string, cuotaId: number, ce
 }
 
 export interface PaymentApplication {
+  vivienda_id: number;
+  vivienda_tipo: string | null;
+  identificador: string;
   anio: number;
   mes: number;
   tipo: string | null;
@@ -82,8 +85,24 @@ export interface PaymentApplication {
 export function paymentApplications(db: Db, paymentId: string): PaymentApplication[] {
   return db
     .prepare(
-      `SELECT c.anio, c.mes, c.tipo, c.descripcion, a.monto_cents FROM payment_applications a
-       JOIN cuotas c ON c.id = a.cuota_id WHERE a.payment_id = ? ORDER BY c.anio, c.mes, c.fecha_vencimiento, c.id`,
+      `SELECT c.vivienda_id, v.tipo AS vivienda_tipo, v.identificador, c.anio, c.mes, c.tipo, c.descripcion,
+              a.monto_cents
+       FROM payment_applications a JOIN cuotas c ON c.id = a.cuota_id JOIN viviendas v ON v.id = c.vivienda_id
+       WHERE a.payment_id = ? ORDER BY c.anio, c.mes, c.fecha_vencimiento, c.id`,
     )
     .all(paymentId) as PaymentApplication[];
+}
+
+export interface DwellingName {
+  id: number;
+  tipo: string | null;
+  identificador: string;
+}
+
+export function dwellingNames(db: Db, ids: number[]): DwellingName[] {
+  const rows = db
+    .prepare('SELECT id, tipo, identificador FROM viviendas WHERE id IN (SELECT value FROM json_each(?))')
+    .all(JSON.stringify(ids)) as DwellingName[];
+  const byId = new Map(rows.map((r) => [r.id, r]));
+  return ids.flatMap((id) => byId.get(id) ?? []);
 }

@@ -1,7 +1,56 @@
 import type { Db } from './index';
 
 /** A transfer receipt stays pending until the administration confirms it or a payment makes it moot. */
-export type ReceiptState = 'PENDIENTE_CONFIRMACION' | 'REEMPLAZADO';
+export type ReceiptState = 'PENDIENTE_CONFIRMACION' | 'REEMPLAZADO' | 'CONFIRMADO';
+
+export interface ReceiptRow {
+  id: number;
+  user_id: number;
+  condominio_id: string;
+  vivienda_id: number | null;
+  monto_cents: number;
+  cuota_ids: string;
+  estado: ReceiptState;
+  created_at: string;
+}
+
+export function receiptById(db: Db, id: number): (ReceiptRow & { condominio_name: string }) | undefined {
+  return db
+    .prepare(
+      `SELECT b.id, b.user_id, b.condominio_id, b.vivienda_id, b.monto_cents, b.cuota_ids, b.estado, b.created_at,
+              c.name AS condominio_name
+       FROM breb_submissions b JOIN condominios c ON c.id = b.condominio_id WHERE b.id = ?`,
+    )
+    .get(id) as (ReceiptRow & { condominio_name: string }) | undefined;
+}
+
+export interface PendingReceiptRow extends ReceiptRow {
+  user_name: string;
+  user_email: string;
+}
+
+/** Receipts awaiting confirmation, oldest first: of a condominium, or of a user. */
+export function pendingReceipts(db: Db, where: { condominioId: string } | { userId: number }): PendingReceiptRow[] {
+  const [column, value] =
+    'condominioId' in where ? ['b.condominio_id', where.condominioId] : ['b.user_id', where.userId];
+  return db
+    .prepare(
+      `SELECT b.id, b.user_id, b.condominio_id, b.vivienda_id, b.monto_cents, b.cuota_ids, b.estado, b.created_at,
+              u.name AS user_name, u.email AS user_email
+       FROM breb_submissions b JOIN users u ON u.id = b.user_id
+       WHERE ${column} = ? AND b.estado = 'PENDIENTE_CONFIRMACION' ORDER BY b.created_at, b.id`,
+    )
+    .all(value) as PendingReceiptRow[];
+}
+
+/** Marks a pending receipt confirmed; false when it was no longer pending. */
+export function markReceiptConfirmed(db: Db, id: number): boolean {
+  return (
+    db
+      .prepare("UPDATE breb_submissions SET estado = 'CONFIRMADO' WHERE id = ? AND estado = 'PENDIENTE_CONFIRMACION'")
+      .run(id).changes === 1
+  );
+}
 
 export interface NewReceipt {
   userId: number;

@@ -1,6 +1,7 @@
 import type { Db } from './index';
 import { centsToNumber, centsToText } from '../money';
 import { pendingLinksOf } from './linkRequests';
+import { owedCents } from './fees';
 
 export type FeeState = 'PENDIENTE' | 'PARCIAL' | 'PENDIENTE_CONFIRMACION' | 'PAGADA';
 
@@ -158,10 +159,9 @@ export function feeEntry(row: FeeRow): FeeEntry {
 export function buildSummary(fees: FeeRow[], saldoFavorCents: number, lastPayment: string | null): Summary {
   const open = fees.filter((f) => f.estado !== 'PAGADA');
   const paid = fees.filter((f) => f.estado === 'PAGADA');
-  const owed = open.filter((f) => f.estado !== 'PENDIENTE_CONFIRMACION');
   const sum = (rows: FeeRow[], pick: (f: FeeRow) => number) => rows.reduce((acc, f) => acc + pick(f), 0);
   return {
-    balance: centsToNumber(sum(owed, (f) => f.monto_cents - f.pagado_cents)),
+    balance: centsToNumber(owedCents(fees)),
     lastPayment,
     pendientes: open.map(feeEntry),
     pagadas: paid.map(feeEntry),

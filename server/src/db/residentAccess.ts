@@ -74,8 +74,15 @@ export function vehiclesOf(db: Db, viviendaId: number): VehicleRow[] {
     .all(viviendaId) as VehicleRow[];
 }
 
-export function hasVehicle(db: Db, viviendaId: number, plate: string): boolean {
-  return db.prepare('SELECT 1 FROM vehiculos WHERE vivienda_id = ? AND plate = ?').get(viviendaId, plate) !== undefined;
+/** The dwelling of the condominium where the plate is registered, if any. */
+export function dwellingOfPlate(db: Db, condominioId: string, plate: string): number | undefined {
+  const row = db
+    .prepare(
+      `SELECT c.vivienda_id FROM vehiculos c JOIN viviendas v ON v.id = c.vivienda_id
+       WHERE v.condominio_id = ? AND c.plate = ? LIMIT 1`,
+    )
+    .get(condominioId, plate) as { vivienda_id: number } | undefined;
+  return row?.vivienda_id;
 }
 
 export function insertVehicle(db: Db, viviendaId: number, v: Omit<VehicleRow, 'id'>, at: number): void {
@@ -223,6 +230,24 @@ export function overlapsReservation(db: Db, serviceId: number, fecha: string, st
       .prepare('SELECT 1 FROM reservas WHERE service_id = ? AND fecha = ? AND hora_inicio < ? AND hora_fin > ?')
       .get(serviceId, fecha, end, start) !== undefined
   );
+}
+
+/** The dwelling's bookings of the area that have not ended yet (today's count until their end). */
+export function upcomingReservationCount(
+  db: Db,
+  serviceId: number,
+  viviendaId: number,
+  today: string,
+  clock: string,
+): number {
+  return (
+    db
+      .prepare(
+        `SELECT COUNT(*) AS n FROM reservas WHERE service_id = ? AND vivienda_id = ?
+         AND (fecha > ? OR (fecha = ? AND hora_fin > ?))`,
+      )
+      .get(serviceId, viviendaId, today, today, clock) as { n: number }
+  ).n;
 }
 
 export interface NewReservation {

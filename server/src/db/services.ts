@@ -30,7 +30,6 @@ export interface ServiceRow {
   provider: string | null;
   status: string;
   description: string | null;
-  financial_status: string | null;
   button_config: string | null;
   config: string | null;
   stream_url: string | null;
@@ -38,7 +37,7 @@ export interface ServiceRow {
 }
 
 const SERVICE_COLUMNS = `s.id, s.vivienda_id, sv.condominio_id, c.name AS condominio_name, s.service_name, s.category,
-  s.category_name, s.category_color, s.provider, s.status, s.description, s.financial_status, s.button_config,
+  s.category_name, s.category_color, s.provider, s.status, s.description, s.button_config,
   s.config, s.stream_url, s.stream_source`;
 
 const USER_CONDOS = `SELECT v.condominio_id FROM vivienda_usuarios vu JOIN viviendas v ON v.id = vu.vivienda_id
@@ -96,7 +95,6 @@ export interface NewCatalogService {
   provider?: string;
   status: string;
   description: string;
-  financialStatus?: string;
   buttonConfig?: object;
   config?: object;
   streamUrl?: string;
@@ -109,8 +107,8 @@ export function insertCatalogService(db: Db, s: NewCatalogService): number {
     db
       .prepare(
         `INSERT INTO resident_services (vivienda_id, service_name, category, category_name, category_color, provider,
-           status, description, financial_status, button_config, config, stream_url, stream_source)
-         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+           status, description, button_config, config, stream_url, stream_source)
+         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
       )
       .run(
         s.viviendaId,
@@ -121,7 +119,6 @@ export function insertCatalogService(db: Db, s: NewCatalogService): number {
         s.provider ?? null,
         s.status,
         s.description,
-        s.financialStatus ?? null,
         json(s.buttonConfig),
         json(s.config),
         s.streamUrl ?? null,

@@ -1,3 +1,5 @@
+import { readFileSync } from 'node:fs';
+import path from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import type { AppContext } from '../context';
 import { canReachCondo } from '../db/access';
@@ -8,6 +10,21 @@ import { forbidden } from '../errors';
 
 export function registerHomeRoutes(api: FastifyInstance, ctx: AppContext): void {
   const { db } = ctx;
+
+  // The API's own address answers what it is, so a banner or a browser pointed at it sees more than a 404.
+  const { version } = JSON.parse(readFileSync(path.join(__dirname, '..', '..', '..', 'package.json'), 'utf8')) as {
+    version: string;
+  };
+  api.get('/', { config: { public: true } }, async (_request, reply) => {
+    let health = 'ok';
+    try {
+      db.prepare('SELECT 1').get();
+    } catch {
+      health = 'error';
+      reply.status(503);
+    }
+    return { name: 'Vesmira API', version, health };
+  });
 
   api.get('/app-version', { config: { public: true } }, async () => ctx.appVersion);
 

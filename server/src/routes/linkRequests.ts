@@ -1,12 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import type { AppContext } from '../context';
-import {
-  administersCondo,
-  decideLinkRequest,
-  pendingLinkIds,
-  pendingLinksOfCondo,
-  type DecidedLink,
-} from '../db/linkRequests';
+import { administersCondo } from '../db/access';
+import { decideLinkRequest, pendingLinkIds, pendingLinksOfCondo, type DecidedLink } from '../db/linkRequests';
 import { insertNotification } from '../db/notifications';
 import { findUserByEmail } from '../db/users';
 import { forbidden, notFound } from '../errors';

@@ -1,5 +1,5 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import { submitBrebReceipt, sweepReceiptFiles, type BrebForm } from '../breb';
+import { submitBrebReceipt, sweepReceiptFiles, writeSeedReceipts, type BrebForm } from '../breb';
 import type { AppContext } from '../context';
 import { HttpError, badRequest, tooLongMessage } from '../errors';
 import { approvedReceiptToken, createPaymentIntent, type InitRequest } from '../payments';
@@ -48,6 +48,7 @@ async function readReceiptForm(request: FastifyRequest): Promise<ReceiptForm> {
 
 export function registerPaymentRoutes(api: FastifyInstance, ctx: AppContext): void {
   const { db } = ctx;
+  writeSeedReceipts(db, ctx.uploadDir);
   sweepReceiptFiles(db, ctx.uploadDir);
 
   api.post<{ Body: InitRequest }>(

@@ -9,7 +9,7 @@ import {
   deleteOwnReservation,
   deleteVehicle,
   dwellingsOfUser,
-  hasVehicle,
+  dwellingOfPlate,
   insertPermit,
   insertReservation,
   insertVehicle,
@@ -21,15 +21,19 @@ import {
   reservationById,
   reservationsFrom,
   serviceOfCondo,
+  upcomingReservationCount,
   vehiclesOf,
   type PermitRow,
   type ReservationRow,
 } from '../db/residentAccess';
 import { HttpError, badRequest, forbidden, notFound } from '../errors';
+import { SlidingWindow } from '../rateLimit';
 import {
   DEFAULT_AREA_CAPACITY,
   QR_LIFETIME_MS,
   QrSigner,
+  addDays,
+  colombiaClock,
   colombiaToday,
   configNumber,
   isCalendarDay,
@@ -51,7 +55,16 @@ export interface ResidentAccessOptions {
   /** Key that signs QR access codes; without one, each start draws its own. */
   qrSigningKey?: string;
   now?: () => number;
+  /** How many days ahead an area can be booked; default 90. */
+  reservationHorizonDays?: number;
+  /** Upcoming bookings one dwelling may hold in one area; default 15. */
+  maxUpcomingReservations?: number;
+  /** Gate openings one user may send within `windowMs`; default 6 a minute. */
+  gateLimit?: { perUser: number; windowMs: number };
 }
+
+export const DEFAULT_RESERVATION_HORIZON_DAYS = 90;
+export const DEFAULT_MAX_UPCOMING_RESERVATIONS = 15;
 
 function numericId(raw: string | number | undefined): number | undefined {
   const n = typeof raw === 'number' ? raw : typeof raw === 'string' && /^\d{1,15}$/.test(raw) ? Number(raw) : NaN;
@@ -97,6 +110,10 @@ export function registerResidentAccessRoutes(
   const { db } = ctx;
   const now = opts.now ?? Date.now;
   const signer = new QrSigner(opts.qrSigningKey);
+  const horizonDays = opts.reservationHorizonDays ?? DEFAULT_RESERVATION_HORIZON_DAYS;
+  const maxUpcoming = opts.maxUpcomingReservations ?? DEFAULT_MAX_UPCOMING_RESERVATIONS;
+  const gateLimit = { perUser: 6, windowMs: 60_000, ...opts.gateLimit };
+  const gateOpenings = new SlidingWindow(gateLimit.windowMs, now);
 
   /** The service named by the body, when it is one of the user's condominiums. */
   function reachable(userId: number, raw: string | number | undefined): ReachableService {
@@ -132,10 +149,10 @@ export function registerResidentAccessRoutes(
     return { viviendaId: dwellings[0].id, service: undefined };
   }
 
-  const requireActive = (service: { status: string } | undefined, what: string) => {
+  function requireActive(service: ReachableService | undefined, what: string): asserts service is ReachableService {
     if (!service) throw notFound(`Tu condominio no tiene ${what}.`);
     if (service.status !== 'ACTIVE') throw forbidden('Este servicio se encuentra suspendido por mora.');
-  };
+  }
 
   // ---- Gate ----
 
@@ -149,6 +166,15 @@ export function registerResidentAccessRoutes(
         throw forbidden('El servicio de acceso está suspendido. Ponte al día para usarlo.');
       if (service.status !== 'ACTIVE') throw forbidden('El servicio de acceso aún no está activo.');
       const viviendaId = dwellingFor(request.userId, service);
+      // Each opening is a command to the gate's motor; a held button or a script must not queue hundreds.
+      const key = String(request.userId);
+      if (gateOpenings.count(key) >= gateLimit.perUser) {
+        const seconds = gateOpenings.secondsUntilFree(key);
+        throw new HttpError(429, `Abriste el portón varias veces seguidas. Espera ${seconds} s e intenta de nuevo.`, {
+          'Retry-After': String(seconds),
+        });
+      }
+      gateOpenings.add(key);
       recordAccess(db, service.id, request.userId, viviendaId, now());
       return { success: true, message: 'Portón abierto.' };
     },
@@ -238,6 +264,7 @@ export function registerResidentAccessRoutes(
     async (request) => {
       const { viviendaId, service } = chosenDwelling(request.userId, request.body.viviendaId, 'PARKING');
       requireActive(service, 'servicio de parqueadero');
+      const condominioId = service.condominio_id;
       const plate = normalisePlate(request.body.plate);
       if (!isValidPlate(plate)) throw badRequest('La placa debe tener entre 5 y 8 letras o números.');
       const max = maxVehicles(service);
@@ -249,7 +276,11 @@ export function registerResidentAccessRoutes(
       };
       // The count and the insert in one transaction, so two quick adds cannot pass the limit together.
       db.transaction(() => {
-        if (hasVehicle(db, viviendaId, plate)) throw conflict(`El vehículo ${plate} ya está registrado.`);
+        // The gate reads a plate as one car: it may belong to one dwelling of the condominium only.
+        const holder = dwellingOfPlate(db, condominioId, plate);
+        if (holder === viviendaId) throw conflict(`El vehículo ${plate} ya está registrado.`);
+        if (holder !== undefined)
+          throw conflict(`La placa ${plate} ya está registrada en otra vivienda del condominio.`);
         if (vehiclesOf(db, viviendaId).length >= max) throw conflict(`Máximo ${max} vehículos por vivienda.`);
         insertVehicle(db, viviendaId, vehicle, now());
       }).immediate();
@@ -323,8 +354,12 @@ export function registerResidentAccessRoutes(
     return permit;
   }
 
-  api.post<{ Params: { id: string } }>('/resident-services/visitantes/permisos/:id/finalizar', async (request) => {
-    const permit = ownOpenPermit(request.userId, request.params.id);
+  /**
+   * Ends an open permit at its cost so far: finalizing and cancelling charge alike, so a stay past
+   * the free time cannot be cancelled to skip its fee. The fee and the closing are written together:
+   * a second tap finds the permit closed and charges nothing.
+   */
+  function endPermit(permit: PermitRow, estado: 'FINALIZADO' | 'CANCELADO') {
     const exitAt = now();
     const cost = visitorCost(
       { freeHours: permit.free_hours, fractionUnit: permit.fraction_unit, fractionValue: permit.fraction_value },
@@ -332,7 +367,6 @@ export function registerResidentAccessRoutes(
       exitAt,
     );
     db.transaction(() => {
-      // The fee and the closing together: a second tap finds the permit closed and charges nothing.
       if (permitById(db, permit.id)?.estado !== 'ACTIVO') throw conflict('Este permiso ya no está activo.');
       let cuotaId: number | null = null;
       if (cost > 0) {
@@ -348,16 +382,18 @@ export function registerResidentAccessRoutes(
           montoCents: cost * 100,
         });
       }
-      closePermit(db, permit.id, 'FINALIZADO', exitAt, cost, cuotaId);
+      closePermit(db, permit.id, estado, exitAt, cost, cuotaId);
     }).immediate();
     return permitJson(permitById(db, permit.id)!);
-  });
+  }
 
-  api.delete<{ Params: { id: string } }>('/resident-services/visitantes/permisos/:id', async (request) => {
-    const permit = ownOpenPermit(request.userId, request.params.id);
-    if (!closePermit(db, permit.id, 'CANCELADO', now(), 0, null)) throw conflict('Este permiso ya no está activo.');
-    return permitJson(permitById(db, permit.id)!);
-  });
+  api.post<{ Params: { id: string } }>('/resident-services/visitantes/permisos/:id/finalizar', async (request) =>
+    endPermit(ownOpenPermit(request.userId, request.params.id), 'FINALIZADO'),
+  );
+
+  api.delete<{ Params: { id: string } }>('/resident-services/visitantes/permisos/:id', async (request) =>
+    endPermit(ownOpenPermit(request.userId, request.params.id), 'CANCELADO'),
+  );
 
   // ---- Reservations ----
 
@@ -401,7 +437,14 @@ export function registerResidentAccessRoutes(
         throw badRequest('Las horas deben estar entre 00:00 y 23:59 con el formato HH:mm.');
       if (horaFin <= horaInicio) throw badRequest('La hora final debe ser posterior a la hora de inicio.');
       const at = now();
-      if (fecha < colombiaToday(at)) throw badRequest('No puedes reservar una fecha pasada.');
+      const today = colombiaToday(at);
+      if (fecha < today) throw badRequest('No puedes reservar una fecha pasada.');
+      if (fecha === today && horaInicio < colombiaClock(at)) {
+        throw badRequest('Esa hora ya pasó. Elige una hora posterior.');
+      }
+      if (fecha > addDays(today, horizonDays)) {
+        throw badRequest(`Puedes reservar con máximo ${horizonDays} días de anticipación.`);
+      }
       const capacity = Math.floor(configNumber(parseConfig(service.config), 'capacity', DEFAULT_AREA_CAPACITY));
       if (numPersonas > capacity) throw badRequest(`Esta zona admite máximo ${capacity} personas.`);
       const viviendaId = dwellingFor(request.userId, service);
@@ -411,6 +454,9 @@ export function registerResidentAccessRoutes(
         .transaction(() => {
           if (overlapsReservation(db, service.id, fecha, horaInicio, horaFin)) {
             throw conflict('Ese horario ya está reservado. Elige otra hora.');
+          }
+          if (upcomingReservationCount(db, service.id, viviendaId, today, colombiaClock(at)) >= maxUpcoming) {
+            throw conflict(`Tu vivienda ya tiene ${maxUpcoming} reservas próximas en esta zona.`);
           }
           return insertReservation(db, {
             serviceId: service.id,

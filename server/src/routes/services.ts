@@ -3,7 +3,9 @@ import type { AppContext } from '../context';
 import { canUseService, doorbellEntityService } from '../db/access';
 import { dwellingsOfUser, serviceById, servicesOfUser, type ServiceRow } from '../db/services';
 import { doorbellHistory, lastSnapshotOf, markSeen, recipientsOf, type DoorbellEntity } from '../db/servicesDoorbell';
+import { owedPerCondominium } from '../db/fees';
 import { forbidden, notFound } from '../errors';
+import { IN_ARREARS, UP_TO_DATE } from '../finance';
 import { mediaUrl } from '../servicesMedia';
 
 const ID = { type: 'string', pattern: '^[0-9]{1,12}$' } as const;
@@ -45,6 +47,8 @@ export function registerServiceRoutes(api: FastifyInstance, ctx: AppContext): vo
   api.get('/resident-services/my-services', async (request) => {
     const base = ctx.baseUrl(request);
     const rows = servicesOfUser(db, request.userId);
+    // Derived from what the user's dwellings of the service's condominium owe, never stored.
+    const owed = owedPerCondominium(db, request.userId);
     return rows.map((s) => {
       const snapshot = s.provider === 'TuyaSmart' ? lastSnapshotOf(db, [s.id]) : undefined;
       return {
@@ -57,7 +61,7 @@ export function registerServiceRoutes(api: FastifyInstance, ctx: AppContext): vo
         ...(s.provider ? { provider: s.provider } : {}),
         status: s.status,
         ...(s.description ? { description: s.description } : {}),
-        ...(s.financial_status ? { financialStatus: s.financial_status } : {}),
+        financialStatus: owed.has(s.condominio_id) ? IN_ARREARS : UP_TO_DATE,
         ...(s.button_config ? { button_config: parseJson(s.button_config) } : {}),
         ...(s.config ? { config: parseJson(s.config) } : {}),
         ...(s.stream_url ? { streamUrl: mediaUrl(base, s.stream_url) } : {}),

@@ -3,7 +3,7 @@ import type { AppContext } from '../context';
 import { escapeHtml, page } from '../html';
 import { formatPesos } from '../money';
 import { getPaymentView, paymentApplications, type PaymentApplication, type PaymentView } from '../db/payments';
-import { settlePayment, unitLabel } from '../payments';
+import { paymentUnits, settlePayment, unitLabel, unitList } from '../payments';
 import { buildPdf } from '../pdf';
 
 const MONTHS = ['Ene', 'Feb', 'Mar', 'Abr', 'Mayo', 'Jun', 'Jul', 'Ago', 'Sep', 'Oct', 'Nov', 'Dic'];
@@ -14,14 +14,16 @@ const dateTime = new Intl.DateTimeFormat('es-CO', {
   timeZone: 'America/Bogota',
 });
 
-function details(p: PaymentView): string {
+const unitsLabel = (units: string[]) => (units.length > 1 ? 'Viviendas' : 'Vivienda');
+
+function details(p: PaymentView, units: string[]): string {
   return `
   <div class="row"><span class="muted">Condominio</span><strong>${escapeHtml(p.condominio_name)}</strong></div>
-  <div class="row"><span class="muted">Vivienda</span><strong>${escapeHtml(unitLabel(p.tipo, p.identificador))}</strong></div>
+  <div class="row"><span class="muted">${unitsLabel(units)}</span><strong>${escapeHtml(unitList(units))}</strong></div>
   <div class="row"><span class="muted">Referencia</span><span>${escapeHtml(p.id)}</span></div>`;
 }
 
-function checkoutPage(p: PaymentView): string {
+function checkoutPage(p: PaymentView, units: string[]): string {
   return page(
     'Pasarela de pagos (sandbox)',
     `<div class="card">
@@ -29,7 +31,7 @@ function checkoutPage(p: PaymentView): string {
   <h1 style="margin-top:12px">Pasarela de pagos (sandbox)</h1>
   <p class="muted">Pago de administración por PSE</p>
   <div class="amount">${escapeHtml(formatPesos(p.monto_cents))}</div>
-  ${details(p)}
+  ${details(p, units)}
 </div>
 <form method="post" action="/sandbox/pay/${encodeURIComponent(p.id)}/settle">
   <button class="btn" type="submit">Pagar</button>
@@ -38,7 +40,7 @@ function checkoutPage(p: PaymentView): string {
   );
 }
 
-function approvedPage(p: PaymentView): string {
+function approvedPage(p: PaymentView, units: string[]): string {
   return page(
     'Pago aprobado',
     `<div class="card" style="text-align:center">
@@ -47,7 +49,7 @@ function approvedPage(p: PaymentView): string {
   <div class="amount">${escapeHtml(formatPesos(p.monto_cents))}</div>
   ${p.settled_at ? `<p class="muted">Aprobado el ${escapeHtml(dateTime.format(new Date(p.settled_at)))}</p>` : ''}
 </div>
-<div class="card">${details(p)}</div>
+<div class="card">${details(p, units)}</div>
 <p style="text-align:center"><strong>Ya puedes cerrar esta ventana y volver a la app Vesmira</strong>; allí verás tu estado de cuenta actualizado y el comprobante en tus notificaciones.</p>`,
   );
 }
@@ -70,15 +72,16 @@ const FEE_LABELS: Record<string, string> = {
   COMPENSACION: 'Compensación',
 };
 
-export function receiptPdf(p: PaymentView, lines: PaymentApplication[]): Buffer {
+export function receiptPdf(p: PaymentView, units: string[], lines: PaymentApplication[]): Buffer {
+  // Over several dwellings each line says whose fee it paid.
   const paid = lines.map((l) => ({
-    text: `${l.descripcion ?? FEE_LABELS[l.tipo ?? ''] ?? 'Cuota de administración'} ${MONTHS[l.mes - 1]} ${l.anio}: ${formatPesos(l.monto_cents)}`,
+    text: `${units.length > 1 ? `${unitLabel(l.vivienda_tipo, l.identificador)} · ` : ''}${l.descripcion ?? FEE_LABELS[l.tipo ?? ''] ?? 'Cuota de administración'} ${MONTHS[l.mes - 1]} ${l.anio}: ${formatPesos(l.monto_cents)}`,
   }));
   return buildPdf([
     { text: 'Vesmira', size: 22, bold: true },
     { text: 'Comprobante de pago', size: 16, bold: true, gap: 4 },
     { text: `Condominio: ${p.condominio_name}`, gap: 16 },
-    { text: `Vivienda: ${unitLabel(p.tipo, p.identificador)}` },
+    { text: `${unitsLabel(units)}: ${unitList(units)}` },
     { text: `Valor pagado: ${formatPesos(p.monto_cents)}` },
     { text: `Fecha: ${p.settled_at ? dateTime.format(new Date(p.settled_at)) : ''}` },
     { text: `Pago No.: ${p.id}` },
@@ -103,7 +106,8 @@ export function registerSandboxRoutes(app: FastifyInstance, ctx: AppContext): vo
       const payment = getPaymentView(db, { id: request.params.intentId });
       if (!payment) return missingPage(reply);
       reply.type('text/html; charset=utf-8');
-      return payment.estado === 'APROBADO' ? approvedPage(payment) : checkoutPage(payment);
+      const units = paymentUnits(db, payment);
+      return payment.estado === 'APROBADO' ? approvedPage(payment, units) : checkoutPage(payment, units);
     });
 
     scope.post<{ Params: { intentId: string } }>('/sandbox/pay/:intentId/settle', async (request, reply) => {
@@ -112,7 +116,7 @@ export function registerSandboxRoutes(app: FastifyInstance, ctx: AppContext): vo
       settlePayment(db, request.params.intentId, new Date().toISOString());
       const settled = getPaymentView(db, { id: request.params.intentId }) as PaymentView;
       reply.type('text/html; charset=utf-8');
-      return approvedPage(settled);
+      return approvedPage(settled, paymentUnits(db, settled));
     });
   });
 
@@ -126,6 +130,6 @@ export function registerSandboxRoutes(app: FastifyInstance, ctx: AppContext): vo
       .type('application/pdf')
       .header('Content-Disposition', `inline; filename="comprobante-${payment.id}.pdf"`)
       .header('Cache-Control', 'private, no-store')
-      .send(receiptPdf(payment, paymentApplications(db, payment.id)));
+      .send(receiptPdf(payment, paymentUnits(db, payment), paymentApplications(db, payment.id)));
   });
 }

@@ -1,0 +1,92 @@
+import type { FastifyInstance } from 'fastify';
+import { confirmReceipt, type ConfirmedReceipt } from '../breb';
+import type { AppContext } from '../context';
+import { administersCondo } from '../db/access';
+import { demoGuard } from './demoGuard';
+import { pendingReceipts, receiptById, type PendingReceiptRow } from '../db/receipts';
+import { findUserByEmail } from '../db/users';
+import { forbidden, notFound } from '../errors';
+import { centsToNumber } from '../money';
+
+const ID = { type: 'string', pattern: '^[0-9]{1,12}$' } as const;
+const CONDO = { type: 'string', minLength: 1, maxLength: 100 } as const;
+
+const pendingJson = (r: PendingReceiptRow) => ({
+  id: r.id,
+  residente: r.user_name,
+  email: r.user_email,
+  viviendaId: r.vivienda_id,
+  monto: centsToNumber(r.monto_cents),
+  cuotaIds: JSON.parse(r.cuota_ids) as number[],
+  createdAt: r.created_at,
+});
+
+const confirmedJson = (c: ConfirmedReceipt) => ({
+  id: c.id,
+  estado: 'CONFIRMADO',
+  monto: centsToNumber(c.montoCents),
+  viviendas: c.units,
+});
+
+/** The administration's review of Bre-B transfer receipts: the pending ones, and confirming one. */
+export function registerBrebReviewRoutes(api: FastifyInstance, ctx: AppContext): void {
+  const { db } = ctx;
+  const requireAdmin = (userId: number, condoId: string) => {
+    if (!administersCondo(db, userId, condoId)) {
+      throw forbidden('Solo la administración del condominio puede revisar los comprobantes.');
+    }
+  };
+
+  api.get<{ Params: { condoId: string } }>(
+    '/condominios/:condoId/comprobantes-breb',
+    { schema: { params: { type: 'object', required: ['condoId'], properties: { condoId: CONDO } } } },
+    async (request) => {
+      requireAdmin(request.userId, request.params.condoId);
+      return pendingReceipts(db, { condominioId: request.params.condoId }).map(pendingJson);
+    },
+  );
+
+  api.post<{ Params: { condoId: string; id: string } }>(
+    '/condominios/:condoId/comprobantes-breb/:id/confirmar',
+    {
+      schema: {
+        params: { type: 'object', required: ['condoId', 'id'], properties: { condoId: CONDO, id: ID } },
+      },
+    },
+    async (request) => {
+      const { condoId } = request.params;
+      requireAdmin(request.userId, condoId);
+      // Another condominium's receipt answers like a missing one.
+      const receipt = receiptById(db, Number(request.params.id));
+      if (!receipt || receipt.condominio_id !== condoId) throw notFound('No encontramos ese comprobante.');
+      return confirmedJson(confirmReceipt(db, receipt.id, new Date().toISOString()));
+    },
+  );
+}
+
+/**
+ * The demo's stand-in for the administration (`npm run confirm`): confirms every pending receipt
+ * of a resident. Registered only in demo mode on the loopback address, and it still answers only
+ * calls from this machine.
+ */
+export function registerDemoConfirmRoute(api: FastifyInstance, ctx: AppContext): void {
+  const guard = demoGuard();
+  api.post<{ Body: { email?: string } | null }>(
+    '/demo/confirm',
+    {
+      config: { public: true },
+      schema: {
+        body: { type: ['object', 'null'], properties: { email: { type: 'string', maxLength: 254 } } },
+      },
+    },
+    async (request) => {
+      guard(request);
+      const email = (request.body?.email ?? 'demo@vesmira.co').trim().toLowerCase();
+      const user = findUserByEmail(ctx.db, email);
+      if (!user) throw notFound(`No hay ningún residente con el correo ${email}.`);
+      const now = new Date().toISOString();
+      const confirmed = pendingReceipts(ctx.db, { userId: user.id }).map((r) => confirmReceipt(ctx.db, r.id, now));
+      return { resident: user.name, confirmed: confirmed.map(confirmedJson) };
+    },
+  );
+}

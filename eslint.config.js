@@ -83,6 +83,20 @@ module.exports = defineConfig([
       ],
     },
   },
+  // The backend's layers: routes over domain rules over the database; lib and db know no layer above.
+  ...[
+    ['server/src/db/**/*.ts', ['../domain/*', '../routes/*', '../http/*', '../seed/*', '../web/*']],
+    ['server/src/lib/**/*.ts', ['../db/*', '../domain/*', '../routes/*', '../http/*', '../seed/*', '../web/*']],
+    ['server/src/domain/**/*.ts', ['../routes/*', '../seed/*', '../web/*']],
+  ].map(([files, group]) => ({
+    files: [files],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        { patterns: [{ group, message: 'Imports point down only: routes → domain → db (lib below all).' }] },
+      ],
+    },
+  })),
   {
     files: ['src/**/*.ts', 'src/**/*.tsx'],
     // Tests may pin the exact values the product defines.

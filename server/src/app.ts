@@ -4,15 +4,22 @@ import fastifyCompress from '@fastify/compress';
 import fastifyMultipart from '@fastify/multipart';
 import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyInstance, type FastifyRequest } from 'fastify';
-import { DEFAULT_SESSION_TTL_MS, closeAfterAnswer, requireBearer } from './auth';
-import type { AppContext, AppVersionInfo } from './context';
+import { DEFAULT_SESSION_TTL_MS, closeAfterAnswer, requireBearer } from './http/auth';
+import type { AppContext, AppVersionInfo } from './http/context';
 import { openDatabase } from './db';
-import { EXPENSE_DOCS_DIR, registerExpenseDocumentRoute, removeServedExpenseDocuments } from './documentLinks';
-import { MESSAGES, installErrorHandlers } from './errors';
-import { OneLinePerRequest, readableLogger } from './log';
-import { sweepPhotoFiles } from './photoFiles';
-import { refuseTruncatedFields } from './multipartGuard';
-import { AttemptLimiter, LoginGuard, Throttle, type LimitRule, type LoginRule, type ThrottleRule } from './rateLimit';
+import { EXPENSE_DOCS_DIR, registerExpenseDocumentRoute, removeServedExpenseDocuments } from './domain/documentLinks';
+import { MESSAGES, installErrorHandlers } from './lib/errors';
+import { OneLinePerRequest, readableLogger } from './http/log';
+import { sweepPhotoFiles } from './domain/photoFiles';
+import { refuseTruncatedFields } from './http/multipartGuard';
+import {
+  AttemptLimiter,
+  LoginGuard,
+  Throttle,
+  type LimitRule,
+  type LoginRule,
+  type ThrottleRule,
+} from './http/rateLimit';
 import { registerAuthRoutes } from './routes/auth';
 import { registerDwellingRoutes } from './routes/dwellings';
 import { registerHomeRoutes } from './routes/home';
@@ -27,13 +34,13 @@ import { registerDemoRingRoute, registerDoorbellRingRoutes } from './routes/door
 import { DEMO_PREFIX } from './routes/demoGuard';
 import { registerDemoApproveRoute, registerLinkRequestRoutes } from './routes/linkRequests';
 import { registerBrebReviewRoutes, registerDemoConfirmRoute } from './routes/brebReview';
-import { DEFAULT_DEMO_PASSWORD, seedIfEmpty } from './seed';
-import { writeFinanceDocuments } from './seedFinance';
-import { writeServiceMedia } from './servicesMedia';
+import { DEFAULT_DEMO_PASSWORD, seedIfEmpty } from './seed/index';
+import { writeFinanceDocuments } from './seed/finance';
+import { writeServiceMedia } from './domain/servicesMedia';
 import { registerPages } from './web/pages';
 import { registerSandboxRoutes } from './web/sandbox';
 import { cacheHeadersFor, htmlSecurityHeaders } from './web/delivery';
-import { waitForTurn } from './turns';
+import { waitForTurn } from './http/turns';
 
 export interface ServerOptions {
   /** SQLite file, or ':memory:'. */

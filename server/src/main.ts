@@ -2,7 +2,7 @@ import { existsSync, mkdirSync } from 'node:fs';
 import path from 'node:path';
 import { buildServer } from './app';
 import { setAsideOutdatedDatabase } from './db';
-import { DEFAULT_DEMO_PASSWORD, DEMO_ACCOUNTS } from './seed';
+import { DEFAULT_DEMO_PASSWORD, DEMO_ACCOUNTS } from './seed/index';
 import { demoToolsEnabled, linkBaseUrl, listenHost, positiveInteger, qrSigningKey, sessionTtlMs } from './settings';
 
 const repoRoot = path.resolve(__dirname, '..', '..');

@@ -1,5 +1,5 @@
 // Settings the backend reads from its environment, kept apart from main.ts so they can be tested.
-import { MIN_QR_KEY_BYTES } from './residentAccess';
+import { MIN_QR_KEY_BYTES } from './domain/residentAccess';
 
 /** The variables read; process.env fits. */
 export type Env = Record<string, string | undefined>;

@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { buildServer, type ServerOptions } from '../src/app';
 import type { Db } from '../src/db';
-import { sniffImage } from '../src/imageType';
+import { sniffImage } from '../src/lib/imageType';
 import {
   addCondo,
   addDwelling,

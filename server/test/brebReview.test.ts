@@ -1,8 +1,8 @@
 import { existsSync } from 'node:fs';
 import path from 'node:path';
-import { confirmReceipt } from '../src/breb';
+import { confirmReceipt } from '../src/domain/breb';
 import { insertReceipt } from '../src/db/receipts';
-import { DEMO_CONDOS, DEMO_DWELLINGS } from '../src/seed';
+import { DEMO_CONDOS, DEMO_DWELLINGS } from '../src/seed/index';
 import {
   CARLOS,
   LAURA,

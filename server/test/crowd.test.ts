@@ -1,4 +1,4 @@
-import { TurnQueue } from '../src/turns';
+import { TurnQueue } from '../src/http/turns';
 import { startBareServer, type TestServer } from './helpers';
 
 /** Counts turns of the event loop until stopped. */

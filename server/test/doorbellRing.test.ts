@@ -2,7 +2,7 @@ import { existsSync } from 'node:fs';
 import path from 'node:path';
 import { PUBLIC_UPLOADS_SUBDIR } from '../src/app';
 import type { Db } from '../src/db';
-import { pushHub, type StreamEvent } from '../src/push';
+import { pushHub, type StreamEvent } from '../src/domain/push';
 import { demoToolsEnabled } from '../src/settings';
 import { CARLOS, LAURA, NUEVO, bearer, signIn, startServer, type TestServer } from './helpers';
 

@@ -1,6 +1,6 @@
 import { CARLOS, LAURA, NUEVO, bearer, signIn, startServer, type TestServer } from './helpers';
-import { DEMO_CONDOS, DEMO_DWELLINGS } from '../src/seed';
-import { DOCUMENT_LINK_TTL_MS, documentSigner } from '../src/documentLinks';
+import { DEMO_CONDOS, DEMO_DWELLINGS } from '../src/seed/index';
+import { DOCUMENT_LINK_TTL_MS, documentSigner } from '../src/domain/documentLinks';
 
 let s: TestServer;
 const tokens: Record<string, string> = {};

@@ -6,8 +6,8 @@ import { buildServer, type ServerOptions } from '../src/app';
 import type { Db } from '../src/db';
 import { insertCondo, insertDwelling, insertFee, insertUser, linkDwelling, type NewCondo } from '../src/db/builders';
 import type { FeeState } from '../src/db/records';
-import { DEFAULT_DEMO_PASSWORD } from '../src/seed';
-import { hashPasswordSync } from '../src/security';
+import { DEFAULT_DEMO_PASSWORD } from '../src/seed/index';
+import { hashPasswordSync } from '../src/lib/security';
 
 export const PASSWORD = DEFAULT_DEMO_PASSWORD;
 export const LAURA = 'demo@vesmira.co';

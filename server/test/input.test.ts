@@ -1,8 +1,8 @@
 import net from 'node:net';
 import type { AddressInfo } from 'node:net';
 import { LAURA, bearer, multipart, signIn, startServer, type TestServer } from './helpers';
-import { DEMO_CONDOS, DEMO_DWELLINGS } from '../src/seed';
-import { REFUSED_LINGER_MS } from '../src/auth';
+import { DEMO_CONDOS, DEMO_DWELLINGS } from '../src/seed/index';
+import { REFUSED_LINGER_MS } from '../src/http/auth';
 
 describe('an over-long multipart field', () => {
   let s: TestServer;

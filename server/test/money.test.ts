@@ -1,7 +1,7 @@
 import { existsSync, readdirSync } from 'node:fs';
 import path from 'node:path';
-import { submitBrebReceipt } from '../src/breb';
-import { settlePayment } from '../src/payments';
+import { submitBrebReceipt } from '../src/domain/breb';
+import { settlePayment } from '../src/domain/payments';
 import {
   addCondo,
   addDwelling,

@@ -1,7 +1,7 @@
 import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { CARLOS, LAURA, NUEVO, bearer, signIn, startServer, type TestServer } from './helpers';
-import { DEMO_DWELLINGS } from '../src/seed';
+import { DEMO_DWELLINGS } from '../src/seed/index';
 import { MAX_DEVICES_PER_USER, outboxOf } from '../src/db/devices';
 import {
   MAX_STREAMS_PER_ACCOUNT,
@@ -11,7 +11,7 @@ import {
   pushHub,
   sendPush,
   type StreamEvent,
-} from '../src/push';
+} from '../src/domain/push';
 
 let s: TestServer;
 const tokens: Record<string, string> = {};

@@ -1,6 +1,6 @@
 import { CARLOS, LAURA, NUEVO, bearer, signIn, startServer, type TestServer } from './helpers';
 import { buildSummary, type FeeRow } from '../src/db/records';
-import { DEMO_CONDOS, DEMO_DWELLINGS } from '../src/seed';
+import { DEMO_CONDOS, DEMO_DWELLINGS } from '../src/seed/index';
 
 let s: TestServer;
 beforeAll(async () => {

@@ -1,5 +1,5 @@
 import { createHmac } from 'node:crypto';
-import { QR_LIFETIME_MS, QrSigner } from '../src/residentAccess';
+import { QR_LIFETIME_MS, QrSigner } from '../src/domain/residentAccess';
 import { qrSigningKey } from '../src/settings';
 
 const KEY = 'una-clave-de-prueba-de-32-bytes!';

@@ -1,6 +1,6 @@
 import type { Db } from '../src/db';
 import { insertResidentService } from '../src/db/builders';
-import { QrSigner, visitorCost } from '../src/residentAccess';
+import { QrSigner, visitorCost } from '../src/domain/residentAccess';
 import { addCondo, addDwelling, addUser, bearer, signIn, startBareServer, type TestServer } from './helpers';
 
 const ANA = 'ana@example.com';

@@ -1,7 +1,7 @@
 import { existsSync } from 'node:fs';
 import path from 'node:path';
 import { PUBLIC_UPLOADS_SUBDIR } from '../src/app';
-import { DEFAULT_SESSION_TTL_MS, createSession } from '../src/auth';
+import { DEFAULT_SESSION_TTL_MS, createSession } from '../src/http/auth';
 import { doorbellResidents, recordRing } from '../src/db/servicesDoorbell';
 import { CARLOS, LAURA, NUEVO, bearer, signIn, startServer, type TestServer } from './helpers';
 

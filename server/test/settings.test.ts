@@ -1,4 +1,4 @@
-import { formatLogLine } from '../src/log';
+import { formatLogLine } from '../src/http/log';
 import { linkBaseUrl, listenHost, positiveInteger, sessionTtlMs } from '../src/settings';
 
 describe('listenHost', () => {

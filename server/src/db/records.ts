@@ -1,5 +1,5 @@
 import type { Db } from './index';
-import { centsToNumber, centsToText } from '../money';
+import { centsToNumber, centsToText } from '../lib/money';
 import { pendingLinksOf } from './linkRequests';
 import { owedCents } from './fees';
 

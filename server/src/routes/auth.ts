@@ -1,15 +1,15 @@
 import { setTimeout as sleep } from 'node:timers/promises';
 import type { FastifyInstance } from 'fastify';
-import { createSession, revokeSession, tokenHashOf } from '../auth';
-import type { AppContext } from '../context';
+import { createSession, revokeSession, tokenHashOf } from '../http/auth';
+import type { AppContext } from '../http/context';
 import { buildUserRecord } from '../db/records';
 import { recordResetRequest } from '../db/resets';
 import { emailTaken, findUserByEmail, insertResident } from '../db/users';
-import { HttpError, badRequest, tooManyRequests } from '../errors';
-import { cleanName, isEmail, normaliseEmail } from '../input';
-import { pushHub } from '../push';
-import type { LimitVerdict } from '../rateLimit';
-import { burnPasswordCheck, hashPassword, newToken, sha256, verifyPassword } from '../security';
+import { HttpError, badRequest, tooManyRequests } from '../lib/errors';
+import { cleanName, isEmail, normaliseEmail } from '../http/input';
+import { pushHub } from '../domain/push';
+import type { LimitVerdict } from '../http/rateLimit';
+import { burnPasswordCheck, hashPassword, newToken, sha256, verifyPassword } from '../lib/security';
 
 const RESET_TTL_MS = 60 * 60 * 1000;
 const MIN_PASSWORD = 6;

@@ -1,12 +1,12 @@
 import type { FastifyInstance } from 'fastify';
-import { confirmReceipt, type ConfirmedReceipt } from '../breb';
-import type { AppContext } from '../context';
+import { confirmReceipt, type ConfirmedReceipt } from '../domain/breb';
+import type { AppContext } from '../http/context';
 import { administersCondo } from '../db/access';
 import { demoGuard } from './demoGuard';
 import { pendingReceipts, receiptById, type PendingReceiptRow } from '../db/receipts';
 import { findUserByEmail } from '../db/users';
-import { forbidden, notFound } from '../errors';
-import { centsToNumber } from '../money';
+import { forbidden, notFound } from '../lib/errors';
+import { centsToNumber } from '../lib/money';
 
 const ID = { type: 'string', pattern: '^[0-9]{1,12}$' } as const;
 const CONDO = { type: 'string', minLength: 1, maxLength: 100 } as const;

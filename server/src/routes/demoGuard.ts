@@ -1,6 +1,6 @@
 import type { FastifyRequest } from 'fastify';
-import { HttpError, notFound, tooManyRequests } from '../errors';
-import { Throttle } from '../rateLimit';
+import { HttpError, notFound, tooManyRequests } from '../lib/errors';
+import { Throttle } from '../http/rateLimit';
 
 const LOOPBACK = new Set(['127.0.0.1', '::1', '::ffff:127.0.0.1']);
 

@@ -1,11 +1,11 @@
 import type { FastifyInstance } from 'fastify';
-import type { AppContext } from '../context';
+import type { AppContext } from '../http/context';
 import { ownsDoorbell } from '../db/access';
 import { doorbellOfUser } from '../db/doorbellRing';
 import { findUserByEmail } from '../db/users';
-import { ringDoorbell } from '../doorbellRing';
-import { notFound, tooManyRequests } from '../errors';
-import { Throttle } from '../rateLimit';
+import { ringDoorbell } from '../domain/doorbellRing';
+import { notFound, tooManyRequests } from '../lib/errors';
+import { Throttle } from '../http/rateLimit';
 import { demoGuard } from './demoGuard';
 
 const MISSING_DOORBELL = 'Timbre no encontrado.';

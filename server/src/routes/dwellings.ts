@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify';
-import type { AppContext } from '../context';
+import type { AppContext } from '../http/context';
 import { ownDwellingInCondo } from '../db/access';
 import {
   addResident,
@@ -14,8 +14,8 @@ import {
   type NewResident,
 } from '../db/dwellings';
 import { MAX_PENDING_LINKS, requestLink, withdrawLinkRequest } from '../db/linkRequests';
-import { HttpError, badRequest, notFound } from '../errors';
-import { cleanName, isEmail, normaliseEmail, stripInvisible } from '../input';
+import { HttpError, badRequest, notFound } from '../lib/errors';
+import { cleanName, isEmail, normaliseEmail, stripInvisible } from '../http/input';
 
 /** Residents one dwelling may hold: each costs storage, and no household is larger. */
 export const MAX_RESIDENTS_PER_DWELLING = 30;

@@ -1,9 +1,9 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import type { AppContext } from '../context';
+import type { AppContext } from '../http/context';
 import { canReachCondo } from '../db/access';
-import { expenseDocumentLink } from '../documentLinks';
-import { forbidden } from '../errors';
-import { complianceHistory, expensesByYear, globalSummary, paymentSummary } from '../finance';
+import { expenseDocumentLink } from '../domain/documentLinks';
+import { forbidden } from '../lib/errors';
+import { complianceHistory, expensesByYear, globalSummary, paymentSummary } from '../domain/finance';
 
 interface CondoParams {
   condoId: string;

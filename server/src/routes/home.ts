@@ -1,12 +1,12 @@
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import type { FastifyInstance } from 'fastify';
-import type { AppContext } from '../context';
+import type { AppContext } from '../http/context';
 import { canReachCondo } from '../db/access';
 import { condoNotices } from '../db/condos';
 import { unreadNotificationCount } from '../db/notifications';
 import { hasResidentServices } from '../db/services';
-import { forbidden } from '../errors';
+import { forbidden } from '../lib/errors';
 
 export function registerHomeRoutes(api: FastifyInstance, ctx: AppContext): void {
   const { db } = ctx;

@@ -1,11 +1,11 @@
 import type { FastifyInstance } from 'fastify';
-import type { AppContext } from '../context';
+import type { AppContext } from '../http/context';
 import { administersCondo } from '../db/access';
 import { decideLinkRequest, pendingLinkIds, pendingLinksOfCondo, type DecidedLink } from '../db/linkRequests';
 import { insertNotification } from '../db/notifications';
 import { findUserByEmail } from '../db/users';
-import { forbidden, notFound } from '../errors';
-import { normaliseEmail } from '../input';
+import { forbidden, notFound } from '../lib/errors';
+import { normaliseEmail } from '../http/input';
 import { demoGuard } from './demoGuard';
 
 const ID = { type: 'string', pattern: '^[0-9]{1,12}$' } as const;

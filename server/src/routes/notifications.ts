@@ -1,14 +1,14 @@
 import type { FastifyInstance } from 'fastify';
-import type { AppContext } from '../context';
-import { tokenHashOf, userForToken } from '../auth';
+import type { AppContext } from '../http/context';
+import { tokenHashOf, userForToken } from '../http/auth';
 import { ownsDevice } from '../db/access';
 import { sessionEndsAt } from '../db/sessions';
 import { WEB_TOKEN_PREFIX, registerDevice } from '../db/devices';
 import { deleteNotifications, listNotifications, markNotificationRead } from '../db/notifications';
-import { HttpError, badRequest, forbidden, notFound } from '../errors';
-import { parseId } from '../payments';
-import { pushHub, sendPush, type StreamEvent, type StreamSink } from '../push';
-import { AttemptLimiter } from '../rateLimit';
+import { HttpError, badRequest, forbidden, notFound } from '../lib/errors';
+import { parseId } from '../domain/payments';
+import { pushHub, sendPush, type StreamEvent, type StreamSink } from '../domain/push';
+import { AttemptLimiter } from '../http/rateLimit';
 
 const id = { type: ['integer', 'string'] };
 

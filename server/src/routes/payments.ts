@@ -1,8 +1,8 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import { submitBrebReceipt, sweepReceiptFiles, writeSeedReceipts, type BrebForm } from '../breb';
-import type { AppContext } from '../context';
-import { HttpError, badRequest, tooLongMessage } from '../errors';
-import { approvedReceiptToken, createPaymentIntent, type InitRequest } from '../payments';
+import { submitBrebReceipt, sweepReceiptFiles, writeSeedReceipts, type BrebForm } from '../domain/breb';
+import type { AppContext } from '../http/context';
+import { HttpError, badRequest, tooLongMessage } from '../lib/errors';
+import { approvedReceiptToken, createPaymentIntent, type InitRequest } from '../domain/payments';
 
 const id = { type: ['integer', 'string'] };
 

@@ -3,16 +3,16 @@ import { unlink, writeFile } from 'node:fs/promises';
 import path from 'node:path';
 import type { MultipartFile } from '@fastify/multipart';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import type { AppContext } from '../context';
+import type { AppContext } from '../http/context';
 import { consumeVerification, profileRow, recordVerification, updateProfile, type ProfileChanges } from '../db/profile';
 import { buildUserRecord } from '../db/records';
-import { HttpError, badRequest } from '../errors';
-import { escapeHtml, page } from '../html';
-import { sniffImage } from '../imageType';
-import { cleanName } from '../input';
-import { publishStaged, stagingPath } from '../photoFiles';
-import { AttemptLimiter } from '../rateLimit';
-import { newToken, sha256 } from '../security';
+import { HttpError, badRequest } from '../lib/errors';
+import { escapeHtml, page } from '../web/html';
+import { sniffImage } from '../lib/imageType';
+import { cleanName } from '../http/input';
+import { publishStaged, stagingPath } from '../domain/photoFiles';
+import { AttemptLimiter } from '../http/rateLimit';
+import { newToken, sha256 } from '../lib/security';
 
 export const MAX_PHOTO_BYTES = 5 * 1024 * 1024;
 /** Profile photos live here inside the public uploads, so they are served at /uploads/profile/. */

@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify';
-import type { AppContext } from '../context';
+import type { AppContext } from '../http/context';
 import { firstDwellingInCondo, ownDwelling, ownPermit, serviceOfUser, type ReachableService } from '../db/access';
 import { insertFee } from '../db/builders';
 import {
@@ -26,8 +26,8 @@ import {
   type PermitRow,
   type ReservationRow,
 } from '../db/residentAccess';
-import { HttpError, badRequest, forbidden, notFound } from '../errors';
-import { SlidingWindow } from '../rateLimit';
+import { HttpError, badRequest, forbidden, notFound } from '../lib/errors';
+import { SlidingWindow } from '../http/rateLimit';
 import {
   DEFAULT_AREA_CAPACITY,
   QR_LIFETIME_MS,
@@ -43,7 +43,7 @@ import {
   parseConfig,
   visitorCost,
   visitorRuleOf,
-} from '../residentAccess';
+} from '../domain/residentAccess';
 
 const conflict = (message: string) => new HttpError(409, message);
 

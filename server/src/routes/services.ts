@@ -1,12 +1,12 @@
 import type { FastifyInstance } from 'fastify';
-import type { AppContext } from '../context';
+import type { AppContext } from '../http/context';
 import { canUseService, doorbellEntityService } from '../db/access';
 import { dwellingsOfUser, serviceById, servicesOfUser, type ServiceRow } from '../db/services';
 import { doorbellHistory, lastSnapshotOf, markSeen, recipientsOf, type DoorbellEntity } from '../db/servicesDoorbell';
 import { owedPerCondominium } from '../db/fees';
-import { forbidden, notFound } from '../errors';
-import { IN_ARREARS, UP_TO_DATE } from '../finance';
-import { mediaUrl } from '../servicesMedia';
+import { forbidden, notFound } from '../lib/errors';
+import { IN_ARREARS, UP_TO_DATE } from '../domain/finance';
+import { mediaUrl } from '../domain/servicesMedia';
 
 const ID = { type: 'string', pattern: '^[0-9]{1,12}$' } as const;
 

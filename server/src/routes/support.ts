@@ -1,8 +1,8 @@
 import type { FastifyInstance } from 'fastify';
-import type { AppContext } from '../context';
+import type { AppContext } from '../http/context';
 import { canReachCondo } from '../db/access';
 import { insertSupportCase } from '../db/support';
-import { badRequest, forbidden, tooManyRequests } from '../errors';
+import { badRequest, forbidden, tooManyRequests } from '../lib/errors';
 
 interface ContactBody {
   subject: string;

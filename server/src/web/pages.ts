@@ -2,10 +2,10 @@ import { existsSync } from 'node:fs';
 import path from 'node:path';
 import { parse as parseForm } from 'node:querystring';
 import type { FastifyInstance } from 'fastify';
-import type { AppContext } from '../context';
-import { escapeHtml, page } from '../html';
+import type { AppContext } from '../http/context';
+import { escapeHtml, page } from './html';
 import { completeReset, openResetUser } from '../db/resets';
-import { hashPassword, sha256 } from '../security';
+import { hashPassword, sha256 } from '../lib/security';
 import { DATA_PROCESSING, PRIVACY, TERMS } from './legal';
 
 const MIN_PASSWORD = 6;

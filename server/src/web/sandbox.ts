@@ -1,10 +1,10 @@
 import type { FastifyInstance, FastifyReply } from 'fastify';
-import type { AppContext } from '../context';
-import { escapeHtml, page } from '../html';
-import { formatPesos } from '../money';
+import type { AppContext } from '../http/context';
+import { escapeHtml, page } from './html';
+import { formatPesos } from '../lib/money';
 import { getPaymentView, paymentApplications, type PaymentApplication, type PaymentView } from '../db/payments';
-import { paymentUnits, settlePayment, unitLabel, unitList } from '../payments';
-import { buildPdf } from '../pdf';
+import { paymentUnits, settlePayment, unitLabel, unitList } from '../domain/payments';
+import { buildPdf } from '../lib/pdf';
 
 const MONTHS = ['Ene', 'Feb', 'Mar', 'Abr', 'Mayo', 'Jun', 'Jul', 'Ago', 'Sep', 'Oct', 'Nov', 'Dic'];
 

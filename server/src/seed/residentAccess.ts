@@ -1,11 +1,11 @@
 // Demo data of the gate, parking, visitor and reservation services, placed around the moment the
 // database is filled so the history, the running visitor fee and the upcoming bookings look live.
 import { randomBytes } from 'node:crypto';
-import type { Db } from './db';
-import { insertUser, linkDwelling } from './db/builders';
-import { insertPermit, insertReservation, insertVehicle, recordAccess } from './db/residentAccess';
-import { colombiaToday, parseConfig, visitorRuleOf } from './residentAccess';
-import { hashPasswordSync } from './security';
+import type { Db } from '../db';
+import { insertUser, linkDwelling } from '../db/builders';
+import { insertPermit, insertReservation, insertVehicle, recordAccess } from '../db/residentAccess';
+import { colombiaToday, parseConfig, visitorRuleOf } from '../domain/residentAccess';
+import { hashPasswordSync } from '../lib/security';
 
 const AURORA = 'condo-aurora';
 const TORRE1_502 = 101;

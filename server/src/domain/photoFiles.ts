@@ -4,7 +4,7 @@
 import { existsSync, mkdirSync, readdirSync, renameSync, unlinkSync } from 'node:fs';
 import { rename } from 'node:fs/promises';
 import path from 'node:path';
-import type { Db } from './db';
+import type { Db } from '../db';
 
 /** Beside the public folder, never served. */
 export const STAGING_SUBDIR = 'staging';

@@ -5,10 +5,10 @@ import { createHmac, randomBytes, timingSafeEqual } from 'node:crypto';
 import { existsSync, readFileSync, rmSync } from 'node:fs';
 import path from 'node:path';
 import type { FastifyInstance } from 'fastify';
-import type { AppContext } from './context';
-import type { Db } from './db';
-import { canReachCondo } from './db/access';
-import { notFound } from './errors';
+import type { AppContext } from '../http/context';
+import type { Db } from '../db';
+import { canReachCondo } from '../db/access';
+import { notFound } from '../lib/errors';
 
 /** How long a handed-out link opens its document. */
 export const DOCUMENT_LINK_TTL_MS = 15 * 60 * 1000;

@@ -1,6 +1,6 @@
 import { randomBytes } from 'node:crypto';
-import type { Db } from './db';
-import { devicesOf, markOutbox, platformOf, queueOutbox, type DeviceRow } from './db/devices';
+import type { Db } from '../db';
+import { devicesOf, markOutbox, platformOf, queueOutbox, type DeviceRow } from '../db/devices';
 
 /** What every feature that notifies hands to the sender. `data.type` says what the push is about. */
 export interface PushMessage {

@@ -1,8 +1,8 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
-import type { Db } from './db';
-import { deleteSession, deleteSessionsBefore, insertSession, sessionUser } from './db/sessions';
-import { HttpError, MESSAGES } from './errors';
-import { newToken, sha256 } from './security';
+import type { Db } from '../db';
+import { deleteSession, deleteSessionsBefore, insertSession, sessionUser } from '../db/sessions';
+import { HttpError, MESSAGES } from '../lib/errors';
+import { newToken, sha256 } from '../lib/security';
 
 export const DEFAULT_SESSION_TTL_MS = 30 * 24 * 60 * 60 * 1000;
 

@@ -1,8 +1,8 @@
-import type { Db } from './db';
-import { ownDwelling, ownFee, ownPayment, type OwnFee } from './db/access';
-import { condoPaymentSettings, type CondoPaymentSettings } from './db/condos';
-import { addCredit, payableFeesByIds, payableFeesOfDwelling, setFeePaid, setLastPayment } from './db/fees';
-import { insertNotification } from './db/notifications';
+import type { Db } from '../db';
+import { ownDwelling, ownFee, ownPayment, type OwnFee } from '../db/access';
+import { condoPaymentSettings, type CondoPaymentSettings } from '../db/condos';
+import { addCredit, payableFeesByIds, payableFeesOfDwelling, setFeePaid, setLastPayment } from '../db/fees';
+import { insertNotification } from '../db/notifications';
 import {
   claimPayment,
   dwellingNames,
@@ -13,13 +13,13 @@ import {
   paymentApplications,
   type PaymentRow,
   type PaymentView,
-} from './db/payments';
-import { OPEN_FEE_STATES, type FeeRow, type FeeState } from './db/records';
-import { supersedeReceiptsNaming } from './db/receipts';
-import { badRequest, forbidden, notFound } from './errors';
-import { formatPesos, pesosToCents } from './money';
+} from '../db/payments';
+import { OPEN_FEE_STATES, type FeeRow, type FeeState } from '../db/records';
+import { supersedeReceiptsNaming } from '../db/receipts';
+import { badRequest, forbidden, notFound } from '../lib/errors';
+import { formatPesos, pesosToCents } from '../lib/money';
 import { sendPush } from './push';
-import { newId, newUrlSecret } from './security';
+import { newId, newUrlSecret } from '../lib/security';
 
 export type Identifier = number | string;
 

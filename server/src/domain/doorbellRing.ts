@@ -1,9 +1,9 @@
 // A ring of a doorbell: a fresh photo with the time on it, the event and snapshot in the history,
 // a push through the one sender to every device of the dwelling's residents, and who was told.
-import type { Db } from './db';
-import { doorbellDwellingName, setRecipientDelivery } from './db/doorbellRing';
-import { serviceById } from './db/services';
-import { doorbellResidents, recordRing, DOORBELL_PROVIDERS } from './db/servicesDoorbell';
+import type { Db } from '../db';
+import { doorbellDwellingName, setRecipientDelivery } from '../db/doorbellRing';
+import { serviceById } from '../db/services';
+import { doorbellResidents, recordRing, DOORBELL_PROVIDERS } from '../db/servicesDoorbell';
 import { sendPush } from './push';
 import { mediaUrl, stageDoorbellPicture } from './servicesMedia';
 

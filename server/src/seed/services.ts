@@ -1,10 +1,10 @@
 // The demo's resident services: a catalogue with every category and status, and doorbell
 // history over the last three days so the history panel and the photo have something to show.
-import type { Db } from './db';
-import { insertCatalogService, type NewCatalogService } from './db/services';
-import { doorbellResidents, markSeen, recordRing } from './db/servicesDoorbell';
-import { newUrlSecret } from './security';
-import { CAMERA_CLIPS, DOORBELL_SUBDIR, SEED_PHOTO_PREFIX, cameraClipPath } from './servicesMedia';
+import type { Db } from '../db';
+import { insertCatalogService, type NewCatalogService } from '../db/services';
+import { doorbellResidents, markSeen, recordRing } from '../db/servicesDoorbell';
+import { newUrlSecret } from '../lib/security';
+import { CAMERA_CLIPS, DOORBELL_SUBDIR, SEED_PHOTO_PREFIX, cameraClipPath } from '../domain/servicesMedia';
 
 const TORRE1_502 = 101;
 const APTO_301 = 201;

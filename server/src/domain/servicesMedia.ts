@@ -2,11 +2,11 @@
 // scripts/make-video.mjs; the photos are drawn here, a doorway with the time of the ring on it.
 import { copyFileSync, existsSync, mkdirSync, rmSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
-import { Canvas, type Rgb } from './png';
-import type { Db } from './db';
-import { seededPhotos } from './db/servicesDoorbell';
+import { Canvas, type Rgb } from '../lib/png';
+import type { Db } from '../db';
+import { seededPhotos } from '../db/servicesDoorbell';
 import { publishStagedSync, stagingPath } from './photoFiles';
-import { newUrlSecret } from './security';
+import { newUrlSecret } from '../lib/security';
 
 /** Folders of the public uploads (served at /uploads/) that hold the clip and the photos. */
 export const CAMERA_SUBDIR = 'camaras';
@@ -19,7 +19,7 @@ export const CAMERA_CLIPS = {
   entrada: 'camera_entrada.webm',
 };
 
-const clipSource = (name: string) => path.join(__dirname, '..', '..', 'assets', 'video', name);
+const clipSource = (name: string) => path.join(__dirname, '..', '..', '..', 'assets', 'video', name);
 
 /** Path under /uploads of the demo camera clip. */
 export const cameraClipPath = (name = CAMERA_CLIP) => `/uploads/${CAMERA_SUBDIR}/${name}`;

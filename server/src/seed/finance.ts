@@ -1,10 +1,10 @@
 import { existsSync, mkdirSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
-import type { Db } from './db';
-import { insertMovements, type NewMovement } from './db/finance';
-import { formatPesos } from './money';
-import { buildPdf } from './pdf';
-import { Canvas, type Rgb } from './png';
+import type { Db } from '../db';
+import { insertMovements, type NewMovement } from '../db/finance';
+import { formatPesos } from '../lib/money';
+import { buildPdf } from '../lib/pdf';
+import { Canvas, type Rgb } from '../lib/png';
 
 const AURORA = 'condo-aurora';
 const AURORA_NAME = 'Conjunto Residencial Aurora P.H.';

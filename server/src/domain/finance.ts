@@ -1,6 +1,6 @@
-import type { Db } from './db';
-import { cashTotals, dwellingBalances, expenses, periodCompliance } from './db/finance';
-import { centsToNumber } from './money';
+import type { Db } from '../db';
+import { cashTotals, dwellingBalances, expenses, periodCompliance } from '../db/finance';
+import { centsToNumber } from '../lib/money';
 
 /** The status of a dwelling that owes nothing; every other status counts as in arrears. */
 export const UP_TO_DATE = 'AL_DIA';

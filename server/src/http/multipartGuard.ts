@@ -1,5 +1,5 @@
 import type { FastifyRequest } from 'fastify';
-import { badRequest, tooLongMessage } from './errors';
+import { badRequest, tooLongMessage } from '../lib/errors';
 
 type Parts = FastifyRequest['parts'];
 

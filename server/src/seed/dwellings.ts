@@ -1,6 +1,6 @@
-import type { Db } from './db';
-import { insertCondo, insertDwelling, insertFee } from './db/builders';
-import { addResident } from './db/dwellings';
+import type { Db } from '../db';
+import { insertCondo, insertDwelling, insertFee } from '../db/builders';
+import { addResident } from '../db/dwellings';
 
 // Demo data for linking a dwelling and for the residents of a dwelling.
 

@@ -1,4 +1,4 @@
-import type { Db } from './db';
+import type { Db } from '../db';
 import {
   deriveLastPayments,
   insertCondo,
@@ -12,16 +12,16 @@ import {
   linkDwelling,
   userCount,
   type NewCondo,
-} from './db/builders';
-import { insertNotification } from './db/notifications';
-import { insertReceipt } from './db/receipts';
-import type { FeeState } from './db/records';
-import { SEED_RECEIPT_PREFIX } from './breb';
-import { hashPasswordSync, newId, newUrlSecret } from './security';
-import { seedFinance } from './seedFinance';
-import { seedDwellings } from './seedDwellings';
-import { seedServices } from './seedServices';
-import { seedResidentAccess } from './seedResidentAccess';
+} from '../db/builders';
+import { insertNotification } from '../db/notifications';
+import { insertReceipt } from '../db/receipts';
+import type { FeeState } from '../db/records';
+import { SEED_RECEIPT_PREFIX } from '../domain/breb';
+import { hashPasswordSync, newId, newUrlSecret } from '../lib/security';
+import { seedFinance } from './finance';
+import { seedDwellings } from './dwellings';
+import { seedServices } from './services';
+import { seedResidentAccess } from './residentAccess';
 
 /** Default of the DEMO_PASSWORD setting. */
 export const DEFAULT_DEMO_PASSWORD = 'Vesmira2026!';

@@ -2,9 +2,9 @@ import { randomBytes } from 'node:crypto';
 import { existsSync, mkdirSync, readdirSync, renameSync, unlinkSync, writeFileSync } from 'node:fs';
 import { rename, unlink, writeFile } from 'node:fs/promises';
 import path from 'node:path';
-import type { Db } from './db';
-import { firstDwellingInCondo, hasDwellingInCondo, ownDwelling, type OwnFee } from './db/access';
-import { condoPaymentSettings } from './db/condos';
+import type { Db } from '../db';
+import { firstDwellingInCondo, hasDwellingInCondo, ownDwelling, type OwnFee } from '../db/access';
+import { condoPaymentSettings } from '../db/condos';
 import {
   addCredit,
   awaitingFeesByIds,
@@ -13,20 +13,20 @@ import {
   reopenAwaitingFee,
   setFeePaid,
   setLastPayment,
-} from './db/fees';
-import { insertNotification } from './db/notifications';
-import { dwellingNames } from './db/payments';
+} from '../db/fees';
+import { insertNotification } from '../db/notifications';
+import { dwellingNames } from '../db/payments';
 import {
   insertReceipt,
   markReceiptConfirmed,
   receiptBytesOfUser,
   receiptById,
   storedReceiptFiles,
-} from './db/receipts';
-import { HttpError, badRequest, notFound } from './errors';
-import { sniffImage } from './imageType';
-import { Canvas } from './png';
-import { decimalTextToCents, formatPesos } from './money';
+} from '../db/receipts';
+import { HttpError, badRequest, notFound } from '../lib/errors';
+import { sniffImage } from '../lib/imageType';
+import { Canvas } from '../lib/png';
+import { decimalTextToCents, formatPesos } from '../lib/money';
 import { allocate, assertPaymentsEnabled, loadOwnFees, parseId, unitLabel, unitList } from './payments';
 import { sendPush } from './push';
 

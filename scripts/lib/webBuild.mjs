@@ -46,18 +46,26 @@ function bundlesMention(dir, text) {
 
 /**
  * The login logo is the login screen's largest paint, and the script draws it only once it runs:
- * naming the exported file in the page lets the browser fetch it beside the script.
+ * naming the exported files in the page lets the browser fetch the one for its screen beside the
+ * script (the image picks the scale nearest the screen's, as the srcset does).
  */
 function preloadLogo(dir) {
   const html = join(dir, 'index.html');
-  let logo;
+  let files;
   try {
-    logo = readdirSync(join(dir, 'assets', 'assets')).find((name) => /^logo_big\.[0-9a-f]+\.png$/.test(name));
+    files = readdirSync(join(dir, 'assets', 'assets', 'web'));
   } catch {
     return;
   }
-  if (!logo) return;
-  const link = `<link rel="preload" as="image" href="/assets/assets/${logo}" fetchpriority="high" />`;
+  const at = (suffix) => files.find((name) => new RegExp(`^logo_big\\.[0-9a-f]+${suffix}\\.webp$`).test(name));
+  const candidates = [
+    [at(''), '1x'],
+    [at('@2x'), '2x'],
+    [at('@3x'), '3x'],
+  ].filter(([name]) => name);
+  if (candidates.length === 0) return;
+  const srcset = candidates.map(([name, density]) => `/assets/assets/web/${name} ${density}`).join(', ');
+  const link = `<link rel="preload" as="image" imagesrcset="${srcset}" fetchpriority="high" />`;
   writeFileSync(html, readFileSync(html, 'utf8').replace('<!-- vesmira:preload -->', link));
 }
 
@@ -152,5 +160,20 @@ export async function exportApp(platform, outDir, { onLine } = {}) {
     writeFileSync(join(dir, BUILD_INFO), `${JSON.stringify({ apiUrl })}\n`);
     return addServiceWorker(dir, onLine ? { log: onLine } : {});
   }
+  return code;
+}
+
+/**
+ * Exports the bare Expo + React Navigation app of scripts/baseline-app into `outDir` (relative to
+ * the repo) with the same switches as the app's web build, so start-up figures can be set beside it.
+ */
+export async function exportBaseline(outDir, { onLine } = {}) {
+  const dir = join(ROOT, outDir);
+  rmSync(dir, { recursive: true, force: true });
+  const { code } = await run(bin('expo'), ['export', '--platform', 'web', '--output-dir', dir], {
+    cwd: join(ROOT, 'scripts', 'baseline-app'),
+    env: exportEnv('web'),
+    ...(onLine ? { onLine, quiet: true } : {}),
+  });
   return code;
 }

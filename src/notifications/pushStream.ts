@@ -79,7 +79,12 @@ export function openPushStream(options: StreamOptions): () => void {
   const connectOnce = async () => {
     const since = lastId ? `&since=${encodeURIComponent(lastId)}` : '';
     const path = `/push/stream?token=${encodeURIComponent(options.deviceToken)}${since}`;
-    const response = await directRequest(path, { token: options.bearer, noCache: true, signal });
+    const response = await directRequest(path, {
+      token: options.bearer,
+      noCache: true,
+      lowPriority: true,
+      signal,
+    });
     if (!response.ok || !response.body) throw new Error(`HTTP ${response.status}`);
     const reader = response.body.getReader();
     const decoder = new TextDecoder();

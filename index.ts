@@ -6,7 +6,7 @@ import { initializeConfig } from '@/core/config';
 import { registerAssets } from '@/core/assets';
 import { createAsyncStorageProvider, setStorageProvider } from '@/core/storage';
 import App from '@/App';
-import { brandLogo } from '@/brandLogo';
+import { brandLogo } from '@/brandImages';
 
 // Order matters: every reader after this point sees the configuration and the persistent store.
 initializeConfig({

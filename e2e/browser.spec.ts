@@ -3,7 +3,7 @@
 // Torre 1 - 502 that these tests open.
 import type { Page, Request } from '@playwright/test';
 
-import { DEMO, dwellingCard, expect, field, login, loginButton, openSignedIn, test } from './fixtures';
+import { DEMO, dwellingCard, expect, field, login, loginButton, openSignedIn, STORAGE_KEYS, test } from './fixtures';
 
 function systemAlert(page: Page) {
   return page.getByRole('alertdialog');
@@ -88,7 +88,7 @@ test.describe('the page', () => {
     });
     await page.goto('/');
     await expect(loginButton(page)).toBeVisible();
-    const srcset = (await page.locator('link[rel="preload"][as="image"]').getAttribute('imagesrcset')) ?? '';
+    const srcset = (await page.locator('link[rel="preload"][imagesrcset]').getAttribute('imagesrcset')) ?? '';
     const candidates = srcset.split(',').map((entry) => entry.trim().split(' '));
     expect(candidates.map(([, density]) => density)).toEqual(['1x', '2x', '3x']);
     for (const [url, density] of candidates) {
@@ -102,6 +102,10 @@ test.describe('the page', () => {
     }
     // This phone-sized page has one device pixel per CSS pixel: the 1x file, fetched once.
     expect(images.filter((path) => path.includes('logo_big'))).toEqual([candidates[0][0]]);
+    // The background too is WebP, asked for beside the script and drawn from that one fetch.
+    const background = await page.locator('link[rel="preload"][href*="BgLoginScreen"]').getAttribute('href');
+    expect(background).toMatch(/\/BgLoginScreen\.[0-9a-f]+\.webp$/);
+    expect(images.filter((path) => path.includes('BgLoginScreen'))).toEqual([background]);
   });
 });
 
@@ -148,6 +152,41 @@ test('a start with a stored session loads home but none of the sign-in screens',
     expect(loaded(screen), screen).toBe(false);
   }
 });
+
+for (const signedIn of [false, true]) {
+  const screen = signedIn ? 'HomeScreen' : 'LoginScreen';
+  test(`a start ${signedIn ? 'with a stored session' : 'signed out'} fetches ${screen}'s code beside the main script`, async ({
+    page,
+    request,
+  }) => {
+    if (signedIn) {
+      const session = await (await request.post('/api/auth/login', { data: DEMO })).json();
+      await page.addInitScript(
+        ({ keys, user, token }) => {
+          localStorage.setItem(keys.user, JSON.stringify(user));
+          localStorage.setItem(keys.token, token);
+        },
+        { keys: STORAGE_KEYS, user: session.user, token: session.accessToken },
+      );
+    }
+    // A slow main script: the first screen's code must not wait for it to arrive and run.
+    await page.route(/\/index-[0-9a-f]+\.js$/, async (route) => {
+      await new Promise((resolve) => setTimeout(resolve, 1500));
+      await route.continue();
+    });
+    let mainArrived = false;
+    let askedBeforeMain: boolean | null = null;
+    page.on('requestfinished', (r) => {
+      if (/\/index-[0-9a-f]+\.js$/.test(r.url())) mainArrived = true;
+    });
+    page.on('request', (r) => {
+      if (new RegExp(`/${screen}-[0-9a-f]+\\.js$`).test(r.url())) askedBeforeMain ??= !mainArrived;
+    });
+    await page.goto('/');
+    await expect(signedIn ? dwellingCard(page, 'Torre 1 - 502') : loginButton(page)).toBeVisible();
+    expect(askedBeforeMain).toBe(true);
+  });
+}
 
 test('a signed-in start opens the push stream only once the page has loaded', async ({ page, request }) => {
   const session = await (await request.post('/api/auth/login', { data: DEMO })).json();

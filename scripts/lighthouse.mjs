@@ -103,7 +103,8 @@ function figures(report) {
     problems: [report.runtimeError?.message, ...(report.runWarnings ?? [])].filter(Boolean),
     advice: Object.values(audits)
       .filter((a) => a.details?.type === 'opportunity' && (a.details.overallSavingsMs ?? 0) >= 50)
-      .map((a) => `${a.id} (${Math.round(a.details.overallSavingsMs)} ms)`),
+      .map((a) => [a.id, a.details.overallSavingsMs]),
+    lcpElement: audits['largest-contentful-paint-element']?.details?.items?.[0]?.items?.[0]?.node?.snippet ?? null,
   };
 }
 
@@ -214,8 +215,12 @@ try {
     );
     const problems = [...new Set(rs.flatMap((r) => r.problems))];
     if (problems.length) console.log(`    avisos: ${problems.join(' | ')}`);
-    const advice = [...new Set(rs.flatMap((r) => r.advice))];
+    const savings = {};
+    for (const [id, ms] of rs.flatMap((r) => r.advice)) (savings[id] ??= []).push(ms);
+    const advice = Object.entries(savings).map(([id, ms]) => `${id} (${median(ms).toFixed(0)} ms)`);
     if (advice.length) console.log(`    sugerencias: ${advice.join(', ')}`);
+    const elements = [...new Set(rs.map((r) => r.lcpElement).filter(Boolean))];
+    if (elements.length) console.log(`    elemento LCP: ${elements.join(' | ').slice(0, 200)}`);
   }
   const base = 'App mínima (Expo + React Navigation)';
   const ratio = (key) => (med('Login', key) / med(base, key)).toFixed(2);

@@ -111,9 +111,11 @@ async function timeToText(browser, text, { session, delay = 0, countApi = false 
     }
     await context.addInitScript(watchFor, text);
     const page = await context.newPage();
-    if (delay > 0) {
+    // Routed with or without a delay: Playwright turns the HTTP cache off for a routed page, so the
+    // prompt and the delayed figures both load the scripts afresh and stay comparable.
+    if (delay > 0 || session) {
       await page.route(/\/api\//, async (route) => {
-        await new Promise((resolve) => setTimeout(resolve, delay));
+        if (delay > 0) await new Promise((resolve) => setTimeout(resolve, delay));
         await route.continue().catch(() => {});
       });
     }

@@ -6,6 +6,7 @@ import { registerAssets } from '@/core/assets';
 import { createDeviceStorage } from '@/core/deviceStorage';
 import { setStorageProvider } from '@/core/storage';
 import App from '@/App';
+import { brandLogo } from '@/brandImages';
 
 // Order matters: every reader after this point sees the configuration and the persistent store.
 initializeConfig({
@@ -15,7 +16,7 @@ initializeConfig({
 });
 console.log('Configuración inicializada');
 registerAssets({
-  logoBig: require('./assets/logo_big.png'),
+  logoBig: brandLogo,
   logoQ: require('./assets/icon.png'),
 });
 setStorageProvider(createDeviceStorage());

@@ -3,7 +3,7 @@
 // Torre 1 - 502 that these tests open.
 import type { Page, Request } from '@playwright/test';
 
-import { DEMO, dwellingCard, expect, field, login, loginButton, openSignedIn, test } from './fixtures';
+import { DEMO, dwellingCard, expect, field, login, loginButton, openSignedIn, STORAGE_KEYS, test } from './fixtures';
 
 function systemAlert(page: Page) {
   return page.getByRole('alertdialog');
@@ -81,11 +81,31 @@ test.describe('the page', () => {
     await expect(page).toHaveTitle('Recuperar contraseña | Vesmira');
   });
 
-  test('preloads the login logo', async ({ page }) => {
+  test('preloads the login logo as WebP at the size it is drawn, and the login draws that file', async ({ page }) => {
+    const images: string[] = [];
+    page.on('request', (request) => {
+      if (request.resourceType() === 'image') images.push(new URL(request.url()).pathname);
+    });
     await page.goto('/');
-    const href = await page.locator('link[rel="preload"][as="image"]').getAttribute('href');
-    expect(href).toMatch(/logo_big\.[0-9a-f]+\.png$/);
-    expect((await page.request.get(href ?? '')).ok()).toBe(true);
+    await expect(loginButton(page)).toBeVisible();
+    const srcset = (await page.locator('link[rel="preload"][imagesrcset]').getAttribute('imagesrcset')) ?? '';
+    const candidates = srcset.split(',').map((entry) => entry.trim().split(' '));
+    expect(candidates.map(([, density]) => density)).toEqual(['1x', '2x', '3x']);
+    for (const [url, density] of candidates) {
+      expect(url).toMatch(/\/logo_big\.[0-9a-f]+(@[23]x)?\.webp$/);
+      const response = await page.request.get(url);
+      expect(response.headers()['content-type']).toBe('image/webp');
+      // The login's box is 220 x 60 CSS pixels: a WebP's width sits at bytes 26-27 of its header.
+      const body = await response.body();
+      const width = body.subarray(12, 16).toString() === 'VP8X' ? body.readUIntLE(24, 3) + 1 : body.readUInt16LE(26);
+      expect(width, density).toBe(220 * Number(density[0]));
+    }
+    // This phone-sized page has one device pixel per CSS pixel: the 1x file, fetched once.
+    expect(images.filter((path) => path.includes('logo_big'))).toEqual([candidates[0][0]]);
+    // The background too is WebP, asked for beside the script and drawn from that one fetch.
+    const background = await page.locator('link[rel="preload"][href*="BgLoginScreen"]').getAttribute('href');
+    expect(background).toMatch(/\/BgLoginScreen\.[0-9a-f]+\.webp$/);
+    expect(images.filter((path) => path.includes('BgLoginScreen'))).toEqual([background]);
   });
 });
 
@@ -131,6 +151,68 @@ test('a start with a stored session loads home but none of the sign-in screens',
   for (const screen of ['LoginScreen', 'RegisterScreen', 'ForgotPasswordScreen', 'PaymentsScreen']) {
     expect(loaded(screen), screen).toBe(false);
   }
+});
+
+for (const signedIn of [false, true]) {
+  const screen = signedIn ? 'HomeScreen' : 'LoginScreen';
+  test(`a start ${signedIn ? 'with a stored session' : 'signed out'} fetches ${screen}'s code beside the main script`, async ({
+    page,
+    request,
+  }) => {
+    if (signedIn) {
+      const session = await (await request.post('/api/auth/login', { data: DEMO })).json();
+      await page.addInitScript(
+        ({ keys, user, token }) => {
+          localStorage.setItem(keys.user, JSON.stringify(user));
+          localStorage.setItem(keys.token, token);
+        },
+        { keys: STORAGE_KEYS, user: session.user, token: session.accessToken },
+      );
+    }
+    // A slow main script: the first screen's code must not wait for it to arrive and run.
+    await page.route(/\/index-[0-9a-f]+\.js$/, async (route) => {
+      await new Promise((resolve) => setTimeout(resolve, 1500));
+      await route.continue();
+    });
+    let mainArrived = false;
+    let askedBeforeMain: boolean | null = null;
+    page.on('requestfinished', (r) => {
+      if (/\/index-[0-9a-f]+\.js$/.test(r.url())) mainArrived = true;
+    });
+    page.on('request', (r) => {
+      if (new RegExp(`/${screen}-[0-9a-f]+\\.js$`).test(r.url())) askedBeforeMain ??= !mainArrived;
+    });
+    await page.goto('/');
+    await expect(signedIn ? dwellingCard(page, 'Torre 1 - 502') : loginButton(page)).toBeVisible();
+    expect(askedBeforeMain).toBe(true);
+  });
+}
+
+test('a signed-in start opens the push stream only once the page has loaded', async ({ page, request }) => {
+  const session = await (await request.post('/api/auth/login', { data: DEMO })).json();
+  // Home's code on a slow network holds the page's load event back.
+  await page.route(/\/HomeScreen-[0-9a-f]+\.js$/, async (route) => {
+    await new Promise((resolve) => setTimeout(resolve, 2500));
+    await route.continue();
+  });
+  await page.addInitScript(() => {
+    const original = window.fetch;
+    window.fetch = (input, init) => {
+      if (String(input instanceof Request ? input.url : input).includes('/push/stream')) {
+        (window as unknown as { streamAt: number }).streamAt ??= performance.now();
+      }
+      return original(input, init);
+    };
+  });
+  await openSignedIn(page, session);
+  await expect(dwellingCard(page, 'Torre 1 - 502')).toBeVisible();
+  await page.waitForFunction(() => 'streamAt' in window, undefined, { timeout: 15_000 });
+  const [openedAt, loadedAt] = await page.evaluate(() => {
+    const [navigation] = performance.getEntriesByType('navigation') as PerformanceNavigationTiming[];
+    return [(window as unknown as { streamAt: number }).streamAt, navigation.loadEventStart];
+  });
+  expect(loadedAt).toBeGreaterThan(2000);
+  expect(openedAt).toBeGreaterThanOrEqual(loadedAt);
 });
 
 test('a screen whose code fails to arrive offers a retry, which opens it once the network is back', async ({

@@ -84,7 +84,7 @@ test('after the first visit the worker controls the page and keeps no API answer
   const urls = await cachedUrls(page);
   expect(urls).toContain('/index.html');
   expect(urls.some((u) => u.startsWith('/_expo/static/js/web/index-'))).toBe(true);
-  expect(urls.some((u) => /\/logo_big\.[0-9a-f]+\.png$/.test(u))).toBe(true);
+  expect(urls.some((u) => /\/logo_big\.[0-9a-f]+\.webp$/.test(u))).toBe(true);
   expect(urls.filter((u) => u.startsWith('/api/') || u.startsWith('/uploads/'))).toEqual([]);
 });
 

@@ -5,7 +5,8 @@
 // (a) web JS size, raw and gzip, of <dist>/_expo/static/js/web/*.js
 // (b) navigation start → login screen visible, median of N fresh contexts
 // (c) navigation start → first dwelling card visible with a stored session, median of N
-//     (--api-delay delays every /api answer by that many ms, as a slow network would)
+//     (--api-delay delays every /api answer by that many ms, as a slow network would); the session
+//     is a returning resident's: a first visit with prompt answers leaves what the app stores
 // (d) /api requests made while home first shows
 // (e) home's cumulative layout shift with a stored session, the notices answering --feed-delay ms late
 // Builds nothing; uses the system Chromium. The demo password comes from DEMO_PASSWORD, as for the backend.
@@ -79,7 +80,12 @@ function watchFor(text) {
 
 /** A fresh phone-sized context, with the session already stored when one is given. */
 async function phoneContext(browser, session) {
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, locale: 'es-CO' });
+  // No service worker: every figure is a load from the backend, as on a first visit.
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    locale: 'es-CO',
+    serviceWorkers: 'block',
+  });
   if (session) {
     await context.addInitScript(
       ({ keys, user, token }) => {
@@ -95,11 +101,21 @@ async function phoneContext(browser, session) {
 async function timeToText(browser, text, { session, delay = 0, countApi = false } = {}) {
   const context = await phoneContext(browser, session);
   try {
+    if (session) {
+      // The visit before: home loads with prompt answers and stores what it keeps for the next.
+      const first = await context.newPage();
+      await first.goto(baseUrl);
+      await first.getByText(text).first().waitFor({ state: 'visible', timeout });
+      await first.waitForTimeout(1500);
+      await first.close();
+    }
     await context.addInitScript(watchFor, text);
     const page = await context.newPage();
-    if (delay > 0) {
+    // Routed with or without a delay: Playwright turns the HTTP cache off for a routed page, so the
+    // prompt and the delayed figures both load the scripts afresh and stay comparable.
+    if (delay > 0 || session) {
       await page.route(/\/api\//, async (route) => {
-        await new Promise((resolve) => setTimeout(resolve, delay));
+        if (delay > 0) await new Promise((resolve) => setTimeout(resolve, delay));
         await route.continue().catch(() => {});
       });
     }

@@ -42,9 +42,9 @@ export function stopSignal() {
  * Starts a command with the given env added. `onLine` (optional) sees each line of its output,
  * which is still written through to ours unless `quiet` is set.
  */
-export function start(command, args, { env = {}, onLine, quiet = false } = {}) {
+export function start(command, args, { env = {}, onLine, quiet = false, cwd = ROOT } = {}) {
   const child = spawn(command, args, {
-    cwd: ROOT,
+    cwd,
     env: { ...process.env, ...env },
     stdio: onLine ? ['ignore', 'pipe', 'pipe'] : ['ignore', 'inherit', 'inherit'],
     shell: WINDOWS,

@@ -1,4 +1,5 @@
 // The one way this project builds the web app, so the demo, the tests and CI build alike.
+import { createHash } from 'node:crypto';
 import { readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
@@ -46,19 +47,79 @@ function bundlesMention(dir, text) {
 
 /**
  * The login logo is the login screen's largest paint, and the script draws it only once it runs:
- * naming the exported file in the page lets the browser fetch it beside the script.
+ * naming the exported files in the page lets the browser fetch the one for its screen beside the
+ * script (the image picks the scale nearest the screen's, as the srcset does).
  */
 function preloadLogo(dir) {
   const html = join(dir, 'index.html');
-  let logo;
+  let files;
   try {
-    logo = readdirSync(join(dir, 'assets', 'assets')).find((name) => /^logo_big\.[0-9a-f]+\.png$/.test(name));
+    files = readdirSync(join(dir, 'assets', 'assets', 'web'));
   } catch {
     return;
   }
-  if (!logo) return;
-  const link = `<link rel="preload" as="image" href="/assets/assets/${logo}" fetchpriority="high" />`;
+  const at = (suffix) => files.find((name) => new RegExp(`^logo_big\\.[0-9a-f]+${suffix}\\.webp$`).test(name));
+  const candidates = [
+    [at(''), '1x'],
+    [at('@2x'), '2x'],
+    [at('@3x'), '3x'],
+  ].filter(([name]) => name);
+  if (candidates.length === 0) return;
+  const srcset = candidates.map(([name, density]) => `/assets/assets/web/${name} ${density}`).join(', ');
+  const link = `<link rel="preload" as="image" imagesrcset="${srcset}" fetchpriority="high" />`;
   writeFileSync(html, readFileSync(html, 'utf8').replace('<!-- vesmira:preload -->', link));
+}
+
+/**
+ * The first screen is a chunk of its own, asked for only once the main script has run. A small
+ * script named in the page reads which screen the stored session calls for and has the browser
+ * fetch that chunk (and the login's background) beside the main script. A script file, not inline
+ * code: the page's content security policy allows only the origin's own scripts.
+ */
+function preloadStartScreen(dir) {
+  const html = join(dir, 'index.html');
+  const js = join(dir, '_expo', 'static', 'js', 'web');
+  const chunk = (screen) => readdirSync(js).find((name) => new RegExp(`^${screen}-[0-9a-f]+\\.js$`).test(name));
+  const home = chunk('HomeScreen');
+  const login = chunk('LoginScreen');
+  if (!home || !login) return;
+  let background;
+  try {
+    background = readdirSync(join(dir, 'assets', 'assets', 'web')).find((name) =>
+      /^BgLoginScreen\.[0-9a-f]+\.webp$/.test(name),
+    );
+  } catch {
+    background = undefined;
+  }
+  // The keys the session store keeps the session under (StorageKeys in src/core/storage.ts).
+  const storage = readFileSync(join(ROOT, 'src', 'core', 'storage.ts'), 'utf8');
+  const prefix = storage.match(/STORAGE_PREFIX = '([^']+)'/)?.[1];
+  if (!prefix) throw new Error('No se encontró STORAGE_PREFIX en src/core/storage.ts');
+  const script = (path) => [`/_expo/static/js/web/${path}`, 'script'];
+  const signedIn = [script(home)];
+  const signedOut = [script(login), ...(background ? [[`/assets/assets/web/${background}`, 'image']] : [])];
+  const source = `// Written at export: fetches the first screen's code beside the main script.
+(function () {
+  var stored = false;
+  try {
+    stored = Boolean(localStorage.getItem(${JSON.stringify(`${prefix}user`)}) && localStorage.getItem(${JSON.stringify(`${prefix}token`)}));
+  } catch (e) {}
+  (stored ? ${JSON.stringify(signedIn)} : ${JSON.stringify(signedOut)}).forEach(function (file) {
+    var link = document.createElement('link');
+    link.rel = 'preload';
+    link.href = file[0];
+    link.as = file[1];
+    document.head.appendChild(link);
+  });
+})();
+`;
+  const name = `start-${createHash('sha256').update(source).digest('hex').slice(0, 32)}.js`;
+  writeFileSync(join(js, name), source);
+  const tag = `<script src="/_expo/static/js/web/${name}" async></script>`;
+  writeFileSync(
+    html,
+    readFileSync(html, 'utf8').replace('<!-- vesmira:preload -->', `${tag}\n    <!-- vesmira:preload -->`),
+  );
 }
 
 /**
@@ -148,9 +209,25 @@ export async function exportApp(platform, outDir, { onLine } = {}) {
       );
       return 1;
     }
+    preloadStartScreen(dir);
     preloadLogo(dir);
     writeFileSync(join(dir, BUILD_INFO), `${JSON.stringify({ apiUrl })}\n`);
     return addServiceWorker(dir, onLine ? { log: onLine } : {});
   }
+  return code;
+}
+
+/**
+ * Exports the bare Expo + React Navigation app of scripts/baseline-app into `outDir` (relative to
+ * the repo) with the same switches as the app's web build, so start-up figures can be set beside it.
+ */
+export async function exportBaseline(outDir, { onLine } = {}) {
+  const dir = join(ROOT, outDir);
+  rmSync(dir, { recursive: true, force: true });
+  const { code } = await run(bin('expo'), ['export', '--platform', 'web', '--output-dir', dir], {
+    cwd: join(ROOT, 'scripts', 'baseline-app'),
+    env: exportEnv('web'),
+    ...(onLine ? { onLine, quiet: true } : {}),
+  });
   return code;
 }

@@ -89,6 +89,8 @@ export interface DirectRequest {
   form?: FormData;
   /** For lists that change on the server: never answer from a stored response. */
   noCache?: boolean;
+  /** For long-lived requests: the browser lets the page's own loads go first. */
+  lowPriority?: boolean;
   signal?: AbortSignal;
 }
 
@@ -109,5 +111,6 @@ export function directRequest(path: string, req: DirectRequest = {}): Promise<Re
     body,
     ...(req.noCache ? { cache: 'no-cache' as RequestCache } : {}),
     ...(req.signal ? { signal: req.signal } : {}),
+    ...(req.lowPriority ? { priority: 'low' as const } : {}),
   });
 }

@@ -148,6 +148,35 @@ function releaseHeld(): void {
   held.splice(0).forEach(presentForeground);
 }
 
+/**
+ * Runs `task` once the page has loaded (the first screen and its code are in) and the browser has
+ * a moment free, at most `maxWaitMs` after the load. Returns the function that calls it off.
+ */
+export function whenPageIdle(task: () => void, maxWaitMs = 2000): () => void {
+  let cancelled = false;
+  let cancelIdle = () => {};
+  const run = () => {
+    if (!cancelled) task();
+  };
+  const schedule = () => {
+    if (cancelled) return;
+    if (typeof window.requestIdleCallback === 'function') {
+      const id = window.requestIdleCallback(run, { timeout: maxWaitMs });
+      cancelIdle = () => window.cancelIdleCallback(id);
+    } else {
+      const id = setTimeout(run, 0);
+      cancelIdle = () => clearTimeout(id);
+    }
+  };
+  if (document.readyState === 'complete') schedule();
+  else window.addEventListener('load', schedule, { once: true });
+  return () => {
+    cancelled = true;
+    window.removeEventListener('load', schedule);
+    cancelIdle();
+  };
+}
+
 /** What the web push stream needs: the session's bearer, this device's token, and who ends the session. */
 export interface StreamSession {
   bearer: string;
@@ -156,9 +185,15 @@ export interface StreamSession {
 }
 
 export function startPushStream(session: StreamSession): () => void {
-  const stop = openPushStream({ ...session, onMessage: deliverWebPush });
+  // The stream stays open for good: it waits until the first screen is drawn, so it never competes
+  // with the start-up for the network.
+  let stop = () => {};
+  const cancel = whenPageIdle(() => {
+    stop = openPushStream({ ...session, onMessage: deliverWebPush });
+  });
   document.addEventListener('visibilitychange', releaseHeld);
   return () => {
+    cancel();
     stop();
     document.removeEventListener('visibilitychange', releaseHeld);
   };

@@ -83,7 +83,12 @@ export function openPushStream(options: StreamOptions): () => void {
   const connectOnce = async () => {
     const since = lastId ? `&since=${encodeURIComponent(lastId)}` : '';
     const path = `/push/stream?token=${encodeURIComponent(options.deviceToken)}${since}`;
-    const response = await directRequest(path, { token: options.bearer, noCache: true, signal });
+    const response = await directRequest(path, {
+      token: options.bearer,
+      noCache: true,
+      lowPriority: true,
+      signal,
+    });
     if (response.status === 401) throw new Unauthorized('HTTP 401');
     if (!response.ok || !response.body) throw new Error(`HTTP ${response.status}`);
     const reader = response.body.getReader();

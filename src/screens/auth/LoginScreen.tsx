@@ -13,15 +13,14 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { ChevronRight, Eye, EyeOff, Lock, Mail, ShieldCheck } from 'lucide-react-native';
 
 import { Assets, Button, Input, type ScreenProps, theme } from '@/core';
+import { loginBackground } from '@/brandImages';
 import { LIMITS } from '@/ui/fieldLimits';
 import { useLoginScreen } from './useLoginScreen';
-
-const background = require('../../../assets/BgLoginScreen.png');
 
 export function LoginScreen({ navigation }: ScreenProps<'Login'>) {
   const vm = useLoginScreen();
   return (
-    <ImageBackground source={background} resizeMode="cover" style={styles.fill}>
+    <ImageBackground source={loginBackground} resizeMode="cover" style={styles.fill}>
       <SafeAreaView style={styles.fill} edges={['top']}>
         <KeyboardAvoidingView style={styles.fill} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
           <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">

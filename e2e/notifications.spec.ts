@@ -3,7 +3,9 @@ import type { Page } from '@playwright/test';
 import {
   expect,
   fakeBrowserNotifications as fakeBrowser,
+  field,
   login,
+  loginButton,
   openSignedIn,
   registerByApi,
   setHidden,
@@ -172,6 +174,31 @@ test.describe('notifications', () => {
     await expect(banner).toHaveCount(1);
     await page.waitForTimeout(500);
     expect(await page.evaluate(() => (window as unknown as { __banners: number }).__banners)).toBe(2);
+  });
+
+  test('after one account signs out, the next one to sign in on this tab gets its pushes', async ({ page }) => {
+    const first = await registerByApi(page.request);
+    const second = await registerByApi(page.request);
+    await openSignedIn(page, first);
+    const storedToken = () => page.evaluate((key) => localStorage.getItem(key), PUSH_TOKEN_KEY);
+    await expect.poll(storedToken).toMatch(/^web:/);
+    const firstToken = await storedToken();
+    await page.getByTestId('profile-button').click();
+    await page.getByText('Cerrar Sesión', { exact: true }).click();
+
+    // Same page, no reload: the token made for the first account must not be offered again.
+    const refused: number[] = [];
+    page.on('response', (r) => {
+      if (r.url().includes('/api/users/push-token') && r.status() >= 400) refused.push(r.status());
+    });
+    await field(page, 'Correo electrónico').fill(second.email);
+    await field(page, 'Contraseña').fill(second.password);
+    await loginButton(page).click();
+    await expect(loginButton(page)).toHaveCount(0);
+    await expect.poll(storedToken).toMatch(/^web:[0-9a-f]{48}$/);
+    expect(await storedToken()).not.toBe(firstToken);
+    await streamOpen(page);
+    expect(refused).toEqual([]);
   });
 });
 

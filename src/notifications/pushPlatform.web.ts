@@ -41,6 +41,9 @@ export async function requestPermission(): Promise<PermissionStatus> {
 }
 
 let fresh: string | null = null;
+// Whether storage took `fresh`: finding it gone later means a sign-out cleared it, and that token
+// stays with the account that signed out (the backend never moves a web token between accounts).
+let freshKept = false;
 
 function randomToken(): string {
   const bytes = new Uint8Array(24);
@@ -48,11 +51,21 @@ function randomToken(): string {
   return WEB_TOKEN_PREFIX + Array.from(bytes, (b) => b.toString(16).padStart(2, '0')).join('');
 }
 
-/** This browser's token: the stored one, else one made now and kept for this page's lifetime. */
+/**
+ * This browser's token: the stored one, else one made now and stored; where storage fails, kept
+ * for this page's lifetime.
+ */
 export async function obtainDeviceToken(_projectId?: string): Promise<string> {
-  const stored = await getStorage().getItem(StorageKeys.pushToken);
+  const storage = getStorage();
+  const stored = await storage.getItem(StorageKeys.pushToken);
   if (stored && stored.startsWith(WEB_TOKEN_PREFIX)) return stored;
-  fresh ??= randomToken();
+  if (fresh === null || freshKept) fresh = randomToken();
+  try {
+    await storage.setItem(StorageKeys.pushToken, fresh);
+    freshKept = true;
+  } catch {
+    freshKept = false;
+  }
   return fresh;
 }
 

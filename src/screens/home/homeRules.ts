@@ -39,6 +39,22 @@ export function buildCondoMap(user: UserRecord | null | undefined): Map<string, 
   return map;
 }
 
+/** Marks a link the resident asked for that the administration has not approved yet. */
+export const LINK_AWAITING_APPROVAL = 'PENDIENTE_APROBACION';
+
+/**
+ * Whether the user's every dwelling in the condominium still waits for the administration: its
+ * notices are not the user's to read yet (the backend refuses them).
+ */
+export function awaitsApprovalOnly(user: UserRecord | null | undefined, condominioId: string): boolean {
+  const condo = buildCondoMap(user).get(condominioId);
+  return (
+    !!condo &&
+    condo.viviendas.length > 0 &&
+    condo.viviendas.every((dwelling) => dwelling.estado_vinculacion === LINK_AWAITING_APPROVAL)
+  );
+}
+
 export interface ChoiceInput {
   restoringLastCondo: boolean;
   hasDwellings: boolean;

@@ -17,6 +17,15 @@ test('Sofía links a unit from the home card, keeps its residents and unlinks it
   page,
 }) => {
   await login(page, SOFIA);
+  // A condominium whose only link still waits keeps its notices closed: the home asks for none.
+  const feedAnswers: number[] = [];
+  const consoleErrors: string[] = [];
+  page.on('response', (r) => {
+    if (/\/api\/condominios\/[^/]+\/notifications$/.test(new URL(r.url()).pathname)) feedAnswers.push(r.status());
+  });
+  page.on('console', (m) => {
+    if (m.type() === 'error') consoleErrors.push(m.text());
+  });
   await visible(page, 'link-dwelling').click();
 
   await expect(text(page, 'Buscar Condominio')).toBeVisible();
@@ -42,12 +51,25 @@ test('Sofía links a unit from the home card, keeps its residents and unlinks it
   await expect(card).toContainText('Vinculación pendiente de aprobación por la administración.');
   await expect(card.getByText('Ver Detalles y Residentes')).toHaveCount(0);
   await expect(visible(page, 'link-dwelling')).toHaveCount(0);
+  await page.waitForTimeout(500);
+  expect(feedAnswers).toEqual([]);
+  expect(consoleErrors).toEqual([]);
 
-  // The administration approves it (the demo tool `npm run approve` calls the same route).
+  // The administration approves it (the demo tool `npm run approve` calls the same route); back in
+  // the app, the unit opens and its condominium's notices load without a reload.
   const approved = await page.request.post('/api/demo/approve', { data: { email: SOFIA } });
   expect(approved.status(), await approved.text()).toBe(200);
-  await page.reload();
+  await page.evaluate(() => {
+    const setVisibility = (state: string) => {
+      Object.defineProperty(document, 'visibilityState', { get: () => state, configurable: true });
+      document.dispatchEvent(new Event('visibilitychange'));
+    };
+    setVisibility('hidden');
+    setVisibility('visible');
+  });
   await expect(card.getByText('Ver Detalles y Residentes')).toBeVisible();
+  await expect.poll(() => feedAnswers).toContain(200);
+  expect(feedAnswers.filter((status) => status !== 200)).toEqual([]);
 
   await card.getByText('Ver Detalles y Residentes').click();
   await expect(text(page, 'Detalles de Apartamento A-101')).toBeVisible();

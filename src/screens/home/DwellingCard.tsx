@@ -4,7 +4,7 @@ import { ChevronRight, Clock, CreditCard, Info, Lock, ReceiptText, Zap } from 'l
 import { formatMonthYear, readSummary, type Dwelling, theme } from '@/core';
 import { ActionCard } from './ActionCard';
 import { DwellingBadge } from './DwellingBadge';
-import { amountOwed, payAdminEntry } from './homeRules';
+import { amountOwed, LINK_AWAITING_APPROVAL, payAdminEntry } from './homeRules';
 import { shared } from './homeStyles';
 import { StatCard } from './StatCard';
 
@@ -119,9 +119,6 @@ export function DwellingCard({
     </View>
   );
 }
-
-/** Marks a link the resident asked for that the administration has not approved yet. */
-export const LINK_AWAITING_APPROVAL = 'PENDIENTE_APROBACION';
 
 /** A unit whose link waits for the administration: its account is not the resident's to see yet. */
 function AwaitingApprovalCard({ dwelling }: { dwelling: Dwelling }) {

@@ -267,6 +267,11 @@ describe('showsDashboard', () => {
     [{ pref_show_finanzas_pro: null }, false, true],
     [{}, false, true],
     [{ pref_show_finanzas_pro: true }, false, true],
+    // A condominium whose every link still waits for approval keeps its finance closed.
+    [{ viviendas: [{ estado_vinculacion: 'PENDIENTE_APROBACION' }] }, false, false],
+    [{ viviendas: [{ estado_vinculacion: 'PENDIENTE_APROBACION' }] }, true, true],
+    [{ viviendas: [{ estado_vinculacion: 'PENDIENTE_APROBACION' }, {}] }, false, true],
+    [{ viviendas: [] }, false, true],
   ])('%p with admin %p: %p', (condo, admin, shown) => {
     expect(showsDashboard(condo, admin)).toBe(shown);
   });

@@ -39,6 +39,25 @@ export function buildCondoMap(user: UserRecord | null | undefined): Map<string, 
   return map;
 }
 
+/** Marks a link the resident asked for that the administration has not approved yet. */
+export const LINK_AWAITING_APPROVAL = 'PENDIENTE_APROBACION';
+
+/**
+ * Whether the user's every dwelling in the condominium still waits for the administration: its
+ * notices are not the user's to read yet (the backend refuses them).
+ */
+export function awaitsApprovalOnly(user: UserRecord | null | undefined, condominioId: string): boolean {
+  return allAwaitApproval(buildCondoMap(user).get(condominioId)?.viviendas);
+}
+
+function allAwaitApproval(dwellings: Pick<Dwelling, 'estado_vinculacion'>[] | undefined): boolean {
+  return (
+    !!dwellings &&
+    dwellings.length > 0 &&
+    dwellings.every((dwelling) => dwelling.estado_vinculacion === LINK_AWAITING_APPROVAL)
+  );
+}
+
 export interface ChoiceInput {
   restoringLastCondo: boolean;
   hasDwellings: boolean;
@@ -240,10 +259,17 @@ export function hasUtilityLinks(condo: Condominium | null | undefined): boolean 
   return recordList(condo?.enlaces_servicios).length > 0;
 }
 
-/** Residents see the dashboard unless the condominium hides it; administrators always do. */
+/**
+ * Residents see the dashboard unless the condominium hides it or none of their links there is
+ * approved yet (its finance is closed to them); administrators always do.
+ */
 export function showsDashboard(
-  condo: Pick<Condominium, 'pref_show_finanzas_pro'> | null | undefined,
+  condo:
+    | (Pick<Condominium, 'pref_show_finanzas_pro'> & { viviendas?: Pick<Dwelling, 'estado_vinculacion'>[] })
+    | null
+    | undefined,
   isAdmin: boolean,
 ): boolean {
-  return isAdmin || condo?.pref_show_finanzas_pro !== false;
+  if (isAdmin) return true;
+  return condo?.pref_show_finanzas_pro !== false && !allAwaitApproval(condo?.viviendas);
 }

@@ -22,6 +22,7 @@ import {
   fetchUnread,
   type CondoNotification,
 } from './homeApi';
+import { awaitsApprovalOnly } from './homeRules';
 import { readStoredFeeds, writeStoredFeeds, type StoredFeeds } from './storedFeed';
 
 const SERVICES_FAILED_TITLE = 'No se pudo actualizar';
@@ -73,6 +74,13 @@ export function useHomeLoads(selectedCondoId: string | null) {
   useEffect(() => {
     userIdRef.current = userId;
   }, [userId]);
+  const userRef = useRef(user);
+  useEffect(() => {
+    userRef.current = user;
+  }, [user]);
+  // The condominium whose feed was skipped while its links waited: approved, it loads at once.
+  const feedSkippedFor = useRef<string | null>(null);
+  const feedClosed = selectedCondoId !== null && awaitsApprovalOnly(user, selectedCondoId);
 
   const fetchProfile = useCallback(async () => {
     console.log('[HomeScreen] Fetching profile...');
@@ -124,6 +132,15 @@ export function useHomeLoads(selectedCondoId: string | null) {
   const fetchNotifications = useCallback(
     async (condominioId: string | null) => {
       if (!condominioId) return;
+      if (awaitsApprovalOnly(userRef.current, condominioId)) {
+        feedSkippedFor.current = condominioId;
+        if (mountedRef.current && selectedRef.current === condominioId) {
+          setNotifications([]);
+          setFeedSettled(true);
+        }
+        return;
+      }
+      feedSkippedFor.current = null;
       console.log(`[HomeScreen] Triggering notification fetch for: ${condominioId}`);
       setNotificationsLoading(true);
       const outcome = await fetchCondoNotifications(condominioId);
@@ -276,6 +293,12 @@ export function useHomeLoads(selectedCondoId: string | null) {
       if (id) void fetchNotifications(id);
     }, [fetchProfile, fetchUnreadCount, fetchNotifications]),
   );
+
+  useEffect(() => {
+    if (!feedClosed && selectedCondoId !== null && feedSkippedFor.current === selectedCondoId) {
+      void fetchNotifications(selectedCondoId);
+    }
+  }, [feedClosed, selectedCondoId, fetchNotifications]);
 
   useEffect(() => {
     void updateAppBadge(unreadCount);

@@ -81,31 +81,26 @@ test.describe('the page', () => {
     await expect(page).toHaveTitle('Recuperar contraseña | Vesmira');
   });
 
-  test('preloads the login logo as WebP at the size it is drawn, and the login draws that file', async ({ page }) => {
+  test('preloads the login logo as WebP at twice its drawn size, and the login draws that file', async ({ page }) => {
     const images: string[] = [];
     page.on('request', (request) => {
       if (request.resourceType() === 'image') images.push(new URL(request.url()).pathname);
     });
     await page.goto('/');
     await expect(loginButton(page)).toBeVisible();
-    const srcset = (await page.locator('link[rel="preload"][imagesrcset]').getAttribute('imagesrcset')) ?? '';
-    const candidates = srcset.split(',').map((entry) => entry.trim().split(' '));
-    expect(candidates.map(([, density]) => density)).toEqual(['1x', '2x', '3x']);
-    for (const [url, density] of candidates) {
-      expect(url).toMatch(/\/logo_big\.[0-9a-f]+(@[23]x)?\.webp$/);
-      const response = await page.request.get(url);
-      expect(response.headers()['content-type']).toBe('image/webp');
-      // The login's box is 220 x 60 CSS pixels: a WebP's width sits at bytes 26-27 of its header.
-      const body = await response.body();
-      const width = body.subarray(12, 16).toString() === 'VP8X' ? body.readUIntLE(24, 3) + 1 : body.readUInt16LE(26);
-      expect(width, density).toBe(220 * Number(density[0]));
-    }
-    // This phone-sized page has one device pixel per CSS pixel: the 1x file, fetched once.
-    expect(images.filter((path) => path.includes('logo_big'))).toEqual([candidates[0][0]]);
-    // The background too is WebP, asked for beside the script and drawn from that one fetch.
+    const logo = await page.locator('link[rel="preload"][href*="logo_big"]').getAttribute('href');
+    expect(logo).toMatch(/\/logo_big\.[0-9a-f]+\.webp$/);
+    const response = await page.request.get(logo ?? '');
+    expect(response.headers()['content-type']).toBe('image/webp');
+    // The login's box is 220 CSS pixels wide; an extended WebP keeps its width - 1 at bytes 24-26.
+    const body = await response.body();
+    expect(body.subarray(12, 16).toString()).toBe('VP8X');
+    expect(body.readUIntLE(24, 3) + 1).toBe(440);
+    // The background too is WebP, asked for beside the script; each is drawn from that one fetch.
     const background = await page.locator('link[rel="preload"][href*="BgLoginScreen"]').getAttribute('href');
     expect(background).toMatch(/\/BgLoginScreen\.[0-9a-f]+\.webp$/);
-    expect(images.filter((path) => path.includes('BgLoginScreen'))).toEqual([background]);
+    await page.waitForTimeout(300);
+    expect(images.filter((path) => /logo_big|BgLoginScreen/.test(path)).sort()).toEqual([background, logo].sort());
   });
 });
 

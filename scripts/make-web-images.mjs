@@ -1,6 +1,7 @@
 // The web build's brand images as WebP, which the system Chromium encodes; Android keeps the PNGs.
-// The logo is scaled to the box the login draws it in (220 x 60, "contain") at 1x, 2x and 3x; the
-// login background keeps its size (it covers a phone's screen).
+// The web build draws an image's one file whatever the screen's density, so the logo is made at
+// twice the box the login draws it in (220 x 60, "contain"): sharp on most phones, small to fetch.
+// The login background keeps its size (it covers a phone's screen).
 //   node scripts/make-web-images.mjs   (after the images change)
 import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
@@ -12,12 +13,7 @@ import { ROOT } from './lib/proc.mjs';
 const OUT = join(ROOT, 'assets', 'web');
 const DRAWN_WIDTH = 220;
 const IMAGES = [
-  ...[1, 2, 3].map((scale) => ({
-    source: 'logo_big.png',
-    name: `logo_big${scale === 1 ? '' : `@${scale}x`}.webp`,
-    width: DRAWN_WIDTH * scale,
-    quality: 0.9,
-  })),
+  { source: 'logo_big.png', name: 'logo_big.webp', width: DRAWN_WIDTH * 2, quality: 0.9 },
   { source: 'BgLoginScreen.png', name: 'BgLoginScreen.webp', width: 1080, quality: 0.8 },
 ];
 

@@ -47,26 +47,18 @@ function bundlesMention(dir, text) {
 
 /**
  * The login logo is the login screen's largest paint, and the script draws it only once it runs:
- * naming the exported files in the page lets the browser fetch the one for its screen beside the
- * script (the image picks the scale nearest the screen's, as the srcset does).
+ * naming the exported file in the page lets the browser fetch it beside the script.
  */
 function preloadLogo(dir) {
   const html = join(dir, 'index.html');
-  let files;
+  let logo;
   try {
-    files = readdirSync(join(dir, 'assets', 'assets', 'web'));
+    logo = readdirSync(join(dir, 'assets', 'assets', 'web')).find((name) => /^logo_big\.[0-9a-f]+\.webp$/.test(name));
   } catch {
     return;
   }
-  const at = (suffix) => files.find((name) => new RegExp(`^logo_big\\.[0-9a-f]+${suffix}\\.webp$`).test(name));
-  const candidates = [
-    [at(''), '1x'],
-    [at('@2x'), '2x'],
-    [at('@3x'), '3x'],
-  ].filter(([name]) => name);
-  if (candidates.length === 0) return;
-  const srcset = candidates.map(([name, density]) => `/assets/assets/web/${name} ${density}`).join(', ');
-  const link = `<link rel="preload" as="image" imagesrcset="${srcset}" fetchpriority="high" />`;
+  if (!logo) return;
+  const link = `<link rel="preload" as="image" href="/assets/assets/web/${logo}" fetchpriority="high" />`;
   writeFileSync(html, readFileSync(html, 'utf8').replace('<!-- vesmira:preload -->', link));
 }
 

@@ -3,8 +3,6 @@ import { createHash } from 'node:crypto';
 import { readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
-import { generateSW } from 'workbox-build';
-
 import { bin, ROOT, run } from './proc.mjs';
 
 /**
@@ -151,6 +149,8 @@ const PRECACHE_PATTERNS = [
 export async function addServiceWorker(dir, { log = console.log } = {}) {
   const segments = appPathSegments().map(escapeRegExp).join('|');
   try {
+    // Loaded here, not at the top: `npm test` imports this file before it has installed the packages.
+    const { generateSW } = await import('workbox-build');
     const { count, size, warnings } = await generateSW({
       globDirectory: dir,
       globPatterns: PRECACHE_PATTERNS,

@@ -34,9 +34,17 @@ async function ringDemoDoorbell(page: Page): Promise<Rung> {
 }
 
 /** Signed in as the demo resident, with the tab's push stream open (a ring then reaches it). */
+/**
+ * The push stream opens once the page is idle, after the token is registered: a ring before it
+ * opens would count the tab as reachable yet never reach it (a first stream replays nothing).
+ */
+const streamOpened = (page: Page) => page.waitForResponse((r) => r.url().includes('/api/push/stream'));
+
 async function signedInAndListening(page: Page): Promise<{ rung: Rung; at: number }> {
+  const listening = streamOpened(page);
   await login(page);
   await expect.poll(() => page.evaluate((key) => localStorage.getItem(key), PUSH_TOKEN_KEY)).toMatch(/^web:/);
+  await listening;
   let last: { rung: Rung; at: number } | undefined;
   await expect
     .poll(
@@ -105,7 +113,9 @@ test.describe('the doorbell', () => {
     await dialog.getByRole('button', { name: 'Cerrar', exact: true }).last().click();
     await expect(dialog).toHaveCount(0);
 
+    const listening = streamOpened(page);
     await page.reload();
+    await listening;
     await page.getByTestId('doorbell-settings').click();
     await expect(dialog.getByRole('radio', { name: 'Digital' })).toHaveAttribute('aria-checked', 'true');
     await expect(dialog.getByRole('switch', { name: 'Notificar Timbre' })).not.toBeChecked();
@@ -134,8 +144,10 @@ test.describe('the doorbell', () => {
     // Signed in without a click or a key: the stored session of a returning resident.
     const res = await page.request.post('/api/auth/login', { data: DEMO });
     expect(res.status()).toBe(200);
+    const listening = streamOpened(page);
     await openSignedIn(page, (await res.json()) as { user: unknown; accessToken: string });
     await expect.poll(() => page.evaluate((key) => localStorage.getItem(key), PUSH_TOKEN_KEY)).toMatch(/^web:/);
+    await listening;
     await expect.poll(async () => (await ringDemoDoorbell(page)).devices, { timeout: 10_000 }).toBeGreaterThan(0);
 
     await expect(page.getByTestId('doorbell-banner')).toBeVisible();

@@ -2,7 +2,7 @@
 // answers come at once or slowly.
 import type { Page } from '@playwright/test';
 
-import { DEMO, dwellingCard, expect, openSignedIn, test } from './fixtures';
+import { DEMO, dwellingCard, expect, login, openSignedIn, test } from './fixtures';
 
 /** Every /api/ request of the page by path, from now on. */
 function countApiRequests(page: Page) {
@@ -24,6 +24,19 @@ function countApiRequests(page: Page) {
   };
 }
 
+/** Each of `paths` was asked, and no path twice. */
+function expectEachOnce(counts: Record<string, number>, paths: string[]) {
+  for (const path of paths) expect(counts, path).toHaveProperty([path]);
+  expect(Object.entries(counts).filter(([, count]) => count !== 1)).toEqual([]);
+}
+
+const HOME_START = [
+  '/api/app-version',
+  '/api/auth/profile',
+  '/api/notifications/unread/count',
+  '/api/resident-services/has-any',
+];
+
 test.describe('a signed-in start', () => {
   for (const delayMs of [0, 600]) {
     test(`asks for each start answer once (answers after ${delayMs} ms)`, async ({ page, request }) => {
@@ -39,16 +52,15 @@ test.describe('a signed-in start', () => {
       await openSignedIn(page, session);
       await expect(dwellingCard(page, 'Torre 1 - 502')).toBeVisible();
       await api.idle();
-      const counts = api.counts();
-      for (const path of [
-        '/api/app-version',
-        '/api/auth/profile',
-        '/api/notifications/unread/count',
-        '/api/resident-services/has-any',
-      ]) {
-        expect(counts, path).toHaveProperty([path]);
-      }
-      expect(Object.entries(counts).filter(([, count]) => count !== 1)).toEqual([]);
+      expectEachOnce(api.counts(), HOME_START);
     });
   }
+
+  test('signing in through the login screen asks for each answer once too', async ({ page }) => {
+    const api = countApiRequests(page);
+    await login(page);
+    await expect(dwellingCard(page, 'Torre 1 - 502')).toBeVisible();
+    await api.idle();
+    expectEachOnce(api.counts(), [...HOME_START, '/api/auth/login']);
+  });
 });

@@ -7,7 +7,7 @@ import { StatusBar } from 'expo-status-bar';
 import { AuthProvider } from '@/core/session';
 import { documentTitle, navigationContainerRef, webLinking } from '@/core/navigation';
 import { focusScreenHeading, noteFirstScreen } from '@/core/screenFocus';
-import { useVersionCheck } from '@/core/versionCheck';
+import { startVersionCheck, useVersionCheck } from '@/core/versionCheck';
 import { Colors } from '@/core/colors';
 import { AlertProvider } from '@/ui/AlertProvider';
 import { DoorbellProvider } from '@/notifications/doorbell';
@@ -32,7 +32,8 @@ export default function App() {
   useEffect(() => {
     void setupNotificationHandler();
     registerServiceWorker();
-    watchConnectivity();
+    // The version check asks the backend at start anyway; its answer is the first connectivity probe.
+    watchConnectivity(startVersionCheck());
   }, []);
   return (
     <SafeAreaProvider>

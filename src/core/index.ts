@@ -18,7 +18,7 @@ export * from './routes';
 export * from './records';
 export * from './format';
 export * from './serviceCache';
-export { useVersionCheck, checkVersion, isNewerVersion } from './versionCheck';
+export { useVersionCheck, checkVersion, isNewerVersion, startVersionCheck } from './versionCheck';
 export { AlertProvider, useAlert } from '@/ui/AlertProvider';
 export type { AlertRequest } from '@/ui/AlertProvider';
 export { AlertModal } from '@/ui/AlertModal';

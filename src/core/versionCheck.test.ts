@@ -1,6 +1,6 @@
 import { createFakeBackend, type FakeBackend } from '../../test/fakeBackend';
 import { Config } from './config';
-import { checkVersion, isNewerVersion } from './versionCheck';
+import { checkVersion, isNewerVersion, startVersionCheck } from './versionCheck';
 import { showSystemAlert } from '@/ui/systemAlert';
 
 jest.mock('@/ui/systemAlert', () => ({ showSystemAlert: jest.fn() }));
@@ -33,16 +33,17 @@ describe('checkVersion', () => {
     jest.restoreAllMocks();
   });
 
+  // The answer says whether the backend answered at all: the web app's first connectivity probe.
   it.each([
-    ['the installed version', { status: 200, json: { version: '2.0.0' } }],
-    ['a 404', { status: 404, json: {} }],
-    ['a 500', { status: 500, text: 'boom' }],
-    ['a body that is not JSON', { status: 200, text: '<html>' }],
-    ['a version that is not a text', { status: 200, json: { version: 3 } }],
-    ['no connection', { networkError: 'offline' }],
-  ])('shows nothing for %s', async (_case, answer) => {
+    ['the installed version', { status: 200, json: { version: '2.0.0' } }, true],
+    ['a 404', { status: 404, json: {} }, true],
+    ['a 500', { status: 500, text: 'boom' }, true],
+    ['a body that is not JSON', { status: 200, text: '<html>' }, true],
+    ['a version that is not a text', { status: 200, json: { version: 3 } }, true],
+    ['no connection', { networkError: 'offline' }, false],
+  ])('shows nothing for %s', async (_case, answer, reached) => {
     backend.on('GET', '/app-version', answer);
-    await expect(checkVersion('2.0.0')).resolves.toBeUndefined();
+    await expect(checkVersion('2.0.0')).resolves.toBe(reached);
     expect(alertMock).not.toHaveBeenCalled();
   });
 
@@ -65,5 +66,20 @@ describe('checkVersion', () => {
     expect(message).toBe('Una nueva versión (3.0.0) está disponible.');
     expect(buttons.map((b: { text: string }) => b.text)).toEqual(['Actualizar ahora']);
     expect(options).toEqual({ cancelable: false });
+  });
+});
+
+describe('startVersionCheck', () => {
+  it('asks once per process start, however many callers', async () => {
+    const backend = createFakeBackend(Config.API_URL);
+    backend.on('GET', '/app-version', { json: { version: '0.0.1' } });
+    try {
+      const answers = await Promise.all([startVersionCheck(), startVersionCheck()]);
+      expect(await startVersionCheck()).toBe(true);
+      expect(answers).toEqual([true, true]);
+      expect(backend.calls('GET', '/app-version')).toHaveLength(1);
+    } finally {
+      backend.restore();
+    }
   });
 });

@@ -59,24 +59,37 @@ export const versionBody: Guard<AppVersionInfo> = (body) => {
   };
 };
 
-export async function checkVersion(installed: string = Settings.APP_VERSION): Promise<void> {
+/**
+ * Resolves whether the backend answered at all (any status), so the web app's first
+ * connectivity probe can take this answer instead of asking the same address again.
+ */
+export async function checkVersion(installed: string = Settings.APP_VERSION): Promise<boolean> {
   const outcome = await request('/app-version', versionBody);
   switch (outcome.kind) {
     case 'ok':
       if (isNewerVersion(outcome.data.version, installed)) showUpdateAlert(outcome.data);
-      return;
+      return true;
     case 'rejected':
       console.warn('[VersionCheck] API version check failed');
-      return;
+      return true;
     case 'bad-data':
       if (outcome.status < 200 || outcome.status > 299) console.warn('[VersionCheck] API version check failed');
       else console.log('[VersionCheck] Error checking version:', outcome);
-      return;
+      return true;
     case 'cancelled':
-      return;
+      return false;
     default:
       console.log('[VersionCheck] Error checking version:', outcome);
+      return false;
   }
+}
+
+let started: Promise<boolean> | null = null;
+
+/** The check of this process start: the first call runs it, later calls share its answer. */
+export function startVersionCheck(): Promise<boolean> {
+  started ??= checkVersion();
+  return started;
 }
 
 /** Runs the check once per process start; nothing waits for it. */
@@ -84,7 +97,7 @@ export function useVersionCheck(): { checking: boolean } {
   const [checking, setChecking] = useState(true);
   useEffect(() => {
     let alive = true;
-    checkVersion().finally(() => {
+    void startVersionCheck().finally(() => {
       if (alive) setChecking(false);
     });
     return () => {

@@ -4,7 +4,7 @@
 
 export function registerServiceWorker(): void {}
 
-export function watchConnectivity(): void {}
+export function watchConnectivity(_firstAnswer?: Promise<boolean>): void {}
 
 export async function checkOnline(): Promise<boolean> {
   return true;

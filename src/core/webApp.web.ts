@@ -66,21 +66,9 @@ function setOnline(next: boolean): void {
   onlineListeners.forEach((listener) => listener(next));
 }
 
-/** Asks the backend's public version address whether it can be reached; one probe at a time. */
-export function checkOnline(): Promise<boolean> {
-  if (probing) return probing;
-  const probe = (async () => {
-    if (navigator.onLine === false) return false;
-    try {
-      await fetch(`${Config.API_URL}/app-version`, {
-        cache: 'no-store',
-        signal: AbortSignal.timeout(PROBE_TIMEOUT_MS),
-      });
-      return true;
-    } catch {
-      return false;
-    }
-  })().then((reachable) => {
+/** Makes `reached` the running probe: callers meanwhile share it, and its answer sets the state. */
+function adoptProbe(reached: Promise<boolean>): Promise<boolean> {
+  const probe = reached.then((reachable) => {
     probing = null;
     setOnline(reachable);
     return reachable;
@@ -89,15 +77,44 @@ export function checkOnline(): Promise<boolean> {
   return probe;
 }
 
-/** Follows the network from start: the browser's events, and a probe at start and on each return. */
-export function watchConnectivity(): void {
+/** Asks the backend's public version address whether it can be reached; one probe at a time. */
+export function checkOnline(): Promise<boolean> {
+  if (probing) return probing;
+  return adoptProbe(
+    (async () => {
+      if (navigator.onLine === false) return false;
+      try {
+        await fetch(`${Config.API_URL}/app-version`, {
+          cache: 'no-store',
+          signal: AbortSignal.timeout(PROBE_TIMEOUT_MS),
+        });
+        return true;
+      } catch {
+        return false;
+      }
+    })(),
+  );
+}
+
+/**
+ * Follows the network from start: the browser's events, and a probe at start and on each return.
+ * `firstAnswer`, when given, is a start request to the same address whose answer (did the backend
+ * answer at all) serves as the start probe.
+ */
+export function watchConnectivity(firstAnswer?: Promise<boolean>): void {
   if (typeof window === 'undefined') return;
   window.addEventListener('online', () => void checkOnline());
   window.addEventListener('offline', () => setOnline(false));
   document.addEventListener('visibilitychange', () => {
     if (document.visibilityState === 'visible') void checkOnline();
   });
-  void checkOnline();
+  if (!firstAnswer || probing || navigator.onLine === false) {
+    void checkOnline();
+    return;
+  }
+  // No answer within a probe's time counts as offline, as the probe's own timeout would.
+  const late = new Promise<boolean>((resolve) => setTimeout(() => resolve(false), PROBE_TIMEOUT_MS));
+  void adoptProbe(Promise.race([firstAnswer, late]));
 }
 
 export function isOnline(): boolean {

@@ -18,6 +18,8 @@ export function useCondoChoice(user: UserRecord | null) {
   const currentCondo = selectedCondoId !== null ? (condoMap.get(selectedCondoId) ?? null) : null;
   const isCondoAdmin = isCondoAdministrator(user, selectedCondoId);
   const paymentsDisabled = paymentsDisabledFor(currentCondo?.estado);
+  // The first choice is still being made: the stored id is being read or is about to be applied.
+  const choosingCondo = restoringLastCondo || (selectedCondoId === null && hasDwellings && condos.length > 0);
 
   // Restore the last chosen condominium, once.
   useEffect(() => {
@@ -65,6 +67,7 @@ export function useCondoChoice(user: UserRecord | null) {
   return {
     selectedCondoId,
     restoringLastCondo,
+    choosingCondo,
     lastCondoId,
     condoSelectorVisible,
     hasDwellings,

@@ -45,8 +45,12 @@ function servicesFailureReason(failure: Failure): string {
   return 'error de red';
 }
 
-/** The four loads of the home screen and what starts them: focus, foreground, pull, the user's id. */
-export function useHomeLoads(selectedCondoId: string | null) {
+/**
+ * The four loads of the home screen and what starts them: focus, foreground, pull, the user's id.
+ * `choosingCondo`: the first condominium is still being chosen; the loads of the first show wait
+ * for it, so they run once with the chosen one rather than once without and once with it.
+ */
+export function useHomeLoads(selectedCondoId: string | null, choosingCondo = false) {
   const { user, updateUser, expireSession } = useAuth();
   const [refreshing, setRefreshing] = useState(false);
   const [notifications, setNotifications] = useState<CondoNotification[]>([]);
@@ -261,14 +265,27 @@ export function useHomeLoads(selectedCondoId: string | null) {
     setFeedSettled(true);
   }, [storedFeedsRead, selectedCondoId]);
 
-  // In view: on first show, on every return, and whenever the condominium changes.
+  // In view: on first show, on every return, and whenever the condominium changes. On the first
+  // show the services flag step above asks for the flag already.
+  const shownOnce = useRef(false);
   useFocusEffect(
     useCallback(() => {
+      if (choosingCondo) return;
+      const firstShow = !shownOnce.current;
+      shownOnce.current = true;
       void fetchProfile();
       void fetchUnreadCount();
-      void fetchPortalServicesStatus();
+      if (!firstShow || userId === null || userId === '') void fetchPortalServicesStatus();
       if (selectedCondoId) void fetchNotifications(selectedCondoId);
-    }, [selectedCondoId, fetchProfile, fetchUnreadCount, fetchPortalServicesStatus, fetchNotifications]),
+    }, [
+      choosingCondo,
+      userId,
+      selectedCondoId,
+      fetchProfile,
+      fetchUnreadCount,
+      fetchPortalServicesStatus,
+      fetchNotifications,
+    ]),
   );
 
   // Back from another app, whether or not this screen is in view: a payment may have been recorded.

@@ -41,15 +41,16 @@ afterEach(() => {
   jest.restoreAllMocks();
 });
 
-/** Waits until the first show has run both rounds of loads (before and after the choice). */
+/** Waits until the first show's loads have run. */
 async function settled() {
-  await waitFor(() => expect(count('/resident-services/has-any')).toBe(3));
+  await waitFor(() => expect(count('/resident-services/has-any')).toBe(1));
+  await waitFor(() => expect(count('/auth/profile')).toBe(1));
   await waitFor(() => expect(count(/^\/condominios\//)).toBe(1));
   await bodyDrawn();
 }
 
 describe('first show', () => {
-  it('shows the stored dwellings, picks the first condominium, stores it and loads each thing twice', async () => {
+  it('shows the stored dwellings, picks the first condominium, stores it and loads each thing once', async () => {
     await storeSession(residentUser());
     backend = homeBackend({ profile: residentUser(), count: 3 });
     renderScreen(homeScreen());
@@ -59,8 +60,9 @@ describe('first show', () => {
     expect(screen.queryByTestId('dwelling-card-21')).toBeNull();
     await settled();
     expect(await AsyncStorage.getItem(StorageKeys.lastCondoId)).toBe('A');
-    expect(count('/auth/profile')).toBe(2);
-    expect(count('/notifications/unread/count')).toBe(2);
+    expect(count('/auth/profile')).toBe(1);
+    expect(count('/notifications/unread/count')).toBe(1);
+    expect(count('/resident-services/has-any')).toBe(1);
     expect(count('/condominios/A/notifications')).toBe(1);
     expect(badge.mock.calls[0]).toEqual([0]);
     await waitFor(() => expect(badge).toHaveBeenLastCalledWith(3));
@@ -93,7 +95,8 @@ describe('first show', () => {
     await storeSession({ id: 7, viviendas: [{ vivienda: { id: 1, identificador: 'X' } }] });
     backend = homeBackend({ profile: { id: 7, viviendas: [{ vivienda: { id: 1, identificador: 'X' } }] } });
     renderScreen(homeScreen());
-    await waitFor(() => expect(count('/resident-services/has-any')).toBe(2));
+    await waitFor(() => expect(count('/resident-services/has-any')).toBe(1));
+    await waitFor(() => expect(count('/auth/profile')).toBe(1));
     expect(count(/^\/condominios\//)).toBe(0);
     expect(screen.queryByTestId('link-dwelling')).toBeNull();
     expect(screen.queryByTestId('condo-button')).toBeNull();
@@ -112,9 +115,9 @@ describe('refresh triggers', () => {
     act(() => navigationContainerRef.goBack());
 
     await waitFor(() => expect(count(/^\/condominios\/A\//)).toBe(2));
-    expect(count('/auth/profile')).toBe(3);
-    expect(count('/notifications/unread/count')).toBe(3);
-    expect(count('/resident-services/has-any')).toBe(4);
+    expect(count('/auth/profile')).toBe(2);
+    expect(count('/notifications/unread/count')).toBe(2);
+    expect(count('/resident-services/has-any')).toBe(2);
   });
 
   it('reloads on return to the foreground with the current condominium, and drops the listener on unmount', async () => {
@@ -207,8 +210,7 @@ describe('profile answers', () => {
     backend = homeBackend();
     backend.on('GET', '/auth/profile', answer);
     renderScreen(homeScreen());
-    // An answer without dwellings ends the first show after one round.
-    await waitFor(() => expect(count('/resident-services/has-any')).toBeGreaterThanOrEqual(2));
+    await waitFor(() => expect(count('/resident-services/has-any')).toBeGreaterThanOrEqual(1));
     await waitFor(() => expect(count('/auth/profile')).toBeGreaterThanOrEqual(1));
     await bodyDrawn();
   }
@@ -252,7 +254,7 @@ describe('profile answers', () => {
     fireEvent.press(screen.getByTestId('bell'));
     await screen.findByText('Pantalla Notifications');
     act(() => navigationContainerRef.goBack());
-    await waitFor(() => expect(count('/auth/profile')).toBe(3));
+    await waitFor(() => expect(count('/auth/profile')).toBe(2));
 
     await act(async () => {
       await session.current!.signOut();
@@ -318,7 +320,7 @@ describe('services flag', () => {
     fireEvent.press(screen.getByTestId('bell'));
     await screen.findByText('Pantalla Notifications');
     act(() => navigationContainerRef.goBack());
-    await waitFor(() => expect(count('/resident-services/has-any')).toBe(4));
+    await waitFor(() => expect(count('/resident-services/has-any')).toBe(2));
     expect(Alert.alert).toHaveBeenCalledTimes(1);
   });
 });
@@ -414,8 +416,8 @@ describe('condominium feed', () => {
     expect(screen.getByText('El jueves de 8 a 12.')).toBeTruthy();
     expect(screen.getByTestId('dwelling-card-21')).toBeTruthy();
     await waitFor(async () => expect(await AsyncStorage.getItem(StorageKeys.lastCondoId)).toBe('B'));
-    expect(count('/auth/profile')).toBe(3);
-    expect(count('/resident-services/has-any')).toBe(4);
+    expect(count('/auth/profile')).toBe(2);
+    expect(count('/resident-services/has-any')).toBe(2);
 
     await act(async () => {
       lateA.resolve({ json: [{ id: 1, subject: 'Asamblea', body: 'x', created_at: null }] });

@@ -12,7 +12,7 @@ export { SHARE_TITLE, shareMessage } from './useHomeNavigation';
 export function useHomeScreen(navigation: HomeNavigation) {
   const { user } = useAuth();
   const choice = useCondoChoice(user);
-  const loads = useHomeLoads(choice.selectedCondoId);
+  const loads = useHomeLoads(choice.selectedCondoId, choice.choosingCondo);
   const { startPayment, ...routes } = useHomeNavigation(navigation, choice.selectedCondoId);
   const { paymentsAllowed, ...payments } = useHomePayments({
     currentCondo: choice.currentCondo,

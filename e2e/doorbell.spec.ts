@@ -35,8 +35,8 @@ async function ringDemoDoorbell(page: Page): Promise<Rung> {
 
 /** Signed in as the demo resident, with the tab's push stream open (a ring then reaches it). */
 /**
- * The push stream opens once the page is idle, after the token is registered: a ring before it
- * opens would count the tab as reachable yet never reach it (a first stream replays nothing).
+ * The push stream opens once the page is idle, after the token is registered. Rings in between
+ * wait for it (a test of its own below); the other tests ring an open stream.
  */
 const streamOpened = (page: Page) => page.waitForResponse((r) => r.url().includes('/api/push/stream'));
 
@@ -125,6 +125,27 @@ test.describe('the doorbell', () => {
     await page.waitForTimeout(1500);
     await expect(page.getByTestId('doorbell-banner')).toHaveCount(0);
     await expect(page.getByTestId('push-banner')).toHaveCount(0);
+  });
+
+  test('a ring between the tab registering and its stream opening still shows', async ({ page }) => {
+    // Hold the first stream back until the ring has been sent.
+    let release = () => {};
+    const held = new Promise<void>((resolve) => (release = resolve));
+    let asked = false;
+    await page.route('**/api/push/stream**', async (route) => {
+      if (!asked) {
+        asked = true;
+        await held;
+      }
+      await route.continue();
+    });
+    await login(page);
+    await expect.poll(() => page.evaluate((key) => localStorage.getItem(key), PUSH_TOKEN_KEY)).toMatch(/^web:/);
+    await expect.poll(() => asked).toBe(true);
+    const rung = await ringDemoDoorbell(page);
+    expect(rung.devices).toBeGreaterThan(0);
+    release();
+    await expect(page.getByTestId('doorbell-banner')).toBeVisible();
   });
 
   test('a ring before the page was ever clicked: the refused sound is caught, and the banner still shows', async ({

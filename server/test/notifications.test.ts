@@ -4,6 +4,7 @@ import { CARLOS, LAURA, NUEVO, bearer, signIn, startServer, type TestServer } fr
 import { DEMO_DWELLINGS } from '../src/seed/index';
 import { MAX_DEVICES_PER_USER, outboxOf } from '../src/db/devices';
 import {
+  FIRST_STREAM_WAIT_MS,
   MAX_STREAMS_PER_ACCOUNT,
   MAX_STREAMS_PER_ADDRESS,
   PushHub,
@@ -169,10 +170,13 @@ describe('POST /api/users/test-push', () => {
     });
   });
 
-  it('queues native tokens in the outbox and skips web tabs that are not connected', async () => {
+  it('queues native tokens in the outbox, keeps a just-registered tab for its first stream, and skips a tab never connected', async () => {
     await registerToken(LAURA, 'ExponentPushToken[phone]');
-    await registerToken(LAURA, 'web:closed-tab');
-    const res = await call('POST', '/api/users/test-push', LAURA);
+    await registerToken(LAURA, 'web:opening-tab');
+    let res = await call('POST', '/api/users/test-push', LAURA);
+    expect(res.json()).toEqual({ success: true, result: { total: 2, sent: 1, webPush: 1, skipped: 0 } });
+    pushHub(s.app.db).forgetToken('web:opening-tab');
+    res = await call('POST', '/api/users/test-push', LAURA);
     expect(res.json()).toEqual({ success: true, result: { total: 2, sent: 1, webPush: 0, skipped: 1 } });
     const [row] = outboxOf(s.app.db, userId(LAURA));
     expect(row).toMatchObject({ token: 'ExponentPushToken[phone]', status: 'QUEUED' });
@@ -315,6 +319,30 @@ describe('PushHub', () => {
     const third = sink();
     hub.subscribe('web:a', third, 'otrorun-1');
     expect(third.got).toEqual([]);
+  });
+
+  it('keeps what comes between a tab registering and its first stream for that stream only', () => {
+    let now = 0;
+    const hub = new PushHub(() => now);
+    hub.awaitStream('web:a');
+    now += 1500;
+    expect(hub.deliver('web:a', event('timbre'), 7)).toBe(true);
+    expect(hub.deliver('web:a', event('ajeno'), 8)).toBe(true);
+    const first = sink();
+    hub.subscribe('web:a', first, undefined, { userId: 7 })();
+    expect(first.got.map((e) => e.message.title)).toEqual(['timbre']);
+    // A reload opens a new stream without `since`: nothing is shown twice.
+    const reload = sink();
+    hub.subscribe('web:a', reload, undefined, { userId: 7 });
+    expect(reload.got).toEqual([]);
+  });
+
+  it('gives up on a registered tab whose first stream never opens', () => {
+    let now = 0;
+    const hub = new PushHub(() => now);
+    hub.awaitStream('web:a');
+    now += FIRST_STREAM_WAIT_MS + 1;
+    expect(hub.deliver('web:a', event('tarde'))).toBe(false);
   });
 
   it('skips a tab gone longer than the grace time, and a token never connected', () => {

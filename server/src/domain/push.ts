@@ -48,6 +48,8 @@ export interface StreamOwner {
 
 /** A web tab that dropped its stream this recently is still counted as reachable; it replays on reconnect. */
 export const RECONNECT_GRACE_MS = 2 * 60 * 1000;
+/** How long a just-registered tab's pushes wait for its first stream (it opens once the page is idle). */
+export const FIRST_STREAM_WAIT_MS = 15 * 1000;
 const BACKLOG_SIZE = 20;
 
 interface WebDevice {
@@ -55,6 +57,8 @@ interface WebDevice {
   lastSeen: number;
   /** Each event with the account it was sent to: a replay never crosses accounts. */
   backlog: { event: StreamEvent; userId: number | null }[];
+  /** Whether a stream was ever opened: a tab's first stream replays what came since it registered. */
+  opened: boolean;
 }
 
 /**
@@ -96,7 +100,11 @@ export class PushHub {
     }
     device.sinks.add(sink);
     device.lastSeen = this.now();
-    const after = this.seqOf(since);
+    const first = !device.opened;
+    device.opened = true;
+    // A tab registers its token, then opens its stream once the page is idle: what was sent in
+    // between is replayed to that first stream. Later streams without `since` start afresh.
+    const after = this.seqOf(since) ?? (first && since === undefined ? 0 : null);
     if (after !== null) {
       const account = owner?.userId ?? null;
       for (const { event, userId } of device.backlog) {
@@ -114,7 +122,8 @@ export class PushHub {
   deliver(token: string, message: PushMessage, userId?: number): boolean {
     const device = this.web.get(token);
     const t = this.now();
-    if (!device || (device.sinks.size === 0 && t - device.lastSeen > RECONNECT_GRACE_MS)) return false;
+    const wait = device?.opened ? RECONNECT_GRACE_MS : FIRST_STREAM_WAIT_MS;
+    if (!device || (device.sinks.size === 0 && t - device.lastSeen > wait)) return false;
     const event: StreamEvent = { id: `${this.boot}-${++this.seq}`, message, at: t };
     device.backlog.push({ event, userId: userId ?? null });
     if (device.backlog.length > BACKLOG_SIZE) device.backlog.shift();
@@ -123,6 +132,11 @@ export class PushHub {
       if (userId === undefined || !owner || owner.userId === userId) sink.send(event);
     }
     return true;
+  }
+
+  /** A web token was just registered: pushes for it are kept for its first stream. */
+  awaitStream(token: string): void {
+    this.device(token).lastSeen = this.now();
   }
 
   /** Ends the streams of a token and forgets it, backlog included (its device is gone). */
@@ -178,7 +192,7 @@ export class PushHub {
   private device(token: string): WebDevice {
     let device = this.web.get(token);
     if (!device) {
-      device = { sinks: new Set(), lastSeen: this.now(), backlog: [] };
+      device = { sinks: new Set(), lastSeen: this.now(), backlog: [], opened: false };
       this.web.set(token, device);
     }
     return device;

@@ -3,7 +3,7 @@ import type { AppContext } from '../http/context';
 import { tokenHashOf, userForToken } from '../http/auth';
 import { ownsDevice } from '../db/access';
 import { sessionEndsAt } from '../db/sessions';
-import { WEB_TOKEN_PREFIX, registerDevice } from '../db/devices';
+import { WEB_TOKEN_PREFIX, platformOf, registerDevice } from '../db/devices';
 import { deleteNotifications, listNotifications, markNotificationRead } from '../db/notifications';
 import { HttpError, badRequest, forbidden, notFound } from '../lib/errors';
 import { parseId } from '../domain/payments';
@@ -110,6 +110,7 @@ export function registerNotificationRoutes(
       }
       // A device that made room for this one is gone: so are its open streams.
       for (const gone of outcome.evicted) hub.forgetToken(gone);
+      if (platformOf(token) === 'web') hub.awaitStream(token);
       return reply.status(204).send();
     },
   );

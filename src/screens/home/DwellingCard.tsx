@@ -43,12 +43,7 @@ export function DwellingCard({
 
   return (
     <View style={[shared.card, styles.card]} testID={`dwelling-card-${id}`}>
-      <View style={styles.header}>
-        <DwellingBadge tipo={dwelling.tipo} identificador={dwelling.identificador} />
-        <Text style={styles.type} numberOfLines={1}>
-          {dwelling.tipo || 'Residencial'}
-        </Text>
-      </View>
+      <CardHeader dwelling={dwelling} />
 
       <View style={styles.stats}>
         <StatCard title="Saldo Pendiente" value={owed} tone={owes ? 'warning' : 'success'} testID={`balance-${id}`} />
@@ -120,16 +115,22 @@ export function DwellingCard({
   );
 }
 
+function CardHeader({ dwelling }: { dwelling: Dwelling }) {
+  return (
+    <View style={styles.header}>
+      <DwellingBadge tipo={dwelling.tipo} identificador={dwelling.identificador} />
+      <Text style={styles.type} numberOfLines={1}>
+        {dwelling.tipo || 'Residencial'}
+      </Text>
+    </View>
+  );
+}
+
 /** A unit whose link waits for the administration: its account is not the resident's to see yet. */
 function AwaitingApprovalCard({ dwelling }: { dwelling: Dwelling }) {
   return (
     <View style={[shared.card, styles.card]} testID={`dwelling-card-${String(dwelling.id)}`}>
-      <View style={styles.header}>
-        <DwellingBadge tipo={dwelling.tipo} identificador={dwelling.identificador} />
-        <Text style={styles.type} numberOfLines={1}>
-          {dwelling.tipo || 'Residencial'}
-        </Text>
-      </View>
+      <CardHeader dwelling={dwelling} />
       <View style={styles.awaiting}>
         <Clock size={18} color={theme.colors.muted} />
         <Text style={styles.awaitingText}>Vinculación pendiente de aprobación por la administración.</Text>

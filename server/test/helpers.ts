@@ -27,7 +27,11 @@ export async function startServer(opts: Partial<ServerOptions> = {}): Promise<Te
     app,
     uploadDir,
     async close() {
-      await app.close();
+      // A test may leave a socket mid-request (a trickled or drained body): the close must not
+      // wait for the server to give up on it.
+      const closing = app.close();
+      app.server.closeAllConnections();
+      await closing;
       rmSync(uploadDir, { recursive: true, force: true });
     },
   };

@@ -5,6 +5,14 @@ import { defineConfig, devices } from '@playwright/test';
 
 import { CHROMIUM_ARGS, CHROMIUM_MISSING, findChromium } from './scripts/lib/chromium.mjs';
 
+// E2E_NOW (an ISO time) runs the whole suite as if it were that instant, the page and its backend
+// alike. The offset is fixed once here, so every worker, page and backend reads the same clock.
+if (process.env.E2E_NOW && !process.env.E2E_CLOCK_OFFSET_MS) {
+  const instant = Date.parse(process.env.E2E_NOW);
+  if (Number.isNaN(instant)) throw new Error(`E2E_NOW no es una fecha ISO: ${process.env.E2E_NOW}`);
+  process.env.E2E_CLOCK_OFFSET_MS = String(instant - Date.now());
+}
+
 const chromium = findChromium();
 if (!chromium) throw new Error(CHROMIUM_MISSING);
 

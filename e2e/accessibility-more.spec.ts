@@ -4,7 +4,7 @@
 import type { Page } from '@playwright/test';
 
 import { expectAccessible } from './axe';
-import { expect, login, openServices, test } from './fixtures';
+import { expect, login, openExpenseYearOf, openServices, test } from './fixtures';
 
 async function visit(page: Page, path: string, title: string, ready: () => Promise<void>) {
   await page.goto(path);
@@ -72,7 +72,7 @@ test('every section of the services screen and the doorbell settings', async ({ 
 test('the expense receipt viewer and the country picker', async ({ page }) => {
   await login(page);
   await page.goto('/condominio/condo-aurora/gastos');
-  await page.getByTestId('year-2025').click();
+  await openExpenseYearOf(page, 'Poda de árboles y mantenimiento de zonas verdes');
   await page.getByRole('button', { name: 'Ver comprobante: Poda de árboles y mantenimiento de zonas verdes' }).click();
   await expect(page.getByRole('dialog', { name: 'Comprobante de Gasto' })).toBeVisible();
   await expectAccessible(page, 'comprobante de gasto');

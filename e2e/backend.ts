@@ -8,6 +8,12 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 export const WEB_DIR = 'dist-test';
+
+/** How far the suite's clock is from the real one (E2E_NOW, see playwright.config.ts); 0 by default. */
+export const CLOCK_OFFSET_MS = Number(process.env.E2E_CLOCK_OFFSET_MS) || 0;
+
+/** The instant the pages and the backend read as now. */
+export const testNow = (): number => Date.now() + CLOCK_OFFSET_MS;
 const TSX = join('node_modules', '.bin', 'tsx');
 
 function freePort(): Promise<number> {
@@ -75,6 +81,7 @@ export class Backend {
         // The demo's doorbell (npm run ring) is rung by the doorbell tests.
         DEMO_MODE: '1',
         VESMIRA_DB: join(this.dir, 'e2e.sqlite'),
+        ...(CLOCK_OFFSET_MS ? { DEMO_NOW: new Date(Date.now() + CLOCK_OFFSET_MS).toISOString() } : {}),
         UPLOAD_DIR: join(this.dir, 'uploads'),
       },
     });

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 
-import { expect, login, test } from './fixtures';
+import { demoMonth, expect, expenseYears, login, test } from './fixtures';
 
 const MIRADOR = 'Edificio Mirador del Parque';
 
@@ -30,7 +30,7 @@ test.describe('condominium finances', () => {
     const history = page.getByTestId('compliance-history');
     await expect(history.getByText('Histórico de Cumplimiento', { exact: true })).toBeVisible();
     await expect(history.getByText(/^20\d\d-\d\d$/)).toHaveCount(6);
-    await expect(history.getByText('2026-12', { exact: true })).toBeVisible();
+    await expect(history.getByText(demoMonth().period, { exact: true })).toBeVisible();
 
     await page.getByRole('button', { name: 'Volver' }).filter({ visible: true }).click();
     await expect(page.getByTestId('condo-button')).toBeVisible();
@@ -38,13 +38,18 @@ test.describe('condominium finances', () => {
 
   test('the expenses read year by year, and a picture opens in the zoomable viewer', async ({ page }) => {
     await openExpenses(page);
-    await expect(page.getByText('Año 2026', { exact: true })).toBeVisible();
-    await expect(page.getByText('10 movimientos', { exact: true })).toBeVisible();
-    await expect(page.getByText('Novena de aguinaldos y refrigerios', { exact: true })).toBeVisible();
-    await expect(page.getByText('Poda de árboles y mantenimiento de zonas verdes')).toHaveCount(0);
-
-    await page.getByTestId('year-2025').click();
-    await expect(page.getByText('Poda de árboles y mantenimiento de zonas verdes', { exact: true })).toBeVisible();
+    // The newest year opens; an older one stays folded (in the first days of January the demo's
+    // expenses are all of last year, in one group).
+    const [newest, older] = await expenseYears(page);
+    await expect(page.getByText(`Año ${newest.year}`, { exact: true })).toBeVisible();
+    await expect(page.getByText(`${newest.expenses.length} movimientos`, { exact: true })).toBeVisible();
+    await expect(page.getByText(newest.expenses[0].descripcion, { exact: true }).first()).toBeVisible();
+    const pruning = 'Poda de árboles y mantenimiento de zonas verdes';
+    if (older?.expenses.some((e) => e.descripcion === pruning)) {
+      await expect(page.getByText(pruning)).toHaveCount(0);
+      await page.getByTestId(`year-${older.year}`).click();
+    }
+    await expect(page.getByText(pruning, { exact: true })).toBeVisible();
     await expect(page.getByText('Sin soporte', { exact: true }).first()).toBeVisible();
 
     await page
@@ -77,7 +82,7 @@ test.describe('condominium finances', () => {
 
     const popup = page.waitForEvent('popup');
     await viewer.getByRole('button', { name: 'Abrir en navegador' }).click();
-    expect((await popup).url()).toMatch(/\/documentos\/gastos\/aurora-2025-03-08-\d+\.png\?u=\d+&e=\d+&s=[\w-]+$/);
+    expect((await popup).url()).toMatch(/\/documentos\/gastos\/aurora-gasto-\d+\.png\?u=\d+&e=\d+&s=[\w-]+$/);
     await expect(viewer).toBeVisible();
 
     await viewer.getByRole('button', { name: 'Cerrar' }).click();
@@ -86,13 +91,17 @@ test.describe('condominium finances', () => {
 
   test('a PDF shows its placeholder and opens in the browser', async ({ page }) => {
     await openExpenses(page);
-    await page.getByRole('button', { name: 'Ver comprobante: Mantenimiento preventivo de ascensores Torre 1' }).click();
+    // Done twice a year: the newer one is in the open group.
+    await page
+      .getByRole('button', { name: 'Ver comprobante: Mantenimiento preventivo de ascensores Torre 1' })
+      .first()
+      .click();
     const viewer = page.getByRole('dialog', { name: 'Comprobante de Gasto' });
     await expect(viewer.getByText('Documento PDF', { exact: true })).toBeVisible();
     const popup = page.waitForEvent('popup');
     await viewer.getByRole('button', { name: 'Ver PDF completo' }).click();
     const pdfUrl = (await popup).url();
-    expect(pdfUrl).toMatch(/\/documentos\/gastos\/aurora-2026-11-18-\d+\.pdf\?u=\d+&e=\d+&s=[\w-]+$/);
+    expect(pdfUrl).toMatch(/\/documentos\/gastos\/aurora-gasto-\d+\.pdf\?u=\d+&e=\d+&s=[\w-]+$/);
     const response = await page.request.get(pdfUrl);
     expect(response.headers()['content-type']).toContain('application/pdf');
     expect((await response.body()).subarray(0, 4).toString()).toBe('%PDF');

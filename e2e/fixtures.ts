@@ -3,9 +3,9 @@
 import { randomUUID } from 'node:crypto';
 import { expect, test as base, type APIRequestContext, type Page } from '@playwright/test';
 
-import { Backend } from './backend';
+import { Backend, CLOCK_OFFSET_MS, testNow } from './backend';
 
-export { expect };
+export { expect, testNow };
 
 /**
  * Each worker owns a backend, fresh for each spec file (see backend.ts); `baseURL` points the page
@@ -26,8 +26,45 @@ export const test = base.extend<object, { backend: Backend }>({
   baseURL: async ({ backend }, provide, testInfo) => {
     await provide(await backend.ensureFor(testInfo.file));
   },
+  // Under E2E_NOW every page starts at the suite's instant, and time runs on from there.
+  context: async ({ context }, provide) => {
+    if (CLOCK_OFFSET_MS) await context.clock.install({ time: testNow() });
+    await provide(context);
+  },
   serviceWorkers: 'block',
 });
+
+const SHORT_MONTHS = ['Ene', 'Feb', 'Mar', 'Abr', 'Mayo', 'Jun', 'Jul', 'Ago', 'Sep', 'Oct', 'Nov', 'Dic'];
+
+/**
+ * The demo's months as the seed lays them, from the suite's instant on a Bogotá calendar: `ago`
+ * months before the current one, with its year and the statement's short name.
+ */
+export function demoMonth(ago = 0): { year: number; month: number; period: string; short: string } {
+  const local = new Date(testNow() - 5 * 3_600_000);
+  const index = local.getUTCFullYear() * 12 + local.getUTCMonth() - ago;
+  const year = Math.floor(index / 12);
+  const month = (index % 12) + 1;
+  return { year, month, period: `${year}-${String(month).padStart(2, '0')}`, short: SHORT_MONTHS[month - 1] };
+}
+
+/** Aurora's expenses as the backend groups them for the signed-in page. */
+export async function expenseYears(page: Page): Promise<{ year: number; expenses: { descripcion: string }[] }[]> {
+  const token = await page.evaluate((key) => localStorage.getItem(key), STORAGE_KEYS.token);
+  const response = await page.request.get('/api/movimientos/condo-aurora/expenses-by-year', {
+    headers: { authorization: `Bearer ${token}` },
+  });
+  expect(response.status()).toBe(200);
+  return (await response.json()) as { year: number; expenses: { descripcion: string }[] }[];
+}
+
+/** Opens the expense year group holding `text`, when it starts folded. */
+export async function openExpenseYearOf(page: Page, text: string): Promise<void> {
+  const group = (await expenseYears(page)).find((y) => y.expenses.some((e) => e.descripcion === text))!;
+  const header = page.getByTestId(`year-${group.year}`);
+  await expect(header).toBeVisible();
+  if ((await header.getAttribute('aria-expanded')) === 'false') await header.click();
+}
 
 /** The seeded resident; the backend reads the same DEMO_PASSWORD setting with the same default. */
 export const DEMO = {

@@ -1,4 +1,4 @@
-import { dwellingCard, expect, login, test } from './fixtures';
+import { demoMonth, dwellingCard, expect, login, test } from './fixtures';
 
 const AURORA = 'Conjunto Residencial Aurora';
 const MIRADOR = 'Edificio Mirador del Parque';
@@ -31,13 +31,15 @@ test.describe('home screen', () => {
     const statement = page.getByTestId('statement');
     await expect(statement.getByText('Apartamento Torre 1 - 502', { exact: true })).toBeVisible();
     await expect(statement.getByTestId('statement-pay')).toHaveCount(0);
-    // The demo's fees are of 2026; in a later year that group starts folded.
-    const year = statement.getByTestId('year-2026');
-    if ((await year.getAttribute('aria-expanded')) === 'false') await year.click();
+    // The current month's fee, and last month's extra charge, whose year starts folded in January.
+    const current = demoMonth();
+    const last = demoMonth(1);
+    const lastYear = statement.getByTestId(`year-${last.year}`);
+    if ((await lastYear.getAttribute('aria-expanded')) === 'false') await lastYear.click();
 
-    const december = statement.getByRole('checkbox').filter({ hasText: 'Dic' });
-    await december.click();
-    await expect(december).toHaveAttribute('aria-checked', 'true');
+    const thisMonth = statement.getByRole('checkbox').filter({ hasText: current.short });
+    await thisMonth.click();
+    await expect(thisMonth).toHaveAttribute('aria-checked', 'true');
     const pay = statement.getByTestId('statement-pay');
     await expect(pay.getByText('Pagar 1 meses', { exact: true })).toBeVisible();
     await expect(pay.getByText('Total: $350.000', { exact: true })).toBeVisible();
@@ -46,7 +48,7 @@ test.describe('home screen', () => {
     await expect(pay.getByText('Pagar 2 meses', { exact: true })).toBeVisible();
     await expect(pay.getByText('Total: $430.000', { exact: true })).toBeVisible();
 
-    await december.click();
+    await thisMonth.click();
     await statement.getByRole('checkbox', { checked: true }).click();
     await expect(statement.getByTestId('statement-pay')).toHaveCount(0);
   });

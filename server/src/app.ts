@@ -36,6 +36,8 @@ import { registerDemoApproveRoute, registerLinkRequestRoutes } from './routes/li
 import { registerBrebReviewRoutes, registerDemoConfirmRoute } from './routes/brebReview';
 import { DEFAULT_DEMO_PASSWORD, seedIfEmpty } from './seed/index';
 import { writeFinanceDocuments } from './seed/finance';
+import { seedInstant } from './db/demoSeed';
+import { now } from './lib/clock';
 import { writeServiceMedia } from './domain/servicesMedia';
 import { registerPages } from './web/pages';
 import { registerSandboxRoutes } from './web/sandbox';
@@ -82,6 +84,8 @@ export interface ServerOptions {
   demoPassword?: string;
   /** Fill an empty database with the demo data; default true. */
   seed?: boolean;
+  /** The instant the demo data is laid from; now by default. */
+  seedAt?: number;
   /** Largest JSON body in bytes; default 1 MiB. */
   bodyLimit?: number;
   /** Largest uploaded file in bytes; default 10 MiB. */
@@ -122,7 +126,8 @@ const trimSlash = (url: string) => url.replace(/\/+$/, '');
 
 export async function buildServer(opts: ServerOptions): Promise<FastifyInstance> {
   const db = openDatabase(opts.dbFile);
-  if (opts.seed ?? true) seedIfEmpty(db, { demoPassword: opts.demoPassword ?? DEFAULT_DEMO_PASSWORD });
+  if (opts.seed ?? true)
+    seedIfEmpty(db, { demoPassword: opts.demoPassword ?? DEFAULT_DEMO_PASSWORD, now: opts.seedAt });
 
   const uploadDir = path.resolve(opts.uploadDir ?? path.join(__dirname, '..', 'uploads'));
   mkdirSync(uploadDir, { recursive: true });
@@ -266,7 +271,8 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
   // Before anything new is written: what a crash left half-done is settled first.
   sweepPhotoFiles(db, uploadDir);
   removeServedExpenseDocuments(publicUploads);
-  writeFinanceDocuments(path.join(uploadDir, EXPENSE_DOCS_DIR));
+  const seededAt = seedInstant(db);
+  writeFinanceDocuments(path.join(uploadDir, EXPENSE_DOCS_DIR), seededAt ? Date.parse(seededAt) : now());
   writeServiceMedia(db, publicUploads);
   await app.register(fastifyStatic, { root: publicUploads, prefix: '/uploads/', decorateReply: !webDir });
 

@@ -1,9 +1,20 @@
-import { existsSync, mkdirSync } from 'node:fs';
+import { existsSync, mkdirSync, rmSync } from 'node:fs';
 import path from 'node:path';
 import { buildServer } from './app';
-import { setAsideOutdatedDatabase } from './db';
+import { openDatabase, setAsideOutdatedDatabase } from './db';
+import { seedInstant } from './db/demoSeed';
+import { now, startClockAt } from './lib/clock';
+import { monthName, monthOf, type Month } from './seed/calendar';
 import { DEFAULT_DEMO_PASSWORD, DEMO_ACCOUNTS } from './seed/index';
-import { demoToolsEnabled, linkBaseUrl, listenHost, positiveInteger, qrSigningKey, sessionTtlMs } from './settings';
+import {
+  clockStart,
+  demoToolsEnabled,
+  linkBaseUrl,
+  listenHost,
+  positiveInteger,
+  qrSigningKey,
+  sessionTtlMs,
+} from './settings';
 
 const repoRoot = path.resolve(__dirname, '..', '..');
 const env = process.env;
@@ -20,10 +31,14 @@ async function main(): Promise<void> {
   const localBase = `http://localhost:${port}`;
   // A bad setting stops the start before the database is touched.
   const qrKey = qrSigningKey(env);
+  const startAt = clockStart(env);
+  if (startAt !== undefined) startClockAt(startAt);
 
   mkdirSync(path.dirname(dbFile), { recursive: true });
+  if (env.DEMO_RESET === '1') removeDatabase(dbFile);
   const setAside = setAsideOutdatedDatabase(dbFile);
   const fresh = !existsSync(dbFile);
+  const seededIn = fresh ? null : seedMonth(dbFile);
 
   const app = await buildServer({
     dbFile,
@@ -65,6 +80,13 @@ async function main(): Promise<void> {
     `  Escucha en: ${host}${host === '127.0.0.1' ? ' (solo este equipo; DEMO_HOST o HOST para abrirlo a la red)' : ''}`,
     `  Base de datos: ${dbFile}${fresh ? ' (nueva, con datos de demostración)' : ''}`,
     ...(setAside ? [`  La base anterior era de otra versión del esquema; quedó guardada en ${setAside}`] : []),
+    ...(startAt !== undefined ? [`  Reloj del servidor: empezó en ${new Date(startAt).toISOString()} (DEMO_NOW)`] : []),
+    ...(seededIn && isEarlier(seededIn, monthOf(now()))
+      ? [
+          `  Los datos de demostración son de ${monthName(seededIn)} de ${seededIn.anio}: sus cuotas y avisos no llegan a este mes.`,
+          '  Para empezar de nuevo con datos de hoy: DEMO_RESET=1 npm run demo',
+        ]
+      : []),
     '',
     `Cuentas de demostración (contraseña: ${demoPassword}):`,
     ...DEMO_ACCOUNTS.map((a) => `  ${a.email.padEnd(20)} ${a.name}: ${a.shows}`),
@@ -72,6 +94,24 @@ async function main(): Promise<void> {
   ];
   process.stdout.write(`${lines.join('\n')}\n`);
 }
+
+/** Start over: the demo database and its write-ahead files go (DEMO_RESET=1). */
+function removeDatabase(file: string): void {
+  for (const suffix of ['', '-wal', '-shm']) rmSync(file + suffix, { force: true });
+}
+
+/** The month the demo data of an existing database was laid in, when it says. */
+function seedMonth(file: string): Month | null {
+  const db = openDatabase(file);
+  try {
+    const at = seedInstant(db);
+    return at ? monthOf(Date.parse(at)) : null;
+  } finally {
+    db.close();
+  }
+}
+
+const isEarlier = (a: Month, b: Month) => a.anio * 12 + a.mes < b.anio * 12 + b.mes;
 
 main().catch((err: unknown) => {
   process.stderr.write(`${err instanceof Error ? (err.stack ?? err.message) : String(err)}\n`);

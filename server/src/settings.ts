@@ -57,3 +57,17 @@ export function positiveInteger(env: Env, name: string, fallback: number): numbe
     throw new Error(`${name} debe ser un número entero mayor que cero (es "${raw}").`);
   return n;
 }
+
+/**
+ * DEMO_NOW: the instant (an ISO time) at which the demo's and the browser tests' backend starts its
+ * clock, so a run can be tried on any day. None by default; a production backend refuses it.
+ */
+export function clockStart(env: Env): number | undefined {
+  const raw = env.DEMO_NOW;
+  if (!raw) return undefined;
+  if (env.NODE_ENV === 'production') throw new Error('DEMO_NOW solo sirve para la demostración y las pruebas.');
+  const instant = Date.parse(raw);
+  if (!/^\d{4}-\d{2}-\d{2}T/.test(raw) || Number.isNaN(instant))
+    throw new Error(`DEMO_NOW debe ser una fecha y hora ISO, como 2027-12-31T23:30:00-05:00 (es "${raw}").`);
+  return instant;
+}

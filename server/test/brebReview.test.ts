@@ -23,21 +23,21 @@ const fee = (s: TestServer, id: number) =>
     pagado_cents: number;
   };
 
-describe('the demo: October’s Bre-B transfer of Torre 1 - 502 can be confirmed', () => {
+describe('the demo: the Bre-B transfer of Torre 1 - 502 awaiting confirmation can be confirmed', () => {
   let s: TestServer;
   const tokens: Record<string, string> = {};
+  let awaiting: number;
   beforeEach(async () => {
     s = await startServer({ demoTools: true });
+    awaiting = (
+      s.app.db
+        .prepare("SELECT id FROM cuotas WHERE vivienda_id = ? AND estado = 'PENDIENTE_CONFIRMACION'")
+        .get(DEMO_DWELLINGS.torre1502) as { id: number }
+    ).id;
     for (const email of [LAURA, CARLOS]) tokens[email] = await signIn(s.app, email);
   });
   afterEach(() => s.close());
 
-  const october = () =>
-    (
-      s.app.db
-        .prepare('SELECT id FROM cuotas WHERE vivienda_id = ? AND anio = 2026 AND mes = 10')
-        .get(DEMO_DWELLINGS.torre1502) as { id: number }
-    ).id;
   const profileBalance = async () => {
     const profile = (
       await s.app.inject({ method: 'GET', url: '/api/auth/profile', headers: bearer(tokens[LAURA]) })
@@ -61,7 +61,7 @@ describe('the demo: October’s Bre-B transfer of Torre 1 - 502 can be confirmed
         { id: expect.any(Number), estado: 'CONFIRMADO', monto: 350000, viviendas: ['Apartamento Torre 1 - 502'] },
       ],
     });
-    expect(fee(s, october())).toEqual({ estado: 'PAGADA', pagado_cents: 35000000 });
+    expect(fee(s, awaiting)).toEqual({ estado: 'PAGADA', pagado_cents: 35000000 });
     expect((await profileBalance()).some((f) => f.estado === 'PENDIENTE_CONFIRMACION')).toBe(false);
     const note = s.app.db.prepare("SELECT title, body FROM notifications WHERE type = 'PAYMENT_CONFIRMED'").all() as {
       title: string;
@@ -104,7 +104,7 @@ describe('the demo: October’s Bre-B transfer of Torre 1 - 502 can be confirmed
     expect((await as(CARLOS, 'POST', other)).statusCode).toBe(404);
     const first = await as(CARLOS, 'POST', `${url}/${list[0].id}/confirmar`);
     expect(first.statusCode).toBe(200);
-    expect(fee(s, october()).estado).toBe('PAGADA');
+    expect(fee(s, awaiting).estado).toBe('PAGADA');
     const again = await as(CARLOS, 'POST', `${url}/${list[0].id}/confirmar`);
     expect(again.statusCode).toBe(409);
     expect((await as(CARLOS, 'GET', url)).json()).toEqual([]);

@@ -2,10 +2,13 @@ import { CARLOS, LAURA, NUEVO, bearer, signIn, startServer, type TestServer } fr
 import { DEMO_CONDOS, DEMO_DWELLINGS } from '../src/seed/index';
 import { DOCUMENT_LINK_TTL_MS, documentSigner } from '../src/domain/documentLinks';
 
+// The figures below are of the demo laid on this day.
+const SEEDED_AT = Date.parse('2026-12-20T12:00:00-05:00');
+
 let s: TestServer;
 const tokens: Record<string, string> = {};
 beforeEach(async () => {
-  s = await startServer({ publicBaseUrl: 'http://demo.test:8080' });
+  s = await startServer({ publicBaseUrl: 'http://demo.test:8080', seedAt: SEEDED_AT });
   for (const email of [LAURA, CARLOS, NUEVO]) tokens[email] = await signIn(s.app, email);
 });
 afterEach(() => s.close());
@@ -71,8 +74,9 @@ describe('the dashboard of Aurora', () => {
 
   it('sums the fees collected, the common-room rentals and the expenses on record', async () => {
     const { global } = await dashboard();
-    // Fees paid: 7.650.000 (Torre 1 - 502) + 3.360.000 (Casa 14); rentals 9 × 150.000.
-    expect(global).toEqual({ totalIngresos: 12360000, totalEgresos: 8765050, saldoActual: 3594950 });
+    // Fees paid: 7.650.000 (Torre 1 - 502) + 3.360.000 (Casa 14); Casa 14's credit 120.000;
+    // rentals 9 × 150.000.
+    expect(global).toEqual({ totalIngresos: 12480000, totalEgresos: 8765050, saldoActual: 3714950 });
   });
 
   it('rates each period by the dwellings whose fees of that period are all paid, newest first', async () => {
@@ -163,7 +167,7 @@ describe('GET expenses-by-year', () => {
       id: expect.any(Number),
       get_category: 'Eventos',
       categoria: 'Eventos',
-      descripcion: 'Novena de aguinaldos y refrigerios',
+      descripcion: 'Refrigerios de la asamblea de copropietarios',
       fecha: '2026-12-10T17:00:00.000Z',
       monto: 210000,
       comprobante_url: expect.stringMatching(

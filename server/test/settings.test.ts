@@ -1,5 +1,5 @@
 import { formatLogLine } from '../src/http/log';
-import { linkBaseUrl, listenHost, positiveInteger, sessionTtlMs } from '../src/settings';
+import { clockStart, linkBaseUrl, listenHost, positiveInteger, sessionTtlMs } from '../src/settings';
 
 describe('listenHost', () => {
   it.each([
@@ -76,5 +76,26 @@ describe('formatLogLine', () => {
   });
   it('passes through a line that is not JSON', () => {
     expect(formatLogLine('texto suelto')).toBe('texto suelto\n');
+  });
+});
+
+describe('clockStart (DEMO_NOW)', () => {
+  it.each([
+    { name: 'unset: the real clock', env: {}, start: undefined },
+    {
+      name: 'an ISO time in Bogotá',
+      env: { DEMO_NOW: '2027-12-31T23:30:00-05:00' },
+      start: Date.UTC(2028, 0, 1, 4, 30),
+    },
+  ])('$name', ({ env, start }) => {
+    expect(clockStart(env)).toBe(start);
+  });
+
+  it.each([
+    { name: 'a production backend', env: { DEMO_NOW: '2027-12-31T23:30:00-05:00', NODE_ENV: 'production' } },
+    { name: 'a text that is not a time', env: { DEMO_NOW: 'mañana' } },
+    { name: 'a bare number', env: { DEMO_NOW: '1735689600000' } },
+  ])('stops the start for $name', ({ env }) => {
+    expect(() => clockStart(env)).toThrow(/DEMO_NOW/);
   });
 });

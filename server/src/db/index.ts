@@ -1,6 +1,7 @@
 import { existsSync, renameSync } from 'node:fs';
 import Database from 'better-sqlite3';
 import { SCHEMA } from './schema';
+import { now as clockNow } from '../lib/clock';
 
 export type Db = Database.Database;
 
@@ -25,7 +26,7 @@ export function openDatabase(file: string): Db {
  * database made by an older schema would fail on its first query. Such a file is moved aside (kept,
  * not deleted) so a fresh one is seeded; returns where it went, or null when the file is current.
  */
-export function setAsideOutdatedDatabase(file: string, now: Date = new Date()): string | null {
+export function setAsideOutdatedDatabase(file: string, now: Date = new Date(clockNow())): string | null {
   if (file === ':memory:' || !existsSync(file)) return null;
   const probe = new Database(file, { readonly: true, fileMustExist: true });
   let version: number;

@@ -3,6 +3,10 @@
 export const SCHEMA = `
 PRAGMA foreign_keys = ON;
 
+CREATE TABLE IF NOT EXISTS demo_seed (
+  id INTEGER PRIMARY KEY CHECK (id = 1),
+  seeded_at TEXT NOT NULL
+);
 CREATE TABLE IF NOT EXISTS users (
   id INTEGER PRIMARY KEY,
   name TEXT NOT NULL,

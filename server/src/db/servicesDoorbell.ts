@@ -1,4 +1,5 @@
 import type { Db } from './index';
+import { now as clockNow } from '../lib/clock';
 
 export const DOORBELL_PROVIDERS = ['TuyaSmart', 'Doorbell'] as const;
 /** The history covers this much time before now. */
@@ -37,7 +38,7 @@ export interface RecordedRing {
  * shows in the history.
  */
 export function recordRing(db: Db, ring: NewRing): RecordedRing {
-  const createdAt = ring.createdAt ?? Date.now();
+  const createdAt = ring.createdAt ?? clockNow();
   return db.transaction((): RecordedRing => {
     const eventId = Number(
       db
@@ -106,7 +107,7 @@ const COUNTS = (type: DoorbellEntity, idColumn: string) => `
  * The last three days of the user's doorbells, newest first: photos (with the kind of the event
  * that took them) and the events that took no photo, so a ring with a photo shows once.
  */
-export function doorbellHistory(db: Db, userId: number, now = Date.now()): HistoryRow[] {
+export function doorbellHistory(db: Db, userId: number, now = clockNow()): HistoryRow[] {
   const since = now - HISTORY_WINDOW_MS;
   return db
     .prepare(
@@ -149,7 +150,7 @@ export function recipientsOf(db: Db, entityType: DoorbellEntity, entityId: numbe
  * Marks the entity as seen by the user, once: the first time counts. A resident who was not among
  * the recipients (joined the dwelling later) is added as seen, not as notified.
  */
-export function markSeen(db: Db, userId: number, entityType: DoorbellEntity, entityId: number, now = Date.now()): void {
+export function markSeen(db: Db, userId: number, entityType: DoorbellEntity, entityId: number, now = clockNow()): void {
   db.prepare(
     `INSERT INTO doorbell_recipients (entity_type, entity_id, user_id, notified, tokens, seen_at) VALUES (?, ?, ?, 0, 0, ?)
      ON CONFLICT (entity_type, entity_id, user_id) DO UPDATE SET seen_at = COALESCE(seen_at, excluded.seen_at)`,

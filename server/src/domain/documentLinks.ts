@@ -9,6 +9,7 @@ import type { AppContext } from '../http/context';
 import type { Db } from '../db';
 import { canReachCondo } from '../db/access';
 import { notFound } from '../lib/errors';
+import { now as clockNow } from '../lib/clock';
 
 /** How long a handed-out link opens its document. */
 export const DOCUMENT_LINK_TTL_MS = 15 * 60 * 1000;
@@ -31,7 +32,7 @@ export class DocumentSigner {
   // Drawn at each start: a restart only ends links that would soon end anyway.
   private readonly key = randomBytes(32);
 
-  constructor(private readonly now: () => number = () => Date.now()) {}
+  constructor(private readonly now: () => number = () => clockNow()) {}
 
   private mac(name: string, userId: number, expires: number): Buffer {
     return createHmac('sha256', this.key).update(`${name}\n${userId}\n${expires}`).digest();

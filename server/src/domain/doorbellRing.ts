@@ -6,6 +6,7 @@ import { serviceById } from '../db/services';
 import { doorbellResidents, recordRing, DOORBELL_PROVIDERS } from '../db/servicesDoorbell';
 import { sendPush } from './push';
 import { mediaUrl, stageDoorbellPicture } from './servicesMedia';
+import { now as clockNow } from '../lib/clock';
 
 export interface RingOptions {
   serviceId: number;
@@ -35,7 +36,7 @@ let variant = 0;
 export function ringDoorbell(db: Db, options: RingOptions): RingResult | undefined {
   const service = serviceById(db, options.serviceId);
   if (!service || !isDoorbell(service.provider)) return undefined;
-  const now = options.now ?? Date.now();
+  const now = options.now ?? clockNow();
   const photo = stageDoorbellPicture(options.publicUploadsDir, new Date(now), variant++);
   const imagePath = photo.imagePath;
   const residents = doorbellResidents(db, service.id);

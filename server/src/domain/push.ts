@@ -1,6 +1,7 @@
 import { randomBytes } from 'node:crypto';
 import type { Db } from '../db';
 import { devicesOf, markOutbox, platformOf, queueOutbox, type DeviceRow } from '../db/devices';
+import { now as clockNow, nowIso } from '../lib/clock';
 
 /** What every feature that notifies hands to the sender. `data.type` says what the push is about. */
 export interface PushMessage {
@@ -73,7 +74,7 @@ export class PushHub {
   private readonly owners = new Map<StreamSink, StreamOwner & { token: string }>();
   private lastPrune = 0;
 
-  constructor(private readonly now: () => number = Date.now) {}
+  constructor(private readonly now: () => number = clockNow) {}
 
   /** Whether the address may open one more stream. */
   admits(address: string): boolean {
@@ -223,7 +224,7 @@ export function pushHub(db: Db): PushHub {
  */
 export function sendPush(db: Db, userId: number, message: PushMessage): PushResult {
   const result: PushResult = { total: 0, sent: 0, webPush: 0, skipped: 0 };
-  const now = new Date().toISOString();
+  const now = nowIso();
   const hub = pushHub(db);
   for (const device of devicesOf(db, userId)) {
     result.total++;
@@ -262,7 +263,7 @@ function forwardToService(db: Db, outboxId: number, device: DeviceRow, message: 
   // The database may have closed by the time the answer comes (server shutting down).
   const record = (status: 'SENT' | 'FAILED', error?: string) => {
     try {
-      markOutbox(db, outboxId, status, new Date().toISOString(), error);
+      markOutbox(db, outboxId, status, nowIso(), error);
     } catch {
       /* nothing left to record */
     }

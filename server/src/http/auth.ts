@@ -3,16 +3,17 @@ import type { Db } from '../db';
 import { deleteSession, deleteSessionsBefore, insertSession, sessionUser } from '../db/sessions';
 import { HttpError, MESSAGES } from '../lib/errors';
 import { newToken, sha256 } from '../lib/security';
+import { now as clockNow, nowIso } from '../lib/clock';
 
 export const DEFAULT_SESSION_TTL_MS = 30 * 24 * 60 * 60 * 1000;
 
-const cutoff = (ttlMs: number) => new Date(Date.now() - ttlMs).toISOString();
+const cutoff = (ttlMs: number) => new Date(clockNow() - ttlMs).toISOString();
 
 export function createSession(db: Db, userId: number, ttlMs: number): string {
   const token = newToken();
   // Expired sessions are dropped here, so the table holds only live ones plus a few stale ones.
   deleteSessionsBefore(db, cutoff(ttlMs));
-  insertSession(db, sha256(token), userId, new Date().toISOString());
+  insertSession(db, sha256(token), userId, nowIso());
   return token;
 }
 

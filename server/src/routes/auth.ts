@@ -10,6 +10,7 @@ import { cleanName, isEmail, normaliseEmail } from '../http/input';
 import { pushHub } from '../domain/push';
 import type { LimitVerdict } from '../http/rateLimit';
 import { burnPasswordCheck, hashPassword, newToken, sha256, verifyPassword } from '../lib/security';
+import { now as clockNow, nowIso } from '../lib/clock';
 
 const RESET_TTL_MS = 60 * 60 * 1000;
 const MIN_PASSWORD = 6;
@@ -84,7 +85,7 @@ export function registerAuthRoutes(api: FastifyInstance, ctx: AppContext): void 
       const passwordHash = await hashPassword(request.body.password);
       let userId: number;
       try {
-        userId = insertResident(db, { name, email, passwordHash, now: new Date().toISOString() });
+        userId = insertResident(db, { name, email, passwordHash, now: nowIso() });
       } catch (err) {
         // Another registration for the same address won the race while the password was hashed.
         if ((err as { code?: string }).code === 'SQLITE_CONSTRAINT_UNIQUE') throw duplicate;
@@ -119,7 +120,7 @@ export function registerAuthRoutes(api: FastifyInstance, ctx: AppContext): void 
       const user = findUserByEmail(db, email);
       if (user) {
         const token = newToken();
-        const now = new Date();
+        const now = new Date(clockNow());
         const link = `${ctx.emailBaseUrl}/reset-password?token=${token}`;
         const body = [
           `Hola ${user.name},`,

@@ -7,6 +7,7 @@ import { pendingReceipts, receiptById, type PendingReceiptRow } from '../db/rece
 import { findUserByEmail } from '../db/users';
 import { forbidden, notFound } from '../lib/errors';
 import { centsToNumber } from '../lib/money';
+import { nowIso } from '../lib/clock';
 
 const ID = { type: 'string', pattern: '^[0-9]{1,12}$' } as const;
 const CONDO = { type: 'string', minLength: 1, maxLength: 100 } as const;
@@ -59,7 +60,7 @@ export function registerBrebReviewRoutes(api: FastifyInstance, ctx: AppContext):
       // Another condominium's receipt answers like a missing one.
       const receipt = receiptById(db, Number(request.params.id));
       if (!receipt || receipt.condominio_id !== condoId) throw notFound('No encontramos ese comprobante.');
-      return confirmedJson(confirmReceipt(db, receipt.id, new Date().toISOString()));
+      return confirmedJson(confirmReceipt(db, receipt.id, nowIso()));
     },
   );
 }
@@ -84,7 +85,7 @@ export function registerDemoConfirmRoute(api: FastifyInstance, ctx: AppContext):
       const email = (request.body?.email ?? 'demo@vesmira.co').trim().toLowerCase();
       const user = findUserByEmail(ctx.db, email);
       if (!user) throw notFound(`No hay ningún residente con el correo ${email}.`);
-      const now = new Date().toISOString();
+      const now = nowIso();
       const confirmed = pendingReceipts(ctx.db, { userId: user.id }).map((r) => confirmReceipt(ctx.db, r.id, now));
       return { resident: user.name, confirmed: confirmed.map(confirmedJson) };
     },

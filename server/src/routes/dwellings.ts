@@ -16,6 +16,7 @@ import {
 import { MAX_PENDING_LINKS, requestLink, withdrawLinkRequest } from '../db/linkRequests';
 import { HttpError, badRequest, notFound } from '../lib/errors';
 import { cleanName, isEmail, normaliseEmail, stripInvisible } from '../http/input';
+import { nowIso } from '../lib/clock';
 
 /** Residents one dwelling may hold: each costs storage, and no household is larger. */
 export const MAX_RESIDENTS_PER_DWELLING = 30;
@@ -81,7 +82,7 @@ function dwellingRoutes(api: FastifyInstance, ctx: AppContext): void {
     '/condominios/:condominioId/viviendas/:viviendaId/associate',
     async (request, reply) => {
       const viviendaId = idOf(request.params.viviendaId);
-      const now = new Date().toISOString();
+      const now = nowIso();
       // The link waits for the condominium's administration; the app's success text stays true to it
       // because home shows the unit as awaiting approval.
       switch (requestLink(db, request.userId, request.params.condominioId, viviendaId, now)) {
@@ -165,13 +166,7 @@ function dwellingRoutes(api: FastifyInstance, ctx: AppContext): void {
     },
     async (request, reply) => {
       const viviendaId = ownViviendaId(request.userId, request.params);
-      const resident = addResident(
-        db,
-        viviendaId,
-        cleanResident(request.body),
-        MAX_RESIDENTS_PER_DWELLING,
-        new Date().toISOString(),
-      );
+      const resident = addResident(db, viviendaId, cleanResident(request.body), MAX_RESIDENTS_PER_DWELLING, nowIso());
       if (!resident)
         throw new HttpError(409, `La vivienda ya tiene ${MAX_RESIDENTS_PER_DWELLING} residentes registrados.`);
       reply.status(201);

@@ -7,6 +7,7 @@ import { findUserByEmail } from '../db/users';
 import { forbidden, notFound } from '../lib/errors';
 import { normaliseEmail } from '../http/input';
 import { demoGuard } from './demoGuard';
+import { nowIso } from '../lib/clock';
 
 const ID = { type: 'string', pattern: '^[0-9]{1,12}$' } as const;
 
@@ -20,7 +21,7 @@ function tellResident(ctx: AppContext, decided: DecidedLink, approved: boolean):
     type: 'general',
     relatedId: null,
     isRead: false,
-    createdAt: new Date().toISOString(),
+    createdAt: nowIso(),
   });
 }
 

@@ -9,6 +9,7 @@ import { HttpError, badRequest, forbidden, notFound } from '../lib/errors';
 import { parseId } from '../domain/payments';
 import { pushHub, sendPush, type StreamEvent, type StreamSink } from '../domain/push';
 import { AttemptLimiter } from '../http/rateLimit';
+import { now as clockNow, nowIso } from '../lib/clock';
 
 const id = { type: ['integer', 'string'] };
 
@@ -101,7 +102,7 @@ export function registerNotificationRoutes(
       if (claimed !== undefined && parseId(claimed) !== request.userId) {
         throw forbidden('Solo puedes registrar dispositivos en tu propia cuenta.');
       }
-      const outcome = registerDevice(db, request.userId, token, new Date().toISOString(), channel ?? null);
+      const outcome = registerDevice(db, request.userId, token, nowIso(), channel ?? null);
       if (outcome.kind === 'taken') {
         throw new HttpError(
           409,
@@ -183,7 +184,7 @@ export function registerNotificationRoutes(
         else raw.write(': ping\n\n');
       }, heartbeatMs);
       // The stream lasts no longer than its session.
-      const untilExpiry = endsAt === null ? null : endsAt - Date.now();
+      const untilExpiry = endsAt === null ? null : endsAt - clockNow();
       const expiry =
         untilExpiry !== null && untilExpiry < MAX_TIMER_MS
           ? setTimeout(() => finish(), Math.max(0, untilExpiry))

@@ -3,6 +3,7 @@ import { submitBrebReceipt, sweepReceiptFiles, writeSeedReceipts, type BrebForm 
 import type { AppContext } from '../http/context';
 import { HttpError, badRequest, tooLongMessage } from '../lib/errors';
 import { approvedReceiptToken, createPaymentIntent, type InitRequest } from '../domain/payments';
+import { nowIso } from '../lib/clock';
 
 const id = { type: ['integer', 'string'] };
 
@@ -68,7 +69,7 @@ export function registerPaymentRoutes(api: FastifyInstance, ctx: AppContext): vo
       },
     },
     async (request) => {
-      const intentId = createPaymentIntent(db, request.userId, request.body, new Date().toISOString());
+      const intentId = createPaymentIntent(db, request.userId, request.body, nowIso());
       return { url: `${ctx.baseUrl(request)}/sandbox/pay/${intentId}` };
     },
   );
@@ -93,7 +94,7 @@ export function registerPaymentRoutes(api: FastifyInstance, ctx: AppContext): vo
 
     const { fields, receipt } = await readReceiptForm(request);
     const store = { db, uploadDir: ctx.uploadDir, quotaBytes: ctx.receiptQuotaBytes };
-    const submissionId = await submitBrebReceipt(store, request.userId, fields, receipt, new Date().toISOString());
+    const submissionId = await submitBrebReceipt(store, request.userId, fields, receipt, nowIso());
     return { message: 'Comprobante recibido', submissionId, estado: 'PENDIENTE_CONFIRMACION' };
   });
 }

@@ -13,6 +13,7 @@ import { cleanName } from '../http/input';
 import { publishStaged, stagingPath } from '../domain/photoFiles';
 import { AttemptLimiter } from '../http/rateLimit';
 import { newToken, sha256 } from '../lib/security';
+import { now as clockNow, nowIso } from '../lib/clock';
 
 export const MAX_PHOTO_BYTES = 5 * 1024 * 1024;
 /** Profile photos live here inside the public uploads, so they are served at /uploads/profile/. */
@@ -112,7 +113,7 @@ export function registerProfileRoutes(api: FastifyInstance, ctx: AppContext): vo
     }
     const previous = profileRow(db, request.userId)?.photo_url ?? null;
     try {
-      updateProfile(db, request.userId, changes, new Date().toISOString());
+      updateProfile(db, request.userId, changes, nowIso());
     } catch (err) {
       if (stagedPath) await unlink(stagedPath).catch(() => undefined);
       throw err;
@@ -135,7 +136,7 @@ export function registerProfileRoutes(api: FastifyInstance, ctx: AppContext): vo
     if (body.document !== undefined && !DOCUMENT_SHAPE.test(body.document)) {
       throw badRequest('El documento de identidad solo puede tener números.');
     }
-    updateProfile(db, request.userId, { name, phone: body.phone, document: body.document }, new Date().toISOString());
+    updateProfile(db, request.userId, { name, phone: body.phone, document: body.document }, nowIso());
   }
 
   api.patch<{ Body: PersonalData }>(
@@ -200,7 +201,7 @@ export function registerProfileRoutes(api: FastifyInstance, ctx: AppContext): vo
         to: user.email,
         subject: 'Verifica tu correo de Vesmira',
         body,
-        now: new Date(),
+        now: new Date(clockNow()),
         ttlMs: VERIFY_TTL_MS,
       });
       // The development server has no mail transport: this log line is the e-mail.
@@ -214,7 +215,7 @@ export function registerProfileRoutes(api: FastifyInstance, ctx: AppContext): vo
 export function registerVerificationPage(app: FastifyInstance, ctx: AppContext): void {
   app.get<{ Querystring: { token?: string } }>('/verify-email', async (request, reply) => {
     const token = typeof request.query.token === 'string' ? request.query.token : '';
-    const ok = token !== '' && consumeVerification(ctx.db, sha256(token), new Date());
+    const ok = token !== '' && consumeVerification(ctx.db, sha256(token), new Date(clockNow()));
     reply.type('text/html; charset=utf-8').header('Cache-Control', 'no-store');
     if (!ok) {
       reply.status(400);

@@ -28,6 +28,7 @@ import {
 } from '../db/residentAccess';
 import { HttpError, badRequest, forbidden, notFound } from '../lib/errors';
 import { SlidingWindow } from '../http/rateLimit';
+import { now as clockNow } from '../lib/clock';
 import {
   DEFAULT_AREA_CAPACITY,
   QR_LIFETIME_MS,
@@ -108,7 +109,7 @@ export function registerResidentAccessRoutes(
   opts: ResidentAccessOptions = {},
 ): void {
   const { db } = ctx;
-  const now = opts.now ?? Date.now;
+  const now = opts.now ?? clockNow;
   const signer = new QrSigner(opts.qrSigningKey);
   const horizonDays = opts.reservationHorizonDays ?? DEFAULT_RESERVATION_HORIZON_DAYS;
   const maxUpcoming = opts.maxUpcomingReservations ?? DEFAULT_MAX_UPCOMING_RESERVATIONS;

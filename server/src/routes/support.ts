@@ -3,6 +3,7 @@ import type { AppContext } from '../http/context';
 import { canReachCondo } from '../db/access';
 import { insertSupportCase } from '../db/support';
 import { badRequest, forbidden, tooManyRequests } from '../lib/errors';
+import { nowIso } from '../lib/clock';
 
 interface ContactBody {
   subject: string;
@@ -53,7 +54,7 @@ export function registerSupportRoutes(api: FastifyInstance, ctx: AppContext): vo
         message,
         recipientType,
         condominioId: condoId,
-        createdAt: new Date().toISOString(),
+        createdAt: nowIso(),
       });
       reply.status(201);
       return { caseNumber: caseNumber(id) };

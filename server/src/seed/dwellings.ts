@@ -1,6 +1,7 @@
 import type { Db } from '../db';
 import { insertCondo, insertDwelling, insertFee } from '../db/builders';
 import { addResident } from '../db/dwellings';
+import { addMonths, instantIn, iso, type Month } from './calendar';
 
 // Demo data for linking a dwelling and for the residents of a dwelling.
 
@@ -50,7 +51,8 @@ const residents = (
   { viviendaId: h.casa7, nombre: 'Patricia Ruiz', email: '', telefono: '+57 3157778899', relacion: 'Familiar' },
 ];
 
-export function seedDwellings(db: Db, homes: ResidentHomes): void {
+/** `month`: the current month, whose fee and the one before it are open in every unit. */
+export function seedDwellings(db: Db, homes: ResidentHomes, at: { month: Month; since: string }): void {
   insertCondo(db, {
     id: LINKABLE_CONDOS.losPinos,
     name: 'Conjunto Residencial Los Pinos',
@@ -72,19 +74,18 @@ export function seedDwellings(db: Db, homes: ResidentHomes): void {
 
   for (const unit of UNITS) {
     insertDwelling(db, { ...unit, condominioId: LINKABLE_CONDOS.losPinos });
-    // The two open fees of the year's end, so a newly linked unit shows an account on the home screen.
-    for (const mes of [11, 12]) {
+    // Two open fees, so a newly linked unit shows an account on the home screen.
+    for (const month of [addMonths(at.month, -1), at.month]) {
       insertFee(db, {
         viviendaId: unit.id,
-        anio: 2026,
-        mes,
-        fechaVencimiento: `2026-${String(mes).padStart(2, '0')}-10T15:00:00.000Z`,
+        anio: month.anio,
+        mes: month.mes,
+        fechaVencimiento: iso(instantIn(month, 10)),
         estado: 'PENDIENTE',
         montoCents: 30000000,
       });
     }
   }
 
-  for (const { viviendaId, ...r } of residents(homes))
-    addResident(db, viviendaId, r, Infinity, '2026-01-15T14:00:00.000Z');
+  for (const { viviendaId, ...r } of residents(homes)) addResident(db, viviendaId, r, Infinity, at.since);
 }

@@ -5,6 +5,7 @@ import { insertMovements, type NewMovement } from '../db/finance';
 import { formatPesos } from '../lib/money';
 import { buildPdf } from '../lib/pdf';
 import { Canvas, type Rgb } from '../lib/png';
+import { dayOf, instantIn, iso, monthName, monthOf, type Month } from './calendar';
 
 const AURORA = 'condo-aurora';
 const AURORA_NAME = 'Conjunto Residencial Aurora P.H.';
@@ -15,9 +16,11 @@ export const EXPENSE_DOCS_SUBDIR = 'gastos';
 type DocKind = 'png' | 'pdf' | null;
 
 interface ExpenseSeed {
-  fecha: string;
+  /** Where it falls between 1 January of last year (0) and the seed's instant (1). */
+  share: number;
   categoria: string;
-  descripcion: string;
+  /** A text, or one made from the expense's month (the bill of that month, the policy of its year). */
+  descripcion: string | ((m: Month) => string);
   proveedor: string;
   pesos: number;
   doc: DocKind;
@@ -25,7 +28,7 @@ interface ExpenseSeed {
 
 const EXPENSES: readonly ExpenseSeed[] = [
   {
-    fecha: '2025-02-14',
+    share: 0.061,
     categoria: 'Mantenimiento',
     descripcion: 'Mantenimiento preventivo de ascensores Torre 1',
     proveedor: 'Ascensores Andinos S.A.S.',
@@ -33,7 +36,7 @@ const EXPENSES: readonly ExpenseSeed[] = [
     doc: 'pdf',
   },
   {
-    fecha: '2025-03-08',
+    share: 0.092,
     categoria: 'Jardinería',
     descripcion: 'Poda de árboles y mantenimiento de zonas verdes',
     proveedor: 'Verde Vivo Jardines',
@@ -41,15 +44,15 @@ const EXPENSES: readonly ExpenseSeed[] = [
     doc: 'png',
   },
   {
-    fecha: '2025-04-22',
+    share: 0.155,
     categoria: 'Servicios Públicos',
-    descripcion: 'Energía de zonas comunes - abril',
+    descripcion: (m) => `Energía de zonas comunes - ${monthName(m)}`,
     proveedor: 'Enel Colombia',
     pesos: 385400,
     doc: 'pdf',
   },
   {
-    fecha: '2025-05-30',
+    share: 0.208,
     categoria: 'Aseo',
     descripcion: 'Insumos de aseo para zonas comunes',
     proveedor: 'Distribuidora Limpiar',
@@ -57,7 +60,7 @@ const EXPENSES: readonly ExpenseSeed[] = [
     doc: 'png',
   },
   {
-    fecha: '2025-07-15',
+    share: 0.272,
     categoria: 'Mantenimiento',
     descripcion: 'Impermeabilización de cubiertas Torre 1',
     proveedor: 'Cubiertas y Sellos Ltda.',
@@ -65,7 +68,7 @@ const EXPENSES: readonly ExpenseSeed[] = [
     doc: 'pdf',
   },
   {
-    fecha: '2025-08-19',
+    share: 0.32,
     categoria: 'Seguridad',
     descripcion: 'Reparación de cámaras de portería',
     proveedor: 'Tecnoseguridad del Norte',
@@ -73,31 +76,31 @@ const EXPENSES: readonly ExpenseSeed[] = [
     doc: 'png',
   },
   {
-    fecha: '2025-10-03',
+    share: 0.383,
     categoria: 'Seguros',
-    descripcion: 'Póliza de áreas comunes 2025-2026',
+    descripcion: (m) => `Póliza de áreas comunes ${m.anio}-${m.anio + 1}`,
     proveedor: 'Seguros La Sabana',
     pesos: 890000,
     doc: 'pdf',
   },
   {
-    fecha: '2025-11-27',
+    share: 0.46,
     categoria: 'Servicios Públicos',
-    descripcion: 'Acueducto de zonas comunes - noviembre',
+    descripcion: (m) => `Acueducto de zonas comunes - ${monthName(m)}`,
     proveedor: 'Acueducto de Bogotá',
     pesos: 212300,
     doc: null,
   },
   {
-    fecha: '2025-12-12',
+    share: 0.481,
     categoria: 'Eventos',
-    descripcion: 'Decoración navideña del conjunto',
+    descripcion: 'Celebración del día de la familia',
     proveedor: 'Luces y Festejos',
     pesos: 150000,
     doc: 'png',
   },
   {
-    fecha: '2026-01-16',
+    share: 0.529,
     categoria: 'Mantenimiento',
     descripcion: 'Recarga de extintores',
     proveedor: 'Extintores Capital',
@@ -105,15 +108,15 @@ const EXPENSES: readonly ExpenseSeed[] = [
     doc: 'png',
   },
   {
-    fecha: '2026-02-20',
+    share: 0.578,
     categoria: 'Servicios Públicos',
-    descripcion: 'Energía de zonas comunes - febrero',
+    descripcion: (m) => `Energía de zonas comunes - ${monthName(m)}`,
     proveedor: 'Enel Colombia',
     pesos: 402150,
     doc: 'pdf',
   },
   {
-    fecha: '2026-03-11',
+    share: 0.604,
     categoria: 'Jardinería',
     descripcion: 'Resiembra de jardines de la entrada',
     proveedor: 'Verde Vivo Jardines',
@@ -121,7 +124,7 @@ const EXPENSES: readonly ExpenseSeed[] = [
     doc: 'png',
   },
   {
-    fecha: '2026-04-28',
+    share: 0.671,
     categoria: 'Mantenimiento',
     descripcion: 'Mantenimiento de la motobomba',
     proveedor: 'Bombas e Hidráulica S.A.S.',
@@ -129,7 +132,7 @@ const EXPENSES: readonly ExpenseSeed[] = [
     doc: 'pdf',
   },
   {
-    fecha: '2026-06-09',
+    share: 0.73,
     categoria: 'Aseo',
     descripcion: 'Lavado de fachadas Torre 1',
     proveedor: 'Fachadas Limpias',
@@ -137,15 +140,15 @@ const EXPENSES: readonly ExpenseSeed[] = [
     doc: 'png',
   },
   {
-    fecha: '2026-07-24',
+    share: 0.792,
     categoria: 'Administración',
-    descripcion: 'Honorarios de revisoría fiscal, primer semestre',
+    descripcion: 'Honorarios de revisoría fiscal del semestre',
     proveedor: 'Contadores Asociados',
     pesos: 650000,
     doc: 'pdf',
   },
   {
-    fecha: '2026-09-05',
+    share: 0.852,
     categoria: 'Seguridad',
     descripcion: 'Cambio de cerradura de la portería peatonal',
     proveedor: 'Cerrajería El Llavero',
@@ -153,15 +156,15 @@ const EXPENSES: readonly ExpenseSeed[] = [
     doc: null,
   },
   {
-    fecha: '2026-10-14',
+    share: 0.907,
     categoria: 'Servicios Públicos',
-    descripcion: 'Acueducto de zonas comunes - octubre',
+    descripcion: (m) => `Acueducto de zonas comunes - ${monthName(m)}`,
     proveedor: 'Acueducto de Bogotá',
     pesos: 228700,
     doc: 'png',
   },
   {
-    fecha: '2026-11-18',
+    share: 0.955,
     categoria: 'Mantenimiento',
     descripcion: 'Mantenimiento preventivo de ascensores Torre 1',
     proveedor: 'Ascensores Andinos S.A.S.',
@@ -169,50 +172,67 @@ const EXPENSES: readonly ExpenseSeed[] = [
     doc: 'pdf',
   },
   {
-    fecha: '2026-12-10',
+    share: 0.986,
     categoria: 'Eventos',
-    descripcion: 'Novena de aguinaldos y refrigerios',
+    descripcion: 'Refrigerios de la asamblea de copropietarios',
     proveedor: 'Panadería La Espiga',
     pesos: 210000,
     doc: 'png',
   },
 ];
 
-const RENTALS = [
-  '2025-03-22',
-  '2025-06-14',
-  '2025-09-20',
-  '2025-12-06',
-  '2026-02-14',
-  '2026-05-09',
-  '2026-08-15',
-  '2026-10-31',
-  '2026-12-19',
-];
+/** The common room's rentals, placed as the expenses are. */
+const RENTALS: number[] = [0.111, 0.228, 0.365, 0.472, 0.57, 0.687, 0.823, 0.93, 0.999];
 
-// Noon in Bogotá, so the day reads the same in any time zone of the Americas.
-const noon = (day: string) => `${day}T17:00:00.000Z`;
+/** An expense as of a seed instant: its day (noon in Bogotá, never after that instant) and texts. */
+interface DatedExpense extends ExpenseSeed {
+  fecha: string;
+  text: string;
+  document: string | null;
+}
 
-const documentName = (e: ExpenseSeed, index: number) => `aurora-${e.fecha}-${index + 1}.${e.doc}`;
+// Spread over last year and this one up to the seed, whatever its day: both years always have
+// expenses but for the first days of January. Noon in Bogotá, so the day reads the same in any time
+// zone of the Americas, and at least a day before the seed.
+function noonOf(now: number, share: number): string {
+  const start = instantIn({ anio: monthOf(now).anio - 1, mes: 1 }, 1, '00:00');
+  const day = dayOf(start + share * (now - start));
+  const noon = Date.parse(`${day}T17:00:00.000Z`);
+  return iso(noon <= now - 24 * 3_600_000 ? noon : Date.parse(`${dayOf(now - 24 * 3_600_000)}T17:00:00.000Z`));
+}
 
-/** The expenses of Aurora over two years and the rentals of its common room. */
-export function seedFinance(db: Db): void {
-  const rows: NewMovement[] = EXPENSES.map((e, i) => ({
+function datedExpenses(now: number): DatedExpense[] {
+  return EXPENSES.map((e, i) => {
+    const fecha = noonOf(now, e.share);
+    const month = monthOf(Date.parse(fecha));
+    return {
+      ...e,
+      fecha,
+      text: typeof e.descripcion === 'string' ? e.descripcion : e.descripcion(month),
+      // Named by position, so the files written at each start match the rows of any seed.
+      document: e.doc ? `aurora-gasto-${i + 1}.${e.doc}` : null,
+    };
+  });
+}
+
+/** The expenses of Aurora over last year and this one, and the rentals of its common room. */
+export function seedFinance(db: Db, now: number): void {
+  const rows: NewMovement[] = datedExpenses(now).map((e) => ({
     condominio_id: AURORA,
     tipo: 'EGRESO',
     categoria: e.categoria,
-    descripcion: e.descripcion,
-    fecha: noon(e.fecha),
+    descripcion: e.text,
+    fecha: e.fecha,
     monto_cents: e.pesos * 100,
-    comprobante: e.doc ? `/uploads/${EXPENSE_DOCS_SUBDIR}/${documentName(e, i)}` : null,
+    comprobante: e.document ? `/uploads/${EXPENSE_DOCS_SUBDIR}/${e.document}` : null,
   }));
-  for (const day of RENTALS) {
+  for (const share of RENTALS) {
     rows.push({
       condominio_id: AURORA,
       tipo: 'INGRESO',
       categoria: 'Alquiler salón comunal',
       descripcion: 'Alquiler del salón comunal',
-      fecha: noon(day),
+      fecha: noonOf(now, share),
       monto_cents: 150000 * 100,
       comprobante: null,
     });
@@ -232,7 +252,7 @@ const CATEGORY_COLOURS: Record<string, Rgb> = {
 };
 
 /** A picture of a printed receipt: a coloured letterhead, lines of text as bars, a boxed total. */
-function receiptPicture(e: ExpenseSeed, seed: number): Buffer {
+function receiptPicture(e: DatedExpense, seed: number): Buffer {
   const accent = CATEGORY_COLOURS[e.categoria] ?? [71, 85, 105];
   const c = new Canvas(360, 520, [226, 232, 240]);
   c.fill(20, 20, 320, 480, [255, 255, 255]);
@@ -252,14 +272,14 @@ function receiptPicture(e: ExpenseSeed, seed: number): Buffer {
   return c.toPng();
 }
 
-function receiptPdf(e: ExpenseSeed): Buffer {
+function receiptPdf(e: DatedExpense): Buffer {
   return buildPdf([
     { text: AURORA_NAME, size: 16, bold: true },
     { text: 'Soporte de gasto', size: 13, gap: 6 },
     { text: `Proveedor: ${e.proveedor}`, gap: 18 },
-    { text: `Concepto: ${e.descripcion}` },
+    { text: `Concepto: ${e.text}` },
     { text: `Categoría: ${e.categoria}` },
-    { text: `Fecha: ${e.fecha}` },
+    { text: `Fecha: ${dayOf(Date.parse(e.fecha))}` },
     { text: `Valor: ${formatPesos(e.pesos * 100)}`, size: 14, bold: true, gap: 12 },
     { text: 'Documento generado para la demostración de Vesmira.', size: 9, gap: 30 },
   ]);
@@ -267,14 +287,14 @@ function receiptPdf(e: ExpenseSeed): Buffer {
 
 /**
  * Writes the expense documents into `dir` (outside the served uploads: members open them through
- * signed links) when they are missing. They are made from the seed's own data, so a wiped upload
- * folder comes back the same.
+ * signed links) when they are missing. They are made from the seed's own data as of the instant it
+ * was laid (`seededAt`), so a wiped upload folder comes back the same.
  */
-export function writeFinanceDocuments(dir: string): void {
+export function writeFinanceDocuments(dir: string, seededAt: number): void {
   mkdirSync(dir, { recursive: true });
-  EXPENSES.forEach((e, i) => {
-    if (!e.doc) return;
-    const file = path.join(dir, documentName(e, i));
+  datedExpenses(seededAt).forEach((e, i) => {
+    if (!e.document) return;
+    const file = path.join(dir, e.document);
     if (existsSync(file)) return;
     writeFileSync(file, e.doc === 'pdf' ? receiptPdf(e) : receiptPicture(e, i));
   });

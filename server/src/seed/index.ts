@@ -17,7 +17,12 @@ import { insertNotification } from '../db/notifications';
 import { insertReceipt } from '../db/receipts';
 import type { FeeState } from '../db/records';
 import { SEED_RECEIPT_PREFIX } from '../domain/breb';
+import { addCredit } from '../db/fees';
+import { recordSeedInstant } from '../db/demoSeed';
+import { now as clockNow } from '../lib/clock';
+import { formatPesos } from '../lib/money';
 import { hashPasswordSync, newId, newUrlSecret } from '../lib/security';
+import { addMonths, before, dayOf, instantIn, iso, monthName, monthOf, monthsBetween, type Month } from './calendar';
 import { seedFinance } from './finance';
 import { seedDwellings } from './dwellings';
 import { seedServices } from './services';
@@ -68,38 +73,36 @@ export const DEMO_DWELLINGS = {
   casa22: 501,
 } as const;
 
-const at = (day: string, time = '15:00:00') => `${day}T${time}.000Z`;
-const mm = (m: number) => String(m).padStart(2, '0');
-
 interface FeeSeed {
-  anio: number;
-  mes: number;
+  month: Month;
   monto: number;
   estado: FeeState;
   tipo?: string | null;
   descripcion?: string;
   pagado?: number;
-  fechaPago?: string | null;
+  /** When it was paid; by default the 5th of its month for a paid fee. */
+  fechaPago?: number | null;
 }
 
+/** `count` consecutive monthly fees, the first in `from`. */
 function months(
-  anio: number,
-  from: number,
-  to: number,
+  from: Month,
+  count: number,
   monto: number,
   estado: FeeState,
   tipo: string | null = 'ORDINARIA',
 ): FeeSeed[] {
-  const out: FeeSeed[] = [];
-  for (let mes = from; mes <= to; mes++) out.push({ anio, mes, monto, estado, tipo });
-  return out;
+  return Array.from({ length: Math.max(0, count) }, (_, k) => ({ month: addMonths(from, k), monto, estado, tipo }));
 }
-
 /** Fills an empty database with the demo condominiums and accounts. Returns whether it did. */
-export function seedIfEmpty(db: Db, opts: { demoPassword: string }): boolean {
+export function seedIfEmpty(db: Db, opts: { demoPassword: string; now?: number }): boolean {
   if (userCount(db) > 0) return false;
   const hashes = DEMO_ACCOUNTS.map(() => hashPasswordSync(opts.demoPassword));
-  db.transaction(() => fill(db, hashes))();
+  const now = opts.now ?? clockNow();
+  db.transaction(() => {
+    fill(db, hashes, now);
+    recordSeedInstant(db, iso(now));
+  })();
   return true;
 }
 
@@ -171,8 +174,22 @@ const DWELLINGS: { id: number; condominioId: string; identificador: string; tipo
   { id: D.casa22, condominioId: C.elRoble, identificador: '22', tipo: 'Casa', area: 180 },
 ];
 
-function fill(db: Db, hashes: string[]): void {
-  const created = at('2026-01-15', '14:00:00');
+/** The demo's world as of `now`: its accounts, condominiums, fees, payments, notices and services. */
+function fill(db: Db, hashes: string[], now: number): void {
+  const { laura, carlos } = seedAccounts(db, hashes, now);
+  seedCondos(db, laura, carlos);
+  const { paymentId, receiptFees } = seedFees(db, now, laura);
+  seedNotifications(db, now, { laura, carlos, paymentId, receiptMonth: receiptFees });
+  seedCondoNotices(db, now);
+  seedServices(db, now);
+  seedFinance(db, now);
+  const since = iso(before(now, 360));
+  seedDwellings(db, { torre1502: D.torre1502, casa14: D.casa14, casa7: D.casa7 }, { month: monthOf(now), since });
+  seedResidentAccess(db, now);
+}
+
+function seedAccounts(db: Db, hashes: string[], now: number): { laura: number; carlos: number } {
+  const created = iso(before(now, 352));
   const profiles: [string | null, string | null, boolean][] = [
     ['+57 3001234567', '1020304050', true],
     ['+57 3109876543', '79865432', true],
@@ -188,10 +205,13 @@ function fill(db: Db, hashes: string[]): void {
       phone,
       document,
       createdAt: created,
-      updatedAt: at('2026-12-01', '13:00:00'),
+      updatedAt: iso(before(now, 32)),
     });
   });
+  return { laura, carlos };
+}
 
+function seedCondos(db: Db, laura: number, carlos: number): void {
   for (const condo of CONDOS) insertCondo(db, condo);
   for (const [categoria, empresa, url] of [
     ['Acueducto', 'Empresa de Acueducto y Alcantarillado de Bogotá', 'https://www.acueducto.com.co'],
@@ -209,19 +229,29 @@ function fill(db: Db, hashes: string[]): void {
   for (const v of [D.torre1502, D.casa14, D.apto301]) linkDwelling(db, laura, v);
   for (const v of [D.casa7, D.torreB1204, D.casa22]) linkDwelling(db, carlos, v);
   insertGuestCondo(db, carlos, C.almendros);
+}
 
+/**
+ * The fees of every dwelling, counted back from the current month M, and the two payments that
+ * have papers: Casa 14's online payment of M and Torre 1 - 502's Bre-B receipt of M-2.
+ */
+function seedFees(db: Db, now: number, laura: number): { paymentId: string; receiptFees: Month } {
+  const M = monthOf(now);
+  const ago = (k: number) => addMonths(M, -k);
   const addFees = (viviendaId: number, fees: FeeSeed[]): number[] =>
     fees.map((f) =>
       insertFee(db, {
         viviendaId,
-        anio: f.anio,
-        mes: f.mes,
-        fechaVencimiento: at(`${f.anio}-${mm(f.mes)}-10`),
+        anio: f.month.anio,
+        mes: f.month.mes,
+        fechaVencimiento: iso(instantIn(f.month, 10)),
         fechaPago:
           f.fechaPago !== undefined
-            ? f.fechaPago
+            ? f.fechaPago === null
+              ? null
+              : iso(f.fechaPago)
             : f.estado === 'PAGADA'
-              ? at(`${f.anio}-${mm(f.mes)}-05`, '15:30:00')
+              ? iso(instantIn(f.month, 5, '10:30'))
               : null,
         estado: f.estado,
         tipo: f.tipo === undefined ? 'ORDINARIA' : f.tipo,
@@ -231,70 +261,69 @@ function fill(db: Db, hashes: string[]): void {
       }),
     );
 
-  addFees(D.torre1502, [
-    ...months(2025, 1, 12, 350000, 'PAGADA'),
+  // Torre 1 - 502: every month since January of last year, so its statement holds more than 12
+  // entries over two calendar years whatever the month; the last five are still open.
+  const january = { anio: M.anio - 1, mes: 1 };
+  const paidUpTo = ago(4);
+  const lastJuly = { anio: M.anio - 1, mes: 7 };
+  const torre = addFees(D.torre1502, [
+    ...months(january, monthsBetween(january, paidUpTo) + 1, 350000, 'PAGADA'),
     {
-      anio: 2025,
-      mes: 7,
+      month: lastJuly,
       monto: 500000,
       estado: 'PAGADA',
       tipo: 'EXTRAORDINARIA',
       descripcion: 'Impermeabilización de cubiertas',
-      fechaPago: at('2025-07-08', '16:10:00'),
+      fechaPago: instantIn(lastJuly, 8, '11:10'),
     },
-    ...months(2026, 1, 8, 350000, 'PAGADA'),
-    { anio: 2026, mes: 6, monto: 400000, estado: 'PENDIENTE', tipo: 'EXTRAORDINARIA' },
-    { anio: 2026, mes: 9, monto: 350000, estado: 'PARCIAL', pagado: 150000, fechaPago: at('2026-09-12', '15:30:00') },
-    { anio: 2026, mes: 10, monto: 350000, estado: 'PENDIENTE_CONFIRMACION' },
-    { anio: 2026, mes: 11, monto: 350000, estado: 'PENDIENTE' },
+    { month: ago(6), monto: 400000, estado: 'PENDIENTE', tipo: 'EXTRAORDINARIA' },
+    { month: ago(3), monto: 350000, estado: 'PARCIAL', pagado: 150000, fechaPago: instantIn(ago(3), 12, '10:30') },
+    { month: ago(2), monto: 350000, estado: 'PENDIENTE_CONFIRMACION' },
+    { month: ago(1), monto: 350000, estado: 'PENDIENTE' },
     {
-      anio: 2026,
-      mes: 11,
+      month: ago(1),
       monto: 80000,
       estado: 'PENDIENTE',
       tipo: 'COBRO_ADICIONAL',
       descripcion: 'Reposición de control de acceso vehicular',
     },
-    { anio: 2026, mes: 12, monto: 350000, estado: 'PENDIENTE' },
+    { month: M, monto: 350000, estado: 'PENDIENTE' },
   ]);
+  const awaiting = torre[torre.length - 4];
+
+  // Casa 14 is up to date: the last twelve months paid, the current one online two days ago, with
+  // what was paid beyond it kept as credit.
+  const paidAt = before(now, 2, 3);
   const casa14Fees = addFees(D.casa14, [
-    ...months(2026, 1, 11, 280000, 'PAGADA'),
-    { anio: 2026, mes: 12, monto: 280000, estado: 'PAGADA', fechaPago: at('2026-12-03', '14:12:00') },
+    ...months(ago(11), 11, 280000, 'PAGADA'),
+    { month: M, monto: 280000, estado: 'PAGADA', fechaPago: paidAt },
   ]);
-  addFees(D.torre2304, months(2026, 11, 12, 330000, 'PENDIENTE'));
-  addFees(D.apto301, [
-    ...months(2026, 1, 10, 260000, 'PAGADA', null),
-    ...months(2026, 11, 12, 260000, 'PENDIENTE', null),
-  ]);
-  addFees(D.casa7, [...months(2026, 9, 10, 310000, 'PAGADA'), ...months(2026, 11, 12, 310000, 'PENDIENTE')]);
-  addFees(D.torreB1204, [...months(2026, 7, 7, 295000, 'PAGADA'), ...months(2026, 8, 12, 295000, 'PENDIENTE')]);
-  addFees(D.casa22, [...months(2026, 10, 11, 420000, 'PAGADA'), ...months(2026, 12, 12, 420000, 'PENDIENTE')]);
+  addFees(D.torre2304, months(ago(1), 2, 330000, 'PENDIENTE'));
+  addFees(D.apto301, [...months(ago(11), 10, 260000, 'PAGADA', null), ...months(ago(1), 2, 260000, 'PENDIENTE', null)]);
+  addFees(D.casa7, [...months(ago(3), 2, 310000, 'PAGADA'), ...months(ago(1), 2, 310000, 'PENDIENTE')]);
+  addFees(D.torreB1204, [...months(ago(5), 1, 295000, 'PAGADA'), ...months(ago(4), 5, 295000, 'PENDIENTE')]);
+  addFees(D.casa22, [...months(ago(2), 2, 420000, 'PAGADA'), ...months(M, 1, 420000, 'PENDIENTE')]);
 
   // The last payment of each dwelling is the latest one its fees record, so the two always agree.
   deriveLastPayments(db);
 
-  // October's Bre-B transfer of Torre 1 - 502 has its receipt, so the administration (or
-  // `npm run confirm`) can confirm it; its picture is written at start (writeSeedReceipts).
-  const october = db
-    .prepare(
-      "SELECT id FROM cuotas WHERE vivienda_id = ? AND anio = 2026 AND mes = 10 AND estado = 'PENDIENTE_CONFIRMACION'",
-    )
-    .get(D.torre1502) as { id: number };
+  // M-2's Bre-B transfer of Torre 1 - 502 has its receipt, sent last week, so the administration
+  // (or `npm run confirm`) can confirm it; its picture is written at start (writeSeedReceipts).
   insertReceipt(db, {
     userId: laura,
     condominioId: C.aurora,
     viviendaId: D.torre1502,
     montoCents: 35000000,
-    cuotaIds: [october.id],
+    cuotaIds: [awaiting],
     storedFile: `${SEED_RECEIPT_PREFIX}octubre.png`,
     mimeType: 'image/png',
     sizeBytes: 0,
-    createdAt: at('2026-10-08', '17:20:00'),
+    createdAt: iso(before(now, 6, 4)),
   });
 
-  // December of Casa 14 was paid online, so the notifications screen has a receipt to open.
+  // Casa 14's payment of M was made online, so the notifications screen has a receipt to open.
   const paymentId = newId('pay');
-  const december = casa14Fees[casa14Fees.length - 1];
+  const current = casa14Fees[casa14Fees.length - 1];
   insertSettledPayment(
     db,
     {
@@ -302,60 +331,90 @@ function fill(db: Db, hashes: string[]): void {
       userId: laura,
       condominioId: C.aurora,
       viviendaId: D.casa14,
-      cuotaIds: [december],
-      montoCents: 28000000,
-      createdAt: at('2026-12-03', '14:10:00'),
-      settledAt: at('2026-12-03', '14:12:00'),
+      cuotaIds: [current],
+      montoCents: CASA14_PAYMENT * 100,
+      createdAt: iso(paidAt - 2 * 60_000),
+      settledAt: iso(paidAt),
       receiptToken: newUrlSecret(),
     },
-    [{ cuotaId: december, montoCents: 28000000 }],
+    [{ cuotaId: current, montoCents: 28000000 }],
   );
+  addCredit(db, D.casa14, (CASA14_PAYMENT - 280000) * 100);
+  return { paymentId, receiptFees: ago(2) };
+}
 
-  const notes: [number, string, string, string, string | null, boolean, string][] = [
+/** Casa 14's last payment: its fee of $280.000 and $120.000 kept as credit. */
+const CASA14_PAYMENT = 400000;
+
+const HOUR = 3_600_000;
+
+/** "26 de marzo": the Bogotá day of the instant, as a notice would name it. */
+function dayText(instant: number): string {
+  const day = dayOf(instant);
+  return `${Number(day.slice(8, 10))} de ${monthName({ anio: Number(day.slice(0, 4)), mes: Number(day.slice(5, 7)) })}`;
+}
+
+function seedNotifications(
+  db: Db,
+  now: number,
+  ids: { laura: number; carlos: number; paymentId: string; receiptMonth: Month },
+): void {
+  const { laura, carlos, paymentId } = ids;
+  const M = monthOf(now);
+  const assembly = before(now, 24, 6);
+  // An assembly late in the year approves the next year's budget.
+  const assemblyMonth = monthOf(assembly);
+  const budgetYear = assemblyMonth.anio + (assemblyMonth.mes >= 10 ? 1 : 0);
+  // Reminders go out on the 1st (the fee is due on the 10th) and on the 11th (it is overdue); in
+  // the first hours of such a day, the one that went out before is shown a little early.
+  const overdue = Number(dayOf(now).slice(8, 10)) > 10;
+  const reminder = Math.min(instantIn(M, overdue ? 11 : 1, '08:00'), now - HOUR);
+  const waterCut = now + 3 * 24 * HOUR;
+  const notes: [number, string, string, string, string | null, boolean, number][] = [
     [
       laura,
       'Asamblea general ordinaria',
-      'La asamblea del Conjunto Residencial Aurora aprobó el presupuesto 2027. El acta está disponible en la administración.',
+      `La asamblea del Conjunto Residencial Aurora aprobó el presupuesto ${budgetYear}. El acta está disponible en la administración.`,
       'ANNOUNCEMENT',
       null,
       true,
-      at('2026-11-15', '18:00:00'),
+      assembly,
     ],
     [
       laura,
       'Recordatorio de pago',
-      'Tu cuota de diciembre de Torre 1 - 502 vence el 10 de diciembre. Evita intereses de mora pagando a tiempo.',
+      `Tu cuota de ${monthName(M)} de Torre 1 - 502 ${overdue ? 'venció' : 'vence'} el 10 de ${monthName(M)}. Evita intereses de mora pagando a tiempo.`,
       'REMINDER',
       null,
       false,
-      at('2026-12-01', '13:00:00'),
+      reminder,
     ],
     [
       laura,
       'Pago recibido',
-      'Recibimos tu pago de $280.000 para Conjunto Residencial Aurora, Casa 14. ¡Gracias!',
+      `Recibimos tu pago de ${formatPesos(CASA14_PAYMENT * 100)} para Conjunto Residencial Aurora, Casa 14. ¡Gracias!`,
       'PAYMENT',
       paymentId,
       false,
-      at('2026-12-03', '14:12:00'),
+      before(now, 2, 3),
     ],
     [
       laura,
       'Corte de agua programado',
-      'El acueducto suspenderá el servicio el 26 de diciembre de 8:00 a. m. a 4:00 p. m. Toma tus precauciones.',
+      `El acueducto suspenderá el servicio el ${dayText(waterCut)} de 8:00 a. m. a 4:00 p. m. Toma tus precauciones.`,
       'ANNOUNCEMENT',
       null,
       false,
-      at('2026-12-20', '15:00:00'),
+      before(now, 1, 2),
     ],
     [
       laura,
       'Comprobante Bre-B recibido',
-      'Recibimos tu comprobante de octubre de Torre 1 - 502. La administración lo confirmará pronto.',
+      `Recibimos tu comprobante de ${monthName(ids.receiptMonth)} de Torre 1 - 502. La administración lo confirmará pronto.`,
       'PAYMENT_PENDING',
       null,
       true,
-      at('2026-10-08', '17:20:00'),
+      before(now, 6, 4),
     ],
     [
       carlos,
@@ -364,7 +423,7 @@ function fill(db: Db, hashes: string[]): void {
       'ANNOUNCEMENT',
       null,
       false,
-      at('2026-12-08', '14:00:00'),
+      before(now, 12),
     ],
     [
       carlos,
@@ -373,81 +432,79 @@ function fill(db: Db, hashes: string[]): void {
       'ANNOUNCEMENT',
       null,
       true,
-      at('2026-11-30', '12:00:00'),
+      before(now, 20),
     ],
   ];
   for (const [userId, title, body, type, relatedId, isRead, createdAt] of notes) {
-    insertNotification(db, { userId, title, body, type, relatedId, isRead, createdAt });
+    insertNotification(db, { userId, title, body, type, relatedId, isRead, createdAt: iso(createdAt) });
   }
+}
 
-  const notices: [string, string, string, string][] = [
+/** The condominiums' notices of the last four weeks; the days they name are still ahead. */
+function seedCondoNotices(db: Db, now: number): void {
+  const ahead = (days: number) => dayText(now + days * 24 * HOUR);
+  const notices: [string, string, string, number][] = [
     [
       C.aurora,
       'Horario de portería en festivos',
-      'Durante los festivos de diciembre la recepción de paquetes será de 8:00 a. m. a 6:00 p. m.',
-      at('2026-12-05', '14:00:00'),
+      'Durante los festivos la recepción de paquetes será de 8:00 a. m. a 6:00 p. m.',
+      before(now, 18),
     ],
     [
       C.aurora,
-      'Novena de aguinaldos',
-      'Te esperamos del 16 al 24 de diciembre a las 7:00 p. m. en el salón comunal. ¡Trae a tu familia!',
-      at('2026-12-15', '22:00:00'),
+      'Jornada de integración',
+      `Te esperamos el ${ahead(9)} a las 4:00 p. m. en el salón comunal. ¡Trae a tu familia!`,
+      before(now, 7, 5),
     ],
     [
       C.aurora,
       'Mantenimiento de ascensores',
-      'El 28 de diciembre se hará mantenimiento preventivo a los ascensores de la Torre 1 entre 9:00 a. m. y 1:00 p. m.',
-      at('2026-12-18', '16:30:00'),
+      `El ${ahead(5)} se hará mantenimiento preventivo a los ascensores de la Torre 1 entre 9:00 a. m. y 1:00 p. m.`,
+      before(now, 4, 2),
     ],
     [
       C.mirador,
       'Cambio de empresa de vigilancia',
-      'Desde el 1 de diciembre la vigilancia está a cargo de una nueva empresa. Actualiza tus visitantes frecuentes en portería.',
-      at('2026-11-28', '15:00:00'),
+      'Desde este mes la vigilancia está a cargo de una nueva empresa. Actualiza tus visitantes frecuentes en portería.',
+      before(now, 22),
     ],
     [
       C.mirador,
       'Fumigación de zonas comunes',
-      'El sábado 19 de diciembre se fumigarán sótanos y shut de basuras. Mantén a tus mascotas dentro del apartamento.',
-      at('2026-12-12', '13:00:00'),
+      `El ${ahead(4)} se fumigarán sótanos y shut de basuras. Mantén a tus mascotas dentro del apartamento.`,
+      before(now, 10),
     ],
     [
       C.almendros,
       'Bienvenidos a Vesmira',
       'Ya pueden consultar su estado de cuenta desde la app. Muy pronto habilitaremos los pagos en línea.',
-      at('2026-11-30', '14:00:00'),
+      before(now, 28),
     ],
     [
       C.almendros,
       'Pagos por caja menor',
       'Mientras se habilitan los pagos en línea, la administración recibe pagos de lunes a viernes de 8:00 a. m. a 5:00 p. m.',
-      at('2026-12-10', '14:00:00'),
+      before(now, 21),
     ],
     [
       C.torresRio,
       'Revisión de tanques de agua',
-      'El 22 de noviembre se hará lavado y desinfección de tanques; habrá cortes breves de agua.',
-      at('2026-11-20', '14:00:00'),
+      `El ${ahead(6)} se hará lavado y desinfección de tanques; habrá cortes breves de agua.`,
+      before(now, 26),
     ],
     [
       C.torresRio,
       'Pagos suspendidos temporalmente',
       'Por decisión del consejo los pagos en línea están suspendidos mientras se actualiza la cuenta bancaria.',
-      at('2026-12-08', '14:00:00'),
+      before(now, 12),
     ],
     [
       C.elRoble,
       'Cierre de la vía de acceso',
-      'El 21 de diciembre la vía principal estará cerrada por obras; usa el acceso norte.',
-      at('2026-12-16', '14:00:00'),
+      `El ${ahead(2)} la vía principal estará cerrada por obras; usa el acceso norte.`,
+      before(now, 3),
     ],
   ];
   for (const [condominioId, subject, body, createdAt] of notices)
-    insertCondoNotice(db, condominioId, subject, body, createdAt);
-
-  seedServices(db);
-
-  seedFinance(db);
-  seedDwellings(db, { torre1502: D.torre1502, casa14: D.casa14, casa7: D.casa7 });
-  seedResidentAccess(db);
+    insertCondoNotice(db, condominioId, subject, body, iso(createdAt));
 }

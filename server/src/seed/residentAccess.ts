@@ -6,6 +6,7 @@ import { insertUser, linkDwelling } from '../db/builders';
 import { insertPermit, insertReservation, insertVehicle, recordAccess } from '../db/residentAccess';
 import { colombiaToday, parseConfig, visitorRuleOf } from '../domain/residentAccess';
 import { hashPasswordSync } from '../lib/security';
+import { now as clockNow } from '../lib/clock';
 
 const AURORA = 'condo-aurora';
 const TORRE1_502 = 101;
@@ -30,7 +31,7 @@ function findService(db: Db, category: string, nameLike = '%'): SeedService | un
 
 const dayOffset = (now: number, days: number) => colombiaToday(now + days * DAY);
 
-export function seedResidentAccess(db: Db, now = Date.now()): void {
+export function seedResidentAccess(db: Db, now = clockNow()): void {
   // A neighbour in Torre 2 - 304 whose openings and bookings the demo resident sees; no one signs
   // in as them, so their password is a random one that is never shown.
   const neighbour = insertUser(db, {

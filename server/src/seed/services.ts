@@ -5,6 +5,7 @@ import { insertCatalogService, type NewCatalogService } from '../db/services';
 import { doorbellResidents, markSeen, recordRing } from '../db/servicesDoorbell';
 import { newUrlSecret } from '../lib/security';
 import { CAMERA_CLIPS, DOORBELL_SUBDIR, SEED_PHOTO_PREFIX, cameraClipPath } from '../domain/servicesMedia';
+import { now as clockNow } from '../lib/clock';
 
 const TORRE1_502 = 101;
 const APTO_301 = 201;
@@ -166,7 +167,7 @@ const RINGS: RingSeed[] = [
 ];
 
 /** The catalogue, and the doorbell history of Aurora's "TuyaSmart" doorbell, relative to now. */
-export function seedServices(db: Db, now = Date.now()): void {
+export function seedServices(db: Db, now = clockNow()): void {
   const ids = SERVICES.map((s) => insertCatalogService(db, s));
   const doorbell = ids[SERVICES.findIndex((s) => s.provider === 'TuyaSmart')];
   const residents = doorbellResidents(db, doorbell);

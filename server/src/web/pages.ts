@@ -7,6 +7,7 @@ import { escapeHtml, page } from './html';
 import { completeReset, openResetUser } from '../db/resets';
 import { hashPassword, sha256 } from '../lib/security';
 import { DATA_PROCESSING, PRIVACY, TERMS } from './legal';
+import { nowIso } from '../lib/clock';
 
 const MIN_PASSWORD = 6;
 
@@ -94,7 +95,7 @@ export function registerPages(app: FastifyInstance, ctx: AppContext, webDir: str
     app.get('/', async (_req, reply) => reply.type('text/html; charset=utf-8').send(noWebBuild()));
   }
 
-  const validReset = (token: string) => openResetUser(db, sha256(token), new Date().toISOString()) !== null;
+  const validReset = (token: string) => openResetUser(db, sha256(token), nowIso()) !== null;
 
   app.register(async (scope) => {
     scope.addContentTypeParser(
@@ -128,8 +129,7 @@ export function registerPages(app: FastifyInstance, ctx: AppContext, webDir: str
         return reply.status(400).send(resetForm(token, 'Las contraseñas no coinciden.'));
       const hash = await hashPassword(password);
       // Checked again in the write: another tab may have used the link while the password was hashed.
-      if (!completeReset(db, sha256(token), hash, new Date().toISOString()))
-        return reply.status(400).send(RESET_INVALID);
+      if (!completeReset(db, sha256(token), hash, nowIso())) return reply.status(400).send(RESET_INVALID);
       return RESET_DONE;
     });
   });

@@ -5,6 +5,7 @@ import { formatPesos } from '../lib/money';
 import { getPaymentView, paymentApplications, type PaymentApplication, type PaymentView } from '../db/payments';
 import { paymentUnits, settlePayment, unitLabel, unitList } from '../domain/payments';
 import { buildPdf } from '../lib/pdf';
+import { nowIso } from '../lib/clock';
 
 const MONTHS = ['Ene', 'Feb', 'Mar', 'Abr', 'Mayo', 'Jun', 'Jul', 'Ago', 'Sep', 'Oct', 'Nov', 'Dic'];
 
@@ -113,7 +114,7 @@ export function registerSandboxRoutes(app: FastifyInstance, ctx: AppContext): vo
     scope.post<{ Params: { intentId: string } }>('/sandbox/pay/:intentId/settle', async (request, reply) => {
       if (!getPaymentView(db, { id: request.params.intentId })) return missingPage(reply);
       // A second press finds the payment settled and only shows the result again.
-      settlePayment(db, request.params.intentId, new Date().toISOString());
+      settlePayment(db, request.params.intentId, nowIso());
       const settled = getPaymentView(db, { id: request.params.intentId }) as PaymentView;
       reply.type('text/html; charset=utf-8');
       return approvedPage(settled, paymentUnits(db, settled));

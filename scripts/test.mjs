@@ -168,6 +168,12 @@ await runSteps([
       asCheck((await runQuiet(lines, process.execPath, [join(ROOT, 'scripts', 'check-android.mjs')])).code),
   },
   {
+    id: 'expo-doctor',
+    name: 'Revisión de Expo (expo-doctor)',
+    body: async (lines) =>
+      asCheck((await runQuiet(lines, process.execPath, [join(ROOT, 'scripts', 'check-doctor.mjs')])).code),
+  },
+  {
     id: 'jest',
     name: 'Jest (app y servidor)',
     body: async (lines) => {

@@ -101,7 +101,7 @@ test('offline, a reload opens home from the stored session with its cards and th
   await expect(page.getByText(OFFLINE_LINE, { exact: true })).toBeVisible();
   await expect(dwellingCard(page, 'Torre 1 - 502')).toBeVisible();
   // The notices stored from the last visit are drawn with the cards.
-  await expect(page.getByText('Novena de aguinaldos', { exact: true })).toBeVisible();
+  await expect(page.getByText('Jornada de integración', { exact: true })).toBeVisible();
   // The offline line says it all: no alert about the services check on top of it.
   await expect(page.getByText('No se pudo actualizar', { exact: true })).toHaveCount(0);
 

@@ -75,8 +75,8 @@ describe('the dashboard of Aurora', () => {
   it('sums the fees collected, the common-room rentals and the expenses on record', async () => {
     const { global } = await dashboard();
     // Fees paid: 7.650.000 (Torre 1 - 502) + 3.360.000 (Casa 14); Casa 14's credit 120.000;
-    // rentals 9 × 150.000.
-    expect(global).toEqual({ totalIngresos: 12480000, totalEgresos: 8765050, saldoActual: 3714950 });
+    // rentals 9 × 150.000; the opening balance 2.500.000.
+    expect(global).toEqual({ totalIngresos: 14980000, totalEgresos: 8765050, saldoActual: 6214950 });
   });
 
   it('rates each period by the dwellings whose fees of that period are all paid, newest first', async () => {

@@ -145,10 +145,12 @@ describe.each([
     for (const b of bookings) expect(b.fecha >= today ? b.fecha : `${b.fecha} < ${today}`).toBe(b.fecha);
   });
 
-  it('shows six months on the dashboard, the current one first, and expenses of this year or the last', async () => {
+  it('shows six months on the dashboard, the current one first, cash in hand, and expenses of this year or the last', async () => {
     const periods = await get<{ period: string }[]>(`/api/condominios/${DEMO_CONDOS.aurora}/cuotas/stats/compliance`);
     expect(periods.length).toBeGreaterThanOrEqual(6);
     expect(periods[0].period).toBe(`${year}-${String(month).padStart(2, '0')}`);
+    const cash = await get<{ saldoActual: number }>(`/api/movimientos/${DEMO_CONDOS.aurora}/global-summary`);
+    expect(cash.saldoActual).toBeGreaterThan(0);
     const years = await get<{ year: number; expenses: { fecha: string }[] }[]>(
       `/api/movimientos/${DEMO_CONDOS.aurora}/expenses-by-year`,
     );

@@ -181,6 +181,8 @@ const EXPENSES: readonly ExpenseSeed[] = [
   },
 ];
 
+const OPENING_BALANCE_PESOS = 2500000;
+
 /** The common room's rentals, placed as the expenses are. */
 const RENTALS: number[] = [0.111, 0.228, 0.365, 0.472, 0.57, 0.687, 0.823, 0.93, 0.999];
 
@@ -226,6 +228,16 @@ export function seedFinance(db: Db, now: number): void {
     monto_cents: e.pesos * 100,
     comprobante: e.document ? `/uploads/${EXPENSE_DOCS_SUBDIR}/${e.document}` : null,
   }));
+  // What the cash held when last year began, so the balance reads as a running account's would.
+  rows.push({
+    condominio_id: AURORA,
+    tipo: 'INGRESO',
+    categoria: 'Saldo anterior',
+    descripcion: 'Saldo de caja al cierre del año anterior',
+    fecha: noonOf(now, 0),
+    monto_cents: OPENING_BALANCE_PESOS * 100,
+    comprobante: null,
+  });
   for (const share of RENTALS) {
     rows.push({
       condominio_id: AURORA,

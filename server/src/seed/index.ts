@@ -315,7 +315,7 @@ function seedFees(db: Db, now: number, laura: number): { paymentId: string; rece
     viviendaId: D.torre1502,
     montoCents: 35000000,
     cuotaIds: [awaiting],
-    storedFile: `${SEED_RECEIPT_PREFIX}octubre.png`,
+    storedFile: `${SEED_RECEIPT_PREFIX}transferencia.png`,
     mimeType: 'image/png',
     sizeBytes: 0,
     createdAt: iso(before(now, 6, 4)),

@@ -42,6 +42,8 @@ test.describe('condominium finances', () => {
     // expenses are all of last year, in one group).
     const [newest, older] = await expenseYears(page);
     await expect(page.getByText(`Año ${newest.year}`, { exact: true })).toBeVisible();
+    // A screen reader hears which year is open.
+    await expect(page.getByTestId(`year-${newest.year}`)).toHaveAttribute('aria-expanded', 'true');
     await expect(page.getByText(`${newest.expenses.length} movimientos`, { exact: true })).toBeVisible();
     await expect(page.getByText(newest.expenses[0].descripcion, { exact: true }).first()).toBeVisible();
     const pruning = 'Poda de árboles y mantenimiento de zonas verdes';

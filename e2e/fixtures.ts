@@ -26,9 +26,11 @@ export const test = base.extend<object, { backend: Backend }>({
   baseURL: async ({ backend }, provide, testInfo) => {
     await provide(await backend.ensureFor(testInfo.file));
   },
-  // Under E2E_NOW every page starts at the suite's instant, and time runs on from there.
+  // Under E2E_NOW every page reads the suite's instant as now, and time runs on from there. Only
+  // Date moves: timers and performance stay real (Playwright's clock fakes them all, which the
+  // start-timing tests read).
   context: async ({ context }, provide) => {
-    if (CLOCK_OFFSET_MS) await context.clock.install({ time: testNow() });
+    if (CLOCK_OFFSET_MS) await context.addInitScript(shiftDate, CLOCK_OFFSET_MS);
     await provide(context);
   },
   serviceWorkers: 'block',
@@ -62,8 +64,26 @@ export async function expenseYears(page: Page): Promise<{ year: number; expenses
 export async function openExpenseYearOf(page: Page, text: string): Promise<void> {
   const group = (await expenseYears(page)).find((y) => y.expenses.some((e) => e.descripcion === text))!;
   const header = page.getByTestId(`year-${group.year}`);
-  await expect(header).toBeVisible();
-  if ((await header.getAttribute('aria-expanded')) === 'false') await header.click();
+  // A load that lands after the tap folds every year but the first again: tap until it holds.
+  await expect(async () => {
+    if ((await header.getAttribute('aria-expanded')) !== 'true') await header.click();
+    await expect(page.getByText(text, { exact: true })).toBeVisible({ timeout: 1_000 });
+  }).toPass();
+}
+
+/** Runs in the page: Date reads `offset` ms ahead of the real clock. */
+function shiftDate(offset: number) {
+  const Real = Date;
+  function Shifted(this: unknown, ...args: unknown[]) {
+    if (!new.target) return new Real(Real.now() + offset).toString();
+    // Date's own constructor takes these arguments as they come.
+    return args.length ? new Real(...(args as [number])) : new Real(Real.now() + offset);
+  }
+  Shifted.prototype = Real.prototype;
+  Shifted.now = () => Real.now() + offset;
+  Shifted.parse = Real.parse;
+  Shifted.UTC = Real.UTC;
+  (globalThis as { Date: unknown }).Date = Shifted;
 }
 
 /** The seeded resident; the backend reads the same DEMO_PASSWORD setting with the same default. */

@@ -2,7 +2,7 @@
 // demo resident uses them.
 import type { Page } from '@playwright/test';
 
-import { dwellingCard, expect, openServices, test } from './fixtures';
+import { dwellingCard, expect, openServices, test, testNow } from './fixtures';
 
 // Each section's tab carries its key as its test id.
 const tab = (page: Page, key: 'gate' | 'pool' | 'salon' | 'parking' | 'visitantes') => page.getByTestId(`tab-${key}`);
@@ -155,8 +155,8 @@ test.describe('services sections', () => {
     await openServices(page);
     await tab(page, 'salon').click();
     await expect(page.getByText('Reservas Próximas').first()).toBeVisible();
-    const day = new Date(Date.now() + 20 * 86_400_000);
-    const fecha = `${day.getFullYear()}-${String(day.getMonth() + 1).padStart(2, '0')}-${String(day.getDate()).padStart(2, '0')}`;
+    // Twenty days ahead on Bogotá's calendar.
+    const fecha = new Date(testNow() + 20 * 86_400_000 - 5 * 3_600_000).toISOString().slice(0, 10);
     const shown = `${fecha.slice(8, 10)}/${fecha.slice(5, 7)}/${fecha.slice(0, 4)}`;
     await page.getByLabel('Fecha', { exact: true }).first().fill(fecha);
     await page.getByLabel('Hora Inicio').first().fill('15:00');

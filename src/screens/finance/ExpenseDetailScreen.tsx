@@ -57,7 +57,7 @@ function YearSection({ group, open, onToggle, onView }: YearSectionProps) {
       <Pressable
         onPress={() => onToggle(group.year)}
         accessibilityRole="button"
-        accessibilityState={{ expanded: open }}
+        aria-expanded={open}
         style={({ pressed }) => [styles.yearHeader, open && styles.yearHeaderOpen, pressed && styles.pressed]}
         testID={`year-${group.year}`}
       >

@@ -26,7 +26,7 @@ function FAQItem({ faq }: { faq: Faq }) {
       <Pressable
         onPress={() => setOpen((o) => !o)}
         accessibilityRole="button"
-        accessibilityState={{ expanded: open }}
+        aria-expanded={open}
         style={styles.question}
       >
         <Text style={styles.questionText}>{faq.question}</Text>

@@ -137,7 +137,7 @@ function DoorbellHistory() {
       <Pressable
         onPress={toggleHistory}
         accessibilityRole="button"
-        accessibilityState={{ expanded: historyOpen }}
+        aria-expanded={historyOpen}
         style={styles.toggle}
         testID="doorbell-history-toggle"
       >

@@ -12,19 +12,21 @@ describe('an over-long multipart field', () => {
   afterEach(() => s.close());
 
   const PNG = Buffer.concat([Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]), Buffer.alloc(64, 1)]);
-  const fee = (mes: number) =>
+  /** Two fees of Torre 1 - 502, whichever the demo laid first. */
+  const twoFees = () =>
     (
       s.app.db
-        .prepare("SELECT id FROM cuotas WHERE vivienda_id = ? AND anio = 2026 AND mes = ? AND tipo IS 'ORDINARIA'")
-        .get(DEMO_DWELLINGS.torre1502, mes) as { id: number }
-    ).id;
+        .prepare("SELECT id FROM cuotas WHERE vivienda_id = ? AND tipo IS 'ORDINARIA' ORDER BY anio, mes LIMIT 2")
+        .all(DEMO_DWELLINGS.torre1502) as { id: number }[]
+    ).map((f) => f.id);
 
   it('is refused with a 400 instead of being cut and acted on', async () => {
     const token = await signIn(s.app, LAURA);
     const receipts = () => s.app.db.prepare('SELECT COUNT(*) AS n FROM breb_submissions').get();
     const before = receipts();
     // Cut at the parser's limit, this list would name only the first fee.
-    const cuotaIds = `${fee(1)},${' '.repeat(70 * 1024)}${fee(2)}`;
+    const [first, second] = twoFees();
+    const cuotaIds = `${first},${' '.repeat(70 * 1024)}${second}`;
     const { payload, headers } = multipart(
       [
         ['condominioId', DEMO_CONDOS.aurora],

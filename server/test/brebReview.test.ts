@@ -63,14 +63,14 @@ describe('the demo: October’s Bre-B transfer of Torre 1 - 502 can be confirmed
     });
     expect(fee(s, october())).toEqual({ estado: 'PAGADA', pagado_cents: 35000000 });
     expect((await profileBalance()).some((f) => f.estado === 'PENDIENTE_CONFIRMACION')).toBe(false);
-    const note = s.app.db.prepare("SELECT title, body FROM notifications WHERE type = 'PAYMENT_CONFIRMED'").all() as {
-      title: string;
-      body: string;
-    }[];
+    const note = s.app.db
+      .prepare("SELECT title, body, related_id FROM notifications WHERE title = 'Transferencia confirmada'")
+      .all() as { title: string; body: string; related_id: string }[];
     expect(note).toEqual([
       {
         title: 'Transferencia confirmada',
         body: 'La administración confirmó tu transferencia Bre-B de $350.000 para Conjunto Residencial Aurora, Apartamento Torre 1 - 502.',
+        related_id: expect.stringMatching(/^pay_/),
       },
     ]);
     expect((await confirm()).json().confirmed).toEqual([]);

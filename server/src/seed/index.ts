@@ -5,6 +5,7 @@ import {
   insertCondoNotice,
   insertDwelling,
   insertFee,
+  insertCondoAdmin,
   insertGuestCondo,
   insertSettledPayment,
   insertUser,
@@ -19,7 +20,7 @@ import type { FeeState } from '../db/records';
 import { SEED_RECEIPT_PREFIX } from '../domain/breb';
 import { hashPasswordSync, newId, newUrlSecret } from '../lib/security';
 import { seedFinance } from './finance';
-import { seedDwellings } from './dwellings';
+import { LINKABLE_CONDOS, seedDwellings } from './dwellings';
 import { seedServices } from './services';
 import { seedResidentAccess } from './residentAccess';
 
@@ -47,6 +48,16 @@ export const DEMO_ACCOUNTS: readonly DemoAccount[] = [
       'Conjunto Los Almendros (pagos PENDIENTE, él lo administra), Torres del Río (BLOQUEADO, con deuda) y Villa Campestre El Roble (sin PSE ni Bre-B: pagos en línea PENDIENTE); sin servicios residenciales',
   },
   { email: 'nuevo@vesmira.co', name: 'Sofía Martínez', shows: 'Cuenta sin viviendas vinculadas' },
+  {
+    email: 'admin.aurora@vesmira.co',
+    name: 'Marta Rodríguez',
+    shows: 'Administra Conjunto Residencial Aurora: confirma sus comprobantes Bre-B y aprueba sus vinculaciones',
+  },
+  {
+    email: 'admin.pinos@vesmira.co',
+    name: 'Julián Castro',
+    shows: 'Administra Conjunto Residencial Los Pinos: aprueba las vinculaciones de sus unidades',
+  },
 ];
 
 export const DEMO_CONDOS = {
@@ -177,8 +188,10 @@ function fill(db: Db, hashes: string[]): void {
     ['+57 3001234567', '1020304050', true],
     ['+57 3109876543', '79865432', true],
     [null, null, false],
+    ['+57 3015550177', '52123456', true],
+    ['+57 3205550188', '80123456', true],
   ];
-  const [laura, carlos] = DEMO_ACCOUNTS.map((a, i) => {
+  const [laura, carlos, , auroraAdmin, pinosAdmin] = DEMO_ACCOUNTS.map((a, i) => {
     const [phone, document, emailVerified] = profiles[i];
     return insertUser(db, {
       name: a.name,
@@ -209,6 +222,8 @@ function fill(db: Db, hashes: string[]): void {
   for (const v of [D.torre1502, D.casa14, D.apto301]) linkDwelling(db, laura, v);
   for (const v of [D.casa7, D.torreB1204, D.casa22]) linkDwelling(db, carlos, v);
   insertGuestCondo(db, carlos, C.almendros);
+  insertCondoAdmin(db, carlos, C.almendros);
+  insertCondoAdmin(db, auroraAdmin, C.aurora);
 
   const addFees = (viviendaId: number, fees: FeeSeed[]): number[] =>
     fees.map((f) =>
@@ -449,5 +464,6 @@ function fill(db: Db, hashes: string[]): void {
 
   seedFinance(db);
   seedDwellings(db, { torre1502: D.torre1502, casa14: D.casa14, casa7: D.casa7 });
+  insertCondoAdmin(db, pinosAdmin, LINKABLE_CONDOS.losPinos);
   seedResidentAccess(db);
 }

@@ -30,11 +30,13 @@ test('PSE: the sandbox gateway opens in a new tab and, once paid, home leaves on
 }) => {
   await login(page);
   const payAdmin = page.getByTestId(`pay-admin-${TORRE_1_502}`);
-  await expect(payAdmin).not.toContainText('Al día con tus pagos');
+  // The seeded October transfer awaits confirmation: owed, but not offered again.
+  await expect(payAdmin).toContainText('Por pagar ahora: $');
+  const payable = await amountIn(payAdmin);
   await payAdmin.click();
 
   await expect(page.getByText('Total a Pagar', { exact: true })).toBeVisible();
-  await expect(page.getByTestId('payments-total')).not.toHaveText('$0');
+  await expect(page.getByTestId('payments-total')).toHaveText(payable);
 
   const gatewayOpened = context.waitForEvent('page');
   await page.getByTestId('pay-pse').click();

@@ -89,7 +89,7 @@ async function main(): Promise<void> {
       : []),
     '',
     `Cuentas de demostración (contraseña: ${demoPassword}):`,
-    ...DEMO_ACCOUNTS.map((a) => `  ${a.email.padEnd(20)} ${a.name}: ${a.shows}`),
+    ...DEMO_ACCOUNTS.map((a) => `  ${a.email.padEnd(24)} ${a.name}: ${a.shows}`),
     '',
   ];
   process.stdout.write(`${lines.join('\n')}\n`);

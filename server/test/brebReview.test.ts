@@ -60,20 +60,41 @@ describe('the demo: the Bre-B transfer of Torre 1 - 502 awaiting confirmation ca
       confirmed: [
         { id: expect.any(Number), estado: 'CONFIRMADO', monto: 350000, viviendas: ['Apartamento Torre 1 - 502'] },
       ],
+      refused: [],
     });
     expect(fee(s, awaiting)).toEqual({ estado: 'PAGADA', pagado_cents: 35000000 });
     expect((await profileBalance()).some((f) => f.estado === 'PENDIENTE_CONFIRMACION')).toBe(false);
-    const note = s.app.db.prepare("SELECT title, body FROM notifications WHERE type = 'PAYMENT_CONFIRMED'").all() as {
-      title: string;
-      body: string;
-    }[];
+    const note = s.app.db
+      .prepare("SELECT title, body, related_id FROM notifications WHERE title = 'Transferencia confirmada'")
+      .all() as { title: string; body: string; related_id: string }[];
     expect(note).toEqual([
       {
         title: 'Transferencia confirmada',
         body: 'La administración confirmó tu transferencia Bre-B de $350.000 para Conjunto Residencial Aurora, Apartamento Torre 1 - 502.',
+        related_id: expect.stringMatching(/^pay_/),
       },
     ]);
     expect((await confirm()).json().confirmed).toEqual([]);
+  });
+
+  it('confirms the receipts it can and names, in Spanish, the one that would put the money nowhere', async () => {
+    const laura = (s.app.db.prepare('SELECT id FROM users WHERE email = ?').get(LAURA) as { id: number }).id;
+    const nowhere = insertReceipt(s.app.db, {
+      userId: laura,
+      condominioId: DEMO_CONDOS.aurora,
+      viviendaId: null,
+      montoCents: 10000000,
+      cuotaIds: [],
+      storedFile: 'breb/x.png',
+      mimeType: 'image/png',
+      sizeBytes: 1,
+      createdAt: '2026-12-20T15:00:00.000Z',
+    });
+    const res = await s.app.inject({ method: 'POST', url: '/api/demo/confirm', payload: { email: LAURA } });
+    expect(res.statusCode).toBe(200);
+    const body = res.json() as { confirmed: { monto: number }[]; refused: { id: number; message: string }[] };
+    expect(body.confirmed.map((c) => c.monto)).toEqual([350000]);
+    expect(body.refused).toEqual([{ id: nowhere, message: expect.stringMatching(/^No se puede confirmar/) }]);
   });
 
   it('gives no page of another origin a way to call the demo command', async () => {

@@ -60,13 +60,13 @@ async function lauraPays(viviendaId: number, pesos: number) {
 }
 
 describe('the dashboard of Aurora', () => {
-  // Torre 1 - 502 owes 400.000 + 200.000 + 350.000 + 80.000 + 350.000, and October's 350.000 awaits
-  // confirmation of a transfer, so it is not owed again; Casa 14 is up to date; Torre 2 - 304 owes two
-  // fees of 330.000.
+  // Torre 1 - 502 owes 400.000 + 200.000 + 350.000 + 80.000 + 350.000, and October's 350.000, whose
+  // transfer awaits confirmation, is owed until it comes; Casa 14 is up to date; Torre 2 - 304 owes
+  // two fees of 330.000.
   it('answers one entry per dwelling with what it owes, and only balance and status', async () => {
     const { summary } = await dashboard();
     expect(summary).toEqual([
-      { balance: 1380000, status: 'EN_MORA' },
+      { balance: 1730000, status: 'EN_MORA' },
       { balance: 0, status: 'AL_DIA' },
       { balance: 660000, status: 'EN_MORA' },
     ]);
@@ -97,8 +97,9 @@ describe('the dashboard of Aurora', () => {
     await lauraPays(DEMO_DWELLINGS.torre1502, 2000000);
     const after = await dashboard();
 
+    // October is still owed until its transfer is confirmed.
     expect(after.summary).toEqual([
-      { balance: 0, status: 'AL_DIA' },
+      { balance: 350000, status: 'EN_MORA' },
       { balance: 0, status: 'AL_DIA' },
       { balance: 660000, status: 'EN_MORA' },
     ]);
@@ -126,7 +127,7 @@ describe('what a dwelling owes', () => {
 
   it.each([
     { name: 'as the demo starts', pays: 0 },
-    // Everything but October, which awaits confirmation: home says up to date, and so does the dashboard.
+    // Everything but October, which awaits confirmation: both still count October.
     { name: 'after paying what is owed', pays: 1380000 },
     { name: 'after paying part of it', pays: 500000 },
   ])('reads the same on home and on the dashboard $name', async ({ pays }) => {

@@ -242,20 +242,21 @@ describe('POST /api/payments/init', () => {
 });
 
 describe('the account summary', () => {
-  it('lists a fee awaiting confirmation among the open ones but leaves it out of the balance', async () => {
+  it('counts a fee awaiting confirmation in the balance until the transfer is confirmed', async () => {
     const summary = await summaryOf(w.owing);
     const listed = summary.pendientes.map((f: { id: number; estado: string }) => [f.id, f.estado]);
     expect(listed).toContainEqual([w.fees.oct, 'PENDIENTE_CONFIRMACION']);
-    // 400.000 + 200.000 still owed of September + November + December; October was reported.
-    expect(summary.balance).toBe(400000 + 200000 + 350000 + 350000);
+    // 400.000 + 200.000 still owed of September + October (reported, not confirmed) + November + December.
+    expect(summary.balance).toBe(400000 + 200000 + 350000 + 350000 + 350000);
     expect(summary.totalCuotas).toBe('2150000.00');
+    expect(Number(summary.totalCuotas) - Number(summary.totalPagados)).toBe(summary.balance);
   });
 
-  it('reads as up to date when everything left is awaiting confirmation', async () => {
+  it('still owes when everything left is awaiting confirmation', async () => {
     for (const id of [w.fees.extra, w.fees.sep, w.fees.nov, w.fees.dec]) {
       s.app.db.prepare("UPDATE cuotas SET estado = 'PENDIENTE_CONFIRMACION' WHERE id = ?").run(id);
     }
-    expect((await summaryOf(w.owing)).balance).toBe(0);
+    expect((await summaryOf(w.owing)).balance).toBe(400000 + 200000 + 350000 * 3);
   });
 });
 
@@ -388,11 +389,11 @@ describe('sandbox page and settlement', () => {
   });
 
   it('leaves a named fee awaiting confirmation alone and keeps its share as credit', async () => {
-    // The app names every open fee; the amount it sends is the balance, which leaves October out.
+    // Named along with the open fees, October takes nothing of the amount payable now.
     const { extra, sep, oct, nov, dec } = w.fees;
-    const balance = (await summaryOf(w.owing)).balance as number;
+    const payable = ((await summaryOf(w.owing)).balance as number) - 350000;
     await settle(
-      await startPayment({ vivienda_id: w.owing, cuota_ids: [extra, sep, oct, nov, dec], monto_total: balance }),
+      await startPayment({ vivienda_id: w.owing, cuota_ids: [extra, sep, oct, nov, dec], monto_total: payable }),
     );
     expect([extra, sep, nov, dec].map((id) => fee(id).estado)).toEqual(['PAGADA', 'PAGADA', 'PAGADA', 'PAGADA']);
     expect(fee(oct)).toMatchObject({ estado: 'PENDIENTE_CONFIRMACION', pagado_cents: 0 });

@@ -76,9 +76,9 @@ describe('GET /api/auth/profile', () => {
     }
     for (const field of ['totalCuotas', 'totalPagados', 'saldoFavor']) expect(summary[field]).toMatch(DECIMAL_TEXT);
     const sum = (list: Record<string, string>[], key: string) => list.reduce((acc, f) => acc + Number(f[key]), 0);
-    // A fee awaiting confirmation of a reported transfer is listed but not asked for again.
-    const owed = summary.pendientes.filter((f: { estado: string }) => f.estado !== 'PENDIENTE_CONFIRMACION');
-    expect(summary.balance).toBe(sum(owed, 'saldoPendiente'));
+    // A fee awaiting confirmation of a reported transfer is still owed: billed less paid is the balance.
+    expect(summary.balance).toBe(sum(summary.pendientes, 'saldoPendiente'));
+    expect(Number(summary.totalCuotas) - Number(summary.totalPagados)).toBe(summary.balance);
     expect(Number(summary.totalCuotas)).toBe(sum(fees, 'monto'));
     expect(Number(summary.totalPagados)).toBe(sum(fees, 'montoPagado'));
     expect(

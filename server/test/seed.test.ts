@@ -120,4 +120,18 @@ describe('demo data', () => {
     expect(res.statusCode).toBe(200);
     expect((await s.app.inject({ method: 'GET', url: new URL(res.json().url_pdf).pathname })).statusCode).toBe(200);
   });
+
+  it.each([
+    { email: CARLOS, own: 'condo-almendros', other: 'condo-aurora' },
+    { email: 'admin.aurora@vesmira.co', own: 'condo-aurora', other: 'condo-mirador' },
+    { email: 'admin.pinos@vesmira.co', own: 'condo-los-pinos', other: 'condo-aurora' },
+  ])('lets $email administer $own, and only it', async ({ email, own, other }) => {
+    const token = await signIn(s.app, email);
+    const status = async (url: string) =>
+      (await s.app.inject({ method: 'GET', url, headers: bearer(token) })).statusCode;
+    for (const area of ['comprobantes-breb', 'vinculaciones']) {
+      expect([area, await status(`/api/condominios/${own}/${area}`)]).toEqual([area, 200]);
+      expect([area, await status(`/api/condominios/${other}/${area}`)]).toEqual([area, 403]);
+    }
+  });
 });

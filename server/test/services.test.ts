@@ -119,8 +119,10 @@ describe('GET /api/resident-services/my-services', () => {
     const mirador = 'Edificio Mirador del Parque';
     // Laura owes in both condominiums as the demo starts.
     expect(await statusByCondo()).toEqual({ [aurora]: ['EN_MORA'], [mirador]: ['EN_MORA'] });
-    // A fee whose transfer awaits confirmation is not owed: paying the rest clears Aurora's services only.
+    // A fee whose transfer awaits confirmation is still owed: Aurora clears only once it is paid too.
     settleAll(aurora, `'PENDIENTE', 'PARCIAL'`);
+    expect(await statusByCondo()).toEqual({ [aurora]: ['EN_MORA'], [mirador]: ['EN_MORA'] });
+    settleAll(aurora, `'PENDIENTE_CONFIRMACION'`);
     expect(await statusByCondo()).toEqual({ [aurora]: ['AL_DIA'], [mirador]: ['EN_MORA'] });
     settleAll(mirador, `'PENDIENTE', 'PARCIAL'`);
     expect(await statusByCondo()).toEqual({ [aurora]: ['AL_DIA'], [mirador]: ['AL_DIA'] });

@@ -3,20 +3,24 @@ import type { FeeRow, FeeState } from './records';
 
 const OLDEST_FIRST = 'ORDER BY anio, mes, fecha_vencimiento, id';
 
-/**
- * States in which a fee takes money now: a fee awaiting confirmation of a reported transfer does not.
- * They are also what a dwelling owes: home, the payments screen and the condominium's dashboard all
- * read a dwelling's debt from `owedCents` or `OWED_CENTS_SQL`, so they cannot disagree.
- */
+/** States in which a fee takes money now: a fee awaiting confirmation of a reported transfer does not. */
 export const PAYABLE_NOW: readonly FeeState[] = ['PENDIENTE', 'PARCIAL'];
 
-/** What the fees still owe now. */
+/**
+ * States in which a fee is still owed: a fee awaiting confirmation is owed until the administration
+ * confirms the transfer (a receipt alone pays nothing). Home, the condominium's dashboard and the
+ * services' financial status all read a dwelling's debt from `owedCents` or `OWED_CENTS_SQL`, so
+ * they cannot disagree.
+ */
+export const OWED_STATES: readonly FeeState[] = [...PAYABLE_NOW, 'PENDIENTE_CONFIRMACION'];
+
+/** What the fees still owe, awaiting confirmation or not. */
 export function owedCents(fees: readonly Pick<FeeRow, 'estado' | 'monto_cents' | 'pagado_cents'>[]): number {
-  return fees.reduce((sum, f) => (PAYABLE_NOW.includes(f.estado) ? sum + f.monto_cents - f.pagado_cents : sum), 0);
+  return fees.reduce((sum, f) => (OWED_STATES.includes(f.estado) ? sum + f.monto_cents - f.pagado_cents : sum), 0);
 }
 
 /** `owedCents` as an aggregate over fee rows aliased `c`. */
-export const OWED_CENTS_SQL = `COALESCE(SUM(CASE WHEN c.estado IN (${PAYABLE_NOW.map((s) => `'${s}'`).join(', ')})
+export const OWED_CENTS_SQL = `COALESCE(SUM(CASE WHEN c.estado IN (${OWED_STATES.map((s) => `'${s}'`).join(', ')})
   THEN c.monto_cents - c.pagado_cents END), 0)`;
 
 /** The named fees that can take money now, oldest first. */

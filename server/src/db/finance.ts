@@ -3,7 +3,7 @@ import { OWED_CENTS_SQL } from './fees';
 
 export interface DwellingBalanceRow {
   vivienda_id: number;
-  /** What the dwelling owes now (a fee awaiting confirmation is not owed again). */
+  /** What the dwelling owes, fees awaiting confirmation of a transfer included. */
   owed_cents: number;
 }
 

@@ -11,6 +11,7 @@ export interface PaymentRow {
   created_at: string;
   settled_at: string | null;
   receipt_token: string | null;
+  metodo: 'PSE' | 'BREB';
 }
 
 export interface PaymentView extends PaymentRow {
@@ -34,6 +35,28 @@ export function insertPaymentIntent(db: Db, p: NewPaymentIntent): void {
     `INSERT INTO payments (id, user_id, condominio_id, vivienda_id, cuota_ids, monto_cents, estado, created_at)
      VALUES (?, ?, ?, ?, ?, ?, 'INICIADO', ?)`,
   ).run(p.id, p.userId, p.condominioId, p.viviendaId, JSON.stringify(p.cuotaIds), p.montoCents, p.createdAt);
+}
+
+/** A Bre-B transfer the administration confirmed: approved as it is recorded, with its receipt token. */
+export function insertConfirmedTransfer(
+  db: Db,
+  p: NewPaymentIntent & { settledAt: string; receiptToken: string },
+): void {
+  db.prepare(
+    `INSERT INTO payments (id, user_id, condominio_id, vivienda_id, cuota_ids, monto_cents, estado, created_at, settled_at,
+                           receipt_token, metodo)
+     VALUES (?, ?, ?, ?, ?, ?, 'APROBADO', ?, ?, ?, 'BREB')`,
+  ).run(
+    p.id,
+    p.userId,
+    p.condominioId,
+    p.viviendaId,
+    JSON.stringify(p.cuotaIds),
+    p.montoCents,
+    p.createdAt,
+    p.settledAt,
+    p.receiptToken,
+  );
 }
 
 /** Moves a started payment to approved; false when it was not waiting (already settled or unknown). */

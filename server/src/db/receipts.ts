@@ -10,6 +10,8 @@ export interface ReceiptRow {
   vivienda_id: number | null;
   monto_cents: number;
   cuota_ids: string;
+  extra_cuota_ids: string;
+  home_vivienda_id: number | null;
   estado: ReceiptState;
   created_at: string;
 }
@@ -17,8 +19,8 @@ export interface ReceiptRow {
 export function receiptById(db: Db, id: number): (ReceiptRow & { condominio_name: string }) | undefined {
   return db
     .prepare(
-      `SELECT b.id, b.user_id, b.condominio_id, b.vivienda_id, b.monto_cents, b.cuota_ids, b.estado, b.created_at,
-              c.name AS condominio_name
+      `SELECT b.id, b.user_id, b.condominio_id, b.vivienda_id, b.monto_cents, b.cuota_ids, b.extra_cuota_ids,
+              b.home_vivienda_id, b.estado, b.created_at, c.name AS condominio_name
        FROM breb_submissions b JOIN condominios c ON c.id = b.condominio_id WHERE b.id = ?`,
     )
     .get(id) as (ReceiptRow & { condominio_name: string }) | undefined;
@@ -35,8 +37,8 @@ export function pendingReceipts(db: Db, where: { condominioId: string } | { user
     'condominioId' in where ? ['b.condominio_id', where.condominioId] : ['b.user_id', where.userId];
   return db
     .prepare(
-      `SELECT b.id, b.user_id, b.condominio_id, b.vivienda_id, b.monto_cents, b.cuota_ids, b.estado, b.created_at,
-              u.name AS user_name, u.email AS user_email
+      `SELECT b.id, b.user_id, b.condominio_id, b.vivienda_id, b.monto_cents, b.cuota_ids, b.extra_cuota_ids,
+              b.home_vivienda_id, b.estado, b.created_at, u.name AS user_name, u.email AS user_email
        FROM breb_submissions b JOIN users u ON u.id = b.user_id
        WHERE ${column} = ? AND b.estado = 'PENDIENTE_CONFIRMACION' ORDER BY b.created_at, b.id`,
     )
@@ -52,12 +54,20 @@ export function markReceiptConfirmed(db: Db, id: number): boolean {
   );
 }
 
+export function linkReceiptPayment(db: Db, id: number, paymentId: string): void {
+  db.prepare('UPDATE breb_submissions SET payment_id = ? WHERE id = ?').run(paymentId, id);
+}
+
 export interface NewReceipt {
   userId: number;
   condominioId: string;
   viviendaId: number | null;
   montoCents: number;
   cuotaIds: number[];
+  /** Named fees the amount did not cover; none when absent. */
+  extraCuotaIds?: number[];
+  /** Where credit lands; the dwelling named when absent. */
+  homeViviendaId?: number | null;
   storedFile: string;
   mimeType: string;
   sizeBytes: number;
@@ -69,8 +79,9 @@ export function insertReceipt(db: Db, r: NewReceipt): number {
     db
       .prepare(
         `INSERT INTO breb_submissions
-           (user_id, condominio_id, vivienda_id, monto_cents, cuota_ids, stored_file, mime_type, size_bytes, created_at)
-         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+           (user_id, condominio_id, vivienda_id, monto_cents, cuota_ids, extra_cuota_ids, home_vivienda_id,
+            stored_file, mime_type, size_bytes, created_at)
+         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
       )
       .run(
         r.userId,
@@ -78,6 +89,8 @@ export function insertReceipt(db: Db, r: NewReceipt): number {
         r.viviendaId,
         r.montoCents,
         JSON.stringify(r.cuotaIds),
+        JSON.stringify(r.extraCuotaIds ?? []),
+        r.homeViviendaId === undefined ? r.viviendaId : r.homeViviendaId,
         r.storedFile,
         r.mimeType,
         r.sizeBytes,

@@ -153,8 +153,9 @@ export function feeEntry(row: FeeRow): FeeEntry {
 }
 
 /**
- * A PARCIAL fee is listed once, among the open ones. The balance is what is still owed and not yet
- * reported: a fee awaiting confirmation of a transfer stays listed as open but is not asked for again.
+ * A PARCIAL fee is listed once, among the open ones. The balance is everything still owed, fees
+ * awaiting confirmation of a transfer included (the app tells them apart by their state and does
+ * not ask for them again), so billed less paid is always the balance.
  */
 export function buildSummary(fees: FeeRow[], saldoFavorCents: number, lastPayment: string | null): Summary {
   const open = fees.filter((f) => f.estado !== 'PAGADA');

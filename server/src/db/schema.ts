@@ -204,7 +204,9 @@ CREATE TABLE IF NOT EXISTS payments (
   estado TEXT NOT NULL CHECK (estado IN ('INICIADO', 'APROBADO')),
   created_at TEXT NOT NULL,
   settled_at TEXT,
-  receipt_token TEXT UNIQUE
+  receipt_token TEXT UNIQUE,
+  -- PSE through the gateway, or a Bre-B transfer the administration confirmed.
+  metodo TEXT NOT NULL DEFAULT 'PSE' CHECK (metodo IN ('PSE', 'BREB'))
 );
 
 -- What each settled payment paid, fee by fee; the rest of its amount went to credit.
@@ -221,7 +223,16 @@ CREATE TABLE IF NOT EXISTS breb_submissions (
   condominio_id TEXT NOT NULL REFERENCES condominios(id),
   vivienda_id INTEGER REFERENCES viviendas(id),
   monto_cents INTEGER NOT NULL,
+  -- The fees the amount covers whole, marked as awaiting confirmation.
   cuota_ids TEXT NOT NULL,
+  -- Further fees it named that the amount did not cover: they stay payable, and what is left of the
+  -- amount pays them at confirmation if they still owe.
+  extra_cuota_ids TEXT NOT NULL DEFAULT '[]',
+  -- Where the money no fee takes lands, fixed at upload: the dwelling named, else that of the first
+  -- fee, else the sender's dwelling in the condominium then.
+  home_vivienda_id INTEGER REFERENCES viviendas(id),
+  -- The payment a confirmation made of it.
+  payment_id TEXT REFERENCES payments(id),
   stored_file TEXT NOT NULL,
   mime_type TEXT NOT NULL,
   size_bytes INTEGER NOT NULL,

@@ -3,21 +3,24 @@ import { existsSync, mkdirSync, readdirSync, renameSync, unlinkSync, writeFileSy
 import { rename, unlink, writeFile } from 'node:fs/promises';
 import path from 'node:path';
 import type { Db } from '../db';
-import { firstDwellingInCondo, hasDwellingInCondo, ownDwelling, type OwnFee } from '../db/access';
+import { firstDwellingInCondo, hasDwellingInCondo, ownDwelling } from '../db/access';
 import { condoPaymentSettings } from '../db/condos';
 import {
   addCredit,
   awaitingFeesByIds,
   markAwaitingConfirmation,
+  payableFeesByIds,
   payableFeesOfDwelling,
   reopenAwaitingFee,
   setFeePaid,
   setLastPayment,
 } from '../db/fees';
 import { insertNotification } from '../db/notifications';
-import { dwellingNames } from '../db/payments';
+import { dwellingNames, insertApplication, insertConfirmedTransfer } from '../db/payments';
+import type { FeeRow } from '../db/records';
 import {
   insertReceipt,
+  linkReceiptPayment,
   markReceiptConfirmed,
   receiptBytesOfUser,
   receiptById,
@@ -29,6 +32,7 @@ import { Canvas } from '../lib/png';
 import { decimalTextToCents, formatPesos } from '../lib/money';
 import { allocate, assertPaymentsEnabled, loadOwnFees, parseId, unitLabel, unitList } from './payments';
 import { sendPush } from './push';
+import { newId, newUrlSecret } from '../lib/security';
 
 // Where Bre-B receipts live inside the upload directory, outside its served part.
 export const BREB_SUBDIR = 'breb';
@@ -68,12 +72,22 @@ export const quotaExceeded = () =>
     'Alcanzaste el espacio disponible para comprobantes. Comunícate con la administración de tu condominio.',
   );
 
+/** The fees a receipt reports: those its amount covers whole, oldest first, and the rest it named. */
+interface ReportedFees {
+  covered: FeeRow[];
+  uncovered: FeeRow[];
+}
+
+const owing = (fee: FeeRow) => fee.monto_cents - fee.pagado_cents;
+
 /**
  * The fees this receipt reports. Fees already awaiting confirmation are left to the receipt that
  * reported them (the app names every open fee, those too); a receipt that reports nothing new is
- * refused, and so is one that names a paid fee.
+ * refused, and so is one that names a paid fee. A receipt claims no more than it pays: its amount
+ * must reach the oldest fee it names, and only the fees it covers whole, oldest first, await
+ * confirmation; the others stay payable.
  */
-function reportedFees(db: Db, userId: number, rawIds: string[], condominioId: string): OwnFee[] {
+function reportedFees(db: Db, userId: number, rawIds: string[], condominioId: string, cents: number): ReportedFees {
   const named = loadOwnFees(db, userId, rawIds, condominioId, ['PENDIENTE', 'PARCIAL', 'PENDIENTE_CONFIRMACION']);
   const fresh = named.filter((f) => f.estado !== 'PENDIENTE_CONFIRMACION');
   if (named.length > 0 && fresh.length === 0) {
@@ -83,7 +97,22 @@ function reportedFees(db: Db, userId: number, rawIds: string[], condominioId: st
         : 'Las cuotas indicadas ya tienen un comprobante en espera de confirmación.',
     );
   }
-  return fresh;
+  const fees = payableFeesByIds(
+    db,
+    fresh.map((f) => f.id),
+  );
+  if (fees.length > 0 && cents < owing(fees[0])) {
+    throw badRequest(
+      `El valor del comprobante (${formatPesos(cents)}) es menor que el de la cuota más antigua que indicas (${formatPesos(owing(fees[0]))}). Indica el valor que transferiste y solo las cuotas que paga.`,
+    );
+  }
+  let left = cents;
+  let reach = 0;
+  while (reach < fees.length && owing(fees[reach]) <= left) {
+    left -= owing(fees[reach]);
+    reach += 1;
+  }
+  return { covered: fees.slice(0, reach), uncovered: fees.slice(reach) };
 }
 
 interface CheckedReceipt {
@@ -120,7 +149,7 @@ function checkForm(db: Db, userId: number, form: BrebForm, receipt: Buffer | und
     .split(',')
     .map((s) => s.trim())
     .filter(Boolean);
-  reportedFees(db, userId, rawFees, condominioId);
+  reportedFees(db, userId, rawFees, condominioId, cents);
 
   if (!receipt || receipt.length === 0) throw badRequest('Adjunta la imagen del comprobante de la transferencia.');
   const kind = sniffImage(receipt);
@@ -159,20 +188,29 @@ export async function submitBrebReceipt(
     await writeFile(tempPath, file, { flag: 'wx' });
     submissionId = db
       .transaction(() => {
-        const fees = reportedFees(db, userId, checked.rawFees, checked.condominioId);
+        const { covered, uncovered } = reportedFees(db, userId, checked.rawFees, checked.condominioId, checked.cents);
         if (receiptBytesOfUser(db, userId) + file.length > store.quotaBytes) throw quotaExceeded();
+        // Fixed now: the sender may leave the condominium before the administration confirms.
+        const home =
+          checked.viviendaId ??
+          covered[0]?.vivienda_id ??
+          uncovered[0]?.vivienda_id ??
+          firstDwellingInCondo(db, userId, checked.condominioId) ??
+          null;
         const id = insertReceipt(db, {
           userId,
           condominioId: checked.condominioId,
           viviendaId: checked.viviendaId,
           montoCents: checked.cents,
-          cuotaIds: fees.map((f) => f.id),
+          cuotaIds: covered.map((f) => f.id),
+          extraCuotaIds: uncovered.map((f) => f.id),
+          homeViviendaId: home,
           storedFile: `${BREB_SUBDIR}/${storedName}`,
           mimeType: checked.kind.mime,
           sizeBytes: file.length,
           createdAt: now,
         });
-        for (const fee of fees) markAwaitingConfirmation(db, fee.id);
+        for (const fee of covered) markAwaitingConfirmation(db, fee.id);
         return id;
       })
       .immediate();
@@ -239,15 +277,25 @@ export interface ConfirmedReceipt {
   id: number;
   userId: number;
   montoCents: number;
+  /** The payment the confirmation recorded; its receipt is the resident's. */
+  paymentId: string;
   /** The units the transfer paid, as residents name them. */
   units: string[];
 }
 
+export const nowhereToLand = () =>
+  new HttpError(
+    409,
+    'No se puede confirmar este comprobante: no indica ninguna cuota ni vivienda a la que aplicar el pago. Regístralo desde la plataforma web de administración.',
+  );
+
 /**
- * The administration confirms a transfer receipt: its amount pays the fees it reported, oldest
- * first, as a payment would (a receipt that named no fee pays the dwelling's oldest debt); a fee
- * the amount did not reach can be paid again, and what is left becomes the dwelling's credit.
- * The resident is told. A receipt that is no longer pending is refused.
+ * The administration confirms a transfer receipt, and it becomes a payment with its receipt: its
+ * amount pays the fees it covered, then the other fees it named that still owe, oldest first (a
+ * receipt that named no fee pays the oldest debt of its dwelling); a fee the amount did not reach
+ * can be paid again, and what is left becomes the credit of the dwelling fixed at upload. Every
+ * peso lands on a dwelling, or nothing is confirmed. The resident is told. A receipt that is no
+ * longer pending is refused.
  */
 export function confirmReceipt(db: Db, receiptId: number, now: string): ConfirmedReceipt {
   const run = db.transaction((): ConfirmedReceipt => {
@@ -257,47 +305,66 @@ export function confirmReceipt(db: Db, receiptId: number, now: string): Confirme
       throw new HttpError(409, 'Este comprobante ya no está en espera de confirmación.');
     }
     const named = JSON.parse(receipt.cuota_ids) as number[];
+    const extra = JSON.parse(receipt.extra_cuota_ids) as number[];
+    const home = receipt.home_vivienda_id;
     const fees =
-      named.length > 0
-        ? awaitingFeesByIds(db, named)
-        : receipt.vivienda_id !== null
-          ? payableFeesOfDwelling(db, receipt.vivienda_id)
+      named.length + extra.length > 0
+        ? [...awaitingFeesByIds(db, named), ...payableFeesByIds(db, extra)]
+        : home !== null
+          ? payableFeesOfDwelling(db, home)
           : [];
     const { lines, credit } = allocate(fees, receipt.monto_cents);
+    const creditHome = home ?? fees[0]?.vivienda_id ?? null;
+    if (credit > 0 && creditHome === null) throw nowhereToLand();
+    // Never null here: a receipt whose whole amount went to fees has at least one line.
+    const paymentHome = creditHome ?? lines[0].fee.vivienda_id;
+
+    const paymentId = newId('pay');
+    insertConfirmedTransfer(db, {
+      id: paymentId,
+      userId: receipt.user_id,
+      condominioId: receipt.condominio_id,
+      viviendaId: paymentHome,
+      cuotaIds: fees.map((f) => f.id),
+      montoCents: receipt.monto_cents,
+      createdAt: receipt.created_at,
+      settledAt: now,
+      receiptToken: newUrlSecret(),
+    });
+    linkReceiptPayment(db, receipt.id, paymentId);
+
     const touched: number[] = [];
     for (const { fee, applied } of lines) {
       const paid = fee.pagado_cents + applied;
       setFeePaid(db, fee.id, paid, paid === fee.monto_cents ? 'PAGADA' : 'PARCIAL', now);
+      insertApplication(db, paymentId, fee.id, applied);
       touched.push(fee.vivienda_id);
     }
     for (const fee of fees) if (!lines.some((l) => l.fee.id === fee.id)) reopenAwaitingFee(db, fee.id);
     if (credit > 0) {
-      const home =
-        receipt.vivienda_id ?? fees[0]?.vivienda_id ?? firstDwellingInCondo(db, receipt.user_id, receipt.condominio_id);
-      if (home !== undefined) {
-        addCredit(db, home, credit);
-        touched.push(home);
-      }
+      addCredit(db, paymentHome, credit);
+      touched.push(paymentHome);
     }
     const ids = [...new Set(touched)];
     for (const id of ids) setLastPayment(db, id, now);
     const units = dwellingNames(db, ids).map((d) => unitLabel(d.tipo, d.identificador));
     const amount = formatPesos(receipt.monto_cents);
+    // A payment notice, so the resident can open its receipt as after a PSE payment.
     insertNotification(db, {
       userId: receipt.user_id,
       title: 'Transferencia confirmada',
       body: `La administración confirmó tu transferencia Bre-B de ${amount} para ${receipt.condominio_name}${units.length > 0 ? `, ${unitList(units)}` : ''}.`,
-      type: 'PAYMENT_CONFIRMED',
-      relatedId: null,
+      type: 'PAYMENT',
+      relatedId: paymentId,
       isRead: false,
       createdAt: now,
     });
     sendPush(db, receipt.user_id, {
       title: 'Transferencia confirmada',
       body: `La administración confirmó tu transferencia Bre-B de ${amount}.`,
-      data: { type: 'PAYMENT_CONFIRMED' },
+      data: { type: 'PAYMENT', related_id: paymentId },
     });
-    return { id: receipt.id, userId: receipt.user_id, montoCents: receipt.monto_cents, units };
+    return { id: receipt.id, userId: receipt.user_id, montoCents: receipt.monto_cents, paymentId, units };
   });
   return run.immediate();
 }

@@ -5,7 +5,7 @@ import { administersCondo } from '../db/access';
 import { demoGuard } from './demoGuard';
 import { pendingReceipts, receiptById, type PendingReceiptRow } from '../db/receipts';
 import { findUserByEmail } from '../db/users';
-import { forbidden, notFound } from '../lib/errors';
+import { HttpError, forbidden, notFound } from '../lib/errors';
 import { centsToNumber } from '../lib/money';
 import { nowIso } from '../lib/clock';
 
@@ -86,8 +86,18 @@ export function registerDemoConfirmRoute(api: FastifyInstance, ctx: AppContext):
       const user = findUserByEmail(ctx.db, email);
       if (!user) throw notFound(`No hay ningún residente con el correo ${email}.`);
       const now = nowIso();
-      const confirmed = pendingReceipts(ctx.db, { userId: user.id }).map((r) => confirmReceipt(ctx.db, r.id, now));
-      return { resident: user.name, confirmed: confirmed.map(confirmedJson) };
+      const confirmed: ConfirmedReceipt[] = [];
+      // Each receipt is confirmed on its own: one that cannot be must not hide the others.
+      const refused: { id: number; message: string }[] = [];
+      for (const r of pendingReceipts(ctx.db, { userId: user.id })) {
+        try {
+          confirmed.push(confirmReceipt(ctx.db, r.id, now));
+        } catch (err) {
+          if (!(err instanceof HttpError)) throw err;
+          refused.push({ id: r.id, message: err.message });
+        }
+      }
+      return { resident: user.name, confirmed: confirmed.map(confirmedJson), refused };
     },
   );
 }

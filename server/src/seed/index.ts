@@ -5,6 +5,7 @@ import {
   insertCondoNotice,
   insertDwelling,
   insertFee,
+  insertCondoAdmin,
   insertGuestCondo,
   insertSettledPayment,
   insertUser,
@@ -24,7 +25,7 @@ import { formatPesos } from '../lib/money';
 import { hashPasswordSync, newId, newUrlSecret } from '../lib/security';
 import { addMonths, before, dayOf, instantIn, iso, monthName, monthOf, monthsBetween, type Month } from './calendar';
 import { seedFinance } from './finance';
-import { seedDwellings } from './dwellings';
+import { LINKABLE_CONDOS, seedDwellings } from './dwellings';
 import { seedServices } from './services';
 import { seedResidentAccess } from './residentAccess';
 
@@ -52,6 +53,16 @@ export const DEMO_ACCOUNTS: readonly DemoAccount[] = [
       'Conjunto Los Almendros (pagos PENDIENTE, él lo administra), Torres del Río (BLOQUEADO, con deuda) y Villa Campestre El Roble (sin PSE ni Bre-B: pagos en línea PENDIENTE); sin servicios residenciales',
   },
   { email: 'nuevo@vesmira.co', name: 'Sofía Martínez', shows: 'Cuenta sin viviendas vinculadas' },
+  {
+    email: 'admin.aurora@vesmira.co',
+    name: 'Marta Rodríguez',
+    shows: 'Administra Conjunto Residencial Aurora: confirma sus comprobantes Bre-B y aprueba sus vinculaciones',
+  },
+  {
+    email: 'admin.pinos@vesmira.co',
+    name: 'Julián Castro',
+    shows: 'Administra Conjunto Residencial Los Pinos: aprueba las vinculaciones de sus unidades',
+  },
 ];
 
 export const DEMO_CONDOS = {
@@ -176,8 +187,8 @@ const DWELLINGS: { id: number; condominioId: string; identificador: string; tipo
 
 /** The demo's world as of `now`: its accounts, condominiums, fees, payments, notices and services. */
 function fill(db: Db, hashes: string[], now: number): void {
-  const { laura, carlos } = seedAccounts(db, hashes, now);
-  seedCondos(db, laura, carlos);
+  const { laura, carlos, auroraAdmin, pinosAdmin } = seedAccounts(db, hashes, now);
+  seedCondos(db, laura, carlos, { carlos, aurora: auroraAdmin });
   const { paymentId, receiptFees } = seedFees(db, now, laura);
   seedNotifications(db, now, { laura, carlos, paymentId, receiptMonth: receiptFees });
   seedCondoNotices(db, now);
@@ -185,17 +196,24 @@ function fill(db: Db, hashes: string[], now: number): void {
   seedFinance(db, now);
   const since = iso(before(now, 360));
   seedDwellings(db, { torre1502: D.torre1502, casa14: D.casa14, casa7: D.casa7 }, { month: monthOf(now), since });
+  insertCondoAdmin(db, pinosAdmin, LINKABLE_CONDOS.losPinos);
   seedResidentAccess(db, now);
 }
 
-function seedAccounts(db: Db, hashes: string[], now: number): { laura: number; carlos: number } {
+function seedAccounts(
+  db: Db,
+  hashes: string[],
+  now: number,
+): { laura: number; carlos: number; auroraAdmin: number; pinosAdmin: number } {
   const created = iso(before(now, 352));
   const profiles: [string | null, string | null, boolean][] = [
     ['+57 3001234567', '1020304050', true],
     ['+57 3109876543', '79865432', true],
     [null, null, false],
+    ['+57 3015550177', '52123456', true],
+    ['+57 3205550188', '80123456', true],
   ];
-  const [laura, carlos] = DEMO_ACCOUNTS.map((a, i) => {
+  const [laura, carlos, , auroraAdmin, pinosAdmin] = DEMO_ACCOUNTS.map((a, i) => {
     const [phone, document, emailVerified] = profiles[i];
     return insertUser(db, {
       name: a.name,
@@ -208,10 +226,10 @@ function seedAccounts(db: Db, hashes: string[], now: number): { laura: number; c
       updatedAt: iso(before(now, 32)),
     });
   });
-  return { laura, carlos };
+  return { laura, carlos, auroraAdmin, pinosAdmin };
 }
 
-function seedCondos(db: Db, laura: number, carlos: number): void {
+function seedCondos(db: Db, laura: number, carlos: number, admins: { carlos: number; aurora: number }): void {
   for (const condo of CONDOS) insertCondo(db, condo);
   for (const [categoria, empresa, url] of [
     ['Acueducto', 'Empresa de Acueducto y Alcantarillado de Bogotá', 'https://www.acueducto.com.co'],
@@ -229,6 +247,8 @@ function seedCondos(db: Db, laura: number, carlos: number): void {
   for (const v of [D.torre1502, D.casa14, D.apto301]) linkDwelling(db, laura, v);
   for (const v of [D.casa7, D.torreB1204, D.casa22]) linkDwelling(db, carlos, v);
   insertGuestCondo(db, carlos, C.almendros);
+  insertCondoAdmin(db, admins.carlos, C.almendros);
+  insertCondoAdmin(db, admins.aurora, C.aurora);
 }
 
 /**

@@ -73,17 +73,23 @@ const FEE_LABELS: Record<string, string> = {
   COMPENSACION: 'Compensación',
 };
 
+const METHODS: Record<PaymentView['metodo'], string> = { PSE: 'PSE', BREB: 'Transferencia Bre-B' };
+
 export function receiptPdf(p: PaymentView, units: string[], lines: PaymentApplication[]): Buffer {
   // Over several dwellings each line says whose fee it paid.
   const paid = lines.map((l) => ({
     text: `${units.length > 1 ? `${unitLabel(l.vivienda_tipo, l.identificador)} · ` : ''}${l.descripcion ?? FEE_LABELS[l.tipo ?? ''] ?? 'Cuota de administración'} ${MONTHS[l.mes - 1]} ${l.anio}: ${formatPesos(l.monto_cents)}`,
   }));
+  // What no fee took is the dwelling's credit: with it every peso of the amount is on the receipt.
+  const credit = p.monto_cents - lines.reduce((sum, l) => sum + l.monto_cents, 0);
+  if (credit > 0) paid.push({ text: `Saldo a favor de ${unitLabel(p.tipo, p.identificador)}: ${formatPesos(credit)}` });
   return buildPdf([
     { text: 'Vesmira', size: 22, bold: true },
     { text: 'Comprobante de pago', size: 16, bold: true, gap: 4 },
     { text: `Condominio: ${p.condominio_name}`, gap: 16 },
     { text: `${unitsLabel(units)}: ${unitList(units)}` },
     { text: `Valor pagado: ${formatPesos(p.monto_cents)}` },
+    { text: `Medio de pago: ${METHODS[p.metodo]}` },
     { text: `Fecha: ${p.settled_at ? dateTime.format(new Date(p.settled_at)) : ''}` },
     { text: `Pago No.: ${p.id}` },
     { text: 'Estado: APROBADO' },

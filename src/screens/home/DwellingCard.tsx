@@ -4,7 +4,7 @@ import { ChevronRight, Clock, CreditCard, Info, Lock, ReceiptText, Zap } from 'l
 import { formatMonthYear, readSummary, type Dwelling, theme } from '@/core';
 import { ActionCard } from './ActionCard';
 import { DwellingBadge } from './DwellingBadge';
-import { amountOwed, LINK_AWAITING_APPROVAL, payAdminEntry } from './homeRules';
+import { amountOwed, awaitingText, LINK_AWAITING_APPROVAL, owedParts, payAdminEntry } from './homeRules';
 import { shared } from './homeStyles';
 import { StatCard } from './StatCard';
 
@@ -36,7 +36,8 @@ export function DwellingCard({
   const summary = readSummary(dwelling);
   const owes = summary.balance > 0;
   const owed = amountOwed(summary.balance);
-  const pay = payAdminEntry(estado, summary.balance);
+  const parts = owedParts(summary);
+  const pay = payAdminEntry(estado, parts);
   const id = String(dwelling.id);
   // White text sits on this fill: the darker shade of the same hue keeps it readable.
   const statementColor = owes ? theme.colors.solid.warning : theme.colors.solid.success;
@@ -46,7 +47,13 @@ export function DwellingCard({
       <CardHeader dwelling={dwelling} />
 
       <View style={styles.stats}>
-        <StatCard title="Saldo Pendiente" value={owed} tone={owes ? 'warning' : 'success'} testID={`balance-${id}`} />
+        <StatCard
+          title="Saldo Pendiente"
+          value={owed}
+          tone={owes ? 'warning' : 'success'}
+          note={awaitingText(parts.awaiting)}
+          testID={`balance-${id}`}
+        />
         <StatCard title="Último Pago" value={formatMonthYear(summary.lastPayment)} tone="success" />
       </View>
 

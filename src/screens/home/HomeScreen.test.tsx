@@ -259,36 +259,6 @@ describe('total card', () => {
     expect('viviendaId' in params).toBe(false);
   });
 
-  it('leaves fees awaiting confirmation out of what is paid and counts only the dwellings that owe', async () => {
-    const user = residentUser();
-    const awaiting = (id: string): FeeEntry => ({
-      id,
-      anio: 2026,
-      mes: 5,
-      estado: 'PENDIENTE_CONFIRMACION',
-      monto: 90000,
-    });
-    const first = user.viviendas![0].vivienda!;
-    first.summary = { ...first.summary, pendientes: [...(first.summary?.pendientes ?? []), awaiting('c11-5')] };
-    const second = user.viviendas![1].vivienda!;
-    second.summary = { ...second.summary, balance: 0, pendientes: [awaiting('c12-6')] };
-    await showHome(user);
-
-    fireEvent.press(screen.getByTestId('pay-admin-11'));
-    await screen.findByText('Pantalla Payments');
-    expect(lastVisit('Payments')?.params).toMatchObject({ cuotaIds: ['c11-6'], viviendasCount: 1 });
-
-    await act(async () => navigationContainerRef.goBack());
-    fireEvent.press(within(screen.getByTestId('total-card')).getByText('Pagar Saldo Total'));
-    await waitFor(() => expect(visits.filter((v) => v.route === 'Payments')).toHaveLength(2));
-    expect(lastVisit('Payments')?.params).toEqual({
-      condominioId: 'A',
-      monto: 120000,
-      cuotaIds: ['c11-6'],
-      viviendasCount: 1,
-    });
-  });
-
   it('has no pay button when nothing is owed, and no card for a single dwelling', async () => {
     const user = residentUser();
     user.viviendas![0].vivienda!.summary = { balance: 0 };
@@ -299,6 +269,133 @@ describe('total card', () => {
     fireEvent.press(await screen.findByText('Mirador del Río'));
     await screen.findByTestId('dwelling-card-21');
     expect(screen.queryByTestId('total-card')).toBeNull();
+  });
+});
+
+describe('money awaiting confirmation, from the upload to the confirmation', () => {
+  type FeeState = 'PENDIENTE' | 'PENDIENTE_CONFIRMACION' | 'PAGADA';
+  const fee = (id: string, mes: number, monto: number, estado: FeeState): FeeEntry => ({
+    id,
+    anio: 2026,
+    mes,
+    estado,
+    monto,
+    saldoPendiente: estado === 'PAGADA' ? '0.00' : `${monto}.00`,
+    montoPagado: estado === 'PAGADA' ? monto : 0,
+  });
+  /** The summary as the backend builds it: fees awaiting confirmation are owed until confirmed. */
+  const summaryOf = (fees: FeeEntry[]) => {
+    const open = fees.filter((f) => f.estado !== 'PAGADA');
+    const sum = (list: FeeEntry[], key: 'monto' | 'montoPagado') => list.reduce((acc, f) => acc + Number(f[key]), 0);
+    return {
+      balance: open.reduce((acc, f) => acc + Number(f.saldoPendiente), 0),
+      lastPayment: '2026-09-05T15:00:00',
+      pendientes: open,
+      pagadas: fees.filter((f) => f.estado === 'PAGADA'),
+      totalCuotas: `${sum(fees, 'monto')}.00`,
+      totalPagados: `${sum(fees, 'montoPagado')}.00`,
+    };
+  };
+  /** Apartamento T1-101 (September paid, October and November in the state given) and Casa 4, up to date. */
+  const userAt = (oct: FeeState, nov: FeeState): UserRecord => {
+    const user = residentUser();
+    user.viviendas![0].vivienda!.summary = summaryOf([
+      fee('sep', 9, 350000, 'PAGADA'),
+      fee('oct', 10, 350000, oct),
+      fee('nov', 11, 350000, nov),
+    ]);
+    user.viviendas![1].vivienda!.summary = summaryOf([fee('c12-9', 9, 280000, 'PAGADA')]);
+    return onlyCondoA(user);
+  };
+
+  const openStatement = async () => {
+    fireEvent.press(screen.getByTestId('statement-button-11'));
+    return within(await screen.findByTestId('statement'));
+  };
+  const closeStatement = async () => {
+    fireEvent.press(screen.getByLabelText('Cerrar estado de cuenta'));
+    await waitFor(() => expect(screen.queryByTestId('statement')).toBeNull());
+  };
+
+  it('owes it, says so, offers only what can be paid, and adds up at start, after the upload and after the confirmation', async () => {
+    // Start: October's transfer awaits confirmation, November is open.
+    let current = userAt('PENDIENTE_CONFIRMACION', 'PENDIENTE');
+    await showHome(current);
+    backend.on('GET', '/auth/profile', () => ({ json: current }));
+    const card = () => within(screen.getByTestId('dwelling-card-11'));
+    const total = () => within(screen.getByTestId('total-card'));
+
+    expect(card().getByTestId('balance-11')).toHaveTextContent('Saldo Pendiente$700.000$350.000 por confirmar');
+    expect(card().getByText('-$700.000')).toBeTruthy();
+    expect(card().getByText('Por pagar ahora: $350.000')).toBeTruthy();
+    // $1.330.000 billed − $630.000 paid = $700.000 pending.
+    expect(total().getByText('$1.330.000')).toBeTruthy();
+    expect(total().getByText('$630.000')).toBeTruthy();
+    expect(total().getByTestId('total-balance')).toHaveTextContent('$700.000');
+    expect(total().getByTestId('total-awaiting')).toHaveTextContent('Incluye $350.000 por confirmar');
+    let sheet = await openStatement();
+    expect(sheet.getByText('$1.050.000')).toBeTruthy();
+    expect(sheet.getByText('$350.000')).toBeTruthy();
+    expect(sheet.getByTestId('statement-pending')).toHaveTextContent('Pendiente$700.000$350.000 por confirmar');
+    expect(sheet.queryByTestId('fee-box-oct-PENDIENTE_CONFIRMACION')).toBeNull();
+    expect(sheet.getByTestId('fee-box-nov-PENDIENTE')).toBeTruthy();
+    await closeStatement();
+
+    fireEvent.press(total().getByText('Pagar Saldo Total'));
+    await screen.findByText('Pantalla Payments');
+    expect(lastVisit('Payments')?.params).toEqual({
+      condominioId: 'A',
+      monto: 350000,
+      cuotaIds: ['nov'],
+      viviendasCount: 1,
+    });
+    await act(async () => navigationContainerRef.goBack());
+    fireEvent.press(card().getByTestId('pay-admin-11'));
+    await waitFor(() => expect(visits.filter((v) => v.route === 'Payments')).toHaveLength(2));
+    expect(lastVisit('Payments')?.params).toEqual({
+      viviendaId: 11,
+      condominioId: 'A',
+      monto: 350000,
+      cuotaIds: ['nov'],
+      viviendasCount: 1,
+    });
+
+    // The resident uploads November's receipt; home reloads the record as she comes back.
+    current = userAt('PENDIENTE_CONFIRMACION', 'PENDIENTE_CONFIRMACION');
+    await act(async () => navigationContainerRef.goBack());
+    await waitFor(() =>
+      expect(card().getByTestId('balance-11')).toHaveTextContent('Saldo Pendiente$700.000$700.000 por confirmar'),
+    );
+    expect(card().queryByText('Al día con tus pagos')).toBeNull();
+    expect(card().getByText('Pago por confirmar: $700.000')).toBeTruthy();
+    expect(total().getByTestId('total-balance')).toHaveTextContent('$700.000');
+    expect(total().getByTestId('total-awaiting')).toHaveTextContent('Incluye $700.000 por confirmar');
+    expect(screen.queryByTestId('pay-total')).toBeNull();
+    sheet = await openStatement();
+    expect(sheet.getByTestId('statement-pending')).toHaveTextContent('Pendiente$700.000$700.000 por confirmar');
+    await closeStatement();
+    // Nothing is payable: no way to pay it twice, and no "¡Todo al día!".
+    fireEvent.press(card().getByTestId('pay-admin-11'));
+    expect(await screen.findByText('Pago por confirmar')).toBeTruthy();
+    expect(
+      screen.getByText(
+        'La administración está verificando tu pago de $700.000. Cuando lo confirme, tu saldo quedará al día; no necesitas pagarlo de nuevo.',
+      ),
+    ).toBeTruthy();
+    expect(screen.queryByText('¡Todo al día! ✨')).toBeNull();
+    fireEvent.press(screen.getByText('Entendido'));
+    expect(visits.filter((v) => v.route === 'Payments')).toHaveLength(2);
+
+    // The administration confirms both; a pull to refresh shows it paid.
+    current = userAt('PAGADA', 'PAGADA');
+    await act(async () => {
+      await screen.getByTestId('home-scroll').props.refreshControl.props.onRefresh();
+    });
+    await waitFor(() => expect(card().getByTestId('balance-11')).toHaveTextContent(/^Saldo Pendiente\$0$/));
+    expect(card().getByText('Al día con tus pagos')).toBeTruthy();
+    expect(total().getAllByText('$1.330.000')).toHaveLength(2);
+    expect(total().getByTestId('total-balance')).toHaveTextContent('$0');
+    expect(total().queryByTestId('total-awaiting')).toBeNull();
   });
 });
 

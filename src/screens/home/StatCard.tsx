@@ -12,11 +12,14 @@ export function StatCard({
   title,
   value,
   tone,
+  note,
   testID,
 }: {
   title: string;
   value: string;
   tone?: StatTone;
+  /** A short line under the value ("$350.000 por confirmar"). */
+  note?: string | null;
   testID?: string;
 }) {
   return (
@@ -28,6 +31,11 @@ export function StatCard({
       >
         {value}
       </Text>
+      {note ? (
+        <Text style={styles.note} testID={testID ? `${testID}-note` : undefined}>
+          {note}
+        </Text>
+      ) : null}
     </View>
   );
 }
@@ -44,4 +52,5 @@ const styles = StyleSheet.create({
   },
   title: { fontSize: theme.type.caption, color: theme.colors.text.muted, fontWeight: '600' },
   value: { fontSize: 17, marginTop: theme.space.xs },
+  note: { fontSize: theme.type.caption, color: theme.colors.text.muted, marginTop: 2 },
 });

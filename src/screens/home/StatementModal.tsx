@@ -15,6 +15,7 @@ import {
   type Id,
 } from '@/core';
 import { spaceToggles } from '@/ui/Checkbox';
+import { awaitingText, owedParts } from './homeRules';
 import { shared } from './homeStyles';
 import {
   feeLabel,
@@ -145,6 +146,7 @@ function StatementBody({ dwelling, expandedYears, selectedFees, onToggleYear, on
           title="Pendiente"
           value={formatMoney(summary.balance)}
           color={summary.balance > 0 ? theme.colors.text.error : theme.colors.text.success}
+          note={awaitingText(owedParts(summary).awaiting)}
           testID="statement-pending"
         />
         {summary.saldoFavor > 0 ? (
@@ -191,13 +193,30 @@ function StatementBody({ dwelling, expandedYears, selectedFees, onToggleYear, on
   );
 }
 
-function Tile({ title, value, color, testID }: { title: string; value: string; color?: string; testID?: string }) {
+function Tile({
+  title,
+  value,
+  color,
+  note,
+  testID,
+}: {
+  title: string;
+  value: string;
+  color?: string;
+  note?: string | null;
+  testID?: string;
+}) {
   return (
     <View style={styles.tile} testID={testID}>
       <Text style={styles.tileTitle}>{title}</Text>
       <Text style={[styles.tileValue, shared.amount, color ? { color } : null]} numberOfLines={1}>
         {value}
       </Text>
+      {note ? (
+        <Text style={styles.tileNote} testID={testID ? `${testID}-note` : undefined}>
+          {note}
+        </Text>
+      ) : null}
     </View>
   );
 }
@@ -281,6 +300,7 @@ const styles = StyleSheet.create({
   },
   tileTitle: { fontSize: theme.type.caption, color: theme.colors.muted, fontWeight: '600' },
   tileValue: { fontSize: theme.type.title, color: theme.colors.text.body, marginTop: theme.space.xs },
+  tileNote: { fontSize: theme.type.caption, color: theme.colors.text.muted, marginTop: 2 },
   sectionTitle: {
     fontSize: theme.type.bodyLarge,
     fontWeight: '700',

@@ -2,7 +2,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { CreditCard, ReceiptText } from 'lucide-react-native';
 
 import { formatMoney, type Dwelling, theme } from '@/core';
-import { condoTotals } from './homeRules';
+import { awaitingText, condoTotals } from './homeRules';
 import { shared } from './homeStyles';
 
 export interface TotalCardProps {
@@ -15,6 +15,7 @@ export interface TotalCardProps {
 export function TotalCard({ dwellings, estado, paymentsDisabled, onPay }: TotalCardProps) {
   const totals = condoTotals(dwellings);
   const owes = totals.balance > 0;
+  const awaiting = awaitingText(totals.awaiting);
   const ink = paymentsDisabled ? theme.colors.muted : theme.colors.white;
   return (
     <View style={[shared.card, styles.card]} testID="total-card">
@@ -43,7 +44,12 @@ export function TotalCard({ dwellings, estado, paymentsDisabled, onPay }: TotalC
           {formatMoney(totals.balance)}
         </Text>
       </View>
-      {owes ? (
+      {awaiting ? (
+        <Text style={styles.awaiting} testID="total-awaiting">
+          Incluye {awaiting}
+        </Text>
+      ) : null}
+      {totals.payable > 0 ? (
         <Pressable
           onPress={onPay}
           accessibilityRole="button"
@@ -85,6 +91,12 @@ const styles = StyleSheet.create({
   },
   balanceLabel: { fontSize: theme.type.body, fontWeight: '600', color: theme.colors.text.body },
   balance: { fontSize: theme.type.heading },
+  awaiting: {
+    fontSize: theme.type.caption,
+    color: theme.colors.text.muted,
+    textAlign: 'right',
+    marginTop: -theme.space.sm,
+  },
   pay: {
     flexDirection: 'row',
     alignItems: 'center',

@@ -1,6 +1,7 @@
-import type { Dwelling, DwellingAssociation, UserRecord } from '@/core';
+import { readSummary, type Dwelling, type DwellingAssociation, type Summary, type UserRecord } from '@/core';
 import {
   amountOwed,
+  awaitingText,
   badgeFontSize,
   buildCondoMap,
   chooseCondo,
@@ -8,6 +9,7 @@ import {
   condoInfo,
   condoTotals,
   dwellingTypeStyle,
+  owedParts,
   payAdminEntry,
   paymentBlock,
   showsDashboard,
@@ -117,14 +119,87 @@ describe('payment availability', () => {
     expect(paymentBlock(estado)).toBeNull();
   });
 
-  it.each<[string | undefined, number, string, string]>([
-    ['PENDIENTE', 150000, 'blockedPending', 'Pagos en línea suspendidos. Pago por caja menor disponible.'],
-    ['BLOQUEADO', 150000, 'blockedLocked', 'Pagos inhabilitados temporalmente'],
-    [undefined, 150000, 'pay', 'Saldo pendiente: $150.000'],
-    ['ACTIVO', 0, 'allPaid', 'Al día con tus pagos'],
-    [undefined, -20000, 'allPaid', 'Al día con tus pagos'],
-  ])('Pagar Administración in %p with balance %p', (estado, balance, action, subtitle) => {
-    expect(payAdminEntry(estado, balance)).toMatchObject({ action, subtitle });
+  // Fees of 150.000 (payable) and 350.000 (awaiting confirmation), in whichever mix the case names.
+  const summaryOf = (balance: number, awaiting: number): Summary =>
+    readSummary({
+      id: 1,
+      summary: {
+        balance,
+        pendientes: [
+          ...(balance - awaiting > 0
+            ? [{ id: 1, estado: 'PENDIENTE', saldoPendiente: String(balance - awaiting) }]
+            : []),
+          ...(awaiting > 0 ? [{ id: 2, estado: 'PENDIENTE_CONFIRMACION', saldoPendiente: `${awaiting}.00` }] : []),
+        ],
+      },
+    });
+
+  it.each([
+    {
+      estado: 'PENDIENTE',
+      balance: 150000,
+      awaiting: 0,
+      action: 'blockedPending',
+      subtitle: 'Pagos en línea suspendidos. Pago por caja menor disponible.',
+    },
+    {
+      estado: 'BLOQUEADO',
+      balance: 150000,
+      awaiting: 0,
+      action: 'blockedLocked',
+      subtitle: 'Pagos inhabilitados temporalmente',
+    },
+    { estado: undefined, balance: 150000, awaiting: 0, action: 'pay', subtitle: 'Saldo pendiente: $150.000' },
+    { estado: 'ACTIVO', balance: 500000, awaiting: 350000, action: 'pay', subtitle: 'Por pagar ahora: $150.000' },
+    {
+      estado: 'ACTIVO',
+      balance: 350000,
+      awaiting: 350000,
+      action: 'awaiting',
+      subtitle: 'Pago por confirmar: $350.000',
+    },
+    {
+      estado: 'BLOQUEADO',
+      balance: 350000,
+      awaiting: 350000,
+      action: 'blockedLocked',
+      subtitle: 'Pagos inhabilitados temporalmente',
+    },
+    { estado: 'ACTIVO', balance: 0, awaiting: 0, action: 'allPaid', subtitle: 'Al día con tus pagos' },
+    { estado: undefined, balance: -20000, awaiting: 0, action: 'allPaid', subtitle: 'Al día con tus pagos' },
+  ])(
+    'Pagar Administración in $estado owing $balance, $awaiting of it awaiting',
+    ({ estado, balance, awaiting, action, subtitle }) => {
+      expect(payAdminEntry(estado, owedParts(summaryOf(balance, awaiting)))).toMatchObject({ action, subtitle });
+    },
+  );
+
+  it.each([
+    {
+      name: 'nothing awaiting',
+      balance: 150000,
+      awaiting: 0,
+      parts: { balance: 150000, awaiting: 0, payable: 150000 },
+      text: null,
+    },
+    {
+      name: 'part awaiting',
+      balance: 500000,
+      awaiting: 350000,
+      parts: { balance: 500000, awaiting: 350000, payable: 150000 },
+      text: '$350.000 por confirmar',
+    },
+    {
+      name: 'all awaiting',
+      balance: 350000,
+      awaiting: 350000,
+      parts: { balance: 350000, awaiting: 350000, payable: 0 },
+      text: '$350.000 por confirmar',
+    },
+  ])('splits the balance: $name', ({ balance, awaiting, parts, text }) => {
+    const owed = owedParts(summaryOf(balance, awaiting));
+    expect(owed).toEqual(parts);
+    expect(awaitingText(owed.awaiting)).toBe(text);
   });
 
   it.each([
@@ -248,14 +323,29 @@ describe('condoTotals', () => {
       { id: 3, summary: { balance: 50000, totalCuotas: 50000, totalPagados: 'x', pendientes: null } },
       { id: 4, summary: { balance: 0, pendientes: [{ id: 'f9' }] } },
       { id: 5, summary: { balance: 0, pendientes: [{ id: 'f7', estado: 'PENDIENTE_CONFIRMACION' }] } },
+      {
+        id: 6,
+        summary: {
+          balance: 500000,
+          totalCuotas: 500000,
+          totalPagados: 0,
+          pendientes: [
+            { id: 'f5', estado: 'PENDIENTE', saldoPendiente: 150000 },
+            { id: 'f6', estado: 'PENDIENTE_CONFIRMACION', saldoPendiente: '350000.00' },
+          ],
+        },
+      },
     ];
+    // Billed less paid is the balance; only what can be paid now is offered.
     expect(condoTotals(dwellings)).toEqual({
-      balance: 150000,
-      billed: 350000,
+      balance: 650000,
+      awaiting: 350000,
+      payable: 300000,
+      billed: 850000,
       paid: 200000,
-      count: 5,
-      owingCount: 3,
-      cuotaIds: ['f1', 'f2', 'f9'],
+      count: 6,
+      owingCount: 4,
+      cuotaIds: ['f1', 'f2', 'f9', 'f5'],
     });
   });
 });

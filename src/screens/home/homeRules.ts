@@ -4,6 +4,7 @@ import {
   Colors,
   formatMoney,
   readSummary,
+  toNumber,
   WARNING_COLOR,
   theme,
   type Condominium,
@@ -125,7 +126,7 @@ export function amountOwed(balance: number): string {
 
 export const MUTED_GREY = theme.colors.accent.slate;
 
-export type PayAdminAction = 'blockedPending' | 'blockedLocked' | 'pay' | 'allPaid';
+export type PayAdminAction = 'blockedPending' | 'blockedLocked' | 'pay' | 'awaiting' | 'allPaid';
 
 export interface PayAdminEntry {
   action: PayAdminAction;
@@ -133,8 +134,35 @@ export interface PayAdminEntry {
   color: string;
 }
 
+/**
+ * What a dwelling owes, split by what can be paid now. Fees awaiting confirmation of a reported
+ * transfer are owed (the balance counts them) but are not charged again.
+ */
+export interface OwedParts {
+  /** Everything owed: the summary's balance. */
+  balance: number;
+  /** Of it, what awaits the administration's confirmation. */
+  awaiting: number;
+  /** Of it, what can be paid now. */
+  payable: number;
+}
+
+export function owedParts(summary: Summary): OwedParts {
+  const awaiting = summary.pendientes.reduce(
+    (sum, fee) => (fee.estado === 'PENDIENTE_CONFIRMACION' ? sum + Math.max(0, toNumber(fee.saldoPendiente)) : sum),
+    0,
+  );
+  const balance = summary.balance;
+  return { balance, awaiting: Math.min(awaiting, Math.max(0, balance)), payable: Math.max(0, balance - awaiting) };
+}
+
+/** "$350.000 por confirmar", or none when nothing awaits confirmation. */
+export function awaitingText(awaiting: number): string | null {
+  return awaiting > 0 ? `${formatMoney(awaiting)} por confirmar` : null;
+}
+
 /** The "Pagar Administración" entry of a dwelling card: first matching row wins. */
-export function payAdminEntry(estado: string | null | undefined, balance: number): PayAdminEntry {
+export function payAdminEntry(estado: string | null | undefined, owed: OwedParts): PayAdminEntry {
   if (estado === 'PENDIENTE') {
     return {
       action: 'blockedPending',
@@ -145,10 +173,27 @@ export function payAdminEntry(estado: string | null | undefined, balance: number
   if (estado === 'BLOQUEADO') {
     return { action: 'blockedLocked', subtitle: 'Pagos inhabilitados temporalmente', color: MUTED_GREY };
   }
-  if (balance > 0) {
-    return { action: 'pay', subtitle: `Saldo pendiente: ${amountOwed(balance)}`, color: WARNING_COLOR };
+  if (owed.payable > 0) {
+    // Only what can be paid now is offered; the tile above says what awaits confirmation.
+    return {
+      action: 'pay',
+      subtitle: `${owed.awaiting > 0 ? 'Por pagar ahora' : 'Saldo pendiente'}: ${amountOwed(owed.payable)}`,
+      color: WARNING_COLOR,
+    };
+  }
+  if (owed.awaiting > 0) {
+    return { action: 'awaiting', subtitle: `Pago por confirmar: ${formatMoney(owed.awaiting)}`, color: WARNING_COLOR };
   }
   return { action: 'allPaid', subtitle: 'Al día con tus pagos', color: Colors.success };
+}
+
+/** The alert of a dwelling whose whole debt awaits the administration's confirmation. */
+export function awaitingAlert(awaiting: number): { title: string; message: string; type: 'info' } {
+  return {
+    title: 'Pago por confirmar',
+    message: `La administración está verificando tu pago de ${formatMoney(awaiting)}. Cuando lo confirme, tu saldo quedará al día; no necesitas pagarlo de nuevo.`,
+    type: 'info',
+  };
 }
 
 export type DwellingKind = 'house' | 'apartment' | 'shop' | 'office' | 'plot' | 'other';
@@ -217,19 +262,24 @@ export function condoInfo(condo: CondoEntry): { title: string; message: string }
 }
 
 export interface CondoTotals {
+  /** Everything owed, what awaits confirmation included: billed less paid. */
   balance: number;
+  /** Of the balance, what awaits the administration's confirmation. */
+  awaiting: number;
+  /** Of the balance, what can be paid now. */
+  payable: number;
   paid: number;
   billed: number;
   count: number;
-  /** Dwellings that owe: an open fee not awaiting confirmation, or a balance above 0. */
+  /** Dwellings with something payable now: an open fee not awaiting confirmation, or a payable amount. */
   owingCount: number;
-  /** Open fee ids of every dwelling, dwelling by dwelling. */
+  /** Fee ids payable now of every dwelling, dwelling by dwelling. */
   cuotaIds: Id[];
 }
 
 /**
  * The open fees a payment settles. A fee awaiting confirmation of a reported transfer is not
- * charged again, so it is neither sent nor counted.
+ * charged again, so it is not sent.
  */
 export function owedFeeIds(summary: Summary): Id[] {
   return summary.pendientes.filter((fee) => fee.estado !== 'PENDIENTE_CONFIRMACION').map((fee) => fee.id);
@@ -239,18 +289,20 @@ export function condoTotals(dwellings: Dwelling[]): CondoTotals {
   return dwellings.reduce<CondoTotals>(
     (totals, dwelling) => {
       const summary = readSummary(dwelling);
-      const owed = owedFeeIds(summary);
-      const owes = owed.length > 0 || summary.balance > 0;
+      const owed = owedParts(summary);
+      const ids = owedFeeIds(summary);
       return {
         balance: totals.balance + summary.balance,
+        awaiting: totals.awaiting + owed.awaiting,
+        payable: totals.payable + owed.payable,
         paid: totals.paid + summary.totalPagados,
         billed: totals.billed + summary.totalCuotas,
         count: totals.count + 1,
-        owingCount: totals.owingCount + (owes ? 1 : 0),
-        cuotaIds: [...totals.cuotaIds, ...owed],
+        owingCount: totals.owingCount + (owed.payable > 0 || ids.length > 0 ? 1 : 0),
+        cuotaIds: [...totals.cuotaIds, ...ids],
       };
     },
-    { balance: 0, paid: 0, billed: 0, count: 0, owingCount: 0, cuotaIds: [] },
+    { balance: 0, awaiting: 0, payable: 0, paid: 0, billed: 0, count: 0, owingCount: 0, cuotaIds: [] },
   );
 }
 

@@ -1,7 +1,15 @@
 import { useCallback, useState } from 'react';
 
 import { monthlyFeeValue, readSummary, useAlert, type Dwelling, type PaymentsParams } from '@/core';
-import { condoTotals, owedFeeIds, paymentBlock, payAdminEntry, type CondoEntry } from './homeRules';
+import {
+  awaitingAlert,
+  condoTotals,
+  owedFeeIds,
+  owedParts,
+  paymentBlock,
+  payAdminEntry,
+  type CondoEntry,
+} from './homeRules';
 
 interface PaymentsInput {
   currentCondo: CondoEntry | null;
@@ -28,23 +36,27 @@ export function useHomePayments({ currentCondo, selectedCondoId, startPayment }:
   const handlePayAdministration = useCallback(
     (dwelling: Dwelling) => {
       const summary = readSummary(dwelling);
-      const entry = payAdminEntry(currentCondo?.estado, summary.balance);
+      const owed = owedParts(summary);
+      const entry = payAdminEntry(currentCondo?.estado, owed);
       if (entry.action === 'blockedPending' || entry.action === 'blockedLocked') {
         paymentsAllowed(currentCondo?.estado);
       } else if (entry.action === 'pay') {
+        // What awaits confirmation is owed but not charged again.
         startPayment({
           viviendaId: dwelling.id,
           condominioId: selectedCondoId ?? undefined,
-          monto: summary.balance,
+          monto: owed.payable,
           cuotaIds: owedFeeIds(summary),
           viviendasCount: 1,
         });
+      } else if (entry.action === 'awaiting') {
+        showAlert(awaitingAlert(owed.awaiting));
       } else {
         setAdvanceDwelling(dwelling);
         setAllPaidDialogVisible(true);
       }
     },
-    [currentCondo, selectedCondoId, paymentsAllowed, startPayment],
+    [currentCondo, selectedCondoId, paymentsAllowed, startPayment, showAlert],
   );
 
   const closeAllPaidDialog = useCallback(() => setAllPaidDialogVisible(false), []);
@@ -75,7 +87,7 @@ export function useHomePayments({ currentCondo, selectedCondoId, startPayment }:
     const totals = condoTotals(currentCondo.viviendas);
     startPayment({
       condominioId: currentCondo.id,
-      monto: totals.balance,
+      monto: totals.payable,
       cuotaIds: totals.cuotaIds,
       viviendasCount: totals.owingCount,
     });

@@ -4,6 +4,7 @@ import { buildServer } from './app';
 import { setAsideOutdatedDatabase } from './db';
 import { DEFAULT_DEMO_PASSWORD, DEMO_ACCOUNTS } from './seed/index';
 import { demoToolsEnabled, linkBaseUrl, listenHost, positiveInteger, qrSigningKey, sessionTtlMs } from './settings';
+import { vapidFromSettings } from './domain/webPush';
 
 const repoRoot = path.resolve(__dirname, '..', '..');
 const env = process.env;
@@ -20,6 +21,7 @@ async function main(): Promise<void> {
   const localBase = `http://localhost:${port}`;
   // A bad setting stops the start before the database is touched.
   const qrKey = qrSigningKey(env);
+  const vapid = vapidFromSettings(env);
 
   mkdirSync(path.dirname(dbFile), { recursive: true });
   const setAside = setAsideOutdatedDatabase(dbFile);
@@ -40,6 +42,8 @@ async function main(): Promise<void> {
     sessionTtlMs: sessionTtlMs(env),
     demoPassword,
     demoTools: demoToolsEnabled(env),
+    // Only the browser tests' stand-in push service listens on plain http.
+    webPush: { vapid, allowLoopback: env.WEB_PUSH_ALLOW_LOOPBACK === '1' },
     appVersion: {
       version: env.APP_LATEST_VERSION || '2.0.0',
       ...(env.APP_DOWNLOAD_URL ? { downloadUrl: env.APP_DOWNLOAD_URL } : {}),

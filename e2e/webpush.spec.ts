@@ -1,0 +1,219 @@
+// Web Push end to end on this machine: the browser's own push service is out of reach, so the page's
+// pushManager.subscribe is stubbed with a subscription of a stand-in push service on loopback, and
+// the message the backend sent there is delivered to the service worker through the DevTools
+// protocol, as the browser's push service would, with every tab of the app closed.
+import type { BrowserContext, CDPSession, Page, Worker } from '@playwright/test';
+
+import { PushServiceStandIn, type StandInSubscription } from '../server/test/support/pushServiceStandIn';
+import { expect, login, test } from './fixtures';
+
+test.use({ serviceWorkers: 'allow' });
+
+const STUB_KEY = '__vesmiraTestPushSubscription';
+
+/** Replaces the browser's subscribe with one that hands out `subscription`, remembering the key it was given. */
+async function stubPushManager(page: Page, subscription: StandInSubscription) {
+  await page.addInitScript(
+    ({ sub, key }) => {
+      type Held = { json: typeof sub; appKey: number[] };
+      const read = (): Held | null => {
+        const text = localStorage.getItem(key);
+        return text ? (JSON.parse(text) as Held) : null;
+      };
+      const fake = (held: Held) => ({
+        endpoint: held.json.endpoint,
+        expirationTime: null,
+        options: { userVisibleOnly: true, applicationServerKey: new Uint8Array(held.appKey).buffer },
+        toJSON: () => held.json,
+        unsubscribe: async () => {
+          localStorage.removeItem(key);
+          return true;
+        },
+      });
+      PushManager.prototype.subscribe = async function (options?: PushSubscriptionOptionsInit) {
+        const appKey = Array.from(new Uint8Array(options!.applicationServerKey as ArrayBuffer));
+        const held = { json: sub, appKey };
+        localStorage.setItem(key, JSON.stringify(held));
+        return fake(held) as unknown as PushSubscription;
+      };
+      PushManager.prototype.getSubscription = async function () {
+        const held = read();
+        return held ? (fake(held) as unknown as PushSubscription) : null;
+      };
+    },
+    { sub: subscription, key: STUB_KEY },
+  );
+}
+
+/** The page's own worker registration id, as the DevTools protocol names it. */
+async function registrationIdOf(cdp: CDPSession, origin: string): Promise<string> {
+  const ids = new Map<string, string>();
+  cdp.on('ServiceWorker.workerRegistrationUpdated', ({ registrations }) => {
+    for (const r of registrations as { registrationId: string; scopeURL: string; isDeleted: boolean }[]) {
+      if (!r.isDeleted) ids.set(r.scopeURL, r.registrationId);
+    }
+  });
+  await cdp.send('ServiceWorker.enable');
+  await expect.poll(() => ids.get(`${origin}/`)).toBeTruthy();
+  return ids.get(`${origin}/`)!;
+}
+
+function appWorker(context: BrowserContext, origin: string): Worker {
+  const worker = context.serviceWorkers().find((w) => w.url().startsWith(`${origin}/sw.js`));
+  if (!worker) throw new Error('El service worker de la app no está activo');
+  return worker;
+}
+
+interface Shown {
+  title: string;
+  body: string;
+  tag: string;
+  image: string;
+  icon: string;
+  data: { id: string; title: string; body: string; data: Record<string, unknown> };
+}
+
+const notificationsOf = (worker: Worker): Promise<Shown[]> =>
+  worker.evaluate(async () =>
+    (await (self as unknown as ServiceWorkerGlobalScope).registration.getNotifications()).map((n) => ({
+      title: n.title,
+      body: n.body,
+      tag: n.tag,
+      image: (n as Notification & { image: string }).image,
+      icon: n.icon,
+      data: n.data,
+    })),
+  );
+
+interface Asked {
+  opened: string[];
+  focused: number;
+  posted: unknown[];
+}
+
+/**
+ * Dispatches `notificationclick` for the worker's notification, recording the windows its handler
+ * opens or focuses: outside a real click Chromium refuses both ("Not allowed to open a window").
+ */
+const clickNotification = (worker: Worker): Promise<Asked> =>
+  worker.evaluate(async () => {
+    const scope = self as unknown as ServiceWorkerGlobalScope;
+    const asked: Asked = { opened: [], focused: 0, posted: [] };
+    Object.defineProperty(scope.clients, 'openWindow', {
+      configurable: true,
+      value: async (url: string) => {
+        asked.opened.push(new URL(url, scope.location.origin).pathname + new URL(url, scope.location.origin).search);
+        return null;
+      },
+    });
+    const windows = await scope.clients.matchAll({ type: 'window', includeUncontrolled: true });
+    for (const w of windows) {
+      const post = w.postMessage.bind(w);
+      Object.defineProperty(w, 'focus', { configurable: true, value: async () => (asked.focused++, w) });
+      Object.defineProperty(w, 'postMessage', {
+        configurable: true,
+        value: (message: unknown) => {
+          asked.posted.push(message);
+          post(message);
+        },
+      });
+    }
+    Object.defineProperty(scope.clients, 'matchAll', { configurable: true, value: async () => windows });
+    const [notification] = await scope.registration.getNotifications();
+    try {
+      scope.dispatchEvent(new NotificationEvent('notificationclick', { notification: notification! }));
+    } catch {
+      // Nothing to do: the handler's waitUntil refuses a script-made event after its work has started.
+    }
+    await new Promise((resolve) => setTimeout(resolve, 200));
+    return asked;
+  });
+
+let pushService: PushServiceStandIn;
+test.beforeAll(async () => {
+  pushService = await new PushServiceStandIn().start();
+});
+test.afterAll(async () => {
+  await pushService.stop();
+});
+
+test('a ring reaches the installed app with every tab closed, and a click on its notification opens the ring', async ({
+  page,
+  context,
+  baseURL,
+}, testInfo) => {
+  const origin = baseURL!;
+  const subscription = pushService.subscribe();
+  await context.grantPermissions(['notifications'], { origin });
+  await stubPushManager(page, subscription);
+
+  const registered = page.waitForRequest(
+    (r) => r.url().endsWith('/api/users/push-token') && (r.postData() ?? '').includes('web_push'),
+  );
+  await login(page);
+  const body = JSON.parse((await registered).postData()!) as { push_token: string; web_push: StandInSubscription };
+  expect(body.web_push.endpoint).toBe(subscription.endpoint);
+  expect(body.push_token).toMatch(/^web:/);
+  // The page subscribed with the backend's key.
+  const { publicKey } = (await (await page.request.get('/api/push/vapid-public-key')).json()) as { publicKey: string };
+  const usedKey = await page.evaluate((key) => JSON.parse(localStorage.getItem(key)!).appKey as number[], STUB_KEY);
+  expect(Buffer.from(usedKey).toString('base64url')).toBe(publicKey);
+  await page.evaluate(() => navigator.serviceWorker.ready);
+
+  // The DevTools session lives on a blank tab of no origin, so no tab of the app stays open.
+  const blank = await context.newPage();
+  const cdp = await context.newCDPSession(blank);
+  const registrationId = await registrationIdOf(cdp, origin);
+  await page.close();
+  await expect.poll(() => context.pages().filter((p) => p.url().startsWith(origin)).length).toBe(0);
+
+  const rung = await blank.request.post(`${origin}/api/demo/ring`, { data: {} });
+  expect(rung.status()).toBe(200);
+  const ring = (await rung.json()) as { eventId: number; devices: number };
+  expect(ring.devices).toBeGreaterThan(0);
+
+  const [push] = await pushService.waitFor(1);
+  expect(push!.vapid?.signatureValid).toBe(true);
+  expect(push!.vapid?.publicKey).toBe(publicKey);
+  expect(push!.urgency).toBe('high');
+  await cdp.send('ServiceWorker.deliverPushMessage', { origin, registrationId, data: push!.payload });
+
+  const worker = appWorker(context, origin);
+  await expect.poll(async () => (await notificationsOf(worker)).length).toBe(1);
+  const [shown] = await notificationsOf(worker);
+  await testInfo.attach('notification', { body: JSON.stringify(shown, null, 2), contentType: 'application/json' });
+  console.log(`Notificación encontrada: ${JSON.stringify(shown)}`);
+  expect(shown).toMatchObject({
+    title: '¡Alguien está en la puerta!',
+    body: expect.stringContaining('Torre 1 - 502'),
+    tag: 'doorbell',
+    data: { data: { type: 'doorbell', eventId: ring.eventId } },
+  });
+  expect(shown!.image).toMatch(/\/uploads\/timbre\/.+\.png$/);
+
+  // A second ring replaces the first: one notification, the newer ring.
+  await blank.request.post(`${origin}/api/demo/ring`, { data: {} });
+  const [, second] = await pushService.waitFor(2);
+  await cdp.send('ServiceWorker.deliverPushMessage', { origin, registrationId, data: second!.payload });
+  await expect
+    .poll(async () => (await notificationsOf(worker)).map((n) => n.data.data.eventId))
+    .toEqual([JSON.parse(second!.payload).data.eventId]);
+
+  // The click: the worker's own handler, on the notification it showed. Chromium lets a worker
+  // open a window only for a real click, so the test records the address the handler opens and
+  // opens it as the browser would.
+  const receipts: string[] = [];
+  context.on('request', (r) => {
+    if (r.url().endsWith('/api/resident-services/doorbell/receipt')) receipts.push(r.postData() ?? '');
+  });
+  const asked = await clickNotification(worker);
+  const secondId = (JSON.parse(second!.payload) as { data: { eventId: number } }).data.eventId;
+  expect(asked).toEqual({ opened: [`/open?target=doorbell&eventId=${secondId}`], focused: 0, posted: [] });
+  expect(await notificationsOf(worker)).toEqual([]);
+  const detail = await context.newPage();
+  await detail.goto(`${origin}${asked.opened[0]}`);
+  await expect(detail).toHaveURL(/\/servicios/);
+  await expect(detail.getByTestId('doorbell-detail')).toBeVisible();
+  await expect.poll(() => receipts.length).toBe(1);
+  expect(JSON.parse(receipts[0]!)).toEqual({ type: 'event', id: String(secondId) });
+});

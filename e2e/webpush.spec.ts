@@ -137,16 +137,16 @@ test.afterAll(async () => {
   await pushService.stop();
 });
 
-test('a ring reaches the installed app with every tab closed, and a click on its notification opens the ring', async ({
-  page,
-  context,
-  baseURL,
-}, testInfo) => {
-  const origin = baseURL!;
+interface Subscribed {
+  subscription: StandInSubscription;
+  publicKey: string;
+}
+
+/** Signs in as the demo resident with notifications allowed; resolves once the subscription is registered. */
+async function signInSubscribed(page: Page, context: BrowserContext, origin: string): Promise<Subscribed> {
   const subscription = pushService.subscribe();
   await context.grantPermissions(['notifications'], { origin });
   await stubPushManager(page, subscription);
-
   const registered = page.waitForRequest(
     (r) => r.url().endsWith('/api/users/push-token') && (r.postData() ?? '').includes('web_push'),
   );
@@ -154,11 +154,37 @@ test('a ring reaches the installed app with every tab closed, and a click on its
   const body = JSON.parse((await registered).postData()!) as { push_token: string; web_push: StandInSubscription };
   expect(body.web_push.endpoint).toBe(subscription.endpoint);
   expect(body.push_token).toMatch(/^web:/);
-  // The page subscribed with the backend's key.
+  await expect.poll(() => page.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);
   const { publicKey } = (await (await page.request.get('/api/push/vapid-public-key')).json()) as { publicKey: string };
+  return { subscription, publicKey };
+}
+
+async function ring(page: Page, origin: string): Promise<{ eventId: number; devices: number }> {
+  const rung = await page.request.post(`${origin}/api/demo/ring`, { data: {} });
+  expect(rung.status()).toBe(200);
+  return (await rung.json()) as { eventId: number; devices: number };
+}
+
+const eventIdOf = (payload: string) => (JSON.parse(payload) as { data: { eventId: number } }).data.eventId;
+
+function receiptsOf(context: BrowserContext): string[] {
+  const receipts: string[] = [];
+  context.on('request', (r) => {
+    if (r.url().endsWith('/api/resident-services/doorbell/receipt')) receipts.push(r.postData() ?? '');
+  });
+  return receipts;
+}
+
+test('a ring reaches the installed app with every tab closed, and a click on its notification opens the ring', async ({
+  page,
+  context,
+  baseURL,
+}, testInfo) => {
+  const origin = baseURL!;
+  const { subscription, publicKey } = await signInSubscribed(page, context, origin);
+  // The page subscribed with the backend's key.
   const usedKey = await page.evaluate((key) => JSON.parse(localStorage.getItem(key)!).appKey as number[], STUB_KEY);
   expect(Buffer.from(usedKey).toString('base64url')).toBe(publicKey);
-  await page.evaluate(() => navigator.serviceWorker.ready);
 
   // The DevTools session lives on a blank tab of no origin, so no tab of the app stays open.
   const blank = await context.newPage();
@@ -167,12 +193,9 @@ test('a ring reaches the installed app with every tab closed, and a click on its
   await page.close();
   await expect.poll(() => context.pages().filter((p) => p.url().startsWith(origin)).length).toBe(0);
 
-  const rung = await blank.request.post(`${origin}/api/demo/ring`, { data: {} });
-  expect(rung.status()).toBe(200);
-  const ring = (await rung.json()) as { eventId: number; devices: number };
-  expect(ring.devices).toBeGreaterThan(0);
-
-  const [push] = await pushService.waitFor(1);
+  const first = await ring(blank, origin);
+  expect(first.devices).toBeGreaterThan(0);
+  const [push] = await pushService.waitForPushesTo(subscription.endpoint, 1);
   expect(push!.vapid?.signatureValid).toBe(true);
   expect(push!.vapid?.publicKey).toBe(publicKey);
   expect(push!.urgency).toBe('high');
@@ -187,27 +210,22 @@ test('a ring reaches the installed app with every tab closed, and a click on its
     title: '¡Alguien está en la puerta!',
     body: expect.stringContaining('Torre 1 - 502'),
     tag: 'doorbell',
-    data: { data: { type: 'doorbell', eventId: ring.eventId } },
+    data: { data: { type: 'doorbell', eventId: first.eventId } },
   });
   expect(shown!.image).toMatch(/\/uploads\/timbre\/.+\.png$/);
 
   // A second ring replaces the first: one notification, the newer ring.
-  await blank.request.post(`${origin}/api/demo/ring`, { data: {} });
-  const [, second] = await pushService.waitFor(2);
+  await ring(blank, origin);
+  const [, second] = await pushService.waitForPushesTo(subscription.endpoint, 2);
+  const secondId = eventIdOf(second!.payload);
   await cdp.send('ServiceWorker.deliverPushMessage', { origin, registrationId, data: second!.payload });
-  await expect
-    .poll(async () => (await notificationsOf(worker)).map((n) => n.data.data.eventId))
-    .toEqual([JSON.parse(second!.payload).data.eventId]);
+  await expect.poll(async () => (await notificationsOf(worker)).map((n) => n.data.data.eventId)).toEqual([secondId]);
 
   // The click: the worker's own handler, on the notification it showed. Chromium lets a worker
   // open a window only for a real click, so the test records the address the handler opens and
   // opens it as the browser would.
-  const receipts: string[] = [];
-  context.on('request', (r) => {
-    if (r.url().endsWith('/api/resident-services/doorbell/receipt')) receipts.push(r.postData() ?? '');
-  });
+  const receipts = receiptsOf(context);
   const asked = await clickNotification(worker);
-  const secondId = (JSON.parse(second!.payload) as { data: { eventId: number } }).data.eventId;
   expect(asked).toEqual({ opened: [`/open?target=doorbell&eventId=${secondId}`], focused: 0, posted: [] });
   expect(await notificationsOf(worker)).toEqual([]);
   const detail = await context.newPage();
@@ -216,4 +234,133 @@ test('a ring reaches the installed app with every tab closed, and a click on its
   await expect(detail.getByTestId('doorbell-detail')).toBeVisible();
   await expect.poll(() => receipts.length).toBe(1);
   expect(JSON.parse(receipts[0]!)).toEqual({ type: 'event', id: String(secondId) });
+});
+
+test('with a tab of the app open, a click routes in that tab, and a push while it is in view shows no notification', async ({
+  page,
+  context,
+  baseURL,
+}) => {
+  const origin = baseURL!;
+  const { subscription } = await signInSubscribed(page, context, origin);
+  const blank = await context.newPage();
+  const cdp = await context.newCDPSession(blank);
+  const registrationId = await registrationIdOf(cdp, origin);
+  await page.close();
+
+  await ring(blank, origin);
+  const [push] = await pushService.waitForPushesTo(subscription.endpoint, 1);
+  await cdp.send('ServiceWorker.deliverPushMessage', { origin, registrationId, data: push!.payload });
+  const worker = appWorker(context, origin);
+  await expect.poll(async () => (await notificationsOf(worker)).length).toBe(1);
+
+  // The resident opens the app again before tapping the notification.
+  const tab = await context.newPage();
+  await tab.goto(`${origin}/inicio`);
+  await expect(tab.getByText('Mis Servicios', { exact: true }).first()).toBeVisible();
+  const receipts = receiptsOf(context);
+  const asked = await clickNotification(worker);
+  expect(asked.opened).toEqual([]);
+  expect(asked.focused).toBe(1);
+  expect(asked.posted).toEqual([{ type: 'vesmira:push-tapped', message: JSON.parse(push!.payload) }]);
+  await expect(tab).toHaveURL(/\/servicios/);
+  await expect(tab.getByTestId('doorbell-detail')).toBeVisible();
+  // A tap in the open app goes the way of a tap on its banner; the router's first tap of a run is
+  // seen by both of its tap paths, each posting the receipt.
+  await expect.poll(() => receipts.length).toBeGreaterThan(0);
+  expect(new Set(receipts)).toEqual(new Set([JSON.stringify({ type: 'event', id: eventIdOf(push!.payload) })]));
+
+  // In view, the tab's banner shows the ring; the worker adds no system notification.
+  await ring(tab, origin);
+  const [, next] = await pushService.waitForPushesTo(subscription.endpoint, 2);
+  await expect(tab.getByText('¡Alguien está en la puerta!', { exact: true })).toBeVisible();
+  await cdp.send('ServiceWorker.deliverPushMessage', { origin, registrationId, data: next!.payload });
+  await tab.waitForTimeout(500);
+  expect(await notificationsOf(worker)).toEqual([]);
+});
+
+test('sign-out unsubscribes the browser and tells the backend: the next ring sends it nothing', async ({
+  page,
+  context,
+  baseURL,
+}) => {
+  const origin = baseURL!;
+  const { subscription } = await signInSubscribed(page, context, origin);
+  const removal = page.waitForRequest((r) => r.url().endsWith('/api/push/web-subscription') && r.method() === 'DELETE');
+  const logout = page.waitForRequest((r) => r.url().endsWith('/api/auth/logout'));
+  await page.getByTestId('profile-button').click();
+  await page.getByText('Cerrar Sesión', { exact: true }).click();
+  expect(JSON.parse((await removal).postData()!)).toEqual({ endpoint: subscription.endpoint });
+  await logout;
+  await expect.poll(() => page.evaluate((key) => localStorage.getItem(key), STUB_KEY)).toBeNull();
+
+  const before = pushService.received.length;
+  await ring(page, origin);
+  await page.waitForTimeout(1000);
+  expect(pushService.received.slice(before).filter((p) => p.subscription === subscription.endpoint)).toEqual([]);
+});
+
+test('a browser without PushManager keeps the stream alone and says nothing new', async ({
+  page,
+  context,
+  baseURL,
+}) => {
+  await context.grantPermissions(['notifications'], { origin: baseURL! });
+  await page.addInitScript(() => {
+    delete (window as unknown as { PushManager?: unknown }).PushManager;
+  });
+  const asked: string[] = [];
+  page.on('request', (r) => {
+    if (r.url().includes('/api/push/vapid-public-key') || (r.postData() ?? '').includes('web_push'))
+      asked.push(r.url());
+  });
+  const warnings: string[] = [];
+  page.on('console', (m) => {
+    if (m.type() === 'warning' || m.type() === 'error') warnings.push(m.text());
+  });
+  const stream = page.waitForResponse((r) => r.url().includes('/api/push/stream'));
+  await login(page);
+  await stream;
+  await ring(page, baseURL!);
+  await expect(page.getByText('¡Alguien está en la puerta!', { exact: true })).toBeVisible();
+  expect(asked).toEqual([]);
+  expect(warnings.filter((w) => /push/i.test(w))).toEqual([]);
+});
+
+test('the page subscribes only once the resident allows notifications with "Activar Notificaciones"', async ({
+  page,
+  context,
+  baseURL,
+}) => {
+  const origin = baseURL!;
+  const subscription = pushService.subscribe();
+  await stubPushManager(page, subscription);
+  // The browser's own question, answered "Permitir".
+  await page.exposeFunction('__allowNotifications', () => context.grantPermissions(['notifications'], { origin }));
+  await page.addInitScript(() => {
+    Notification.requestPermission = async () => {
+      await (window as unknown as { __allowNotifications(): Promise<void> }).__allowNotifications();
+      return Notification.permission;
+    };
+  });
+  const asked: string[] = [];
+  page.on('request', (r) => {
+    if (r.url().includes('/api/push/vapid-public-key')) asked.push(r.url());
+  });
+  await login(page);
+  await expect.poll(() => page.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);
+  expect(asked).toEqual([]);
+
+  await page.goto('/notificaciones');
+  const prompt = page.getByTestId('push-prompt');
+  await expect(prompt).toBeVisible();
+  const registered = page.waitForRequest(
+    (r) => r.url().endsWith('/api/users/push-token') && (r.postData() ?? '').includes('web_push'),
+  );
+  await prompt.getByRole('button', { name: 'Activar Notificaciones' }).click();
+  expect((JSON.parse((await registered).postData()!) as { web_push: StandInSubscription }).web_push).toMatchObject({
+    endpoint: subscription.endpoint,
+    keys: subscription.keys,
+  });
+  await expect(page.getByText('Notificaciones activadas correctamente.')).toBeVisible();
 });

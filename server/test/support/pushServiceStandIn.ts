@@ -136,6 +136,20 @@ export class PushServiceStandIn {
     return this.received.slice(0, count);
   }
 
+  /** The pushes to one subscription, once there are at least `count`. */
+  async waitForPushesTo(endpoint: string, count: number, timeoutMs = 10_000): Promise<ReceivedPush[]> {
+    const deadline = Date.now() + timeoutMs;
+    for (;;) {
+      const mine = this.received.filter((push) => push.subscription === endpoint);
+      if (mine.length >= count) return mine;
+      if (Date.now() > deadline) throw new Error(`La suscripción recibió ${mine.length} de ${count} pushes`);
+      await new Promise<void>((resolve) => {
+        this.waiters.push(resolve);
+        setTimeout(resolve, 100);
+      });
+    }
+  }
+
   async stop(): Promise<void> {
     const server = this.server;
     this.server = null;

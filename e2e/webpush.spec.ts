@@ -73,9 +73,18 @@ interface Shown {
   data: { id: string; title: string; body: string; data: Record<string, unknown> };
 }
 
+/** What these tests touch of the worker's global scope (the DOM types have no worker scope). */
+interface WorkerScope {
+  registration: { getNotifications(): Promise<Notification[]> };
+  clients: { matchAll(options: object): Promise<{ postMessage(message: unknown): void }[]> };
+  location: Location;
+  dispatchEvent(event: Event): boolean;
+  NotificationEvent: new (type: string, init: { notification: Notification }) => Event;
+}
+
 const notificationsOf = (worker: Worker): Promise<Shown[]> =>
   worker.evaluate(async () =>
-    (await (self as unknown as ServiceWorkerGlobalScope).registration.getNotifications()).map((n) => ({
+    (await (self as unknown as WorkerScope).registration.getNotifications()).map((n) => ({
       title: n.title,
       body: n.body,
       tag: n.tag,
@@ -97,7 +106,7 @@ interface Asked {
  */
 const clickNotification = (worker: Worker): Promise<Asked> =>
   worker.evaluate(async () => {
-    const scope = self as unknown as ServiceWorkerGlobalScope;
+    const scope = self as unknown as WorkerScope;
     const asked: Asked = { opened: [], focused: 0, posted: [] };
     Object.defineProperty(scope.clients, 'openWindow', {
       configurable: true,
@@ -121,7 +130,7 @@ const clickNotification = (worker: Worker): Promise<Asked> =>
     Object.defineProperty(scope.clients, 'matchAll', { configurable: true, value: async () => windows });
     const [notification] = await scope.registration.getNotifications();
     try {
-      scope.dispatchEvent(new NotificationEvent('notificationclick', { notification: notification! }));
+      scope.dispatchEvent(new scope.NotificationEvent('notificationclick', { notification: notification! }));
     } catch {
       // Nothing to do: the handler's waitUntil refuses a script-made event after its work has started.
     }
@@ -363,4 +372,35 @@ test('the page subscribes only once the resident allows notifications with "Acti
     keys: subscription.keys,
   });
   await expect(page.getByText('Notificaciones activadas correctamente.')).toBeVisible();
+});
+
+test('"Notificar Timbre" off stops the rings the push service brings, and the notices still come', async ({
+  page,
+  context,
+  baseURL,
+}) => {
+  const origin = baseURL!;
+  const { subscription } = await signInSubscribed(page, context, origin);
+  await page.goto('/servicios');
+  await page.getByTestId('doorbell-settings').click();
+  const dialog = page.getByTestId('doorbell-settings-dialog');
+  const reported = page.waitForRequest(
+    (r) => r.url().endsWith('/api/users/push-token') && (r.postData() ?? '').includes('doorbell_v2_off'),
+  );
+  await dialog.getByRole('switch', { name: 'Notificar Timbre' }).click();
+  expect(JSON.parse((await reported).postData()!)).toMatchObject({
+    doorbell_channel: 'doorbell_v2_off',
+    web_push: { endpoint: subscription.endpoint },
+  });
+
+  const before = pushService.received.filter((p) => p.subscription === subscription.endpoint).length;
+  await ring(page, origin);
+  const testPush = await page.request.post('/api/users/test-push', {
+    headers: { Authorization: `Bearer ${await page.evaluate(() => localStorage.getItem('@VesmiraAdmin:token'))}` },
+  });
+  expect(testPush.status()).toBe(200);
+  await pushService.waitForPushesTo(subscription.endpoint, before + 1);
+  await page.waitForTimeout(500);
+  const pushes = pushService.received.filter((p) => p.subscription === subscription.endpoint).slice(before);
+  expect(pushes.map((p) => (JSON.parse(p.payload) as { data: { type: string } }).data.type)).toEqual(['test']);
 });

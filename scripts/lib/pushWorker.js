@@ -22,6 +22,7 @@
       title: text(message.title),
       body: text(message.body),
       data: message.data && typeof message.data === 'object' ? message.data : {},
+      channelId: text(message.channelId),
     };
   }
 
@@ -51,6 +52,8 @@
       // A second ring replaces the first instead of piling up.
       tag: ring ? 'doorbell' : message.id || undefined,
       renotify: ring,
+      // The custom ring turned off: the ring shows without sound, as on the phone's quiet channel.
+      silent: ring && /_quiet$/.test(message.channelId),
       icon: ICON,
       image: ring ? image : undefined,
       lang: 'es-CO',

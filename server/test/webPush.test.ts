@@ -148,6 +148,30 @@ describe('a web device with a push subscription', () => {
     expect(payload.data).toMatchObject({ type: 'doorbell', eventId: expect.any(Number) });
     expect(new URL(String(payload.data.image)).pathname).toBe(new URL(ring.imageUrl).pathname);
     expect(payload.id).toMatch(/^wp-/);
+    expect(payload).toMatchObject({ channelId: 'doorbell_v2' });
+  });
+
+  it.each([
+    { name: '"Notificar Timbre" off gets no ring, but still the notices', channel: 'doorbell_v2_off', rings: false },
+    { name: 'the custom ring off gets its rings on the quiet channel', channel: 'doorbell_v2_quiet', rings: true },
+  ])('a browser with $name', async ({ channel, rings }) => {
+    const sub = pushService.subscribe();
+    const device = webToken();
+    const res = await s.app.inject({
+      method: 'PATCH',
+      url: '/api/users/push-token',
+      headers: bearer(tokens[LAURA]),
+      payload: { push_token: device, doorbell_channel: channel, web_push: sub },
+    });
+    expect(res.statusCode).toBe(204);
+    await ringLaurasDoorbell();
+    sendPush(db(), (await profileId(LAURA))!, { title: 'Aviso', body: 'Asamblea', data: { type: 'NOTICE' } });
+    await webPushSender(db())!.settled();
+    const got = pushService.received
+      .filter((p) => p.subscription === sub.endpoint)
+      .map((p) => JSON.parse(p.payload) as { data: { type: string }; channelId?: string });
+    expect(got.map((p) => p.data.type)).toEqual(rings ? ['doorbell', 'NOTICE'] : ['NOTICE']);
+    if (rings) expect(got[0]!.channelId).toBe(channel);
   });
 
   it('gets every other push too, at normal urgency and kept a day', async () => {
@@ -184,7 +208,9 @@ describe('a web device with a push subscription', () => {
     pushService.answer(failing.endpoint, 500);
     const lines: string[] = [];
     const sender = new WebPushSender(db(), webPushSender(db())!.keys, true, { log: (line) => lines.push(line) });
-    expect(sender.send(failingToken, { title: 'Aviso', body: 'x', data: {} })).toBe(true);
+    expect(sender.send({ token: failingToken, doorbell_channel: null }, { title: 'Aviso', body: 'x', data: {} })).toBe(
+      true,
+    );
     await sender.settled();
     expect(subscriptionOf(db(), failingToken)).toBeDefined();
     expect(lines).toEqual([`[WebPush] ${new URL(pushService.origin).host} respondió HTTP 500`]);

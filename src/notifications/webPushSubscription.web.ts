@@ -1,11 +1,12 @@
 // Web build: standard Web Push. Once the resident allowed notifications, this browser subscribes
 // with the backend's public key and the subscription is registered with the tab's web token, so
 // the service worker shows pushes with no tab open. Sign-out unsubscribes and tells the backend.
-import { ignoreBody, isRecord, request, type Guard } from '@/core';
+import { getStorage, ignoreBody, isRecord, request, StorageKeys, type Guard } from '@/core';
 import { addSignOutTask } from '@/core/session';
 
+import { channelForPreferences, DEFAULT_DOORBELL_PREFERENCES, parseStoredPreferences } from './doorbellPrefs';
 import { emitPushTapped } from './pushEvents';
-import { readPushMessage } from './pushMessage';
+import { DOORBELL_CHANNEL_ID, readPushMessage } from './pushMessage';
 
 export interface WebPushSession {
   bearer: string;
@@ -86,7 +87,7 @@ async function subscribe(current: WebPushSession, retryTaken: boolean): Promise<
   const outcome = await request('/users/push-token', ignoreBody, {
     method: 'PATCH',
     direct: { token: current.bearer },
-    json: { push_token: current.deviceToken, web_push: { endpoint, keys } },
+    json: { push_token: current.deviceToken, ...(await doorbellChannelField()), web_push: { endpoint, keys } },
   });
   if (outcome.kind === 'ok') {
     if (session === current) registeredEndpoint = subscription.endpoint;
@@ -100,9 +101,27 @@ async function subscribe(current: WebPushSession, retryTaken: boolean): Promise<
   console.warn('[WebPush] Could not register the subscription:', outcome.kind);
 }
 
+/**
+ * The doorbell channel the stored preferences ask for, as a phone reports it: with "Notificar
+ * Timbre" off the backend sends this browser no ring, with the custom ring off a silent one.
+ */
+async function doorbellChannelField(): Promise<{ doorbell_channel?: string }> {
+  let text: string | null = null;
+  try {
+    text = await getStorage().getItem(StorageKeys.doorbellPrefs);
+  } catch {
+    // The defaults, as the doorbell service then uses.
+  }
+  const { id } = channelForPreferences(parseStoredPreferences(text) ?? DEFAULT_DOORBELL_PREFERENCES);
+  return id === DOORBELL_CHANNEL_ID ? {} : { doorbell_channel: id };
+}
+
 let running: Promise<void> = Promise.resolve();
 
-/** Subscribes when the resident has allowed notifications; does nothing otherwise. Never throws. */
+/**
+ * Subscribes when the resident has allowed notifications, and registers the subscription again
+ * (the doorbell preferences changed); does nothing otherwise. Never throws.
+ */
 export function refreshWebPush(): Promise<void> {
   const current = session;
   if (!current || !supported() || Notification.permission !== 'granted') return Promise.resolve();

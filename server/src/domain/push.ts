@@ -231,7 +231,7 @@ export function sendPush(db: Db, userId: number, message: PushMessage): PushResu
     if (platformOf(device.token) === 'web') {
       // An open tab hears it on its stream; an installed app with no tab open, through Web Push.
       const streamed = hub.deliver(device.token, message, userId);
-      if (sendWebPush(db, device.token, message) || streamed) result.webPush++;
+      if (sendWebPush(db, device, message) || streamed) result.webPush++;
       else result.skipped++;
       continue;
     }

@@ -5,6 +5,7 @@ import { randomUUID } from 'node:crypto';
 import { isIP } from 'node:net';
 import webpush from 'web-push';
 import type { Db } from '../db';
+import type { DeviceRow } from '../db/devices';
 import {
   keepKey,
   removeSubscription,
@@ -38,9 +39,17 @@ export interface WebPushPayload {
   title: string;
   body: string;
   data: Record<string, unknown>;
+  /** A ring's doorbell channel, as a phone's: "…_quiet" shows it without sound. */
+  channelId?: string;
 }
 
+type Message = Pick<WebPushPayload, 'title' | 'body' | 'data'>;
+
+/** The doorbell channel of "Notificar Timbre" off: no ring at all. */
+const RINGS_OFF = /_off$/;
+
 export const DEFAULT_VAPID_SUBJECT = 'mailto:soporte@vesmira.co';
+const DOORBELL_CHANNEL = 'doorbell_v2';
 /** A ring is for now: a push service holds it this long for a browser that is offline, no longer. */
 export const RING_TTL_SECONDS = 60;
 /** Notices and payments may wait a day for a browser to come online. */
@@ -164,11 +173,18 @@ export class WebPushSender {
     this.log = opts.log ?? (() => undefined);
   }
 
-  /** Sends to the device's subscription without waiting; false when it has none. */
-  send(token: string, message: Omit<WebPushPayload, 'id'>): boolean {
-    const subscription = subscriptionOf(this.db, token);
+  /**
+   * Sends to the device's subscription without waiting; false when it has none, or when the
+   * push is a ring and the device asked for none.
+   */
+  send(device: Pick<DeviceRow, 'token' | 'doorbell_channel'>, message: Message): boolean {
+    const ring = message.data.type === 'doorbell';
+    const channelId = device.doorbell_channel ?? DOORBELL_CHANNEL;
+    if (ring && RINGS_OFF.test(channelId)) return false;
+    const subscription = subscriptionOf(this.db, device.token);
     if (!subscription) return false;
-    const task = this.deliver(subscription, message).finally(() => this.inFlight.delete(task));
+    const payload = { ...message, ...(ring ? { channelId } : {}) };
+    const task = this.deliver(subscription, payload).finally(() => this.inFlight.delete(task));
     this.inFlight.add(task);
     return true;
   }
@@ -235,6 +251,6 @@ export function webPushSender(db: Db): WebPushSender | undefined {
 }
 
 /** Hands the push to the web device's subscription, when it has one; true when it did. */
-export function sendWebPush(db: Db, token: string, message: Omit<WebPushPayload, 'id'>): boolean {
-  return senders.get(db)?.send(token, message) ?? false;
+export function sendWebPush(db: Db, device: Pick<DeviceRow, 'token' | 'doorbell_channel'>, message: Message): boolean {
+  return senders.get(db)?.send(device, message) ?? false;
 }

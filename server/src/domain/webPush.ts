@@ -83,16 +83,10 @@ export function vapidFromSettings(env: Record<string, string | undefined>): Part
 export function resolveVapidKeys(db: Db, given: Partial<VapidKeys> = {}): VapidKeys {
   const subject = given.subject ?? DEFAULT_VAPID_SUBJECT;
   if (given.publicKey && given.privateKey) return { publicKey: given.publicKey, privateKey: given.privateKey, subject };
-  let publicKey = storedKey(db, 'vapid_public_key');
-  let privateKey = storedKey(db, 'vapid_private_key');
-  if (!publicKey || !privateKey) {
-    const made = webpush.generateVAPIDKeys();
-    db.transaction(() => {
-      privateKey = keepKey(db, 'vapid_private_key', made.privateKey);
-      publicKey = keepKey(db, 'vapid_public_key', made.publicKey);
-    })();
-  }
-  return { publicKey: publicKey!, privateKey: privateKey!, subject };
+  // One record for the pair, so its two halves never come from different starts.
+  const kept = storedKey(db, 'vapid') ?? keepKey(db, 'vapid', JSON.stringify(webpush.generateVAPIDKeys()));
+  const { publicKey, privateKey } = JSON.parse(kept) as { publicKey: string; privateKey: string };
+  return { publicKey, privateKey, subject };
 }
 
 const LOOPBACK_HOST = /^(localhost|127(\.\d{1,3}){3}|\[::1\])$/i;

@@ -80,6 +80,8 @@ export class Backend {
         LOG_REQUESTS: '0',
         // The demo's doorbell (npm run ring) is rung by the doorbell tests.
         DEMO_MODE: '1',
+        // The Web Push test's stand-in push service listens on plain http on this machine.
+        WEB_PUSH_ALLOW_LOOPBACK: '1',
         VESMIRA_DB: join(this.dir, 'e2e.sqlite'),
         ...(CLOCK_OFFSET_MS ? { DEMO_NOW: new Date(Date.now() + CLOCK_OFFSET_MS).toISOString() } : {}),
         UPLOAD_DIR: join(this.dir, 'uploads'),

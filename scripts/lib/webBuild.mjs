@@ -141,13 +141,27 @@ const PRECACHE_PATTERNS = [
 ];
 
 /**
+ * Copies the worker's push handlers (scripts/lib/pushWorker.js) into the build under a name that
+ * changes with their content, so a change reaches installed apps as a new worker. Returns the name.
+ */
+function writePushHandlers(dir) {
+  const source = readFileSync(join(ROOT, 'scripts', 'lib', 'pushWorker.js'), 'utf8');
+  const name = `sw-push-${createHash('sha256').update(source).digest('hex').slice(0, 16)}.js`;
+  for (const old of readdirSync(dir).filter((file) => /^sw-push-[0-9a-f]+\.js$/.test(file))) rmSync(join(dir, old));
+  writeFileSync(join(dir, name), source);
+  return `/${name}`;
+}
+
+/**
  * Writes `sw.js` into the exported web app: a Workbox worker that precaches the build by content
  * hash and answers the app's addresses with the page when offline. It has no runtime caching at
  * all, so API answers (they carry the bearer) and uploads are never stored. A new build's worker
- * waits until the page asks it to take over ("Actualizar"). Returns the exit code.
+ * waits until the page asks it to take over ("Actualizar"). It also shows Web Push notifications
+ * (pushWorker.js). Returns the exit code.
  */
 export async function addServiceWorker(dir, { log = console.log } = {}) {
   const segments = appPathSegments().map(escapeRegExp).join('|');
+  const pushHandlers = writePushHandlers(dir);
   try {
     // Loaded here, not at the top: `npm test` imports this file before it has installed the packages.
     const { generateSW } = await import('workbox-build');
@@ -155,7 +169,9 @@ export async function addServiceWorker(dir, { log = console.log } = {}) {
       globDirectory: dir,
       globPatterns: PRECACHE_PATTERNS,
       // Workbox skips node_modules by default, but the navigation library's images are exported there.
-      globIgnores: ['sw.js'],
+      globIgnores: ['sw.js', 'sw-push-*.js'],
+      // Web Push: the notification of a push that comes with no tab open, and its tap.
+      importScripts: [pushHandlers],
       swDest: join(dir, 'sw.js'),
       // Bundles and assets carry their hash in the name already.
       dontCacheBustURLsMatching: /[.-][0-9a-f]{16,}(@\d+(\.\d+)?x)?\.[A-Za-z0-9]+$/,

@@ -25,6 +25,8 @@ import { registerDwellingRoutes } from './routes/dwellings';
 import { registerHomeRoutes } from './routes/home';
 import { registerFinanceRoutes } from './routes/finance';
 import { registerNotificationRoutes } from './routes/notifications';
+import { registerWebPushRoutes } from './routes/webPush';
+import { setUpWebPush, webPushSender, type WebPushOptions } from './domain/webPush';
 import { registerPaymentRoutes } from './routes/payments';
 import { registerProfileRoutes, registerVerificationPage } from './routes/profile';
 import { registerSupportRoutes } from './routes/support';
@@ -99,6 +101,8 @@ export interface ServerOptions {
    * mode on the loopback address.
    */
   demoTools?: boolean;
+  /** Web Push: the VAPID keys (made once and kept in the database when absent), loopback endpoints for tests. */
+  webPush?: Omit<WebPushOptions, 'log'>;
 }
 
 /** Files under this folder of the upload directory are served at /uploads/. */
@@ -175,6 +179,9 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
   app.addHook('onRequest', waitForTurn);
   app.decorate('db', db);
   app.decorateRequest('userId', 0);
+  setUpWebPush(db, { ...opts.webPush, log: (line) => app.log.warn(line) });
+  // Sends still on their way finish (or time out) before the database closes under them.
+  app.addHook('onClose', async () => webPushSender(db)?.settled());
   app.addHook('onClose', async () => db.close());
   installErrorHandlers(app);
   app.addHook('onSend', htmlSecurityHeaders);
@@ -232,6 +239,7 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
       registerProfileRoutes(api, ctx);
       registerFinanceRoutes(api, ctx);
       registerNotificationRoutes(api, ctx);
+      registerWebPushRoutes(api, ctx);
       registerDwellingRoutes(api, ctx);
       registerServiceRoutes(api, ctx);
       registerResidentAccessRoutes(api, ctx, { ...opts.residentAccess, qrSigningKey: opts.qrSigningKey });

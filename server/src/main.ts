@@ -15,6 +15,7 @@ import {
   qrSigningKey,
   sessionTtlMs,
 } from './settings';
+import { vapidFromSettings } from './domain/webPush';
 
 const repoRoot = path.resolve(__dirname, '..', '..');
 const env = process.env;
@@ -33,6 +34,7 @@ async function main(): Promise<void> {
   const qrKey = qrSigningKey(env);
   const startAt = clockStart(env);
   if (startAt !== undefined) startClockAt(startAt);
+  const vapid = vapidFromSettings(env);
 
   mkdirSync(path.dirname(dbFile), { recursive: true });
   if (env.DEMO_RESET === '1') removeDatabase(dbFile);
@@ -55,6 +57,8 @@ async function main(): Promise<void> {
     sessionTtlMs: sessionTtlMs(env),
     demoPassword,
     demoTools: demoToolsEnabled(env),
+    // Only the browser tests' stand-in push service listens on plain http.
+    webPush: { vapid, allowLoopback: env.WEB_PUSH_ALLOW_LOOPBACK === '1' },
     appVersion: {
       version: env.APP_LATEST_VERSION || '2.0.0',
       ...(env.APP_DOWNLOAD_URL ? { downloadUrl: env.APP_DOWNLOAD_URL } : {}),

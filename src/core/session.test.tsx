@@ -6,7 +6,7 @@ import { createFakeBackend } from '../../test/fakeBackend';
 import { api } from './api';
 import { Config } from './config';
 import type { UserRecord } from './records';
-import { AuthProvider, mergeUser, useAuth } from './session';
+import { addSignOutTask, AuthProvider, mergeUser, SIGN_OUT_TASKS_MS, useAuth } from './session';
 import { createAsyncStorageProvider, setStorageProvider, StorageKeys } from './storage';
 
 const wrapper = ({ children }: { children: React.ReactNode }) => <AuthProvider>{children}</AuthProvider>;
@@ -142,6 +142,62 @@ describe('sign-out tells the backend', () => {
       const [sent] = backend.calls('POST', '/auth/logout');
       expect(sent.headers.Authorization).toBe('Bearer tok-out');
     } finally {
+      backend.restore();
+    }
+  });
+});
+
+describe('sign-out tasks', () => {
+  it('run with the bearer before the logout revokes it; one that hangs holds the logout at most its limit', async () => {
+    const backend = createFakeBackend(Config.API_URL);
+    const order: string[] = [];
+    const bearers: (string | null)[] = [];
+    const removeQuick = addSignOutTask(async (bearer) => {
+      bearers.push(bearer);
+      order.push('quick');
+    });
+    const removeHanging = addSignOutTask((bearer) => {
+      bearers.push(bearer);
+      return new Promise<void>(() => undefined);
+    });
+    try {
+      backend.on('POST', '/auth/logout', { json: {} });
+      const { result } = await mount();
+      await act(() => result.current.signIn(held, 'tok-tasks'));
+      jest.useFakeTimers();
+      await act(() => result.current.signOut());
+      // Signed out at once, without waiting for any task.
+      expect(result.current.user).toBeNull();
+      expect(bearers).toEqual(['tok-tasks', 'tok-tasks']);
+      expect(order).toEqual(['quick']);
+      expect(backend.calls('POST', '/auth/logout')).toHaveLength(0);
+      await act(async () => {
+        jest.advanceTimersByTime(SIGN_OUT_TASKS_MS);
+      });
+      jest.useRealTimers();
+      await waitFor(() => expect(backend.calls('POST', '/auth/logout')).toHaveLength(1));
+    } finally {
+      jest.useRealTimers();
+      removeQuick();
+      removeHanging();
+      backend.restore();
+    }
+  });
+
+  it('get no bearer when the backend already ended the session, and no logout is sent', async () => {
+    const backend = createFakeBackend(Config.API_URL);
+    const bearers: (string | null)[] = [];
+    const remove = addSignOutTask(async (bearer) => {
+      bearers.push(bearer);
+    });
+    try {
+      const { result } = await mount();
+      await act(() => result.current.signIn(held, 'tok-expired'));
+      await act(() => result.current.expireSession());
+      await waitFor(() => expect(bearers).toEqual([null]));
+      expect(backend.calls('POST', '/auth/logout')).toHaveLength(0);
+    } finally {
+      remove();
       backend.restore();
     }
   });

@@ -22,6 +22,31 @@ export const SESSION_EXPIRED_TEXT = 'Tu sesión expiró. Inicia sesión de nuevo
 
 export const AuthContext = createContext<AuthContextValue | null>(null);
 
+/** Work a sign-out does with the session's bearer (none when the backend already ended it). */
+export type SignOutTask = (bearer: string | null) => Promise<void>;
+
+const signOutTasks = new Set<SignOutTask>();
+/** Longest the logout call waits for the sign-out tasks: sign-out must work offline too. */
+export const SIGN_OUT_TASKS_MS = 3000;
+
+/**
+ * Adds work that must reach the backend before the bearer is revoked (a browser's push
+ * subscription). Returns its remover.
+ */
+export function addSignOutTask(task: SignOutTask): () => void {
+  signOutTasks.add(task);
+  return () => signOutTasks.delete(task);
+}
+
+function runSignOutTasks(bearer: string | null): Promise<void> {
+  const all = Promise.allSettled([...signOutTasks].map(async (task) => task(bearer)));
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const limit = new Promise<void>((resolve) => {
+    timer = setTimeout(resolve, SIGN_OUT_TASKS_MS);
+  });
+  return Promise.race([all.then(() => undefined), limit]).finally(() => clearTimeout(timer));
+}
+
 /**
  * The merge rule for fresh copies of the user: absent members keep their value, `viviendas` null
  * keeps the held dwellings, anything else (null included) replaces.
@@ -98,9 +123,13 @@ export function AuthProvider({ children }: { children: React.ReactNode }) {
 
   const signOut = useCallback(async () => {
     // The backend forgets the token; nothing waits for it, so sign-out stays immediate and works offline.
-    if (tokenRef.current) {
-      void request('/auth/logout', anyBody, { method: 'POST', direct: { token: tokenRef.current } });
-    }
+    const bearer = tokenRef.current;
+    const logout = () => {
+      if (bearer) void request('/auth/logout', anyBody, { method: 'POST', direct: { token: bearer } });
+    };
+    // Their requests need the bearer, so the logout that revokes it goes after them.
+    if (signOutTasks.size === 0) logout();
+    else void runSignOutTasks(bearer).then(logout);
     try {
       const storage = getStorage();
       await storage.removeItem(StorageKeys.user);

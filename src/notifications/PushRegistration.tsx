@@ -11,6 +11,7 @@ import {
   startPushStream,
 } from './push';
 import { ensurePushToken } from './pushWatcher';
+import { startWebPush } from './webPushSubscription';
 
 /** How long after a registration a stale copy of the profile may still arrive without the token. */
 const STALE_PROFILE_MS = 15_000;
@@ -99,7 +100,13 @@ export function PushRegistration(): null {
 
   useEffect(() => {
     if (!token || !deviceToken) return;
-    return startPushStream({ bearer: token, deviceToken, onUnauthorized: () => void expireSession() });
+    const stopStream = startPushStream({ bearer: token, deviceToken, onUnauthorized: () => void expireSession() });
+    // The installed web app also hears pushes with no tab open (Web Push), once notifications are allowed.
+    const stopWebPush = startWebPush({ bearer: token, deviceToken });
+    return () => {
+      stopStream();
+      stopWebPush();
+    };
   }, [token, deviceToken, expireSession]);
 
   return null;

@@ -13,6 +13,7 @@ import {
 import { isStaleRing, readDoorbellPush } from './doorbellPush';
 import { playDoorbellSound } from './doorbellSound';
 import { defineDoorbellChannel, dismissNotification, reportDoorbellChannel, setDoorbellChannel } from './push';
+import { refreshWebPush } from './webPushSubscription';
 import { addInPageClaim } from './pushBanner';
 import { addPushReceivedListener } from './pushEvents';
 import type { PushMessage } from './pushMessage';
@@ -112,7 +113,11 @@ export function DoorbellProvider({ children }: { children: ReactNode }) {
   const updatePreferences = useCallback(
     async (next: DoorbellPreferences) => {
       await savePreferences(next);
-      if (tokenRef.current) void reportDoorbellChannel();
+      if (tokenRef.current) {
+        void reportDoorbellChannel();
+        // The installed web app's pushes follow the preferences too.
+        void refreshWebPush();
+      }
     },
     [savePreferences],
   );

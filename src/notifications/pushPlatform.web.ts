@@ -6,6 +6,7 @@ import { claimedInPage, presentInPage } from './pushBanner';
 import { emitPushReceived, emitPushTapped } from './pushEvents';
 import { channelOf, DOORBELL_CHANNEL_ID, type PushMessage } from './pushMessage';
 import { openPushStream } from './pushStream';
+import { webPushActive } from './webPushSubscription';
 
 export type PermissionStatus = 'granted' | 'denied' | 'undetermined';
 
@@ -134,6 +135,8 @@ function presentForeground(message: PushMessage): void {
 function showBrowserNotification(message: PushMessage): boolean {
   const api = notificationsApi();
   if (!api || api.permission !== 'granted') return false;
+  // The service worker shows it from the push service; a second one from the page would double it.
+  if (webPushActive()) return true;
   // Counted as shown: held back, it would reach the page later, where its listeners silence it anyway.
   if (importanceFor(message) === 'none') return true;
   try {

@@ -283,6 +283,22 @@ CREATE TABLE IF NOT EXISTS push_devices (
 );
 CREATE INDEX IF NOT EXISTS push_devices_user ON push_devices(user_id);
 
+-- The browser push subscription of a web device (Web Push): where its push service takes messages
+-- for it, and the keys they are encrypted with. Goes with its device.
+CREATE TABLE IF NOT EXISTS web_push_subscriptions (
+  token TEXT PRIMARY KEY REFERENCES push_devices(token) ON DELETE CASCADE,
+  endpoint TEXT NOT NULL UNIQUE,
+  p256dh TEXT NOT NULL,
+  auth TEXT NOT NULL,
+  created_at TEXT NOT NULL
+);
+
+-- Keys this backend made for itself when no setting gave one (the Web Push VAPID pair).
+CREATE TABLE IF NOT EXISTS server_keys (
+  name TEXT PRIMARY KEY,
+  value TEXT NOT NULL
+);
+
 -- Pushes for native tokens, kept for the push service (there is no internet on a dev machine).
 CREATE TABLE IF NOT EXISTS push_outbox (
   id INTEGER PRIMARY KEY,

@@ -2,6 +2,7 @@ import { randomBytes } from 'node:crypto';
 import type { Db } from '../db';
 import { devicesOf, markOutbox, platformOf, queueOutbox, type DeviceRow } from '../db/devices';
 import { now as clockNow, nowIso } from '../lib/clock';
+import { sendWebPush } from './webPush';
 
 /** What every feature that notifies hands to the sender. `data.type` says what the push is about. */
 export interface PushMessage {
@@ -14,9 +15,9 @@ export interface PushResult {
   total: number;
   /** Native tokens handed to the push service (queued in push_outbox). */
   sent: number;
-  /** Web tokens reached through their stream (open now, or reconnecting and replayed). */
+  /** Web tokens reached through their stream (open now, or reconnecting and replayed) or their push subscription. */
   webPush: number;
-  /** Web tokens whose tab has not been connected lately. */
+  /** Web tokens whose tab has not been connected lately and that have no push subscription. */
   skipped: number;
 }
 
@@ -229,7 +230,9 @@ export function sendPush(db: Db, userId: number, message: PushMessage): PushResu
   for (const device of devicesOf(db, userId)) {
     result.total++;
     if (platformOf(device.token) === 'web') {
-      if (hub.deliver(device.token, message, userId)) result.webPush++;
+      // An open tab hears it on its stream; an installed app with no tab open, through Web Push.
+      const streamed = hub.deliver(device.token, message, userId);
+      if (sendWebPush(db, device, message) || streamed) result.webPush++;
       else result.skipped++;
       continue;
     }

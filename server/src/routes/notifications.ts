@@ -10,6 +10,8 @@ import { parseId } from '../domain/payments';
 import { pushHub, sendPush, type StreamEvent, type StreamSink } from '../domain/push';
 import { AttemptLimiter } from '../http/rateLimit';
 import { now as clockNow, nowIso } from '../lib/clock';
+import { SUBSCRIPTION_SCHEMA, registerWebSubscription } from './webPush';
+import type { SubscriptionInput } from '../domain/webPush';
 
 const id = { type: ['integer', 'string'] };
 
@@ -81,7 +83,9 @@ export function registerNotificationRoutes(
     },
   );
 
-  api.patch<{ Body: { user_id?: number | string; push_token: string; doorbell_channel?: string } }>(
+  api.patch<{
+    Body: { user_id?: number | string; push_token: string; doorbell_channel?: string; web_push?: SubscriptionInput };
+  }>(
     '/users/push-token',
     {
       schema: {
@@ -93,6 +97,8 @@ export function registerNotificationRoutes(
             push_token: { type: 'string', minLength: 1, maxLength: 512, pattern: '^[\\x21-\\x7e]+$' },
             // Where an Android phone shows rings; it goes into the push as its channel id.
             doorbell_channel: { type: 'string', maxLength: 64, pattern: '^doorbell_v2(_[a-z0-9]+)*$' },
+            // A web device's browser push subscription (Web Push).
+            web_push: SUBSCRIPTION_SCHEMA,
           },
         },
       },
@@ -102,6 +108,8 @@ export function registerNotificationRoutes(
       if (claimed !== undefined && parseId(claimed) !== request.userId) {
         throw forbidden('Solo puedes registrar dispositivos en tu propia cuenta.');
       }
+      // Checked before the device is recorded: a refused subscription registers nothing.
+      const subscription = registerWebSubscription.check(ctx, request.userId, token, request.body.web_push);
       const outcome = registerDevice(db, request.userId, token, nowIso(), channel ?? null);
       if (outcome.kind === 'taken') {
         throw new HttpError(
@@ -112,6 +120,7 @@ export function registerNotificationRoutes(
       // A device that made room for this one is gone: so are its open streams.
       for (const gone of outcome.evicted) hub.forgetToken(gone);
       if (platformOf(token) === 'web') hub.awaitStream(token);
+      if (subscription) registerWebSubscription.save(ctx, request.userId, token, subscription);
       return reply.status(204).send();
     },
   );

@@ -8,6 +8,7 @@ import {
   registerForPushNotificationsAsync,
   updateAppBadge,
 } from '@/notifications/push';
+import { refreshWebPush } from '@/notifications/webPushSubscription';
 
 import { deleteQuestion, toggleAllIds, toggleId, unreadCount } from './notificationRules';
 import {
@@ -238,6 +239,8 @@ export function useNotificationsScreen() {
         return;
       }
       if (!pushToken) return;
+      // Allowed now: the installed web app subscribes to pushes that come with no tab open.
+      if (display === 'allowed') void refreshWebPush();
       await updateUser({ ...(user ?? {}), push_token: pushToken });
       showAlert({ title: '¡Éxito!', message: 'Notificaciones activadas correctamente.', type: 'success' });
     } catch (error) {

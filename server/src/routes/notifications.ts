@@ -80,7 +80,9 @@ export function registerNotificationRoutes(
     },
   );
 
-  api.patch<{ Body: { user_id?: number | string; push_token: string; doorbell_channel?: string } }>(
+  api.patch<{
+    Body: { user_id?: number | string; push_token: string; doorbell_channel?: string; device_secret?: string };
+  }>(
     '/users/push-token',
     {
       schema: {
@@ -92,20 +94,31 @@ export function registerNotificationRoutes(
             push_token: { type: 'string', minLength: 1, maxLength: 512, pattern: '^[\\x21-\\x7e]+$' },
             // Where an Android phone shows rings; it goes into the push as its channel id.
             doorbell_channel: { type: 'string', maxLength: 64, pattern: '^doorbell_v2(_[a-z0-9]+)*$' },
+            // The phone's per-install secret: it proves the phone when its token changes accounts.
+            device_secret: { type: 'string', minLength: 32, maxLength: 128, pattern: '^[A-Za-z0-9_-]+$' },
           },
         },
       },
     },
     async (request, reply) => {
-      const { user_id: claimed, push_token: token, doorbell_channel: channel } = request.body;
+      const { user_id: claimed, push_token: token, doorbell_channel: channel, device_secret: secret } = request.body;
       if (claimed !== undefined && parseId(claimed) !== request.userId) {
         throw forbidden('Solo puedes registrar dispositivos en tu propia cuenta.');
       }
-      const outcome = registerDevice(db, request.userId, token, new Date().toISOString(), channel ?? null);
+      const outcome = registerDevice(
+        db,
+        request.userId,
+        token,
+        new Date().toISOString(),
+        channel ?? null,
+        secret ?? null,
+      );
       if (outcome.kind === 'taken') {
         throw new HttpError(
           409,
-          'Este navegador ya recibe las notificaciones de otra cuenta. Cierra esa sesión e intenta de nuevo.',
+          outcome.platform === 'web'
+            ? 'Este navegador ya recibe las notificaciones de otra cuenta. Cierra esa sesión e intenta de nuevo.'
+            : 'Este teléfono ya recibe las notificaciones de otra cuenta. Cierra esa sesión en el teléfono e intenta de nuevo.',
         );
       }
       // A device that made room for this one is gone: so are its open streams.

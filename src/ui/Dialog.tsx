@@ -6,6 +6,7 @@ import { SafeAreaInsetsContext, type EdgeInsets } from 'react-native-safe-area-c
 import { theme } from '@/core/theme';
 import { useDialogLayer } from './dialogLayer';
 import { IconButton } from './IconButton';
+import { KeyboardAvoider } from './KeyboardAvoider';
 
 export interface DialogProps {
   visible: boolean;
@@ -121,47 +122,54 @@ function OpenDialog({
       statusBarTranslucent
       {...(Platform.OS === 'web' ? named : null)}
     >
-      <View
-        nativeID={anchorId}
-        style={[
-          styles.backdrop,
-          placement === 'bottom' && styles.backdropBottom,
-          full && styles.backdropFull,
-          backdropStyle,
-          placement === 'center' && centerInsets(insets),
-        ]}
-      >
-        {full ? null : (
-          // A pointer target only, and not a Pressable: that always carries a tabindex, and the
-          // modal's focus trap then lands on the whole backdrop as an unnamed stop. Escape and the
-          // close button serve the keyboard.
-          <View
-            style={StyleSheet.absoluteFill}
-            onStartShouldSetResponder={() => closesOnBackdrop}
-            onResponderRelease={onClose}
-            testID={backdropTestID}
-          />
-        )}
+      <KeyboardLayer>
         <View
-          accessibilityViewIsModal
-          {...(Platform.OS === 'web' ? null : { role: 'dialog' as const, ...named })}
-          testID={testID}
+          nativeID={anchorId}
           style={[
-            styles.card,
-            placement === 'bottom' && styles.sheet,
-            full && styles.full,
-            cardStyle,
-            placement === 'bottom' && { paddingBottom: sheetBottom(cardStyle) + insets.bottom },
-            full && !ownInsets && { paddingTop: insets.top, paddingBottom: insets.bottom },
+            styles.backdrop,
+            placement === 'bottom' && styles.backdropBottom,
+            full && styles.backdropFull,
+            backdropStyle,
+            placement === 'center' && centerInsets(insets),
           ]}
         >
-          {titleRow}
-          {body}
-          {footer ? <View style={styles.footer}>{footer}</View> : null}
+          {full ? null : (
+            // A pointer target only, and not a Pressable: that always carries a tabindex, and the
+            // modal's focus trap then lands on the whole backdrop as an unnamed stop. Escape and the
+            // close button serve the keyboard.
+            <View
+              style={StyleSheet.absoluteFill}
+              onStartShouldSetResponder={() => closesOnBackdrop}
+              onResponderRelease={onClose}
+              testID={backdropTestID}
+            />
+          )}
+          <View
+            accessibilityViewIsModal
+            {...(Platform.OS === 'web' ? null : { role: 'dialog' as const, ...named })}
+            testID={testID}
+            style={[
+              styles.card,
+              placement === 'bottom' && styles.sheet,
+              full && styles.full,
+              cardStyle,
+              placement === 'bottom' && { paddingBottom: sheetBottom(cardStyle) + insets.bottom },
+              full && !ownInsets && { paddingTop: insets.top, paddingBottom: insets.bottom },
+            ]}
+          >
+            {titleRow}
+            {body}
+            {footer ? <View style={styles.footer}>{footer}</View> : null}
+          </View>
         </View>
-      </View>
+      </KeyboardLayer>
     </Modal>
   );
+}
+
+/** A dialog's fields stay above the keyboard; a modal is a window of its own, out of the screen's reach. */
+function KeyboardLayer({ children }: { children: React.ReactNode }) {
+  return Platform.OS === 'web' ? children : <KeyboardAvoider>{children}</KeyboardAvoider>;
 }
 
 const NO_INSETS: EdgeInsets = { top: 0, right: 0, bottom: 0, left: 0 };

@@ -39,6 +39,13 @@ function applyReleaseSigning(gradle) {
   return next;
 }
 
+/** The release build type's signing config as written in app/build.gradle; null when it names none. */
+function releaseSigningOf(gradle) {
+  const types = gradle.slice(Math.max(0, gradle.search(/buildTypes\s*\{/)));
+  const release = /release\s*\{([\s\S]*?)\n\s*\}/.exec(types)?.[1] ?? '';
+  return /signingConfig\s+([^\n]+)/.exec(release)?.[1]?.trim() ?? null;
+}
+
 const withReleaseSigning = (config) =>
   withAppBuildGradle(config, (gradleConfig) => {
     gradleConfig.modResults.contents = applyReleaseSigning(gradleConfig.modResults.contents);
@@ -48,3 +55,4 @@ const withReleaseSigning = (config) =>
 module.exports = withReleaseSigning;
 module.exports.applyReleaseSigning = applyReleaseSigning;
 module.exports.PROPERTIES = PROPERTIES;
+module.exports.releaseSigningOf = releaseSigningOf;

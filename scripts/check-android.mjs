@@ -8,11 +8,14 @@
 //   node scripts/check-android.mjs <android>  check an already generated android/ folder
 import { spawnSync } from 'node:child_process';
 import { cpSync, existsSync, mkdtempSync, readdirSync, readFileSync, rmSync, symlinkSync } from 'node:fs';
+import { createRequire } from 'node:module';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
 
 import { bin, ROOT } from './lib/proc.mjs';
+
+const { releaseSigningOf } = createRequire(import.meta.url)('../plugins/withReleaseSigning.js');
 
 export const RING_SOUNDS = ['doorbell.wav', 'doorbell_armonico.wav', 'doorbell_digital.wav'];
 
@@ -87,13 +90,6 @@ function firebaseProblems(androidDir, firebaseFile) {
   )
     problems.push('app/build.gradle no aplica com.google.gms.google-services.');
   return problems;
-}
-
-/** The release build type's signing config, as written in app/build.gradle. */
-export function releaseSigningOf(gradle) {
-  const types = gradle.slice(gradle.search(/buildTypes\s*\{/));
-  const release = /release\s*\{([\s\S]*?)\n\s{8}\}/.exec(types)?.[1] ?? '';
-  return /signingConfig\s+([^\n]+)/.exec(release)?.[1]?.trim() ?? null;
 }
 
 /**

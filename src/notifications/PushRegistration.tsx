@@ -57,7 +57,9 @@ export function PushRegistration(): null {
             getStoredPushToken,
             channelReported: doorbellChannelReported,
             register: async (id, ask) => {
-              const outcome = await registerPushToken(projectId, id, { askPermission: ask });
+              // The check at sign-in asks only a phone never asked; a refusal is revisited from
+              // "Activar Notificaciones", never by the watcher.
+              const outcome = await registerPushToken(projectId, id, { askPermission: ask && 'unanswered' });
               if (outcome.kind === 'registered') justRegistered.current = { token: outcome.token, at: Date.now() };
               return outcome;
             },

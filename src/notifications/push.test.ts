@@ -158,6 +158,22 @@ describe('registerPushToken and the permission question', () => {
       outcome: { kind: 'denied', final: true },
     },
     {
+      name: 'the check at sign-in asks a phone never asked',
+      ask: 'unanswered' as const,
+      current: { status: 'undetermined', canAskAgain: true },
+      answer: { status: 'granted', canAskAgain: true },
+      asked: true,
+      outcome: { kind: 'registered', token: 'ExponentPushToken[test-device]' },
+    },
+    {
+      name: 'the check at sign-in leaves a refusal alone (only "Activar Notificaciones" asks again)',
+      ask: 'unanswered' as const,
+      current: { status: 'denied', canAskAgain: true },
+      answer: null,
+      asked: false,
+      outcome: { kind: 'denied', final: false },
+    },
+    {
       name: 'a retry never asks',
       ask: false,
       current: { status: 'denied', canAskAgain: true },

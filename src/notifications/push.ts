@@ -129,10 +129,12 @@ export type PushRegistrationOutcome =
 
 export interface RegisterOptions {
   /**
-   * Whether the permission question may be shown. Only an attempt the resident started asks;
-   * Android shows a question asked twice back to back twice, and a second refusal is final.
+   * Whether the permission question may be shown: `true` for "Activar Notificaciones", where the
+   * resident asked for it; "unanswered" for the check at sign-in, which asks only a phone that was
+   * never asked; `false` for retries and foreground checks. Android shows a question asked twice
+   * back to back twice, and a second refusal is final.
    */
-  askPermission: boolean;
+  askPermission: boolean | 'unanswered';
 }
 
 // Learned from the push service's own refusal when the build's setting said nothing: a build
@@ -174,7 +176,8 @@ export async function registerPushToken(
   if (serviceMissing || !platform.pushServiceConfigured()) return notConfigured();
   const project = projectId || Settings.PUSH_PROJECT_ID || undefined;
   let permission = await platform.readPermission();
-  if (permission.status !== 'granted' && askPermission && permission.canAskAgain) {
+  const mayAsk = askPermission === 'unanswered' ? permission.status === 'undetermined' : askPermission;
+  if (permission.status !== 'granted' && mayAsk && permission.canAskAgain) {
     permission = await platform.askPermission();
   }
   if (permission.status !== 'granted') {

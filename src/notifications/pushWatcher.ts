@@ -30,8 +30,8 @@ export interface WatcherDeps {
 
 export interface RunOptions {
   /**
-   * Whether this run was started by the resident (the first check after sign-in): only its first
-   * attempt may show the permission question. Retries and foreground checks never ask again.
+   * Whether this run is the first check after sign-in: only its first attempt may show the
+   * permission question. Retries and foreground checks never ask.
    */
   ask: boolean;
   /** Register even when the tokens agree: the push service just gave this device a new one. */

@@ -3,6 +3,11 @@ import type { ExpoConfig } from 'expo/config';
 // Build values come from the environment at build time, so one command builds for any backend.
 const env = process.env;
 
+// Firebase's client file (google-services.json) for this package, kept outside the repository.
+// Without it prebuild wires in no push service and the phone can never get a push token.
+const googleServicesFile = env.GOOGLE_SERVICES_FILE || undefined;
+const pushProjectId = env.EXPO_PUBLIC_PUSH_PROJECT_ID || '';
+
 const config: ExpoConfig = {
   name: 'Vesmira',
   slug: 'vesmira',
@@ -15,6 +20,7 @@ const config: ExpoConfig = {
   android: {
     package: 'co.vesmira.admin',
     versionCode: 200,
+    ...(googleServicesFile ? { googleServicesFile } : {}),
     adaptiveIcon: {
       foregroundImage: './assets/adaptive-icon.png',
       backgroundColor: '#1e3a8a',
@@ -77,6 +83,20 @@ const config: ExpoConfig = {
     ],
     'expo-secure-store',
     '@react-native-google-signin/google-signin',
+    // Applies userInterfaceStyle: without it a phone in dark theme draws the light app's status
+    // bar icons white on white, and native pickers and alerts dark.
+    'expo-system-ui',
+    [
+      'expo-splash-screen',
+      {
+        // The brand's white mark on its blue, the launcher icon's colours; Android 12+ crops it to a circle.
+        image: './assets/adaptive-icon.png',
+        backgroundColor: '#1e3a8a',
+        imageWidth: 200,
+        resizeMode: 'contain',
+      },
+    ],
+    './plugins/withReleaseSigning',
   ],
   extra: {
     apiUrl: env.EXPO_PUBLIC_API_URL || 'https://api.vesmira.co',
@@ -84,7 +104,12 @@ const config: ExpoConfig = {
     webappUrl: env.EXPO_PUBLIC_WEBAPP_URL || 'https://app.vesmira.co',
     siteUrl: env.EXPO_PUBLIC_SITE_URL || 'https://vesmira.co',
     googleClientId: env.EXPO_PUBLIC_GOOGLE_CLIENT_ID || '',
-    pushProjectId: env.EXPO_PUBLIC_PUSH_PROJECT_ID || '',
+    pushProjectId,
+    // Whether this build can receive native pushes at all: it needs both the Firebase file and the
+    // push service's project id. The app says so instead of retrying a token that cannot come.
+    pushConfigured: Boolean(googleServicesFile && pushProjectId),
+    // Where expo-notifications looks for the project id when none is passed.
+    ...(pushProjectId ? { eas: { projectId: pushProjectId } } : {}),
   },
 };
 

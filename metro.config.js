@@ -2,6 +2,14 @@
 // reuse the inlined EXPO_PUBLIC_* values (and the embedded app config) of an earlier build for
 // another. Folding them into the cache version keeps each backend's build its own.
 const crypto = require('crypto');
+
+// Tree shaking for every production bundle, whoever starts Metro: `expo export` for any platform
+// and the bundle a Gradle release build embeds (`expo export:embed`), which no script of ours
+// launches. Without it the icon library alone adds about 2 MB to the Hermes bundle. The CLI reads
+// these lazily, after this file has run; development bundles ignore them.
+process.env.EXPO_UNSTABLE_TREE_SHAKING ??= '1';
+process.env.EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH ??= '1';
+
 const { getDefaultConfig } = require('expo/metro-config');
 
 const config = getDefaultConfig(__dirname);

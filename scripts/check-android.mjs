@@ -8,11 +8,14 @@
 //   node scripts/check-android.mjs <android>  check an already generated android/ folder
 import { spawnSync } from 'node:child_process';
 import { cpSync, existsSync, mkdtempSync, readdirSync, readFileSync, rmSync, symlinkSync } from 'node:fs';
+import { createRequire } from 'node:module';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
 
 import { bin, ROOT } from './lib/proc.mjs';
+
+const { releaseSigningOf } = createRequire(import.meta.url)('../plugins/withReleaseSigning.js');
 
 export const RING_SOUNDS = ['doorbell.wav', 'doorbell_armonico.wav', 'doorbell_digital.wav'];
 
@@ -35,6 +38,14 @@ export const MUST_BLOCK = [
 
 const DENSITIES = ['mdpi', 'hdpi', 'xhdpi', 'xxhdpi', 'xxxhdpi'];
 const BRAND = '#1e3a8a';
+
+/** A Firebase client file with made-up values: the check proves the wiring, not a real project. */
+export const TEST_FIREBASE_FILE = join(ROOT, 'test', 'fixtures', 'google-services.json');
+/** What the check builds with: push fully configured, as a release would be. */
+export const CHECK_ENV = {
+  GOOGLE_SERVICES_FILE: TEST_FIREBASE_FILE,
+  EXPO_PUBLIC_PUSH_PROJECT_ID: '00000000-0000-4000-8000-000000000000',
+};
 
 const attr = (tag, name) => new RegExp(`${name}="([^"]*)"`).exec(tag)?.[1];
 
@@ -63,12 +74,34 @@ function hasLinkFilter(manifest, scheme) {
   );
 }
 
-/** What is wrong with a generated android/ folder, as Spanish sentences; empty when all is well. */
-export function problemsOf(androidDir, assetsDir = join(ROOT, 'assets')) {
+const readIf = (file) => (existsSync(file) ? readFileSync(file, 'utf8') : '');
+
+/** The Firebase wiring: the client file in app/, the Google services plugin on the classpath and applied. */
+function firebaseProblems(androidDir, firebaseFile) {
+  const problems = [];
+  const copied = join(androidDir, 'app', 'google-services.json');
+  if (!existsSync(copied)) problems.push('Falta app/google-services.json: el teléfono no obtendría token push.');
+  else if (!readFileSync(copied).equals(readFileSync(firebaseFile)))
+    problems.push('app/google-services.json no es el archivo de GOOGLE_SERVICES_FILE.');
+  if (!/classpath\s*\(?\s*['"]com\.google\.gms:google-services:/.test(readIf(join(androidDir, 'build.gradle'))))
+    problems.push('build.gradle no carga el complemento de Google services.');
+  if (
+    !/apply plugin:\s*['"]com\.google\.gms\.google-services['"]/.test(readIf(join(androidDir, 'app', 'build.gradle')))
+  )
+    problems.push('app/build.gradle no aplica com.google.gms.google-services.');
+  return problems;
+}
+
+/**
+ * What is wrong with a generated android/ folder, as Spanish sentences; empty when all is well.
+ * With `firebaseFile`, the project must carry that Firebase file and its wiring.
+ */
+export function problemsOf(androidDir, assetsDir = join(ROOT, 'assets'), { firebaseFile } = {}) {
   const problems = [];
   const main = join(androidDir, 'app', 'src', 'main');
   const res = join(main, 'res');
   const manifest = readFileSync(join(main, 'AndroidManifest.xml'), 'utf8');
+  if (firebaseFile) problems.push(...firebaseProblems(androidDir, firebaseFile));
 
   for (const sound of RING_SOUNDS) {
     const packaged = join(res, 'raw', sound);
@@ -88,9 +121,29 @@ export function problemsOf(androidDir, assetsDir = join(ROOT, 'assets')) {
       problems.push(`El manifiesto no da ${key}.default_notification_color.`);
   }
   const colors = readFileSync(join(res, 'values', 'colors.xml'), 'utf8');
-  const color = /<color name="notification_icon_color">([^<]*)<\/color>/.exec(colors)?.[1];
+  const colorOf = (name) => new RegExp(`<color name="${name}">([^<]*)</color>`).exec(colors)?.[1];
+  const color = colorOf('notification_icon_color');
   if (color?.toLowerCase() !== BRAND)
     problems.push(`El color de la notificación es ${color ?? 'ninguno'}, no ${BRAND}.`);
+
+  // The splash: the brand's colour and mark, not the template's.
+  const splash = colorOf('splashscreen_background');
+  if (splash?.toLowerCase() !== BRAND) problems.push(`El fondo del splash es ${splash ?? 'ninguno'}, no ${BRAND}.`);
+  for (const density of DENSITIES) {
+    if (!existsSync(join(res, `drawable-${density}`, 'splashscreen_logo.png')))
+      problems.push(`Falta la marca del splash en drawable-${density}.`);
+  }
+
+  // The light theme the app is drawn for, also with the phone in dark theme.
+  const strings = readFileSync(join(res, 'values', 'strings.xml'), 'utf8');
+  if (!/<string name="expo_system_ui_user_interface_style"[^>]*>light<\/string>/.test(strings))
+    problems.push(
+      'Falta expo-system-ui con el estilo "light": en tema oscuro la barra de estado quedaría blanca sobre blanco.',
+    );
+
+  const signing = releaseSigningOf(readIf(join(androidDir, 'app', 'build.gradle')));
+  if (!signing || signing.includes('signingConfigs.debug'))
+    problems.push(`La versión release se firma con ${signing ?? 'nada'}, no con la clave de publicación.`);
 
   if (!hasLinkFilter(manifest, 'vesmiraadmin'))
     problems.push('Falta el filtro de intención VIEW/BROWSABLE del esquema vesmiraadmin.');
@@ -114,6 +167,8 @@ export function problemsOf(androidDir, assetsDir = join(ROOT, 'assets')) {
   }
 
   const application = /<application\b[^>]*>/.exec(manifest)?.[0] ?? '';
+  if (attr(application, 'android:usesCleartextTraffic') === 'true')
+    problems.push('La versión release permitiría http:// sin cifrar (usesCleartextTraffic).');
   if (attr(application, 'android:allowBackup') !== 'false')
     problems.push('android:allowBackup no es "false": el token iría en las copias de seguridad.');
   if (attr(application, 'android:dataExtractionRules') !== '@xml/secure_store_data_extraction_rules')
@@ -159,14 +214,14 @@ export function describe(androidDir) {
 }
 
 /** Runs `expo prebuild` on a copy of the app's config and assets; returns the android/ folder. */
-export function prebuildInto(dir) {
-  for (const name of ['app.config.ts', 'package.json', 'assets'])
+export function prebuildInto(dir, env = {}) {
+  for (const name of ['app.config.ts', 'package.json', 'assets', 'plugins'])
     cpSync(join(ROOT, name), join(dir, name), { recursive: true });
   symlinkSync(join(ROOT, 'node_modules'), join(dir, 'node_modules'), 'dir');
   // The template ships inside the expo package; nothing is fetched.
   const { status, error } = spawnSync(bin('expo'), ['prebuild', '--platform', 'android', '--no-install'], {
     cwd: dir,
-    env: { ...process.env, CI: '1', EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1' },
+    env: { ...process.env, CI: '1', EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', ...env },
     stdio: ['ignore', 'inherit', 'inherit'],
     shell: process.platform === 'win32',
   });
@@ -179,12 +234,14 @@ if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href) {
   const dir = given ? null : mkdtempSync(join(tmpdir(), 'vesmira-android-'));
   let failed = true;
   try {
-    const android = given ?? prebuildInto(dir);
+    const android = given ?? prebuildInto(dir, CHECK_ENV);
     describe(android).forEach((line) => console.log(line));
-    const problems = problemsOf(android);
+    const problems = problemsOf(android, undefined, given ? {} : { firebaseFile: TEST_FIREBASE_FILE });
     problems.forEach((problem) => console.error(`✘ ${problem}`));
     if (problems.length === 0)
-      console.log('Proyecto Android: sonidos, icono, enlace, permisos y copia de seguridad en orden.');
+      console.log(
+        'Proyecto Android: Firebase, sonidos, icono, splash, tema, enlace, permisos, firma y copia de seguridad en orden.',
+      );
     failed = problems.length > 0;
   } catch (error) {
     console.error(error instanceof Error ? error.message : error);

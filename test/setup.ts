@@ -67,6 +67,12 @@ jest.mock('expo-notifications', () => ({
   setNotificationHandler: jest.fn(),
   addNotificationReceivedListener: jest.fn(() => ({ remove: jest.fn() })),
   addNotificationResponseReceivedListener: jest.fn(() => ({ remove: jest.fn() })),
+  addPushTokenListener: jest.fn(() => ({ remove: jest.fn() })),
+}));
+
+// Real random bytes, so two installs never share a device secret.
+jest.mock('expo-crypto', () => ({
+  getRandomBytes: (count: number) => new Uint8Array(require('crypto').randomBytes(count)),
 }));
 
 jest.mock('expo-device', () => ({ isDevice: true }));
@@ -127,3 +133,7 @@ jest.mock('@react-native-community/datetimepicker', () => ({
   default: () => null,
   DateTimePickerAndroid: { open: jest.fn(), dismiss: jest.fn() },
 }));
+
+// The app under test is a build made with a push service (Firebase file and project id); a test of
+// a build without one turns this off.
+require('../src/core/buildValues').buildValues.pushConfigured = true;

@@ -22,12 +22,16 @@ export const SAME_ORIGIN = {
  * nearly triples the web bundle; EXPO_OFFLINE keeps the CLI from asking the network for anything.
  */
 export function exportEnv(platform) {
-  const env = { EXPO_OFFLINE: '1', CI: '1', EXPO_NO_TELEMETRY: '1' };
-  if (platform === 'web') {
-    env.EXPO_UNSTABLE_TREE_SHAKING = '1';
-    env.EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH = '1';
-    Object.assign(env, SAME_ORIGIN);
-  }
+  // metro.config.js sets the switches too (for the bundle a Gradle build embeds); named here as well
+  // so a build stamp keyed on this environment changes with them.
+  const env = {
+    EXPO_OFFLINE: '1',
+    CI: '1',
+    EXPO_NO_TELEMETRY: '1',
+    EXPO_UNSTABLE_TREE_SHAKING: '1',
+    EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1',
+  };
+  if (platform === 'web') Object.assign(env, SAME_ORIGIN);
   return env;
 }
 

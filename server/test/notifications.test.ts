@@ -131,16 +131,6 @@ describe('PATCH /api/users/push-token', () => {
     expect(res.json().result.total).toBe(2);
   });
 
-  it('moves a token another user had to the new user, and the old user’s profile falls back', async () => {
-    await registerToken(CARLOS, 'ExponentPushToken[carlos-old]');
-    await registerToken(CARLOS, 'ExponentPushToken[shared]');
-    await registerToken(LAURA, 'ExponentPushToken[shared]');
-    expect(await profileToken(LAURA)).toBe('ExponentPushToken[shared]');
-    expect(await profileToken(CARLOS)).toBe('ExponentPushToken[carlos-old]');
-    await call('POST', '/api/users/test-push', CARLOS);
-    expect(outboxOf(s.app.db, userId(CARLOS)).map((r) => r.token)).toEqual(['ExponentPushToken[carlos-old]']);
-  });
-
   it.each([
     ['another user’s id', () => ({ push_token: 'ExponentPushToken[x]', user_id: userId(CARLOS) }), 403],
     ['an empty token', () => ({ push_token: '' }), 400],
@@ -205,7 +195,8 @@ describe('a configured push service', () => {
       req.on('data', (c) => (text += c));
       req.on('end', () => {
         received.push({ auth: req.headers.authorization, body: JSON.parse(text) });
-        res.writeHead(received.length === 1 ? 200 : 500).end('{}');
+        if (received.length === 1) res.writeHead(200).end(JSON.stringify({ data: [{ status: 'ok', id: 't-1' }] }));
+        else res.writeHead(500).end('{}');
       });
     });
     await new Promise<void>((resolve) => service.listen(0, '127.0.0.1', resolve));
@@ -244,7 +235,7 @@ describe('a configured push service', () => {
       req.on('data', (c) => (text += c));
       req.on('end', () => {
         received.push(...(JSON.parse(text) as { to: string; channelId: string }[]));
-        res.writeHead(200).end('{}');
+        res.writeHead(200).end(JSON.stringify({ data: [{ status: 'ok', id: 't' }] }));
       });
     });
     await new Promise<void>((resolve) => service.listen(0, '127.0.0.1', resolve));
@@ -458,9 +449,10 @@ describe('web tokens and the devices behind them', () => {
   });
 
   it('a native token may move, but what was queued for its last owner stays theirs', async () => {
-    await registerToken(LAURA, 'ExponentPushToken[phone]');
+    const device_secret = 's'.repeat(43);
+    await registerToken(LAURA, 'ExponentPushToken[phone]', { device_secret });
     await call('POST', '/api/users/test-push', LAURA);
-    expect((await registerToken(CARLOS, 'ExponentPushToken[phone]')).statusCode).toBe(204);
+    expect((await registerToken(CARLOS, 'ExponentPushToken[phone]', { device_secret })).statusCode).toBe(204);
     expect(outboxOf(s.app.db, userId(LAURA)).map((r) => r.token)).toEqual(['ExponentPushToken[phone]']);
     expect(outboxOf(s.app.db, userId(CARLOS))).toEqual([]);
   });

@@ -9,6 +9,8 @@ export interface BuildValues {
   siteUrl: string;
   googleClientId: string;
   pushProjectId: string;
+  /** Whether the native build was made with a push service (Firebase file and project id). */
+  pushConfigured: boolean;
   appVersion: string;
 }
 
@@ -49,6 +51,7 @@ export function readBuildValues(origin: string = pageOrigin()): BuildValues {
     siteUrl: stripSlash(url(text(extra.siteUrl) || process.env.EXPO_PUBLIC_SITE_URL || 'https://vesmira.co')),
     googleClientId: text(extra.googleClientId) || process.env.EXPO_PUBLIC_GOOGLE_CLIENT_ID || '',
     pushProjectId: text(extra.pushProjectId) || process.env.EXPO_PUBLIC_PUSH_PROJECT_ID || '',
+    pushConfigured: extra.pushConfigured === true,
     appVersion: text(expoConfig?.version) || '1.0.0',
   };
 }

@@ -48,6 +48,10 @@ export const Settings = {
   get PUSH_PROJECT_ID(): string {
     return buildValues.pushProjectId;
   },
+  /** False for a native build made without a push service: it can never receive a push. */
+  get PUSH_CONFIGURED(): boolean {
+    return buildValues.pushConfigured;
+  },
   get APP_VERSION(): string {
     return buildValues.appVersion;
   },

@@ -5,20 +5,22 @@ import { Settings } from '@/core/config';
 import { useAuth } from '@/core/session';
 
 import {
+  addDeviceTokenListener,
   doorbellChannelReported,
   getStoredPushToken,
-  registerForPushNotificationsAsync,
+  registerPushToken,
   startPushStream,
 } from './push';
-import { ensurePushToken } from './pushWatcher';
+import { ensurePushToken, type RunOptions } from './pushWatcher';
 import { startWebPush } from './webPushSubscription';
 
 /** How long after a registration a stale copy of the profile may still arrive without the token. */
 const STALE_PROFILE_MS = 15_000;
 
 /**
- * Keeps this device's push token registered for the signed-in user: at sign-in and on every
- * return to the foreground. On the web it also keeps the push stream open. Draws nothing.
+ * Keeps this device's push token registered for the signed-in user: at sign-in, on every return
+ * to the foreground and whenever the push service rotates the token. Only the check at sign-in may
+ * ask for the permission. On the web it also keeps the push stream open. Draws nothing.
  */
 export function PushRegistration(): null {
   const { user, token, updateUser, expireSession } = useAuth();
@@ -37,35 +39,46 @@ export function PushRegistration(): null {
     if (userId === null || userId === '') return;
     let alive = true;
     let inFlight = false;
+    // A rotation that came during a run is registered once that run ends.
+    let rotated = false;
     const wakers = new Set<() => void>();
     const projectId = Settings.PUSH_PROJECT_ID || undefined;
 
-    const run = async () => {
-      if (inFlight) return;
+    const run = async (options: RunOptions) => {
+      if (inFlight) {
+        if (options.force) rotated = true;
+        return;
+      }
       inFlight = true;
       try {
-        await ensurePushToken(userId, {
-          latestUser: () => latestUser.current,
-          getStoredPushToken,
-          channelReported: doorbellChannelReported,
-          register: async (id) => {
-            const registered = await registerForPushNotificationsAsync(projectId, id);
-            if (registered) justRegistered.current = { token: registered, at: Date.now() };
-            return registered;
+        await ensurePushToken(
+          userId,
+          {
+            latestUser: () => latestUser.current,
+            getStoredPushToken,
+            channelReported: doorbellChannelReported,
+            register: async (id, ask) => {
+              // The check at sign-in asks only a phone never asked; a refusal is revisited from
+              // "Activar Notificaciones", never by the watcher.
+              const outcome = await registerPushToken(projectId, id, { askPermission: ask && 'unanswered' });
+              if (outcome.kind === 'registered') justRegistered.current = { token: outcome.token, at: Date.now() };
+              return outcome;
+            },
+            updateUser: (changes) => update.current(changes),
+            alive: () => alive,
+            sleep: (ms) =>
+              new Promise<void>((resolve) => {
+                const wake = () => {
+                  clearTimeout(timer);
+                  wakers.delete(wake);
+                  resolve();
+                };
+                const timer = setTimeout(wake, ms);
+                wakers.add(wake);
+              }),
           },
-          updateUser: (changes) => update.current(changes),
-          alive: () => alive,
-          sleep: (ms) =>
-            new Promise<void>((resolve) => {
-              const wake = () => {
-                clearTimeout(timer);
-                wakers.delete(wake);
-                resolve();
-              };
-              const timer = setTimeout(wake, ms);
-              wakers.add(wake);
-            }),
-        });
+          options,
+        );
         const stored = await getStoredPushToken();
         if (alive) setDeviceToken(stored);
       } catch (error) {
@@ -73,15 +86,21 @@ export function PushRegistration(): null {
       } finally {
         inFlight = false;
       }
+      if (rotated && alive) {
+        rotated = false;
+        void run({ ask: false, force: true });
+      }
     };
 
-    void run();
+    void run({ ask: true });
     const subscription = AppState.addEventListener('change', (state) => {
-      if (state === 'active') void run();
+      if (state === 'active') void run({ ask: false });
     });
+    const stopRotations = addDeviceTokenListener(() => void run({ ask: false, force: true }));
     return () => {
       alive = false;
       subscription.remove();
+      stopRotations();
       wakers.forEach((wake) => wake());
       justRegistered.current = null;
       setDeviceToken(null);

@@ -1,4 +1,5 @@
 import { useEffect } from 'react';
+import { Vibration } from 'react-native';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import AsyncStorage from '@react-native-async-storage/async-storage';
@@ -164,13 +165,18 @@ describe('a ring in the foreground', () => {
   });
 
   it.each([
+    { name: 'the defaults: banner, sound and the doorbell’s vibration', prefs: '{}', shown: true, sound: true },
     { name: 'alerts off: nothing at all', prefs: '{"notify":false}', shown: false, sound: false },
     { name: 'custom ring off: the banner without the sound', prefs: '{"enabled":false}', shown: true, sound: false },
   ])('$name', async ({ prefs, shown, sound }) => {
+    const vibrate = jest.spyOn(Vibration, 'vibrate').mockImplementation(() => undefined);
+    vibrate.mockClear();
     await start({ prefs });
     await deliver(ring('n-1'));
     expect(Boolean(banner())).toBe(shown);
     expect(players).toHaveBeenCalledTimes(sound ? 1 : 0);
+    // The system shows a ring in front silently, without its vibration: the app buzzes as the channel would.
+    expect(vibrate.mock.calls).toEqual(shown ? [[[0, 500, 200, 500]]] : []);
   });
 
   it('a snapshot that fails to load leaves the banner without a picture', async () => {

@@ -1,4 +1,5 @@
 import { createContext, useCallback, useContext, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { Platform, Vibration } from 'react-native';
 
 import { useAuth } from '@/core/session';
 import { getStorage, StorageKeys } from '@/core/storage';
@@ -8,6 +9,7 @@ import {
   channelForPreferences,
   DEFAULT_DOORBELL_PREFERENCES,
   parseStoredPreferences,
+  RING_VIBRATION,
   type DoorbellPreferences,
 } from './doorbellPrefs';
 import { isStaleRing, readDoorbellPush } from './doorbellPush';
@@ -171,6 +173,9 @@ export function DoorbellProvider({ children }: { children: ReactNode }) {
       setRing(message);
       setShowAlert(true);
       if (prefsRef.current.enabled) void playDoorbellSound(prefsRef.current.sound);
+      // The system shows the ring silent while the app is in front, and Android then drops its
+      // vibration too; the phone still buzzes as the channel would, also at media volume 0.
+      if (Platform.OS === 'android') Vibration.vibrate(RING_VIBRATION);
       if (bannerTimer.current) clearTimeout(bannerTimer.current);
       bannerTimer.current = setTimeout(() => {
         bannerTimer.current = null;

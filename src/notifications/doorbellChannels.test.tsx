@@ -36,6 +36,8 @@ const phone = {
 };
 
 const DEVICE = 'ExponentPushToken[test-device]';
+// This install's secret goes with every report of the token.
+const SECRET = expect.stringMatching(/^[0-9a-f]{64}$/);
 const DEFAULTS: DoorbellPreferences = { notify: true, enabled: true, sound: 'doorbell.wav' };
 
 beforeEach(async () => {
@@ -212,7 +214,7 @@ describe('the dialog’s changes, one after another, through the doorbell servic
         step: step.name,
         ids: step.remain,
         rings: step.rings,
-        told: { push_token: DEVICE, ...step.told },
+        told: { push_token: DEVICE, ...step.told, device_secret: SECRET },
       });
     }
   });
@@ -231,7 +233,11 @@ describe('the dialog’s changes, one after another, through the doorbell servic
       await new Promise((resolve) => setTimeout(resolve, 200));
     });
     const sent = backend.calls('PATCH', '/users/push-token').map((r) => r.body);
-    expect(sent[sent.length - 1]).toEqual({ push_token: DEVICE, doorbell_channel: 'doorbell_v2_armonico' });
+    expect(sent[sent.length - 1]).toEqual({
+      push_token: DEVICE,
+      doorbell_channel: 'doorbell_v2_armonico',
+      device_secret: SECRET,
+    });
     expect(phone.ids()).toEqual(['default_v2', 'doorbell_v2_armonico']);
     await expect(doorbellChannelReported()).resolves.toBe(true);
   });
@@ -249,6 +255,7 @@ describe('the dialog’s changes, one after another, through the doorbell servic
       user_id: 7,
       push_token: DEVICE,
       doorbell_channel: 'doorbell_v2_digital',
+      device_secret: SECRET,
     });
     await expect(doorbellChannelReported()).resolves.toBe(true);
   });

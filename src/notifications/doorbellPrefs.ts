@@ -82,9 +82,12 @@ export const DOORBELL_CHANNEL_IDS: readonly string[] = [
   OFF_CHANNEL_ID,
 ];
 
+/** The doorbell's vibration (ms): its channel's, and the app's own while a ring sounds in front. */
+export const RING_VIBRATION = [0, 500, 200, 500];
+
 /** The doorbell channel a set of preferences asks for. */
 export function channelForPreferences(preferences: DoorbellPreferences): DoorbellChannel {
-  const base = { name: 'Timbre', vibrationPattern: [0, 500, 200, 500], lightColor: theme.colors.accent.indigo };
+  const base = { name: 'Timbre', vibrationPattern: RING_VIBRATION, lightColor: theme.colors.accent.indigo };
   if (!preferences.notify) return { ...base, id: OFF_CHANNEL_ID, importance: 'none', sound: null };
   if (!preferences.enabled) return { ...base, id: QUIET_CHANNEL_ID, importance: 'default', sound: null };
   const sound = soundFileFor(preferences.sound);

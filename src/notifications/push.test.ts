@@ -4,7 +4,7 @@ import { api } from '@/core/api';
 import { getStorage, StorageKeys, setStorageProvider, createAsyncStorageProvider } from '@/core/storage';
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
-import { registerForPushNotificationsAsync, setupNotificationHandler } from './push';
+import { registerForPushNotificationsAsync, registerPushToken, setupNotificationHandler } from './push';
 import { ensurePushToken, needsRegistration, retryWait, type WatcherDeps } from './pushWatcher';
 import { SseParser } from './sse';
 import { openPushStream, pushFromEvent, reconnectDelay, SeenIds } from './pushStream';
@@ -38,7 +38,7 @@ function deps(over: Partial<WatcherDeps> = {}): WatcherDeps & { updateUser: jest
   return {
     latestUser: () => ({ id: 7, name: 'Laura', push_token: 'old' }) as never,
     getStoredPushToken: async () => null,
-    register: jest.fn(async () => 'new-token'),
+    register: jest.fn(async () => ({ kind: 'registered' as const, token: 'new-token' })),
     updateUser: jest.fn(async () => undefined),
     sleep: (ms) => new Promise((resolve) => setTimeout(resolve, ms)),
     alive: () => true,
@@ -50,7 +50,7 @@ describe('ensurePushToken', () => {
   it('stores the new token in the user record after a successful registration', async () => {
     const d = deps();
     await ensurePushToken(7, d);
-    expect(d.register).toHaveBeenCalledWith(7);
+    expect(d.register).toHaveBeenCalledWith(7, false);
     expect(d.updateUser).toHaveBeenCalledWith(expect.objectContaining({ id: 7, push_token: 'new-token' }));
   });
 
@@ -66,8 +66,8 @@ describe('ensurePushToken', () => {
   it('retries five times with waits of 2, 4, 6, 8 and 10 seconds, then gives up without updateUser', async () => {
     jest.useFakeTimers();
     try {
-      const d = deps({ register: jest.fn(async () => null) });
-      const done = ensurePushToken(7, d);
+      const d = deps({ register: jest.fn(async () => ({ kind: 'failed' as const })) });
+      const done = ensurePushToken(7, d, { ask: true });
       const expected = [2000, 4000, 6000, 8000, 10000];
       expect(expected.map((_, i) => retryWait(i + 1))).toEqual(expected);
       for (let i = 0; i < 5; i++) {
@@ -80,6 +80,8 @@ describe('ensurePushToken', () => {
       }
       await done;
       expect(d.register).toHaveBeenCalledTimes(5);
+      // Only the first attempt of a run the resident started may show the permission question.
+      expect(d.register.mock.calls.map(([, ask]) => ask)).toEqual([true, false, false, false, false]);
       expect(d.updateUser).not.toHaveBeenCalled();
     } finally {
       jest.useRealTimers();
@@ -89,12 +91,163 @@ describe('ensurePushToken', () => {
   it('stops retrying once the user has changed', async () => {
     let alive = true;
     const d = deps({
-      register: jest.fn(async () => ((alive = false), null)),
+      register: jest.fn(async () => ((alive = false), { kind: 'failed' as const })),
       sleep: async () => undefined,
       alive: () => alive,
     });
     await ensurePushToken(7, d);
     expect(d.register).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    { name: 'a refused permission', outcome: { kind: 'denied' as const, final: false } },
+    { name: 'a final refusal', outcome: { kind: 'denied' as const, final: true } },
+    {
+      name: 'a build without a push service',
+      outcome: { kind: 'unavailable' as const, reason: 'not-configured' as const },
+    },
+  ])('does not retry $name: the answer would be the same', async ({ outcome }) => {
+    const d = deps({ register: jest.fn(async () => outcome), sleep: jest.fn(async () => undefined) });
+    await expect(ensurePushToken(7, d, { ask: true })).resolves.toBeNull();
+    expect(d.register).toHaveBeenCalledTimes(1);
+    expect(d.sleep).not.toHaveBeenCalled();
+    expect(d.updateUser).not.toHaveBeenCalled();
+  });
+
+  it('registers a rotated token even though the stored and server tokens agree', async () => {
+    const d = deps({
+      getStoredPushToken: async () => 'old',
+      latestUser: () => ({ id: 7, push_token: 'old' }) as never,
+    });
+    await ensurePushToken(7, d, { ask: false, force: true });
+    expect(d.register).toHaveBeenCalledWith(7, false);
+    expect(d.updateUser).toHaveBeenCalledWith(expect.objectContaining({ push_token: 'new-token' }));
+  });
+});
+
+describe('registerPushToken and the permission question', () => {
+  const patches = () => jest.spyOn(api, 'patch').mockResolvedValue({ ok: true, status: 204 } as Response);
+  beforeEach(() => {
+    mocked.requestPermissionsAsync.mockClear();
+    mocked.getExpoPushTokenAsync.mockClear();
+  });
+
+  it.each([
+    {
+      name: 'asks once when allowed to, and takes a grant',
+      ask: true,
+      current: { status: 'undetermined', canAskAgain: true },
+      answer: { status: 'granted', canAskAgain: true },
+      asked: true,
+      outcome: { kind: 'registered', token: 'ExponentPushToken[test-device]' },
+    },
+    {
+      name: 'a refusal that Android would ask again is not final',
+      ask: true,
+      current: { status: 'undetermined', canAskAgain: true },
+      answer: { status: 'denied', canAskAgain: true },
+      asked: true,
+      outcome: { kind: 'denied', final: false },
+    },
+    {
+      name: 'a second refusal is final',
+      ask: true,
+      current: { status: 'denied', canAskAgain: true },
+      answer: { status: 'denied', canAskAgain: false },
+      asked: true,
+      outcome: { kind: 'denied', final: true },
+    },
+    {
+      name: 'the check at sign-in asks a phone never asked',
+      ask: 'unanswered' as const,
+      current: { status: 'undetermined', canAskAgain: true },
+      answer: { status: 'granted', canAskAgain: true },
+      asked: true,
+      outcome: { kind: 'registered', token: 'ExponentPushToken[test-device]' },
+    },
+    {
+      name: 'the check at sign-in leaves a refusal alone (only "Activar Notificaciones" asks again)',
+      ask: 'unanswered' as const,
+      current: { status: 'denied', canAskAgain: true },
+      answer: null,
+      asked: false,
+      outcome: { kind: 'denied', final: false },
+    },
+    {
+      name: 'a retry never asks',
+      ask: false,
+      current: { status: 'denied', canAskAgain: true },
+      answer: null,
+      asked: false,
+      outcome: { kind: 'denied', final: false },
+    },
+    {
+      name: 'refused for good: not asked again, whoever starts it',
+      ask: true,
+      current: { status: 'denied', canAskAgain: false },
+      answer: null,
+      asked: false,
+      outcome: { kind: 'denied', final: true },
+    },
+  ])('$name', async ({ ask, current, answer, asked, outcome }) => {
+    patches();
+    mocked.getPermissionsAsync.mockResolvedValueOnce(current as never);
+    if (answer) mocked.requestPermissionsAsync.mockResolvedValueOnce(answer as never);
+    await expect(registerPushToken('proj', 7, { askPermission: ask })).resolves.toEqual(outcome);
+    expect(mocked.requestPermissionsAsync).toHaveBeenCalledTimes(asked ? 1 : 0);
+    expect(mocked.getExpoPushTokenAsync).toHaveBeenCalledTimes(outcome.kind === 'registered' ? 1 : 0);
+  });
+});
+
+describe('a build without a push service', () => {
+  // A fresh copy of the module: what it learns about the build lasts for the process.
+  const freshPush = () => {
+    let push: typeof import('./push') | undefined;
+    let values: typeof import('@/core/buildValues').buildValues | undefined;
+    jest.isolateModules(() => {
+      /* eslint-disable @typescript-eslint/no-require-imports -- a fresh copy of the modules */
+      values = (require('@/core/buildValues') as typeof import('@/core/buildValues')).buildValues;
+      push = require('./push') as typeof import('./push');
+      /* eslint-enable @typescript-eslint/no-require-imports */
+    });
+    return { push: push!, values: values! };
+  };
+  beforeEach(() => mocked.getExpoPushTokenAsync.mockClear());
+
+  it('asks the push service for nothing when the build has no Firebase file or project id, and says so once', async () => {
+    const { push, values } = freshPush();
+    values.pushConfigured = false;
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+    for (let i = 0; i < 3; i++) {
+      await expect(push.registerPushToken(undefined, 7, { askPermission: true })).resolves.toEqual({
+        kind: 'unavailable',
+        reason: 'not-configured',
+      });
+    }
+    expect(mocked.getExpoPushTokenAsync).not.toHaveBeenCalled();
+    expect(warn.mock.calls.filter(([text]) => /not configured/.test(String(text)))).toHaveLength(1);
+  });
+
+  it('stops asking after the push service says Firebase is missing', async () => {
+    const { push, values } = freshPush();
+    values.pushConfigured = true;
+    mocked.getExpoPushTokenAsync.mockRejectedValueOnce(
+      new Error('Unable to get Firebase Messaging instance. Make sure google-services.json is configured.'),
+    );
+    const first = await push.registerPushToken('proj', 7, { askPermission: false });
+    const second = await push.registerPushToken('proj', 7, { askPermission: false });
+    expect([first, second]).toEqual([
+      { kind: 'unavailable', reason: 'not-configured' },
+      { kind: 'unavailable', reason: 'not-configured' },
+    ]);
+    expect(mocked.getExpoPushTokenAsync).toHaveBeenCalledTimes(1);
+  });
+
+  it('tries again after a token request that failed for another reason', async () => {
+    const { push, values } = freshPush();
+    values.pushConfigured = true;
+    mocked.getExpoPushTokenAsync.mockRejectedValueOnce(new Error('SERVICE_NOT_AVAILABLE'));
+    await expect(push.registerPushToken('proj', 7, { askPermission: false })).resolves.toEqual({ kind: 'failed' });
   });
 });
 
@@ -113,7 +266,10 @@ describe('registerForPushNotificationsAsync', () => {
   ])('stores and reports the token $name', async ({ start, body }) => {
     const patch = jest.spyOn(api, 'patch').mockResolvedValue({ ok: true, status: 204 } as Response);
     await expect(start()).resolves.toBe('ExponentPushToken[test-device]');
-    expect(patch).toHaveBeenCalledWith('/users/push-token', body);
+    expect(patch).toHaveBeenCalledWith('/users/push-token', {
+      ...body,
+      device_secret: expect.stringMatching(/^[0-9a-f]{64}$/),
+    });
     await expect(getStorage().getItem(StorageKeys.pushToken)).resolves.toBe('ExponentPushToken[test-device]');
   });
 

@@ -3,6 +3,7 @@ import { Settings } from '@/core/config';
 import { getStorage, StorageKeys } from '@/core/storage';
 import { theme } from '@/core/theme';
 
+import { deviceSecret } from './deviceSecret';
 import { addPushTappedListener, type PushSubscription } from './pushEvents';
 import * as platform from './pushPlatform';
 
@@ -116,48 +117,97 @@ export async function setupNotificationHandler(): Promise<void> {
   }
 }
 
+/** How one registration ended; only `failed` is worth trying again soon. */
+export type PushRegistrationOutcome =
+  | { kind: 'registered'; token: string }
+  /** This build or device can never get a token: the development client, an emulator, or a build without a push service. */
+  | { kind: 'unavailable'; reason: 'development-host' | 'emulator' | 'not-configured' }
+  /** The permission is not granted; `final` when Android will not show its question again. */
+  | { kind: 'denied'; final: boolean }
+  /** The push service gave no token this time. */
+  | { kind: 'failed' };
+
+export interface RegisterOptions {
+  /**
+   * Whether the permission question may be shown: `true` for "Activar Notificaciones", where the
+   * resident asked for it; "unanswered" for the check at sign-in, which asks only a phone that was
+   * never asked; `false` for retries and foreground checks. Android shows a question asked twice
+   * back to back twice, and a second refusal is final.
+   */
+  askPermission: boolean | 'unanswered';
+}
+
+// Learned from the push service's own refusal when the build's setting said nothing: a build
+// without Firebase can never get a token, so it is said once and never tried again this run.
+let serviceMissing = false;
+let missingLogged = false;
+
+function notConfigured(): PushRegistrationOutcome {
+  if (!missingLogged) {
+    missingLogged = true;
+    console.warn(
+      'Push notifications are not configured in this build (no Firebase file or push project id); no token will be requested.',
+    );
+  }
+  return { kind: 'unavailable', reason: 'not-configured' };
+}
+
+/** What the push service says when the build has no Firebase app or project id. */
+const MISSING_SERVICE = /firebase|projectid|project id/i;
+
 /**
- * Obtains the device's push token, stores it and reports it (with `user_id` when given).
- * Returns the token, or null when none could be had; a failed report still returns the token.
+ * Obtains the device's push token, stores it and reports it (with `user_id` when given), together
+ * with this install's secret so the backend can tell this phone from one that only names its token.
  */
-export async function registerForPushNotificationsAsync(
-  projectId?: string,
-  userId?: string | number,
-): Promise<string | null> {
+export async function registerPushToken(
+  projectId: string | undefined,
+  userId: string | number | undefined,
+  { askPermission }: RegisterOptions,
+): Promise<PushRegistrationOutcome> {
   if (platform.isDevelopmentHost()) {
     console.log('Push registration skipped in the development client');
-    return null;
+    return { kind: 'unavailable', reason: 'development-host' };
   }
   await ensureNotificationChannelsAsync();
   if (!platform.isPhysicalDevice()) {
     console.log('Push notifications require a physical device');
-    return null;
+    return { kind: 'unavailable', reason: 'emulator' };
   }
+  if (serviceMissing || !platform.pushServiceConfigured()) return notConfigured();
   const project = projectId || Settings.PUSH_PROJECT_ID || undefined;
-  let status = await platform.getPermissionStatus();
-  if (status !== 'granted') status = await platform.requestPermission();
-  if (status !== 'granted') {
+  let permission = await platform.readPermission();
+  const mayAsk = askPermission === 'unanswered' ? permission.status === 'undetermined' : askPermission;
+  if (permission.status !== 'granted' && mayAsk && permission.canAskAgain) {
+    permission = await platform.askPermission();
+  }
+  if (permission.status !== 'granted') {
     console.log('Failed to get push token for push notification!');
-    return null;
+    return { kind: 'denied', final: !permission.canAskAgain };
   }
   let token: string;
   try {
     token = await platform.obtainDeviceToken(project);
     console.log('Push token:', token);
   } catch (error) {
+    if (error instanceof Error && MISSING_SERVICE.test(error.message)) {
+      serviceMissing = true;
+      return notConfigured();
+    }
     console.warn(
       'Could not obtain the push token; registration will be tried again the next time the app opens.',
       error,
     );
-    return null;
+    return { kind: 'failed' };
   }
   try {
     await getStorage().setItem(StorageKeys.pushToken, token);
     const channel = await reportedChannelNow();
+    const secret = await deviceSecret();
     const body = {
       ...(userId === undefined || userId === null ? {} : { user_id: userId }),
       push_token: token,
       ...channelField(channel),
+      ...(secret ? { device_secret: secret } : {}),
     };
     const response = await api.patch('/users/push-token', body);
     console.log('Push token saved to backend');
@@ -165,7 +215,19 @@ export async function registerForPushNotificationsAsync(
   } catch (error) {
     console.error('Error saving push token to backend', error);
   }
-  return token;
+  return { kind: 'registered', token };
+}
+
+/**
+ * Obtains, stores and reports the token, asking for the permission when needed. Returns the
+ * token, or null when none could be had; a failed report still returns the token.
+ */
+export async function registerForPushNotificationsAsync(
+  projectId?: string,
+  userId?: string | number,
+): Promise<string | null> {
+  const outcome = await registerPushToken(projectId, userId, { askPermission: true });
+  return outcome.kind === 'registered' ? outcome.token : null;
 }
 
 /** The doorbell channel this device reports, or null where channels live in the page (web). */
@@ -214,7 +276,12 @@ async function reportOnce(): Promise<void> {
     const token = await getStoredPushToken();
     const channel = await reportedChannelNow();
     if (!token || !channel) return;
-    const response = await api.patch('/users/push-token', { push_token: token, ...channelField(channel) });
+    const secret = await deviceSecret();
+    const response = await api.patch('/users/push-token', {
+      push_token: token,
+      ...channelField(channel),
+      ...(secret ? { device_secret: secret } : {}),
+    });
     if (response.ok) await getStorage().setItem(StorageKeys.pushChannel, channel);
   } catch (error) {
     console.warn('Could not report the doorbell channel; the next registration will.', error);
@@ -274,6 +341,7 @@ export function obtainDeviceToken(): Promise<string> {
 }
 
 export const {
+  addDeviceTokenListener,
   getPermissionStatus,
   requestPermission,
   canAskDisplayPermission,

@@ -4,6 +4,8 @@ import Constants, { ExecutionEnvironment } from 'expo-constants';
 import * as Device from 'expo-device';
 import * as Notifications from 'expo-notifications';
 
+import { Settings } from '@/core/config';
+
 import { emitPushReceived, emitPushTapped } from './pushEvents';
 import { readPushMessage, type PushMessage } from './pushMessage';
 
@@ -47,6 +49,38 @@ export async function requestPermission(): Promise<PermissionStatus> {
     ios: { allowAlert: true, allowBadge: true, allowSound: true },
   });
   return answer.status as PermissionStatus;
+}
+
+/** The permission with whether Android would still show its question (false after a final refusal). */
+export interface PermissionAnswer {
+  status: PermissionStatus;
+  canAskAgain: boolean;
+}
+
+const answerOf = (answer: { status: string; canAskAgain?: boolean }): PermissionAnswer => ({
+  status: answer.status as PermissionStatus,
+  canAskAgain: answer.canAskAgain !== false,
+});
+
+export async function readPermission(): Promise<PermissionAnswer> {
+  return answerOf(await Notifications.getPermissionsAsync());
+}
+
+export async function askPermission(): Promise<PermissionAnswer> {
+  return answerOf(
+    await Notifications.requestPermissionsAsync({ ios: { allowAlert: true, allowBadge: true, allowSound: true } }),
+  );
+}
+
+/** Whether this build was made with a push service (Firebase file and project id); without one no token can come. */
+export function pushServiceConfigured(): boolean {
+  return Settings.PUSH_CONFIGURED;
+}
+
+/** Calls `listener` when the push service gives this device a new token; returns the remover. */
+export function addDeviceTokenListener(listener: () => void): () => void {
+  const subscription = Notifications.addPushTokenListener(() => listener());
+  return () => subscription.remove();
 }
 
 /** The push service's token for this device; throws when the service cannot give one. */

@@ -41,6 +41,29 @@ export async function requestPermission(): Promise<PermissionStatus> {
   return 'granted';
 }
 
+export interface PermissionAnswer {
+  status: PermissionStatus;
+  canAskAgain: boolean;
+}
+
+export async function readPermission(): Promise<PermissionAnswer> {
+  return { status: 'granted', canAskAgain: true };
+}
+
+export async function askPermission(): Promise<PermissionAnswer> {
+  return { status: 'granted', canAskAgain: true };
+}
+
+/** The web adapter needs no push service of the build's. */
+export function pushServiceConfigured(): boolean {
+  return true;
+}
+
+/** A web token is made here and never rotates. */
+export function addDeviceTokenListener(_listener: () => void): () => void {
+  return () => undefined;
+}
+
 let fresh: string | null = null;
 // Whether storage took `fresh`: finding it gone later means a sign-out cleared it, and that token
 // stays with the account that signed out (the backend never moves a web token between accounts).

@@ -1,5 +1,7 @@
 import type { Id, UserRecord } from '@/core/records';
 
+import type { PushRegistrationOutcome } from './push';
+
 export const MAX_ATTEMPTS = 5;
 
 /** What the watcher does with the two tokens it compares. */
@@ -17,7 +19,8 @@ export interface WatcherDeps {
   getStoredPushToken(): Promise<string | null>;
   /** False when the backend has not yet been told the doorbell channel the preferences ask for. */
   channelReported?(): Promise<boolean>;
-  register(userId: Id): Promise<string | null>;
+  /** One registration; `ask` says whether the permission question may be shown. */
+  register(userId: Id, ask: boolean): Promise<PushRegistrationOutcome>;
   updateUser(changes: Partial<UserRecord>): Promise<void>;
   /** Resolves after the wait, or early when the run is cancelled. */
   sleep(ms: number): Promise<void>;
@@ -25,14 +28,32 @@ export interface WatcherDeps {
   alive(): boolean;
 }
 
+export interface RunOptions {
+  /**
+   * Whether this run is the first check after sign-in: only its first attempt may show the
+   * permission question. Retries and foreground checks never ask.
+   */
+  ask: boolean;
+  /** Register even when the tokens agree: the push service just gave this device a new one. */
+  force?: boolean;
+}
+
 /**
  * One check of the device's token against the server's, with up to five registration attempts.
- * The caller guards against overlapping runs. Returns the token it registered, or null.
+ * Only a token request that failed is tried again: a refused permission or a build that cannot
+ * receive pushes gives the same answer every time. The caller guards against overlapping runs.
+ * Returns the token it registered, or null.
  */
-export async function ensurePushToken(userId: Id, deps: WatcherDeps): Promise<string | null> {
+export async function ensurePushToken(
+  userId: Id,
+  deps: WatcherDeps,
+  { ask, force = false }: RunOptions = { ask: false },
+): Promise<string | null> {
   const server = deps.latestUser()?.push_token ?? null;
   const stored = await deps.getStoredPushToken();
-  if (needsRegistration(stored, server)) {
+  if (force) {
+    console.log('El servicio push cambió el token de este dispositivo; re-registrando...');
+  } else if (needsRegistration(stored, server)) {
     console.log('Push token local difiere del servidor; re-registrando...');
   } else if (deps.channelReported && !(await deps.channelReported())) {
     console.log('El servidor no conoce el canal del timbre; re-registrando...');
@@ -41,8 +62,9 @@ export async function ensurePushToken(userId: Id, deps: WatcherDeps): Promise<st
     return null;
   }
   for (let attempt = 1; attempt <= MAX_ATTEMPTS && deps.alive(); attempt++) {
-    const token = await deps.register(userId);
-    if (token) {
+    const outcome = await deps.register(userId, ask && attempt === 1);
+    if (outcome.kind === 'registered') {
+      const token = outcome.token;
       console.log('Push token registered for user', userId);
       if (!deps.alive()) return token;
       const latest = deps.latestUser();
@@ -53,6 +75,7 @@ export async function ensurePushToken(userId: Id, deps: WatcherDeps): Promise<st
       }
       return token;
     }
+    if (outcome.kind !== 'failed') return null;
     console.log(`Reintentando registro push (intento ${attempt}/${MAX_ATTEMPTS})...`);
     await deps.sleep(retryWait(attempt));
   }

@@ -1,10 +1,12 @@
-import React, { useId } from 'react';
+import React, { useContext, useId } from 'react';
 import { Modal, Platform, ScrollView, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 import { X } from 'lucide-react-native';
+import { SafeAreaInsetsContext, type EdgeInsets } from 'react-native-safe-area-context';
 
 import { theme } from '@/core/theme';
 import { useDialogLayer } from './dialogLayer';
 import { IconButton } from './IconButton';
+import { KeyboardAvoider } from './KeyboardAvoider';
 
 export interface DialogProps {
   visible: boolean;
@@ -32,6 +34,11 @@ export interface DialogProps {
   cardStyle?: StyleProp<ViewStyle>;
   /** Applied last to the layer behind the card (a viewer's own dark backdrop). */
   backdropStyle?: StyleProp<ViewStyle>;
+  /**
+   * The content keeps clear of the system bars itself (a "full" dialog whose header reaches under
+   * the status bar); otherwise the dialog keeps every side clear of them.
+   */
+  ownInsets?: boolean;
   children: React.ReactNode;
   footer?: React.ReactNode;
   testID?: string;
@@ -62,10 +69,12 @@ function OpenDialog({
   header,
   cardStyle,
   backdropStyle,
+  ownInsets,
   children,
   footer,
   testID,
 }: DialogProps) {
+  const insets = useContext(SafeAreaInsetsContext) ?? NO_INSETS;
   const anchorId = `dialog-${useId().replace(/[^a-zA-Z0-9_-]/g, '')}`;
   useDialogLayer(anchorId);
   const full = placement === 'full';
@@ -113,40 +122,75 @@ function OpenDialog({
       statusBarTranslucent
       {...(Platform.OS === 'web' ? named : null)}
     >
-      <View
-        nativeID={anchorId}
-        style={[
-          styles.backdrop,
-          placement === 'bottom' && styles.backdropBottom,
-          full && styles.backdropFull,
-          backdropStyle,
-        ]}
-      >
-        {full ? null : (
-          // A pointer target only, and not a Pressable: that always carries a tabindex, and the
-          // modal's focus trap then lands on the whole backdrop as an unnamed stop. Escape and the
-          // close button serve the keyboard.
-          <View
-            style={StyleSheet.absoluteFill}
-            onStartShouldSetResponder={() => closesOnBackdrop}
-            onResponderRelease={onClose}
-            testID={backdropTestID}
-          />
-        )}
+      <KeyboardLayer>
         <View
-          accessibilityViewIsModal
-          {...(Platform.OS === 'web' ? null : { role: 'dialog' as const, ...named })}
-          testID={testID}
-          style={[styles.card, placement === 'bottom' && styles.sheet, full && styles.full, cardStyle]}
+          nativeID={anchorId}
+          style={[
+            styles.backdrop,
+            placement === 'bottom' && styles.backdropBottom,
+            full && styles.backdropFull,
+            backdropStyle,
+            placement === 'center' && centerInsets(insets),
+          ]}
         >
-          {titleRow}
-          {body}
-          {footer ? <View style={styles.footer}>{footer}</View> : null}
+          {full ? null : (
+            // A pointer target only, and not a Pressable: that always carries a tabindex, and the
+            // modal's focus trap then lands on the whole backdrop as an unnamed stop. Escape and the
+            // close button serve the keyboard.
+            <View
+              style={StyleSheet.absoluteFill}
+              onStartShouldSetResponder={() => closesOnBackdrop}
+              onResponderRelease={onClose}
+              testID={backdropTestID}
+            />
+          )}
+          <View
+            accessibilityViewIsModal
+            {...(Platform.OS === 'web' ? null : { role: 'dialog' as const, ...named })}
+            testID={testID}
+            style={[
+              styles.card,
+              placement === 'bottom' && styles.sheet,
+              full && styles.full,
+              cardStyle,
+              placement === 'bottom' && { paddingBottom: sheetBottom(cardStyle) + insets.bottom },
+              full && !ownInsets && { paddingTop: insets.top, paddingBottom: insets.bottom },
+            ]}
+          >
+            {titleRow}
+            {body}
+            {footer ? <View style={styles.footer}>{footer}</View> : null}
+          </View>
         </View>
-      </View>
+      </KeyboardLayer>
     </Modal>
   );
 }
+
+/** A dialog's fields stay above the keyboard; a modal is a window of its own, out of the screen's reach. */
+function KeyboardLayer({ children }: { children: React.ReactNode }) {
+  return Platform.OS === 'web' ? children : <KeyboardAvoider>{children}</KeyboardAvoider>;
+}
+
+const NO_INSETS: EdgeInsets = { top: 0, right: 0, bottom: 0, left: 0 };
+
+/**
+ * Modals are drawn edge to edge on Android (under the status bar and the navigation bar), so each
+ * dialog keeps its own content clear of the bars: a sheet's last row above 3-button navigation,
+ * a card away from the status bar and the camera cutout.
+ */
+const sheetBottom = (cardStyle: StyleProp<ViewStyle>): number => {
+  const own = StyleSheet.flatten(cardStyle) ?? {};
+  const value = own.paddingBottom ?? own.paddingVertical ?? own.padding;
+  return typeof value === 'number' ? value : theme.space.xl;
+};
+
+const centerInsets = (insets: EdgeInsets): ViewStyle => ({
+  paddingTop: theme.space.lg + insets.top,
+  paddingBottom: theme.space.lg + insets.bottom,
+  paddingLeft: theme.space.lg + insets.left,
+  paddingRight: theme.space.lg + insets.right,
+});
 
 const styles = StyleSheet.create({
   backdrop: {

@@ -2,6 +2,7 @@ import React from 'react';
 import { StyleSheet, Text } from 'react-native';
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import { Eye } from 'lucide-react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { theme } from '@/core/theme';
 import { AlertModal } from './AlertModal';
@@ -84,6 +85,54 @@ describe('Dialog', () => {
     );
     fireEvent.press(screen.getByLabelText('Cerrar'));
     expect(onClose).toHaveBeenCalledTimes(1);
+  });
+
+  describe('on a phone with system bars (3-button navigation, a status bar with a cutout)', () => {
+    const insets = { top: 32, right: 0, bottom: 48, left: 0 };
+    const show = (props: Partial<React.ComponentProps<typeof Dialog>>) =>
+      render(
+        <SafeAreaProvider initialMetrics={{ frame: { x: 0, y: 0, width: 390, height: 844 }, insets }}>
+          <Dialog visible title="Mis Condominios" onClose={jest.fn()} testID="d" backdropTestID="b" {...props}>
+            <Text>Contenido</Text>
+          </Dialog>
+        </SafeAreaProvider>,
+      );
+    const styleOf = (testID: string) => StyleSheet.flatten(screen.getByTestId(testID).props.style);
+    // The backdrop is a sibling of the modal card, so queries must include what the card hides.
+    const backdropOf = () => {
+      let node = screen.getByTestId('b', { includeHiddenElements: true });
+      while (!node.props.nativeID) node = node.parent!;
+      return StyleSheet.flatten(node.props.style);
+    };
+
+    it.each([
+      { name: 'a sheet lifts its last row above the navigation bar', props: {}, bottom: theme.space.xl + 48 },
+      {
+        name: 'a sheet with padding of its own keeps it, plus the bar',
+        props: { cardStyle: { paddingBottom: theme.space.xxl } },
+        bottom: theme.space.xxl + 48,
+      },
+    ])('$name', ({ props, bottom }) => {
+      show({ placement: 'bottom', ...props });
+      expect(styleOf('d').paddingBottom).toBe(bottom);
+    });
+
+    it('a card stays clear of both bars', () => {
+      show({ placement: 'center' });
+      expect(backdropOf()).toMatchObject({
+        paddingTop: theme.space.lg + 32,
+        paddingBottom: theme.space.lg + 48,
+      });
+    });
+
+    it.each([
+      { name: 'a full-screen dialog pads its content clear of both bars', ownInsets: false, top: 32, bottom: 48 },
+      { name: 'unless its own header and footer reach under them', ownInsets: true, top: 0, bottom: 0 },
+    ])('$name', ({ ownInsets, top, bottom }) => {
+      show({ placement: 'full', ownInsets });
+      const style = styleOf('d');
+      expect([style.paddingTop ?? style.padding, style.paddingBottom ?? style.padding]).toEqual([top, bottom]);
+    });
   });
 
   it('an alert is a dialog named by its title, or by the default title of its type', () => {

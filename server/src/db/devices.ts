@@ -1,3 +1,5 @@
+import { timingSafeEqual } from 'node:crypto';
+import { sha256 } from '../lib/security';
 import type { Db } from './index';
 
 export type DevicePlatform = 'native' | 'web';
@@ -8,6 +10,7 @@ export interface DeviceRow {
   token: string;
   platform: DevicePlatform;
   doorbell_channel: string | null;
+  secret_hash: string | null;
   created_at: string;
   last_seen_at: string;
 }
@@ -23,14 +26,22 @@ export const MAX_DEVICES_PER_USER = 10;
 export type RegisterOutcome =
   /** Registered; `evicted` are the user's oldest tokens that made room and are forgotten. */
   | { kind: 'registered'; evicted: string[] }
-  /** A web token of another account: it stays theirs. */
-  | { kind: 'taken' };
+  /** Another account's token, and this caller did not prove to be its device: it stays theirs. */
+  | { kind: 'taken'; platform: DevicePlatform };
+
+const sameSecret = (storedHash: string | null, secret: string | null): boolean => {
+  if (!storedHash || !secret) return false;
+  const given = Buffer.from(sha256(secret), 'hex');
+  const kept = Buffer.from(storedHash, 'hex');
+  return given.length === kept.length && timingSafeEqual(given, kept);
+};
 
 /**
- * Records the token as the user's latest device. A native token another user registered before
- * moves to this user (the phone changed hands or accounts), so pushes never reach the previous
- * owner; what was queued for that owner stays theirs. A web token is made by one signed-in tab
- * and never moves: naming another account's would take over its stream. The user record's
+ * Records the token as the user's latest device. A token is a delivery address: whoever could
+ * name another account's token would take over its pushes. So a native token moves from another
+ * account only when the caller proves to be the phone that registered it, with the per-install
+ * secret that phone sent alongside (the phone changed accounts); what was queued for the previous
+ * owner stays theirs. A web token is made by one signed-in tab and never moves. The user record's
  * push_token follows the latest device of each user touched. The doorbell channel is the one the
  * phone reported with this registration (none: "doorbell_v2").
  */
@@ -40,17 +51,24 @@ export function registerDevice(
   token: string,
   now: string,
   doorbellChannel: string | null = null,
+  deviceSecret: string | null = null,
 ): RegisterOutcome {
+  const platform = platformOf(token);
+  // Web tokens never move, so their tabs keep no secret.
+  const secret = platform === 'native' ? deviceSecret : null;
   return db.transaction((): RegisterOutcome => {
-    const previous = db.prepare('SELECT user_id FROM push_devices WHERE token = ?').get(token) as
-      { user_id: number } | undefined;
-    if (previous && previous.user_id !== userId && platformOf(token) === 'web') return { kind: 'taken' };
+    const previous = db.prepare('SELECT user_id, secret_hash FROM push_devices WHERE token = ?').get(token) as
+      { user_id: number; secret_hash: string | null } | undefined;
+    const moving = previous !== undefined && previous.user_id !== userId;
+    if (moving && (platform === 'web' || !sameSecret(previous.secret_hash, secret))) return { kind: 'taken', platform };
+    // The owner's own phone may start sending a secret (an app update) or a new one (reinstalled).
+    const secretHash = secret ? sha256(secret) : (previous?.secret_hash ?? null);
     db.prepare(
-      `INSERT INTO push_devices (user_id, token, platform, doorbell_channel, created_at, last_seen_at)
-       VALUES (?, ?, ?, ?, ?, ?)
+      `INSERT INTO push_devices (user_id, token, platform, doorbell_channel, secret_hash, created_at, last_seen_at)
+       VALUES (?, ?, ?, ?, ?, ?, ?)
        ON CONFLICT (token) DO UPDATE SET user_id = excluded.user_id, doorbell_channel = excluded.doorbell_channel,
-         last_seen_at = excluded.last_seen_at`,
-    ).run(userId, token, platformOf(token), doorbellChannel, now, now);
+         secret_hash = excluded.secret_hash, last_seen_at = excluded.last_seen_at`,
+    ).run(userId, token, platform, doorbellChannel, secretHash, now, now);
     const evicted = (
       db
         .prepare(
@@ -61,8 +79,19 @@ export function registerDevice(
         .all(userId, userId, MAX_DEVICES_PER_USER) as { token: string }[]
     ).map((r) => r.token);
     db.prepare('UPDATE users SET push_token = ?, updated_at = ? WHERE id = ?').run(token, now, userId);
-    if (previous && previous.user_id !== userId) syncLatestToken(db, previous.user_id, now);
+    if (moving) syncLatestToken(db, previous.user_id, now);
     return { kind: 'registered', evicted };
+  })();
+}
+
+/**
+ * Forgets a token the push service called unregistered (the app was uninstalled, the token
+ * rotated), only while it still belongs to the user it was sent for.
+ */
+export function forgetDevice(db: Db, userId: number, token: string, now: string): void {
+  db.transaction(() => {
+    const gone = db.prepare('DELETE FROM push_devices WHERE user_id = ? AND token = ?').run(userId, token).changes;
+    if (gone > 0) syncLatestToken(db, userId, now);
   })();
 }
 

@@ -278,6 +278,8 @@ CREATE TABLE IF NOT EXISTS push_devices (
   platform TEXT NOT NULL CHECK (platform IN ('native', 'web')),
   -- The Android channel that shows this phone's rings (it follows the doorbell preferences); NULL: doorbell_v2.
   doorbell_channel TEXT,
+  -- SHA-256 of the per-install secret the phone sent with the token: only that phone moves it.
+  secret_hash TEXT,
   created_at TEXT NOT NULL,
   last_seen_at TEXT NOT NULL
 );

@@ -1,6 +1,6 @@
 import { randomBytes } from 'node:crypto';
 import type { Db } from '../db';
-import { devicesOf, markOutbox, platformOf, queueOutbox, type DeviceRow } from '../db/devices';
+import { devicesOf, forgetDevice, markOutbox, platformOf, queueOutbox, type DeviceRow } from '../db/devices';
 import { now as clockNow, nowIso } from '../lib/clock';
 import { sendWebPush } from './webPush';
 
@@ -256,6 +256,37 @@ function configuredService(): PushService | null {
   return { url, credential };
 }
 
+/**
+ * A ring is worth something only while the app would still show it (it ignores rings older than
+ * 30 s): the push service drops it after that, and delivers it at once to a phone in Doze.
+ */
+export const RING_TTL_SECONDS = 30;
+
+/** The push service's per-message fields for one message: rings urgent and short-lived, notices by default. */
+export function deliveryOptions(message: PushMessage): { priority?: 'high'; ttl?: number } {
+  return message.data.type === 'doorbell' ? { priority: 'high', ttl: RING_TTL_SECONDS } : {};
+}
+
+/** The push service's answer for one message ("ticket"). */
+interface PushTicket {
+  status?: unknown;
+  message?: unknown;
+  details?: { error?: unknown };
+}
+
+/** What the answer says about the one message sent: sent, failed (with why), or the token is dead. */
+export function readTicket(
+  body: unknown,
+): { status: 'SENT' } | { status: 'FAILED'; error: string; unregistered: boolean } {
+  const data = (body as { data?: unknown } | null)?.data;
+  const ticket = (Array.isArray(data) ? data[0] : data) as PushTicket | undefined;
+  if (!ticket || typeof ticket !== 'object') return { status: 'FAILED', error: 'no ticket', unregistered: false };
+  if (ticket.status === 'ok') return { status: 'SENT' };
+  const code = typeof ticket.details?.error === 'string' ? ticket.details.error : '';
+  const text = typeof ticket.message === 'string' ? ticket.message : 'error';
+  return { status: 'FAILED', error: (code || text).slice(0, 200), unregistered: code === 'DeviceNotRegistered' };
+}
+
 function forwardToService(db: Db, outboxId: number, device: DeviceRow, message: PushMessage): void {
   const service = configuredService();
   if (!service) return;
@@ -271,12 +302,25 @@ function forwardToService(db: Db, outboxId: number, device: DeviceRow, message: 
       /* nothing left to record */
     }
   };
+  const body = { to: token, title: message.title, body: message.body, data: message.data, channelId };
   fetch(service.url, {
     method: 'POST',
     headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${service.credential}` },
-    body: JSON.stringify([{ to: token, title: message.title, body: message.body, data: message.data, channelId }]),
+    body: JSON.stringify([{ ...body, ...deliveryOptions(message) }]),
     signal: AbortSignal.timeout(10_000),
   })
-    .then((res) => record(res.ok ? 'SENT' : 'FAILED', res.ok ? undefined : `HTTP ${res.status}`))
+    .then(async (res) => {
+      if (!res.ok) return record('FAILED', `HTTP ${res.status}`);
+      const ticket = readTicket(await res.json().catch(() => null));
+      if (ticket.status === 'SENT') return record('SENT');
+      record('FAILED', ticket.error);
+      if (ticket.unregistered) {
+        try {
+          forgetDevice(db, device.user_id, token, new Date().toISOString());
+        } catch {
+          /* the database closed meanwhile */
+        }
+      }
+    })
     .catch((error: unknown) => record('FAILED', error instanceof Error ? error.name : 'error'));
 }

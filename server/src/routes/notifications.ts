@@ -84,7 +84,13 @@ export function registerNotificationRoutes(
   );
 
   api.patch<{
-    Body: { user_id?: number | string; push_token: string; doorbell_channel?: string; web_push?: SubscriptionInput };
+    Body: {
+      user_id?: number | string;
+      push_token: string;
+      doorbell_channel?: string;
+      web_push?: SubscriptionInput;
+      device_secret?: string;
+    };
   }>(
     '/users/push-token',
     {
@@ -99,22 +105,26 @@ export function registerNotificationRoutes(
             doorbell_channel: { type: 'string', maxLength: 64, pattern: '^doorbell_v2(_[a-z0-9]+)*$' },
             // A web device's browser push subscription (Web Push).
             web_push: SUBSCRIPTION_SCHEMA,
+            // The phone's per-install secret: it proves the phone when its token changes accounts.
+            device_secret: { type: 'string', minLength: 32, maxLength: 128, pattern: '^[A-Za-z0-9_-]+$' },
           },
         },
       },
     },
     async (request, reply) => {
-      const { user_id: claimed, push_token: token, doorbell_channel: channel } = request.body;
+      const { user_id: claimed, push_token: token, doorbell_channel: channel, device_secret: secret } = request.body;
       if (claimed !== undefined && parseId(claimed) !== request.userId) {
         throw forbidden('Solo puedes registrar dispositivos en tu propia cuenta.');
       }
       // Checked before the device is recorded: a refused subscription registers nothing.
       const subscription = registerWebSubscription.check(ctx, request.userId, token, request.body.web_push);
-      const outcome = registerDevice(db, request.userId, token, nowIso(), channel ?? null);
+      const outcome = registerDevice(db, request.userId, token, nowIso(), channel ?? null, secret ?? null);
       if (outcome.kind === 'taken') {
         throw new HttpError(
           409,
-          'Este navegador ya recibe las notificaciones de otra cuenta. Cierra esa sesión e intenta de nuevo.',
+          outcome.platform === 'web'
+            ? 'Este navegador ya recibe las notificaciones de otra cuenta. Cierra esa sesión e intenta de nuevo.'
+            : 'Este teléfono ya recibe las notificaciones de otra cuenta. Cierra esa sesión en el teléfono e intenta de nuevo.',
         );
       }
       // A device that made room for this one is gone: so are its open streams.

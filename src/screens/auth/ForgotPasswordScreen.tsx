@@ -1,4 +1,4 @@
-import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { MailCheck } from 'lucide-react-native';
 
@@ -6,13 +6,14 @@ import { Button, Input, type ScreenProps, theme } from '@/core';
 import { LIMITS } from '@/ui/fieldLimits';
 import { ScreenHeader } from '@/ui/ScreenHeader';
 import { useForgotPasswordScreen } from './useForgotPasswordScreen';
+import { KeyboardAvoider } from '@/ui/KeyboardAvoider';
 
 export function ForgotPasswordScreen({ navigation }: ScreenProps<'ForgotPassword'>) {
   const vm = useForgotPasswordScreen();
   return (
     <SafeAreaView style={styles.fill} edges={['top']}>
       <ScreenHeader title="Recuperar Contraseña" onBack={() => navigation.goBack()} />
-      <KeyboardAvoidingView style={styles.fill} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
+      <KeyboardAvoider>
         <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
           {vm.sent ? (
             <View style={styles.sent}>
@@ -51,7 +52,7 @@ export function ForgotPasswordScreen({ navigation }: ScreenProps<'ForgotPassword
             </View>
           )}
         </ScrollView>
-      </KeyboardAvoidingView>
+      </KeyboardAvoider>
     </SafeAreaView>
   );
 }

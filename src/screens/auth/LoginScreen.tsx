@@ -1,14 +1,4 @@
-import {
-  Image,
-  ImageBackground,
-  KeyboardAvoidingView,
-  Platform,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  Text,
-  View,
-} from 'react-native';
+import { Image, ImageBackground, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { ChevronRight, Eye, EyeOff, Lock, Mail, ShieldCheck } from 'lucide-react-native';
 
@@ -16,13 +6,14 @@ import { Assets, Button, Input, type ScreenProps, theme } from '@/core';
 import { loginBackground } from '@/brandImages';
 import { LIMITS } from '@/ui/fieldLimits';
 import { useLoginScreen } from './useLoginScreen';
+import { KeyboardAvoider } from '@/ui/KeyboardAvoider';
 
 export function LoginScreen({ navigation }: ScreenProps<'Login'>) {
   const vm = useLoginScreen();
   return (
     <ImageBackground source={loginBackground} resizeMode="cover" style={styles.fill}>
       <SafeAreaView style={styles.fill} edges={['top']}>
-        <KeyboardAvoidingView style={styles.fill} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
+        <KeyboardAvoider>
           <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
             <View style={styles.brand}>
               {Assets.logoBig ? (
@@ -120,7 +111,7 @@ export function LoginScreen({ navigation }: ScreenProps<'Login'>) {
               <Text style={styles.secureText}>Tus datos están protegidos</Text>
             </View>
           </ScrollView>
-        </KeyboardAvoidingView>
+        </KeyboardAvoider>
       </SafeAreaView>
     </ImageBackground>
   );

@@ -1,15 +1,16 @@
-import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { Button, Checkbox, Config, Input, type ScreenProps, theme } from '@/core';
 import { LIMITS } from '@/ui/fieldLimits';
 import { useRegisterScreen } from './useRegisterScreen';
+import { KeyboardAvoider } from '@/ui/KeyboardAvoider';
 
 export function RegisterScreen({ navigation }: ScreenProps<'Register'>) {
   const vm = useRegisterScreen();
   return (
     <SafeAreaView style={styles.fill} edges={['top']}>
-      <KeyboardAvoidingView style={styles.fill} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
+      <KeyboardAvoider>
         <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
           <Text style={styles.title}>Crear Cuenta</Text>
           <Text style={styles.subtitle}>{`Únete a ${Config.APP_NAME}`}</Text>
@@ -105,7 +106,7 @@ export function RegisterScreen({ navigation }: ScreenProps<'Register'>) {
             />
           </View>
         </ScrollView>
-      </KeyboardAvoidingView>
+      </KeyboardAvoider>
     </SafeAreaView>
   );
 }

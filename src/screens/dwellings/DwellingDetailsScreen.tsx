@@ -1,5 +1,4 @@
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Switch, Text, TextInput, View } from 'react-native';
-import { SafeAreaView } from 'react-native-safe-area-context';
 import { Plus, Trash2, Users } from 'lucide-react-native';
 
 import { IconButton, theme, type ScreenProps } from '@/core';
@@ -9,6 +8,7 @@ import { DWELLING_TYPES } from './dwellingRules';
 import { DwellingTypeIcon } from './DwellingTypeIcon';
 import { NewResidentDialog } from './NewResidentDialog';
 import { useDwellingDetailsScreen } from './useDwellingDetailsScreen';
+import { KeyboardSafeArea } from '@/ui/KeyboardAvoider';
 
 function ResidentCard({ resident, onDelete }: { resident: Resident; onDelete: () => void }) {
   const detail = `${resident.relacion || 'Residente'}${resident.telefono ? ` • ${resident.telefono}` : ''}`;
@@ -28,7 +28,7 @@ function ResidentCard({ resident, onDelete }: { resident: Resident; onDelete: ()
 export function DwellingDetailsScreen({ navigation, route }: ScreenProps<'DwellingDetails'>) {
   const vm = useDwellingDetailsScreen(route.params);
   return (
-    <SafeAreaView style={styles.fill} edges={['top', 'bottom']}>
+    <KeyboardSafeArea style={styles.fill} edges={['top', 'bottom']}>
       <ScreenHeader title={vm.title} onBack={() => navigation.goBack()} />
       <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
         <View style={styles.sectionHead}>
@@ -132,7 +132,7 @@ export function DwellingDetailsScreen({ navigation, route }: ScreenProps<'Dwelli
         onCancel={vm.closeAddDialog}
         onSubmit={vm.handleAddResident}
       />
-    </SafeAreaView>
+    </KeyboardSafeArea>
   );
 }
 

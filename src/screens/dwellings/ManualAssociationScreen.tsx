@@ -1,5 +1,4 @@
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { SafeAreaView } from 'react-native-safe-area-context';
 import { Building2, ChevronRight, Search, Share2 } from 'lucide-react-native';
 
 import { Button, Input, theme, type ScreenProps } from '@/core';
@@ -8,6 +7,7 @@ import type { CondoSummary, DwellingSummary } from './dwellingsApi';
 import { condoPlace, dwellingAreaText, dwellingLabel } from './dwellingRules';
 import { DwellingTypeIcon } from './DwellingTypeIcon';
 import { useManualAssociationScreen } from './useManualAssociationScreen';
+import { KeyboardSafeArea } from '@/ui/KeyboardAvoider';
 
 function CondoRow({ condo, onPress }: { condo: CondoSummary; onPress: () => void }) {
   return (
@@ -87,7 +87,7 @@ export function ManualAssociationScreen({ navigation }: ScreenProps<'ManualAssoc
   };
 
   return (
-    <SafeAreaView style={styles.fill} edges={['top', 'bottom']}>
+    <KeyboardSafeArea style={styles.fill} edges={['top', 'bottom']}>
       <ScreenHeader
         title={inStep1 ? 'Buscar Condominio' : 'Seleccionar Unidad'}
         subtitle={!inStep1 && vm.selectedCondo ? vm.selectedCondo.name : undefined}
@@ -124,7 +124,7 @@ export function ManualAssociationScreen({ navigation }: ScreenProps<'ManualAssoc
           <Button title="Volver a buscar condominio" variant="ghost" onPress={vm.handleSearchAgain} />
         </View>
       ) : null}
-    </SafeAreaView>
+    </KeyboardSafeArea>
   );
 }
 

@@ -66,6 +66,7 @@ export function StatementModal({
       title="Estado de Cuenta"
       onClose={onClose}
       placement="full"
+      ownInsets
       testID="statement"
       header={
         <View style={[styles.header, { paddingTop: 12 + insets.top }]}>

@@ -253,15 +253,64 @@ describe('the payment receipt', () => {
 describe('the invitation to turn push on', () => {
   const withoutToken = { ...resident, push_token: null };
 
-  it('shows for a resident without a token; refused permission closes it with no alert', async () => {
-    mocked.getPermissionsAsync.mockResolvedValueOnce({ status: 'denied' } as never);
-    mocked.requestPermissionsAsync.mockResolvedValueOnce({ status: 'denied' } as never);
+  it.each([
+    {
+      name: 'a first refusal says what is missed',
+      permission: { status: 'undetermined', canAskAgain: true },
+      answer: { status: 'denied', canAskAgain: true },
+      asked: true,
+      text: 'Notificaciones desactivadas',
+      settings: false,
+    },
+    {
+      name: 'a final refusal offers the app’s system settings',
+      permission: { status: 'denied', canAskAgain: true },
+      answer: { status: 'denied', canAskAgain: false },
+      asked: true,
+      text: 'Notificaciones bloqueadas',
+      settings: true,
+    },
+    {
+      name: 'refused for good earlier: no question, straight to the settings',
+      permission: { status: 'denied', canAskAgain: false },
+      answer: null,
+      asked: false,
+      text: 'Notificaciones bloqueadas',
+      settings: true,
+    },
+  ])('shows for a resident without a token; $name', async ({ permission, answer, asked, text, settings }) => {
+    const openSettings = jest.spyOn(Linking, 'openSettings').mockResolvedValue(undefined);
+    mocked.requestPermissionsAsync.mockClear();
+    mocked.getPermissionsAsync.mockResolvedValueOnce(permission as never);
+    if (answer) mocked.requestPermissionsAsync.mockResolvedValueOnce(answer as never);
     await showNotifications(withoutToken);
     expect(await screen.findByText('Activa las notificaciones')).toBeTruthy();
     fireEvent.press(screen.getByText('Activar Notificaciones'));
-    await waitFor(() => expect(screen.queryByText('Activa las notificaciones')).toBeNull());
-    expect(screen.queryByText('¡Éxito!')).toBeNull();
+    expect(await screen.findByText(text)).toBeTruthy();
+    expect(mocked.requestPermissionsAsync).toHaveBeenCalledTimes(asked ? 1 : 0);
+    expect(screen.queryByText('Activa las notificaciones')).toBeNull();
     expect(backend.calls('PATCH', '/users/push-token')).toHaveLength(0);
+    if (settings) {
+      fireEvent.press(screen.getByText('Abrir ajustes'));
+      await waitFor(() => expect(openSettings).toHaveBeenCalledTimes(1));
+    } else {
+      expect(screen.queryByText('Abrir ajustes')).toBeNull();
+    }
+  });
+
+  it('says that a build without a push service cannot receive notifications, and asks nothing', async () => {
+    const values = jest.requireActual<typeof import('@/core/buildValues')>('@/core/buildValues').buildValues;
+    values.pushConfigured = false;
+    mocked.requestPermissionsAsync.mockClear();
+    try {
+      await showNotifications(withoutToken);
+      fireEvent.press(await screen.findByText('Activar Notificaciones'));
+      expect(await screen.findByText('Notificaciones no disponibles')).toBeTruthy();
+      expect(screen.getByText(/no puede recibir notificaciones/)).toBeTruthy();
+      expect(mocked.requestPermissionsAsync).not.toHaveBeenCalled();
+    } finally {
+      values.pushConfigured = true;
+    }
   });
 
   it('registers the token alone, keeps it in the session and reloads the list', async () => {
@@ -271,6 +320,7 @@ describe('the invitation to turn push on', () => {
     expect(await screen.findByText('Notificaciones activadas correctamente.')).toBeTruthy();
     expect(backend.calls('PATCH', '/users/push-token')[0].body).toEqual({
       push_token: 'ExponentPushToken[test-device]',
+      device_secret: expect.stringMatching(/^[0-9a-f]{64}$/),
     });
     await waitFor(() => expect(backend.calls('GET', '/notifications')).toHaveLength(2));
     const stored = JSON.parse((await AsyncStorage.getItem(StorageKeys.user))!);

@@ -1,12 +1,13 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { Linking } from 'react-native';
 
-import { isWebUrl, useAlert, useAuth, type Id } from '@/core';
+import { isWebUrl, useAlert, useAuth, type AlertRequest, type Id } from '@/core';
 import {
   askDisplayPermission,
   canAskDisplayPermission,
-  registerForPushNotificationsAsync,
+  registerPushToken,
   updateAppBadge,
+  type PushRegistrationOutcome,
 } from '@/notifications/push';
 import { refreshWebPush } from '@/notifications/webPushSubscription';
 
@@ -23,6 +24,51 @@ const CONNECTION_TEXT = 'Hubo un problema al conectar con el servidor.';
 const BLOCKED_TITLE = 'Notificaciones bloqueadas';
 const BLOCKED_MESSAGE =
   'Tu navegador tiene bloqueadas las notificaciones de Vesmira. Para permitirlas, toca el candado junto a la dirección de la página, abre los permisos del sitio y cambia Notificaciones a "Permitir". Luego recarga la página.';
+
+/** What the resident is told when "Activar Notificaciones" brought no token. */
+function noTokenAlert(
+  outcome: Exclude<PushRegistrationOutcome, { kind: 'registered' }>,
+  openSettings: () => void,
+): AlertRequest {
+  switch (outcome.kind) {
+    case 'unavailable':
+      return {
+        title: 'Notificaciones no disponibles',
+        message:
+          outcome.reason === 'not-configured'
+            ? 'Esta versión de Vesmira no puede recibir notificaciones. Instala la versión publicada de la app para recibir avisos y el timbre.'
+            : 'Las notificaciones solo llegan a la app instalada en un teléfono físico.',
+        type: 'warning',
+      };
+    case 'denied':
+      return outcome.final
+        ? {
+            title: 'Notificaciones bloqueadas',
+            message:
+              'Bloqueaste las notificaciones de Vesmira en este teléfono. Para recibir avisos y el timbre, ábrelas en los ajustes de la app y permite las notificaciones.',
+            type: 'warning',
+            buttons: [
+              { text: 'Ahora no', style: 'cancel' },
+              { text: 'Abrir ajustes', onPress: openSettings },
+            ],
+          }
+        : {
+            title: 'Notificaciones desactivadas',
+            message: 'Sin el permiso no recibirás avisos ni el timbre. Puedes activarlas cuando quieras desde aquí.',
+            type: 'info',
+          };
+    case 'failed':
+      return {
+        title: 'Error',
+        message: 'No se pudieron activar las notificaciones. Revisa tu conexión e intenta de nuevo.',
+        type: 'error',
+      };
+  }
+}
+
+const openAppSettings = () => {
+  Linking.openSettings().catch((error: unknown) => console.warn('Could not open the app settings:', error));
+};
 
 export function useNotificationsScreen() {
   const { user, token, updateUser } = useAuth();
@@ -230,7 +276,8 @@ export function useNotificationsScreen() {
     try {
       // On the web this is the tap browsers require before they show notifications of a hidden tab.
       const display = await askDisplayPermission();
-      const pushToken = await registerForPushNotificationsAsync();
+      const outcome = await registerPushToken(undefined, undefined, { askPermission: true });
+      const pushToken = outcome.kind === 'registered' ? outcome.token : null;
       if (controller.current.signal.aborted) return;
       // The browser's refusal is final until the resident changes it in the site settings: say how.
       if (display === 'blocked') {
@@ -238,7 +285,10 @@ export function useNotificationsScreen() {
         if (pushToken) await updateUser({ ...(user ?? {}), push_token: pushToken });
         return;
       }
-      if (!pushToken) return;
+      if (outcome.kind !== 'registered') {
+        showAlert(noTokenAlert(outcome, openAppSettings));
+        return;
+      }
       // Allowed now: the installed web app subscribes to pushes that come with no tab open.
       if (display === 'allowed') void refreshWebPush();
       await updateUser({ ...(user ?? {}), push_token: pushToken });

@@ -9,13 +9,13 @@ import {
   View,
   type KeyboardTypeOptions,
 } from 'react-native';
-import { SafeAreaView } from 'react-native-safe-area-context';
 import { Check, ChevronDown, FileText, Mail, Phone, User, X, type LucideIcon } from 'lucide-react-native';
 
 import { Dialog, IconButton, theme, type ScreenProps } from '@/core';
 import { ScreenHeader } from '@/ui/ScreenHeader';
 import { phoneCountries } from './profileRules';
 import { usePersonalInfoScreen } from './usePersonalInfoScreen';
+import { KeyboardSafeArea } from '@/ui/KeyboardAvoider';
 
 interface InfoRowProps {
   label: string;
@@ -87,7 +87,7 @@ export function PersonalInfoScreen({ navigation }: ScreenProps<'PersonalInfo'>) 
   );
 
   return (
-    <SafeAreaView style={styles.fill} edges={['top']}>
+    <KeyboardSafeArea style={styles.fill} edges={['top']}>
       <ScreenHeader title="Información Personal" onBack={vm.goBack} right={headerRight} />
       <ScrollView style={styles.fill} contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
         <View style={styles.card}>
@@ -188,7 +188,7 @@ export function PersonalInfoScreen({ navigation }: ScreenProps<'PersonalInfo'>) 
           </Pressable>
         ))}
       </Dialog>
-    </SafeAreaView>
+    </KeyboardSafeArea>
   );
 }
 

@@ -1,11 +1,11 @@
 import { ActivityIndicator, Image, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
-import { SafeAreaView } from 'react-native-safe-area-context';
 import { Bug, Camera, Check, CircleCheck, CircleHelp, LogOut, Pencil, Settings, User, X } from 'lucide-react-native';
 
 import { IconButton, theme, type ScreenProps } from '@/core';
 import { MenuItem } from './MenuItem';
 import { ScreenHeader } from '@/ui/ScreenHeader';
 import { useProfileScreen } from './useProfileScreen';
+import { KeyboardSafeArea } from '@/ui/KeyboardAvoider';
 
 const AVATAR = 112;
 
@@ -38,7 +38,7 @@ export function ProfileScreen({ navigation }: ScreenProps<'Profile'>) {
   );
 
   return (
-    <SafeAreaView style={styles.fill} edges={['top']}>
+    <KeyboardSafeArea style={styles.fill} edges={['top']}>
       <ScreenHeader title="Mi Perfil" onBack={vm.goBack} right={headerRight} />
       <ScrollView style={styles.fill} contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
         <View style={styles.block}>
@@ -125,7 +125,7 @@ export function ProfileScreen({ navigation }: ScreenProps<'Profile'>) {
 
         <Text style={styles.version}>Versión 2.0.0</Text>
       </ScrollView>
-    </SafeAreaView>
+    </KeyboardSafeArea>
   );
 }
 

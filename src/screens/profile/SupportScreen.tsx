@@ -1,15 +1,5 @@
 import { useState } from 'react';
-import {
-  ActivityIndicator,
-  KeyboardAvoidingView,
-  Platform,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  Text,
-  TextInput,
-  View,
-} from 'react-native';
+import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { ChevronDown, ChevronUp, CircleHelp, MessageCircle, Send } from 'lucide-react-native';
 
@@ -17,6 +7,7 @@ import { AlertModal, theme, type ScreenProps } from '@/core';
 import { ScreenHeader } from '@/ui/ScreenHeader';
 import { FAQS, type Faq, type RecipientType } from './profileRules';
 import { useSupportScreen } from './useSupportScreen';
+import { KeyboardAvoider } from '@/ui/KeyboardAvoider';
 
 function FAQItem({ faq }: { faq: Faq }) {
   const [open, setOpen] = useState(false);
@@ -47,7 +38,7 @@ export function SupportScreen({ navigation }: ScreenProps<'Support'>) {
   return (
     <SafeAreaView style={styles.fill} edges={['top']}>
       <ScreenHeader title="Ayuda y Soporte" onBack={vm.goBack} />
-      <KeyboardAvoidingView style={styles.fill} behavior={Platform.OS === 'ios' ? 'padding' : 'height'}>
+      <KeyboardAvoider>
         <ScrollView style={styles.fill} contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
           <View style={styles.sectionTitle}>
             <CircleHelp size={22} color={theme.colors.primary} />
@@ -134,7 +125,7 @@ export function SupportScreen({ navigation }: ScreenProps<'Support'>) {
             </Pressable>
           </View>
         </ScrollView>
-      </KeyboardAvoidingView>
+      </KeyboardAvoider>
       <AlertModal
         visible={vm.alertState.visible}
         title={vm.alertState.title}

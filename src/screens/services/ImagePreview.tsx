@@ -1,4 +1,5 @@
 import { Pressable, StyleSheet, Text } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Dialog, theme } from '@/core';
 import { ZoomableImage } from '@/ui/ZoomableImage';
@@ -13,6 +14,8 @@ export interface ImagePreviewProps {
  * back. A dialog, so focus moves into it and the screen behind is out of reach while it is open.
  */
 export function ImagePreview({ uri, onClose }: ImagePreviewProps) {
+  // The cross sits over the picture, clear of the status bar and the camera cutout.
+  const insets = useSafeAreaInsets();
   return (
     <Dialog
       visible={uri !== null}
@@ -30,7 +33,7 @@ export function ImagePreview({ uri, onClose }: ImagePreviewProps) {
         onPress={onClose}
         accessibilityRole="button"
         accessibilityLabel="Cerrar foto"
-        style={styles.close}
+        style={[styles.close, { top: theme.space.lg + insets.top, right: theme.space.lg + insets.right }]}
         testID="image-preview-close"
       >
         <Text style={styles.closeText}>✕</Text>

@@ -1,6 +1,5 @@
 import { useCallback, useMemo } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { SafeAreaView } from 'react-native-safe-area-context';
 import { ArrowLeft, CircleCheck, Info, RefreshCw, Settings, TriangleAlert, Wifi } from 'lucide-react-native';
 
 import { AlertModal, IconButton, theme, type ScreenProps } from '@/core';
@@ -12,6 +11,7 @@ import { ImagePreview } from './ImagePreview';
 import { SECTION_BODIES, SectionsProvider } from './sections';
 import { useMyServicesScreen } from './useMyServicesScreen';
 import { ViviendaSelector } from './ViviendaSelector';
+import { KeyboardSafeArea } from '@/ui/KeyboardAvoider';
 
 function FinancialBanner({ warning }: { warning: boolean }) {
   return (
@@ -69,7 +69,7 @@ export function MyServicesScreen({ navigation, route }: ScreenProps<'MyServices'
   const goBack = () => (navigation.canGoBack() ? navigation.goBack() : navigation.navigate('Main'));
 
   return (
-    <SafeAreaView style={styles.screen} edges={['top', 'left', 'right']}>
+    <KeyboardSafeArea style={styles.screen} edges={['top', 'left', 'right']}>
       <ServicesFrameProvider value={frame}>
         <SectionsProvider>
           <View style={styles.header}>
@@ -162,7 +162,7 @@ export function MyServicesScreen({ navigation, route }: ScreenProps<'MyServices'
           <ImagePreview uri={vm.previewUri} onClose={() => vm.setPreviewUri(null)} />
         </SectionsProvider>
       </ServicesFrameProvider>
-    </SafeAreaView>
+    </KeyboardSafeArea>
   );
 }
 

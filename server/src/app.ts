@@ -3,7 +3,7 @@ import path from 'node:path';
 import fastifyCompress from '@fastify/compress';
 import fastifyMultipart from '@fastify/multipart';
 import fastifyStatic from '@fastify/static';
-import Fastify, { type FastifyInstance, type FastifyRequest } from 'fastify';
+import Fastify, { type FastifyInstance } from 'fastify';
 import { DEFAULT_SESSION_TTL_MS, closeAfterAnswer, requireBearer } from './http/auth';
 import type { AppContext, AppVersionInfo } from './http/context';
 import { openDatabase } from './db';
@@ -49,10 +49,11 @@ export interface ServerOptions {
   webDir?: string;
   /** Where uploaded files go; default server/uploads. Its "public" folder is served at /uploads/. */
   uploadDir?: string;
-  /** Base of links handed back to the caller; default: the request's own scheme and host. */
+  /**
+   * Base of every absolute link the server writes (answers, pushes, e-mails); default
+   * http://localhost:8080. Never taken from a request's Host header, which any caller sets.
+   */
   publicBaseUrl?: string;
-  /** Base of links in e-mails; default publicBaseUrl, else http://localhost:8080. */
-  emailBaseUrl?: string;
   /**
    * Failed sign-ins allowed per client address and e-mail (10) and per client address (30) in 15
    * minutes; past 10 failures of an e-mail from all addresses together, each try waits 1 s.
@@ -110,14 +111,6 @@ export const DEFAULT_APP_VERSION: AppVersionInfo = {
   releaseNotes: 'Mejoras de estabilidad y rendimiento.',
 };
 
-// Host headers are client input; only a plain host[:port] may shape a link.
-const SAFE_HOST = /^[A-Za-z0-9.-]+(:\d{1,5})?$|^\[[0-9A-Fa-f:.]+\](:\d{1,5})?$/;
-
-function requestBase(request: FastifyRequest): string {
-  const host = SAFE_HOST.test(request.host) ? request.host : 'localhost';
-  return `${request.protocol}://${host}`;
-}
-
 const trimSlash = (url: string) => url.replace(/\/+$/, '');
 
 export async function buildServer(opts: ServerOptions): Promise<FastifyInstance> {
@@ -126,7 +119,6 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
 
   const uploadDir = path.resolve(opts.uploadDir ?? path.join(__dirname, '..', 'uploads'));
   mkdirSync(uploadDir, { recursive: true });
-  const publicBase = opts.publicBaseUrl ? trimSlash(opts.publicBaseUrl) : undefined;
 
   const ctx: AppContext = {
     db,
@@ -147,8 +139,7 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
     maxUploadBytes: opts.maxUploadBytes ?? 10 * 1024 * 1024,
     brebLimiter: new AttemptLimiter({ perEmail: 10, perAddress: 30, windowMs: FIFTEEN_MINUTES, ...opts.brebLimit }),
     receiptQuotaBytes: opts.receiptQuotaBytes ?? 50 * 1024 * 1024,
-    baseUrl: (request) => publicBase ?? requestBase(request),
-    emailBaseUrl: trimSlash(opts.emailBaseUrl ?? publicBase ?? 'http://localhost:8080'),
+    linkBaseUrl: trimSlash(opts.publicBaseUrl || 'http://localhost:8080'),
   };
 
   const headersTimeout = opts.headersTimeoutMs ?? 15_000;

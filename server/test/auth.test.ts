@@ -307,7 +307,7 @@ describe('POST /api/auth/forgot-password', () => {
 
   it('builds the link from the configured base, never from the Host header', async () => {
     await s.close();
-    s = await startServer({ emailBaseUrl: 'https://demo.vesmira.co/' });
+    s = await startServer({ publicBaseUrl: 'https://demo.vesmira.co/' });
     await post('/api/auth/forgot-password', { email: NUEVO }, { host: 'evil.example' });
     expect(outbox()[0].body).toContain('https://demo.vesmira.co/reset-password?token=');
     expect(outbox()[0].body).not.toContain('evil.example');

@@ -1,4 +1,3 @@
-import type { FastifyRequest } from 'fastify';
 import type { Db } from '../db';
 import type { AttemptLimiter, LoginGuard, Throttle } from './rateLimit';
 
@@ -25,13 +24,11 @@ export interface AppContext {
   brebLimiter: AttemptLimiter;
   /** Most bytes of Bre-B receipts one user may keep. */
   receiptQuotaBytes: number;
-  /** Base for links handed back to the caller (payment page, receipts). */
-  baseUrl(request: FastifyRequest): string;
   /**
-   * Base for links that leave the request: e-mails and pushes (the ring's photo). The configured
-   * public address, never the request's Host header, which anyone can set.
+   * Base of every absolute link: answers, e-mails and pushes. The configured public address, never
+   * the request's Host header, which anyone can set.
    */
-  emailBaseUrl: string;
+  linkBaseUrl: string;
 }
 
 declare module 'fastify' {

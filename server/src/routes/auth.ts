@@ -120,7 +120,7 @@ export function registerAuthRoutes(api: FastifyInstance, ctx: AppContext): void 
       if (user) {
         const token = newToken();
         const now = new Date();
-        const link = `${ctx.emailBaseUrl}/reset-password?token=${token}`;
+        const link = `${ctx.linkBaseUrl}/reset-password?token=${token}`;
         const body = [
           `Hola ${user.name},`,
           '',

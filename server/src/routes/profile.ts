@@ -185,7 +185,7 @@ export function registerProfileRoutes(api: FastifyInstance, ctx: AppContext): vo
       }
       resendLimiter.record(user.email, request.ip);
       const token = newToken();
-      const link = `${ctx.emailBaseUrl}/verify-email?token=${token}`;
+      const link = `${ctx.linkBaseUrl}/verify-email?token=${token}`;
       const body = [
         `Hola ${user.name},`,
         '',

@@ -1,6 +1,7 @@
 import { existsSync, mkdirSync } from 'node:fs';
 import path from 'node:path';
 import fastifyCompress from '@fastify/compress';
+import fastifyHelmet from '@fastify/helmet';
 import fastifyMultipart from '@fastify/multipart';
 import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyInstance } from 'fastify';
@@ -39,7 +40,7 @@ import { writeFinanceDocuments } from './seed/finance';
 import { writeServiceMedia } from './domain/servicesMedia';
 import { registerPages } from './web/pages';
 import { registerSandboxRoutes } from './web/sandbox';
-import { cacheHeadersFor, htmlSecurityHeaders } from './web/delivery';
+import { HELMET_OPTIONS, PERMISSIONS_POLICY, cacheHeadersFor } from './web/delivery';
 import { waitForTurn } from './http/turns';
 
 export interface ServerOptions {
@@ -163,14 +164,14 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
   app.decorateRequest('userId', 0);
   app.addHook('onClose', async () => db.close());
   installErrorHandlers(app);
-  app.addHook('onSend', htmlSecurityHeaders);
-  await app.register(fastifyCompress, { global: true, threshold: 1024 });
-
-  // Uploaded bytes are the residents': a browser must take them for the type we name, never
-  // sniff an image that hides HTML into a page.
+  // On every answer: uploads are taken for the type we name (nosniff), pages are never framed.
+  await app.register(fastifyHelmet, HELMET_OPTIONS);
   app.addHook('onRequest', async (request, reply) => {
-    if (request.url.startsWith('/uploads/')) reply.header('X-Content-Type-Options', 'nosniff');
+    reply.header('Permissions-Policy', PERMISSIONS_POLICY);
+    // API answers carry personal data: no browser, proxy or service worker keeps a copy.
+    if (request.url.startsWith('/api/') || request.url === '/api') reply.header('Cache-Control', 'no-store');
   });
+  await app.register(fastifyCompress, { global: true, threshold: 1024 });
 
   // Bearer tokens, no cookies: any origin may call the API (expo start --web runs on another port).
   app.addHook('onRequest', async (request, reply) => {

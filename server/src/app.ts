@@ -42,6 +42,7 @@ import { registerPages } from './web/pages';
 import { registerSandboxRoutes } from './web/sandbox';
 import { HELMET_OPTIONS, PERMISSIONS_POLICY, cacheHeadersFor } from './web/delivery';
 import { waitForTurn } from './http/turns';
+import { hashPools } from './http/signInGate';
 
 export interface ServerOptions {
   /** SQLite file, or ':memory:'. */
@@ -57,7 +58,9 @@ export interface ServerOptions {
   publicBaseUrl?: string;
   /**
    * Failed sign-ins allowed per client address and e-mail (10) and per client address (30) in 15
-   * minutes; past 10 failures of an e-mail from all addresses together, each try waits 1 s.
+   * minutes. Tries of one e-mail run one at a time; past 5 failures from all addresses together,
+   * tries from addresses with failures are spaced 1 s apart, doubling with each failure up to 60 s,
+   * and one whose turn is more than 10 s off is refused (429).
    */
   loginLimit?: Partial<LoginRule>;
   /** Recovery requests allowed per e-mail and per client address; default 5 and 30 in 15 minutes. */
@@ -128,11 +131,14 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
     loginGuard: new LoginGuard({
       perAddress: 30,
       perAddressEmail: 10,
-      slowAfter: 10,
+      slowAfter: 5,
       slowdownMs: 1000,
+      maxDelayMs: 60_000,
+      maxWaitMs: 10_000,
       windowMs: FIFTEEN_MINUTES,
       ...opts.loginLimit,
     }),
+    hashPools: hashPools(),
     forgotLimiter: new AttemptLimiter({ perEmail: 5, perAddress: 30, windowMs: FIFTEEN_MINUTES, ...opts.forgotLimit }),
     registerThrottle: new Throttle({ perAddress: 10, perUser: 10, windowMs: ONE_HOUR, ...opts.registerLimit }),
     supportThrottle: new Throttle({ perAddress: 30, perUser: 10, windowMs: ONE_HOUR, ...opts.supportLimit }),

@@ -1,5 +1,6 @@
 import type { Db } from '../db';
 import type { AttemptLimiter, LoginGuard, Throttle } from './rateLimit';
+import type { HashPools } from './signInGate';
 
 export interface AppVersionInfo {
   version: string;
@@ -14,6 +15,8 @@ export interface AppContext {
   uploadDir: string;
   appVersion: AppVersionInfo;
   loginGuard: LoginGuard;
+  /** Password hashing for tries without a session (sign-in, registration). */
+  hashPools: HashPools;
   forgotLimiter: AttemptLimiter;
   registerThrottle: Throttle;
   supportThrottle: Throttle;

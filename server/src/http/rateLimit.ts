@@ -1,3 +1,5 @@
+import { AccountQueues, type AccountRule } from './signInGate';
+
 /** Counts events per key in a sliding window; kept in memory, which is enough for one dev process. */
 export class SlidingWindow {
   private readonly hits = new Map<string, number[]>();
@@ -94,30 +96,29 @@ export class AttemptLimiter {
   }
 }
 
-export interface LoginRule {
+export interface LoginRule extends AccountRule {
   /** Failed sign-ins allowed per client address, whatever the e-mails. */
   perAddress: number;
   /** Failed sign-ins allowed per client address for one e-mail. */
   perAddressEmail: number;
-  /** Failures of one e-mail, from every address together, after which each try is slowed. */
-  slowAfter: number;
-  /** How long each try of such an e-mail waits before its password is checked. */
-  slowdownMs: number;
   windowMs: number;
 }
 
 /**
- * Sign-in limits. Refusals are only ever per client address, so guesses from elsewhere cannot lock
- * a resident out; an e-mail under attack from many addresses is only slowed down.
+ * Sign-in limits. Refusals for good are only ever per client address, so guesses from elsewhere
+ * cannot lock a resident out; an account under attack from many addresses has its tries queued one
+ * at a time and spaced out (`accounts`), and a try that would wait too long comes back later.
  */
 export class LoginGuard {
   private readonly window: SlidingWindow;
+  readonly accounts: AccountQueues;
 
   constructor(
     private readonly rule: LoginRule,
     now?: () => number,
   ) {
     this.window = new SlidingWindow(rule.windowMs, now);
+    this.accounts = new AccountQueues(rule, now);
   }
 
   check(email: string, address: string): LimitVerdict {
@@ -127,13 +128,19 @@ export class LoginGuard {
     ]);
   }
 
-  delayMs(email: string): number {
-    return this.window.count(`e:${email}`) >= this.rule.slowAfter ? this.rule.slowdownMs : 0;
+  /** No failed, and no unfinished, sign-in from this address in the window. */
+  isClean(address: string): boolean {
+    return this.window.count(`a:${address}`) === 0;
+  }
+
+  /** Recent failures of the e-mail from every address, unfinished tries included. */
+  failuresOf(email: string): number {
+    return this.window.count(`e:${email}`);
   }
 
   /**
    * Counts an attempt as failed before its (slow) password check, so guesses sent together cannot
-   * all pass the limit; returns its time, which `succeeded` takes to withdraw it.
+   * all pass the limit; returns its time, which `succeeded` or `withdraw` takes back.
    */
   begin(email: string, address: string): number {
     const at = this.window.add(`a:${address}`);
@@ -145,6 +152,12 @@ export class LoginGuard {
   /** The attempt begun at `at` succeeded: this address starts afresh for the e-mail and is not charged. */
   succeeded(email: string, address: string, at: number): void {
     this.window.clear(`ae:${address}\n${email}`);
+    this.withdraw(email, address, at);
+  }
+
+  /** The attempt begun at `at` was turned away unchecked: it is no failure. */
+  withdraw(email: string, address: string, at: number): void {
+    this.window.withdraw(`ae:${address}\n${email}`, at);
     this.window.withdraw(`a:${address}`, at);
     // Other addresses' failures stay counted: a success here must not lift the slowdown for them.
     this.window.withdraw(`e:${email}`, at);

@@ -1,11 +1,10 @@
-import { setTimeout as sleep } from 'node:timers/promises';
 import type { FastifyInstance } from 'fastify';
 import { createSession, revokeSession, tokenHashOf } from '../http/auth';
 import type { AppContext } from '../http/context';
 import { buildUserRecord } from '../db/records';
 import { recordResetRequest } from '../db/resets';
 import { emailTaken, findUserByEmail, insertResident } from '../db/users';
-import { HttpError, badRequest, tooManyRequests } from '../lib/errors';
+import { HttpError, badRequest, serverBusy, tooManyRequests } from '../lib/errors';
 import { cleanName, isEmail, normaliseEmail } from '../http/input';
 import { pushHub } from '../domain/push';
 import type { LimitVerdict } from '../http/rateLimit';
@@ -44,14 +43,24 @@ export function registerAuthRoutes(api: FastifyInstance, ctx: AppContext): void 
       const email = normaliseEmail(request.body.email);
       const guard = ctx.loginGuard;
       enforce(guard.check(email, request.ip));
-      const delay = guard.delayMs(email);
+      const clean = guard.isClean(request.ip);
       const attempt = guard.begin(email, request.ip);
-      if (delay > 0) await sleep(delay);
+      const pool = clean ? ctx.hashPools.clean : ctx.hashPools.strangers;
       const user = findUserByEmail(db, email);
-      let ok = false;
-      if (user) ok = await verifyPassword(request.body.password, user.password_hash);
-      else await burnPasswordCheck(request.body.password);
-      if (!user || !ok) throw new HttpError(401, 'Invalid credentials');
+      const password = request.body.password;
+      // An unknown e-mail costs the same hash, so both failures take the same time.
+      const verify = async () => {
+        if (user) return verifyPassword(password, user.password_hash);
+        await burnPasswordCheck(password);
+        return false;
+      };
+      const turn = await guard.accounts.run(email, clean, guard.failuresOf(email), () => pool.run(verify));
+      const checked = turn.refused ? turn : turn.value;
+      if (checked.refused) {
+        guard.withdraw(email, request.ip, attempt);
+        throw turn.refused ? tooManyRequests(checked.retryAfterSeconds) : serverBusy(checked.retryAfterSeconds);
+      }
+      if (!user || checked.value !== true) throw new HttpError(401, 'Invalid credentials');
       guard.succeeded(email, request.ip, attempt);
       return { user: buildUserRecord(db, user.id), accessToken: createSession(db, user.id, ctx.sessionTtlMs) };
     },
@@ -81,7 +90,10 @@ export function registerAuthRoutes(api: FastifyInstance, ctx: AppContext): void 
       enforce(ctx.registerThrottle.take(request.ip));
       const duplicate = new HttpError(409, 'Ya existe una cuenta con este correo electrónico.');
       if (emailTaken(db, email)) throw duplicate;
-      const passwordHash = await hashPassword(request.body.password);
+      const pool = ctx.loginGuard.isClean(request.ip) ? ctx.hashPools.clean : ctx.hashPools.strangers;
+      const hashed = await pool.run(() => hashPassword(request.body.password));
+      if (hashed.refused) throw serverBusy(hashed.retryAfterSeconds);
+      const passwordHash = hashed.value;
       let userId: number;
       try {
         userId = insertResident(db, { name, email, passwordHash, now: new Date().toISOString() });

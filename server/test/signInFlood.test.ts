@@ -77,7 +77,6 @@ describe('guessing one account from many addresses at once', () => {
     const owner = await signInFrom(FRESH, LAURA, PASSWORD);
     const answers = await guesses;
     const counts = tally(answers);
-    // eslint-disable-next-line no-console -- the figures of the closing note
     console.log('parallel guesses', { counts, seconds: (performance.now() - started) / 1000, ownerMs: owner.ms });
     expect(owner.status).toBe(200);
     expect(owner.ms).toBeLessThan(1000);
@@ -102,7 +101,6 @@ describe('a flood of wrong sign-ins from 40 addresses', () => {
     }
     const answers = await flood;
     const counts = tally(answers);
-    // eslint-disable-next-line no-console -- the figures of the closing note
     console.log('flood', {
       counts,
       seconds: (performance.now() - started) / 1000,

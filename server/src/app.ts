@@ -2,6 +2,7 @@ import { existsSync, mkdirSync } from 'node:fs';
 import path from 'node:path';
 import fastifyCompress from '@fastify/compress';
 import fastifyHelmet from '@fastify/helmet';
+import fastifyRateLimit from '@fastify/rate-limit';
 import fastifyMultipart from '@fastify/multipart';
 import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyInstance } from 'fastify';
@@ -9,7 +10,7 @@ import { DEFAULT_SESSION_TTL_MS, closeAfterAnswer, requireBearer } from './http/
 import type { AppContext, AppVersionInfo } from './http/context';
 import { openDatabase } from './db';
 import { EXPENSE_DOCS_DIR, registerExpenseDocumentRoute, removeServedExpenseDocuments } from './domain/documentLinks';
-import { MESSAGES, installErrorHandlers } from './lib/errors';
+import { MESSAGES, installErrorHandlers, tooManyRequests } from './lib/errors';
 import { OneLinePerRequest, readableLogger } from './http/log';
 import { sweepPhotoFiles } from './domain/photoFiles';
 import { refuseTruncatedFields } from './http/multipartGuard';
@@ -18,6 +19,7 @@ import {
   LoginGuard,
   Throttle,
   type LimitRule,
+  type PlainLimit,
   type LoginRule,
   type ThrottleRule,
 } from './http/rateLimit';
@@ -66,7 +68,7 @@ export interface ServerOptions {
   /** Recovery requests allowed per e-mail and per client address; default 5 and 30 in 15 minutes. */
   forgotLimit?: Partial<LimitRule>;
   /** Registrations allowed per client address; default 10 an hour. */
-  registerLimit?: Partial<ThrottleRule>;
+  registerLimit?: Partial<PlainLimit>;
   /** Support cases allowed per user and per client address; default 10 and 30 an hour. */
   supportLimit?: Partial<ThrottleRule>;
   /** How long a session lasts after sign-in; default 30 days. */
@@ -140,7 +142,7 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
     }),
     hashPools: hashPools(),
     forgotLimiter: new AttemptLimiter({ perEmail: 5, perAddress: 30, windowMs: FIFTEEN_MINUTES, ...opts.forgotLimit }),
-    registerThrottle: new Throttle({ perAddress: 10, perUser: 10, windowMs: ONE_HOUR, ...opts.registerLimit }),
+    registerLimit: { perAddress: 10, windowMs: ONE_HOUR, ...opts.registerLimit },
     supportThrottle: new Throttle({ perAddress: 30, perUser: 10, windowMs: ONE_HOUR, ...opts.supportLimit }),
     sessionTtlMs: opts.sessionTtlMs ?? DEFAULT_SESSION_TTL_MS,
     maxUploadBytes: opts.maxUploadBytes ?? 10 * 1024 * 1024,
@@ -178,6 +180,11 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
     if (request.url.startsWith('/api/') || request.url === '/api') reply.header('Cache-Control', 'no-store');
   });
   await app.register(fastifyCompress, { global: true, threshold: 1024 });
+  // Plain per-address limits of single routes (config.rateLimit); budgets that span keys stay ours.
+  await app.register(fastifyRateLimit, {
+    global: false,
+    errorResponseBuilder: (_request, context) => tooManyRequests(Math.max(1, Math.ceil(context.ttl / 1000))),
+  });
 
   // Bearer tokens, no cookies: any origin may call the API (expo start --web runs on another port).
   app.addHook('onRequest', async (request, reply) => {

@@ -126,7 +126,8 @@ describe('POST /api/auth/register', () => {
     const fourth = await post('/api/auth/register', { name: 'Bot', email: 'bot9@correo.co', password: 'secreto1' });
     expect(fourth.statusCode).toBe(429);
     expect(fourth.json().message).toMatch(/^Demasiados intentos/);
-    expect(fourth.headers['retry-after']).toBeDefined();
+    expect(Number(fourth.headers['retry-after'])).toBeGreaterThan(3000);
+    expect(Number(fourth.headers['retry-after'])).toBeLessThanOrEqual(3600);
     expect(s.app.db.prepare("SELECT 1 FROM users WHERE email = 'bot9@correo.co'").get()).toBeUndefined();
     const elsewhere = await post(
       '/api/auth/register',

@@ -1,5 +1,5 @@
 import type { Db } from '../db';
-import type { AttemptLimiter, LoginGuard, Throttle } from './rateLimit';
+import type { AttemptLimiter, LoginGuard, PlainLimit, Throttle } from './rateLimit';
 import type { HashPools } from './signInGate';
 
 export interface AppVersionInfo {
@@ -18,7 +18,8 @@ export interface AppContext {
   /** Password hashing for tries without a session (sign-in, registration). */
   hashPools: HashPools;
   forgotLimiter: AttemptLimiter;
-  registerThrottle: Throttle;
+  /** Registrations per client address (@fastify/rate-limit). */
+  registerLimit: PlainLimit;
   supportThrottle: Throttle;
   /** How long a session lasts after sign-in. */
   sessionTtlMs: number;

@@ -164,6 +164,12 @@ export class LoginGuard {
   }
 }
 
+/** One count per client address, for @fastify/rate-limit. */
+export interface PlainLimit {
+  perAddress: number;
+  windowMs: number;
+}
+
 export interface ThrottleRule {
   /** Requests allowed per client address within the window. */
   perAddress: number;

@@ -69,7 +69,12 @@ export function registerAuthRoutes(api: FastifyInstance, ctx: AppContext): void 
   api.post<{ Body: { name: string; email: string; password: string } }>(
     '/auth/register',
     {
-      config: { public: true },
+      config: {
+        public: true,
+        // Charged once the body is well formed, before the duplicate check, so the endpoint cannot
+        // be used to list accounts.
+        rateLimit: { max: ctx.registerLimit.perAddress, timeWindow: ctx.registerLimit.windowMs, hook: 'preHandler' },
+      },
       schema: {
         body: {
           type: 'object',
@@ -86,8 +91,6 @@ export function registerAuthRoutes(api: FastifyInstance, ctx: AppContext): void 
       if (request.body.password.length < MIN_PASSWORD) {
         throw badRequest(`La contraseña debe tener al menos ${MIN_PASSWORD} caracteres.`);
       }
-      // Charged before the duplicate check too, so the endpoint cannot be used to list accounts.
-      enforce(ctx.registerThrottle.take(request.ip));
       const duplicate = new HttpError(409, 'Ya existe una cuenta con este correo electrónico.');
       if (emailTaken(db, email)) throw duplicate;
       const pool = ctx.loginGuard.isClean(request.ip) ? ctx.hashPools.clean : ctx.hashPools.strangers;

@@ -12,6 +12,7 @@ import { burnPasswordCheck, hashPassword, newToken, sha256, verifyPassword } fro
 
 const RESET_TTL_MS = 60 * 60 * 1000;
 const MIN_PASSWORD = 6;
+const BUSY_SECONDS = 5;
 
 export const FORGOT_ANSWER = { message: 'Si el correo está registrado, te enviaremos las instrucciones.' };
 export const GOOGLE_UNAVAILABLE = 'El inicio de sesión con Google no está disponible en el servidor de desarrollo.';
@@ -58,7 +59,9 @@ export function registerAuthRoutes(api: FastifyInstance, ctx: AppContext): void 
       const checked = turn.refused ? turn : turn.value;
       if (checked.refused) {
         guard.withdraw(email, request.ip, attempt);
-        throw turn.refused ? tooManyRequests(checked.retryAfterSeconds) : serverBusy(checked.retryAfterSeconds);
+        // A turn far off is the account's slowdown; a full queue is a matter of seconds.
+        const { retryAfterSeconds } = checked;
+        throw retryAfterSeconds > BUSY_SECONDS ? tooManyRequests(retryAfterSeconds) : serverBusy(retryAfterSeconds);
       }
       if (!user || checked.value !== true) throw new HttpError(401, 'Invalid credentials');
       guard.succeeded(email, request.ip, attempt);

@@ -140,7 +140,7 @@ export class LoginGuard {
 
   /**
    * Counts an attempt as failed before its (slow) password check, so guesses sent together cannot
-   * all pass the limit; returns its time, which `succeeded` or `withdraw` takes back.
+   * all pass the limit; returns its time, which `succeeded` or `turnedAway` takes back.
    */
   begin(email: string, address: string): number {
     const at = this.window.add(`a:${address}`);
@@ -152,19 +152,21 @@ export class LoginGuard {
   /** The attempt begun at `at` succeeded: this address starts afresh for the e-mail and is not charged. */
   succeeded(email: string, address: string, at: number): void {
     this.window.clear(`ae:${address}\n${email}`);
-    this.withdraw(email, address, at);
-  }
-
-  /** The attempt begun at `at` was turned away unchecked: it is no failure. */
-  withdraw(email: string, address: string, at: number): void {
-    this.window.withdraw(`ae:${address}\n${email}`, at);
     this.window.withdraw(`a:${address}`, at);
     // Other addresses' failures stay counted: a success here must not lift the slowdown for them.
     this.window.withdraw(`e:${email}`, at);
   }
+
+  /**
+   * The attempt begun at `at` was turned away unchecked: no failure of the account, but the address
+   * stays charged, so it is no longer clean and cannot take the clean lane again and again.
+   */
+  turnedAway(email: string, address: string, at: number): void {
+    this.window.withdraw(`ae:${address}\n${email}`, at);
+    this.window.withdraw(`e:${email}`, at);
+  }
 }
 
-/** One count per client address, for @fastify/rate-limit. */
 export interface PlainLimit {
   perAddress: number;
   windowMs: number;

@@ -58,7 +58,7 @@ export function registerAuthRoutes(api: FastifyInstance, ctx: AppContext): void 
       const turn = await guard.accounts.run(email, clean, guard.failuresOf(email), () => pool.run(verify));
       const checked = turn.refused ? turn : turn.value;
       if (checked.refused) {
-        guard.withdraw(email, request.ip, attempt);
+        guard.turnedAway(email, request.ip, attempt);
         // A turn far off is the account's slowdown; a full queue is a matter of seconds.
         const { retryAfterSeconds } = checked;
         throw retryAfterSeconds > BUSY_SECONDS ? tooManyRequests(retryAfterSeconds) : serverBusy(retryAfterSeconds);

@@ -111,6 +111,7 @@ export interface LoginRule extends AccountRule {
  */
 export class LoginGuard {
   private readonly window: SlidingWindow;
+  private readonly unfinished = new Map<string, number>();
   readonly accounts: AccountQueues;
 
   constructor(
@@ -128,9 +129,12 @@ export class LoginGuard {
     ]);
   }
 
-  /** No failed, and no unfinished, sign-in from this address in the window. */
+  /**
+   * No failed or turned-away sign-in from this address in the window. Tries still being checked do
+   * not count: several phones of one home signing in together are no attack.
+   */
   isClean(address: string): boolean {
-    return this.window.count(`a:${address}`) === 0;
+    return this.window.count(`a:${address}`) <= (this.unfinished.get(address) ?? 0);
   }
 
   /** Recent failures of the e-mail from every address, unfinished tries included. */
@@ -146,11 +150,18 @@ export class LoginGuard {
     const at = this.window.add(`a:${address}`);
     this.window.add(`ae:${address}\n${email}`, at);
     this.window.add(`e:${email}`, at);
+    this.unfinished.set(address, (this.unfinished.get(address) ?? 0) + 1);
     return at;
+  }
+
+  /** The attempt was checked and the password was wrong: it stays counted as a failure. */
+  failed(address: string): void {
+    this.finish(address);
   }
 
   /** The attempt begun at `at` succeeded: this address starts afresh for the e-mail and is not charged. */
   succeeded(email: string, address: string, at: number): void {
+    this.finish(address);
     this.window.clear(`ae:${address}\n${email}`);
     this.window.withdraw(`a:${address}`, at);
     // Other addresses' failures stay counted: a success here must not lift the slowdown for them.
@@ -162,8 +173,15 @@ export class LoginGuard {
    * stays charged, so it is no longer clean and cannot take the clean lane again and again.
    */
   turnedAway(email: string, address: string, at: number): void {
+    this.finish(address);
     this.window.withdraw(`ae:${address}\n${email}`, at);
     this.window.withdraw(`e:${email}`, at);
+  }
+
+  private finish(address: string): void {
+    const left = (this.unfinished.get(address) ?? 1) - 1;
+    if (left > 0) this.unfinished.set(address, left);
+    else this.unfinished.delete(address);
   }
 }
 

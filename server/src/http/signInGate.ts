@@ -12,6 +12,10 @@ export type Turn<T> = { refused: false; value: T } | Refusal;
 
 const refusal = (retryAfterSeconds: number): Refusal => ({ refused: true, retryAfterSeconds });
 
+// Clean tries waiting, per account and in all: newest first, so a long queue delays no newcomer;
+// room for a family's phones and the load script's sign-ins in flight.
+const CLEAN_QUEUE = 32;
+
 /**
  * At most `size` jobs at once and `queueLimit` waiting. Oldest first, a newcomer refused when the
  * queue is full; or newest first, the oldest waiting one refused instead: a person who has just
@@ -98,7 +102,7 @@ export class AccountQueues {
   private async runClean<T>(account: string, job: () => Promise<T>): Promise<Turn<T>> {
     let lane = this.clean.get(account);
     if (!lane) {
-      lane = new WorkPool(1, 4, true);
+      lane = new WorkPool(1, CLEAN_QUEUE, true);
       this.clean.set(account, lane);
     }
     try {
@@ -154,5 +158,5 @@ export interface HashPools {
 }
 
 export function hashPools(): HashPools {
-  return { clean: new WorkPool(2, 8, true), strangers: new WorkPool(1, 4) };
+  return { clean: new WorkPool(2, CLEAN_QUEUE, true), strangers: new WorkPool(1, 4) };
 }

@@ -8,6 +8,7 @@ import { HttpError, badRequest, serverBusy, tooManyRequests } from '../lib/error
 import { cleanName, isEmail, normaliseEmail } from '../http/input';
 import { pushHub } from '../domain/push';
 import type { LimitVerdict } from '../http/rateLimit';
+import type { Turn } from '../http/signInGate';
 import { burnPasswordCheck, hashPassword, newToken, sha256, verifyPassword } from '../lib/security';
 
 const RESET_TTL_MS = 60 * 60 * 1000;
@@ -55,7 +56,13 @@ export function registerAuthRoutes(api: FastifyInstance, ctx: AppContext): void 
         await burnPasswordCheck(password);
         return false;
       };
-      const turn = await guard.accounts.run(email, clean, guard.failuresOf(email), () => pool.run(verify));
+      let turn: Turn<Turn<boolean>>;
+      try {
+        turn = await guard.accounts.run(email, clean, guard.failuresOf(email), () => pool.run(verify));
+      } catch (err) {
+        guard.failed(request.ip);
+        throw err;
+      }
       const checked = turn.refused ? turn : turn.value;
       if (checked.refused) {
         guard.turnedAway(email, request.ip, attempt);
@@ -63,7 +70,10 @@ export function registerAuthRoutes(api: FastifyInstance, ctx: AppContext): void 
         const { retryAfterSeconds } = checked;
         throw retryAfterSeconds > BUSY_SECONDS ? tooManyRequests(retryAfterSeconds) : serverBusy(retryAfterSeconds);
       }
-      if (!user || checked.value !== true) throw new HttpError(401, 'Invalid credentials');
+      if (!user || checked.value !== true) {
+        guard.failed(request.ip);
+        throw new HttpError(401, 'Invalid credentials');
+      }
       guard.succeeded(email, request.ip, attempt);
       return { user: buildUserRecord(db, user.id), accessToken: createSession(db, user.id, ctx.sessionTtlMs) };
     },

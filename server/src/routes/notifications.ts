@@ -156,7 +156,8 @@ export function registerNotificationRoutes(
       reply.hijack();
       const raw = reply.raw;
       // The headers every answer carries (security, CORS) were set on the reply by the hooks.
-      for (const [name, value] of Object.entries(reply.getHeaders())) if (value !== undefined) raw.setHeader(name, value);
+      for (const [name, value] of Object.entries(reply.getHeaders()))
+        if (value !== undefined) raw.setHeader(name, value);
       raw.writeHead(200, {
         'content-type': 'text/event-stream; charset=utf-8',
         'cache-control': 'no-store, no-transform',

@@ -5,7 +5,7 @@ import fastifyHelmet from '@fastify/helmet';
 import fastifyRateLimit from '@fastify/rate-limit';
 import fastifyMultipart from '@fastify/multipart';
 import fastifyStatic from '@fastify/static';
-import Fastify, { type FastifyInstance } from 'fastify';
+import Fastify, { type FastifyInstance, type FastifyRequest } from 'fastify';
 import { DEFAULT_SESSION_TTL_MS, closeAfterAnswer, requireBearer } from './http/auth';
 import type { AppContext, AppVersionInfo } from './http/context';
 import { openDatabase } from './db';
@@ -119,6 +119,32 @@ export const DEFAULT_APP_VERSION: AppVersionInfo = {
 
 const trimSlash = (url: string) => url.replace(/\/+$/, '');
 
+const LOOPBACK_NAMES = new Set(['localhost', '127.0.0.1', '[::1]']);
+
+/**
+ * The base of the links in an answer. A Host header is the caller's to set, so it only ever picks
+ * among names of the configured base: the base itself, or, for a base on this machine, another
+ * loopback name at the same port (a web app opened at 127.0.0.1 keeps its session on that origin).
+ * Any other Host gets the configured base.
+ */
+export function answerBaseFor(base: string): (request: FastifyRequest) => string {
+  const configured = new URL(base);
+  const loopback = LOOPBACK_NAMES.has(configured.hostname);
+  const path = configured.pathname.replace(/\/+$/, '');
+  return (request) => {
+    const host = request.headers.host ?? '';
+    if (host === configured.host) return base;
+    let named: URL;
+    try {
+      named = new URL(`${configured.protocol}//${host}`);
+    } catch {
+      return base;
+    }
+    const sameMachine = loopback && LOOPBACK_NAMES.has(named.hostname) && named.port === configured.port;
+    return sameMachine && named.host === host ? `${configured.protocol}//${named.host}${path}` : base;
+  };
+}
+
 export async function buildServer(opts: ServerOptions): Promise<FastifyInstance> {
   const db = openDatabase(opts.dbFile);
   if (opts.seed ?? true) seedIfEmpty(db, { demoPassword: opts.demoPassword ?? DEFAULT_DEMO_PASSWORD });
@@ -126,6 +152,7 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
   const uploadDir = path.resolve(opts.uploadDir ?? path.join(__dirname, '..', 'uploads'));
   mkdirSync(uploadDir, { recursive: true });
 
+  const linkBaseUrl = trimSlash(opts.publicBaseUrl || 'http://localhost:8080');
   const ctx: AppContext = {
     db,
     uploadDir,
@@ -148,7 +175,8 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
     maxUploadBytes: opts.maxUploadBytes ?? 10 * 1024 * 1024,
     brebLimiter: new AttemptLimiter({ perEmail: 10, perAddress: 30, windowMs: FIFTEEN_MINUTES, ...opts.brebLimit }),
     receiptQuotaBytes: opts.receiptQuotaBytes ?? 50 * 1024 * 1024,
-    linkBaseUrl: trimSlash(opts.publicBaseUrl || 'http://localhost:8080'),
+    linkBaseUrl,
+    answerBase: answerBaseFor(linkBaseUrl),
   };
 
   const headersTimeout = opts.headersTimeoutMs ?? 15_000;

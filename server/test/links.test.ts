@@ -3,13 +3,14 @@ import { DEMO_CONDOS } from '../src/seed/index';
 
 // A caller picks its Host header freely: a link built from it would send another resident's app,
 // or a shared history, to whatever host the caller names.
+let host: Record<string, string> = {};
 const EVIL = { host: 'evil.example', 'x-forwarded-host': 'evil.example' };
 
 let s: TestServer;
 let token: string;
 afterEach(() => s.close());
 
-const get = (url: string) => s.app.inject({ method: 'GET', url, headers: { ...bearer(token), ...EVIL } });
+const get = (url: string) => s.app.inject({ method: 'GET', url, headers: { ...bearer(token), ...host } });
 
 /** Every absolute URL anywhere in a JSON answer. */
 function urlsIn(value: unknown): string[] {
@@ -38,7 +39,7 @@ async function answersWithLinks(): Promise<Record<string, unknown>> {
   const init = await s.app.inject({
     method: 'POST',
     url: '/api/payments/init',
-    headers: { ...bearer(token), ...EVIL },
+    headers: { ...bearer(token), ...host },
     payload: { propietario_id: userId, vivienda_id: viviendaId, monto_total: 1000 },
   });
   return {
@@ -53,13 +54,43 @@ async function answersWithLinks(): Promise<Record<string, unknown>> {
   };
 }
 
-describe('absolute links with "Host: evil.example"', () => {
+describe('absolute links of the answers', () => {
   it.each([
-    { name: 'no base configured: this machine', base: undefined, expected: 'http://localhost:8080/' },
-    { name: 'the configured public base', base: 'https://vesmira.example/', expected: 'https://vesmira.example/' },
-  ])('$name', async ({ base, expected }) => {
+    { name: 'Host evil.example, no base set', base: undefined, host: EVIL, expected: 'http://localhost:8080/' },
+    {
+      name: 'Host evil.example, a public base',
+      base: 'https://vesmira.example/',
+      host: EVIL,
+      expected: 'https://vesmira.example/',
+    },
+    {
+      name: 'another loopback name of this machine',
+      base: undefined,
+      host: { host: '127.0.0.1:8080' },
+      expected: 'http://127.0.0.1:8080/',
+    },
+    {
+      name: 'a loopback name at another port',
+      base: undefined,
+      host: { host: 'localhost:9999' },
+      expected: 'http://localhost:8080/',
+    },
+    {
+      name: 'a loopback name hiding another host',
+      base: undefined,
+      host: { host: '127.0.0.1:8080@evil.example' },
+      expected: 'http://localhost:8080/',
+    },
+    {
+      name: 'a loopback name when the base is public',
+      base: 'https://vesmira.example',
+      host: { host: 'localhost:8080' },
+      expected: 'https://vesmira.example/',
+    },
+  ])('$name → $expected', async ({ base, host: header, expected }) => {
     s = await startServer(base ? { publicBaseUrl: base } : {});
     token = await signIn(s.app, LAURA);
+    host = header;
     const answers = await answersWithLinks();
     for (const [name, answer] of Object.entries(answers)) {
       const urls = urlsIn(answer);

@@ -1,3 +1,4 @@
+import type { FastifyRequest } from 'fastify';
 import type { Db } from '../db';
 import type { AttemptLimiter, LoginGuard, PlainLimit, Throttle } from './rateLimit';
 import type { HashPools } from './signInGate';
@@ -29,10 +30,12 @@ export interface AppContext {
   /** Most bytes of Bre-B receipts one user may keep. */
   receiptQuotaBytes: number;
   /**
-   * Base of every absolute link: answers, e-mails and pushes. The configured public address, never
+   * Base of the links that leave a request (e-mails, pushes): the configured public address, never
    * the request's Host header, which anyone can set.
    */
   linkBaseUrl: string;
+  /** Base of the links in an answer: the configured address, or another name of it (see app.ts). */
+  answerBase(request: FastifyRequest): string;
 }
 
 declare module 'fastify' {

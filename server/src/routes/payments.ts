@@ -69,13 +69,13 @@ export function registerPaymentRoutes(api: FastifyInstance, ctx: AppContext): vo
     },
     async (request) => {
       const intentId = createPaymentIntent(db, request.userId, request.body, new Date().toISOString());
-      return { url: `${ctx.linkBaseUrl}/sandbox/pay/${intentId}` };
+      return { url: `${ctx.answerBase(request)}/sandbox/pay/${intentId}` };
     },
   );
 
   api.get<{ Params: { id: string } }>('/payments/:id/receipt', async (request) => {
     const token = approvedReceiptToken(db, request.userId, request.params.id);
-    return { url_pdf: `${ctx.linkBaseUrl}/receipts/${token}.pdf` };
+    return { url_pdf: `${ctx.answerBase(request)}/receipts/${token}.pdf` };
   });
 
   api.post('/payments/submit-breb', async (request, reply) => {

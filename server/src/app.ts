@@ -1,6 +1,8 @@
 import { existsSync, mkdirSync } from 'node:fs';
 import path from 'node:path';
 import fastifyCompress from '@fastify/compress';
+import fastifyHelmet from '@fastify/helmet';
+import fastifyRateLimit from '@fastify/rate-limit';
 import fastifyMultipart from '@fastify/multipart';
 import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyInstance, type FastifyRequest } from 'fastify';
@@ -8,7 +10,7 @@ import { DEFAULT_SESSION_TTL_MS, closeAfterAnswer, requireBearer } from './http/
 import type { AppContext, AppVersionInfo } from './http/context';
 import { openDatabase } from './db';
 import { EXPENSE_DOCS_DIR, registerExpenseDocumentRoute, removeServedExpenseDocuments } from './domain/documentLinks';
-import { MESSAGES, installErrorHandlers } from './lib/errors';
+import { MESSAGES, installErrorHandlers, tooManyRequests } from './lib/errors';
 import { OneLinePerRequest, readableLogger } from './http/log';
 import { sweepPhotoFiles } from './domain/photoFiles';
 import { refuseTruncatedFields } from './http/multipartGuard';
@@ -17,6 +19,7 @@ import {
   LoginGuard,
   Throttle,
   type LimitRule,
+  type PlainLimit,
   type LoginRule,
   type ThrottleRule,
 } from './http/rateLimit';
@@ -43,8 +46,9 @@ import { now } from './lib/clock';
 import { writeServiceMedia } from './domain/servicesMedia';
 import { registerPages } from './web/pages';
 import { registerSandboxRoutes } from './web/sandbox';
-import { cacheHeadersFor, htmlSecurityHeaders } from './web/delivery';
+import { HELMET_OPTIONS, PERMISSIONS_POLICY, cacheHeadersFor } from './web/delivery';
 import { waitForTurn } from './http/turns';
+import { hashPools } from './http/signInGate';
 
 export interface ServerOptions {
   /** SQLite file, or ':memory:'. */
@@ -53,19 +57,22 @@ export interface ServerOptions {
   webDir?: string;
   /** Where uploaded files go; default server/uploads. Its "public" folder is served at /uploads/. */
   uploadDir?: string;
-  /** Base of links handed back to the caller; default: the request's own scheme and host. */
+  /**
+   * Base of every absolute link the server writes (answers, pushes, e-mails); default
+   * http://localhost:8080. Never taken from a request's Host header, which any caller sets.
+   */
   publicBaseUrl?: string;
-  /** Base of links in e-mails; default publicBaseUrl, else http://localhost:8080. */
-  emailBaseUrl?: string;
   /**
    * Failed sign-ins allowed per client address and e-mail (10) and per client address (30) in 15
-   * minutes; past 10 failures of an e-mail from all addresses together, each try waits 1 s.
+   * minutes. Tries of one e-mail run one at a time; past 5 failures from all addresses together,
+   * tries from addresses with failures are spaced 1 s apart, doubling with each failure up to 60 s,
+   * and one whose turn is more than 10 s off is refused (429).
    */
   loginLimit?: Partial<LoginRule>;
   /** Recovery requests allowed per e-mail and per client address; default 5 and 30 in 15 minutes. */
   forgotLimit?: Partial<LimitRule>;
   /** Registrations allowed per client address; default 10 an hour. */
-  registerLimit?: Partial<ThrottleRule>;
+  registerLimit?: Partial<PlainLimit>;
   /** Support cases allowed per user and per client address; default 10 and 30 an hour. */
   supportLimit?: Partial<ThrottleRule>;
   /** How long a session lasts after sign-in; default 30 days. */
@@ -118,15 +125,33 @@ export const DEFAULT_APP_VERSION: AppVersionInfo = {
   releaseNotes: 'Mejoras de estabilidad y rendimiento.',
 };
 
-// Host headers are client input; only a plain host[:port] may shape a link.
-const SAFE_HOST = /^[A-Za-z0-9.-]+(:\d{1,5})?$|^\[[0-9A-Fa-f:.]+\](:\d{1,5})?$/;
-
-function requestBase(request: FastifyRequest): string {
-  const host = SAFE_HOST.test(request.host) ? request.host : 'localhost';
-  return `${request.protocol}://${host}`;
-}
-
 const trimSlash = (url: string) => url.replace(/\/+$/, '');
+
+const LOOPBACK_NAMES = new Set(['localhost', '127.0.0.1', '[::1]']);
+
+/**
+ * The base of the links in an answer. A Host header is the caller's to set, so it only ever picks
+ * among names of the configured base: the base itself, or, for a base on this machine, another
+ * loopback name at the same port (a web app opened at 127.0.0.1 keeps its session on that origin).
+ * Any other Host gets the configured base.
+ */
+export function answerBaseFor(base: string): (request: FastifyRequest) => string {
+  const configured = new URL(base);
+  const loopback = LOOPBACK_NAMES.has(configured.hostname);
+  const path = configured.pathname.replace(/\/+$/, '');
+  return (request) => {
+    const host = request.headers.host ?? '';
+    if (host === configured.host) return base;
+    let named: URL;
+    try {
+      named = new URL(`${configured.protocol}//${host}`);
+    } catch {
+      return base;
+    }
+    const sameMachine = loopback && LOOPBACK_NAMES.has(named.hostname) && named.port === configured.port;
+    return sameMachine && named.host === host ? `${configured.protocol}//${named.host}${path}` : base;
+  };
+}
 
 export async function buildServer(opts: ServerOptions): Promise<FastifyInstance> {
   const db = openDatabase(opts.dbFile);
@@ -135,8 +160,8 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
 
   const uploadDir = path.resolve(opts.uploadDir ?? path.join(__dirname, '..', 'uploads'));
   mkdirSync(uploadDir, { recursive: true });
-  const publicBase = opts.publicBaseUrl ? trimSlash(opts.publicBaseUrl) : undefined;
 
+  const linkBaseUrl = trimSlash(opts.publicBaseUrl || 'http://localhost:8080');
   const ctx: AppContext = {
     db,
     uploadDir,
@@ -144,20 +169,23 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
     loginGuard: new LoginGuard({
       perAddress: 30,
       perAddressEmail: 10,
-      slowAfter: 10,
+      slowAfter: 5,
       slowdownMs: 1000,
+      maxDelayMs: 60_000,
+      maxWaitMs: 10_000,
       windowMs: FIFTEEN_MINUTES,
       ...opts.loginLimit,
     }),
+    hashPools: hashPools(),
     forgotLimiter: new AttemptLimiter({ perEmail: 5, perAddress: 30, windowMs: FIFTEEN_MINUTES, ...opts.forgotLimit }),
-    registerThrottle: new Throttle({ perAddress: 10, perUser: 10, windowMs: ONE_HOUR, ...opts.registerLimit }),
+    registerLimit: { perAddress: 10, windowMs: ONE_HOUR, ...opts.registerLimit },
     supportThrottle: new Throttle({ perAddress: 30, perUser: 10, windowMs: ONE_HOUR, ...opts.supportLimit }),
     sessionTtlMs: opts.sessionTtlMs ?? DEFAULT_SESSION_TTL_MS,
     maxUploadBytes: opts.maxUploadBytes ?? 10 * 1024 * 1024,
     brebLimiter: new AttemptLimiter({ perEmail: 10, perAddress: 30, windowMs: FIFTEEN_MINUTES, ...opts.brebLimit }),
     receiptQuotaBytes: opts.receiptQuotaBytes ?? 50 * 1024 * 1024,
-    baseUrl: (request) => publicBase ?? requestBase(request),
-    emailBaseUrl: trimSlash(opts.emailBaseUrl ?? publicBase ?? 'http://localhost:8080'),
+    linkBaseUrl,
+    answerBase: answerBaseFor(linkBaseUrl),
   };
 
   const headersTimeout = opts.headersTimeoutMs ?? 15_000;
@@ -184,13 +212,18 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
   app.addHook('onClose', async () => webPushSender(db)?.settled());
   app.addHook('onClose', async () => db.close());
   installErrorHandlers(app);
-  app.addHook('onSend', htmlSecurityHeaders);
-  await app.register(fastifyCompress, { global: true, threshold: 1024 });
-
-  // Uploaded bytes are the residents': a browser must take them for the type we name, never
-  // sniff an image that hides HTML into a page.
+  // On every answer: uploads are taken for the type we name (nosniff), pages are never framed.
+  await app.register(fastifyHelmet, HELMET_OPTIONS);
   app.addHook('onRequest', async (request, reply) => {
-    if (request.url.startsWith('/uploads/')) reply.header('X-Content-Type-Options', 'nosniff');
+    reply.header('Permissions-Policy', PERMISSIONS_POLICY);
+    // API answers carry personal data: no browser, proxy or service worker keeps a copy.
+    if (request.url.startsWith('/api/') || request.url === '/api') reply.header('Cache-Control', 'no-store');
+  });
+  await app.register(fastifyCompress, { global: true, threshold: 1024 });
+  // Plain per-address limits of single routes (config.rateLimit); budgets that span keys stay ours.
+  await app.register(fastifyRateLimit, {
+    global: false,
+    errorResponseBuilder: (_request, context) => tooManyRequests(Math.max(1, Math.ceil(context.ttl / 1000))),
   });
 
   // Bearer tokens, no cookies: any origin may call the API (expo start --web runs on another port).

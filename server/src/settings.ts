@@ -28,7 +28,7 @@ export function demoToolsEnabled(env: Env): boolean {
 }
 
 /**
- * Base of the links that leave a request (pushes, e-mails): PUBLIC_BASE_URL, else the address a
+ * Base of every absolute link (answers, pushes, e-mails): PUBLIC_BASE_URL, else the address a
  * phone of the demo uses (DEMO_HOST), else this machine. Never a request's Host header.
  */
 export function linkBaseUrl(env: Env, port: number): string {

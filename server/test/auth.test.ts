@@ -64,7 +64,7 @@ describe('POST /api/auth/login', () => {
     expect((await post('/api/auth/login', { email: CARLOS, password: PASSWORD })).statusCode).toBe(200);
   });
 
-  it('lets the resident in from another address, only slowed, while other addresses guess', async () => {
+  it('lets the resident in promptly from a clean address while other addresses guess', async () => {
     for (const address of ['10.0.0.1', '10.0.0.2']) {
       for (let i = 0; i < 3; i++) await post('/api/auth/login', { email: LAURA, password: 'x' }, {}, address);
       expect((await post('/api/auth/login', { email: LAURA, password: PASSWORD }, {}, address)).statusCode).toBe(429);
@@ -72,6 +72,19 @@ describe('POST /api/auth/login', () => {
     const started = Date.now();
     const resident = await post('/api/auth/login', { email: LAURA, password: PASSWORD }, {}, '10.0.0.50');
     expect(resident.statusCode).toBe(200);
+    expect(Date.now() - started).toBeLessThan(SLOWDOWN_MS);
+  });
+
+  it('spaces out the tries of an account from addresses that failed, and still lets the owner in', async () => {
+    // Six failures of the account from three addresses: past slowAfter (3), tries are spaced.
+    for (const address of ['10.0.0.1', '10.0.0.2', '10.0.0.3'])
+      for (let i = 0; i < 2; i++) await post('/api/auth/login', { email: LAURA, password: 'x' }, {}, address);
+    const started = Date.now();
+    const [first, second] = await Promise.all([
+      post('/api/auth/login', { email: LAURA, password: 'x' }, {}, '10.0.0.4'),
+      post('/api/auth/login', { email: LAURA, password: PASSWORD }, {}, '10.0.0.1'),
+    ]);
+    expect([first.statusCode, second.statusCode]).toEqual([401, 200]);
     expect(Date.now() - started).toBeGreaterThanOrEqual(SLOWDOWN_MS - 20);
   });
 
@@ -113,7 +126,8 @@ describe('POST /api/auth/register', () => {
     const fourth = await post('/api/auth/register', { name: 'Bot', email: 'bot9@correo.co', password: 'secreto1' });
     expect(fourth.statusCode).toBe(429);
     expect(fourth.json().message).toMatch(/^Demasiados intentos/);
-    expect(fourth.headers['retry-after']).toBeDefined();
+    expect(Number(fourth.headers['retry-after'])).toBeGreaterThan(3000);
+    expect(Number(fourth.headers['retry-after'])).toBeLessThanOrEqual(3600);
     expect(s.app.db.prepare("SELECT 1 FROM users WHERE email = 'bot9@correo.co'").get()).toBeUndefined();
     const elsewhere = await post(
       '/api/auth/register',
@@ -307,7 +321,7 @@ describe('POST /api/auth/forgot-password', () => {
 
   it('builds the link from the configured base, never from the Host header', async () => {
     await s.close();
-    s = await startServer({ emailBaseUrl: 'https://demo.vesmira.co/' });
+    s = await startServer({ publicBaseUrl: 'https://demo.vesmira.co/' });
     await post('/api/auth/forgot-password', { email: NUEVO }, { host: 'evil.example' });
     expect(outbox()[0].body).toContain('https://demo.vesmira.co/reset-password?token=');
     expect(outbox()[0].body).not.toContain('evil.example');

@@ -1,3 +1,4 @@
+import sharp from 'sharp';
 import { existsSync, mkdtempSync, readdirSync, readFileSync, renameSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
@@ -15,10 +16,12 @@ import {
   startBareServer,
   type FilePart,
   type TestServer,
+  JPEG_IMAGE,
+  PNG_IMAGE,
 } from './helpers';
 
-const PNG = Buffer.concat([Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]), Buffer.alloc(64, 1)]);
-const JPEG = Buffer.concat([Buffer.from([0xff, 0xd8, 0xff, 0xe0]), Buffer.alloc(64, 2)]);
+const PNG = PNG_IMAGE;
+const JPEG = JPEG_IMAGE;
 
 describe('sniffImage', () => {
   it.each([
@@ -134,7 +137,8 @@ describe('POST /api/payments/submit-breb', () => {
     const files = stored();
     expect(files).toHaveLength(1);
     expect(files[0]).toMatch(/^[0-9a-f]{32}\.png$/);
-    expect(readFileSync(path.join(s.uploadDir, 'breb', files[0])).equals(PNG)).toBe(true);
+    const kept = await sharp(readFileSync(path.join(s.uploadDir, 'breb', files[0]))).metadata();
+    expect(kept).toMatchObject({ format: 'png', width: 6, height: 4 });
 
     const row = s.app.db
       .prepare('SELECT vivienda_id, monto_cents, mime_type, cuota_ids, stored_file, estado FROM breb_submissions')

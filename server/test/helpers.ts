@@ -8,6 +8,7 @@ import { insertCondo, insertDwelling, insertFee, insertUser, linkDwelling, type 
 import type { FeeState } from '../src/db/records';
 import { DEFAULT_DEMO_PASSWORD } from '../src/seed/index';
 import { hashPasswordSync } from '../src/lib/security';
+import { Canvas } from '../src/lib/png';
 
 export const PASSWORD = DEFAULT_DEMO_PASSWORD;
 export const LAURA = 'demo@vesmira.co';
@@ -148,8 +149,11 @@ export function addFee(db: Db, viviendaId: number, f: FeeFixture): number {
   });
 }
 
-/** The first bytes of a PNG and some filler: enough for the upload's image check. */
-export const PNG_RECEIPT = Buffer.concat([
-  Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
-  Buffer.alloc(64, 1),
-]);
+/** A real 6 × 4 PNG: uploads are decoded, so the first bytes of one are not enough. */
+export const PNG_IMAGE = new Canvas(6, 4, [37, 99, 235]).toPng();
+export const PNG_RECEIPT = PNG_IMAGE;
+/** A real 8 × 8 JPEG. */
+export const JPEG_IMAGE = Buffer.from(
+  '/9j/2wBDABALDA4MChAODQ4SERATGCgaGBYWGDEjJR0oOjM9PDkzODdASFxOQERXRTc4UG1RV19iZ2hnPk1xeXBkeFxlZ2P/2wBDARESEhgVGC8aGi9jQjhCY2NjY2NjY2NjY2NjY2NjY2NjY2NjY2NjY2NjY2NjY2NjY2NjY2NjY2NjY2NjY2NjY2P/wAARCAAIAAgDASIAAhEBAxEB/8QAFQABAQAAAAAAAAAAAAAAAAAAAAX/xAAUEAEAAAAAAAAAAAAAAAAAAAAA/8QAFQEBAQAAAAAAAAAAAAAAAAAAAwb/xAAUEQEAAAAAAAAAAAAAAAAAAAAA/9oADAMBAAIRAxEAPwCSABTv/9k=',
+  'base64',
+);

@@ -1,6 +1,6 @@
 import net from 'node:net';
 import type { AddressInfo } from 'node:net';
-import { LAURA, bearer, multipart, signIn, startServer, type TestServer } from './helpers';
+import { LAURA, bearer, multipart, signIn, startServer, type TestServer, PNG_IMAGE } from './helpers';
 import { DEMO_CONDOS, DEMO_DWELLINGS } from '../src/seed/index';
 import { REFUSED_LINGER_MS } from '../src/http/auth';
 
@@ -11,7 +11,7 @@ describe('an over-long multipart field', () => {
   });
   afterEach(() => s.close());
 
-  const PNG = Buffer.concat([Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]), Buffer.alloc(64, 1)]);
+  const PNG = PNG_IMAGE;
   /** Two fees of Torre 1 - 502, whichever the demo laid first. */
   const twoFees = () =>
     (

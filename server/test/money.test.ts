@@ -12,9 +12,10 @@ import {
   signIn,
   startBareServer,
   type TestServer,
+  PNG_IMAGE,
 } from './helpers';
 
-const PNG = Buffer.concat([Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]), Buffer.alloc(2048, 7)]);
+const PNG = PNG_IMAGE;
 
 let s: TestServer;
 let token: string;

@@ -98,7 +98,7 @@ const summaryOf = async (viviendaId: number) => {
 };
 
 describe('POST /api/payments/init', () => {
-  it('answers an absolute link to the sandbox page, built from the host the phone used', async () => {
+  it('answers an absolute link to the sandbox page, built from the configured base, not the Host header', async () => {
     const res = await init(
       { propietario_id: w.laura, vivienda_id: w.owing, cuota_ids: [w.fees.dec], monto_total: 350000 },
       token,
@@ -108,7 +108,7 @@ describe('POST /api/payments/init', () => {
     );
     expect(res.statusCode).toBe(200);
     expect(res.json()).toEqual({
-      url: expect.stringMatching(/^http:\/\/192\.168\.1\.20:8080\/sandbox\/pay\/pay_[0-9a-f]{32}$/),
+      url: expect.stringMatching(/^http:\/\/localhost:8080\/sandbox\/pay\/pay_[0-9a-f]{32}$/),
     });
   });
 

@@ -1,6 +1,17 @@
+import sharp from 'sharp';
 import { existsSync, readdirSync } from 'node:fs';
 import path from 'node:path';
-import { LAURA, NUEVO, bearer, multipart, signIn, startServer, type TestServer } from './helpers';
+import {
+  LAURA,
+  NUEVO,
+  bearer,
+  multipart,
+  signIn,
+  startServer,
+  type TestServer,
+  JPEG_IMAGE,
+  PNG_IMAGE,
+} from './helpers';
 
 let s: TestServer;
 let laura: string;
@@ -12,8 +23,8 @@ beforeAll(async () => {
 });
 afterAll(() => s.close());
 
-const PNG = Buffer.concat([Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]), Buffer.alloc(64, 1)]);
-const JPEG = Buffer.concat([Buffer.from([0xff, 0xd8, 0xff, 0xe0]), Buffer.alloc(64, 2)]);
+const PNG = PNG_IMAGE;
+const JPEG = JPEG_IMAGE;
 
 function sendForm(
   token: string,
@@ -67,7 +78,8 @@ describe('PATCH /api/users/profile as a form', () => {
     expect(firstUrl).toMatch(/^\/uploads\/profile\/[0-9a-f]{32}\.png$/);
     const served = await s.app.inject({ method: 'GET', url: firstUrl });
     expect(served.statusCode).toBe(200);
-    expect(served.rawPayload.equals(PNG)).toBe(true);
+    // A fresh copy of the picture, not the uploaded bytes.
+    expect(await sharp(served.rawPayload).metadata()).toMatchObject({ format: 'png', width: 6, height: 4 });
 
     const second = await sendForm(laura, [], { content: JPEG });
     const secondUrl: string = second.json().photo_url;

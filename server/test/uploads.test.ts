@@ -2,9 +2,9 @@ import { existsSync, mkdirSync, mkdtempSync, readdirSync, rmSync, writeFileSync 
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { buildServer } from '../src/app';
-import { LAURA, bearer, multipart, signIn } from './helpers';
+import { LAURA, PNG_IMAGE, bearer, multipart, signIn } from './helpers';
 
-const PNG = Buffer.concat([Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]), Buffer.alloc(64, 1)]);
+const PNG = PNG_IMAGE;
 
 let root: string;
 beforeEach(() => {

@@ -28,6 +28,7 @@ import {
 } from '../db/receipts';
 import { HttpError, badRequest, notFound } from '../lib/errors';
 import { sniffImage } from '../lib/imageType';
+import { DOCUMENT_PICTURE_SIDE, reencodeImage } from '../lib/images';
 import { Canvas } from '../lib/png';
 import { decimalTextToCents, formatPesos } from '../lib/money';
 import { allocate, assertPaymentsEnabled, loadOwnFees, parseId, unitLabel, unitList } from './payments';
@@ -173,11 +174,12 @@ export async function submitBrebReceipt(
 ): Promise<number> {
   const { db } = store;
   const checked = checkForm(db, userId, form, receipt);
-  const file = receipt as Buffer;
+  const picture = await reencodeImage(receipt as Buffer, DOCUMENT_PICTURE_SIDE);
+  const file = picture.bytes;
   if (receiptBytesOfUser(db, userId) + file.length > store.quotaBytes) throw quotaExceeded();
 
   // The stored name is ours alone; the client's file name never becomes part of a path.
-  const storedName = `${randomBytes(16).toString('hex')}.${checked.kind.extension}`;
+  const storedName = `${randomBytes(16).toString('hex')}.${picture.extension}`;
   const dir = path.join(store.uploadDir, BREB_SUBDIR);
   mkdirSync(dir, { recursive: true });
   const finalPath = path.join(dir, storedName);
@@ -206,7 +208,7 @@ export async function submitBrebReceipt(
           extraCuotaIds: uncovered.map((f) => f.id),
           homeViviendaId: home,
           storedFile: `${BREB_SUBDIR}/${storedName}`,
-          mimeType: checked.kind.mime,
+          mimeType: picture.mime,
           sizeBytes: file.length,
           createdAt: now,
         });

@@ -316,7 +316,7 @@ function forwardToService(db: Db, outboxId: number, device: DeviceRow, message: 
       record('FAILED', ticket.error);
       if (ticket.unregistered) {
         try {
-          forgetDevice(db, device.user_id, token, new Date().toISOString());
+          forgetDevice(db, device.user_id, token, nowIso());
         } catch {
           /* the database closed meanwhile */
         }

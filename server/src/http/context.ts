@@ -1,6 +1,7 @@
 import type { FastifyRequest } from 'fastify';
 import type { Db } from '../db';
-import type { AttemptLimiter, LoginGuard, Throttle } from './rateLimit';
+import type { AttemptLimiter, LoginGuard, PlainLimit, Throttle } from './rateLimit';
+import type { HashPools } from './signInGate';
 
 export interface AppVersionInfo {
   version: string;
@@ -15,8 +16,11 @@ export interface AppContext {
   uploadDir: string;
   appVersion: AppVersionInfo;
   loginGuard: LoginGuard;
+  /** Password hashing for tries without a session (sign-in, registration). */
+  hashPools: HashPools;
   forgotLimiter: AttemptLimiter;
-  registerThrottle: Throttle;
+  /** Registrations per client address (@fastify/rate-limit). */
+  registerLimit: PlainLimit;
   supportThrottle: Throttle;
   /** How long a session lasts after sign-in. */
   sessionTtlMs: number;
@@ -25,13 +29,13 @@ export interface AppContext {
   brebLimiter: AttemptLimiter;
   /** Most bytes of Bre-B receipts one user may keep. */
   receiptQuotaBytes: number;
-  /** Base for links handed back to the caller (payment page, receipts). */
-  baseUrl(request: FastifyRequest): string;
   /**
-   * Base for links that leave the request: e-mails and pushes (the ring's photo). The configured
-   * public address, never the request's Host header, which anyone can set.
+   * Base of the links that leave a request (e-mails, pushes): the configured public address, never
+   * the request's Host header, which anyone can set.
    */
-  emailBaseUrl: string;
+  linkBaseUrl: string;
+  /** Base of the links in an answer: the configured address, or another name of it (see app.ts). */
+  answerBase(request: FastifyRequest): string;
 }
 
 declare module 'fastify' {

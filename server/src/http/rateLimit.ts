@@ -1,3 +1,5 @@
+import { AccountQueues, type AccountRule } from './signInGate';
+
 /** Counts events per key in a sliding window; kept in memory, which is enough for one dev process. */
 export class SlidingWindow {
   private readonly hits = new Map<string, number[]>();
@@ -94,30 +96,30 @@ export class AttemptLimiter {
   }
 }
 
-export interface LoginRule {
+export interface LoginRule extends AccountRule {
   /** Failed sign-ins allowed per client address, whatever the e-mails. */
   perAddress: number;
   /** Failed sign-ins allowed per client address for one e-mail. */
   perAddressEmail: number;
-  /** Failures of one e-mail, from every address together, after which each try is slowed. */
-  slowAfter: number;
-  /** How long each try of such an e-mail waits before its password is checked. */
-  slowdownMs: number;
   windowMs: number;
 }
 
 /**
- * Sign-in limits. Refusals are only ever per client address, so guesses from elsewhere cannot lock
- * a resident out; an e-mail under attack from many addresses is only slowed down.
+ * Sign-in limits. Refusals for good are only ever per client address, so guesses from elsewhere
+ * cannot lock a resident out; an account under attack from many addresses has its tries queued one
+ * at a time and spaced out (`accounts`), and a try that would wait too long comes back later.
  */
 export class LoginGuard {
   private readonly window: SlidingWindow;
+  private readonly unfinished = new Map<string, number>();
+  readonly accounts: AccountQueues;
 
   constructor(
     private readonly rule: LoginRule,
     now?: () => number,
   ) {
     this.window = new SlidingWindow(rule.windowMs, now);
+    this.accounts = new AccountQueues(rule, now);
   }
 
   check(email: string, address: string): LimitVerdict {
@@ -127,28 +129,65 @@ export class LoginGuard {
     ]);
   }
 
-  delayMs(email: string): number {
-    return this.window.count(`e:${email}`) >= this.rule.slowAfter ? this.rule.slowdownMs : 0;
+  /**
+   * No failed or turned-away sign-in from this address in the window. Tries still being checked do
+   * not count: several phones of one home signing in together are no attack.
+   */
+  isClean(address: string): boolean {
+    return this.window.count(`a:${address}`) <= (this.unfinished.get(address) ?? 0);
+  }
+
+  /** Recent failures of the e-mail from every address, unfinished tries included. */
+  failuresOf(email: string): number {
+    return this.window.count(`e:${email}`);
   }
 
   /**
    * Counts an attempt as failed before its (slow) password check, so guesses sent together cannot
-   * all pass the limit; returns its time, which `succeeded` takes to withdraw it.
+   * all pass the limit; returns its time, which `succeeded` or `turnedAway` takes back.
    */
   begin(email: string, address: string): number {
     const at = this.window.add(`a:${address}`);
     this.window.add(`ae:${address}\n${email}`, at);
     this.window.add(`e:${email}`, at);
+    this.unfinished.set(address, (this.unfinished.get(address) ?? 0) + 1);
     return at;
+  }
+
+  /** The attempt was checked and the password was wrong: it stays counted as a failure. */
+  failed(address: string): void {
+    this.finish(address);
   }
 
   /** The attempt begun at `at` succeeded: this address starts afresh for the e-mail and is not charged. */
   succeeded(email: string, address: string, at: number): void {
+    this.finish(address);
     this.window.clear(`ae:${address}\n${email}`);
     this.window.withdraw(`a:${address}`, at);
     // Other addresses' failures stay counted: a success here must not lift the slowdown for them.
     this.window.withdraw(`e:${email}`, at);
   }
+
+  /**
+   * The attempt begun at `at` was turned away unchecked: no failure of the account, but the address
+   * stays charged, so it is no longer clean and cannot take the clean lane again and again.
+   */
+  turnedAway(email: string, address: string, at: number): void {
+    this.finish(address);
+    this.window.withdraw(`ae:${address}\n${email}`, at);
+    this.window.withdraw(`e:${email}`, at);
+  }
+
+  private finish(address: string): void {
+    const left = (this.unfinished.get(address) ?? 1) - 1;
+    if (left > 0) this.unfinished.set(address, left);
+    else this.unfinished.delete(address);
+  }
+}
+
+export interface PlainLimit {
+  perAddress: number;
+  windowMs: number;
 }
 
 export interface ThrottleRule {

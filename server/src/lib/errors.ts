@@ -116,6 +116,13 @@ export function describeSchemaIssue(issue: SchemaIssue): string {
 }
 
 /** A 429 whose message says how long to wait; the caller sets Retry-After from the same seconds. */
+/** Too many sign-ins at this moment, from everyone together: a matter of seconds. */
+export function serverBusy(retryAfterSeconds: number): HttpError {
+  return new HttpError(429, 'Hay muchos intentos de ingreso en este momento. Intenta de nuevo en unos segundos.', {
+    'Retry-After': String(retryAfterSeconds),
+  });
+}
+
 export function tooManyRequests(retryAfterSeconds: number): HttpError {
   const minutes = Math.max(1, Math.ceil(retryAfterSeconds / 60));
   return new HttpError(

@@ -1,19 +1,20 @@
-import { setTimeout as sleep } from 'node:timers/promises';
 import type { FastifyInstance } from 'fastify';
 import { createSession, revokeSession, tokenHashOf } from '../http/auth';
 import type { AppContext } from '../http/context';
 import { buildUserRecord } from '../db/records';
 import { recordResetRequest } from '../db/resets';
 import { emailTaken, findUserByEmail, insertResident } from '../db/users';
-import { HttpError, badRequest, tooManyRequests } from '../lib/errors';
+import { HttpError, badRequest, serverBusy, tooManyRequests } from '../lib/errors';
 import { cleanName, isEmail, normaliseEmail } from '../http/input';
 import { pushHub } from '../domain/push';
 import type { LimitVerdict } from '../http/rateLimit';
+import type { Turn } from '../http/signInGate';
 import { burnPasswordCheck, hashPassword, newToken, sha256, verifyPassword } from '../lib/security';
 import { now as clockNow, nowIso } from '../lib/clock';
 
 const RESET_TTL_MS = 60 * 60 * 1000;
 const MIN_PASSWORD = 6;
+const BUSY_SECONDS = 5;
 
 export const FORGOT_ANSWER = { message: 'Si el correo está registrado, te enviaremos las instrucciones.' };
 export const GOOGLE_UNAVAILABLE = 'El inicio de sesión con Google no está disponible en el servidor de desarrollo.';
@@ -45,14 +46,35 @@ export function registerAuthRoutes(api: FastifyInstance, ctx: AppContext): void 
       const email = normaliseEmail(request.body.email);
       const guard = ctx.loginGuard;
       enforce(guard.check(email, request.ip));
-      const delay = guard.delayMs(email);
+      const clean = guard.isClean(request.ip);
       const attempt = guard.begin(email, request.ip);
-      if (delay > 0) await sleep(delay);
+      const pool = clean ? ctx.hashPools.clean : ctx.hashPools.strangers;
       const user = findUserByEmail(db, email);
-      let ok = false;
-      if (user) ok = await verifyPassword(request.body.password, user.password_hash);
-      else await burnPasswordCheck(request.body.password);
-      if (!user || !ok) throw new HttpError(401, 'Invalid credentials');
+      const password = request.body.password;
+      // An unknown e-mail costs the same hash, so both failures take the same time.
+      const verify = async () => {
+        if (user) return verifyPassword(password, user.password_hash);
+        await burnPasswordCheck(password);
+        return false;
+      };
+      let turn: Turn<Turn<boolean>>;
+      try {
+        turn = await guard.accounts.run(email, clean, guard.failuresOf(email), () => pool.run(verify));
+      } catch (err) {
+        guard.failed(request.ip);
+        throw err;
+      }
+      const checked = turn.refused ? turn : turn.value;
+      if (checked.refused) {
+        guard.turnedAway(email, request.ip, attempt);
+        // A turn far off is the account's slowdown; a full queue is a matter of seconds.
+        const { retryAfterSeconds } = checked;
+        throw retryAfterSeconds > BUSY_SECONDS ? tooManyRequests(retryAfterSeconds) : serverBusy(retryAfterSeconds);
+      }
+      if (!user || checked.value !== true) {
+        guard.failed(request.ip);
+        throw new HttpError(401, 'Invalid credentials');
+      }
       guard.succeeded(email, request.ip, attempt);
       return { user: buildUserRecord(db, user.id), accessToken: createSession(db, user.id, ctx.sessionTtlMs) };
     },
@@ -61,7 +83,12 @@ export function registerAuthRoutes(api: FastifyInstance, ctx: AppContext): void 
   api.post<{ Body: { name: string; email: string; password: string } }>(
     '/auth/register',
     {
-      config: { public: true },
+      config: {
+        public: true,
+        // Charged once the body is well formed, before the duplicate check, so the endpoint cannot
+        // be used to list accounts.
+        rateLimit: { max: ctx.registerLimit.perAddress, timeWindow: ctx.registerLimit.windowMs, hook: 'preHandler' },
+      },
       schema: {
         body: {
           type: 'object',
@@ -78,11 +105,12 @@ export function registerAuthRoutes(api: FastifyInstance, ctx: AppContext): void 
       if (request.body.password.length < MIN_PASSWORD) {
         throw badRequest(`La contraseña debe tener al menos ${MIN_PASSWORD} caracteres.`);
       }
-      // Charged before the duplicate check too, so the endpoint cannot be used to list accounts.
-      enforce(ctx.registerThrottle.take(request.ip));
       const duplicate = new HttpError(409, 'Ya existe una cuenta con este correo electrónico.');
       if (emailTaken(db, email)) throw duplicate;
-      const passwordHash = await hashPassword(request.body.password);
+      const pool = ctx.loginGuard.isClean(request.ip) ? ctx.hashPools.clean : ctx.hashPools.strangers;
+      const hashed = await pool.run(() => hashPassword(request.body.password));
+      if (hashed.refused) throw serverBusy(hashed.retryAfterSeconds);
+      const passwordHash = hashed.value;
       let userId: number;
       try {
         userId = insertResident(db, { name, email, passwordHash, now: nowIso() });
@@ -121,7 +149,7 @@ export function registerAuthRoutes(api: FastifyInstance, ctx: AppContext): void 
       if (user) {
         const token = newToken();
         const now = new Date(clockNow());
-        const link = `${ctx.emailBaseUrl}/reset-password?token=${token}`;
+        const link = `${ctx.linkBaseUrl}/reset-password?token=${token}`;
         const body = [
           `Hola ${user.name},`,
           '',

@@ -42,7 +42,7 @@ export function registerDoorbellRingRoutes(api: FastifyInstance, ctx: AppContext
       const room = throttle.take(request.ip, request.userId);
       if (!room.allowed) throw tooManyRequests(room.retryAfterSeconds);
       // The photo's address goes to every resident's phone: it comes from the configured address.
-      const rung = ringDoorbell(ctx.db, { serviceId, publicUploadsDir, baseUrl: ctx.emailBaseUrl });
+      const rung = ringDoorbell(ctx.db, { serviceId, publicUploadsDir, baseUrl: ctx.linkBaseUrl });
       if (!rung) throw notFound(MISSING_DOORBELL);
       return { ok: true };
     },
@@ -74,7 +74,7 @@ export function registerDemoRingRoute(api: FastifyInstance, ctx: AppContext, pub
       if (!user) throw notFound(`No hay ningún residente con el correo ${email}.`);
       const serviceId = doorbellOfUser(ctx.db, user.id);
       if (serviceId === undefined) throw notFound(`Los condominios de ${email} no tienen timbre.`);
-      const rung = ringDoorbell(ctx.db, { serviceId, publicUploadsDir, baseUrl: ctx.emailBaseUrl });
+      const rung = ringDoorbell(ctx.db, { serviceId, publicUploadsDir, baseUrl: ctx.linkBaseUrl });
       if (!rung) throw notFound(MISSING_DOORBELL);
       return { resident: user.name, ...rung };
     },

@@ -47,7 +47,7 @@ export function registerFinanceRoutes(api: FastifyInstance, ctx: AppContext): vo
 
   api.get<{ Params: CondoParams }>('/movimientos/:condoId/expenses-by-year', { schema: condoParams }, async (request) =>
     expensesByYear(db, reachable(request), (stored) =>
-      expenseDocumentLink(db, stored, ctx.baseUrl(request), request.userId),
+      expenseDocumentLink(db, stored, ctx.answerBase(request), request.userId),
     ),
   );
 }

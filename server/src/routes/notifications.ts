@@ -175,12 +175,15 @@ export function registerNotificationRoutes(
       // Written by hand, past every onSend hook: compression or buffering would hold events back.
       reply.hijack();
       const raw = reply.raw;
+      // The headers every answer carries (security, CORS) were set on the reply by the hooks.
+      for (const [name, value] of Object.entries(reply.getHeaders()))
+        if (value !== undefined) raw.setHeader(name, value);
       raw.writeHead(200, {
-        'Content-Type': 'text/event-stream; charset=utf-8',
-        'Cache-Control': 'no-cache, no-transform',
-        Connection: 'keep-alive',
-        'X-Accel-Buffering': 'no',
-        'Access-Control-Allow-Origin': '*',
+        'content-type': 'text/event-stream; charset=utf-8',
+        'cache-control': 'no-store, no-transform',
+        connection: 'keep-alive',
+        'x-accel-buffering': 'no',
+        'access-control-allow-origin': '*',
       });
       raw.write(`retry: 5000\n: conectado\n\n`);
       const socket = request.raw.socket;

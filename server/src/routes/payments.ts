@@ -70,13 +70,13 @@ export function registerPaymentRoutes(api: FastifyInstance, ctx: AppContext): vo
     },
     async (request) => {
       const intentId = createPaymentIntent(db, request.userId, request.body, nowIso());
-      return { url: `${ctx.baseUrl(request)}/sandbox/pay/${intentId}` };
+      return { url: `${ctx.answerBase(request)}/sandbox/pay/${intentId}` };
     },
   );
 
   api.get<{ Params: { id: string } }>('/payments/:id/receipt', async (request) => {
     const token = approvedReceiptToken(db, request.userId, request.params.id);
-    return { url_pdf: `${ctx.baseUrl(request)}/receipts/${token}.pdf` };
+    return { url_pdf: `${ctx.answerBase(request)}/receipts/${token}.pdf` };
   });
 
   api.post('/payments/submit-breb', async (request, reply) => {

@@ -9,6 +9,7 @@ import { buildUserRecord } from '../db/records';
 import { HttpError, badRequest } from '../lib/errors';
 import { escapeHtml, page } from '../web/html';
 import { sniffImage } from '../lib/imageType';
+import { PROFILE_PHOTO_SIDE, reencodeImage } from '../lib/images';
 import { cleanName } from '../http/input';
 import { publishStaged, stagingPath } from '../domain/photoFiles';
 import { AttemptLimiter } from '../http/rateLimit';
@@ -105,10 +106,11 @@ export function registerProfileRoutes(api: FastifyInstance, ctx: AppContext): vo
     if (form.photo) {
       const kind = form.photo.length > 0 ? sniffImage(form.photo) : null;
       if (!kind) throw badRequest(PHOTO_NOT_IMAGE);
+      const photo = await reencodeImage(form.photo, PROFILE_PHOTO_SIDE);
       // The stored name is ours alone; the client's file name never becomes part of a path.
-      storedName = `${randomBytes(16).toString('hex')}.${kind.extension}`;
+      storedName = `${randomBytes(16).toString('hex')}.${photo.extension}`;
       stagedPath = stagingPath(ctx.uploadDir, PHOTO_SUBDIR, storedName);
-      await writeFile(stagedPath, form.photo, { flag: 'wx' });
+      await writeFile(stagedPath, photo.bytes, { flag: 'wx' });
       changes.photo_url = PHOTO_PATH + storedName;
     }
     const previous = profileRow(db, request.userId)?.photo_url ?? null;
@@ -186,7 +188,7 @@ export function registerProfileRoutes(api: FastifyInstance, ctx: AppContext): vo
       }
       resendLimiter.record(user.email, request.ip);
       const token = newToken();
-      const link = `${ctx.emailBaseUrl}/verify-email?token=${token}`;
+      const link = `${ctx.linkBaseUrl}/verify-email?token=${token}`;
       const body = [
         `Hola ${user.name},`,
         '',

@@ -45,7 +45,7 @@ export function registerServiceRoutes(api: FastifyInstance, ctx: AppContext): vo
     rows.filter((s) => s.provider !== null && providers.includes(s.provider)).map((s) => s.id);
 
   api.get('/resident-services/my-services', async (request) => {
-    const base = ctx.baseUrl(request);
+    const base = ctx.answerBase(request);
     const rows = servicesOfUser(db, request.userId);
     // Derived from what the user's dwellings of the service's condominium owe, never stored.
     const owed = owedPerCondominium(db, request.userId);
@@ -85,12 +85,12 @@ export function registerServiceRoutes(api: FastifyInstance, ctx: AppContext): vo
       if (service.status !== 'ACTIVE') throw forbidden('El acceso a este servicio se encuentra suspendido.');
       const source = service.stream_url ?? service.stream_source;
       if (!source) throw notFound('Esta cámara no tiene transmisión configurada.');
-      return { streamUrl: mediaUrl(ctx.baseUrl(request), source) };
+      return { streamUrl: mediaUrl(ctx.answerBase(request), source) };
     },
   );
 
   api.get('/resident-services/doorbell/history', async (request) => {
-    const base = ctx.baseUrl(request);
+    const base = ctx.answerBase(request);
     return doorbellHistory(db, request.userId).map((h) => ({
       id: h.id,
       type: h.type,
@@ -111,7 +111,7 @@ export function registerServiceRoutes(api: FastifyInstance, ctx: AppContext): vo
       async (request) => {
         const id = Number(request.params.id);
         if (doorbellEntityService(db, request.userId, entityType, id) === undefined) throw notFound(MISSING_ENTRY);
-        const base = ctx.baseUrl(request);
+        const base = ctx.answerBase(request);
         return {
           recipients: recipientsOf(db, entityType, id).map((r) => ({
             userId: r.user_id,
@@ -132,7 +132,7 @@ export function registerServiceRoutes(api: FastifyInstance, ctx: AppContext): vo
     const snapshot = lastSnapshotOf(db, ids);
     if (!snapshot) throw notFound('Aún no hay fotos del timbre.');
     return {
-      imageUrl: mediaUrl(ctx.baseUrl(request), snapshot.image_path),
+      imageUrl: mediaUrl(ctx.answerBase(request), snapshot.image_path),
       serviceId: snapshot.service_id,
       createdAt: snapshot.created_at,
     };

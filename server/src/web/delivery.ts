@@ -1,5 +1,3 @@
-import type { FastifyReply, FastifyRequest } from 'fastify';
-
 // The build names bundles and assets after their content (index-<md5>.js, logo.<md5>.png,
 // close-icon.<md5>@2x.png), so a changed file always has a new name and a cached copy never goes stale.
 const HASHED = /^(_expo\/static|assets)\/(.+\/)?[^/]*[.-][0-9a-f]{16,}(@\d+(\.\d+)?x)?\.[A-Za-z0-9]+$/;
@@ -19,32 +17,43 @@ export function cacheHeadersFor(relativePath: string): string {
 
 // The web build and these pages load only their own scripts; images, media and the API may be
 // on other hosts (camera streams, a backend at another address), and nothing may frame a page.
-export const CONTENT_SECURITY_POLICY = [
-  "default-src 'self'",
-  "script-src 'self'",
-  "style-src 'self' 'unsafe-inline'",
-  "img-src 'self' data: blob: http: https:",
-  "media-src 'self' blob: http: https:",
-  "font-src 'self' data:",
+export const CONTENT_SECURITY_DIRECTIVES: Record<string, string[]> = {
+  defaultSrc: ["'self'"],
+  scriptSrc: ["'self'"],
+  styleSrc: ["'self'", "'unsafe-inline'"],
+  imgSrc: ["'self'", 'data:', 'blob:', 'http:', 'https:'],
+  mediaSrc: ["'self'", 'blob:', 'http:', 'https:'],
+  fontSrc: ["'self'", 'data:'],
   // blob: and data: too: the web build reads a chosen file back through fetch before uploading it.
-  "connect-src 'self' http: https: ws: wss: blob: data:",
-  "object-src 'none'",
-  "base-uri 'self'",
-  "form-action 'self'",
-  "frame-ancestors 'none'",
-].join('; ');
+  connectSrc: ["'self'", 'http:', 'https:', 'ws:', 'wss:', 'blob:', 'data:'],
+  objectSrc: ["'none'"],
+  baseUri: ["'self'"],
+  formAction: ["'self'"],
+  frameAncestors: ["'none'"],
+};
 
-export async function htmlSecurityHeaders(
-  _request: FastifyRequest,
-  reply: FastifyReply,
-  payload: unknown,
-): Promise<unknown> {
-  const type = reply.getHeader('content-type');
-  if (typeof type === 'string' && type.startsWith('text/html')) {
-    reply
-      .header('Content-Security-Policy', CONTENT_SECURITY_POLICY)
-      .header('X-Frame-Options', 'DENY')
-      .header('X-Content-Type-Options', 'nosniff');
-  }
-  return payload;
-}
+// No page of ours uses these; a script slipped into one gets none of them either.
+export const PERMISSIONS_POLICY = [
+  'accelerometer=()',
+  'camera=()',
+  'display-capture=()',
+  'geolocation=()',
+  'gyroscope=()',
+  'magnetometer=()',
+  'microphone=()',
+  'midi=()',
+  'payment=()',
+  'usb=()',
+].join(', ');
+
+/** @fastify/helmet's settings: the policy above, and what a development server over http can honour. */
+export const HELMET_OPTIONS = {
+  global: true,
+  contentSecurityPolicy: { useDefaults: false, directives: CONTENT_SECURITY_DIRECTIVES },
+  frameguard: { action: 'deny' as const },
+  referrerPolicy: { policy: 'no-referrer' as const },
+  // The app of another origin (expo start --web) and the phones show uploads and camera clips.
+  crossOriginResourcePolicy: { policy: 'cross-origin' as const },
+  // Served over plain http in development; a TLS proxy in front sets its own.
+  strictTransportSecurity: false,
+};

@@ -93,10 +93,17 @@ test.describe('resident services', () => {
 
     await page.getByText('Historial del timbre (3 días) ▸').first().click();
     await expect(page.getByText('Hoy', { exact: true }).first()).toBeVisible();
+    // Opening a ring posts its receipt and asks for its recipients at the same time, so the first
+    // answer may come before the receipt lands; the next opening shows it seen.
+    const receipt = page.waitForResponse((r) => r.url().endsWith('/doorbell/receipt'));
     await page.getByTestId('doorbell-thumb').first().click();
     const sheet = page.getByTestId('doorbell-detail');
     await expect(sheet.getByText('Notificaciones', { exact: true })).toBeVisible();
     await expect(sheet.getByText('Laura Gómez', { exact: true })).toBeVisible();
+    expect((await receipt).status()).toBe(200);
+    await sheet.getByRole('button', { name: 'Cerrar', exact: true }).click();
+    await expect(sheet).toHaveCount(0);
+    await page.getByTestId('doorbell-thumb').first().click();
     await expect(sheet.getByText(/^Visto \d{1,2}:\d{2} (am|pm)$/)).toBeVisible();
   });
 });

@@ -113,7 +113,7 @@ export function HomeScreen({ navigation }: ScreenProps<'Main'>) {
       </ScrollView>
 
       <AlertModal
-        visible={vm.allPaidDialogVisible}
+        isVisible={vm.allPaidDialogVisible}
         type="success"
         title="¡Todo al día! ✨"
         message={ALL_PAID_MESSAGE}

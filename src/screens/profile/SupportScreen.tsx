@@ -136,7 +136,7 @@ export function SupportScreen({ navigation }: ScreenProps<'Support'>) {
         </ScrollView>
       </KeyboardAvoidingView>
       <AlertModal
-        visible={vm.alertState.visible}
+        isVisible={vm.alertState.visible}
         title={vm.alertState.title}
         message={vm.alertState.message}
         type={vm.alertState.type}

@@ -143,7 +143,7 @@ export function MyServicesScreen({ navigation, route }: ScreenProps<'MyServices'
           </ScrollView>
 
           <AlertModal
-            visible={vm.alertVisible}
+            isVisible={vm.alertVisible}
             title={vm.alertRequest?.title}
             message={vm.alertRequest?.message ?? ''}
             type={vm.alertRequest?.type}

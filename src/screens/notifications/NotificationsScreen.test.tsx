@@ -269,8 +269,10 @@ describe('the invitation to turn push on', () => {
     await showNotifications(withoutToken);
     fireEvent.press(await screen.findByText('Activar Notificaciones'));
     expect(await screen.findByText('Notificaciones activadas correctamente.')).toBeTruthy();
+    // No user id; the doorbell channel rides along on Android.
     expect(backend.calls('PATCH', '/users/push-token')[0].body).toEqual({
       push_token: 'ExponentPushToken[test-device]',
+      doorbell_channel: 'doorbell_v2_classic',
     });
     await waitFor(() => expect(backend.calls('GET', '/notifications')).toHaveLength(2));
     const stored = JSON.parse((await AsyncStorage.getItem(StorageKeys.user))!);

@@ -280,5 +280,6 @@ export const {
   requestPermission,
   canAskDisplayPermission,
   askDisplayPermission,
+  isDisplayBlocked,
   startPushStream,
 } = platform;

@@ -5,6 +5,7 @@ import { isWebUrl, useAlert, useAuth, type Id } from '@/core';
 import {
   askDisplayPermission,
   canAskDisplayPermission,
+  isDisplayBlocked,
   registerForPushNotificationsAsync,
   updateAppBadge,
 } from '@/notifications/push';
@@ -20,7 +21,7 @@ import {
 
 const CONNECTION_TEXT = 'Hubo un problema al conectar con el servidor.';
 const BLOCKED_TITLE = 'Notificaciones bloqueadas';
-const BLOCKED_MESSAGE =
+export const BLOCKED_MESSAGE =
   'Tu navegador tiene bloqueadas las notificaciones de Vesmira. Para permitirlas, toca el candado junto a la dirección de la página, abre los permisos del sitio y cambia Notificaciones a "Permitir". Luego recarga la página.';
 
 export function useNotificationsScreen() {
@@ -31,6 +32,8 @@ export function useNotificationsScreen() {
   const [selectionMode, setSelectionMode] = useState(false);
   const [selectedIds, setSelectedIds] = useState<Id[]>([]);
   const [pushPromptVisible, setPushPromptVisible] = useState(false);
+  // The browser's "Block" is never asked again: while it holds, the screen says how to lift it.
+  const [displayBlocked, setDisplayBlocked] = useState(isDisplayBlocked);
 
   // Answers that arrive after the screen has gone are dropped.
   const controller = useRef(new AbortController());
@@ -231,6 +234,7 @@ export function useNotificationsScreen() {
       const display = await askDisplayPermission();
       const pushToken = await registerForPushNotificationsAsync();
       if (controller.current.signal.aborted) return;
+      setDisplayBlocked(isDisplayBlocked());
       // The browser's refusal is final until the resident changes it in the site settings: say how.
       if (display === 'blocked') {
         showAlert({ title: BLOCKED_TITLE, message: BLOCKED_MESSAGE, type: 'warning' });
@@ -256,6 +260,7 @@ export function useNotificationsScreen() {
     selectionMode,
     selectedIds,
     pushPromptVisible,
+    displayBlocked,
     allSelected,
     fetchNotifications,
     handleMarkAsRead,

@@ -1,5 +1,5 @@
 import React from 'react';
-import { ActivityIndicator, Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import {
   Calendar,
@@ -17,6 +17,7 @@ import { ScreenHeader } from '@/ui/ScreenHeader';
 import { percentText, roundedPercentText } from './financeRules';
 import { ProgressBar } from './ProgressBar';
 import { useCondoDashboardScreen } from './useCondoDashboardScreen';
+import { RefreshableScrollView } from '@/ui/RefreshableScrollView';
 
 const C = theme.colors;
 
@@ -64,18 +65,12 @@ export function CondoDashboardScreen({ navigation, route }: ScreenProps<'CondoDa
         subtitle="Estado Financiero y Cumplimiento"
         onBack={() => navigation.goBack()}
       />
-      <ScrollView
+      <RefreshableScrollView
         style={styles.screen}
         contentContainerStyle={styles.content}
         testID="dashboard-scroll"
-        refreshControl={
-          <RefreshControl
-            refreshing={vm.refreshing}
-            onRefresh={vm.handleRefresh}
-            colors={[C.primary]}
-            tintColor={C.primary}
-          />
-        }
+        refreshing={vm.refreshing}
+        onRefresh={vm.handleRefresh}
       >
         <View style={styles.balanceCard} testID="dashboard-balance">
           <View style={styles.balanceIcon}>
@@ -185,7 +180,7 @@ export function CondoDashboardScreen({ navigation, route }: ScreenProps<'CondoDa
             estado financiero compartido.
           </Text>
         </View>
-      </ScrollView>
+      </RefreshableScrollView>
     </SafeAreaView>
   );
 }

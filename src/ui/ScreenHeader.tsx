@@ -17,7 +17,7 @@ export interface ScreenHeaderProps {
 /** The header every pushed screen draws: a back arrow, the title and the screen's own actions. */
 export function ScreenHeader({ title, onBack, subtitle, right }: ScreenHeaderProps) {
   return (
-    <View style={styles.header}>
+    <View style={styles.header} role="banner">
       <IconButton onPress={onBack} accessibilityLabel="Volver" style={styles.back}>
         <ArrowLeft size={24} color={theme.colors.text.body} />
       </IconButton>

@@ -51,7 +51,9 @@ const focused = (page: Page) =>
     return active.tagName === 'H1' ? `h1: ${active.textContent}` : `${active.tagName}: ${active.textContent}`;
   });
 
-test('every screen has a main landmark, a banner where it has a header, and a level-one heading', async ({ page }) => {
+test('every screen has a main landmark, a level-one heading, and a banner outside it where it has one', async ({
+  page,
+}) => {
   const seen: Record<string, unknown> = {};
   await page.goto('/');
   await expect(loginButton(page)).toBeVisible();
@@ -78,7 +80,7 @@ test('every screen has a main landmark, a banner where it has a header, and a le
     login: { main: 1, banner: 0, heading: 'Iniciar sesión en Vesmira', findings: [] },
     register: { main: 1, banner: 0, heading: 'Crear Cuenta', findings: [] },
     home: { main: 1, banner: 1, heading: 'Inicio', findings: [] },
-    notifications: { main: 1, banner: 1, heading: 'Notificaciones', findings: [] },
+    notifications: { main: 1, banner: 0, heading: 'Notificaciones', findings: [] },
     dashboard: { main: 1, banner: 1, heading: 'Dashboard General', findings: [] },
   });
 });

@@ -6,55 +6,52 @@ import { Button, Input, type ScreenProps, theme } from '@/core';
 import { LIMITS } from '@/ui/fieldLimits';
 import { ScreenHeader } from '@/ui/ScreenHeader';
 import { useForgotPasswordScreen } from './useForgotPasswordScreen';
-import { ScreenMain } from '@/ui/landmarks';
 
 export function ForgotPasswordScreen({ navigation }: ScreenProps<'ForgotPassword'>) {
   const vm = useForgotPasswordScreen();
   return (
     <SafeAreaView style={styles.fill} edges={['top']}>
       <ScreenHeader title="Recuperar Contraseña" onBack={() => navigation.goBack()} />
-      <ScreenMain>
-        <KeyboardAvoidingView style={styles.fill} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
-          <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
-            {vm.sent ? (
-              <View style={styles.sent}>
-                <View style={styles.sentIcon}>
-                  <MailCheck size={40} color={theme.colors.success} />
-                </View>
-                <Text style={styles.sentTitle}>¡Correo Enviado!</Text>
-                <Text style={styles.text}>
-                  {`Hemos enviado un enlace de recuperación a ${vm.email}. Por favor revisa tu bandeja de entrada.`}
-                </Text>
-                <Button title="Volver al Login" onPress={() => navigation.popTo('Login')} style={styles.full} />
+      <KeyboardAvoidingView role="main" style={styles.fill} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
+        <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+          {vm.sent ? (
+            <View style={styles.sent}>
+              <View style={styles.sentIcon}>
+                <MailCheck size={40} color={theme.colors.success} />
               </View>
-            ) : (
-              <View>
-                <Text style={styles.text}>
-                  Ingresa tu correo electrónico y te enviaremos las instrucciones para restablecer tu contraseña.
-                </Text>
-                <Input
-                  label="Correo Electrónico"
-                  placeholder="tucorreo@ejemplo.com"
-                  autoCapitalize="none"
-                  autoCorrect={false}
-                  keyboardType="email-address"
-                  autoComplete="email"
-                  maxLength={LIMITS.email}
-                  value={vm.email}
-                  onChangeText={vm.setEmail}
-                  testID="forgot-email"
-                />
-                <Button
-                  title="Enviar Instrucciones"
-                  onPress={vm.handleSubmit}
-                  loading={vm.loading}
-                  testID="forgot-submit"
-                />
-              </View>
-            )}
-          </ScrollView>
-        </KeyboardAvoidingView>
-      </ScreenMain>
+              <Text style={styles.sentTitle}>¡Correo Enviado!</Text>
+              <Text style={styles.text}>
+                {`Hemos enviado un enlace de recuperación a ${vm.email}. Por favor revisa tu bandeja de entrada.`}
+              </Text>
+              <Button title="Volver al Login" onPress={() => navigation.popTo('Login')} style={styles.full} />
+            </View>
+          ) : (
+            <View>
+              <Text style={styles.text}>
+                Ingresa tu correo electrónico y te enviaremos las instrucciones para restablecer tu contraseña.
+              </Text>
+              <Input
+                label="Correo Electrónico"
+                placeholder="tucorreo@ejemplo.com"
+                autoCapitalize="none"
+                autoCorrect={false}
+                keyboardType="email-address"
+                autoComplete="email"
+                maxLength={LIMITS.email}
+                value={vm.email}
+                onChangeText={vm.setEmail}
+                testID="forgot-email"
+              />
+              <Button
+                title="Enviar Instrucciones"
+                onPress={vm.handleSubmit}
+                loading={vm.loading}
+                testID="forgot-submit"
+              />
+            </View>
+          )}
+        </ScrollView>
+      </KeyboardAvoidingView>
     </SafeAreaView>
   );
 }

@@ -16,120 +16,113 @@ import { Assets, Button, Input, type ScreenProps, theme } from '@/core';
 import { loginBackground } from '@/brandImages';
 import { LIMITS } from '@/ui/fieldLimits';
 import { useLoginScreen } from './useLoginScreen';
-import { HiddenHeading, ScreenMain } from '@/ui/landmarks';
+import { HiddenHeading } from '@/ui/landmarks';
 
 export function LoginScreen({ navigation }: ScreenProps<'Login'>) {
   const vm = useLoginScreen();
   return (
     <ImageBackground source={loginBackground} resizeMode="cover" style={styles.fill}>
       <SafeAreaView style={styles.fill} edges={['top']}>
-        <ScreenMain>
-          <KeyboardAvoidingView style={styles.fill} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
-            <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
-              <HiddenHeading>Iniciar sesión en Vesmira</HiddenHeading>
-              <View style={styles.brand}>
-                {Assets.logoBig ? (
-                  <Image
-                    source={Assets.logoBig}
-                    style={styles.logo}
-                    resizeMode="contain"
-                    accessibilityLabel="Vesmira"
-                  />
-                ) : null}
-                <Text style={styles.title}>Gestión Residencial Inteligente</Text>
-                <Text style={styles.subtitle}>Administra tu copropiedad de forma fácil, segura y eficiente.</Text>
-              </View>
+        <KeyboardAvoidingView role="main" style={styles.fill} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
+          <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+            <HiddenHeading>Iniciar sesión en Vesmira</HiddenHeading>
+            <View style={styles.brand}>
+              {Assets.logoBig ? (
+                <Image source={Assets.logoBig} style={styles.logo} resizeMode="contain" accessibilityLabel="Vesmira" />
+              ) : null}
+              <Text style={styles.title}>Gestión Residencial Inteligente</Text>
+              <Text style={styles.subtitle}>Administra tu copropiedad de forma fácil, segura y eficiente.</Text>
+            </View>
 
-              <View style={styles.card}>
-                {vm.sessionNotice ? (
-                  <Text style={styles.notice} role="alert" testID="session-notice">
-                    {vm.sessionNotice}
-                  </Text>
-                ) : null}
-                <Pressable
-                  testID="google-button"
-                  onPress={vm.handleNativeGoogleSignIn}
-                  disabled={vm.busy}
-                  accessibilityRole="button"
-                  aria-disabled={vm.busy}
-                  style={({ pressed }) => [styles.google, (pressed || vm.busy) && styles.googleDim]}
-                >
-                  <View style={styles.googleMark}>
-                    <Text style={styles.googleG}>G</Text>
-                  </View>
-                  <Text style={styles.googleText}>Continuar con Google</Text>
-                </Pressable>
-
-                <View style={styles.divider}>
-                  <View style={styles.rule} />
-                  <Text style={styles.dividerText}>o ingresa con tu correo</Text>
-                  <View style={styles.rule} />
-                </View>
-
-                <Input
-                  label="Correo electrónico"
-                  placeholder="tucorreo@ejemplo.com"
-                  autoCapitalize="none"
-                  autoCorrect={false}
-                  keyboardType="email-address"
-                  autoComplete="email"
-                  maxLength={LIMITS.email}
-                  value={vm.email}
-                  onChangeText={vm.setEmail}
-                  leftIcon={Mail}
-                  testID="login-email"
-                />
-                <Input
-                  label="Contraseña"
-                  placeholder="••••••••"
-                  secureTextEntry={!vm.passwordVisible}
-                  autoCapitalize="none"
-                  autoComplete="current-password"
-                  maxLength={LIMITS.password}
-                  value={vm.password}
-                  onChangeText={vm.setPassword}
-                  leftIcon={Lock}
-                  rightIcon={vm.passwordVisible ? Eye : EyeOff}
-                  onRightIconPress={vm.togglePasswordVisible}
-                  rightIconLabel={vm.passwordVisible ? 'Ocultar contraseña' : 'Mostrar contraseña'}
-                  onSubmitEditing={vm.handleLogin}
-                  testID="login-password"
-                />
-                <Button
-                  title="Iniciar sesión"
-                  onPress={vm.handleLogin}
-                  loading={vm.busy}
-                  prefix={<Lock size={18} color={theme.colors.primaryForeground} />}
-                  testID="login-submit"
-                />
-                <Pressable
-                  onPress={() => navigation.navigate('ForgotPassword')}
-                  accessibilityRole="link"
-                  style={styles.forgot}
-                >
-                  <Text style={styles.link}>¿Olvidaste tu contraseña?</Text>
-                </Pressable>
-              </View>
-
+            <View style={styles.card}>
+              {vm.sessionNotice ? (
+                <Text style={styles.notice} role="alert" testID="session-notice">
+                  {vm.sessionNotice}
+                </Text>
+              ) : null}
               <Pressable
-                onPress={() => navigation.navigate('Register')}
+                testID="google-button"
+                onPress={vm.handleNativeGoogleSignIn}
+                disabled={vm.busy}
                 accessibilityRole="button"
-                style={({ pressed }) => [styles.registerCard, pressed && styles.pressed]}
+                aria-disabled={vm.busy}
+                style={({ pressed }) => [styles.google, (pressed || vm.busy) && styles.googleDim]}
               >
-                <View style={styles.fill}>
-                  <Text style={styles.registerQuestion}>¿No tienes cuenta?</Text>
-                  <Text style={styles.registerAction}>Regístrate</Text>
+                <View style={styles.googleMark}>
+                  <Text style={styles.googleG}>G</Text>
                 </View>
-                <ChevronRight size={20} color={theme.colors.primary} />
+                <Text style={styles.googleText}>Continuar con Google</Text>
               </Pressable>
 
-              <View style={styles.secure}>
-                <ShieldCheck size={16} color={theme.colors.muted} />
-                <Text style={styles.secureText}>Tus datos están protegidos</Text>
+              <View style={styles.divider}>
+                <View style={styles.rule} />
+                <Text style={styles.dividerText}>o ingresa con tu correo</Text>
+                <View style={styles.rule} />
               </View>
-            </ScrollView>
-          </KeyboardAvoidingView>
-        </ScreenMain>
+
+              <Input
+                label="Correo electrónico"
+                placeholder="tucorreo@ejemplo.com"
+                autoCapitalize="none"
+                autoCorrect={false}
+                keyboardType="email-address"
+                autoComplete="email"
+                maxLength={LIMITS.email}
+                value={vm.email}
+                onChangeText={vm.setEmail}
+                leftIcon={Mail}
+                testID="login-email"
+              />
+              <Input
+                label="Contraseña"
+                placeholder="••••••••"
+                secureTextEntry={!vm.passwordVisible}
+                autoCapitalize="none"
+                autoComplete="current-password"
+                maxLength={LIMITS.password}
+                value={vm.password}
+                onChangeText={vm.setPassword}
+                leftIcon={Lock}
+                rightIcon={vm.passwordVisible ? Eye : EyeOff}
+                onRightIconPress={vm.togglePasswordVisible}
+                rightIconLabel={vm.passwordVisible ? 'Ocultar contraseña' : 'Mostrar contraseña'}
+                onSubmitEditing={vm.handleLogin}
+                testID="login-password"
+              />
+              <Button
+                title="Iniciar sesión"
+                onPress={vm.handleLogin}
+                loading={vm.busy}
+                prefix={<Lock size={18} color={theme.colors.primaryForeground} />}
+                testID="login-submit"
+              />
+              <Pressable
+                onPress={() => navigation.navigate('ForgotPassword')}
+                accessibilityRole="link"
+                style={styles.forgot}
+              >
+                <Text style={styles.link}>¿Olvidaste tu contraseña?</Text>
+              </Pressable>
+            </View>
+
+            <Pressable
+              onPress={() => navigation.navigate('Register')}
+              accessibilityRole="button"
+              style={({ pressed }) => [styles.registerCard, pressed && styles.pressed]}
+            >
+              <View style={styles.fill}>
+                <Text style={styles.registerQuestion}>¿No tienes cuenta?</Text>
+                <Text style={styles.registerAction}>Regístrate</Text>
+              </View>
+              <ChevronRight size={20} color={theme.colors.primary} />
+            </Pressable>
+
+            <View style={styles.secure}>
+              <ShieldCheck size={16} color={theme.colors.muted} />
+              <Text style={styles.secureText}>Tus datos están protegidos</Text>
+            </View>
+          </ScrollView>
+        </KeyboardAvoidingView>
       </SafeAreaView>
     </ImageBackground>
   );

@@ -4,113 +4,110 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { Button, Checkbox, Config, Input, type ScreenProps, theme } from '@/core';
 import { LIMITS } from '@/ui/fieldLimits';
 import { useRegisterScreen } from './useRegisterScreen';
-import { ScreenMain } from '@/ui/landmarks';
 
 export function RegisterScreen({ navigation }: ScreenProps<'Register'>) {
   const vm = useRegisterScreen();
   return (
     <SafeAreaView style={styles.fill} edges={['top']}>
-      <ScreenMain>
-        <KeyboardAvoidingView style={styles.fill} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
-          <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
-            <Text style={styles.title} role="heading">
-              Crear Cuenta
+      <KeyboardAvoidingView role="main" style={styles.fill} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
+        <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+          <Text style={styles.title} role="heading">
+            Crear Cuenta
+          </Text>
+          <Text style={styles.subtitle}>{`Únete a ${Config.APP_NAME}`}</Text>
+
+          <Input
+            label="Nombre Completo"
+            placeholder="Tu nombre completo"
+            autoComplete="name"
+            maxLength={LIMITS.name}
+            value={vm.name}
+            onChangeText={vm.setName}
+            testID="register-name"
+          />
+          <Input
+            label="Correo Electrónico"
+            placeholder="tucorreo@ejemplo.com"
+            autoCapitalize="none"
+            autoCorrect={false}
+            keyboardType="email-address"
+            autoComplete="email"
+            maxLength={LIMITS.email}
+            value={vm.email}
+            onChangeText={vm.setEmail}
+            testID="register-email"
+          />
+          <Input
+            label="Contraseña"
+            placeholder="******"
+            secureTextEntry
+            autoCapitalize="none"
+            autoComplete="new-password"
+            maxLength={LIMITS.password}
+            value={vm.password}
+            onChangeText={vm.setPassword}
+            testID="register-password"
+          />
+          <Input
+            label="Confirmar Contraseña"
+            placeholder="******"
+            secureTextEntry
+            autoCapitalize="none"
+            autoComplete="new-password"
+            maxLength={LIMITS.password}
+            value={vm.confirmation}
+            onChangeText={vm.setConfirmation}
+            testID="register-confirmation"
+          />
+
+          <Checkbox
+            checked={vm.termsAccepted}
+            onPress={vm.setTermsAccepted}
+            accessibilityLabel="Acepto los términos del servicio"
+            testID="register-terms"
+          >
+            <Text style={styles.consent}>
+              Acepto los{' '}
+              <Text style={styles.link} onPress={() => vm.openConsent('/terms.html')} accessibilityRole="link">
+                términos del servicio
+              </Text>
+              .
             </Text>
-            <Text style={styles.subtitle}>{`Únete a ${Config.APP_NAME}`}</Text>
-
-            <Input
-              label="Nombre Completo"
-              placeholder="Tu nombre completo"
-              autoComplete="name"
-              maxLength={LIMITS.name}
-              value={vm.name}
-              onChangeText={vm.setName}
-              testID="register-name"
-            />
-            <Input
-              label="Correo Electrónico"
-              placeholder="tucorreo@ejemplo.com"
-              autoCapitalize="none"
-              autoCorrect={false}
-              keyboardType="email-address"
-              autoComplete="email"
-              maxLength={LIMITS.email}
-              value={vm.email}
-              onChangeText={vm.setEmail}
-              testID="register-email"
-            />
-            <Input
-              label="Contraseña"
-              placeholder="******"
-              secureTextEntry
-              autoCapitalize="none"
-              autoComplete="new-password"
-              maxLength={LIMITS.password}
-              value={vm.password}
-              onChangeText={vm.setPassword}
-              testID="register-password"
-            />
-            <Input
-              label="Confirmar Contraseña"
-              placeholder="******"
-              secureTextEntry
-              autoCapitalize="none"
-              autoComplete="new-password"
-              maxLength={LIMITS.password}
-              value={vm.confirmation}
-              onChangeText={vm.setConfirmation}
-              testID="register-confirmation"
-            />
-
-            <Checkbox
-              checked={vm.termsAccepted}
-              onPress={vm.setTermsAccepted}
-              accessibilityLabel="Acepto los términos del servicio"
-              testID="register-terms"
-            >
-              <Text style={styles.consent}>
-                Acepto los{' '}
-                <Text style={styles.link} onPress={() => vm.openConsent('/terms.html')} accessibilityRole="link">
-                  términos del servicio
-                </Text>
-                .
+          </Checkbox>
+          <Checkbox
+            checked={vm.policiesAccepted}
+            onPress={vm.setPoliciesAccepted}
+            accessibilityLabel="Acepto la política de privacidad y tratamiento de datos"
+            testID="register-policies"
+          >
+            <Text style={styles.consent}>
+              Acepto la{' '}
+              <Text style={styles.link} onPress={() => vm.openConsent('/privacy.html')} accessibilityRole="link">
+                política de privacidad
+              </Text>{' '}
+              y{' '}
+              <Text
+                style={styles.link}
+                onPress={() => vm.openConsent('/data-processing.html')}
+                accessibilityRole="link"
+              >
+                tratamiento de datos
               </Text>
-            </Checkbox>
-            <Checkbox
-              checked={vm.policiesAccepted}
-              onPress={vm.setPoliciesAccepted}
-              accessibilityLabel="Acepto la política de privacidad y tratamiento de datos"
-              testID="register-policies"
-            >
-              <Text style={styles.consent}>
-                Acepto la{' '}
-                <Text style={styles.link} onPress={() => vm.openConsent('/privacy.html')} accessibilityRole="link">
-                  política de privacidad
-                </Text>{' '}
-                y{' '}
-                <Text
-                  style={styles.link}
-                  onPress={() => vm.openConsent('/data-processing.html')}
-                  accessibilityRole="link"
-                >
-                  tratamiento de datos
-                </Text>
-                .
-              </Text>
-            </Checkbox>
+              .
+            </Text>
+          </Checkbox>
 
-            <View style={styles.actions}>
-              <Button title="Registrarse" onPress={vm.handleRegister} loading={vm.loading} testID="register-submit" />
-              <Button
-                title="¿Ya tienes cuenta? Inicia Sesión"
-                variant="ghost"
-                onPress={() => navigation.popTo('Login')}
-                style={styles.back}
-              />
-            </View>
-          </ScrollView>
-        </KeyboardAvoidingView>
-      </ScreenMain>
+          <View style={styles.actions}>
+            <Button title="Registrarse" onPress={vm.handleRegister} loading={vm.loading} testID="register-submit" />
+            <Button
+              title="¿Ya tienes cuenta? Inicia Sesión"
+              variant="ghost"
+              onPress={() => navigation.popTo('Login')}
+              style={styles.back}
+            />
+          </View>
+        </ScrollView>
+      </KeyboardAvoidingView>
     </SafeAreaView>
   );
 }

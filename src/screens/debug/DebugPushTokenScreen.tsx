@@ -8,34 +8,31 @@ import { ScreenHeader } from '@/ui/ScreenHeader';
 
 import { PROFILE_PATH, TEST_PUSH_PATH } from './debugApi';
 import { useDebugPushTokenScreen, type DebugPushTokenModel } from './useDebugPushTokenScreen';
-import { ScreenMain } from '@/ui/landmarks';
 
 export function DebugPushTokenScreen({ navigation }: ScreenProps<'DebugPushToken'>) {
   const vm = useDebugPushTokenScreen();
   return (
     <SafeAreaView style={styles.fill} edges={['top']}>
       <ScreenHeader title="Depuración Push" onBack={() => navigation.goBack()} />
-      <ScreenMain>
-        <ScrollView contentContainerStyle={styles.scroll}>
-          <DeviceCard vm={vm} />
-          <ServerCard vm={vm} />
-          <TestCard vm={vm} />
-          <Card icon={<Info size={20} color={theme.colors.primary} />} title="Instrucciones">
-            {[
-              '1. Usa el token de la sección "Token Directo del Dispositivo": es el token real del servicio de notificaciones.',
-              '2. Copia el token con el botón "Copiar Token"',
-              '3. Abre en un navegador el panel externo de pruebas del timbre',
-              '4. En la sección "Probar Push (VesmiraAdmin)", pega el token',
-              '5. Presiona "Enviar Push de Prueba"',
-              '6. Recibirás la notificación en este dispositivo',
-            ].map((line) => (
-              <Text key={line} style={styles.step}>
-                {line}
-              </Text>
-            ))}
-          </Card>
-        </ScrollView>
-      </ScreenMain>
+      <ScrollView contentContainerStyle={styles.scroll} role="main">
+        <DeviceCard vm={vm} />
+        <ServerCard vm={vm} />
+        <TestCard vm={vm} />
+        <Card icon={<Info size={20} color={theme.colors.primary} />} title="Instrucciones">
+          {[
+            '1. Usa el token de la sección "Token Directo del Dispositivo": es el token real del servicio de notificaciones.',
+            '2. Copia el token con el botón "Copiar Token"',
+            '3. Abre en un navegador el panel externo de pruebas del timbre',
+            '4. En la sección "Probar Push (VesmiraAdmin)", pega el token',
+            '5. Presiona "Enviar Push de Prueba"',
+            '6. Recibirás la notificación en este dispositivo',
+          ].map((line) => (
+            <Text key={line} style={styles.step}>
+              {line}
+            </Text>
+          ))}
+        </Card>
+      </ScrollView>
     </SafeAreaView>
   );
 }

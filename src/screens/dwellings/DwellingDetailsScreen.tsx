@@ -9,7 +9,6 @@ import { DWELLING_TYPES } from './dwellingRules';
 import { DwellingTypeIcon } from './DwellingTypeIcon';
 import { NewResidentDialog } from './NewResidentDialog';
 import { useDwellingDetailsScreen } from './useDwellingDetailsScreen';
-import { ScreenMain } from '@/ui/landmarks';
 
 function ResidentCard({ resident, onDelete }: { resident: Resident; onDelete: () => void }) {
   const detail = `${resident.relacion || 'Residente'}${resident.telefono ? ` • ${resident.telefono}` : ''}`;
@@ -31,102 +30,100 @@ export function DwellingDetailsScreen({ navigation, route }: ScreenProps<'Dwelli
   return (
     <SafeAreaView style={styles.fill} edges={['top', 'bottom']}>
       <ScreenHeader title={vm.title} onBack={() => navigation.goBack()} />
-      <ScreenMain>
-        <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
-          <View style={styles.sectionHead}>
-            <Text style={styles.sectionTitle} accessibilityRole="header">
-              Información General
+      <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled" role="main">
+        <View style={styles.sectionHead}>
+          <Text style={styles.sectionTitle} accessibilityRole="header">
+            Información General
+          </Text>
+          {vm.saving ? <Text style={styles.savingTag}>Guardando...</Text> : null}
+        </View>
+        <View style={styles.card}>
+          <Text style={styles.label} nativeID="area-label">
+            Área (m²)
+          </Text>
+          <TextInput
+            value={vm.areaText}
+            onChangeText={vm.setAreaText}
+            onBlur={vm.handleAreaDone}
+            onSubmitEditing={vm.handleAreaDone}
+            placeholder="Ej: 75.5"
+            placeholderTextColor={theme.colors.muted}
+            keyboardType="decimal-pad"
+            returnKeyType="done"
+            accessibilityLabel="Área (m²)"
+            aria-invalid={vm.areaError ? true : undefined}
+            style={[styles.input, vm.areaError ? styles.inputError : null]}
+            testID="area-input"
+          />
+          {vm.areaError ? (
+            <Text style={styles.areaError} role="alert" testID="area-error">
+              {vm.areaError}
             </Text>
-            {vm.saving ? <Text style={styles.savingTag}>Guardando...</Text> : null}
-          </View>
-          <View style={styles.card}>
-            <Text style={styles.label} nativeID="area-label">
-              Área (m²)
-            </Text>
-            <TextInput
-              value={vm.areaText}
-              onChangeText={vm.setAreaText}
-              onBlur={vm.handleAreaDone}
-              onSubmitEditing={vm.handleAreaDone}
-              placeholder="Ej: 75.5"
-              placeholderTextColor={theme.colors.muted}
-              keyboardType="decimal-pad"
-              returnKeyType="done"
-              accessibilityLabel="Área (m²)"
-              aria-invalid={vm.areaError ? true : undefined}
-              style={[styles.input, vm.areaError ? styles.inputError : null]}
-              testID="area-input"
+          ) : null}
+          <Text style={styles.label}>Tipo de Vivienda</Text>
+          <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.chips}>
+            {DWELLING_TYPES.map((label) => {
+              const chosen = vm.tipo === label;
+              const color = chosen ? theme.colors.text.onPrimary : theme.colors.primary;
+              return (
+                <Pressable
+                  key={label}
+                  onPress={() => vm.handleSelectTipo(label)}
+                  accessibilityRole="radio"
+                  accessibilityState={{ checked: chosen }}
+                  aria-checked={chosen}
+                  style={[styles.chip, chosen && styles.chipChosen]}
+                  testID={`tipo-${label}`}
+                >
+                  <DwellingTypeIcon tipo={label} size={16} color={color} />
+                  <Text style={[styles.chipText, { color }]}>{label}</Text>
+                </Pressable>
+              );
+            })}
+          </ScrollView>
+          <View style={styles.switchRow}>
+            <View style={styles.switchText}>
+              <Text style={styles.switchLabel}>¿La vivienda está vacía?</Text>
+              <Text style={styles.hint}>Marque esta opción si no hay habitantes actualmente.</Text>
+            </View>
+            <Switch
+              value={vm.estaVacia}
+              onValueChange={vm.handleToggleVacia}
+              accessibilityLabel="¿La vivienda está vacía?"
+              trackColor={{ true: theme.colors.primary, false: theme.colors.border }}
+              thumbColor={theme.colors.white}
+              testID="vacia-switch"
             />
-            {vm.areaError ? (
-              <Text style={styles.areaError} role="alert" testID="area-error">
-                {vm.areaError}
-              </Text>
-            ) : null}
-            <Text style={styles.label}>Tipo de Vivienda</Text>
-            <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.chips}>
-              {DWELLING_TYPES.map((label) => {
-                const chosen = vm.tipo === label;
-                const color = chosen ? theme.colors.text.onPrimary : theme.colors.primary;
-                return (
-                  <Pressable
-                    key={label}
-                    onPress={() => vm.handleSelectTipo(label)}
-                    accessibilityRole="radio"
-                    accessibilityState={{ checked: chosen }}
-                    aria-checked={chosen}
-                    style={[styles.chip, chosen && styles.chipChosen]}
-                    testID={`tipo-${label}`}
-                  >
-                    <DwellingTypeIcon tipo={label} size={16} color={color} />
-                    <Text style={[styles.chipText, { color }]}>{label}</Text>
-                  </Pressable>
-                );
-              })}
-            </ScrollView>
-            <View style={styles.switchRow}>
-              <View style={styles.switchText}>
-                <Text style={styles.switchLabel}>¿La vivienda está vacía?</Text>
-                <Text style={styles.hint}>Marque esta opción si no hay habitantes actualmente.</Text>
-              </View>
-              <Switch
-                value={vm.estaVacia}
-                onValueChange={vm.handleToggleVacia}
-                accessibilityLabel="¿La vivienda está vacía?"
-                trackColor={{ true: theme.colors.primary, false: theme.colors.border }}
-                thumbColor={theme.colors.white}
-                testID="vacia-switch"
-              />
-            </View>
           </View>
+        </View>
 
-          <View style={styles.sectionHead}>
-            <Text style={styles.sectionTitle} accessibilityRole="header">
-              Residentes
-            </Text>
-            <Pressable
-              onPress={vm.openAddDialog}
-              accessibilityRole="button"
-              style={styles.addButton}
-              testID="resident-add"
-            >
-              <Plus size={18} color={theme.colors.text.onPrimary} />
-              <Text style={styles.addText}>Agregar</Text>
-            </Pressable>
+        <View style={styles.sectionHead}>
+          <Text style={styles.sectionTitle} accessibilityRole="header">
+            Residentes
+          </Text>
+          <Pressable
+            onPress={vm.openAddDialog}
+            accessibilityRole="button"
+            style={styles.addButton}
+            testID="resident-add"
+          >
+            <Plus size={18} color={theme.colors.text.onPrimary} />
+            <Text style={styles.addText}>Agregar</Text>
+          </Pressable>
+        </View>
+        {vm.residentsLoading ? (
+          <ActivityIndicator size="small" color={theme.colors.primary} style={styles.spinner} />
+        ) : vm.residents.length === 0 ? (
+          <View style={styles.empty}>
+            <Users size={36} color={theme.colors.accent.slate} />
+            <Text style={styles.emptyText}>No hay residentes registrados.</Text>
           </View>
-          {vm.residentsLoading ? (
-            <ActivityIndicator size="small" color={theme.colors.primary} style={styles.spinner} />
-          ) : vm.residents.length === 0 ? (
-            <View style={styles.empty}>
-              <Users size={36} color={theme.colors.accent.slate} />
-              <Text style={styles.emptyText}>No hay residentes registrados.</Text>
-            </View>
-          ) : (
-            vm.residents.map((r) => (
-              <ResidentCard key={String(r.id)} resident={r} onDelete={() => vm.handleDeleteResident(r)} />
-            ))
-          )}
-        </ScrollView>
-      </ScreenMain>
+        ) : (
+          vm.residents.map((r) => (
+            <ResidentCard key={String(r.id)} resident={r} onDelete={() => vm.handleDeleteResident(r)} />
+          ))
+        )}
+      </ScrollView>
       <NewResidentDialog
         visible={vm.addDialogVisible}
         form={vm.newResident}

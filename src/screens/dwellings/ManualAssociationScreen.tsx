@@ -8,7 +8,6 @@ import type { CondoSummary, DwellingSummary } from './dwellingsApi';
 import { condoPlace, dwellingAreaText, dwellingLabel } from './dwellingRules';
 import { DwellingTypeIcon } from './DwellingTypeIcon';
 import { useManualAssociationScreen } from './useManualAssociationScreen';
-import { ScreenMain } from '@/ui/landmarks';
 
 function CondoRow({ condo, onPress }: { condo: CondoSummary; onPress: () => void }) {
   return (
@@ -88,45 +87,44 @@ export function ManualAssociationScreen({ navigation }: ScreenProps<'ManualAssoc
   };
 
   return (
-    <SafeAreaView style={styles.fill} edges={['top', 'bottom']}>
+    <SafeAreaView style={styles.fill} edges={['top', 'bottom']} role="main">
       <ScreenHeader
+        banner={false}
         title={inStep1 ? 'Buscar Condominio' : 'Seleccionar Unidad'}
         subtitle={!inStep1 && vm.selectedCondo ? vm.selectedCondo.name : undefined}
         onBack={vm.handleBack}
       />
-      <ScreenMain>
-        <View style={styles.search}>
-          <Input
-            value={vm.searchText}
-            onChangeText={vm.setSearchText}
-            placeholder={inStep1 ? 'Nombre del condominio...' : 'Tipo o identificador (A-101)...'}
-            accessibilityLabel={inStep1 ? 'Buscar condominio' : 'Buscar unidad'}
-            leftIcon={Search}
-            autoCorrect={false}
-            testID="association-search"
-          />
+      <View style={styles.search}>
+        <Input
+          value={vm.searchText}
+          onChangeText={vm.setSearchText}
+          placeholder={inStep1 ? 'Nombre del condominio...' : 'Tipo o identificador (A-101)...'}
+          accessibilityLabel={inStep1 ? 'Buscar condominio' : 'Buscar unidad'}
+          leftIcon={Search}
+          autoCorrect={false}
+          testID="association-search"
+        />
+      </View>
+      {vm.loading ? (
+        <View style={styles.loading}>
+          <ActivityIndicator size="large" color={theme.colors.primary} />
+          <Text style={styles.loadingText}>Buscando...</Text>
         </View>
-        {vm.loading ? (
-          <View style={styles.loading}>
-            <ActivityIndicator size="large" color={theme.colors.primary} />
-            <Text style={styles.loadingText}>Buscando...</Text>
-          </View>
-        ) : (
-          <ScrollView contentContainerStyle={styles.list} keyboardShouldPersistTaps="handled">
-            {inStep1
-              ? vm.visibleCondos.map((c) => <CondoRow key={c.id} condo={c} onPress={() => vm.handleSelectCondo(c)} />)
-              : vm.visibleDwellings.map((d) => (
-                  <DwellingRow key={String(d.id)} dwelling={d} onPress={() => vm.handleAssociate(d)} />
-                ))}
-            {(inStep1 ? vm.visibleCondos : vm.visibleDwellings).length === 0 ? empty() : null}
-          </ScrollView>
-        )}
-        {!inStep1 ? (
-          <View style={styles.footer}>
-            <Button title="Volver a buscar condominio" variant="ghost" onPress={vm.handleSearchAgain} />
-          </View>
-        ) : null}
-      </ScreenMain>
+      ) : (
+        <ScrollView contentContainerStyle={styles.list} keyboardShouldPersistTaps="handled">
+          {inStep1
+            ? vm.visibleCondos.map((c) => <CondoRow key={c.id} condo={c} onPress={() => vm.handleSelectCondo(c)} />)
+            : vm.visibleDwellings.map((d) => (
+                <DwellingRow key={String(d.id)} dwelling={d} onPress={() => vm.handleAssociate(d)} />
+              ))}
+          {(inStep1 ? vm.visibleCondos : vm.visibleDwellings).length === 0 ? empty() : null}
+        </ScrollView>
+      )}
+      {!inStep1 ? (
+        <View style={styles.footer}>
+          <Button title="Volver a buscar condominio" variant="ghost" onPress={vm.handleSearchAgain} />
+        </View>
+      ) : null}
     </SafeAreaView>
   );
 }

@@ -5,56 +5,53 @@ import { Building2, House, Plus, Trash2 } from 'lucide-react-native';
 import { AlertModal, Button, IconButton, theme, type ScreenProps } from '@/core';
 import { ScreenHeader } from '@/ui/ScreenHeader';
 import { useSettingsScreen } from './useSettingsScreen';
-import { ScreenMain } from '@/ui/landmarks';
 
 export function SettingsScreen({ navigation }: ScreenProps<'Settings'>) {
   const vm = useSettingsScreen(navigation);
   return (
     <SafeAreaView style={styles.fill} edges={['top', 'bottom']}>
       <ScreenHeader title="Configurar Viviendas" onBack={vm.goBack} />
-      <ScreenMain>
-        <ScrollView contentContainerStyle={styles.content}>
-          <Text style={styles.section} accessibilityRole="header">
-            Tus Viviendas
-          </Text>
-          {vm.links.length === 0 ? <Text style={styles.none}>No tienes viviendas vinculadas.</Text> : null}
-          {vm.links.map((link) => (
-            <View key={link.key} style={styles.card} testID={`dwelling-${link.target.identificador}`}>
-              <View style={styles.icon}>
-                <House size={22} color={theme.colors.primary} />
-              </View>
-              <View style={styles.cardText}>
-                <Text style={styles.identifier}>{link.target.identificador}</Text>
-                <View style={styles.condoLine}>
-                  <Building2 size={14} color={theme.colors.muted} />
-                  <Text style={styles.condo} numberOfLines={1}>
-                    {link.condoName}
-                  </Text>
-                </View>
-              </View>
-              <IconButton
-                accessibilityLabel={`Desvincular la unidad ${link.target.identificador}`}
-                onPress={() => vm.askUnbind(link.target)}
-                disabled={vm.unbinding}
-              >
-                <Trash2 size={20} color={theme.colors.text.error} />
-              </IconButton>
+      <ScrollView contentContainerStyle={styles.content} role="main">
+        <Text style={styles.section} accessibilityRole="header">
+          Tus Viviendas
+        </Text>
+        {vm.links.length === 0 ? <Text style={styles.none}>No tienes viviendas vinculadas.</Text> : null}
+        {vm.links.map((link) => (
+          <View key={link.key} style={styles.card} testID={`dwelling-${link.target.identificador}`}>
+            <View style={styles.icon}>
+              <House size={22} color={theme.colors.primary} />
             </View>
-          ))}
-          <Button
-            title="Vincular otra vivienda"
-            prefix={<Plus size={18} color={theme.colors.text.onPrimary} />}
-            onPress={vm.openManualAssociation}
-            style={styles.linkButton}
-          />
-          <Text style={styles.section} accessibilityRole="header">
-            Cuenta
-          </Text>
-          <Text style={styles.account}>
-            Gestiona tus vinculaciones y preferencias de cuenta. Para cambiar tu correo, contacta a soporte.
-          </Text>
-        </ScrollView>
-      </ScreenMain>
+            <View style={styles.cardText}>
+              <Text style={styles.identifier}>{link.target.identificador}</Text>
+              <View style={styles.condoLine}>
+                <Building2 size={14} color={theme.colors.muted} />
+                <Text style={styles.condo} numberOfLines={1}>
+                  {link.condoName}
+                </Text>
+              </View>
+            </View>
+            <IconButton
+              accessibilityLabel={`Desvincular la unidad ${link.target.identificador}`}
+              onPress={() => vm.askUnbind(link.target)}
+              disabled={vm.unbinding}
+            >
+              <Trash2 size={20} color={theme.colors.text.error} />
+            </IconButton>
+          </View>
+        ))}
+        <Button
+          title="Vincular otra vivienda"
+          prefix={<Plus size={18} color={theme.colors.text.onPrimary} />}
+          onPress={vm.openManualAssociation}
+          style={styles.linkButton}
+        />
+        <Text style={styles.section} accessibilityRole="header">
+          Cuenta
+        </Text>
+        <Text style={styles.account}>
+          Gestiona tus vinculaciones y preferencias de cuenta. Para cambiar tu correo, contacta a soporte.
+        </Text>
+      </ScrollView>
       {vm.unbinding ? (
         <View style={styles.cover} accessibilityLabel="Desvinculando" accessibilityRole="progressbar">
           <View style={styles.veil} />

@@ -18,7 +18,7 @@ import { percentText, roundedPercentText } from './financeRules';
 import { ProgressBar } from './ProgressBar';
 import { useCondoDashboardScreen } from './useCondoDashboardScreen';
 import { RefreshableScrollView } from '@/ui/RefreshableScrollView';
-import { HiddenHeading, ScreenMain } from '@/ui/landmarks';
+import { HiddenHeading } from '@/ui/landmarks';
 
 const C = theme.colors;
 
@@ -52,11 +52,9 @@ export function CondoDashboardScreen({ navigation, route }: ScreenProps<'CondoDa
 
   if (vm.loading) {
     return (
-      <SafeAreaView style={styles.screen}>
-        <ScreenMain style={styles.centre}>
-          <HiddenHeading>Dashboard General</HiddenHeading>
-          <ActivityIndicator size="large" color={C.primary} accessibilityLabel="Cargando" />
-        </ScreenMain>
+      <SafeAreaView style={[styles.screen, styles.centre]} role="main">
+        <HiddenHeading>Dashboard General</HiddenHeading>
+        <ActivityIndicator size="large" color={C.primary} accessibilityLabel="Cargando" />
       </SafeAreaView>
     );
   }
@@ -69,124 +67,123 @@ export function CondoDashboardScreen({ navigation, route }: ScreenProps<'CondoDa
         subtitle="Estado Financiero y Cumplimiento"
         onBack={() => navigation.goBack()}
       />
-      <ScreenMain>
-        <RefreshableScrollView
-          style={styles.screen}
-          contentContainerStyle={styles.content}
-          testID="dashboard-scroll"
-          refreshing={vm.refreshing}
-          onRefresh={vm.handleRefresh}
-        >
-          <View style={styles.balanceCard} testID="dashboard-balance">
-            <View style={styles.balanceIcon}>
-              <Wallet size={24} color={C.text.onPrimary} />
-            </View>
-            <View style={styles.flex}>
-              <Text style={styles.balanceLabel}>Saldo Actual de Caja</Text>
-              <Text style={styles.balanceValue} numberOfLines={1} adjustsFontSizeToFit>
-                {formatMoney(vm.globalSummary?.saldoActual ?? 0)}
-              </Text>
-            </View>
+      <RefreshableScrollView
+        role="main"
+        style={styles.screen}
+        contentContainerStyle={styles.content}
+        testID="dashboard-scroll"
+        refreshing={vm.refreshing}
+        onRefresh={vm.handleRefresh}
+      >
+        <View style={styles.balanceCard} testID="dashboard-balance">
+          <View style={styles.balanceIcon}>
+            <Wallet size={24} color={C.text.onPrimary} />
           </View>
-
-          <Pressable
-            onPress={() => condoId !== undefined && navigation.navigate('ExpenseDetail', { condoId })}
-            accessibilityRole="button"
-            accessibilityHint="Abre el detalle de gastos"
-            style={({ pressed }) => [styles.card, styles.expensesCard, pressed && styles.pressed]}
-            testID="dashboard-expenses"
-          >
-            <View style={styles.iconBubble}>
-              <FileText size={22} color={C.primary} />
-            </View>
-            <View style={styles.flex}>
-              <Text style={styles.cardLabel}>Total de Gastos (Período)</Text>
-              <Text style={styles.cardValue}>{formatMoney(vm.globalSummary?.totalEgresos ?? 0)}</Text>
-            </View>
-            <TrendingUp size={18} color={C.text.muted} />
-          </Pressable>
-
-          <View style={styles.row}>
-            <Tile
-              testID="tile-collected"
-              label="Recaudado Total"
-              value={formatMoney(vm.globalSummary?.totalIngresos ?? 0)}
-              color={C.success}
-              icon={<DollarSign size={18} color={C.text.success} />}
-            />
-            <Tile
-              testID="tile-to-collect"
-              label="Por Recaudar"
-              value={formatMoney(vm.amountToCollect)}
-              color={C.warning}
-              icon={<TrendingUp size={18} color={C.text.warning} />}
-            />
-          </View>
-          <View style={styles.row}>
-            <Tile
-              testID="tile-up-to-date"
-              label="Unidades al Día"
-              value={`${vm.unitsUpToDate} / ${vm.totalUnits}`}
-              color={C.primary}
-              icon={<CircleCheck size={18} color={C.primary} />}
-            />
-            <Tile
-              testID="tile-arrears"
-              label="Unidades en Mora"
-              value={String(vm.unitsInArrears)}
-              color={C.error}
-              icon={<TriangleAlert size={18} color={C.text.error} />}
-            />
-          </View>
-
-          <View style={styles.card}>
-            <View style={styles.sectionHead}>
-              <ChartColumn size={20} color={C.primary} />
-              <Text style={styles.sectionTitle}>Nivel de Cumplimiento Global</Text>
-            </View>
-            <ProgressBar
-              percent={vm.compliancePercent}
-              color={C.primary}
-              label={`Cumplimiento global: ${percent}%`}
-              testID="compliance-bar"
-            />
-            <Text style={styles.barCaption}>{`${percent}% de las unidades al día`}</Text>
-          </View>
-
-          {vm.complianceHistory.length > 0 ? (
-            <View style={styles.card} testID="compliance-history">
-              <View style={styles.sectionHead}>
-                <Calendar size={20} color={C.primary} />
-                <Text style={styles.sectionTitle}>Histórico de Cumplimiento</Text>
-              </View>
-              {vm.complianceHistory.map((p, i) => (
-                <View key={`${p.period}-${i}`} style={styles.historyRow}>
-                  <Calendar size={14} color={C.text.muted} />
-                  <Text style={styles.period} numberOfLines={1}>
-                    {p.period}
-                  </Text>
-                  <View style={styles.flex}>
-                    <ProgressBar
-                      percent={p.compliance}
-                      color={C.accent.blue}
-                      height={6}
-                      label={`${p.period}: ${roundedPercentText(p.compliance)}`}
-                    />
-                  </View>
-                  <Text style={styles.historyPercent}>{roundedPercentText(p.compliance)}</Text>
-                </View>
-              ))}
-            </View>
-          ) : null}
-
-          <View style={styles.note}>
-            <Text style={styles.noteText}>
-              * Esta información fomenta la transparencia y el bienestar de nuestra comunidad mediante el conocimiento
-              del estado financiero compartido.
+          <View style={styles.flex}>
+            <Text style={styles.balanceLabel}>Saldo Actual de Caja</Text>
+            <Text style={styles.balanceValue} numberOfLines={1} adjustsFontSizeToFit>
+              {formatMoney(vm.globalSummary?.saldoActual ?? 0)}
             </Text>
           </View>
-        </RefreshableScrollView>
-      </ScreenMain>
+        </View>
+
+        <Pressable
+          onPress={() => condoId !== undefined && navigation.navigate('ExpenseDetail', { condoId })}
+          accessibilityRole="button"
+          accessibilityHint="Abre el detalle de gastos"
+          style={({ pressed }) => [styles.card, styles.expensesCard, pressed && styles.pressed]}
+          testID="dashboard-expenses"
+        >
+          <View style={styles.iconBubble}>
+            <FileText size={22} color={C.primary} />
+          </View>
+          <View style={styles.flex}>
+            <Text style={styles.cardLabel}>Total de Gastos (Período)</Text>
+            <Text style={styles.cardValue}>{formatMoney(vm.globalSummary?.totalEgresos ?? 0)}</Text>
+          </View>
+          <TrendingUp size={18} color={C.text.muted} />
+        </Pressable>
+
+        <View style={styles.row}>
+          <Tile
+            testID="tile-collected"
+            label="Recaudado Total"
+            value={formatMoney(vm.globalSummary?.totalIngresos ?? 0)}
+            color={C.success}
+            icon={<DollarSign size={18} color={C.text.success} />}
+          />
+          <Tile
+            testID="tile-to-collect"
+            label="Por Recaudar"
+            value={formatMoney(vm.amountToCollect)}
+            color={C.warning}
+            icon={<TrendingUp size={18} color={C.text.warning} />}
+          />
+        </View>
+        <View style={styles.row}>
+          <Tile
+            testID="tile-up-to-date"
+            label="Unidades al Día"
+            value={`${vm.unitsUpToDate} / ${vm.totalUnits}`}
+            color={C.primary}
+            icon={<CircleCheck size={18} color={C.primary} />}
+          />
+          <Tile
+            testID="tile-arrears"
+            label="Unidades en Mora"
+            value={String(vm.unitsInArrears)}
+            color={C.error}
+            icon={<TriangleAlert size={18} color={C.text.error} />}
+          />
+        </View>
+
+        <View style={styles.card}>
+          <View style={styles.sectionHead}>
+            <ChartColumn size={20} color={C.primary} />
+            <Text style={styles.sectionTitle}>Nivel de Cumplimiento Global</Text>
+          </View>
+          <ProgressBar
+            percent={vm.compliancePercent}
+            color={C.primary}
+            label={`Cumplimiento global: ${percent}%`}
+            testID="compliance-bar"
+          />
+          <Text style={styles.barCaption}>{`${percent}% de las unidades al día`}</Text>
+        </View>
+
+        {vm.complianceHistory.length > 0 ? (
+          <View style={styles.card} testID="compliance-history">
+            <View style={styles.sectionHead}>
+              <Calendar size={20} color={C.primary} />
+              <Text style={styles.sectionTitle}>Histórico de Cumplimiento</Text>
+            </View>
+            {vm.complianceHistory.map((p, i) => (
+              <View key={`${p.period}-${i}`} style={styles.historyRow}>
+                <Calendar size={14} color={C.text.muted} />
+                <Text style={styles.period} numberOfLines={1}>
+                  {p.period}
+                </Text>
+                <View style={styles.flex}>
+                  <ProgressBar
+                    percent={p.compliance}
+                    color={C.accent.blue}
+                    height={6}
+                    label={`${p.period}: ${roundedPercentText(p.compliance)}`}
+                  />
+                </View>
+                <Text style={styles.historyPercent}>{roundedPercentText(p.compliance)}</Text>
+              </View>
+            ))}
+          </View>
+        ) : null}
+
+        <View style={styles.note}>
+          <Text style={styles.noteText}>
+            * Esta información fomenta la transparencia y el bienestar de nuestra comunidad mediante el conocimiento del
+            estado financiero compartido.
+          </Text>
+        </View>
+      </RefreshableScrollView>
     </SafeAreaView>
   );
 }

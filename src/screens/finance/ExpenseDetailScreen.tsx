@@ -9,7 +9,7 @@ import { ScreenHeader } from '@/ui/ScreenHeader';
 import { categoryOf, descriptionOf, expenseDateText, movementsText } from './financeRules';
 import { useExpenseDetailScreen } from './useExpenseDetailScreen';
 import { RefreshableScrollView } from '@/ui/RefreshableScrollView';
-import { HiddenHeading, ScreenMain } from '@/ui/landmarks';
+import { HiddenHeading } from '@/ui/landmarks';
 
 const C = theme.colors;
 
@@ -90,12 +90,10 @@ export function ExpenseDetailScreen({ navigation, route }: ScreenProps<'ExpenseD
 
   if (vm.loading) {
     return (
-      <SafeAreaView style={styles.screen}>
-        <ScreenMain style={styles.centre}>
-          <HiddenHeading>Detalle de Gastos</HiddenHeading>
-          <ActivityIndicator size="large" color={C.primary} />
-          <Text style={styles.loadingText}>Cargando detalles de gastos...</Text>
-        </ScreenMain>
+      <SafeAreaView style={[styles.screen, styles.centre]} role="main">
+        <HiddenHeading>Detalle de Gastos</HiddenHeading>
+        <ActivityIndicator size="large" color={C.primary} />
+        <Text style={styles.loadingText}>Cargando detalles de gastos...</Text>
       </SafeAreaView>
     );
   }
@@ -107,36 +105,34 @@ export function ExpenseDetailScreen({ navigation, route }: ScreenProps<'ExpenseD
         subtitle="Transparencia en la gestión"
         onBack={() => navigation.goBack()}
       />
-      <ScreenMain>
-        <RefreshableScrollView
-          style={styles.screen}
-          contentContainerStyle={styles.content}
-          testID="expenses-scroll"
-          refreshing={vm.refreshing}
-          onRefresh={vm.handleRefresh}
-        >
-          {vm.expenseYears.length === 0 ? (
-            <View style={styles.empty}>
-              <FileText size={56} color={C.accent.slate} />
-              <Text style={styles.emptyText}>No se encontraron registros de gastos para este condominio.</Text>
-            </View>
-          ) : (
-            vm.expenseYears.map((group, i) => (
-              <YearSection
-                key={`${group.year}-${i}`}
-                group={group}
-                open={Boolean(vm.expandedYears[group.year])}
-                onToggle={vm.toggleYear}
-                onView={vm.openViewer}
-              />
-            ))
-          )}
-          <Text style={styles.note}>
-            * Los gastos aquí presentados corresponden a los movimientos reportados por la administración del
-            condominio.
-          </Text>
-        </RefreshableScrollView>
-      </ScreenMain>
+      <RefreshableScrollView
+        role="main"
+        style={styles.screen}
+        contentContainerStyle={styles.content}
+        testID="expenses-scroll"
+        refreshing={vm.refreshing}
+        onRefresh={vm.handleRefresh}
+      >
+        {vm.expenseYears.length === 0 ? (
+          <View style={styles.empty}>
+            <FileText size={56} color={C.accent.slate} />
+            <Text style={styles.emptyText}>No se encontraron registros de gastos para este condominio.</Text>
+          </View>
+        ) : (
+          vm.expenseYears.map((group, i) => (
+            <YearSection
+              key={`${group.year}-${i}`}
+              group={group}
+              open={Boolean(vm.expandedYears[group.year])}
+              onToggle={vm.toggleYear}
+              onView={vm.openViewer}
+            />
+          ))
+        )}
+        <Text style={styles.note}>
+          * Los gastos aquí presentados corresponden a los movimientos reportados por la administración del condominio.
+        </Text>
+      </RefreshableScrollView>
       <DocumentViewer uri={vm.viewerUri} onClose={vm.closeViewer} onOpenExternal={vm.handleOpenDocument} />
     </SafeAreaView>
   );

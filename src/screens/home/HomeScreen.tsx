@@ -16,7 +16,6 @@ import { TotalCard } from './TotalCard';
 import { useHomeScreen } from './useHomeScreen';
 import { UtilitiesSheet } from './UtilitiesSheet';
 import { RefreshableScrollView } from '@/ui/RefreshableScrollView';
-import { ScreenMain } from '@/ui/landmarks';
 
 const ALL_PAID_MESSAGE =
   '¡Excelente noticia! Tu vivienda se encuentra al día con sus pagos. Gracias por tu puntualidad y compromiso, tu apoyo es fundamental para el bienestar de la comunidad. ¡Que tengas un maravilloso día!';
@@ -60,55 +59,54 @@ export function HomeScreen({ navigation }: ScreenProps<'Main'>) {
         onShare={vm.handleShare}
         onOpenAdministration={vm.handleOpenAdministration}
       />
-      <ScreenMain>
-        <RefreshableScrollView
-          style={styles.body}
-          contentContainerStyle={styles.content}
-          testID="home-scroll"
-          refreshing={vm.refreshing}
-          onRefresh={vm.handleRefresh}
-        >
-          <View style={styles.loadingArea}>
-            {vm.notificationsLoading ? <View style={styles.loadingTrack} testID="loading-bar" /> : null}
-          </View>
-          {vm.hasDwellings ? (
-            <>
-              {vm.paymentsDisabled ? <PaymentWarningCard estado={condo?.estado} /> : null}
-              {vm.notifications.length > 0 ? (
-                <CondoFeed notifications={vm.notifications} />
-              ) : feedPending ? (
-                <CondoFeedPlaceholder />
-              ) : null}
-              {feedPending
-                ? null
-                : dwellings.map((dwelling, index) => (
-                    <DwellingCard
-                      key={`${String(dwelling.id)}-${index}`}
-                      dwelling={dwelling}
-                      estado={condo?.estado}
-                      showUtilities={hasUtilityLinks(condo)}
-                      showServices={vm.hasServices}
-                      onOpenStatement={vm.openStatement}
-                      onPayAdministration={vm.handlePayAdministration}
-                      onOpenUtilities={vm.openUtilitiesSheet}
-                      onOpenServices={vm.openMyServices}
-                      onOpenDetails={vm.openDwellingDetails}
-                    />
-                  ))}
-              {!feedPending && dwellings.length > 1 ? (
-                <TotalCard
-                  dwellings={dwellings}
-                  estado={condo?.estado}
-                  paymentsDisabled={vm.paymentsDisabled}
-                  onPay={vm.handlePayTotal}
-                />
-              ) : null}
-            </>
-          ) : (
-            <LinkDwellingCard onPress={vm.openManualAssociation} />
-          )}
-        </RefreshableScrollView>
-      </ScreenMain>
+      <RefreshableScrollView
+        role="main"
+        style={styles.body}
+        contentContainerStyle={styles.content}
+        testID="home-scroll"
+        refreshing={vm.refreshing}
+        onRefresh={vm.handleRefresh}
+      >
+        <View style={styles.loadingArea}>
+          {vm.notificationsLoading ? <View style={styles.loadingTrack} testID="loading-bar" /> : null}
+        </View>
+        {vm.hasDwellings ? (
+          <>
+            {vm.paymentsDisabled ? <PaymentWarningCard estado={condo?.estado} /> : null}
+            {vm.notifications.length > 0 ? (
+              <CondoFeed notifications={vm.notifications} />
+            ) : feedPending ? (
+              <CondoFeedPlaceholder />
+            ) : null}
+            {feedPending
+              ? null
+              : dwellings.map((dwelling, index) => (
+                  <DwellingCard
+                    key={`${String(dwelling.id)}-${index}`}
+                    dwelling={dwelling}
+                    estado={condo?.estado}
+                    showUtilities={hasUtilityLinks(condo)}
+                    showServices={vm.hasServices}
+                    onOpenStatement={vm.openStatement}
+                    onPayAdministration={vm.handlePayAdministration}
+                    onOpenUtilities={vm.openUtilitiesSheet}
+                    onOpenServices={vm.openMyServices}
+                    onOpenDetails={vm.openDwellingDetails}
+                  />
+                ))}
+            {!feedPending && dwellings.length > 1 ? (
+              <TotalCard
+                dwellings={dwellings}
+                estado={condo?.estado}
+                paymentsDisabled={vm.paymentsDisabled}
+                onPay={vm.handlePayTotal}
+              />
+            ) : null}
+          </>
+        ) : (
+          <LinkDwellingCard onPress={vm.openManualAssociation} />
+        )}
+      </RefreshableScrollView>
 
       <AlertModal
         isVisible={vm.allPaidDialogVisible}

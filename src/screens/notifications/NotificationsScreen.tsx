@@ -8,48 +8,45 @@ import { NotificationCard } from './NotificationCard';
 import { headerTitle } from './notificationRules';
 import { PushPromptDialog } from './PushPromptDialog';
 import { BLOCKED_MESSAGE, useNotificationsScreen, type NotificationsScreenModel } from './useNotificationsScreen';
-import { ScreenMain } from '@/ui/landmarks';
 
 export function NotificationsScreen({ navigation }: ScreenProps<'Notifications'>) {
   const vm = useNotificationsScreen();
   return (
-    <SafeAreaView style={styles.fill} edges={['top']}>
+    <SafeAreaView style={styles.fill} edges={['top']} role="main">
       <Header vm={vm} onBack={() => navigation.goBack()} />
-      <ScreenMain>
-        {vm.displayBlocked ? (
-          <View style={styles.blocked} testID="notifications-blocked">
-            <BellOff size={18} color={theme.colors.text.warning} />
-            <Text style={styles.blockedText}>{BLOCKED_MESSAGE}</Text>
-          </View>
-        ) : null}
-        {vm.loading ? (
-          <View style={styles.center}>
-            <ActivityIndicator size="large" color={theme.colors.primary} accessibilityLabel="Cargando notificaciones" />
-          </View>
-        ) : vm.notifications.length === 0 ? (
-          <View style={styles.center}>
-            <Bell size={56} color={theme.colors.border} />
-            <Text style={styles.emptyTitle}>Sin notificaciones</Text>
-            <Text style={styles.emptyText}>No tienes notificaciones por el momento.</Text>
-          </View>
-        ) : (
-          <FlatList
-            data={vm.notifications}
-            keyExtractor={(item) => String(item.id)}
-            contentContainerStyle={styles.list}
-            renderItem={({ item }) => (
-              <NotificationCard
-                item={item}
-                selectionMode={vm.selectionMode}
-                selected={vm.selectedIds.includes(item.id)}
-                onPress={vm.handleCardPress}
-                onLongPress={vm.handleCardLongPress}
-                onReceipt={vm.handleReceiptPress}
-              />
-            )}
-          />
-        )}
-      </ScreenMain>
+      {vm.displayBlocked ? (
+        <View style={styles.blocked} testID="notifications-blocked">
+          <BellOff size={18} color={theme.colors.text.warning} />
+          <Text style={styles.blockedText}>{BLOCKED_MESSAGE}</Text>
+        </View>
+      ) : null}
+      {vm.loading ? (
+        <View style={styles.center}>
+          <ActivityIndicator size="large" color={theme.colors.primary} accessibilityLabel="Cargando notificaciones" />
+        </View>
+      ) : vm.notifications.length === 0 ? (
+        <View style={styles.center}>
+          <Bell size={56} color={theme.colors.border} />
+          <Text style={styles.emptyTitle}>Sin notificaciones</Text>
+          <Text style={styles.emptyText}>No tienes notificaciones por el momento.</Text>
+        </View>
+      ) : (
+        <FlatList
+          data={vm.notifications}
+          keyExtractor={(item) => String(item.id)}
+          contentContainerStyle={styles.list}
+          renderItem={({ item }) => (
+            <NotificationCard
+              item={item}
+              selectionMode={vm.selectionMode}
+              selected={vm.selectedIds.includes(item.id)}
+              onPress={vm.handleCardPress}
+              onLongPress={vm.handleCardLongPress}
+              onReceipt={vm.handleReceiptPress}
+            />
+          )}
+        />
+      )}
       <PushPromptDialog visible={vm.pushPromptVisible} onEnable={vm.handleEnablePush} onClose={vm.closePushPrompt} />
     </SafeAreaView>
   );
@@ -58,7 +55,7 @@ export function NotificationsScreen({ navigation }: ScreenProps<'Notifications'>
 function Header({ vm, onBack }: { vm: NotificationsScreenModel; onBack(): void }) {
   const nothingSelected = vm.selectedIds.length === 0;
   return (
-    <View style={styles.header} role="banner">
+    <View style={styles.header}>
       {vm.selectionMode ? (
         <IconButton accessibilityLabel="Salir de la selección" onPress={vm.exitSelectionMode}>
           <X size={24} color={theme.colors.text.body} />

@@ -8,7 +8,6 @@ import { AdvancePaymentModal } from './AdvancePaymentModal';
 import { BrebPaymentModal } from './BrebPaymentModal';
 import { MethodButton } from './MethodButton';
 import { usePaymentsScreen } from './usePaymentsScreen';
-import { ScreenMain } from '@/ui/landmarks';
 
 const BREB_COLOR = theme.colors.accent.teal;
 
@@ -19,78 +18,76 @@ export function PaymentsScreen({ navigation, route }: ScreenProps<'Payments'>) {
     <SafeAreaView style={styles.fill} edges={['top']}>
       <ScreenHeader title="Pagar Administración" onBack={() => navigation.goBack()} />
 
-      <ScreenMain>
-        <ScrollView style={styles.fill} contentContainerStyle={styles.content}>
-          <View style={styles.amountCard}>
-            <Text style={styles.amountLabel}>Total a Pagar</Text>
-            <Text style={styles.amount} testID="payments-total">
-              {formatMoneyDecimals(vm.totalAmount)}
-            </Text>
-            {vm.canPayAdvance ? (
-              <Pressable onPress={vm.openAdvanceModal} accessibilityRole="button" style={styles.otherValue}>
-                <Pencil size={14} color={theme.colors.tint.infoBorder} />
-                <Text style={styles.otherValueText}>Otro valor</Text>
-              </Pressable>
-            ) : null}
-            {vm.caption ? <Text style={styles.caption}>{vm.caption}</Text> : null}
-            <Text style={styles.dwelling}>{`Vivienda ID: ${viviendaId ?? ''}`}</Text>
-          </View>
+      <ScrollView style={styles.fill} contentContainerStyle={styles.content} role="main">
+        <View style={styles.amountCard}>
+          <Text style={styles.amountLabel}>Total a Pagar</Text>
+          <Text style={styles.amount} testID="payments-total">
+            {formatMoneyDecimals(vm.totalAmount)}
+          </Text>
+          {vm.canPayAdvance ? (
+            <Pressable onPress={vm.openAdvanceModal} accessibilityRole="button" style={styles.otherValue}>
+              <Pencil size={14} color={theme.colors.tint.infoBorder} />
+              <Text style={styles.otherValueText}>Otro valor</Text>
+            </Pressable>
+          ) : null}
+          {vm.caption ? <Text style={styles.caption}>{vm.caption}</Text> : null}
+          <Text style={styles.dwelling}>{`Vivienda ID: ${viviendaId ?? ''}`}</Text>
+        </View>
 
-          <View style={styles.methods}>
-            {vm.methods.map((method) =>
-              method === 'pse' ? (
-                <MethodButton
-                  key="pse"
-                  testID="pay-pse"
-                  badge="PSE"
-                  title={vm.pseBusy ? 'Procesando...' : 'Pagar con PSE'}
-                  color={theme.colors.primary}
-                  disabled={vm.pseBusy || vm.nothingToPay}
-                  onPress={vm.handlePayment}
-                />
-              ) : (
-                <MethodButton
-                  key="breb"
-                  testID="pay-breb"
-                  badge="Bre-B"
-                  title={vm.brebBusy ? 'Enviando...' : 'Pagar con Bre-B'}
-                  color={BREB_COLOR}
-                  disabled={vm.brebBusy || vm.nothingToPay}
-                  onPress={vm.openBrebModal}
-                />
-              ),
-            )}
-            {vm.nothingToPayText ? (
-              <Text style={styles.summaryText} testID="payments-nothing-to-pay">
-                {vm.nothingToPayText}
-              </Text>
-            ) : null}
-          </View>
-
-          <View style={styles.summary}>
-            <Text style={styles.summaryTitle}>Resumen de Selección</Text>
-            {vm.summary ? (
-              <>
-                <View style={styles.badges}>
-                  <View style={styles.badge}>
-                    <Building2 size={16} color={theme.colors.primary} />
-                    <Text style={styles.badgeText}>{vm.summary.dwellings}</Text>
-                  </View>
-                  <View style={styles.badge}>
-                    <Clock size={16} color={theme.colors.primary} />
-                    <Text style={styles.badgeText}>{vm.summary.months}</Text>
-                  </View>
-                </View>
-                <Text style={styles.summaryText}>
-                  El pago se aplicará específicamente a los periodos seleccionados de las unidades indicadas.
-                </Text>
-              </>
+        <View style={styles.methods}>
+          {vm.methods.map((method) =>
+            method === 'pse' ? (
+              <MethodButton
+                key="pse"
+                testID="pay-pse"
+                badge="PSE"
+                title={vm.pseBusy ? 'Procesando...' : 'Pagar con PSE'}
+                color={theme.colors.primary}
+                disabled={vm.pseBusy || vm.nothingToPay}
+                onPress={vm.handlePayment}
+              />
             ) : (
-              <Text style={styles.summaryText}>El pago se aplicará automáticamente a la deuda más antigua.</Text>
-            )}
-          </View>
-        </ScrollView>
-      </ScreenMain>
+              <MethodButton
+                key="breb"
+                testID="pay-breb"
+                badge="Bre-B"
+                title={vm.brebBusy ? 'Enviando...' : 'Pagar con Bre-B'}
+                color={BREB_COLOR}
+                disabled={vm.brebBusy || vm.nothingToPay}
+                onPress={vm.openBrebModal}
+              />
+            ),
+          )}
+          {vm.nothingToPayText ? (
+            <Text style={styles.summaryText} testID="payments-nothing-to-pay">
+              {vm.nothingToPayText}
+            </Text>
+          ) : null}
+        </View>
+
+        <View style={styles.summary}>
+          <Text style={styles.summaryTitle}>Resumen de Selección</Text>
+          {vm.summary ? (
+            <>
+              <View style={styles.badges}>
+                <View style={styles.badge}>
+                  <Building2 size={16} color={theme.colors.primary} />
+                  <Text style={styles.badgeText}>{vm.summary.dwellings}</Text>
+                </View>
+                <View style={styles.badge}>
+                  <Clock size={16} color={theme.colors.primary} />
+                  <Text style={styles.badgeText}>{vm.summary.months}</Text>
+                </View>
+              </View>
+              <Text style={styles.summaryText}>
+                El pago se aplicará específicamente a los periodos seleccionados de las unidades indicadas.
+              </Text>
+            </>
+          ) : (
+            <Text style={styles.summaryText}>El pago se aplicará automáticamente a la deuda más antigua.</Text>
+          )}
+        </View>
+      </ScrollView>
 
       <AdvancePaymentModal
         visible={vm.advanceModalVisible && vm.canPayAdvance}

@@ -16,7 +16,6 @@ import { Dialog, IconButton, theme, type ScreenProps } from '@/core';
 import { ScreenHeader } from '@/ui/ScreenHeader';
 import { phoneCountries } from './profileRules';
 import { usePersonalInfoScreen } from './usePersonalInfoScreen';
-import { ScreenMain } from '@/ui/landmarks';
 
 interface InfoRowProps {
   label: string;
@@ -90,84 +89,87 @@ export function PersonalInfoScreen({ navigation }: ScreenProps<'PersonalInfo'>) 
   return (
     <SafeAreaView style={styles.fill} edges={['top']}>
       <ScreenHeader title="Información Personal" onBack={vm.goBack} right={headerRight} />
-      <ScreenMain>
-        <ScrollView style={styles.fill} contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
-          <View style={styles.card}>
-            <InfoRow
-              label="Nombre Completo"
-              icon={User}
-              value={vm.editedName}
-              editor={
-                vm.editing ? (
-                  <Field label="Nombre Completo" value={vm.editedName} onChange={vm.setEditedName} testID="info-name" />
-                ) : undefined
-              }
-            />
-            <InfoRow label="Correo Electrónico" icon={Mail} value={vm.emailText} />
-            <InfoRow
-              label="Teléfono / WhatsApp"
-              icon={Phone}
-              value={vm.phoneText}
-              testID="info-phone-value"
-              editor={
-                vm.editing ? (
-                  <View style={styles.phoneRow}>
-                    <Pressable
-                      onPress={vm.openCountryPicker}
-                      accessibilityRole="button"
-                      accessibilityLabel={`Indicativo del país: ${vm.selectedCountry.name}, +${vm.phoneCountryCode}`}
-                      style={styles.country}
-                      testID="info-country"
-                    >
-                      <Text style={styles.flag}>{vm.selectedCountry.flag}</Text>
-                      <Text style={styles.countryCode}>{`+${vm.phoneCountryCode}`}</Text>
-                      <ChevronDown size={14} color={theme.colors.muted} />
-                    </Pressable>
-                    <TextInput
-                      value={vm.phoneNumber}
-                      onChangeText={vm.setPhoneNumber}
-                      placeholder="Teléfono"
-                      placeholderTextColor={theme.colors.muted}
-                      keyboardType="numeric"
-                      accessibilityLabel="Teléfono"
-                      style={[styles.input, styles.phoneInput]}
-                      testID="info-phone"
-                    />
-                  </View>
-                ) : undefined
-              }
-            />
-            <InfoRow
-              label="Documento de Identidad"
-              icon={FileText}
-              value={vm.editedDocument}
-              editor={
-                vm.editing ? (
-                  <Field
-                    label="Documento de Identidad"
-                    value={vm.editedDocument}
-                    onChange={vm.setEditedDocument}
-                    keyboard="numeric"
-                    testID="info-document"
+      <ScrollView
+        style={styles.fill}
+        contentContainerStyle={styles.content}
+        keyboardShouldPersistTaps="handled"
+        role="main"
+      >
+        <View style={styles.card}>
+          <InfoRow
+            label="Nombre Completo"
+            icon={User}
+            value={vm.editedName}
+            editor={
+              vm.editing ? (
+                <Field label="Nombre Completo" value={vm.editedName} onChange={vm.setEditedName} testID="info-name" />
+              ) : undefined
+            }
+          />
+          <InfoRow label="Correo Electrónico" icon={Mail} value={vm.emailText} />
+          <InfoRow
+            label="Teléfono / WhatsApp"
+            icon={Phone}
+            value={vm.phoneText}
+            testID="info-phone-value"
+            editor={
+              vm.editing ? (
+                <View style={styles.phoneRow}>
+                  <Pressable
+                    onPress={vm.openCountryPicker}
+                    accessibilityRole="button"
+                    accessibilityLabel={`Indicativo del país: ${vm.selectedCountry.name}, +${vm.phoneCountryCode}`}
+                    style={styles.country}
+                    testID="info-country"
+                  >
+                    <Text style={styles.flag}>{vm.selectedCountry.flag}</Text>
+                    <Text style={styles.countryCode}>{`+${vm.phoneCountryCode}`}</Text>
+                    <ChevronDown size={14} color={theme.colors.muted} />
+                  </Pressable>
+                  <TextInput
+                    value={vm.phoneNumber}
+                    onChangeText={vm.setPhoneNumber}
+                    placeholder="Teléfono"
+                    placeholderTextColor={theme.colors.muted}
+                    keyboardType="numeric"
+                    accessibilityLabel="Teléfono"
+                    style={[styles.input, styles.phoneInput]}
+                    testID="info-phone"
                   />
-                ) : undefined
-              }
-            />
-          </View>
+                </View>
+              ) : undefined
+            }
+          />
+          <InfoRow
+            label="Documento de Identidad"
+            icon={FileText}
+            value={vm.editedDocument}
+            editor={
+              vm.editing ? (
+                <Field
+                  label="Documento de Identidad"
+                  value={vm.editedDocument}
+                  onChange={vm.setEditedDocument}
+                  keyboard="numeric"
+                  testID="info-document"
+                />
+              ) : undefined
+            }
+          />
+        </View>
 
-          {vm.editing ? (
-            <Pressable onPress={vm.cancelEdit} accessibilityRole="button" style={styles.cancel} testID="info-cancel">
-              <X size={20} color={theme.colors.white} />
-              <Text style={styles.cancelText}>Cancelar Edición</Text>
-            </Pressable>
-          ) : null}
+        {vm.editing ? (
+          <Pressable onPress={vm.cancelEdit} accessibilityRole="button" style={styles.cancel} testID="info-cancel">
+            <X size={20} color={theme.colors.white} />
+            <Text style={styles.cancelText}>Cancelar Edición</Text>
+          </Pressable>
+        ) : null}
 
-          <Text style={styles.note}>
-            * Tu correo electrónico no puede ser modificado por seguridad. Si necesitas cambiarlo, por favor contacta a
-            soporte.
-          </Text>
-        </ScrollView>
-      </ScreenMain>
+        <Text style={styles.note}>
+          * Tu correo electrónico no puede ser modificado por seguridad. Si necesitas cambiarlo, por favor contacta a
+          soporte.
+        </Text>
+      </ScrollView>
 
       <Dialog
         visible={vm.countryPickerVisible}

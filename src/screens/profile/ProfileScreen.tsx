@@ -6,7 +6,6 @@ import { IconButton, theme, type ScreenProps } from '@/core';
 import { MenuItem } from './MenuItem';
 import { ScreenHeader } from '@/ui/ScreenHeader';
 import { useProfileScreen } from './useProfileScreen';
-import { ScreenMain } from '@/ui/landmarks';
 
 const AVATAR = 112;
 
@@ -41,93 +40,96 @@ export function ProfileScreen({ navigation }: ScreenProps<'Profile'>) {
   return (
     <SafeAreaView style={styles.fill} edges={['top']}>
       <ScreenHeader title="Mi Perfil" onBack={vm.goBack} right={headerRight} />
-      <ScreenMain>
-        <ScrollView style={styles.fill} contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
-          <View style={styles.block}>
-            <Pressable
-              onPress={vm.handlePickImage}
-              accessibilityRole="button"
-              accessibilityLabel="Cambiar foto de perfil"
-              testID="profile-avatar"
-              style={styles.avatarWrap}
-            >
-              {vm.photoUri ? (
-                <Image
-                  source={{ uri: vm.photoUri }}
-                  style={styles.avatar}
-                  testID="profile-photo"
-                  accessibilityIgnoresInvertColors
-                />
-              ) : (
-                <View style={[styles.avatar, styles.avatarEmpty]}>
-                  <User size={56} color={theme.colors.primary} />
-                </View>
-              )}
-              <View style={styles.cameraBadge}>
-                <Camera size={16} color={theme.colors.white} />
-              </View>
-            </Pressable>
-
-            {vm.editing ? (
-              <TextInput
-                value={vm.editedName}
-                onChangeText={vm.setEditedName}
-                placeholder="Tu nombre"
-                placeholderTextColor={theme.colors.muted}
-                autoFocus
-                style={styles.nameInput}
-                accessibilityLabel="Nombre"
-                testID="profile-name-input"
+      <ScrollView
+        style={styles.fill}
+        contentContainerStyle={styles.content}
+        keyboardShouldPersistTaps="handled"
+        role="main"
+      >
+        <View style={styles.block}>
+          <Pressable
+            onPress={vm.handlePickImage}
+            accessibilityRole="button"
+            accessibilityLabel="Cambiar foto de perfil"
+            testID="profile-avatar"
+            style={styles.avatarWrap}
+          >
+            {vm.photoUri ? (
+              <Image
+                source={{ uri: vm.photoUri }}
+                style={styles.avatar}
+                testID="profile-photo"
+                accessibilityIgnoresInvertColors
               />
             ) : (
-              <Text style={styles.name} testID="profile-name">
-                {user?.name || 'Usuario'}
-              </Text>
+              <View style={[styles.avatar, styles.avatarEmpty]}>
+                <User size={56} color={theme.colors.primary} />
+              </View>
             )}
-
-            <View style={styles.emailRow}>
-              <Text style={[styles.email, !user?.email && styles.placeholder]} numberOfLines={1}>
-                {user?.email || 'correo@ejemplo.com'}
-              </Text>
-              {user?.email_verified ? (
-                <View style={styles.verified} testID="profile-verified">
-                  <CircleCheck size={14} color={theme.colors.text.success} />
-                  <Text style={styles.verifiedText}>Verificado</Text>
-                </View>
-              ) : (
-                <Pressable
-                  onPress={vm.handleResendVerification}
-                  disabled={vm.resending}
-                  accessibilityRole="button"
-                  accessibilityLabel="Verificar correo electrónico"
-                  accessibilityState={{ disabled: vm.resending, busy: vm.resending }}
-                  style={[styles.verify, vm.resending && styles.dim]}
-                  testID="profile-verify"
-                >
-                  {vm.resending ? (
-                    <ActivityIndicator size="small" color={theme.colors.text.warning} />
-                  ) : (
-                    <Text style={styles.verifyText}>Verificar</Text>
-                  )}
-                </Pressable>
-              )}
+            <View style={styles.cameraBadge}>
+              <Camera size={16} color={theme.colors.white} />
             </View>
-          </View>
+          </Pressable>
 
-          <View style={styles.menu}>
-            <MenuItem title="Información Personal" icon={User} onPress={() => vm.open('PersonalInfo')} />
-            <MenuItem title="Configurar Viviendas" icon={Settings} onPress={() => vm.open('Settings')} />
-            <MenuItem title="Ayuda y Soporte" icon={CircleHelp} onPress={() => vm.open('Support')} />
-            <MenuItem title="Depuración Push" icon={Bug} onPress={() => vm.open('DebugPushToken')} />
-          </View>
+          {vm.editing ? (
+            <TextInput
+              value={vm.editedName}
+              onChangeText={vm.setEditedName}
+              placeholder="Tu nombre"
+              placeholderTextColor={theme.colors.muted}
+              autoFocus
+              style={styles.nameInput}
+              accessibilityLabel="Nombre"
+              testID="profile-name-input"
+            />
+          ) : (
+            <Text style={styles.name} testID="profile-name">
+              {user?.name || 'Usuario'}
+            </Text>
+          )}
 
-          <View style={styles.menu}>
-            <MenuItem title="Cerrar Sesión" icon={LogOut} danger onPress={vm.handleSignOut} testID="profile-sign-out" />
+          <View style={styles.emailRow}>
+            <Text style={[styles.email, !user?.email && styles.placeholder]} numberOfLines={1}>
+              {user?.email || 'correo@ejemplo.com'}
+            </Text>
+            {user?.email_verified ? (
+              <View style={styles.verified} testID="profile-verified">
+                <CircleCheck size={14} color={theme.colors.text.success} />
+                <Text style={styles.verifiedText}>Verificado</Text>
+              </View>
+            ) : (
+              <Pressable
+                onPress={vm.handleResendVerification}
+                disabled={vm.resending}
+                accessibilityRole="button"
+                accessibilityLabel="Verificar correo electrónico"
+                accessibilityState={{ disabled: vm.resending, busy: vm.resending }}
+                style={[styles.verify, vm.resending && styles.dim]}
+                testID="profile-verify"
+              >
+                {vm.resending ? (
+                  <ActivityIndicator size="small" color={theme.colors.text.warning} />
+                ) : (
+                  <Text style={styles.verifyText}>Verificar</Text>
+                )}
+              </Pressable>
+            )}
           </View>
+        </View>
 
-          <Text style={styles.version}>Versión 2.0.0</Text>
-        </ScrollView>
-      </ScreenMain>
+        <View style={styles.menu}>
+          <MenuItem title="Información Personal" icon={User} onPress={() => vm.open('PersonalInfo')} />
+          <MenuItem title="Configurar Viviendas" icon={Settings} onPress={() => vm.open('Settings')} />
+          <MenuItem title="Ayuda y Soporte" icon={CircleHelp} onPress={() => vm.open('Support')} />
+          <MenuItem title="Depuración Push" icon={Bug} onPress={() => vm.open('DebugPushToken')} />
+        </View>
+
+        <View style={styles.menu}>
+          <MenuItem title="Cerrar Sesión" icon={LogOut} danger onPress={vm.handleSignOut} testID="profile-sign-out" />
+        </View>
+
+        <Text style={styles.version}>Versión 2.0.0</Text>
+      </ScrollView>
     </SafeAreaView>
   );
 }

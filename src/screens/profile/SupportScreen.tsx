@@ -17,7 +17,6 @@ import { AlertModal, theme, type ScreenProps } from '@/core';
 import { ScreenHeader } from '@/ui/ScreenHeader';
 import { FAQS, type Faq, type RecipientType } from './profileRules';
 import { useSupportScreen } from './useSupportScreen';
-import { ScreenMain } from '@/ui/landmarks';
 
 function FAQItem({ faq }: { faq: Faq }) {
   const [open, setOpen] = useState(false);
@@ -48,96 +47,94 @@ export function SupportScreen({ navigation }: ScreenProps<'Support'>) {
   return (
     <SafeAreaView style={styles.fill} edges={['top']}>
       <ScreenHeader title="Ayuda y Soporte" onBack={vm.goBack} />
-      <ScreenMain>
-        <KeyboardAvoidingView style={styles.fill} behavior={Platform.OS === 'ios' ? 'padding' : 'height'}>
-          <ScrollView style={styles.fill} contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
-            <View style={styles.sectionTitle}>
-              <CircleHelp size={22} color={theme.colors.primary} />
-              <Text style={styles.sectionText} accessibilityRole="header">
-                Preguntas Frecuentes
-              </Text>
-            </View>
-            <View style={styles.card}>
-              {FAQS.map((faq) => (
-                <FAQItem key={faq.question} faq={faq} />
-              ))}
-            </View>
+      <KeyboardAvoidingView role="main" style={styles.fill} behavior={Platform.OS === 'ios' ? 'padding' : 'height'}>
+        <ScrollView style={styles.fill} contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+          <View style={styles.sectionTitle}>
+            <CircleHelp size={22} color={theme.colors.primary} />
+            <Text style={styles.sectionText} accessibilityRole="header">
+              Preguntas Frecuentes
+            </Text>
+          </View>
+          <View style={styles.card}>
+            {FAQS.map((faq) => (
+              <FAQItem key={faq.question} faq={faq} />
+            ))}
+          </View>
 
-            <View style={styles.divider} />
+          <View style={styles.divider} />
 
-            <View style={styles.sectionTitle}>
-              <MessageCircle size={22} color={theme.colors.primary} />
-              <Text style={styles.sectionText} accessibilityRole="header">
-                Envíanos tu inquietud
-              </Text>
+          <View style={styles.sectionTitle}>
+            <MessageCircle size={22} color={theme.colors.primary} />
+            <Text style={styles.sectionText} accessibilityRole="header">
+              Envíanos tu inquietud
+            </Text>
+          </View>
+          <View style={[styles.card, styles.form]}>
+            <Text style={styles.label} nativeID="support-subject-label">
+              Asunto
+            </Text>
+            <TextInput
+              value={vm.subject}
+              onChangeText={vm.setSubject}
+              placeholder="Ej: Reporte de pago, Error en la app..."
+              placeholderTextColor={theme.colors.muted}
+              accessibilityLabel="Asunto"
+              style={styles.input}
+              testID="support-subject"
+            />
+            <Text style={styles.label}>¿A quién va dirigida?</Text>
+            <View style={styles.chips}>
+              {CHIPS.map((chip) => {
+                const chosen = vm.recipientType === chip.value;
+                return (
+                  <Pressable
+                    key={chip.value}
+                    onPress={() => vm.setRecipientType(chip.value)}
+                    accessibilityRole="radio"
+                    accessibilityState={{ checked: chosen }}
+                    aria-checked={chosen}
+                    style={[styles.chip, chosen && styles.chipChosen]}
+                    testID={`support-to-${chip.value}`}
+                  >
+                    <Text style={[styles.chipText, chosen && styles.chipTextChosen]}>{chip.label}</Text>
+                  </Pressable>
+                );
+              })}
             </View>
-            <View style={[styles.card, styles.form]}>
-              <Text style={styles.label} nativeID="support-subject-label">
-                Asunto
-              </Text>
-              <TextInput
-                value={vm.subject}
-                onChangeText={vm.setSubject}
-                placeholder="Ej: Reporte de pago, Error en la app..."
-                placeholderTextColor={theme.colors.muted}
-                accessibilityLabel="Asunto"
-                style={styles.input}
-                testID="support-subject"
-              />
-              <Text style={styles.label}>¿A quién va dirigida?</Text>
-              <View style={styles.chips}>
-                {CHIPS.map((chip) => {
-                  const chosen = vm.recipientType === chip.value;
-                  return (
-                    <Pressable
-                      key={chip.value}
-                      onPress={() => vm.setRecipientType(chip.value)}
-                      accessibilityRole="radio"
-                      accessibilityState={{ checked: chosen }}
-                      aria-checked={chosen}
-                      style={[styles.chip, chosen && styles.chipChosen]}
-                      testID={`support-to-${chip.value}`}
-                    >
-                      <Text style={[styles.chipText, chosen && styles.chipTextChosen]}>{chip.label}</Text>
-                    </Pressable>
-                  );
-                })}
-              </View>
-              <Text style={styles.label}>Mensaje</Text>
-              <TextInput
-                value={vm.message}
-                onChangeText={vm.setMessage}
-                placeholder="Cuéntanos con detalle tu inquietud..."
-                placeholderTextColor={theme.colors.muted}
-                accessibilityLabel="Mensaje"
-                multiline
-                numberOfLines={5}
-                textAlignVertical="top"
-                style={[styles.input, styles.message]}
-                testID="support-message"
-              />
-              <Pressable
-                onPress={vm.handleSubmit}
-                disabled={vm.sending}
-                accessibilityRole="button"
-                accessibilityLabel="Enviar Mensaje"
-                accessibilityState={{ disabled: vm.sending, busy: vm.sending }}
-                style={[styles.send, vm.sending && styles.dim]}
-                testID="support-send"
-              >
-                {vm.sending ? (
-                  <ActivityIndicator size="small" color={theme.colors.white} />
-                ) : (
-                  <>
-                    <Send size={18} color={theme.colors.white} />
-                    <Text style={styles.sendText}>Enviar Mensaje</Text>
-                  </>
-                )}
-              </Pressable>
-            </View>
-          </ScrollView>
-        </KeyboardAvoidingView>
-      </ScreenMain>
+            <Text style={styles.label}>Mensaje</Text>
+            <TextInput
+              value={vm.message}
+              onChangeText={vm.setMessage}
+              placeholder="Cuéntanos con detalle tu inquietud..."
+              placeholderTextColor={theme.colors.muted}
+              accessibilityLabel="Mensaje"
+              multiline
+              numberOfLines={5}
+              textAlignVertical="top"
+              style={[styles.input, styles.message]}
+              testID="support-message"
+            />
+            <Pressable
+              onPress={vm.handleSubmit}
+              disabled={vm.sending}
+              accessibilityRole="button"
+              accessibilityLabel="Enviar Mensaje"
+              accessibilityState={{ disabled: vm.sending, busy: vm.sending }}
+              style={[styles.send, vm.sending && styles.dim]}
+              testID="support-send"
+            >
+              {vm.sending ? (
+                <ActivityIndicator size="small" color={theme.colors.white} />
+              ) : (
+                <>
+                  <Send size={18} color={theme.colors.white} />
+                  <Text style={styles.sendText}>Enviar Mensaje</Text>
+                </>
+              )}
+            </Pressable>
+          </View>
+        </ScrollView>
+      </KeyboardAvoidingView>
       <AlertModal
         isVisible={vm.alertState.visible}
         title={vm.alertState.title}

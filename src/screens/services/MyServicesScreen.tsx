@@ -12,7 +12,6 @@ import { ImagePreview } from './ImagePreview';
 import { SECTION_BODIES, SectionsProvider } from './sections';
 import { useMyServicesScreen } from './useMyServicesScreen';
 import { ViviendaSelector } from './ViviendaSelector';
-import { ScreenMain } from '@/ui/landmarks';
 
 function FinancialBanner({ warning }: { warning: boolean }) {
   return (
@@ -70,10 +69,10 @@ export function MyServicesScreen({ navigation, route }: ScreenProps<'MyServices'
   const goBack = () => (navigation.canGoBack() ? navigation.goBack() : navigation.navigate('Main'));
 
   return (
-    <SafeAreaView style={styles.screen} edges={['top', 'left', 'right']}>
+    <SafeAreaView style={styles.screen} edges={['top', 'left', 'right']} role="main">
       <ServicesFrameProvider value={frame}>
         <SectionsProvider>
-          <View style={styles.header} role="banner">
+          <View style={styles.header}>
             <IconButton accessibilityLabel="Volver" onPress={goBack}>
               <ArrowLeft size={24} color={theme.colors.text.body} />
             </IconButton>
@@ -85,69 +84,63 @@ export function MyServicesScreen({ navigation, route }: ScreenProps<'MyServices'
             </IconButton>
           </View>
 
-          <ScreenMain>
-            {vm.services.length > 0 ? <FinancialBanner warning={vm.financialWarning} /> : null}
+          {vm.services.length > 0 ? <FinancialBanner warning={vm.financialWarning} /> : null}
 
-            {vm.tabs.length > 0 ? (
-              <View style={styles.tabsBar}>
-                <ScrollView
-                  horizontal
-                  showsHorizontalScrollIndicator={false}
-                  contentContainerStyle={styles.tabs}
-                  role="tablist"
-                >
-                  {vm.tabs.map((tab) => {
-                    const selected = tab.key === vm.activeSection;
-                    return (
-                      <Pressable
-                        key={tab.key}
-                        onPress={() => vm.setActiveSection(tab.key)}
-                        accessibilityRole="tab"
-                        accessibilityState={{ selected }}
-                        aria-selected={selected}
-                        style={[styles.tab, selected && styles.tabSelected]}
-                        testID={`tab-${tab.key}`}
-                      >
-                        <Text style={[styles.tabText, selected && styles.tabTextSelected]}>
-                          {tab.label.toUpperCase()}
-                        </Text>
-                      </Pressable>
-                    );
-                  })}
-                </ScrollView>
+          {vm.tabs.length > 0 ? (
+            <View style={styles.tabsBar}>
+              <ScrollView
+                horizontal
+                showsHorizontalScrollIndicator={false}
+                contentContainerStyle={styles.tabs}
+                role="tablist"
+              >
+                {vm.tabs.map((tab) => {
+                  const selected = tab.key === vm.activeSection;
+                  return (
+                    <Pressable
+                      key={tab.key}
+                      onPress={() => vm.setActiveSection(tab.key)}
+                      accessibilityRole="tab"
+                      accessibilityState={{ selected }}
+                      aria-selected={selected}
+                      style={[styles.tab, selected && styles.tabSelected]}
+                      testID={`tab-${tab.key}`}
+                    >
+                      <Text style={[styles.tabText, selected && styles.tabTextSelected]}>
+                        {tab.label.toUpperCase()}
+                      </Text>
+                    </Pressable>
+                  );
+                })}
+              </ScrollView>
+            </View>
+          ) : null}
+
+          {vm.doorbellServiceId !== null && vm.doorbellServiceId !== undefined ? (
+            <View style={styles.doorbellBar} testID="doorbell-bar">
+              <Wifi size={16} color={theme.colors.text.success} />
+              <Text style={styles.doorbellText}>Timbre activo</Text>
+              <IconButton accessibilityLabel="Ajustes del timbre" onPress={vm.openSettings} testID="doorbell-settings">
+                <Settings size={20} color={theme.colors.text.muted} />
+              </IconButton>
+            </View>
+          ) : null}
+
+          <ScrollView style={styles.flex} contentContainerStyle={styles.content}>
+            {vm.servicesLoading ? (
+              <View style={styles.center}>
+                <ActivityIndicator size="large" color={theme.colors.primary} />
+                <Text style={styles.muted}>Cargando servicios...</Text>
               </View>
-            ) : null}
-
-            {vm.doorbellServiceId !== null && vm.doorbellServiceId !== undefined ? (
-              <View style={styles.doorbellBar} testID="doorbell-bar">
-                <Wifi size={16} color={theme.colors.text.success} />
-                <Text style={styles.doorbellText}>Timbre activo</Text>
-                <IconButton
-                  accessibilityLabel="Ajustes del timbre"
-                  onPress={vm.openSettings}
-                  testID="doorbell-settings"
-                >
-                  <Settings size={20} color={theme.colors.text.muted} />
-                </IconButton>
+            ) : vm.services.length === 0 ? (
+              <View style={styles.center}>
+                <Info size={32} color={theme.colors.text.muted} />
+                <Text style={styles.muted}>No hay servicios integrados configurados en tu condominio.</Text>
               </View>
+            ) : Body ? (
+              <Body sectionKey={vm.activeSection} sectionServices={vm.sectionServices} />
             ) : null}
-
-            <ScrollView style={styles.flex} contentContainerStyle={styles.content}>
-              {vm.servicesLoading ? (
-                <View style={styles.center}>
-                  <ActivityIndicator size="large" color={theme.colors.primary} />
-                  <Text style={styles.muted}>Cargando servicios...</Text>
-                </View>
-              ) : vm.services.length === 0 ? (
-                <View style={styles.center}>
-                  <Info size={32} color={theme.colors.text.muted} />
-                  <Text style={styles.muted}>No hay servicios integrados configurados en tu condominio.</Text>
-                </View>
-              ) : Body ? (
-                <Body sectionKey={vm.activeSection} sectionServices={vm.sectionServices} />
-              ) : null}
-            </ScrollView>
-          </ScreenMain>
+          </ScrollView>
 
           <AlertModal
             isVisible={vm.alertVisible}

@@ -75,7 +75,8 @@ function focusInto(root: HTMLElement, content: HTMLElement, attempts = 10) {
 }
 
 function focusable(element: HTMLElement | null): element is HTMLElement {
-  if (!element || !element.isConnected || element.inert || element.getAttribute('aria-disabled') === 'true') return false;
+  if (!element || !element.isConnected || element.inert || element.getAttribute('aria-disabled') === 'true')
+    return false;
   // A control of a screen the stack has hidden, or of a dialog that has closed, cannot take focus.
   return typeof element.checkVisibility !== 'function' || element.checkVisibility();
 }

@@ -8,6 +8,7 @@ import { expect, field, login, loginButton, test } from './fixtures';
 
 const SOFIA = 'nuevo@vesmira.co';
 const APTO_301 = '201';
+const TORRE_1_502 = '101';
 const MIRADOR = 'condo-mirador';
 // A 1×1 PNG: the backend checks an upload's first bytes.
 const PNG = Buffer.from(
@@ -76,12 +77,33 @@ test('every screen has a main landmark, a level-one heading, and a banner outsid
   await expect(page.getByTestId('dashboard-balance')).toBeVisible();
   seen.dashboard = await landmarks(page);
 
+  await button(page, 'Volver').click();
+  await page.getByTestId('profile-button').filter({ visible: true }).click();
+  await expect(page.getByText('Mi Perfil', { exact: true }).filter({ visible: true })).toBeVisible();
+  seen.profile = await landmarks(page);
+  await page.getByText('Información Personal', { exact: true }).click();
+  await expect(page.getByText('NOMBRE COMPLETO', { exact: true })).toBeVisible();
+  seen.personalInfo = await landmarks(page);
+  await button(page, 'Volver').click();
+  await button(page, 'Volver').click();
+  await page.getByText('Mis Servicios', { exact: true }).first().click();
+  await expect(page.getByTestId('tab-gate')).toBeVisible();
+  seen.services = await landmarks(page);
+  await button(page, 'Volver').click();
+  await page.getByTestId(`pay-admin-${TORRE_1_502}`).click();
+  await expect(page.getByText('Total a Pagar', { exact: true })).toBeVisible();
+  seen.payments = await landmarks(page);
+
   expect(seen).toEqual({
     login: { main: 1, banner: 0, heading: 'Iniciar sesión en Vesmira', findings: [] },
     register: { main: 1, banner: 0, heading: 'Crear Cuenta', findings: [] },
     home: { main: 1, banner: 1, heading: 'Inicio', findings: [] },
     notifications: { main: 1, banner: 0, heading: 'Notificaciones', findings: [] },
     dashboard: { main: 1, banner: 1, heading: 'Dashboard General', findings: [] },
+    profile: { main: 1, banner: 1, heading: 'Mi Perfil', findings: [] },
+    personalInfo: { main: 1, banner: 1, heading: 'Información Personal', findings: [] },
+    services: { main: 1, banner: 0, heading: 'Mis Servicios', findings: [] },
+    payments: { main: 1, banner: 1, heading: 'Pagar Administración', findings: [] },
   });
 });
 

@@ -1,5 +1,7 @@
 import type { Page } from '@playwright/test';
 
+import { expectAccessible } from './axe';
+
 import {
   expect,
   fakeBrowserNotifications as fakeBrowser,
@@ -253,8 +255,42 @@ test.describe('a browser that refuses notifications', () => {
     const prompt = page.getByTestId('push-prompt');
     await expect(prompt).toBeVisible();
     await prompt.getByRole('button', { name: 'Activar Notificaciones' }).click();
-    await expect(page.getByText('Notificaciones bloqueadas', { exact: true })).toBeVisible();
-    await expect(page.getByText(/toca el candado junto a la dirección/)).toBeVisible();
+    const dialog = page.getByRole('dialog');
+    await expect(dialog.getByText('Notificaciones bloqueadas', { exact: true })).toBeVisible();
+    await expect(dialog.getByText(/toca el candado junto a la dirección/)).toBeVisible();
     await expect(page.getByText('Notificaciones activadas correctamente.')).toHaveCount(0);
+    // Closed, the screen keeps saying it while the browser blocks them.
+    await dialog.getByRole('button', { name: 'Entendido' }).click();
+    await expect(page.getByTestId('notifications-blocked')).toContainText('toca el candado junto a la dirección');
+  });
+
+  test('once blocked, the screen says so on every visit, with how to allow them; never while allowed', async ({
+    page,
+  }) => {
+    // A resident who answered "Bloquear" on an earlier visit: the browser never asks again.
+    await page.addInitScript(() => {
+      class BlockedNotification {
+        static permission: NotificationPermission = 'denied';
+        static requestPermission = async () => BlockedNotification.permission;
+      }
+      Object.defineProperty(window, 'Notification', { value: BlockedNotification, configurable: true });
+    });
+    await signedInWithPush(page, true);
+    await go(page, '/notificaciones');
+    await expect(page.getByText('Sin notificaciones', { exact: true })).toBeVisible();
+    // The web token exists, so no prompt: the line alone tells why hidden-tab notices will not come.
+    await expect(page.getByTestId('push-prompt')).toHaveCount(0);
+    const line = page.getByTestId('notifications-blocked');
+    await expect(line).toContainText('Tu navegador tiene bloqueadas las notificaciones de Vesmira.');
+    await expect(line).toContainText('cambia Notificaciones a "Permitir"');
+    await expectAccessible(page, 'notificaciones bloqueadas');
+  });
+
+  test('with the permission granted there is no such line', async ({ page }) => {
+    await page.context().grantPermissions(['notifications']);
+    await signedInWithPush(page, true);
+    await go(page, '/notificaciones');
+    await expect(page.getByText('Sin notificaciones', { exact: true })).toBeVisible();
+    await expect(page.getByTestId('notifications-blocked')).toHaveCount(0);
   });
 });

@@ -83,18 +83,19 @@ test('personal data: telephone with its country code and the document are saved'
   await visible(page, 'info-edit').click();
   await visible(page, 'info-country').click();
   await page.getByTestId('country-507').click();
-  await field(page, 'Teléfono').fill('6123 4567');
+  // Sent as typed; the backend refuses what cannot be a phone, with its own message.
+  await field(page, 'Teléfono').fill('6123 abc');
   await visible(page, 'info-save').click();
-  await expect(page.getByText(/solo puede contener números/)).toBeVisible();
+  await expect(page.getByText(/El teléfono debe tener el indicativo del país/)).toBeVisible();
   await page.getByTestId('system-alert').getByRole('button', { name: 'OK' }).click();
 
-  await field(page, 'Teléfono').fill('61234567');
-  await field(page, 'Documento de Identidad').fill('1020304050');
+  await field(page, 'Teléfono').fill('6123 4567');
+  await field(page, 'Documento de Identidad').fill('1.020.304.050');
   await visible(page, 'info-save').click();
   await expect(page.getByText('Información actualizada correctamente', { exact: true })).toBeVisible();
   await page.getByTestId('system-alert').getByRole('button', { name: 'OK' }).click();
-  await expect(visible(page, 'info-phone-value')).toHaveText('+507 61234567');
-  expect(await storedUser(page)).toMatchObject({ phone: '+507 61234567', document: '1020304050' });
+  await expect(visible(page, 'info-phone-value')).toHaveText('+507 6123 4567');
+  expect(await storedUser(page)).toMatchObject({ phone: '+507 6123 4567', document: '1020304050' });
 });
 
 test('a message to support gets a case number and leads back to the profile', async ({ page, request }) => {

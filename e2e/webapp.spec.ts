@@ -149,6 +149,8 @@ test.describe('a new deployment', () => {
     // The old worker still answers this load; the browser meanwhile fetches and installs the new one.
     await page.reload();
     await expect(page.getByText('Nueva versión disponible', { exact: true })).toBeVisible({ timeout: 20_000 });
+    // Announced by screen readers as it appears, without taking focus.
+    await expect(page.getByRole('status').filter({ hasText: 'Nueva versión disponible' })).toBeVisible();
     await expect(page.locator('meta[name="vesmira-build"]')).toHaveCount(0);
 
     const reloaded = page.waitForEvent('load');

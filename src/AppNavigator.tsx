@@ -38,7 +38,7 @@ function ScreenLayout({ children }: { children: ReactNode }) {
     <ErrorBoundary onRetry={forgetFailedScreens}>
       <Suspense
         fallback={
-          <View style={styles.loading} testID="screen-loading">
+          <View style={styles.loading} testID="screen-loading" role="main">
             <ActivityIndicator size="large" color={theme.colors.primary} accessibilityLabel="Cargando" />
           </View>
         }

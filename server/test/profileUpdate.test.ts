@@ -167,18 +167,30 @@ describe('PATCH /api/users/profile as JSON', () => {
     expect(res.json()).toMatchObject({ name: 'Sofía Martínez', phone: '+507 61234567', document: '1020304050' });
   });
 
+  // People write phones and documents as they are printed; only what cannot be one is refused.
   it.each([
-    { name: 'an empty number after the code', body: { phone: '+57 ' }, status: 200 },
-    { name: 'an empty document', body: { document: '' }, status: 200 },
-    { name: 'letters in the number', body: { phone: '+57 300abc4567' }, status: 400 },
-    { name: 'a phone without the code', body: { phone: '3001234567' }, status: 400 },
-    { name: 'symbols in the number', body: { phone: '+57 300-123-4567' }, status: 400 },
-    { name: 'letters in the document', body: { document: 'CC1020' }, status: 400 },
-    { name: 'a number where text goes', body: { document: 1020 }, status: 400 },
-  ])('$name answers $status', async ({ body, status }) => {
+    { name: 'an empty number after the code', body: { phone: '+57 ' }, stored: { phone: '+57 ' } },
+    { name: 'an empty document', body: { document: '' }, stored: { document: '' } },
+    { name: 'a number in groups', body: { phone: '+57 300 123 4567' }, stored: { phone: '+57 300 123 4567' } },
+    { name: 'dashes and brackets', body: { phone: '+1 (305) 555-0100' }, stored: { phone: '+1 (305) 555-0100' } },
+    { name: 'a cédula with dots', body: { document: '1.020.304.050' }, stored: { document: '1020304050' } },
+    { name: 'a NIT with its check digit', body: { document: '900.123.456-7' }, stored: { document: '900123456-7' } },
+    { name: 'a passport', body: { document: 'AB 123456' }, stored: { document: 'AB123456' } },
+    { name: 'letters in the number', body: { phone: '+57 300abc4567' }, stored: null },
+    { name: 'a phone without the code', body: { phone: '3001234567' }, stored: null },
+    { name: 'sixteen digits', body: { phone: '+57 3001234567123456' }, stored: null },
+    { name: 'symbols in the document', body: { document: '1020<304>' }, stored: null },
+    { name: 'a document too long', body: { document: '1'.repeat(21) }, stored: null },
+    { name: 'a number where text goes', body: { document: 1020 }, stored: null },
+  ])('$name', async ({ body, stored }) => {
     const res = await patchJson(nuevo, body);
-    expect(res.statusCode).toBe(status);
-    if (status === 400) expect(res.json().message).toEqual(expect.any(String));
+    if (stored) {
+      expect(res.statusCode).toBe(200);
+      expect(res.json()).toMatchObject(stored);
+    } else {
+      expect(res.statusCode).toBe(400);
+      expect(res.json().message).toMatch(/teléfono|documento|document/);
+    }
   });
 });
 

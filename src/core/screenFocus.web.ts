@@ -66,6 +66,16 @@ function place(key: string | undefined, left: number) {
   if (left > 0) pending = setTimeout(() => place(key, left - 1), RETRY_MS);
 }
 
+/**
+ * Focus whose control has gone (a dialog closed after its screen went back): the heading of the
+ * screen now shown, where a screen reader starts reading again.
+ */
+export function focusShownHeading(): void {
+  if (typeof document === 'undefined') return;
+  if (pending) clearTimeout(pending);
+  place(undefined, ATTEMPTS);
+}
+
 /** The screen the page opened on: it keeps the browser's own start. */
 export function noteFirstScreen(routeKey: string | undefined): void {
   shownKey = routeKey;

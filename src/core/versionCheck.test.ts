@@ -1,5 +1,7 @@
 import { createFakeBackend, type FakeBackend } from '../../test/fakeBackend';
 import { Config } from './config';
+import { Linking } from 'react-native';
+
 import { checkVersion, isNewerVersion, startVersionCheck } from './versionCheck';
 import { showSystemAlert } from '@/ui/systemAlert';
 
@@ -66,6 +68,40 @@ describe('checkVersion', () => {
     expect(message).toBe('Una nueva versión (3.0.0) está disponible.');
     expect(buttons.map((b: { text: string }) => b.text)).toEqual(['Actualizar ahora']);
     expect(options).toEqual({ cancelable: false });
+  });
+});
+
+describe('"Actualizar ahora"', () => {
+  let backend: FakeBackend;
+  beforeEach(() => {
+    backend = createFakeBackend(Config.API_URL);
+    alertMock.mockClear();
+    jest.spyOn(Linking, 'openURL').mockClear().mockResolvedValue(true);
+    jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+  });
+  afterEach(() => {
+    backend.restore();
+    jest.restoreAllMocks();
+  });
+
+  it.each([
+    { name: 'a store link', url: 'market://details?id=co.vesmira.app', opened: true },
+    { name: 'a web link', url: 'https://play.google.com/store/apps/details?id=co.vesmira.app', opened: true },
+    { name: 'a plain http link', url: 'http://x.co/app.apk', opened: true },
+    { name: 'a script', url: 'javascript:alert(1)', opened: false },
+    { name: 'another app’s scheme', url: 'intent://details#Intent;end', opened: false },
+    { name: 'a store link with a blank inside', url: 'market://details?id=a b', opened: false },
+  ])('$name: opened $opened', async ({ url, opened }) => {
+    backend.on('GET', '/app-version', { json: { version: '9.0.0', downloadUrl: url } });
+    await checkVersion('2.0.0');
+    const [, , buttons] = alertMock.mock.calls[0];
+    buttons[0].onPress();
+    if (opened) {
+      expect(Linking.openURL).toHaveBeenCalledWith(url);
+    } else {
+      expect(Linking.openURL).not.toHaveBeenCalled();
+      expect(console.warn).toHaveBeenCalledWith(expect.stringContaining('[VersionCheck] Update link refused'));
+    }
   });
 });
 

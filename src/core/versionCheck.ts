@@ -28,17 +28,24 @@ export function isNewerVersion(a: string, b: string): boolean {
   return false;
 }
 
+/** Web addresses and the store's own links; any other scheme could start an arbitrary app. */
+export function isUpdateUrl(url: unknown): url is string {
+  return isWebUrl(url) || (typeof url === 'string' && /^market:\/\/[^\s]+$/i.test(url.trim()));
+}
+
 export function showUpdateAlert(info: AppVersionInfo): void {
   const notes = info.releaseNotes ? `\n\n${info.releaseNotes}` : '';
   const buttons: SystemAlertButton[] = [
     {
       text: 'Actualizar ahora',
       onPress: () => {
-        if (isWebUrl(info.downloadUrl)) {
-          Linking.openURL(info.downloadUrl).catch((error) =>
-            console.warn('[VersionCheck] Could not open update link', error),
-          );
+        if (!isUpdateUrl(info.downloadUrl)) {
+          console.warn('[VersionCheck] Update link refused: only web and store links are opened');
+          return;
         }
+        Linking.openURL(info.downloadUrl.trim()).catch((error) =>
+          console.warn('[VersionCheck] Could not open update link', error),
+        );
       },
     },
   ];

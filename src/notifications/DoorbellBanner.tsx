@@ -16,7 +16,7 @@ export function DoorbellBanner() {
   if (!visible) return null;
   const open = () => {
     dismiss();
-    if (ring) emitPushTapped(ring);
+    if (ring) emitPushTapped(ring, { banner: true });
   };
   const showImage = Boolean(image) && failedImage !== image;
   return (

@@ -147,6 +147,23 @@ describe('taps while the app runs', () => {
     expect(servicesVisits().length).toBeGreaterThan(0);
   });
 
+  it('a tap on the ring banner posts one receipt, the first of a run included', async () => {
+    await start();
+    act(() => emitPushTapped(doorbellTap({ eventId: 12, image: 'http://x/1.png' }), { banner: true }));
+    await waitFor(() => expect(servicesVisits().length).toBeGreaterThan(0));
+    await act(() => new Promise((resolve) => setTimeout(resolve, 400)));
+    expect(receipts().map((r) => r.body)).toEqual([{ type: 'event', id: 12 }]);
+    expect(servicesVisits().every((v) => JSON.stringify(v.params) === JSON.stringify(detail))).toBe(true);
+
+    act(() => emitPushTapped({ ...doorbellTap({ eventId: 13 }), id: 'n-2' }, { banner: true }));
+    await waitFor(() => expect(receipts()).toHaveLength(2));
+    await act(() => new Promise((resolve) => setTimeout(resolve, 400)));
+    expect(receipts().map((r) => r.body)).toEqual([
+      { type: 'event', id: 12 },
+      { type: 'event', id: 13 },
+    ]);
+  });
+
   it("keeps the push's photo and time for the ring's detail, since the route carries only its target", async () => {
     await start();
     act(() => emitPushTapped(doorbellTap({ eventId: 12, image: 'http://x/1.png', timestamp: '1767640000000' })));

@@ -64,7 +64,11 @@ export function NotificationDeepLinkHandler(): null {
         if (alive && message) setLastTap((seen) => seen ?? message);
       })
       .catch(() => undefined);
-    const subscription = addPushTappedListener((message) => setLastTap(message));
+    // The banner is the app's own: the platform knows no such response, and path 2 alone opens
+    // it, so its receipt is posted once.
+    const subscription = addPushTappedListener((message, origin) => {
+      if (!origin?.banner) setLastTap(message);
+    });
     return () => {
       alive = false;
       subscription.remove();

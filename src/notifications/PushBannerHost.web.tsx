@@ -54,7 +54,7 @@ export function PushBannerHost() {
             accessibilityLabel={`Notificación: ${message.title}. ${message.body}`}
             onPress={() => {
               dismissRef.current(message.id);
-              emitPushTapped(message);
+              emitPushTapped(message, { banner: true });
             }}
           >
             <View style={styles.icon}>

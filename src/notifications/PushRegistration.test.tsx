@@ -18,8 +18,12 @@ const DEVICE = 'ExponentPushToken[test-device]';
 let backend: FakeBackend;
 let foreground: ((state: string) => void) | null;
 
+// A stored token was reported with the doorbell channel of the default preferences.
 async function start(user: UserRecord, stored?: string) {
-  await storeSession(user, stored ? { [StorageKeys.pushToken]: stored } : {}, 'tok-1');
+  const device: Record<string, string> = stored
+    ? { [StorageKeys.pushToken]: stored, [StorageKeys.pushChannel]: 'doorbell_v2_classic' }
+    : {};
+  await storeSession(user, device, 'tok-1');
   render(
     <AuthProvider>
       <PushRegistration />
@@ -51,7 +55,12 @@ it('registers a device with nothing stored, reports it with the user id and keep
   await start({ id: 7, name: 'Laura', push_token: null });
   await waitFor(() => expect(session.current?.user?.push_token).toBe(DEVICE));
   expect(patches().map((r) => r.body)).toEqual([
-    { user_id: 7, push_token: DEVICE, device_secret: expect.stringMatching(/^[0-9a-f]{64}$/) },
+    {
+      user_id: 7,
+      push_token: DEVICE,
+      doorbell_channel: 'doorbell_v2_classic',
+      device_secret: expect.stringMatching(/^[0-9a-f]{64}$/),
+    },
   ]);
   expect(await AsyncStorage.getItem(StorageKeys.pushToken)).toBe(DEVICE);
 });
@@ -66,7 +75,12 @@ it('keeps this install’s secret in the keystore across a sign-out, so the next
   await act(() => session.current!.signOut());
   await act(() => session.current!.signIn({ id: 8, name: 'Carlos', push_token: null }, 'tok-2'));
   await waitFor(() => expect(patches()).toHaveLength(2));
-  expect(patches()[1].body).toEqual({ user_id: 8, push_token: DEVICE, device_secret: secret });
+  expect(patches()[1].body).toEqual({
+    user_id: 8,
+    push_token: DEVICE,
+    doorbell_channel: 'doorbell_v2_classic',
+    device_secret: secret,
+  });
 });
 
 describe('the permission question', () => {
@@ -129,6 +143,26 @@ it('checks again on each return to the foreground, and sends nothing while the t
   await act(async () => foreground!('active'));
   await waitFor(() => expect(patches()).toHaveLength(1));
   await waitFor(() => expect(session.current?.user?.push_token).toBe(DEVICE));
+});
+
+it('registers once more when the backend has not heard the doorbell channel (an earlier version)', async () => {
+  await storeSession({ id: 7, name: 'Laura', push_token: DEVICE }, { [StorageKeys.pushToken]: DEVICE }, 'tok-1');
+  render(
+    <AuthProvider>
+      <PushRegistration />
+      <SessionProbe />
+    </AuthProvider>,
+  );
+  await waitFor(() => expect(patches()).toHaveLength(1));
+  expect(patches()[0].body).toEqual({
+    user_id: 7,
+    push_token: DEVICE,
+    doorbell_channel: 'doorbell_v2_classic',
+    device_secret: expect.stringMatching(/^[0-9a-f]{64}$/),
+  });
+  await waitFor(() => expect(foreground).not.toBeNull());
+  await act(async () => foreground!('active'));
+  expect(patches()).toHaveLength(1);
 });
 
 it('ends its foreground watch at sign-out', async () => {

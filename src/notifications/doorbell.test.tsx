@@ -10,7 +10,7 @@ import { createFakeBackend, type FakeBackend } from '../../test/fakeBackend';
 import { AuthProvider, Config, createAsyncStorageProvider, setStorageProvider, StorageKeys } from '@/core';
 import { DoorbellProvider, useDoorbell, type DoorbellContextValue } from './doorbell';
 import { DoorbellBanner } from './DoorbellBanner';
-import { addPushTappedListener, emitPushReceived } from './pushEvents';
+import { addPushTappedListener, emitPushReceived, type TapOrigin } from './pushEvents';
 import type { PushMessage } from './pushMessage';
 
 const notifications = Notifications as jest.Mocked<typeof Notifications>;
@@ -189,15 +189,16 @@ describe('a ring in the foreground', () => {
 
   it('the close button hides it; a tap on it opens the ring as a tap on the notification', async () => {
     await start();
-    const tapped: PushMessage[] = [];
-    const subscription = addPushTappedListener((m) => tapped.push(m));
+    const tapped: [string, TapOrigin | undefined][] = [];
+    const subscription = addPushTappedListener((m, origin) => tapped.push([m.id, origin]));
     await deliver(ring('n-1'));
     fireEvent.press(screen.getByLabelText('Cerrar aviso del timbre'));
     expect(banner()).toBeNull();
     await deliver(ring('n-2'));
     fireEvent.press(screen.getByTestId('doorbell-banner-open'));
     expect(banner()).toBeNull();
-    expect(tapped.map((m) => m.id)).toEqual(['n-2']);
+    // Marked as the banner's: the tap router opens it on one path, with one receipt.
+    expect(tapped).toEqual([['n-2', { banner: true }]]);
     subscription.remove();
   });
 });

@@ -32,7 +32,7 @@ const phone = {
   live: new Map<string, Channel>(),
   deleted: new Map<string, Channel>(),
   ids: () => [...phone.live.keys()].sort(),
-  doorbell: () => [...phone.live].find(([id]) => id.startsWith('doorbell'))?.[1],
+  channel: (id: string) => phone.live.get(id),
 };
 
 const DEVICE = 'ExponentPushToken[test-device]';
@@ -72,20 +72,25 @@ describe('the doorbell channel over every preference change', () => {
     return { importance: MAX, sound: p.sound };
   };
 
-  it('leaves one doorbell channel that rings as the preferences ask, from any state to any other', async () => {
+  it('keeps "doorbell_v2" and one per-preference channel that rings as the preferences ask, from any state to any other', async () => {
     setDoorbellChannel(channelForPreferences(DEFAULTS));
     await ensureNotificationChannelsAsync();
+    // Android lowers "doorbell_v2" with each redefinition it allows and never raises it again.
+    let sharedImportance = MAX;
     for (const from of states) {
       for (const to of states) {
         for (const p of [from, to]) {
           setDoorbellChannel(channelForPreferences(p));
           await defineDoorbellChannel();
+          sharedImportance = Math.min(sharedImportance, wanted(p).importance);
         }
         const label = `${JSON.stringify(from)} → ${JSON.stringify(to)}`;
-        expect({ label, ids: phone.ids(), rings: phone.doorbell() }).toEqual({
+        const own = channelForPreferences(to).id;
+        expect({ label, ids: phone.ids(), rings: phone.channel(own), shared: phone.channel('doorbell_v2') }).toEqual({
           label,
-          ids: ['default_v2', channelForPreferences(to).id].sort(),
+          ids: ['default_v2', 'doorbell_v2', own].sort(),
           rings: wanted(to),
+          shared: { importance: sharedImportance, sound: 'doorbell.wav' },
         });
       }
     }
@@ -115,6 +120,8 @@ describe('the dialog’s changes, one after another, through the doorbell servic
       [StorageKeys.token, 'tok-1'],
       [StorageKeys.pushToken, DEVICE],
     ]);
+    // A fresh process: the channel follows the stored (default) preferences.
+    setDoorbellChannel(channelForPreferences(DEFAULTS));
     await ensureNotificationChannelsAsync();
     render(
       <AuthProvider>
@@ -137,83 +144,95 @@ describe('the dialog’s changes, one after another, through the doorbell servic
     {
       name: '"Notificar Timbre" off',
       change: { notify: false },
-      remain: ['default_v2', 'doorbell_v2_off'],
+      remain: ['default_v2', 'doorbell_v2', 'doorbell_v2_off'],
       rings: { importance: NONE, sound: null },
       told: { doorbell_channel: 'doorbell_v2_off' },
     },
     {
       name: '"Notificar Timbre" on again',
       change: { notify: true },
-      remain: ['default_v2', 'doorbell_v2'],
+      remain: ['default_v2', 'doorbell_v2', 'doorbell_v2_classic'],
       rings: { importance: MAX, sound: 'doorbell.wav' },
-      told: {},
+      told: { doorbell_channel: 'doorbell_v2_classic' },
     },
     {
       name: 'the "Armónico" sound',
       change: { sound: 'doorbell_armonico.wav' },
-      remain: ['default_v2', 'doorbell_v2_armonico'],
+      remain: ['default_v2', 'doorbell_v2', 'doorbell_v2_armonico'],
       rings: { importance: MAX, sound: 'doorbell_armonico.wav' },
       told: { doorbell_channel: 'doorbell_v2_armonico' },
     },
     {
       name: 'the "Digital" sound',
       change: { sound: 'doorbell_digital.wav' },
-      remain: ['default_v2', 'doorbell_v2_digital'],
+      remain: ['default_v2', 'doorbell_v2', 'doorbell_v2_digital'],
       rings: { importance: MAX, sound: 'doorbell_digital.wav' },
       told: { doorbell_channel: 'doorbell_v2_digital' },
     },
     {
       name: '"Timbre personalizado" off',
       change: { enabled: false },
-      remain: ['default_v2', 'doorbell_v2_quiet'],
+      remain: ['default_v2', 'doorbell_v2', 'doorbell_v2_quiet'],
       rings: { importance: DEFAULT, sound: null },
       told: { doorbell_channel: 'doorbell_v2_quiet' },
     },
     {
       name: '"Notificar Timbre" off with the custom ring off',
       change: { notify: false },
-      remain: ['default_v2', 'doorbell_v2_off'],
+      remain: ['default_v2', 'doorbell_v2', 'doorbell_v2_off'],
       rings: { importance: NONE, sound: null },
       told: { doorbell_channel: 'doorbell_v2_off' },
     },
     {
       name: '"Notificar Timbre" on, the custom ring still off',
       change: { notify: true },
-      remain: ['default_v2', 'doorbell_v2_quiet'],
+      remain: ['default_v2', 'doorbell_v2', 'doorbell_v2_quiet'],
       rings: { importance: DEFAULT, sound: null },
       told: { doorbell_channel: 'doorbell_v2_quiet' },
     },
     {
       name: '"Timbre personalizado" on: the sound chosen before comes back',
       change: { enabled: true },
-      remain: ['default_v2', 'doorbell_v2_digital'],
+      remain: ['default_v2', 'doorbell_v2', 'doorbell_v2_digital'],
       rings: { importance: MAX, sound: 'doorbell_digital.wav' },
       told: { doorbell_channel: 'doorbell_v2_digital' },
     },
     {
       name: 'the "Doorbell Clásico" sound again',
       change: { sound: 'doorbell.wav' },
-      remain: ['default_v2', 'doorbell_v2'],
+      remain: ['default_v2', 'doorbell_v2', 'doorbell_v2_classic'],
       rings: { importance: MAX, sound: 'doorbell.wav' },
-      told: {},
+      told: { doorbell_channel: 'doorbell_v2_classic' },
     },
   ];
 
-  it('start with "doorbell_v2" only, then each change leaves the channel it asks for and tells the backend', async () => {
+  it('each change keeps "doorbell_v2", leaves the channel it asks for and tells the backend', async () => {
     backend.on('PATCH', '/users/push-token', { status: 204, text: '' });
     await start();
-    expect(phone.ids()).toEqual(['default_v2', 'doorbell_v2']);
+    expect(phone.ids()).toEqual(['default_v2', 'doorbell_v2', 'doorbell_v2_classic']);
     let preferences = DEFAULTS;
+    // A backend that was never told a channel rings on "doorbell_v2": Android lowers it as the
+    // preferences ask and never raises it again.
+    let sharedImportance = MAX;
     for (const step of steps) {
       preferences = { ...preferences, ...step.change };
+      sharedImportance = Math.min(sharedImportance, step.rings.importance);
       const before = backend.calls('PATCH', '/users/push-token').length;
       await act(() => service.current!.updatePreferences(preferences));
       await waitFor(() => expect(backend.calls('PATCH', '/users/push-token').length).toBe(before + 1));
       const [sent] = backend.calls('PATCH', '/users/push-token').slice(before);
-      expect({ step: step.name, ids: phone.ids(), rings: phone.doorbell(), told: sent.body }).toEqual({
+      const own = step.remain[step.remain.length - 1];
+      expect({
+        step: step.name,
+        ids: phone.ids(),
+        rings: phone.channel(own),
+        shared: phone.channel('doorbell_v2'),
+        told: sent.body,
+      }).toEqual({
         step: step.name,
         ids: step.remain,
         rings: step.rings,
+        shared: { importance: sharedImportance, sound: 'doorbell.wav' },
         told: { push_token: DEVICE, ...step.told, device_secret: SECRET },
       });
     }
@@ -238,7 +257,7 @@ describe('the dialog’s changes, one after another, through the doorbell servic
       doorbell_channel: 'doorbell_v2_armonico',
       device_secret: SECRET,
     });
-    expect(phone.ids()).toEqual(['default_v2', 'doorbell_v2_armonico']);
+    expect(phone.ids()).toEqual(['default_v2', 'doorbell_v2', 'doorbell_v2_armonico']);
     await expect(doorbellChannelReported()).resolves.toBe(true);
   });
 

@@ -64,18 +64,19 @@ export interface DoorbellChannel {
 
 /**
  * One channel per preference state, each with a definition that never changes: Android ignores a
- * new sound, and a raised importance, for a channel that exists. The classic ring keeps
- * "doorbell_v2", the id the backend and earlier versions use.
+ * new sound, and a raised importance, for a channel that exists. A backend that reads the reported
+ * `doorbell_channel` shows rings on these. None of them is "doorbell_v2", which is redefined on
+ * every change and may have been lowered for good.
  */
 const CHANNEL_ID_OF_SOUND: Record<DoorbellSoundFile, string> = {
-  'doorbell.wav': DOORBELL_CHANNEL_ID,
+  'doorbell.wav': `${DOORBELL_CHANNEL_ID}_classic`,
   'doorbell_armonico.wav': `${DOORBELL_CHANNEL_ID}_armonico`,
   'doorbell_digital.wav': `${DOORBELL_CHANNEL_ID}_digital`,
 };
 const QUIET_CHANNEL_ID = `${DOORBELL_CHANNEL_ID}_quiet`;
 const OFF_CHANNEL_ID = `${DOORBELL_CHANNEL_ID}_off`;
 
-/** Every doorbell channel this app defines; all but the current one are deleted. */
+/** Every per-preference channel this app defines; all but the current one are deleted. */
 export const DOORBELL_CHANNEL_IDS: readonly string[] = [
   ...Object.values(CHANNEL_ID_OF_SOUND),
   QUIET_CHANNEL_ID,
@@ -85,7 +86,7 @@ export const DOORBELL_CHANNEL_IDS: readonly string[] = [
 /** The doorbell's vibration (ms): its channel's, and the app's own while a ring sounds in front. */
 export const RING_VIBRATION = [0, 500, 200, 500];
 
-/** The doorbell channel a set of preferences asks for. */
+/** The per-preference doorbell channel a set of preferences asks for. */
 export function channelForPreferences(preferences: DoorbellPreferences): DoorbellChannel {
   const base = { name: 'Timbre', vibrationPattern: RING_VIBRATION, lightColor: theme.colors.accent.indigo };
   if (!preferences.notify) return { ...base, id: OFF_CHANNEL_ID, importance: 'none', sound: null };

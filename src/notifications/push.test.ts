@@ -256,12 +256,12 @@ describe('registerForPushNotificationsAsync', () => {
     {
       name: 'from the watcher, with the user id',
       start: () => registerForPushNotificationsAsync('proj', 7),
-      body: { user_id: 7, push_token: 'ExponentPushToken[test-device]' },
+      body: { user_id: 7, push_token: 'ExponentPushToken[test-device]', doorbell_channel: 'doorbell_v2_classic' },
     },
     {
       name: 'from the notifications screen, the token alone',
       start: () => registerForPushNotificationsAsync(),
-      body: { push_token: 'ExponentPushToken[test-device]' },
+      body: { push_token: 'ExponentPushToken[test-device]', doorbell_channel: 'doorbell_v2_classic' },
     },
   ])('stores and reports the token $name', async ({ start, body }) => {
     const patch = jest.spyOn(api, 'patch').mockResolvedValue({ ok: true, status: 204 } as Response);

@@ -51,9 +51,10 @@ export async function currentDoorbellChannel(): Promise<DoorbellChannel> {
 let defining: Promise<void> = Promise.resolve();
 
 /**
- * Defines the doorbell channel the preferences ask for and deletes every other doorbell channel,
- * so exactly one is left. Android never changes a channel's sound, nor raises its importance, once
- * it exists: each preference state therefore has its own channel, whose definition never changes.
+ * Redefines "doorbell_v2" from the preferences (Android applies what it allows, such as a lower
+ * importance, and keeps the rest), then defines the per-preference channel they ask for and
+ * deletes the other per-preference ones. Android never changes a channel's sound, nor raises its
+ * importance, once it exists: a backend told the per-preference channel rings as chosen.
  * A failure to define is the caller's to log; a failed deletion is ignored.
  */
 export function defineDoorbellChannel(): Promise<void> {
@@ -65,6 +66,8 @@ export function defineDoorbellChannel(): Promise<void> {
 
 async function defineOnce(): Promise<void> {
   const spec = await currentDoorbellChannel();
+  // The channel a backend that was never told another one sends rings to: kept at all times.
+  await platform.defineChannel({ ...spec, id: DOORBELL_CHANNEL_ID });
   await platform.defineChannel(spec);
   for (const id of DOORBELL_CHANNEL_IDS) {
     if (id === spec.id) continue;
@@ -235,10 +238,9 @@ async function reportedChannelNow(): Promise<string | null> {
   return platform.CHANNELS_ON_DEVICE ? (await currentDoorbellChannel()).id : null;
 }
 
-// The backend shows rings on "doorbell_v2" unless told otherwise, so that one goes unsaid and the
-// body stays what an older backend accepts.
-const channelField = (channel: string | null) =>
-  channel && channel !== DOORBELL_CHANNEL_ID ? { doorbell_channel: channel } : {};
+// A backend that reads it shows rings on the per-preference channel; one that does not keeps
+// "doorbell_v2", which stays defined.
+const channelField = (channel: string | null) => (channel ? { doorbell_channel: channel } : {});
 
 /**
  * Whether the backend knows the doorbell channel the preferences ask for: it was told with the
@@ -346,5 +348,6 @@ export const {
   requestPermission,
   canAskDisplayPermission,
   askDisplayPermission,
+  isDisplayBlocked,
   startPushStream,
 } = platform;

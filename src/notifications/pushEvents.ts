@@ -1,6 +1,11 @@
 import type { PushMessage } from './pushMessage';
 
-export type PushListener = (message: PushMessage) => void;
+/** Where a tap came from: the platform's notification, or the app's own ring banner. */
+export interface TapOrigin {
+  banner?: boolean;
+}
+
+export type PushListener = (message: PushMessage, origin?: TapOrigin) => void;
 
 export interface PushSubscription {
   remove(): void;
@@ -20,10 +25,10 @@ function add(kind: keyof typeof listeners, listener: PushListener): PushSubscrip
 export const addPushReceivedListener = (listener: PushListener) => add('received', listener);
 export const addPushTappedListener = (listener: PushListener) => add('tapped', listener);
 
-function emit(kind: keyof typeof listeners, message: PushMessage): void {
+function emit(kind: keyof typeof listeners, message: PushMessage, origin?: TapOrigin): void {
   for (const listener of [...listeners[kind]]) {
     try {
-      listener(message);
+      listener(message, origin);
     } catch (error) {
       // One broken listener must not keep the push from the others.
       console.error(`Error in push ${kind} listener:`, error);
@@ -32,4 +37,4 @@ function emit(kind: keyof typeof listeners, message: PushMessage): void {
 }
 
 export const emitPushReceived = (message: PushMessage) => emit('received', message);
-export const emitPushTapped = (message: PushMessage) => emit('tapped', message);
+export const emitPushTapped = (message: PushMessage, origin?: TapOrigin) => emit('tapped', message, origin);

@@ -175,6 +175,11 @@ export function canAskDisplayPermission(): boolean {
   return false;
 }
 
+/** The browser's refusal to show notifications; a native build has none of its own. */
+export function isDisplayBlocked(): boolean {
+  return false;
+}
+
 /** Whether pushes may be shown outside the app; the platform's own permission is asked elsewhere. */
 export type DisplayPermission = 'allowed' | 'blocked' | 'unasked';
 

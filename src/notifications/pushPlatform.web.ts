@@ -243,6 +243,11 @@ export function canAskDisplayPermission(): boolean {
   return notificationsApi()?.permission === 'default';
 }
 
+/** True while the browser refuses this site's notifications ("Block" once answered). */
+export function isDisplayBlocked(): boolean {
+  return notificationsApi()?.permission === 'denied';
+}
+
 /** Whether pushes may be shown outside the page: the browser's answer, read after asking. */
 export type DisplayPermission = 'allowed' | 'blocked' | 'unasked';
 

@@ -83,14 +83,20 @@ describe('resolveButtonConfig', () => {
 });
 
 describe('ActionButton', () => {
-  it('draws a known icon, and none (nor its gap) for a name outside the table', () => {
+  it('draws a known icon', () => {
     render(<ActionButton config={{ icon: 'Key' }} label="Abrir" onPress={() => undefined} testID="b" />);
     expect(screen.getByTestId('icon-Key')).toBeTruthy();
-    screen.unmount();
-    render(<ActionButton config={{ icon: 'Rocket' }} label="Abrir" onPress={() => undefined} testID="b" />);
-    expect(screen.queryByTestId('b-icon')).toBeNull();
-    expect(screen.getByText('Abrir')).toBeTruthy();
   });
+
+  // Names of every object's own members are no icons either: looked up blindly they draw a function.
+  it.each(['Rocket', 'toString', 'constructor', '__proto__', 'hasOwnProperty'])(
+    'draws no icon, nor its gap, for "%s"',
+    (icon) => {
+      render(<ActionButton config={{ icon }} label="Abrir" onPress={() => undefined} testID="b" />);
+      expect(screen.queryByTestId('b-icon')).toBeNull();
+      expect(screen.getByText('Abrir')).toBeTruthy();
+    },
+  );
 
   it('while busy shows the spinner in the text colour, ignores presses and stays at full opacity', () => {
     const onPress = jest.fn();

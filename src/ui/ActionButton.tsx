@@ -89,6 +89,11 @@ export const ACTION_ICONS: Record<string, IconComponent> = {
   Power,
 };
 
+/** Only the table's own names are icons: "toString" or "constructor" are members of every object. */
+export function isActionIcon(name: string | undefined): name is string {
+  return name !== undefined && Object.prototype.hasOwnProperty.call(ACTION_ICONS, name);
+}
+
 export interface ResolvedButton {
   label?: string;
   icon?: string;
@@ -211,7 +216,7 @@ export function ActionButton({
     ]).start();
   };
 
-  const Icon = b.icon ? ACTION_ICONS[b.icon] : undefined;
+  const Icon = isActionIcon(b.icon) ? ACTION_ICONS[b.icon] : undefined;
   const inert = Boolean(disabled || loading);
   const box: ViewStyle = {
     backgroundColor: b.bgColor,

@@ -14,7 +14,7 @@ export interface AlertButton {
 }
 
 export interface AlertModalProps {
-  visible: boolean;
+  isVisible: boolean;
   title?: string;
   message: string;
   type?: AlertType;
@@ -65,7 +65,7 @@ export function useCountdown(visible: boolean, delay: number | undefined, onDone
 }
 
 export function AlertModal({
-  visible,
+  isVisible,
   title,
   message,
   type = 'info',
@@ -74,21 +74,26 @@ export function AlertModal({
   autoCloseDelay,
 }: AlertModalProps) {
   const tone = alertTone(type);
-  const count = useCountdown(visible, autoCloseDelay, onClose);
+  const count = useCountdown(isVisible, autoCloseDelay, onClose);
   const list = buttons ?? [];
   const heading = title || tone.title;
 
   const press = (button: AlertButton) => {
-    // Started, not awaited: a follow-up alert from the action shows after this one has closed.
-    void Promise.resolve()
-      .then(() => button.onPress?.())
-      .catch((error) => console.error('Alert button action failed:', error));
+    // Started before the dialog closes (its onClose follows), not awaited: a follow-up alert that
+    // the action shows after an asynchronous step shows after this one has closed.
+    try {
+      void Promise.resolve(button.onPress?.()).catch((error: unknown) =>
+        console.error('Alert button action failed:', error),
+      );
+    } catch (error) {
+      console.error('Alert button action failed:', error);
+    }
     onClose();
   };
 
   return (
     <Dialog
-      visible={visible}
+      visible={isVisible}
       title={heading}
       onClose={onClose}
       dismissOnBackdrop={false}

@@ -40,16 +40,22 @@ export function AlertProvider({ children }: { children: React.ReactNode }) {
 
   const value = useMemo(() => ({ showAlert, hideAlert }), [showAlert, hideAlert]);
 
+  // The dialog closes the request it shows: one that a button's action put in its place meanwhile
+  // stays, as any replacement does.
+  const closeShown = useCallback(() => {
+    if (shown.current === request) hideAlert();
+  }, [request, hideAlert]);
+
   return (
     <AlertContext.Provider value={value}>
       {children}
       <AlertModal
-        visible={visible}
+        isVisible={visible}
         title={request.title}
         message={request.message}
         type={request.type}
         buttons={request.buttons}
-        onClose={hideAlert}
+        onClose={closeShown}
       />
     </AlertContext.Provider>
   );

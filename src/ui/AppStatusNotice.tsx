@@ -27,7 +27,8 @@ export function AppStatusNotice() {
         </View>
       ) : null}
       {updateWaiting ? (
-        <View style={[styles.row, styles.update]} testID="update-notice">
+        // A status, not an alert: announced when it appears, without interrupting.
+        <View style={[styles.row, styles.update]} testID="update-notice" role="status">
           <Text style={styles.updateText}>{UPDATE_LINE}</Text>
           <Pressable
             onPress={applyUpdate}

@@ -1,4 +1,4 @@
-import { KeyboardAvoidingView, Platform, StyleSheet } from 'react-native';
+import { KeyboardAvoidingView, Platform, StyleSheet, type ViewProps } from 'react-native';
 import { SafeAreaView, type SafeAreaViewProps } from 'react-native-safe-area-context';
 
 // The browser resizes the page for its own keyboard.
@@ -12,9 +12,9 @@ const BEHAVIOR = Platform.OS === 'web' ? undefined : 'padding';
  * Careful: the keyboard's top is compared with this view's layout inside its parent, so it must sit
  * where its parent starts at the top of the window (a screen's root, a dialog's backdrop).
  */
-export function KeyboardAvoider({ children }: { children: React.ReactNode }) {
+export function KeyboardAvoider({ children, role }: { children: React.ReactNode; role?: ViewProps['role'] }) {
   return (
-    <KeyboardAvoidingView style={styles.fill} behavior={BEHAVIOR} testID="keyboard-avoider">
+    <KeyboardAvoidingView style={styles.fill} behavior={BEHAVIOR} testID="keyboard-avoider" role={role}>
       {children}
     </KeyboardAvoidingView>
   );

@@ -12,12 +12,14 @@ export interface ScreenHeaderProps {
   subtitle?: string;
   /** The screen's own actions at the right: an edit entry, cancel and save. */
   right?: ReactNode;
+  /** False inside a screen whose whole frame is its main landmark: a banner may not sit in it. */
+  banner?: boolean;
 }
 
 /** The header every pushed screen draws: a back arrow, the title and the screen's own actions. */
-export function ScreenHeader({ title, onBack, subtitle, right }: ScreenHeaderProps) {
+export function ScreenHeader({ title, onBack, subtitle, right, banner = true }: ScreenHeaderProps) {
   return (
-    <View style={styles.header}>
+    <View style={styles.header} role={banner ? 'banner' : undefined}>
       <IconButton onPress={onBack} accessibilityLabel="Volver" style={styles.back}>
         <ArrowLeft size={24} color={theme.colors.text.body} />
       </IconButton>

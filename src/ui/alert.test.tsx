@@ -28,13 +28,13 @@ describe('AlertModal', () => {
     ['warning', 'Atención', '#b45309'],
     ['info', 'Información', '#1e3a8a'],
   ] as const)('a %s alert without title reads %s in its colour', (type, title, color) => {
-    render(<AlertModal visible message="m" type={type} onClose={jest.fn()} />);
+    render(<AlertModal isVisible message="m" type={type} onClose={jest.fn()} />);
     expect(screen.getByText(title)).toHaveStyle({ color });
   });
 
   it('an empty button list shows the single "Entendido" button', () => {
     const onClose = jest.fn();
-    render(<AlertModal visible message="m" buttons={[]} onClose={onClose} />);
+    render(<AlertModal isVisible message="m" buttons={[]} onClose={onClose} />);
     fireEvent.press(screen.getByText('Entendido'));
     expect(onClose).toHaveBeenCalledTimes(1);
   });
@@ -42,7 +42,7 @@ describe('AlertModal', () => {
   it('counts down on its default button and closes itself', () => {
     jest.useFakeTimers();
     const onClose = jest.fn();
-    render(<AlertModal visible message="m" autoCloseDelay={3} onClose={onClose} />);
+    render(<AlertModal isVisible message="m" autoCloseDelay={3} onClose={onClose} />);
     expect(screen.getByText('3s')).toBeTruthy();
     act(() => jest.advanceTimersByTime(1000));
     expect(screen.getByText('2s')).toBeTruthy();
@@ -95,6 +95,64 @@ describe('alert service', () => {
     expect(screen.queryByText('Primera')).toBeNull();
     await act(async () => finish());
     expect(screen.getByText('Segunda')).toBeTruthy();
+  });
+
+  it("a button's action runs before the dialog closes and its onClose runs", () => {
+    const alerts = withAlerts();
+    const order: string[] = [];
+    act(() =>
+      alerts.current.showAlert({
+        title: 'Primera',
+        message: 'a',
+        onClose: () => order.push('onClose'),
+        buttons: [{ text: 'Aceptar', onPress: () => void order.push(`onPress, dialog shown: ${shownNow()}`) }],
+      }),
+    );
+    const shownNow = () => screen.queryByText('Primera') !== null;
+    fireEvent.press(screen.getByText('Aceptar'));
+    expect(order).toEqual(['onPress, dialog shown: true', 'onClose']);
+    expect(screen.queryByText('Primera')).toBeNull();
+  });
+
+  it('an action that shows another alert at once keeps it; the replaced alert’s onClose never runs', () => {
+    const alerts = withAlerts();
+    const first = jest.fn();
+    act(() =>
+      alerts.current.showAlert({
+        title: 'Primera',
+        message: 'a',
+        onClose: first,
+        buttons: [{ text: 'Seguir', onPress: () => alerts.current.showAlert({ title: 'Segunda', message: 'b' }) }],
+      }),
+    );
+    fireEvent.press(screen.getByText('Seguir'));
+    expect(screen.getByText('Segunda')).toBeTruthy();
+    expect(first).not.toHaveBeenCalled();
+  });
+
+  it('an action that throws still closes the dialog', () => {
+    const alerts = withAlerts();
+    jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    const onClose = jest.fn();
+    act(() =>
+      alerts.current.showAlert({
+        title: 'Primera',
+        message: 'a',
+        onClose,
+        buttons: [
+          {
+            text: 'Romper',
+            onPress: () => {
+              throw new Error('roto');
+            },
+          },
+        ],
+      }),
+    );
+    fireEvent.press(screen.getByText('Romper'));
+    expect(onClose).toHaveBeenCalledTimes(1);
+    expect(screen.queryByText('Primera')).toBeNull();
+    jest.restoreAllMocks();
   });
 
   it('useAlert outside its provider throws', () => {

@@ -3,6 +3,8 @@
 // from screen readers), and when it closes focus goes back to the control that opened it.
 import { useEffect } from 'react';
 
+import { focusShownHeading } from '@/core/screenFocus';
+
 /** Portal roots of the open dialogs, in the order they opened; the last one is on top. */
 const layers: HTMLElement[] = [];
 /** Only what this module made inert is ever made active again. */
@@ -73,7 +75,10 @@ function focusInto(root: HTMLElement, content: HTMLElement, attempts = 10) {
 }
 
 function focusable(element: HTMLElement | null): element is HTMLElement {
-  return !!element && element.isConnected && !element.inert && element.getAttribute('aria-disabled') !== 'true';
+  if (!element || !element.isConnected || element.inert || element.getAttribute('aria-disabled') === 'true')
+    return false;
+  // A control of a screen the stack has hidden, or of a dialog that has closed, cannot take focus.
+  return typeof element.checkVisibility !== 'function' || element.checkVisibility();
 }
 
 if (typeof document !== 'undefined') trackFocus();
@@ -101,7 +106,10 @@ export function useDialogLayer(anchorId: string): void {
       setTimeout(() => {
         const now = document.activeElement;
         const lost = !now || now === document.body || !now.isConnected;
-        if (lost && focusable(opener) && !root?.contains(opener)) opener.focus();
+        if (!lost) return;
+        if (focusable(opener) && !root?.contains(opener)) opener.focus();
+        // The opener went with its screen ("Vinculación completada", then back): the screen shown now.
+        else if (layers.length === 0) focusShownHeading();
       }, 0);
     };
   }, [anchorId]);

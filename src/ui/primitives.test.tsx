@@ -136,7 +136,7 @@ describe('Dialog', () => {
   });
 
   it('an alert is a dialog named by its title, or by the default title of its type', () => {
-    render(<AlertModal visible type="warning" message="m" onClose={jest.fn()} />);
+    render(<AlertModal isVisible type="warning" message="m" onClose={jest.fn()} />);
     expect(screen.getByLabelText('Atención').props.role).toBe('dialog');
   });
 });

@@ -26,9 +26,33 @@ const VERIFY_TTL_MS = 24 * 60 * 60 * 1000;
 const FIFTEEN_MINUTES = 15 * 60 * 1000;
 
 const MAX_NAME = 120;
-/** "+", the calling code, one blank and the national number (which may be empty). */
-export const PHONE_SHAPE = /^\+\d{1,4} \d{0,15}$/;
-export const DOCUMENT_SHAPE = /^\d{0,20}$/;
+/**
+ * "+", the calling code, one blank and the national number as people write it: digits with
+ * blanks, dots, dashes or brackets ("+57 300 123 4567"), at most 15 digits, or none yet.
+ */
+export const PHONE_SHAPE = /^\+\d{1,4} [0-9 ().-]*$/;
+const MAX_PHONE_DIGITS = 15;
+/** Digits and letters (passports, foreigners' cards) with the dots, dashes and blanks of print. */
+export const DOCUMENT_SHAPE = /^[\p{L}\d. -]*$/u;
+const MAX_DOCUMENT_CHARS = 20;
+const PHONE_REFUSED = 'El teléfono debe tener el indicativo del país y un número de hasta 15 dígitos.';
+const DOCUMENT_REFUSED =
+  'El documento de identidad solo puede tener números y letras, con puntos o guiones, hasta 20 caracteres.';
+
+/** The phone as sent, when it can be one. */
+function checkedPhone(phone: string): string {
+  const number = phone.slice(phone.indexOf(' ') + 1);
+  if (!PHONE_SHAPE.test(phone) || number.replace(/\D/g, '').length > MAX_PHONE_DIGITS) throw badRequest(PHONE_REFUSED);
+  return phone;
+}
+
+/** The document without the dots and blanks it is printed with ("1.020.304.050" is 1020304050). */
+function checkedDocument(document: string): string {
+  if (!DOCUMENT_SHAPE.test(document)) throw badRequest(DOCUMENT_REFUSED);
+  const stored = document.replace(/[. ]/g, '');
+  if (stored.length > MAX_DOCUMENT_CHARS) throw badRequest(DOCUMENT_REFUSED);
+  return stored;
+}
 
 export const PHOTO_TOO_LARGE = 'La foto supera el tamaño máximo permitido (5 MB).';
 export const PHOTO_NOT_IMAGE = 'La foto debe ser una imagen (JPG, PNG, GIF, WebP o HEIC).';
@@ -132,13 +156,9 @@ export function registerProfileRoutes(api: FastifyInstance, ctx: AppContext): vo
   function savePersonalData(request: FastifyRequest<{ Body: PersonalData }>) {
     const body = request.body ?? {};
     const name = body.name === undefined ? undefined : checkedName(body.name);
-    if (body.phone !== undefined && !PHONE_SHAPE.test(body.phone)) {
-      throw badRequest('El teléfono solo puede tener el indicativo del país y números.');
-    }
-    if (body.document !== undefined && !DOCUMENT_SHAPE.test(body.document)) {
-      throw badRequest('El documento de identidad solo puede tener números.');
-    }
-    updateProfile(db, request.userId, { name, phone: body.phone, document: body.document }, nowIso());
+    const phone = body.phone === undefined ? undefined : checkedPhone(body.phone);
+    const document = body.document === undefined ? undefined : checkedDocument(body.document);
+    updateProfile(db, request.userId, { name, phone, document }, nowIso());
   }
 
   api.patch<{ Body: PersonalData }>(

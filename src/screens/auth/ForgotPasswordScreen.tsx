@@ -13,7 +13,7 @@ export function ForgotPasswordScreen({ navigation }: ScreenProps<'ForgotPassword
   return (
     <SafeAreaView style={styles.fill} edges={['top']}>
       <ScreenHeader title="Recuperar Contraseña" onBack={() => navigation.goBack()} />
-      <KeyboardAvoider>
+      <KeyboardAvoider role="main">
         <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
           {vm.sent ? (
             <View style={styles.sent}>

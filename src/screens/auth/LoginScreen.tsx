@@ -7,14 +7,16 @@ import { loginBackground } from '@/brandImages';
 import { LIMITS } from '@/ui/fieldLimits';
 import { useLoginScreen } from './useLoginScreen';
 import { KeyboardAvoider } from '@/ui/KeyboardAvoider';
+import { HiddenHeading } from '@/ui/landmarks';
 
 export function LoginScreen({ navigation }: ScreenProps<'Login'>) {
   const vm = useLoginScreen();
   return (
     <ImageBackground source={loginBackground} resizeMode="cover" style={styles.fill}>
       <SafeAreaView style={styles.fill} edges={['top']}>
-        <KeyboardAvoider>
+        <KeyboardAvoider role="main">
           <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+            <HiddenHeading>Iniciar sesión en Vesmira</HiddenHeading>
             <View style={styles.brand}>
               {Assets.logoBig ? (
                 <Image source={Assets.logoBig} style={styles.logo} resizeMode="contain" accessibilityLabel="Vesmira" />

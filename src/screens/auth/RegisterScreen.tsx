@@ -10,9 +10,11 @@ export function RegisterScreen({ navigation }: ScreenProps<'Register'>) {
   const vm = useRegisterScreen();
   return (
     <SafeAreaView style={styles.fill} edges={['top']}>
-      <KeyboardAvoider>
+      <KeyboardAvoider role="main">
         <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
-          <Text style={styles.title}>Crear Cuenta</Text>
+          <Text style={styles.title} role="heading">
+            Crear Cuenta
+          </Text>
           <Text style={styles.subtitle}>{`Únete a ${Config.APP_NAME}`}</Text>
 
           <Input

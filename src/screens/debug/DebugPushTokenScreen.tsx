@@ -14,7 +14,7 @@ export function DebugPushTokenScreen({ navigation }: ScreenProps<'DebugPushToken
   return (
     <SafeAreaView style={styles.fill} edges={['top']}>
       <ScreenHeader title="Depuración Push" onBack={() => navigation.goBack()} />
-      <ScrollView contentContainerStyle={styles.scroll}>
+      <ScrollView contentContainerStyle={styles.scroll} role="main">
         <DeviceCard vm={vm} />
         <ServerCard vm={vm} />
         <TestCard vm={vm} />

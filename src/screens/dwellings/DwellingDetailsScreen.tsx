@@ -30,7 +30,7 @@ export function DwellingDetailsScreen({ navigation, route }: ScreenProps<'Dwelli
   return (
     <KeyboardSafeArea style={styles.fill} edges={['top', 'bottom']}>
       <ScreenHeader title={vm.title} onBack={() => navigation.goBack()} />
-      <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+      <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled" role="main">
         <View style={styles.sectionHead}>
           <Text style={styles.sectionTitle} accessibilityRole="header">
             Información General

@@ -87,8 +87,9 @@ export function ManualAssociationScreen({ navigation }: ScreenProps<'ManualAssoc
   };
 
   return (
-    <KeyboardSafeArea style={styles.fill} edges={['top', 'bottom']}>
+    <KeyboardSafeArea style={styles.fill} edges={['top', 'bottom']} role="main">
       <ScreenHeader
+        banner={false}
         title={inStep1 ? 'Buscar Condominio' : 'Seleccionar Unidad'}
         subtitle={!inStep1 && vm.selectedCondo ? vm.selectedCondo.name : undefined}
         onBack={vm.handleBack}

@@ -11,7 +11,7 @@ export function SettingsScreen({ navigation }: ScreenProps<'Settings'>) {
   return (
     <SafeAreaView style={styles.fill} edges={['top', 'bottom']}>
       <ScreenHeader title="Configurar Viviendas" onBack={vm.goBack} />
-      <ScrollView contentContainerStyle={styles.content}>
+      <ScrollView contentContainerStyle={styles.content} role="main">
         <Text style={styles.section} accessibilityRole="header">
           Tus Viviendas
         </Text>
@@ -59,7 +59,7 @@ export function SettingsScreen({ navigation }: ScreenProps<'Settings'>) {
         </View>
       ) : null}
       <AlertModal
-        visible={vm.confirmVisible}
+        isVisible={vm.confirmVisible}
         type="warning"
         title="Desvincular Unidad"
         message={`¿Estás seguro que deseas desvincularte de la unidad ${vm.unbindTarget?.identificador ?? ''}? Esta acción no se puede deshacer fácilmente.`}
@@ -71,7 +71,7 @@ export function SettingsScreen({ navigation }: ScreenProps<'Settings'>) {
       />
       {vm.resultAlert ? (
         <AlertModal
-          visible={vm.resultVisible}
+          isVisible={vm.resultVisible}
           type={vm.resultAlert.type}
           title={vm.resultAlert.title}
           message={vm.resultAlert.message}

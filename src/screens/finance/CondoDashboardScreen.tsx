@@ -1,5 +1,5 @@
 import React from 'react';
-import { ActivityIndicator, Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import {
   Calendar,
@@ -17,6 +17,8 @@ import { ScreenHeader } from '@/ui/ScreenHeader';
 import { percentText, roundedPercentText } from './financeRules';
 import { ProgressBar } from './ProgressBar';
 import { useCondoDashboardScreen } from './useCondoDashboardScreen';
+import { RefreshableScrollView } from '@/ui/RefreshableScrollView';
+import { HiddenHeading } from '@/ui/landmarks';
 
 const C = theme.colors;
 
@@ -50,7 +52,8 @@ export function CondoDashboardScreen({ navigation, route }: ScreenProps<'CondoDa
 
   if (vm.loading) {
     return (
-      <SafeAreaView style={[styles.screen, styles.centre]}>
+      <SafeAreaView style={[styles.screen, styles.centre]} role="main">
+        <HiddenHeading>Dashboard General</HiddenHeading>
         <ActivityIndicator size="large" color={C.primary} accessibilityLabel="Cargando" />
       </SafeAreaView>
     );
@@ -64,18 +67,13 @@ export function CondoDashboardScreen({ navigation, route }: ScreenProps<'CondoDa
         subtitle="Estado Financiero y Cumplimiento"
         onBack={() => navigation.goBack()}
       />
-      <ScrollView
+      <RefreshableScrollView
+        role="main"
         style={styles.screen}
         contentContainerStyle={styles.content}
         testID="dashboard-scroll"
-        refreshControl={
-          <RefreshControl
-            refreshing={vm.refreshing}
-            onRefresh={vm.handleRefresh}
-            colors={[C.primary]}
-            tintColor={C.primary}
-          />
-        }
+        refreshing={vm.refreshing}
+        onRefresh={vm.handleRefresh}
       >
         <View style={styles.balanceCard} testID="dashboard-balance">
           <View style={styles.balanceIcon}>
@@ -185,7 +183,7 @@ export function CondoDashboardScreen({ navigation, route }: ScreenProps<'CondoDa
             estado financiero compartido.
           </Text>
         </View>
-      </ScrollView>
+      </RefreshableScrollView>
     </SafeAreaView>
   );
 }

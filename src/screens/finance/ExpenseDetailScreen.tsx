@@ -1,4 +1,4 @@
-import { ActivityIndicator, Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { Calendar, ChevronDown, ChevronUp, FileText, Receipt } from 'lucide-react-native';
 
@@ -8,6 +8,8 @@ import type { Expense, ExpenseYear } from './financeApi';
 import { ScreenHeader } from '@/ui/ScreenHeader';
 import { categoryOf, descriptionOf, expenseDateText, movementsText } from './financeRules';
 import { useExpenseDetailScreen } from './useExpenseDetailScreen';
+import { RefreshableScrollView } from '@/ui/RefreshableScrollView';
+import { HiddenHeading } from '@/ui/landmarks';
 
 const C = theme.colors;
 
@@ -88,7 +90,8 @@ export function ExpenseDetailScreen({ navigation, route }: ScreenProps<'ExpenseD
 
   if (vm.loading) {
     return (
-      <SafeAreaView style={[styles.screen, styles.centre]}>
+      <SafeAreaView style={[styles.screen, styles.centre]} role="main">
+        <HiddenHeading>Detalle de Gastos</HiddenHeading>
         <ActivityIndicator size="large" color={C.primary} />
         <Text style={styles.loadingText}>Cargando detalles de gastos...</Text>
       </SafeAreaView>
@@ -102,18 +105,13 @@ export function ExpenseDetailScreen({ navigation, route }: ScreenProps<'ExpenseD
         subtitle="Transparencia en la gestión"
         onBack={() => navigation.goBack()}
       />
-      <ScrollView
+      <RefreshableScrollView
+        role="main"
         style={styles.screen}
         contentContainerStyle={styles.content}
         testID="expenses-scroll"
-        refreshControl={
-          <RefreshControl
-            refreshing={vm.refreshing}
-            onRefresh={vm.handleRefresh}
-            colors={[C.primary]}
-            tintColor={C.primary}
-          />
-        }
+        refreshing={vm.refreshing}
+        onRefresh={vm.handleRefresh}
       >
         {vm.expenseYears.length === 0 ? (
           <View style={styles.empty}>
@@ -134,7 +132,7 @@ export function ExpenseDetailScreen({ navigation, route }: ScreenProps<'ExpenseD
         <Text style={styles.note}>
           * Los gastos aquí presentados corresponden a los movimientos reportados por la administración del condominio.
         </Text>
-      </ScrollView>
+      </RefreshableScrollView>
       <DocumentViewer uri={vm.viewerUri} onClose={vm.closeViewer} onOpenExternal={vm.handleOpenDocument} />
     </SafeAreaView>
   );

@@ -90,7 +90,7 @@ describe('the dashboard', () => {
   it('shows every figure from the three answers, numbers sent as text included', async () => {
     answerAll();
     await renderAt('CondoDashboard');
-    await screen.findByText('Dashboard General');
+    await screen.findByText('Estado Financiero y Cumplimiento');
 
     expect(within(screen.getByTestId('dashboard-balance')).getByText('$2.480.000')).toBeTruthy();
     expect(within(screen.getByTestId('dashboard-expenses')).getByText('$520.000')).toBeTruthy();
@@ -121,7 +121,7 @@ describe('the dashboard', () => {
   it('shows $0 for the money when only the global summary fails, with the tiles and bars filled', async () => {
     answerAll({ global: { status: 500, json: { message: 'Error interno' } } });
     await renderAt('CondoDashboard');
-    await screen.findByText('Dashboard General');
+    await screen.findByText('Estado Financiero y Cumplimiento');
     expect(within(screen.getByTestId('dashboard-balance')).getByText('$0')).toBeTruthy();
     expect(tile('tile-collected').getByText('$0')).toBeTruthy();
     expect(tile('tile-up-to-date').getByText('2 / 3')).toBeTruthy();
@@ -133,7 +133,7 @@ describe('the dashboard', () => {
   it('without a network shows every figure empty once the spinner ends, and logs it', async () => {
     answerAll({ summary: { networkError: 'Network request failed' } });
     await renderAt('CondoDashboard');
-    await screen.findByText('Dashboard General');
+    await screen.findByText('Estado Financiero y Cumplimiento');
     expect(within(screen.getByTestId('dashboard-balance')).getByText('$0')).toBeTruthy();
     expect(tile('tile-up-to-date').getByText('0 / 0')).toBeTruthy();
     expect(tile('tile-arrears').getByText('0')).toBeTruthy();

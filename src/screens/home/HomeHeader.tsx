@@ -5,6 +5,7 @@ import { Bell, Building2, ChartColumn, ChevronDown, Share2, Shield, User } from 
 import { Assets, IconButton, profilePhotoUrl, type UserRecord, theme } from '@/core';
 import { showsDashboard, unreadBadgeText, type CondoEntry } from './homeRules';
 import { PRIMARY_TINT, shared } from './homeStyles';
+import { HiddenHeading } from '@/ui/landmarks';
 
 export interface HomeHeaderProps {
   user: UserRecord | null;
@@ -39,7 +40,8 @@ export function HomeHeader({
   const badge = unreadBadgeText(unreadCount);
   const several = condoCount > 1;
   return (
-    <View style={styles.header}>
+    <View style={styles.header} role="banner">
+      <HiddenHeading>Inicio</HiddenHeading>
       <View style={styles.row}>
         <View style={styles.logoBox}>
           {Assets.logoBig ? (

@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { AlertModal, recordList, type ScreenProps, theme } from '@/core';
@@ -15,6 +15,7 @@ import { StatementModal } from './StatementModal';
 import { TotalCard } from './TotalCard';
 import { useHomeScreen } from './useHomeScreen';
 import { UtilitiesSheet } from './UtilitiesSheet';
+import { RefreshableScrollView } from '@/ui/RefreshableScrollView';
 
 const ALL_PAID_MESSAGE =
   '¡Excelente noticia! Tu vivienda se encuentra al día con sus pagos. Gracias por tu puntualidad y compromiso, tu apoyo es fundamental para el bienestar de la comunidad. ¡Que tengas un maravilloso día!';
@@ -58,18 +59,13 @@ export function HomeScreen({ navigation }: ScreenProps<'Main'>) {
         onShare={vm.handleShare}
         onOpenAdministration={vm.handleOpenAdministration}
       />
-      <ScrollView
+      <RefreshableScrollView
+        role="main"
         style={styles.body}
         contentContainerStyle={styles.content}
         testID="home-scroll"
-        refreshControl={
-          <RefreshControl
-            refreshing={vm.refreshing}
-            onRefresh={vm.handleRefresh}
-            colors={[theme.colors.primary]}
-            tintColor={theme.colors.primary}
-          />
-        }
+        refreshing={vm.refreshing}
+        onRefresh={vm.handleRefresh}
       >
         <View style={styles.loadingArea}>
           {vm.notificationsLoading ? <View style={styles.loadingTrack} testID="loading-bar" /> : null}
@@ -110,10 +106,10 @@ export function HomeScreen({ navigation }: ScreenProps<'Main'>) {
         ) : (
           <LinkDwellingCard onPress={vm.openManualAssociation} />
         )}
-      </ScrollView>
+      </RefreshableScrollView>
 
       <AlertModal
-        visible={vm.allPaidDialogVisible}
+        isVisible={vm.allPaidDialogVisible}
         type="success"
         title="¡Todo al día! ✨"
         message={ALL_PAID_MESSAGE}

@@ -194,7 +194,10 @@ export function useHomeLoads(selectedCondoId: string | null, choosingCondo = fal
         if (!isAnswerStatus(outcome)) console.error('[HomeScreen] Error fetching portal services status:', outcome);
         // Without a network the offline line already says why; an alert on top would only repeat it.
         const offline = outcome.kind === 'connection' && !(await checkOnline());
-        if (notify && mountedRef.current && !offline)
+        // A refused token: the profile check that runs beside this one ends the session, and the
+        // login says so; an alert of this load on top would only repeat it.
+        const sessionRefused = failedStatus(outcome) === 401;
+        if (notify && mountedRef.current && !offline && !sessionRefused)
           showSystemAlert(SERVICES_FAILED_TITLE, SERVICES_FAILED_PREFIX + servicesFailureReason(outcome));
         return;
       }

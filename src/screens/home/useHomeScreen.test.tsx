@@ -325,6 +325,26 @@ describe('services flag', () => {
   });
 });
 
+describe('a session the backend has ended', () => {
+  it.each([
+    { name: 'the services check answering first', servicesDelay: 0, profileDelay: 60 },
+    { name: 'the profile answering first', servicesDelay: 60, profileDelay: 0 },
+  ])('ends the session with no alert of the loads that found it: $name', async ({ servicesDelay, profileDelay }) => {
+    await storeSession(residentUser());
+    backend = homeBackend();
+    const refused = { status: 401, json: { message: 'No autorizado. Inicia sesión de nuevo.' } };
+    backend.on('GET', '/resident-services/has-any', { ...refused, delayMs: servicesDelay });
+    backend.on('GET', '/auth/profile', { ...refused, delayMs: profileDelay });
+    backend.on('GET', '/notifications/unread/count', refused);
+    backend.on('GET', /^\/condominios\//, refused);
+    renderScreen(homeScreen());
+    await waitFor(() => expect(session.current?.sessionExpired).toBe(true));
+    await waitFor(() => expect(count('/resident-services/has-any')).toBeGreaterThan(0));
+    await act(() => new Promise((resolve) => setTimeout(resolve, 150)));
+    expect(Alert.alert).not.toHaveBeenCalled();
+  });
+});
+
 describe('condominium feed', () => {
   async function showWithFeed(feed: Promise<{ json: unknown }>) {
     await storeSession(residentUser());

@@ -280,6 +280,8 @@ describe('the invitation to turn push on', () => {
     },
   ])('shows for a resident without a token; $name', async ({ permission, answer, asked, text, settings }) => {
     const openSettings = jest.spyOn(Linking, 'openSettings').mockResolvedValue(undefined);
+    // The spy outlives each case of the table: count this case's calls only.
+    openSettings.mockClear();
     mocked.requestPermissionsAsync.mockClear();
     mocked.getPermissionsAsync.mockResolvedValueOnce(permission as never);
     if (answer) mocked.requestPermissionsAsync.mockResolvedValueOnce(answer as never);
@@ -318,8 +320,10 @@ describe('the invitation to turn push on', () => {
     await showNotifications(withoutToken);
     fireEvent.press(await screen.findByText('Activar Notificaciones'));
     expect(await screen.findByText('Notificaciones activadas correctamente.')).toBeTruthy();
+    // No user id; the doorbell channel rides along on Android.
     expect(backend.calls('PATCH', '/users/push-token')[0].body).toEqual({
       push_token: 'ExponentPushToken[test-device]',
+      doorbell_channel: 'doorbell_v2_classic',
       device_secret: expect.stringMatching(/^[0-9a-f]{64}$/),
     });
     await waitFor(() => expect(backend.calls('GET', '/notifications')).toHaveLength(2));

@@ -1,19 +1,25 @@
 import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
-import { ArrowLeft, Bell, Check, Trash2, X } from 'lucide-react-native';
+import { ArrowLeft, Bell, BellOff, Check, Trash2, X } from 'lucide-react-native';
 
 import { IconButton, theme, type ScreenProps } from '@/core';
 
 import { NotificationCard } from './NotificationCard';
 import { headerTitle } from './notificationRules';
 import { PushPromptDialog } from './PushPromptDialog';
-import { useNotificationsScreen, type NotificationsScreenModel } from './useNotificationsScreen';
+import { BLOCKED_MESSAGE, useNotificationsScreen, type NotificationsScreenModel } from './useNotificationsScreen';
 
 export function NotificationsScreen({ navigation }: ScreenProps<'Notifications'>) {
   const vm = useNotificationsScreen();
   return (
-    <SafeAreaView style={styles.fill} edges={['top']}>
+    <SafeAreaView style={styles.fill} edges={['top']} role="main">
       <Header vm={vm} onBack={() => navigation.goBack()} />
+      {vm.displayBlocked ? (
+        <View style={styles.blocked} testID="notifications-blocked">
+          <BellOff size={18} color={theme.colors.text.warning} />
+          <Text style={styles.blockedText}>{BLOCKED_MESSAGE}</Text>
+        </View>
+      ) : null}
       {vm.loading ? (
         <View style={styles.center}>
           <ActivityIndicator size="large" color={theme.colors.primary} accessibilityLabel="Cargando notificaciones" />
@@ -106,6 +112,17 @@ const styles = StyleSheet.create({
     borderBottomColor: theme.colors.border,
   },
   title: { flex: 1, fontSize: theme.type.title, fontWeight: '700', color: theme.colors.text.body },
+  blocked: {
+    flexDirection: 'row',
+    alignItems: 'flex-start',
+    gap: theme.space.sm,
+    paddingHorizontal: theme.space.lg,
+    paddingVertical: theme.space.sm,
+    backgroundColor: theme.colors.tint.warning,
+    borderBottomWidth: 1,
+    borderBottomColor: theme.colors.tint.warningBorder,
+  },
+  blockedText: { flex: 1, color: theme.colors.text.warning, fontSize: theme.type.small, fontWeight: '600' },
   actions: { flexDirection: 'row', alignItems: 'center' },
   boxButton: { width: theme.minTouch, height: theme.minTouch, alignItems: 'center', justifyContent: 'center' },
   box: {

@@ -5,6 +5,7 @@ import { isWebUrl, useAlert, useAuth, type AlertRequest, type Id } from '@/core'
 import {
   askDisplayPermission,
   canAskDisplayPermission,
+  isDisplayBlocked,
   registerPushToken,
   updateAppBadge,
   type PushRegistrationOutcome,
@@ -22,7 +23,7 @@ import {
 
 const CONNECTION_TEXT = 'Hubo un problema al conectar con el servidor.';
 const BLOCKED_TITLE = 'Notificaciones bloqueadas';
-const BLOCKED_MESSAGE =
+export const BLOCKED_MESSAGE =
   'Tu navegador tiene bloqueadas las notificaciones de Vesmira. Para permitirlas, toca el candado junto a la dirección de la página, abre los permisos del sitio y cambia Notificaciones a "Permitir". Luego recarga la página.';
 
 /** What the resident is told when "Activar Notificaciones" brought no token. */
@@ -78,6 +79,8 @@ export function useNotificationsScreen() {
   const [selectionMode, setSelectionMode] = useState(false);
   const [selectedIds, setSelectedIds] = useState<Id[]>([]);
   const [pushPromptVisible, setPushPromptVisible] = useState(false);
+  // The browser's "Block" is never asked again: while it holds, the screen says how to lift it.
+  const [displayBlocked, setDisplayBlocked] = useState(isDisplayBlocked);
 
   // Answers that arrive after the screen has gone are dropped.
   const controller = useRef(new AbortController());
@@ -279,6 +282,7 @@ export function useNotificationsScreen() {
       const outcome = await registerPushToken(undefined, undefined, { askPermission: true });
       const pushToken = outcome.kind === 'registered' ? outcome.token : null;
       if (controller.current.signal.aborted) return;
+      setDisplayBlocked(isDisplayBlocked());
       // The browser's refusal is final until the resident changes it in the site settings: say how.
       if (display === 'blocked') {
         showAlert({ title: BLOCKED_TITLE, message: BLOCKED_MESSAGE, type: 'warning' });
@@ -309,6 +313,7 @@ export function useNotificationsScreen() {
     selectionMode,
     selectedIds,
     pushPromptVisible,
+    displayBlocked,
     allSelected,
     fetchNotifications,
     handleMarkAsRead,

@@ -545,6 +545,44 @@ describe('Bre-B dialog', () => {
   });
 });
 
+describe('each method has its own busy flag', () => {
+  const params = { viviendaId: 'v1', condominioId: 'c-both', monto: 1250000, cuotaIds: ['f1', 'f2'] };
+
+  it('a PSE tap while the Bre-B upload runs starts the payment; the Bre-B button looks disabled meanwhile', async () => {
+    backend.on('POST', '/payments/submit-breb', { json: {}, delayMs: 400 });
+    backend.on('POST', '/payments/init', { status: 400, json: { message: 'Pasarela caída' } });
+    await renderPayments(params);
+    fireEvent.press(screen.getByTestId('pay-breb'));
+    pick.mockResolvedValueOnce({ canceled: false, assets: [{ uri: 'file:///r.png', mimeType: 'image/png' }] });
+    fireEvent.press(screen.getByTestId('breb-receipt'));
+    await screen.findByText('Comprobante seleccionado');
+    fireEvent.press(screen.getByTestId('breb-submit'));
+    await waitFor(() => expect(isDisabled('breb-submit')).toBe(true));
+    fireEvent.press(screen.getByLabelText('Cerrar'));
+
+    expect({ pse: isDisabled('pay-pse'), breb: isDisabled('pay-breb') }).toEqual({ pse: false, breb: true });
+    fireEvent.press(screen.getByTestId('pay-pse'));
+    await waitFor(() => expect(backend.calls('POST', '/payments/init')).toHaveLength(1));
+    expect(backend.calls('POST', '/payments/submit-breb')).toHaveLength(1);
+    expect(await screen.findByText('Pasarela caída')).toBeTruthy();
+  });
+
+  it('a Bre-B upload can start while a PSE request runs; the PSE button looks disabled meanwhile', async () => {
+    backend.on('POST', '/payments/init', { status: 400, json: { message: 'No' }, delayMs: 400 });
+    backend.on('POST', '/payments/submit-breb', { json: {} });
+    await renderPayments(params);
+    fireEvent.press(screen.getByTestId('pay-pse'));
+    await waitFor(() => expect(isDisabled('pay-pse')).toBe(true));
+    expect(isDisabled('pay-breb')).toBe(false);
+    fireEvent.press(screen.getByTestId('pay-breb'));
+    pick.mockResolvedValueOnce({ canceled: false, assets: [{ uri: 'file:///r.png', mimeType: 'image/png' }] });
+    fireEvent.press(screen.getByTestId('breb-receipt'));
+    await screen.findByText('Comprobante seleccionado');
+    fireEvent.press(screen.getByTestId('breb-submit'));
+    await waitFor(() => expect(backend.calls('POST', '/payments/submit-breb')).toHaveLength(1));
+  });
+});
+
 describe('a total of $0', () => {
   const advanceOnly = { viviendaId: 'v1', condominioId: 'c-both', monto: 0, cuotaIds: [], monthlyCuota: 20000 };
 

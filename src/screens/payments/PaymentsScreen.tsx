@@ -18,7 +18,7 @@ export function PaymentsScreen({ navigation, route }: ScreenProps<'Payments'>) {
     <SafeAreaView style={styles.fill} edges={['top']}>
       <ScreenHeader title="Pagar Administración" onBack={() => navigation.goBack()} />
 
-      <ScrollView style={styles.fill} contentContainerStyle={styles.content}>
+      <ScrollView style={styles.fill} contentContainerStyle={styles.content} role="main">
         <View style={styles.amountCard}>
           <Text style={styles.amountLabel}>Total a Pagar</Text>
           <Text style={styles.amount} testID="payments-total">

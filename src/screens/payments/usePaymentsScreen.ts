@@ -12,8 +12,10 @@ export function usePaymentsScreen(routeParams: PaymentsParams | undefined, navig
   const { user } = useAuth();
   const params = useMemo(() => routeParams ?? {}, [routeParams]);
   const derived = useMemo(() => derivePayment(user, params), [user, params]);
-  // One flight for both methods: a link request and a receipt upload never run for the same debt at once.
-  const flight = useSingleFlight();
+  // One flight per method, as each has its own busy flag: a tap that the other method's request
+  // would drop lands on a button that looks enabled.
+  const pseFlight = useSingleFlight();
+  const brebFlight = useSingleFlight();
   const screenGone = useUnmountSignal();
   const amounts = usePaymentAmounts(params, derived);
   const pse = usePsePayment({
@@ -21,7 +23,7 @@ export function usePaymentsScreen(routeParams: PaymentsParams | undefined, navig
     cuotaIds: params.cuotaIds,
     totalAmount: amounts.totalAmount,
     navigation,
-    flight,
+    flight: pseFlight,
     screenGone,
   });
   const breb = useBrebUpload({
@@ -31,7 +33,7 @@ export function usePaymentsScreen(routeParams: PaymentsParams | undefined, navig
     totalAmount: amounts.totalAmount,
     brebKeyText: derived.brebKeyText,
     navigation,
-    flight,
+    flight: brebFlight,
     screenGone,
   });
   return { params, ...derived, ...amounts, ...pse, ...breb };

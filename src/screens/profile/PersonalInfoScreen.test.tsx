@@ -48,6 +48,13 @@ describe('the stored phone', () => {
       sent: '+34 612345678',
     },
     { name: 'empty', phone: '', shown: '+57 ', flag: '🇨🇴', sent: '+57 ' },
+    {
+      name: 'written in groups',
+      phone: '+57 300 123 4567',
+      shown: '+57 300 123 4567',
+      flag: '🇨🇴',
+      sent: '+57 300 123 4567',
+    },
   ])('$name is shown as "$shown" and saved unchanged as "$sent"', async ({ phone, shown, flag, sent }) => {
     const user: UserRecord = { ...resident, phone };
     await showScreen(account('PersonalInfo', user));
@@ -84,22 +91,22 @@ describe('editing', () => {
   });
 
   it.each([
-    { name: 'letters in the phone', phone: '300abc', document: undefined, text: /teléfono/ },
-    { name: 'symbols in the document', phone: undefined, document: '1.020-304', text: /documento/ },
-  ])('$name: refused on the screen, nothing sent, edit mode kept', async ({ phone, document, text }) => {
+    { name: 'a phone with blanks', phone: '300 123 4567', document: undefined, sent: { phone: '+57 300 123 4567' } },
+    { name: 'a cédula with dots', phone: undefined, document: '1.020.304.050', sent: { document: '1.020.304.050' } },
+    { name: 'letters in the phone', phone: '300abc', document: undefined, sent: { phone: '+57 300abc' } },
+  ])('$name is sent as typed; the screen refuses nothing itself', async ({ phone, document, sent }) => {
     await showScreen(account('PersonalInfo'));
+    backend.on('PATCH', '/users/profile', { json: resident });
     await editAndSave({ phone, document });
-    expect(backend.requests).toHaveLength(0);
-    expect(alert.mock.calls[0][0]).toBe('Error');
-    expect(alert.mock.calls[0][1]).toMatch(text);
-    expect(screen.getByTestId('info-save')).toBeTruthy();
+    await waitFor(() => expect(backend.calls('PATCH', '/users/profile')).toHaveLength(1));
+    expect(backend.calls('PATCH', '/users/profile')[0].body).toMatchObject(sent);
   });
 
   it.each([
     {
       name: 'the backend refusal',
-      answer: { status: 400, json: { message: 'El documento de identidad solo puede tener números.' } },
-      text: 'El documento de identidad solo puede tener números.',
+      answer: { status: 400, json: { message: 'El teléfono debe tener el indicativo del país y un número.' } },
+      text: 'El teléfono debe tener el indicativo del país y un número.',
     },
     { name: 'a refusal without message', answer: { status: 500, json: {} }, text: 'Error al actualizar información' },
     { name: 'no answer', answer: { networkError: 'offline' }, text: 'No se pudo conectar con el servidor' },

@@ -89,7 +89,12 @@ export function PersonalInfoScreen({ navigation }: ScreenProps<'PersonalInfo'>) 
   return (
     <KeyboardSafeArea style={styles.fill} edges={['top']}>
       <ScreenHeader title="Información Personal" onBack={vm.goBack} right={headerRight} />
-      <ScrollView style={styles.fill} contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+      <ScrollView
+        style={styles.fill}
+        contentContainerStyle={styles.content}
+        keyboardShouldPersistTaps="handled"
+        role="main"
+      >
         <View style={styles.card}>
           <InfoRow
             label="Nombre Completo"

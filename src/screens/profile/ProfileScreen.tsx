@@ -40,7 +40,12 @@ export function ProfileScreen({ navigation }: ScreenProps<'Profile'>) {
   return (
     <KeyboardSafeArea style={styles.fill} edges={['top']}>
       <ScreenHeader title="Mi Perfil" onBack={vm.goBack} right={headerRight} />
-      <ScrollView style={styles.fill} contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+      <ScrollView
+        style={styles.fill}
+        contentContainerStyle={styles.content}
+        keyboardShouldPersistTaps="handled"
+        role="main"
+      >
         <View style={styles.block}>
           <Pressable
             onPress={vm.handlePickImage}

@@ -38,7 +38,7 @@ export function SupportScreen({ navigation }: ScreenProps<'Support'>) {
   return (
     <SafeAreaView style={styles.fill} edges={['top']}>
       <ScreenHeader title="Ayuda y Soporte" onBack={vm.goBack} />
-      <KeyboardAvoider>
+      <KeyboardAvoider role="main">
         <ScrollView style={styles.fill} contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
           <View style={styles.sectionTitle}>
             <CircleHelp size={22} color={theme.colors.primary} />
@@ -127,7 +127,7 @@ export function SupportScreen({ navigation }: ScreenProps<'Support'>) {
         </ScrollView>
       </KeyboardAvoider>
       <AlertModal
-        visible={vm.alertState.visible}
+        isVisible={vm.alertState.visible}
         title={vm.alertState.title}
         message={vm.alertState.message}
         type={vm.alertState.type}

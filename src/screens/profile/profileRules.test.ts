@@ -1,5 +1,5 @@
 import type { UserRecord } from '@/core';
-import { countryOf, personalDataProblem, photoPart, splitPhone, supportBody } from './profileRules';
+import { countryOf, photoPart, splitPhone, supportBody } from './profileRules';
 
 describe('photo part', () => {
   it.each([
@@ -45,22 +45,6 @@ describe('phone split', () => {
     { code: '', name: 'Colombia' },
   ])('the code "$code" shows the row of $name', ({ code, name }) => {
     expect(countryOf(code).name).toBe(name);
-  });
-});
-
-describe('personal data checks', () => {
-  it.each([
-    { name: 'digits only', phone: '3001234567', document: '1020304050', refused: null },
-    { name: 'both empty', phone: '', document: '', refused: null },
-    { name: 'letters in the phone', phone: '300abc', document: '', refused: /teléfono/ },
-    { name: 'blanks in the phone', phone: '300 123 4567', document: '', refused: /teléfono/ },
-    { name: 'a plus inside the number', phone: '+573001234567', document: '', refused: /teléfono/ },
-    { name: 'dots in the document', phone: '', document: '1.020.304', refused: /documento/ },
-    { name: 'letters in the document', phone: '', document: 'CC1020', refused: /documento/ },
-  ])('$name', ({ phone, document, refused }) => {
-    const problem = personalDataProblem(phone, document);
-    if (refused) expect(problem).toMatch(refused);
-    else expect(problem).toBeNull();
   });
 });
 

@@ -43,13 +43,6 @@ export function countryOf(code: string): PhoneCountry {
   return phoneCountries.find((c) => c.code === code) ?? phoneCountries[0];
 }
 
-/** What the backend refuses as well: letters or symbols in the number or the document. Null when fine. */
-export function personalDataProblem(phoneNumber: string, document: string): string | null {
-  if (!/^\d*$/.test(phoneNumber)) return 'El teléfono solo puede contener números, sin espacios ni símbolos.';
-  if (!/^\d*$/.test(document)) return 'El documento de identidad solo puede contener números.';
-  return null;
-}
-
 export type RecipientType = 'SUPPORT' | 'ADMIN';
 
 export interface SupportBody {

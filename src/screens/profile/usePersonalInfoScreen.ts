@@ -2,7 +2,7 @@ import { useCallback, useRef, useState } from 'react';
 
 import { showSystemAlert, useAuth, type UserRecord } from '@/core';
 import { updatePersonalData } from './profileApi';
-import { DEFAULT_COUNTRY_CODE, countryOf, joinPhone, personalDataProblem, splitPhone } from './profileRules';
+import { DEFAULT_COUNTRY_CODE, countryOf, joinPhone, splitPhone } from './profileRules';
 
 interface Fields {
   editedName: string;
@@ -63,11 +63,7 @@ export function usePersonalInfoScreen(navigation: PersonalInfoNavigation) {
 
   const handleSave = useCallback(async () => {
     if (savingNow.current) return;
-    const problem = personalDataProblem(fields.phoneNumber, fields.editedDocument);
-    if (problem) {
-      showSystemAlert('Error', problem);
-      return;
-    }
+    // Sent as typed: the backend says what cannot be a phone or a document.
     savingNow.current = true;
     setSaving(true);
     const outcome = await updatePersonalData({

@@ -225,6 +225,31 @@ describe('sections', () => {
   });
 });
 
+describe('the status badge of the access, amenity, parking and visitor cards', () => {
+  const cases = [
+    { name: 'an access card', section: 'gate', category: 'ACCESS', serviceName: 'Portería' },
+    { name: 'an amenity card', section: 'pool', category: 'AMENITIES', serviceName: 'Piscina' },
+    { name: 'a parking card', section: 'parking', category: 'PARKING', serviceName: 'Parqueadero' },
+    { name: 'a visitor card', section: 'visitantes', category: 'VISITORS', serviceName: 'Visitantes' },
+  ];
+  it.each(cases)('$name without a status, with null or with another value says "Pendiente"', async (c) => {
+    const statuses: Record<string, unknown>[] = [{}, { status: null }, { status: 'EN_REVISION' }];
+    for (const extra of statuses) {
+      serve({ json: [{ serviceId: 1, serviceName: c.serviceName, category: c.category, ...extra }] })
+        .on('GET', '/resident-services/vehicles', { json: [] })
+        .on('GET', '/resident-services/visitor-permits', { json: [] });
+      await open({ initialSection: c.section as MyServicesParams['initialSection'] });
+      const badges = await screen.findAllByTestId('status-badge');
+      expect({ extra, badges: badges.map((b) => within(b).getByText(/.+/).props.children) }).toEqual({
+        extra,
+        badges: ['PENDIENTE'],
+      });
+      screen.unmount();
+      backend.restore();
+    }
+  });
+});
+
 describe('cameras', () => {
   it('plays a stream the record carries without asking for it; a suspended camera offers nothing', async () => {
     serve();

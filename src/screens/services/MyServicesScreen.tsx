@@ -69,7 +69,7 @@ export function MyServicesScreen({ navigation, route }: ScreenProps<'MyServices'
   const goBack = () => (navigation.canGoBack() ? navigation.goBack() : navigation.navigate('Main'));
 
   return (
-    <KeyboardSafeArea style={styles.screen} edges={['top', 'left', 'right']}>
+    <KeyboardSafeArea style={styles.screen} edges={['top', 'left', 'right']} role="main">
       <ServicesFrameProvider value={frame}>
         <SectionsProvider>
           <View style={styles.header}>
@@ -143,7 +143,7 @@ export function MyServicesScreen({ navigation, route }: ScreenProps<'MyServices'
           </ScrollView>
 
           <AlertModal
-            visible={vm.alertVisible}
+            isVisible={vm.alertVisible}
             title={vm.alertRequest?.title}
             message={vm.alertRequest?.message ?? ''}
             type={vm.alertRequest?.type}

@@ -5,17 +5,19 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { theme } from '@/core';
 import { StatusBadge } from '../ServiceCard';
+import type { ResidentService } from '../serviceTypes';
 
 export interface ServiceCardProps {
   icon?: ReactNode;
   title: string;
   subtitle?: string;
-  status?: string;
+  /** The service the card is for: its status badge shows whatever `status` holds, absent included. */
+  service?: Pick<ResidentService, 'status'>;
   children?: ReactNode;
   testID?: string;
 }
 
-export function ServiceCard({ icon, title, subtitle, status, children, testID }: ServiceCardProps) {
+export function ServiceCard({ icon, title, subtitle, service, children, testID }: ServiceCardProps) {
   return (
     <View style={styles.card} testID={testID}>
       <View style={styles.header}>
@@ -26,7 +28,7 @@ export function ServiceCard({ icon, title, subtitle, status, children, testID }:
           </Text>
           {subtitle ? <Text style={styles.subtitle}>{subtitle}</Text> : null}
         </View>
-        {status !== undefined ? <StatusBadge status={status} /> : null}
+        {service ? <StatusBadge status={service.status} /> : null}
       </View>
       {children}
     </View>

@@ -93,7 +93,7 @@ export function AmenitySection({ sectionKey, sectionServices }: SectionProps) {
           icon={icon}
           title={s.serviceName ?? ''}
           subtitle={`${s.condominioName ?? ''} — ${subtitle}`}
-          status={s.status}
+          service={s}
         >
           {s.description ? <Text style={cardStyles.description}>{s.description}</Text> : null}
           {isReservable(s) ? <ReservBlock service={s} label={label} /> : <QrButton service={s} label={label} />}

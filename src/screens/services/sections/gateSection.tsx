@@ -20,7 +20,7 @@ export function GateSection({ sectionServices }: SectionProps) {
           icon={<Key size={22} color={theme.colors.primary} />}
           title={s.serviceName ?? ''}
           subtitle={`${s.condominioName ?? ''} — Módulo vehicular / Entrada principal`}
-          status={s.status}
+          service={s}
         >
           {s.description ? <Text style={cardStyles.description}>{s.description}</Text> : null}
           <ActionButton

@@ -41,7 +41,7 @@ export function ParkingSection({ sectionServices }: SectionProps) {
             icon={<Zap size={22} color={theme.colors.primary} />}
             title={s.serviceName || 'Parqueadero y Control Vehicular'}
             subtitle="Mis vehículos registrados"
-            status={s.status}
+            service={s}
           >
             {renderViviendaSelector()}
             {!active ? (

@@ -88,7 +88,7 @@ export function VisitorSection({ sectionServices }: SectionProps) {
             icon={<Zap size={22} color={theme.colors.primary} />}
             title={s.serviceName || 'Parqueadero de Visitantes'}
             subtitle={visitorSubtitle(config)}
-            status={s.status}
+            service={s}
           >
             {renderViviendaSelector()}
             {!active ? (

@@ -101,6 +101,24 @@ describe('general data', () => {
     ]);
   });
 
+  it('reads the Colombian comma and shows the backend refusing the area', async () => {
+    await open({ id: 11, tipo: 'Casa', identificador: '14', area: 60 });
+    const box = screen.getByTestId('area-input');
+    fireEvent.changeText(box, '72,5');
+    fireEvent(box, 'blur');
+    await waitFor(() => expect(saves()).toEqual([{ area: 72.5, tipo: 'Casa', esta_vacia: false }]));
+    expect(screen.queryByTestId('area-error')).toBeNull();
+
+    backend.on('PATCH', BASE, { status: 400, json: { message: 'El área no es válida.' } });
+    fireEvent.changeText(box, '-5');
+    fireEvent(box, 'blur');
+    expect(await screen.findByTestId('area-error')).toHaveTextContent('El área no es válida.');
+    expect(saves()[1]).toEqual({ area: -5, tipo: 'Casa', esta_vacia: false });
+    // Typing again clears the refusal until the box is left once more.
+    fireEvent.changeText(box, '-50');
+    expect(screen.queryByTestId('area-error')).toBeNull();
+  });
+
   it('a failed save says nothing, keeps the values and ends its tag', async () => {
     await open({ id: 11, tipo: 'Casa', identificador: '14', area: 60 });
     backend.on('PATCH', BASE, { networkError: 'offline' });

@@ -53,8 +53,8 @@ export function useDwellingDetailsScreen({ vivienda, condominioId }: DwellingDet
     void fetchResidents();
   }, [fetchResidents]);
 
-  const handleSaveDetails = useCallback(
-    async (data?: DwellingData): Promise<boolean> => {
+  const saveDetails = useCallback(
+    async (data?: DwellingData) => {
       setSaving(true);
       const body = data ?? { area: areaNumber(areaText), tipo, esta_vacia: estaVacia };
       const outcome = await saveDwelling(condominioId, viviendaId, body);
@@ -67,9 +67,14 @@ export function useDwellingDetailsScreen({ vivienda, condominioId }: DwellingDet
         );
       }
       if (mountedRef.current) setSaving(false);
-      return outcome.kind === 'ok';
+      return outcome;
     },
     [areaText, condominioId, estaVacia, mountedRef, tipo, viviendaId],
+  );
+
+  const handleSaveDetails = useCallback(
+    async (data?: DwellingData): Promise<boolean> => (await saveDetails(data)).kind === 'ok',
+    [saveDetails],
   );
 
   // The done key and the blur that follows it are one finish: the second sees the same text and
@@ -84,10 +89,14 @@ export function useDwellingDetailsScreen({ vivienda, condominioId }: DwellingDet
     }
     if (lastFinished.current === areaText) return;
     lastFinished.current = areaText;
-    void handleSaveDetails().then((saved) => {
-      if (!saved && lastFinished.current === areaText) lastFinished.current = null;
+    void saveDetails().then((outcome) => {
+      if (outcome.kind !== 'ok' && lastFinished.current === areaText) lastFinished.current = null;
+      // A refused area ("-5") would otherwise look saved while the backend kept the old one.
+      if (outcome.kind === 'rejected' && mountedRef.current) {
+        setAreaError(outcome.message ?? 'No se pudo guardar el área. Revisa el valor e intenta de nuevo.');
+      }
     });
-  }, [areaText, handleSaveDetails]);
+  }, [areaText, mountedRef, saveDetails]);
 
   const changeAreaText = useCallback((text: string) => {
     setAreaText(text);

@@ -72,6 +72,18 @@ export interface Dwelling {
   estado_vinculacion?: string | null;
 }
 
+/** Marks a link the resident asked for that the administration has not approved yet. */
+export const LINK_AWAITING_APPROVAL = 'PENDIENTE_APROBACION';
+
+/** Whether the user's link to this dwelling still waits for the administration's approval. */
+export function linkAwaitsApproval(user: Pick<UserRecord, 'viviendas'> | null | undefined, viviendaId: Id): boolean {
+  return (user?.viviendas ?? []).some(
+    (association) =>
+      String(association.vivienda?.id ?? association.vivienda_id) === String(viviendaId) &&
+      association.vivienda?.estado_vinculacion === LINK_AWAITING_APPROVAL,
+  );
+}
+
 export interface DwellingAssociation {
   id?: Id | null;
   vivienda_id?: Id | null;

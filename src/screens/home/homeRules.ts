@@ -3,6 +3,7 @@ import {
   recordList,
   Colors,
   formatMoney,
+  LINK_AWAITING_APPROVAL,
   readSummary,
   WARNING_COLOR,
   theme,
@@ -39,8 +40,7 @@ export function buildCondoMap(user: UserRecord | null | undefined): Map<string, 
   return map;
 }
 
-/** Marks a link the resident asked for that the administration has not approved yet. */
-export const LINK_AWAITING_APPROVAL = 'PENDIENTE_APROBACION';
+export { LINK_AWAITING_APPROVAL };
 
 /**
  * Whether the user's every dwelling in the condominium still waits for the administration: its

@@ -398,16 +398,20 @@ export function isOrdinaryFee(fee: FeeEntry): boolean {
 }
 
 /**
- * Whether the user sees the finance dashboard's entry for the condominium: one of the user's
- * dwellings is in it, and either its preference does not hide the dashboard or the user
- * administers it.
+ * Whether the user sees the finance dashboard's entry for the condominium: the user administers
+ * it, or one of the user's approved dwellings is in it and its preference does not hide the
+ * dashboard.
  */
 export function mayOpenDashboard(user: UserRecord | null | undefined, condoId: Id | null | undefined): boolean {
-  const condo = associationsOf(user)
-    .map((a) => a?.vivienda?.condominio)
-    .find((c) => sameId(c?.id, condoId));
+  const dwellings = associationsOf(user)
+    .map((a) => a?.vivienda)
+    .filter((v) => sameId(v?.condominio?.id, condoId));
+  const condo = dwellings[0]?.condominio;
   if (!condo) return false;
-  return isCondoAdministrator(user, condoId) || condo.pref_show_finanzas_pro !== false;
+  if (isCondoAdministrator(user, condoId)) return true;
+  // Links that all still wait for approval open nothing of the condominium's finance yet.
+  if (dwellings.every((v) => v?.estado_vinculacion === LINK_AWAITING_APPROVAL)) return false;
+  return condo.pref_show_finanzas_pro !== false;
 }
 
 /**

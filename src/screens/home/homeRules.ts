@@ -235,8 +235,13 @@ export function owedFeeIds(summary: Summary): Id[] {
   return summary.pendientes.filter((fee) => fee.estado !== 'PENDIENTE_CONFIRMACION').map((fee) => fee.id);
 }
 
+/** The dwellings whose account is the user's: a link still waiting for approval has none yet. */
+export function billableDwellings(dwellings: Dwelling[]): Dwelling[] {
+  return dwellings.filter((dwelling) => dwelling.estado_vinculacion !== LINK_AWAITING_APPROVAL);
+}
+
 export function condoTotals(dwellings: Dwelling[]): CondoTotals {
-  return dwellings.reduce<CondoTotals>(
+  return billableDwellings(dwellings).reduce<CondoTotals>(
     (totals, dwelling) => {
       const summary = readSummary(dwelling);
       const owed = owedFeeIds(summary);

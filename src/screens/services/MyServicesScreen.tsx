@@ -11,6 +11,8 @@ import { ServicesFrameProvider, type ServicesFrame } from './frame';
 import { ImagePreview } from './ImagePreview';
 import { SECTION_BODIES, SectionsProvider } from './sections';
 import { useMyServicesScreen } from './useMyServicesScreen';
+import { dwellingsForService } from './serviceRules';
+import type { ResidentService } from './serviceTypes';
 import { ViviendaSelector } from './ViviendaSelector';
 
 function FinancialBanner({ warning }: { warning: boolean }) {
@@ -39,9 +41,19 @@ export function MyServicesScreen({ navigation, route }: ScreenProps<'MyServices'
   const setParams = useCallback((p: object) => navigation.setParams(p), [navigation]);
   const vm = useMyServicesScreen(route.params, setParams);
 
+  const { misViviendas, viviendaIds, setViviendaId } = vm;
   const renderViviendaSelector = useCallback(
-    () => <ViviendaSelector misViviendas={vm.misViviendas} viviendaId={vm.viviendaId} onSelect={vm.setViviendaId} />,
-    [vm.misViviendas, vm.viviendaId, vm.setViviendaId],
+    (service: ResidentService) => {
+      const section = service.category === 'VISITORS' ? 'visitantes' : 'parking';
+      return (
+        <ViviendaSelector
+          misViviendas={dwellingsForService(misViviendas, service)}
+          viviendaId={viviendaIds[section]}
+          onSelect={(id) => setViviendaId(section, id)}
+        />
+      );
+    },
+    [misViviendas, viviendaIds, setViviendaId],
   );
 
   const frame = useMemo<ServicesFrame>(
@@ -53,7 +65,7 @@ export function MyServicesScreen({ navigation, route }: ScreenProps<'MyServices'
       serviceBusy: vm.serviceBusy,
       setServiceBusy: vm.setServiceBusy,
       misViviendas: vm.misViviendas,
-      viviendaId: vm.viviendaId,
+      viviendaIds: vm.viviendaIds,
       setViviendaId: vm.setViviendaId,
       renderViviendaSelector,
       setPreviewUri: vm.setPreviewUri,

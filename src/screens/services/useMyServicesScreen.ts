@@ -13,10 +13,19 @@ import {
 } from '@/core';
 import { useDoorbell } from '@/notifications/doorbell';
 import { fetchMisViviendasRequest, fetchMyServicesRequest } from './servicesApi';
-import { dedupeServices, hasArrears, isSectionKey, presentSections, servicesOfSection } from './serviceRules';
-import type { DwellingChoice, ResidentService, SectionKey, ServiceAlertType } from './serviceTypes';
+import {
+  dedupeServices,
+  hasArrears,
+  isSectionKey,
+  presentSections,
+  servicesOfSection,
+  validDwellingChoice,
+} from './serviceRules';
+import type { DwellingChoice, DwellingSection, ResidentService, SectionKey, ServiceAlertType } from './serviceTypes';
 import { useCameraStreams } from './useCameraStreams';
 import { useDoorbellPanel } from './useDoorbellPanel';
+
+const NO_DWELLING_CHOICE: Record<DwellingSection, Id | ''> = { parking: '', visitantes: '' };
 
 export interface ServiceAlert {
   title: string;
@@ -51,7 +60,7 @@ export function useMyServicesScreen(
   const [alertRequest, setAlertRequest] = useState<ServiceAlert | null>(null);
   const [alertVisible, setAlertVisible] = useState(false);
   const [misViviendas, setMisViviendas] = useState<DwellingChoice[]>([]);
-  const [viviendaId, setViviendaId] = useState<Id | ''>('');
+  const [chosenDwellings, setChosenDwellings] = useState<Record<DwellingSection, Id | ''>>(NO_DWELLING_CHOICE);
   const [serviceBusy, setServiceBusy] = useState(false);
   const [settingsVisible, setSettingsVisible] = useState(false);
   const [previewUri, setPreviewUri] = useState<string | null>(null);
@@ -224,6 +233,19 @@ export function useMyServicesScreen(
   const openSettings = useCallback(() => setSettingsVisible(true), []);
   const closeSettings = useCallback(() => setSettingsVisible(false), []);
 
+  // Each tab keeps its own choice, and only while its cards still offer that dwelling.
+  const viviendaIds = useMemo<Record<DwellingSection, Id | ''>>(
+    () => ({
+      parking: validDwellingChoice(chosenDwellings.parking, misViviendas, services, 'parking'),
+      visitantes: validDwellingChoice(chosenDwellings.visitantes, misViviendas, services, 'visitantes'),
+    }),
+    [chosenDwellings, misViviendas, services],
+  );
+  const setViviendaId = useCallback(
+    (section: DwellingSection, id: Id | '') => setChosenDwellings((chosen) => ({ ...chosen, [section]: id })),
+    [],
+  );
+
   return {
     services,
     receivedServices,
@@ -238,7 +260,7 @@ export function useMyServicesScreen(
     showAlert,
     closeAlert,
     misViviendas,
-    viviendaId,
+    viviendaIds,
     setViviendaId,
     serviceBusy,
     setServiceBusy,

@@ -67,7 +67,7 @@ function OpenDialog({
   testID,
 }: DialogProps) {
   const anchorId = `dialog-${useId().replace(/[^a-zA-Z0-9_-]/g, '')}`;
-  useDialogLayer(anchorId);
+  useDialogLayer(anchorId, onClose);
   const full = placement === 'full';
   const closesOnBackdrop = dismissOnBackdrop && !full;
   const body = scroll ? (

@@ -214,12 +214,14 @@ export function fileNameOf(uri: string): string {
 export interface PickedAsset {
   uri: string;
   mimeType?: string | null;
+  /** The file's own name, where the picker knows it (the web's blob address carries none). */
+  fileName?: string | null;
 }
 
 export function receiptFromAsset(asset: PickedAsset): ReceiptFile {
   return {
     uri: asset.uri,
-    name: fileNameOf(asset.uri) || DEFAULT_RECEIPT_NAME,
+    name: asset.fileName?.trim() || fileNameOf(asset.uri) || DEFAULT_RECEIPT_NAME,
     type: asset.mimeType || DEFAULT_RECEIPT_TYPE,
   };
 }

@@ -66,6 +66,15 @@ export function registerDevice(
   })();
 }
 
+/** Removes the user's own device of this token; another account's device is never touched. */
+export function forgetDevice(db: Db, userId: number, token: string, now: string): boolean {
+  return db.transaction((): boolean => {
+    const removed = db.prepare('DELETE FROM push_devices WHERE user_id = ? AND token = ?').run(userId, token).changes;
+    if (removed > 0) syncLatestToken(db, userId, now);
+    return removed > 0;
+  })();
+}
+
 function syncLatestToken(db: Db, userId: number, now: string): void {
   const latest = db
     .prepare('SELECT token FROM push_devices WHERE user_id = ? ORDER BY last_seen_at DESC, id DESC LIMIT 1')

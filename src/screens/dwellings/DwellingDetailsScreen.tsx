@@ -2,7 +2,7 @@ import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Switch, Text, Tex
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { Plus, Trash2, Users } from 'lucide-react-native';
 
-import { IconButton, theme, type ScreenProps } from '@/core';
+import { breakLongWords, IconButton, theme, type ScreenProps } from '@/core';
 import { ScreenHeader } from '@/ui/ScreenHeader';
 import type { Resident } from './dwellingsApi';
 import { DWELLING_TYPES } from './dwellingRules';
@@ -15,7 +15,9 @@ function ResidentCard({ resident, onDelete }: { resident: Resident; onDelete: ()
   return (
     <View style={styles.resident}>
       <View style={styles.residentText}>
-        <Text style={styles.residentName}>{resident.nombre}</Text>
+        <Text style={[styles.residentName, breakLongWords]} numberOfLines={2}>
+          {resident.nombre}
+        </Text>
         <Text style={styles.residentDetail}>{detail}</Text>
       </View>
       <IconButton accessibilityLabel={`Eliminar a ${resident.nombre}`} onPress={onDelete}>

@@ -2,7 +2,7 @@ import { ActivityIndicator, Image, Pressable, ScrollView, StyleSheet, Text, Text
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { Bug, Camera, Check, CircleCheck, CircleHelp, LogOut, Pencil, Settings, User, X } from 'lucide-react-native';
 
-import { IconButton, theme, type ScreenProps } from '@/core';
+import { breakLongWords, IconButton, theme, type ScreenProps } from '@/core';
 import { MenuItem } from './MenuItem';
 import { ScreenHeader } from '@/ui/ScreenHeader';
 import { useProfileScreen } from './useProfileScreen';
@@ -78,7 +78,7 @@ export function ProfileScreen({ navigation }: ScreenProps<'Profile'>) {
               testID="profile-name-input"
             />
           ) : (
-            <Text style={styles.name} testID="profile-name">
+            <Text style={[styles.name, breakLongWords]} numberOfLines={3} ellipsizeMode="tail" testID="profile-name">
               {user?.name || 'Usuario'}
             </Text>
           )}

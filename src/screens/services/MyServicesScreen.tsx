@@ -1,9 +1,9 @@
 import { useCallback, useMemo } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
-import { ArrowLeft, CircleCheck, Info, RefreshCw, Settings, TriangleAlert, Wifi } from 'lucide-react-native';
+import { ArrowLeft, CircleCheck, Info, RefreshCw, Settings, TriangleAlert, Wifi, WifiOff } from 'lucide-react-native';
 
-import { AlertModal, IconButton, theme, type ScreenProps } from '@/core';
+import { AlertModal, Button, IconButton, theme, type ScreenProps } from '@/core';
 import { DOORBELL_SOUNDS, playDoorbellSound } from '@/notifications/doorbell';
 import { DoorbellSettingsModal } from '@/ui/DoorbellSettingsModal';
 import { DoorbellDetailSheet } from './DoorbellDetailSheet';
@@ -143,6 +143,15 @@ export function MyServicesScreen({ navigation, route }: ScreenProps<'MyServices'
               <View style={styles.center}>
                 <ActivityIndicator size="large" color={theme.colors.primary} />
                 <Text style={styles.muted}>Cargando servicios...</Text>
+              </View>
+            ) : vm.services.length === 0 && vm.servicesUnreachable ? (
+              <View style={styles.center} testID="services-unreachable">
+                <WifiOff size={32} color={theme.colors.text.muted} />
+                <Text style={styles.muted}>
+                  Necesitas conexión a internet para cargar tus servicios. Intenta de nuevo cuando vuelvas a tener
+                  señal.
+                </Text>
+                <Button title="Reintentar" variant="outline" onPress={vm.handleRefresh} />
               </View>
             ) : vm.services.length === 0 ? (
               <View style={styles.center}>

@@ -3,7 +3,6 @@ import { AppState, BackHandler } from 'react-native';
 import { useFocusEffect, useIsFocused } from '@react-navigation/native';
 
 import {
-  errorMessage,
   getResidentServicesCache,
   setResidentServicesCache,
   useAuth,
@@ -11,6 +10,7 @@ import {
   type MyServicesParams,
   useMountedRef,
 } from '@/core';
+import { checkOnline } from '@/core/webApp';
 import { useDoorbell } from '@/notifications/doorbell';
 import { fetchMisViviendasRequest, fetchMyServicesRequest } from './servicesApi';
 import {
@@ -53,6 +53,8 @@ export function useMyServicesScreen(
   const [services, setServices] = useState<ResidentService[]>([]);
   const [receivedServices, setReceivedServices] = useState<ResidentService[]>([]);
   const [servicesLoading, setServicesLoading] = useState(false);
+  // The catalogue could not be reached and none was ever shown: the screen says it needs a network.
+  const [servicesUnreachable, setServicesUnreachable] = useState(false);
   const cacheShown = useRef(false);
   const [chosenSection, setActiveSection] = useState<SectionKey>('gate');
   const doorbellArrival = useRef(false);
@@ -81,6 +83,7 @@ export function useMyServicesScreen(
       switch (outcome.kind) {
         case 'ok': {
           const list = dedupeServices(outcome.data);
+          setServicesUnreachable(false);
           setServices(list);
           setReceivedServices(outcome.data);
           if (userId !== undefined && userId !== null && userId !== '') {
@@ -109,10 +112,14 @@ export function useMyServicesScreen(
           break;
         case 'timeout':
         case 'connection': {
-          const error = outcome.kind === 'connection' ? outcome.error : new Error('tiempo de espera agotado');
-          console.error('Error fetching resident services:', error);
-          if (notifyOnError)
-            showAlert(UPDATE_FAILED_TITLE, updateFailed(errorMessage(error) ?? 'error de red'), 'error');
+          console.error('Error fetching resident services:', outcome.kind === 'connection' ? outcome.error : 'timeout');
+          if (!cacheShown.current) setServicesUnreachable(true);
+          // The browser's own text ("Failed to fetch") means nothing to a resident; offline, the
+          // offline line already says why.
+          const reason = outcome.kind === 'timeout' ? 'tiempo de espera agotado' : 'error de red';
+          if (notifyOnError && (await checkOnline()) && mountedRef.current) {
+            showAlert(UPDATE_FAILED_TITLE, updateFailed(reason), 'error');
+          }
           break;
         }
         case 'cancelled':
@@ -250,6 +257,7 @@ export function useMyServicesScreen(
     services,
     receivedServices,
     servicesLoading,
+    servicesUnreachable,
     activeSection,
     setActiveSection,
     tabs,

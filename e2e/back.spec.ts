@@ -111,4 +111,42 @@ test.describe('Back with a dialog open', () => {
     await backCloses(page, page.getByTestId('doorbell-settings-dialog'), /\/servicios/);
     await expect(page.getByText('Mis Servicios', { exact: true }).first()).toBeVisible();
   });
+
+  test("closes the doorbell photo viewer and a ring's detail sheet, one Back each", async ({ page }) => {
+    await login(page);
+    await page.goto('/servicios');
+    await page.getByTestId('tab-others').click();
+    await page.getByTestId('doorbell-photo').click();
+    await backCloses(page, page.getByRole('dialog', { name: 'Foto ampliada' }), /\/servicios/);
+    await page.getByText('Historial del timbre (3 días) ▸').first().click();
+    await page.getByTestId('doorbell-thumb').first().click();
+    await backCloses(page, page.getByTestId('doorbell-detail'), /\/servicios/);
+    await expect(page.getByTestId('tab-others')).toHaveAttribute('aria-selected', 'true');
+  });
+
+  test('closes the advance payment dialog, the expense receipt and the country picker', async ({ page }) => {
+    await login(page);
+    const casa14 = page
+      .locator('[data-testid^="dwelling-card-"]')
+      .filter({ has: page.getByText('14', { exact: true }) });
+    await casa14.locator('[data-testid^="pay-admin-"]').click();
+    await page.getByText('Pagar por adelantado', { exact: true }).click();
+    await backCloses(page, page.getByTestId('advance-modal'), /\/pagos/);
+    await expect(page.getByText('Total a Pagar', { exact: true })).toBeVisible();
+
+    await page.goto('/condominio/condo-aurora/gastos');
+    const receipt = page.getByRole('button', { name: /^Ver comprobante: / });
+    await expect(page.locator('[data-testid^="year-"]').first()).toBeVisible();
+    for (const year of await page.locator('[data-testid^="year-"][aria-expanded="false"]').all()) {
+      if ((await receipt.count()) > 0) break;
+      await year.click();
+    }
+    await receipt.first().click();
+    await backCloses(page, page.getByRole('dialog', { name: 'Comprobante de Gasto' }), /\/gastos/);
+
+    await page.goto('/perfil/datos');
+    await page.getByTestId('info-edit').filter({ visible: true }).click();
+    await page.getByTestId('info-country').filter({ visible: true }).click();
+    await backCloses(page, page.getByRole('dialog', { name: 'Selecciona tu país' }), /\/perfil\/datos/);
+  });
 });

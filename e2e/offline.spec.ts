@@ -62,3 +62,33 @@ test('offline, notifications show the last list and services say they need a con
   await page.getByRole('button', { name: 'Reintentar' }).filter({ visible: true }).click();
   await expect(page.getByTestId('tab-gate')).toBeVisible();
 });
+
+test('offline, a catalogue seen before shows under the offline line with no alert on top', async ({
+  page,
+  context,
+}) => {
+  await login(page);
+  await controlled(page);
+  await page.getByText('Mis Servicios', { exact: true }).first().click();
+  await expect(page.getByTestId('tab-gate')).toBeVisible();
+  await page.goBack();
+  await expect(page).toHaveURL(/\/inicio$/);
+
+  await context.setOffline(true);
+  await page.getByText('Mis Servicios', { exact: true }).first().click();
+  await expect(page.getByTestId('tab-gate')).toBeVisible();
+  await expect(page.getByText(OFFLINE_LINE, { exact: true })).toBeVisible();
+  await page.waitForTimeout(1000);
+  await expect(page.getByText('No se pudo actualizar', { exact: true })).toHaveCount(0);
+  await noBrowserText(page);
+
+  // The dashboard has nothing stored: it says it needs a connection rather than drawing zeros.
+  await page.evaluate(() => {
+    window.history.pushState({}, '', '/condominio/condo-aurora');
+    window.dispatchEvent(new PopStateEvent('popstate'));
+  });
+  await expect(page.getByTestId('dashboard-unreachable').filter({ visible: true })).toBeVisible();
+  await expect(page.getByTestId('dashboard-balance')).toHaveCount(0);
+  await noBrowserText(page);
+  await page.screenshot({ path: shot('dashboard-offline.png') });
+});

@@ -142,6 +142,18 @@ describe('the dashboard', () => {
     expect(logError).toHaveBeenCalledWith('Error fetching dashboard data:', expect.any(String));
   });
 
+  it('with no answer at all says it needs a connection instead of zeros, and a retry loads', async () => {
+    const down = { networkError: 'Network request failed' };
+    answerAll({ summary: down, compliance: down, global: down });
+    await renderAt('CondoDashboard');
+    expect(await screen.findByTestId('dashboard-unreachable')).toBeTruthy();
+    expect(screen.queryByTestId('dashboard-balance')).toBeNull();
+
+    answerAll();
+    fireEvent.press(screen.getByText('Reintentar'));
+    expect(await screen.findByText('66.7% de las unidades al día')).toBeTruthy();
+  });
+
   it('keeps what it showed when a refresh fails, and the pull spinner stops', async () => {
     answerAll();
     await renderAt('CondoDashboard');

@@ -91,4 +91,18 @@ test('offline, a catalogue seen before shows under the offline line with no aler
   await expect(page.getByTestId('dashboard-balance')).toHaveCount(0);
   await noBrowserText(page);
   await page.screenshot({ path: shot('dashboard-offline.png') });
+  await page.evaluate(() => {
+    window.history.pushState({}, '', '/condominio/condo-aurora/gastos');
+    window.dispatchEvent(new PopStateEvent('popstate'));
+  });
+  await expect(page.getByTestId('expenses-unreachable').filter({ visible: true })).toBeVisible();
+  await noBrowserText(page);
+
+  // A dwelling's residents, never loaded in this tab.
+  await page.goto('/');
+  const card = page.locator('[data-testid^="dwelling-card-"]').filter({ hasText: 'Torre 1 - 502' });
+  await card.getByText('Ver Detalles y Residentes', { exact: true }).click();
+  await expect(page.getByTestId('residents-unreachable').filter({ visible: true })).toBeVisible();
+  await expect(page.getByText('No hay residentes registrados.', { exact: true })).toHaveCount(0);
+  await noBrowserText(page);
 });

@@ -138,6 +138,16 @@ describe('residents', () => {
     expect(screen.getByText('Residente')).toBeTruthy();
   });
 
+  it('without a network and nothing loaded, says it needs one instead of "no residents"', async () => {
+    backend.on('GET', `${BASE}/residentes`, { networkError: 'Network request failed' });
+    backend.on('PATCH', BASE, { status: 204, text: '' });
+    await showScreen(
+      dwellingScreen({ name: 'DwellingDetails', params: { vivienda: dwelling, condominioId: 'A' } }, resident),
+    );
+    expect(await screen.findByText('Necesitas conexión a internet para ver los residentes.')).toBeTruthy();
+    expect(screen.queryByText('No hay residentes registrados.')).toBeNull();
+  });
+
   it('with none, says so', async () => {
     await open(dwelling, []);
     expect(await screen.findByText('No hay residentes registrados.')).toBeTruthy();

@@ -1,6 +1,6 @@
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Switch, Text, TextInput, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
-import { Plus, Trash2, Users } from 'lucide-react-native';
+import { Plus, Trash2, Users, WifiOff } from 'lucide-react-native';
 
 import { breakLongWords, IconButton, theme, type ScreenProps } from '@/core';
 import { ScreenHeader } from '@/ui/ScreenHeader';
@@ -115,6 +115,11 @@ export function DwellingDetailsScreen({ navigation, route }: ScreenProps<'Dwelli
         </View>
         {vm.residentsLoading ? (
           <ActivityIndicator size="small" color={theme.colors.primary} style={styles.spinner} />
+        ) : vm.residents.length === 0 && vm.residentsUnreachable ? (
+          <View style={styles.empty} testID="residents-unreachable">
+            <WifiOff size={36} color={theme.colors.accent.slate} />
+            <Text style={styles.emptyText}>Necesitas conexión a internet para ver los residentes.</Text>
+          </View>
         ) : vm.residents.length === 0 ? (
           <View style={styles.empty}>
             <Users size={36} color={theme.colors.accent.slate} />

@@ -30,6 +30,9 @@ export function useDwellingDetailsScreen({ vivienda, condominioId }: DwellingDet
   const [estaVacia, setEstaVacia] = useState(() => vivienda.esta_vacia === true);
   const [residents, setResidents] = useState<Resident[]>([]);
   const [residentsLoading, setResidentsLoading] = useState(false);
+  // The list could not be reached and none was loaded: "no residents" would be untrue.
+  const [residentsUnreachable, setResidentsUnreachable] = useState(false);
+  const residentsLoaded = useRef(false);
   const [addDialogVisible, setAddDialogVisible] = useState(false);
   const [newResident, setNewResident] = useState<ResidentForm>(EMPTY_FORM);
   const [adding, setAdding] = useState(false);
@@ -41,6 +44,8 @@ export function useDwellingDetailsScreen({ vivienda, condominioId }: DwellingDet
     setResidentsLoading(true);
     const outcome = await requestResidents(condominioId, viviendaId);
     if (!mountedRef.current) return;
+    if (outcome.kind === 'ok') residentsLoaded.current = true;
+    setResidentsUnreachable(!residentsLoaded.current && (outcome.kind === 'connection' || outcome.kind === 'timeout'));
     if (outcome.kind === 'ok') setResidents(outcome.data);
     else if (outcome.kind !== 'rejected' && outcome.kind !== 'cancelled') {
       console.log('Error fetching residents:', outcome.kind === 'connection' ? outcome.error : outcome.kind);
@@ -199,6 +204,7 @@ export function useDwellingDetailsScreen({ vivienda, condominioId }: DwellingDet
     areaText,
     setAreaText: changeAreaText,
     areaError,
+    residentsUnreachable,
     tipo,
     estaVacia,
     residents,

@@ -219,9 +219,11 @@ export interface PickedAsset {
 }
 
 export function receiptFromAsset(asset: PickedAsset): ReceiptFile {
+  // A blob address ends in a random id, not a name: the browser's picker gives the file's own.
+  const fromUri = /^blob:/i.test(asset.uri) ? '' : fileNameOf(asset.uri);
   return {
     uri: asset.uri,
-    name: asset.fileName?.trim() || fileNameOf(asset.uri) || DEFAULT_RECEIPT_NAME,
+    name: fromUri || asset.fileName?.trim() || DEFAULT_RECEIPT_NAME,
     type: asset.mimeType || DEFAULT_RECEIPT_TYPE,
   };
 }

@@ -163,4 +163,12 @@ test('a 400-character name stays inside the profile card', async ({ page, reques
   const pageWidth = await page.evaluate(() => document.documentElement.scrollWidth);
   expect(pageWidth).toBeLessThanOrEqual(viewport.width);
   await page.screenshot({ path: shot('profile-long-name.png') });
+
+  // The personal data screen draws the same name.
+  await page.getByText('Información Personal', { exact: true }).click();
+  const row = page.getByText(/^MariaMaria/).filter({ visible: true });
+  await expect(row).toBeVisible();
+  const rowBox = await row.boundingBox();
+  expect(rowBox!.x + rowBox!.width).toBeLessThanOrEqual(viewport.width);
+  expect(await page.evaluate(() => document.documentElement.scrollWidth)).toBeLessThanOrEqual(viewport.width);
 });

@@ -66,8 +66,10 @@ test.describe('system alerts', () => {
   test('Google sign-in on the web points to the Android app', async ({ page }) => {
     await page.goto('/');
     await page.getByRole('button', { name: /Google/ }).click();
-    const message = page.getByText(/disponible en la aplicación de Vesmira para Android/);
-    await expect(message).toBeVisible();
+    const alert = page.getByRole('dialog', { name: 'Fallo al conectar' });
+    await expect(alert.getByText(/disponible en la aplicación de Vesmira para Android/)).toBeVisible();
+    // It points to the way that works here: the e-mail sign-in.
+    await expect(alert.getByText(/ingresa con tu correo y contraseña/)).toBeVisible();
     await expect(page.getByText(/GOOGLE_CLIENT_ID|Play Services/)).toHaveCount(0);
   });
 });

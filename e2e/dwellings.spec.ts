@@ -11,7 +11,7 @@ const SOFIA = 'nuevo@vesmira.co';
 /** Screens under the pushed one stay mounted: only what is on screen counts. */
 const visible = (page: Page, testId: string) => page.getByTestId(testId).filter({ visible: true });
 const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true }).filter({ visible: true });
-const text = (page: Page, value: string) => page.getByText(value, { exact: true }).filter({ visible: true });
+const text = (page: Page, value: string | RegExp) => page.getByText(value, { exact: true }).filter({ visible: true });
 
 test('Sofía links a unit from the home card, keeps its residents and unlinks it after the confirmation', async ({
   page,
@@ -41,7 +41,9 @@ test('Sofía links a unit from the home card, keeps its residents and unlinks it
   await expect(text(page, '¿Deseas vincularte a la unidad A-101 en Conjunto Residencial Los Pinos?')).toBeVisible();
   await expectAccessible(page, 'vincular: confirmación');
   await button(page, 'Vincular').click();
-  await expect(text(page, 'Vinculación completada correctamente.')).toBeVisible();
+  // The link waits for the administration: the alert says the request went, not that it is done.
+  await expect(text(page, /^Solicitud de vinculación enviada\./)).toBeVisible();
+  await expect(text(page, 'Vinculación completada correctamente.')).toHaveCount(0);
   await button(page, 'Entendido').click();
 
   // Back on home, the new unit's card replaces the link card, waiting for the administration.

@@ -159,4 +159,50 @@ test.describe('a new deployment', () => {
     await expect(page.locator('meta[name="vesmira-build"]')).toHaveCount(1);
     await expect(page.getByText('Nueva versión disponible', { exact: true })).toHaveCount(0);
   });
+
+  /** Writes build `n` into the served export, as a deployment would. */
+  function deploy(n: number) {
+    const html = join(dir, 'index.html');
+    const page = readFileSync(html, 'utf8').replace(/<meta name="vesmira-build"[^>]*\/>/, '');
+    writeFileSync(html, page.replace('</head>', `<meta name="vesmira-build" content="${n}" /></head>`));
+    regenerateWorker(dir);
+  }
+
+  test('is offered while the tab stays in view: on the next navigation, and after 15 minutes', async ({ page }) => {
+    await page.clock.install();
+    const origin = await backend.ensureFor('update');
+    await page.goto(`${origin}/`);
+    await controlled(page);
+    const offer = page.getByText('Nueva versión disponible', { exact: true });
+
+    // A move inside the app: no reload, no hidden tab.
+    deploy(3);
+    await page.getByText('¿Olvidaste tu contraseña?', { exact: true }).click();
+    await expect(offer).toBeVisible({ timeout: 20_000 });
+
+    const reloaded = page.waitForEvent('load');
+    await page.getByRole('button', { name: 'Actualizar', exact: true }).click();
+    await reloaded;
+    await controlled(page);
+    await expect(offer).toHaveCount(0);
+
+    // Nothing moves on the screen at all: the timer looks, every 15 minutes. The browser's own check
+    // after the reload may find the build too, so the app's calls are counted instead.
+    await page.evaluate(() => {
+      const w = window as unknown as { updateChecks: number };
+      w.updateChecks = 0;
+      const original = ServiceWorkerRegistration.prototype.update;
+      ServiceWorkerRegistration.prototype.update = function update(this: ServiceWorkerRegistration) {
+        w.updateChecks += 1;
+        return original.call(this);
+      };
+    });
+    const checks = () => page.evaluate(() => (window as unknown as { updateChecks: number }).updateChecks);
+    deploy(4);
+    await page.clock.runFor(14 * 60 * 1000);
+    expect(await checks()).toBe(0);
+    await page.clock.runFor(60 * 1000 + 1000);
+    expect(await checks()).toBe(1);
+    await expect(offer).toBeVisible({ timeout: 20_000 });
+  });
 });

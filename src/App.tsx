@@ -19,7 +19,7 @@ import { PushBannerHost } from '@/notifications/PushBannerHost';
 import { NotificationDeepLinkHandler } from '@/notifications/NotificationDeepLinkHandler';
 import { DoorbellBanner } from '@/notifications/DoorbellBanner';
 import { AppStatusNotice } from '@/ui/AppStatusNotice';
-import { registerServiceWorker, watchConnectivity } from '@/core/webApp';
+import { checkForUpdate, registerServiceWorker, watchConnectivity } from '@/core/webApp';
 
 const theme = {
   ...DefaultTheme,
@@ -52,7 +52,10 @@ export default function App() {
                   linking={webLinking}
                   documentTitle={documentTitle}
                   onReady={() => noteFirstScreen(navigationContainerRef.getCurrentRoute()?.key)}
-                  onStateChange={() => focusScreenHeading(navigationContainerRef.getCurrentRoute()?.key)}
+                  onStateChange={() => {
+                    focusScreenHeading(navigationContainerRef.getCurrentRoute()?.key);
+                    checkForUpdate();
+                  }}
                 >
                   <AppNavigator />
                 </NavigationContainer>

@@ -24,8 +24,12 @@ afterEach(() => s.close());
 
 const userId = (email: string) =>
   (s.app.db.prepare('SELECT id FROM users WHERE email = ?').get(email) as { id: number }).id;
-const call = (method: 'GET' | 'PATCH' | 'POST', url: string, email: string, payload?: Record<string, unknown>) =>
-  s.app.inject({ method, url, headers: bearer(tokens[email]), ...(payload === undefined ? {} : { payload }) });
+const call = (
+  method: 'GET' | 'PATCH' | 'POST' | 'DELETE',
+  url: string,
+  email: string,
+  payload?: Record<string, unknown>,
+) => s.app.inject({ method, url, headers: bearer(tokens[email]), ...(payload === undefined ? {} : { payload }) });
 const list = async (email: string) =>
   (await call('GET', '/api/notifications', email)).json() as { id: number; is_read: boolean; type: string }[];
 const registerToken = (email: string, push_token: string, extra: Record<string, unknown> = {}) =>
@@ -146,6 +150,33 @@ describe('PATCH /api/users/push-token', () => {
     expect(res.statusCode).toBe(status);
     expect(typeof res.json().message).toBe('string');
     expect(await profileToken(CARLOS)).toBeNull();
+  });
+});
+
+describe('DELETE /api/users/push-token', () => {
+  const forget = (email: string, push_token: string) => call('DELETE', '/api/users/push-token', email, { push_token });
+
+  it('removes the caller’s own device only, and the profile falls back to the one left', async () => {
+    await registerToken(LAURA, 'ExponentPushToken[phone-1]');
+    await registerToken(LAURA, 'web:tab-1');
+    await registerToken(CARLOS, 'web:tab-carlos');
+    expect((await forget(LAURA, 'web:tab-1')).statusCode).toBe(204);
+    expect(await profileToken(LAURA)).toBe('ExponentPushToken[phone-1]');
+    expect((await call('POST', '/api/users/test-push', LAURA)).json().result.total).toBe(1);
+    // Another account's token: the same answer, and that device stays.
+    expect((await forget(LAURA, 'web:tab-carlos')).statusCode).toBe(204);
+    expect(await profileToken(CARLOS)).toBe('web:tab-carlos');
+    expect((await call('POST', '/api/users/test-push', CARLOS)).json().result.total).toBe(1);
+  });
+
+  it('refuses a call without a session or without a token', async () => {
+    const anonymous = await s.app.inject({
+      method: 'DELETE',
+      url: '/api/users/push-token',
+      payload: { push_token: 'web:tab-1' },
+    });
+    expect(anonymous.statusCode).toBe(401);
+    expect((await call('DELETE', '/api/users/push-token', LAURA, {})).statusCode).toBe(400);
   });
 });
 

@@ -130,11 +130,16 @@ describe('GET /api/resident-services/my-services', () => {
 });
 
 describe('GET /api/resident-services/mis-viviendas', () => {
-  it("lists the resident's own dwellings as id and identificador", async () => {
+  it("lists the resident's own dwellings as id, identificador and condominium", async () => {
     const res = await get('/api/resident-services/mis-viviendas', LAURA);
-    const list = res.json() as { id: number; identificador: string }[];
+    const list = res.json() as { id: number; identificador: string; condominioId: string }[];
     expect(list.length).toBeGreaterThanOrEqual(2);
-    for (const d of list) expect(Object.keys(d).sort()).toEqual(['id', 'identificador']);
+    for (const d of list) expect(Object.keys(d).sort()).toEqual(['condominioId', 'id', 'identificador']);
+    // Each service names its condominium, so its chips can offer that condominium's dwellings only.
+    const services = (await get('/api/resident-services/my-services', LAURA)).json() as { condominioId: string }[];
+    const condos = new Set(list.map((d) => d.condominioId));
+    expect(services.length).toBeGreaterThan(0);
+    for (const s of services) expect(condos.has(s.condominioId)).toBe(true);
   });
 });
 

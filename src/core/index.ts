@@ -29,7 +29,7 @@ export { Checkbox } from '@/ui/Checkbox';
 export { showSystemAlert } from '@/ui/systemAlert';
 export { request, anyBody, ignoreBody, recordBody, listBody, isRecord, DEFAULT_TIMEOUT_MS } from './request';
 export type { Outcome, Failure, Guard, RequestSpec } from './request';
-export { theme } from './theme';
+export { breakLongWords, theme } from './theme';
 export type { Theme } from './theme';
 export { Dialog } from '@/ui/Dialog';
 export type { DialogProps } from '@/ui/Dialog';

@@ -72,6 +72,18 @@ export interface Dwelling {
   estado_vinculacion?: string | null;
 }
 
+/** Marks a link the resident asked for that the administration has not approved yet. */
+export const LINK_AWAITING_APPROVAL = 'PENDIENTE_APROBACION';
+
+/** Whether the user's link to this dwelling still waits for the administration's approval. */
+export function linkAwaitsApproval(user: Pick<UserRecord, 'viviendas'> | null | undefined, viviendaId: Id): boolean {
+  return (user?.viviendas ?? []).some(
+    (association) =>
+      String(association.vivienda?.id ?? association.vivienda_id) === String(viviendaId) &&
+      association.vivienda?.estado_vinculacion === LINK_AWAITING_APPROVAL,
+  );
+}
+
 export interface DwellingAssociation {
   id?: Id | null;
   vivienda_id?: Id | null;
@@ -386,16 +398,20 @@ export function isOrdinaryFee(fee: FeeEntry): boolean {
 }
 
 /**
- * Whether the user sees the finance dashboard's entry for the condominium: one of the user's
- * dwellings is in it, and either its preference does not hide the dashboard or the user
- * administers it.
+ * Whether the user sees the finance dashboard's entry for the condominium: the user administers
+ * it, or one of the user's approved dwellings is in it and its preference does not hide the
+ * dashboard.
  */
 export function mayOpenDashboard(user: UserRecord | null | undefined, condoId: Id | null | undefined): boolean {
-  const condo = associationsOf(user)
-    .map((a) => a?.vivienda?.condominio)
-    .find((c) => sameId(c?.id, condoId));
+  const dwellings = associationsOf(user)
+    .map((a) => a?.vivienda)
+    .filter((v) => sameId(v?.condominio?.id, condoId));
+  const condo = dwellings[0]?.condominio;
   if (!condo) return false;
-  return isCondoAdministrator(user, condoId) || condo.pref_show_finanzas_pro !== false;
+  if (isCondoAdministrator(user, condoId)) return true;
+  // Links that all still wait for approval open nothing of the condominium's finance yet.
+  if (dwellings.every((v) => v?.estado_vinculacion === LINK_AWAITING_APPROVAL)) return false;
+  return condo.pref_show_finanzas_pro !== false;
 }
 
 /**

@@ -1,4 +1,5 @@
 import React, { createContext, useCallback, useContext, useEffect, useMemo, useRef, useState } from 'react';
+import { Platform } from 'react-native';
 
 import { api } from './api';
 import { readUser, readUserChanges, type UserRecord } from './records';
@@ -20,7 +21,18 @@ export interface AuthContextValue {
 
 export const SESSION_EXPIRED_TEXT = 'Tu sesión expiró. Inicia sesión de nuevo.';
 
-export const AuthContext = createContext<AuthContextValue | null>(null);
+export async function endBackendSession(token: string, pushToken: string | null): Promise<void> {
+  if (pushToken) {
+    await request('/users/push-token', anyBody, {
+      method: 'DELETE',
+      json: { push_token: pushToken },
+      direct: { token },
+    });
+  }
+  await request('/auth/logout', anyBody, { method: 'POST', direct: { token } });
+}
+
+const AuthContext = createContext<AuthContextValue | null>(null);
 
 /** Work a sign-out does with the session's bearer (none when the backend already ended it). */
 export type SignOutTask = (bearer: string | null) => Promise<void>;
@@ -124,8 +136,16 @@ export function AuthProvider({ children }: { children: React.ReactNode }) {
   const signOut = useCallback(async () => {
     // The backend forgets the token; nothing waits for it, so sign-out stays immediate and works offline.
     const bearer = tokenRef.current;
+    // A web tab's push token is made anew at each sign-in: the old one leaves the account first,
+    // while the session that owns it still holds.
+    const pushToken =
+      bearer && Platform.OS === 'web'
+        ? await getStorage()
+            .getItem(StorageKeys.pushToken)
+            .catch(() => null)
+        : null;
     const logout = () => {
-      if (bearer) void request('/auth/logout', anyBody, { method: 'POST', direct: { token: bearer } });
+      if (bearer) void endBackendSession(bearer, pushToken);
     };
     // Their requests need the bearer, so the logout that revokes it goes after them.
     if (signOutTasks.size === 0) logout();

@@ -1,3 +1,5 @@
+import { Platform, type TextStyle } from 'react-native';
+
 import { Colors, WARNING_COLOR } from './colors';
 
 /**
@@ -116,3 +118,11 @@ export function withAlpha(hex: string, alpha: number): string {
   const b = parseInt(value.slice(4, 6), 16);
   return `rgba(${r},${g},${b},${alpha})`;
 }
+
+/**
+ * For text the user typed (names): a word longer than its box breaks instead of running past the
+ * card. Android breaks such words itself; the browser needs to be told. React Native's style
+ * type has no word-break, hence the cast.
+ */
+export const breakLongWords: TextStyle =
+  Platform.OS === 'web' ? ({ wordBreak: 'break-word', overflowWrap: 'anywhere' } as unknown as TextStyle) : {};

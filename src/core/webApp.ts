@@ -4,6 +4,8 @@
 
 export function registerServiceWorker(): void {}
 
+export function checkForUpdate(): void {}
+
 export function watchConnectivity(_firstAnswer?: Promise<boolean>): void {}
 
 export async function checkOnline(): Promise<boolean> {

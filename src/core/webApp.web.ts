@@ -14,8 +14,27 @@ function setWaiting(worker: ServiceWorker | null): void {
   updateListeners.forEach((listener) => listener());
 }
 
+// A tab left open and in view must still hear of a deployment: the browser itself checks only on
+// navigations of the page, which a single-page app never makes again.
+const UPDATE_CHECK_MS = 15 * 60 * 1000;
+let registered: ServiceWorkerRegistration | null = null;
+let checkingUpdate = false;
+
+/** Asks the browser to look for a new worker now (while the page is in view; one check at a time). */
+export function checkForUpdate(): void {
+  if (!registered || checkingUpdate || document.visibilityState !== 'visible') return;
+  checkingUpdate = true;
+  registered
+    .update()
+    .catch(() => undefined)
+    .finally(() => {
+      checkingUpdate = false;
+    });
+}
+
 /** A new worker that finished installing while an older one controls the page is an update. */
 function watch(registration: ServiceWorkerRegistration): void {
+  registered = registration;
   if (registration.waiting && navigator.serviceWorker.controller) setWaiting(registration.waiting);
   registration.addEventListener('updatefound', () => {
     const worker = registration.installing;
@@ -24,9 +43,8 @@ function watch(registration: ServiceWorkerRegistration): void {
     });
   });
   // A tab left open for days still hears of a deployment when the resident comes back to it.
-  document.addEventListener('visibilitychange', () => {
-    if (document.visibilityState === 'visible') registration.update().catch(() => undefined);
-  });
+  document.addEventListener('visibilitychange', checkForUpdate);
+  setInterval(checkForUpdate, UPDATE_CHECK_MS);
 }
 
 /**

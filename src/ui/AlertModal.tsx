@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { theme } from '@/core/theme';
+import { breakLongWords, theme } from '@/core/theme';
 import { Button } from './Button';
 import { Dialog } from './Dialog';
 
@@ -108,7 +108,7 @@ export function AlertModal({
         </View>
       }
     >
-      <Text style={styles.message}>{message}</Text>
+      <Text style={[styles.message, breakLongWords]}>{message}</Text>
       <View style={styles.footer}>
         {list.length > 0 ? (
           list.map((button, index) =>

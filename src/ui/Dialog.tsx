@@ -76,7 +76,7 @@ function OpenDialog({
 }: DialogProps) {
   const insets = useContext(SafeAreaInsetsContext) ?? NO_INSETS;
   const anchorId = `dialog-${useId().replace(/[^a-zA-Z0-9_-]/g, '')}`;
-  useDialogLayer(anchorId);
+  useDialogLayer(anchorId, onClose);
   const full = placement === 'full';
   const closesOnBackdrop = dismissOnBackdrop && !full;
   const body = scroll ? (

@@ -1,7 +1,7 @@
 // Web: React Native Web portals every Modal into its own <div> under <body>, beside the app's root.
 // While a dialog is open every other child of <body> is made inert (no clicks, no focus, hidden
 // from screen readers), and when it closes focus goes back to the control that opened it.
-import { useEffect } from 'react';
+import { useEffect, useRef } from 'react';
 
 import { focusShownHeading } from '@/core/screenFocus';
 
@@ -83,7 +83,183 @@ function focusable(element: HTMLElement | null): element is HTMLElement {
 
 if (typeof document !== 'undefined') trackFocus();
 
-export function useDialogLayer(anchorId: string): void {
+// ---- Browser Back ----
+// Back closes the top dialog before it leaves the screen, as the system back does on Android:
+// each open dialog adds a history entry at the same address, Back pops it and the dialog closes
+// while the navigator, which shares the page's history, never sees that step. A dialog closed by
+// its own buttons takes its entry back. Careful: a traversal is asynchronous, and a pushState or a
+// go() made before it lands breaks the navigator's record of the history (seen in Chromium), so
+// history calls wait for our own traversals to land.
+
+const MARK = 'vesmiraDialog';
+
+interface BackEntry {
+  token: string;
+  close: () => void;
+  /** The navigator's id of the screen entry under this dialog. */
+  screenId: unknown;
+  /** Its history entry was taken by Back: closing must not go back again. */
+  popped: boolean;
+}
+
+const backStack: BackEntry[] = [];
+let ownTraversals = 0;
+let waiting: (() => void)[] = [];
+let ownTimer: ReturnType<typeof setTimeout> | null = null;
+let tokens = 0;
+
+type HistoryState = Record<string, unknown> | null;
+
+function currentState(): HistoryState {
+  const state: unknown = window.history.state;
+  return state && typeof state === 'object' ? (state as Record<string, unknown>) : null;
+}
+
+function currentMark(): string | undefined {
+  const mark = currentState()?.[MARK];
+  return typeof mark === 'string' ? mark : undefined;
+}
+
+const native =
+  typeof window !== 'undefined' && typeof window.history !== 'undefined'
+    ? {
+        push: window.history.pushState.bind(window.history),
+        replace: window.history.replaceState.bind(window.history),
+        go: window.history.go.bind(window.history),
+      }
+    : null;
+
+function whenSettled(call: () => void) {
+  if (ownTraversals > 0) waiting.push(call);
+  else call();
+}
+
+function flush() {
+  const calls = waiting;
+  waiting = [];
+  for (const call of calls) whenSettled(call);
+}
+
+function settle() {
+  if (ownTimer) clearTimeout(ownTimer);
+  ownTimer = null;
+  ownTraversals = 0;
+  flush();
+}
+
+function goBackOurselves() {
+  if (!native) return;
+  ownTraversals += 1;
+  native.go(-1);
+  // A traversal that never lands (no entry behind) must not hold the history calls forever.
+  if (ownTimer) clearTimeout(ownTimer);
+  ownTimer = setTimeout(settle, 1000);
+}
+
+const isOpen = (mark: string | undefined) => mark !== undefined && backStack.some((e) => e.token === mark);
+
+function onPopState(event: PopStateEvent) {
+  if (ownTraversals > 0) {
+    event.stopImmediatePropagation();
+    ownTraversals -= 1;
+    // Landed on the entry of a dialog that has already closed: take that one back too.
+    if (ownTraversals === 0 && currentMark() !== undefined && !isOpen(currentMark())) goBackOurselves();
+    else if (ownTraversals === 0) settle();
+    return;
+  }
+  const mark = currentMark();
+  const top = backStack[backStack.length - 1];
+  if (!top) {
+    // An entry left by a dialog closed while another screen covered it: let the navigator act on
+    // this step, then step past the empty entry.
+    if (mark !== undefined) {
+      setTimeout(() => {
+        if (currentMark() === mark && !isOpen(mark)) goBackOurselves();
+      }, 0);
+    }
+    return;
+  }
+  if (mark === top.token) return;
+  const below = backStack.findIndex((e) => e.token === mark);
+  const closing = backStack.slice(below + 1).reverse();
+  // Still on the dialog's screen: the step was the dialog's alone.
+  if (currentState()?.id === closing[closing.length - 1]?.screenId) event.stopImmediatePropagation();
+  for (const entry of closing) {
+    entry.popped = true;
+    entry.close();
+  }
+  // A dialog that stays open after its close (busy, refused) gets its entry back.
+  setTimeout(() => {
+    for (const entry of [...closing].reverse()) {
+      if (backStack.includes(entry) && entry.popped) pushEntry(entry);
+    }
+  }, 0);
+}
+
+function pushEntry(entry: BackEntry) {
+  whenSettled(() => {
+    if (!native || !backStack.includes(entry)) return;
+    entry.popped = false;
+    entry.screenId = currentState()?.id;
+    native.push({ ...(currentState() ?? {}), [MARK]: entry.token }, '', window.location.href);
+  });
+}
+
+if (native) {
+  window.addEventListener('popstate', onPopState, true);
+  const history = window.history;
+  history.pushState = (data: unknown, unused: string, url?: string | URL | null) =>
+    whenSettled(() => native.push(data, unused, url));
+  // The navigator rewrites its entry's state as its screens change: the dialog's mark stays on it.
+  history.replaceState = (data: unknown, unused: string, url?: string | URL | null) =>
+    whenSettled(() => {
+      const mark = currentMark();
+      const kept = mark !== undefined && data && typeof data === 'object' ? { ...data, [MARK]: mark } : data;
+      native.replace(kept, unused, url);
+    });
+  history.go = (delta?: number) =>
+    whenSettled(() => {
+      // The navigator going back from a screen whose dialog entry is on top: that entry first.
+      if (delta !== undefined && delta < 0 && currentMark() !== undefined) {
+        goBackOurselves();
+        whenSettled(() => history.go(delta));
+        return;
+      }
+      native.go(delta);
+    });
+  history.back = () => history.go(-1);
+  history.forward = () => history.go(1);
+}
+
+/** While mounted, Back closes this dialog (the top one first) before anything leaves the screen. */
+function useBackCloses(onClose: () => void) {
+  const latest = useRef(onClose);
+  useEffect(() => {
+    latest.current = onClose;
+  });
+  useEffect(() => {
+    if (!native) return undefined;
+    tokens += 1;
+    const entry: BackEntry = {
+      token: `${Date.now().toString(36)}-${tokens}`,
+      close: () => latest.current(),
+      screenId: undefined,
+      popped: false,
+    };
+    backStack.push(entry);
+    pushEntry(entry);
+    return () => {
+      const index = backStack.indexOf(entry);
+      if (index >= 0) backStack.splice(index, 1);
+      whenSettled(() => {
+        if (!entry.popped && currentMark() === entry.token) goBackOurselves();
+      });
+    };
+  }, []);
+}
+
+export function useDialogLayer(anchorId: string, onClose: () => void): void {
+  useBackCloses(onClose);
   useEffect(() => {
     if (typeof document === 'undefined') return undefined;
     const active = document.activeElement instanceof HTMLElement ? document.activeElement : null;

@@ -85,13 +85,14 @@ export function registerDevice(
 }
 
 /**
- * Forgets a token the push service called unregistered (the app was uninstalled, the token
- * rotated), only while it still belongs to the user it was sent for.
+ * Removes the user's own device of this token (signed out, or the push service called it
+ * unregistered); another account's device is never touched.
  */
-export function forgetDevice(db: Db, userId: number, token: string, now: string): void {
-  db.transaction(() => {
-    const gone = db.prepare('DELETE FROM push_devices WHERE user_id = ? AND token = ?').run(userId, token).changes;
-    if (gone > 0) syncLatestToken(db, userId, now);
+export function forgetDevice(db: Db, userId: number, token: string, now: string): boolean {
+  return db.transaction((): boolean => {
+    const removed = db.prepare('DELETE FROM push_devices WHERE user_id = ? AND token = ?').run(userId, token).changes;
+    if (removed > 0) syncLatestToken(db, userId, now);
+    return removed > 0;
   })();
 }
 

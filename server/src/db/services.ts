@@ -74,13 +74,14 @@ export function serviceById(db: Db, serviceId: number): ServiceRow | undefined {
 export interface DwellingChoiceRow {
   id: number;
   identificador: string;
+  condominio_id: string;
 }
 
 /** The user's own dwellings, for the dwelling chips of the parking and visitor cards. */
 export function dwellingsOfUser(db: Db, userId: number): DwellingChoiceRow[] {
   return db
     .prepare(
-      `SELECT v.id, v.identificador FROM vivienda_usuarios vu JOIN viviendas v ON v.id = vu.vivienda_id
+      `SELECT v.id, v.identificador, v.condominio_id FROM vivienda_usuarios vu JOIN viviendas v ON v.id = vu.vivienda_id
        WHERE vu.user_id = ? ORDER BY vu.id`,
     )
     .all(userId) as DwellingChoiceRow[];

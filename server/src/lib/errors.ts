@@ -60,6 +60,7 @@ const FIELD_NAMES: Record<string, [string, 'm' | 'f']> = {
   viviendaId: ['la vivienda', 'f'],
   monto: ['el monto', 'm'],
   cuotaIds: ['la lista de cuotas', 'f'],
+  area: ['el área', 'f'],
 };
 
 /** "El nombre es demasiado largo." for a field the parser had to cut; any field, known or not. */

@@ -3,7 +3,7 @@ import type { AppContext } from '../http/context';
 import { tokenHashOf, userForToken } from '../http/auth';
 import { ownsDevice } from '../db/access';
 import { sessionEndsAt } from '../db/sessions';
-import { WEB_TOKEN_PREFIX, platformOf, registerDevice } from '../db/devices';
+import { WEB_TOKEN_PREFIX, forgetDevice, platformOf, registerDevice } from '../db/devices';
 import { deleteNotifications, listNotifications, markNotificationRead } from '../db/notifications';
 import { HttpError, badRequest, forbidden, notFound } from '../lib/errors';
 import { parseId } from '../domain/payments';
@@ -131,6 +131,26 @@ export function registerNotificationRoutes(
       for (const gone of outcome.evicted) hub.forgetToken(gone);
       if (platformOf(token) === 'web') hub.awaitStream(token);
       if (subscription) registerWebSubscription.save(ctx, request.userId, token, subscription);
+      return reply.status(204).send();
+    },
+  );
+
+  // Sign-out on the web: the tab's token leaves the account, so web sign-ins do not pile up devices.
+  // Only the caller's own device goes; for any other token the answer is the same and nothing changes.
+  api.delete<{ Body: { push_token: string } }>(
+    '/users/push-token',
+    {
+      schema: {
+        body: {
+          type: 'object',
+          required: ['push_token'],
+          properties: { push_token: { type: 'string', minLength: 1, maxLength: 512 } },
+        },
+      },
+    },
+    async (request, reply) => {
+      const token = request.body.push_token;
+      if (forgetDevice(db, request.userId, token, new Date().toISOString())) hub.forgetToken(token);
       return reply.status(204).send();
     },
   );

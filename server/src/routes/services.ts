@@ -55,6 +55,7 @@ export function registerServiceRoutes(api: FastifyInstance, ctx: AppContext): vo
         serviceId: s.id,
         serviceName: s.service_name,
         condominioName: s.condominio_name,
+        condominioId: s.condominio_id,
         category: s.category,
         ...(s.category_name ? { category_name: s.category_name } : {}),
         ...(s.category_color ? { category_color: s.category_color } : {}),
@@ -71,7 +72,12 @@ export function registerServiceRoutes(api: FastifyInstance, ctx: AppContext): vo
   });
 
   api.get('/resident-services/mis-viviendas', async (request) =>
-    dwellingsOfUser(db, request.userId).map((d) => ({ id: d.id, identificador: d.identificador })),
+    // The condominium lets each service offer only the dwellings its condominium serves.
+    dwellingsOfUser(db, request.userId).map((d) => ({
+      id: d.id,
+      identificador: d.identificador,
+      condominioId: d.condominio_id,
+    })),
   );
 
   api.get<{ Params: { serviceId: string } }>(

@@ -101,6 +101,24 @@ describe('general data', () => {
     ]);
   });
 
+  it('reads the Colombian comma and shows the backend refusing the area', async () => {
+    await open({ id: 11, tipo: 'Casa', identificador: '14', area: 60 });
+    const box = screen.getByTestId('area-input');
+    fireEvent.changeText(box, '72,5');
+    fireEvent(box, 'blur');
+    await waitFor(() => expect(saves()).toEqual([{ area: 72.5, tipo: 'Casa', esta_vacia: false }]));
+    expect(screen.queryByTestId('area-error')).toBeNull();
+
+    backend.on('PATCH', BASE, { status: 400, json: { message: 'El área no es válida.' } });
+    fireEvent.changeText(box, '-5');
+    fireEvent(box, 'blur');
+    expect(await screen.findByTestId('area-error')).toHaveTextContent('El área no es válida.');
+    expect(saves()[1]).toEqual({ area: -5, tipo: 'Casa', esta_vacia: false });
+    // Typing again clears the refusal until the box is left once more.
+    fireEvent.changeText(box, '-50');
+    expect(screen.queryByTestId('area-error')).toBeNull();
+  });
+
   it('a failed save says nothing, keeps the values and ends its tag', async () => {
     await open({ id: 11, tipo: 'Casa', identificador: '14', area: 60 });
     backend.on('PATCH', BASE, { networkError: 'offline' });
@@ -118,6 +136,16 @@ describe('residents', () => {
     await open(dwelling, [PEDRO, { id: 6, nombre: 'Lucía', email: '', telefono: '', relacion: '' }]);
     expect(await screen.findByText('Familiar • 3001112233')).toBeTruthy();
     expect(screen.getByText('Residente')).toBeTruthy();
+  });
+
+  it('without a network and nothing loaded, says it needs one instead of "no residents"', async () => {
+    backend.on('GET', `${BASE}/residentes`, { networkError: 'Network request failed' });
+    backend.on('PATCH', BASE, { status: 204, text: '' });
+    await showScreen(
+      dwellingScreen({ name: 'DwellingDetails', params: { vivienda: dwelling, condominioId: 'A' } }, resident),
+    );
+    expect(await screen.findByText('Necesitas conexión a internet para ver los residentes.')).toBeTruthy();
+    expect(screen.queryByText('No hay residentes registrados.')).toBeNull();
   });
 
   it('with none, says so', async () => {

@@ -1,7 +1,7 @@
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Switch, Text, TextInput, View } from 'react-native';
-import { Plus, Trash2, Users } from 'lucide-react-native';
+import { Plus, Trash2, Users, WifiOff } from 'lucide-react-native';
 
-import { IconButton, theme, type ScreenProps } from '@/core';
+import { breakLongWords, IconButton, theme, type ScreenProps } from '@/core';
 import { ScreenHeader } from '@/ui/ScreenHeader';
 import type { Resident } from './dwellingsApi';
 import { DWELLING_TYPES } from './dwellingRules';
@@ -15,7 +15,9 @@ function ResidentCard({ resident, onDelete }: { resident: Resident; onDelete: ()
   return (
     <View style={styles.resident}>
       <View style={styles.residentText}>
-        <Text style={styles.residentName}>{resident.nombre}</Text>
+        <Text style={[styles.residentName, breakLongWords]} numberOfLines={2}>
+          {resident.nombre}
+        </Text>
         <Text style={styles.residentDetail}>{detail}</Text>
       </View>
       <IconButton accessibilityLabel={`Eliminar a ${resident.nombre}`} onPress={onDelete}>
@@ -113,6 +115,11 @@ export function DwellingDetailsScreen({ navigation, route }: ScreenProps<'Dwelli
         </View>
         {vm.residentsLoading ? (
           <ActivityIndicator size="small" color={theme.colors.primary} style={styles.spinner} />
+        ) : vm.residents.length === 0 && vm.residentsUnreachable ? (
+          <View style={styles.empty} testID="residents-unreachable">
+            <WifiOff size={36} color={theme.colors.accent.slate} />
+            <Text style={styles.emptyText}>Necesitas conexión a internet para ver los residentes.</Text>
+          </View>
         ) : vm.residents.length === 0 ? (
           <View style={styles.empty}>
             <Users size={36} color={theme.colors.accent.slate} />

@@ -5,6 +5,7 @@ import { Config, navigationContainerRef, Settings, type UserRecord } from '@/cor
 import { createFakeBackend, type FakeBackend } from '../../../test/fakeBackend';
 import { session, showScreen } from '../../../test/render';
 import { dwellingScreen } from './dwellingsFixtures';
+import { LINK_REQUESTED_TEXT } from './useManualAssociationScreen';
 
 let backend: FakeBackend;
 
@@ -127,6 +128,30 @@ describe('linking', () => {
     expect(await screen.findByText('Vinculación completada correctamente.')).toBeTruthy();
     expect(backend.calls('POST', '/condominios/pinos/viviendas/2/associate')[0].body).toEqual({});
     expect(session.current?.user?.viviendas).toEqual(linked.viviendas);
+    fireEvent.press(screen.getByText('Entendido'));
+    await waitFor(() => expect(navigationContainerRef.getCurrentRoute()?.name).toBe('Main'));
+  });
+
+  it('a link that waits for approval says the request was sent, not that the link is done', async () => {
+    await openPinos();
+    backend.on('POST', '/condominios/pinos/viviendas/2/associate', { status: 204, text: '' });
+    const requested: UserRecord = {
+      ...sofia,
+      viviendas: [
+        {
+          id: 'solicitud-1',
+          vivienda_id: 2,
+          condominio_id: 'pinos',
+          vivienda: { ...linked.viviendas![0].vivienda!, estado_vinculacion: 'PENDIENTE_APROBACION' },
+        },
+      ],
+    };
+    backend.on('GET', '/auth/profile', { json: requested });
+    fireEvent.press(screen.getByText('Apartamento A-101'));
+    fireEvent.press(screen.getByText('Vincular'));
+    expect(await screen.findByText(LINK_REQUESTED_TEXT)).toBeTruthy();
+    expect(screen.getByText('Éxito')).toBeTruthy();
+    expect(screen.queryByText('Vinculación completada correctamente.')).toBeNull();
     fireEvent.press(screen.getByText('Entendido'));
     await waitFor(() => expect(navigationContainerRef.getCurrentRoute()?.name).toBe('Main'));
   });

@@ -1,6 +1,6 @@
 import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
-import { Building2, House, Plus, Trash2 } from 'lucide-react-native';
+import { Building2, Clock, House, Plus, Trash2 } from 'lucide-react-native';
 
 import { AlertModal, Button, IconButton, theme, type ScreenProps } from '@/core';
 import { ScreenHeader } from '@/ui/ScreenHeader';
@@ -29,6 +29,12 @@ export function SettingsScreen({ navigation }: ScreenProps<'Settings'>) {
                   {link.condoName}
                 </Text>
               </View>
+              {link.awaitingApproval ? (
+                <View style={styles.pending} testID={`pending-${link.target.identificador}`}>
+                  <Clock size={14} color={theme.colors.text.warning} />
+                  <Text style={styles.pendingText}>Pendiente de aprobación</Text>
+                </View>
+              ) : null}
             </View>
             <IconButton
               accessibilityLabel={`Desvincular la unidad ${link.target.identificador}`}
@@ -117,6 +123,18 @@ const styles = StyleSheet.create({
   identifier: { fontSize: theme.type.bodyLarge, fontWeight: '700', color: theme.colors.text.body },
   condoLine: { flexDirection: 'row', alignItems: 'center', gap: theme.space.xs, marginTop: theme.space.xxs },
   condo: { flex: 1, fontSize: theme.type.small, color: theme.colors.text.muted },
+  pending: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    alignSelf: 'flex-start',
+    gap: theme.space.xs,
+    marginTop: theme.space.xs,
+    paddingHorizontal: theme.space.sm,
+    paddingVertical: theme.space.xxs,
+    borderRadius: theme.radius.lg,
+    backgroundColor: theme.colors.tint.warning,
+  },
+  pendingText: { fontSize: theme.type.small, fontWeight: '700', color: theme.colors.text.warning },
   linkButton: { marginTop: theme.space.md },
   account: { fontSize: theme.type.body, color: theme.colors.text.muted, lineHeight: 20 },
   cover: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },

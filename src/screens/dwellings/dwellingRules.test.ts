@@ -76,7 +76,9 @@ describe('step 2: units by type or identifier, in natural order', () => {
 describe('the area number of the area box', () => {
   it.each([
     { text: '75.5', out: 75.5 },
-    { text: '75,5', out: 75 },
+    { text: '72,5', out: 72.5 },
+    { text: '72,5 m²', out: 72.5 },
+    { text: ',5', out: 0.5 },
     { text: '80 metros', out: 80 },
     { text: ' 60', out: 60 },
     { text: '', out: null },

@@ -44,11 +44,14 @@ export function dwellingAreaText(area: number | null): string {
   return area !== null && area !== 0 ? `${area} m²` : 'Área no registrada';
 }
 
-/** The decimal number at the start of the text ("80 metros" is 80, "75,5" is 75); null when none. */
+/**
+ * The decimal number at the start of the text, with a point or the Colombian comma before the
+ * decimals ("72,5" is 72.5, "80 metros" is 80); null when none.
+ */
 export function areaNumber(areaText: string): number | null {
-  const match = /^\s*[+-]?(\d+(\.\d*)?|\.\d+)/.exec(areaText);
+  const match = /^\s*[+-]?(\d+([.,]\d*)?|[.,]\d+)/.exec(areaText);
   if (!match) return null;
-  const value = Number.parseFloat(match[0]);
+  const value = Number.parseFloat(match[0].replace(',', '.'));
   return Number.isFinite(value) ? value : null;
 }
 

@@ -30,6 +30,9 @@ export function useDwellingDetailsScreen({ vivienda, condominioId }: DwellingDet
   const [estaVacia, setEstaVacia] = useState(() => vivienda.esta_vacia === true);
   const [residents, setResidents] = useState<Resident[]>([]);
   const [residentsLoading, setResidentsLoading] = useState(false);
+  // The list could not be reached and none was loaded: "no residents" would be untrue.
+  const [residentsUnreachable, setResidentsUnreachable] = useState(false);
+  const residentsLoaded = useRef(false);
   const [addDialogVisible, setAddDialogVisible] = useState(false);
   const [newResident, setNewResident] = useState<ResidentForm>(EMPTY_FORM);
   const [adding, setAdding] = useState(false);
@@ -41,6 +44,8 @@ export function useDwellingDetailsScreen({ vivienda, condominioId }: DwellingDet
     setResidentsLoading(true);
     const outcome = await requestResidents(condominioId, viviendaId);
     if (!mountedRef.current) return;
+    if (outcome.kind === 'ok') residentsLoaded.current = true;
+    setResidentsUnreachable(!residentsLoaded.current && (outcome.kind === 'connection' || outcome.kind === 'timeout'));
     if (outcome.kind === 'ok') setResidents(outcome.data);
     else if (outcome.kind !== 'rejected' && outcome.kind !== 'cancelled') {
       console.log('Error fetching residents:', outcome.kind === 'connection' ? outcome.error : outcome.kind);
@@ -53,8 +58,8 @@ export function useDwellingDetailsScreen({ vivienda, condominioId }: DwellingDet
     void fetchResidents();
   }, [fetchResidents]);
 
-  const handleSaveDetails = useCallback(
-    async (data?: DwellingData): Promise<boolean> => {
+  const saveDetails = useCallback(
+    async (data?: DwellingData) => {
       setSaving(true);
       const body = data ?? { area: areaNumber(areaText), tipo, esta_vacia: estaVacia };
       const outcome = await saveDwelling(condominioId, viviendaId, body);
@@ -67,9 +72,14 @@ export function useDwellingDetailsScreen({ vivienda, condominioId }: DwellingDet
         );
       }
       if (mountedRef.current) setSaving(false);
-      return outcome.kind === 'ok';
+      return outcome;
     },
     [areaText, condominioId, estaVacia, mountedRef, tipo, viviendaId],
+  );
+
+  const handleSaveDetails = useCallback(
+    async (data?: DwellingData): Promise<boolean> => (await saveDetails(data)).kind === 'ok',
+    [saveDetails],
   );
 
   // The done key and the blur that follows it are one finish: the second sees the same text and
@@ -84,10 +94,14 @@ export function useDwellingDetailsScreen({ vivienda, condominioId }: DwellingDet
     }
     if (lastFinished.current === areaText) return;
     lastFinished.current = areaText;
-    void handleSaveDetails().then((saved) => {
-      if (!saved && lastFinished.current === areaText) lastFinished.current = null;
+    void saveDetails().then((outcome) => {
+      if (outcome.kind !== 'ok' && lastFinished.current === areaText) lastFinished.current = null;
+      // A refused area ("-5") would otherwise look saved while the backend kept the old one.
+      if (outcome.kind === 'rejected' && mountedRef.current) {
+        setAreaError(outcome.message ?? 'No se pudo guardar el área. Revisa el valor e intenta de nuevo.');
+      }
     });
-  }, [areaText, handleSaveDetails]);
+  }, [areaText, mountedRef, saveDetails]);
 
   const changeAreaText = useCallback((text: string) => {
     setAreaText(text);
@@ -190,6 +204,7 @@ export function useDwellingDetailsScreen({ vivienda, condominioId }: DwellingDet
     areaText,
     setAreaText: changeAreaText,
     areaError,
+    residentsUnreachable,
     tipo,
     estaVacia,
     residents,

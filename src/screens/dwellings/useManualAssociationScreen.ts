@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 
-import { Settings, shareInvitation, useAlert, useAuth, type Failure } from '@/core';
+import { linkAwaitsApproval, Settings, shareInvitation, useAlert, useAuth, type Failure } from '@/core';
 import {
   associateDwelling,
   fetchCondominiums,
@@ -10,6 +10,9 @@ import {
   type DwellingSummary,
 } from './dwellingsApi';
 import { adminInvitation, filterCondos, filterDwellings, sortByIdentifier } from './dwellingRules';
+
+export const LINK_REQUESTED_TEXT =
+  'Solicitud de vinculación enviada. La unidad aparecerá como pendiente hasta que la administración apruebe la vinculación.';
 
 export interface ManualAssociationNavigation {
   goBack(): void;
@@ -97,19 +100,23 @@ export function useManualAssociationScreen(navigation: ManualAssociationNavigati
       controller.current?.abort();
       setLoading(true);
       const outcome = await associateDwelling(condo.id, dwelling.id);
+      let awaitsApproval = false;
       if (outcome.kind === 'ok') {
         const profile = await fetchProfile();
-        if (profile.kind === 'ok') await updateUser(profile.data);
-        else console.log('Error refreshing profile after association:', profile.kind);
+        if (profile.kind === 'ok') {
+          await updateUser(profile.data);
+          awaitsApproval = linkAwaitsApproval(profile.data, dwelling.id);
+        } else console.log('Error refreshing profile after association:', profile.kind);
       }
       linking.current = false;
       if (!mounted.current) return;
       setLoading(false);
       switch (outcome.kind) {
         case 'ok':
+          // A link the administration must approve is not complete yet: saying so would mislead.
           showAlert({
             title: 'Éxito',
-            message: 'Vinculación completada correctamente.',
+            message: awaitsApproval ? LINK_REQUESTED_TEXT : 'Vinculación completada correctamente.',
             type: 'success',
             onClose: () => navigation.goBack(),
           });

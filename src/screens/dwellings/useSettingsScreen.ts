@@ -1,7 +1,7 @@
 import { useCallback, useRef, useState } from 'react';
 import { useFocusEffect } from '@react-navigation/native';
 
-import { associationsOf, useAuth, type AlertType, type Id, useMountedRef } from '@/core';
+import { associationsOf, LINK_AWAITING_APPROVAL, useAuth, type AlertType, type Id, useMountedRef } from '@/core';
 import { disassociateDwelling, fetchProfile as requestProfile } from './dwellingsApi';
 
 export interface UnbindTarget {
@@ -25,6 +25,8 @@ export interface DwellingLink {
   key: string;
   target: UnbindTarget;
   condoName: string;
+  /** The administration has not approved this link yet. */
+  awaitingApproval: boolean;
 }
 
 export function useSettingsScreen(navigation: SettingsNavigation) {
@@ -62,6 +64,7 @@ export function useSettingsScreen(navigation: SettingsNavigation) {
         key: `${String(condominioId)}-${String(v.id)}-${index}`,
         target: { id: v.id, identificador: v.identificador ?? '', condominioId },
         condoName: v.condominio?.name ?? a.condominio?.name ?? '',
+        awaitingApproval: v.estado_vinculacion === LINK_AWAITING_APPROVAL,
       },
     ];
   });

@@ -10,9 +10,10 @@ import {
   TrendingUp,
   TriangleAlert,
   Wallet,
+  WifiOff,
 } from 'lucide-react-native';
 
-import { formatMoney, theme, type ScreenProps } from '@/core';
+import { Button, formatMoney, theme, type ScreenProps } from '@/core';
 import { ScreenHeader } from '@/ui/ScreenHeader';
 import { percentText, roundedPercentText } from './financeRules';
 import { ProgressBar } from './ProgressBar';
@@ -55,6 +56,26 @@ export function CondoDashboardScreen({ navigation, route }: ScreenProps<'CondoDa
       <SafeAreaView style={[styles.screen, styles.centre]} role="main">
         <HiddenHeading>Dashboard General</HiddenHeading>
         <ActivityIndicator size="large" color={C.primary} accessibilityLabel="Cargando" />
+      </SafeAreaView>
+    );
+  }
+
+  if (vm.unreachable) {
+    return (
+      <SafeAreaView style={styles.screen} edges={['top']}>
+        <ScreenHeader
+          title="Dashboard General"
+          subtitle="Estado Financiero y Cumplimiento"
+          onBack={() => navigation.goBack()}
+        />
+        <View style={styles.unreachable} testID="dashboard-unreachable">
+          <WifiOff size={32} color={C.muted} />
+          <Text style={styles.unreachableText}>
+            Necesitas conexión a internet para ver las finanzas del condominio. Intenta de nuevo cuando vuelvas a tener
+            señal.
+          </Text>
+          <Button title="Reintentar" variant="outline" onPress={vm.handleRefresh} />
+        </View>
       </SafeAreaView>
     );
   }
@@ -189,6 +210,8 @@ export function CondoDashboardScreen({ navigation, route }: ScreenProps<'CondoDa
 }
 
 const styles = StyleSheet.create({
+  unreachable: { alignItems: 'center', gap: theme.space.md, padding: theme.space.xl, marginTop: theme.space.xxl },
+  unreachableText: { fontSize: theme.type.body, color: C.muted, textAlign: 'center' },
   screen: { flex: 1, backgroundColor: C.surface.subtle },
   centre: { alignItems: 'center', justifyContent: 'center' },
   flex: { flex: 1 },

@@ -1,6 +1,6 @@
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
-import { Calendar, ChevronDown, ChevronUp, FileText, Receipt } from 'lucide-react-native';
+import { Calendar, ChevronDown, ChevronUp, FileText, Receipt, WifiOff } from 'lucide-react-native';
 
 import { formatMoneyDecimals, theme, type ScreenProps } from '@/core';
 import { DocumentViewer } from './DocumentViewer';
@@ -113,7 +113,15 @@ export function ExpenseDetailScreen({ navigation, route }: ScreenProps<'ExpenseD
         refreshing={vm.refreshing}
         onRefresh={vm.handleRefresh}
       >
-        {vm.expenseYears.length === 0 ? (
+        {vm.expenseYears.length === 0 && vm.unreachable ? (
+          <View style={styles.empty} testID="expenses-unreachable">
+            <WifiOff size={56} color={C.accent.slate} />
+            <Text style={styles.emptyText}>
+              Necesitas conexión a internet para ver los gastos del condominio. Desliza hacia abajo para intentar de
+              nuevo.
+            </Text>
+          </View>
+        ) : vm.expenseYears.length === 0 ? (
           <View style={styles.empty}>
             <FileText size={56} color={C.accent.slate} />
             <Text style={styles.emptyText}>No se encontraron registros de gastos para este condominio.</Text>

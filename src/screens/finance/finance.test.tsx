@@ -142,6 +142,18 @@ describe('the dashboard', () => {
     expect(logError).toHaveBeenCalledWith('Error fetching dashboard data:', expect.any(String));
   });
 
+  it('with no answer at all says it needs a connection instead of zeros, and a retry loads', async () => {
+    const down = { networkError: 'Network request failed' };
+    answerAll({ summary: down, compliance: down, global: down });
+    await renderAt('CondoDashboard');
+    expect(await screen.findByTestId('dashboard-unreachable')).toBeTruthy();
+    expect(screen.queryByTestId('dashboard-balance')).toBeNull();
+
+    answerAll();
+    fireEvent.press(screen.getByText('Reintentar'));
+    expect(await screen.findByText('66.7% de las unidades al día')).toBeTruthy();
+  });
+
   it('keeps what it showed when a refresh fails, and the pull spinner stops', async () => {
     answerAll();
     await renderAt('CondoDashboard');
@@ -279,12 +291,26 @@ describe('the expense detail', () => {
   });
 
   it.each([
-    { name: 'an empty answer', answer: { json: [] } },
-    { name: 'a first load that fails', answer: { networkError: 'Network request failed' } },
-  ])('shows the empty state and the footnote after $name', async ({ answer }) => {
+    {
+      name: 'an empty answer',
+      answer: { json: [] },
+      text: 'No se encontraron registros de gastos para este condominio.',
+    },
+    {
+      name: 'a first load without a network',
+      answer: { networkError: 'Network request failed' },
+      // "No expenses" would be untrue when nothing answered.
+      text: 'Necesitas conexión a internet para ver los gastos del condominio. Desliza hacia abajo para intentar de nuevo.',
+    },
+    {
+      name: 'a first load refused',
+      answer: { status: 500, json: {} },
+      text: 'No se encontraron registros de gastos para este condominio.',
+    },
+  ])('shows its empty state and the footnote after $name', async ({ answer, text }) => {
     backend.on('GET', PATHS.expenses, answer);
     await renderAt('ExpenseDetail');
-    expect(await screen.findByText('No se encontraron registros de gastos para este condominio.')).toBeTruthy();
+    expect(await screen.findByText(text)).toBeTruthy();
     expect(screen.getByText(/Los gastos aquí presentados/)).toBeTruthy();
   });
 

@@ -10,7 +10,10 @@ export function useCondoDashboardScreen(condoId: Id | undefined) {
   const [loading, setLoading] = useState(true);
   const [refreshing, setRefreshing] = useState(false);
   const [data, setData] = useState<DashboardData>(EMPTY);
+  // No answer at all and nothing shown yet: zeros would read as the condominium's real figures.
+  const [unreachable, setUnreachable] = useState(false);
   const running = useRef<AbortController | null>(null);
+  const answeredOnce = useRef(false);
 
   const fetchData = useCallback(async () => {
     running.current?.abort();
@@ -28,6 +31,8 @@ export function useCondoDashboardScreen(condoId: Id | undefined) {
     if (dashboardLoadFailed(outcomes)) {
       console.error('Error fetching dashboard data:', outcomes.map((o) => o.kind).join(', '));
     }
+    if (outcomes.some((o) => o.kind === 'ok')) answeredOnce.current = true;
+    setUnreachable(!answeredOnce.current && outcomes.every((o) => o.kind === 'connection' || o.kind === 'timeout'));
     // Applied over what is on screen when the answers arrive.
     setData((prev) => applyDashboard(prev, outcomes));
     setLoading(false);
@@ -36,7 +41,6 @@ export function useCondoDashboardScreen(condoId: Id | undefined) {
 
   useEffect(() => {
     // Every state change of fetchData comes after its request has answered, never during the effect.
-    // eslint-disable-next-line react-hooks/set-state-in-effect
     void fetchData();
     return () => running.current?.abort();
   }, [fetchData]);
@@ -51,6 +55,7 @@ export function useCondoDashboardScreen(condoId: Id | undefined) {
   return {
     loading,
     refreshing,
+    unreachable,
     paymentSummary: data.paymentSummary,
     complianceHistory: data.complianceHistory,
     globalSummary: data.globalSummary,

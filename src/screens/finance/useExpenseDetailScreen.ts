@@ -12,6 +12,9 @@ export function useExpenseDetailScreen(condoId: Id | undefined) {
   const [expandedYears, setExpandedYears] = useState<Record<number, boolean>>({});
   const [viewerUri, setViewerUri] = useState<string | null>(null);
   const running = useRef<AbortController | null>(null);
+  // No answer and nothing shown yet: "no expenses" would be untrue.
+  const [unreachable, setUnreachable] = useState(false);
+  const answeredOnce = useRef(false);
 
   const fetchExpenses = useCallback(async () => {
     running.current?.abort();
@@ -19,6 +22,8 @@ export function useExpenseDetailScreen(condoId: Id | undefined) {
     running.current = controller;
     const outcome = await fetchExpensesByYear(condoId ?? '', controller.signal);
     if (controller.signal.aborted) return;
+    if (outcome.kind === 'ok') answeredOnce.current = true;
+    setUnreachable(!answeredOnce.current && (outcome.kind === 'connection' || outcome.kind === 'timeout'));
     switch (outcome.kind) {
       case 'ok':
         setExpenseYears(outcome.data);
@@ -42,7 +47,6 @@ export function useExpenseDetailScreen(condoId: Id | undefined) {
 
   useEffect(() => {
     // Every state change of fetchExpenses comes after its request has answered, never during the effect.
-    // eslint-disable-next-line react-hooks/set-state-in-effect
     void fetchExpenses();
     return () => running.current?.abort();
   }, [fetchExpenses]);
@@ -73,6 +77,7 @@ export function useExpenseDetailScreen(condoId: Id | undefined) {
   return {
     loading,
     refreshing,
+    unreachable,
     expenseYears,
     expandedYears,
     viewerUri,

@@ -259,6 +259,31 @@ describe('total card', () => {
     expect('viviendaId' in params).toBe(false);
   });
 
+  it('counts no unit whose link awaits approval, and shows no total card for one approved unit', async () => {
+    const user = residentUser();
+    const [first, second] = user.viviendas!;
+    const awaiting = (id: number, identificador: string) => ({
+      ...first,
+      id: `solicitud-${id}`,
+      vivienda_id: id,
+      vivienda: {
+        id,
+        identificador,
+        condominio_id: first.vivienda!.condominio_id,
+        condominio: first.vivienda!.condominio,
+        estado_vinculacion: 'PENDIENTE_APROBACION',
+      },
+    });
+    user.viviendas = [first, second, awaiting(91, 'P-1'), awaiting(92, 'P-2'), ...user.viviendas!.slice(2)];
+    await showHome(user);
+    expect(within(screen.getByTestId('total-card')).getByText('Resumen Total (2 unidades)')).toBeTruthy();
+
+    user.viviendas = user.viviendas.filter((a) => a !== second);
+    await showHome(user);
+    expect(screen.getAllByText('Vinculación pendiente de aprobación por la administración.')).toHaveLength(2);
+    expect(screen.queryByTestId('total-card')).toBeNull();
+  });
+
   it('has no pay button when nothing is owed, and no card for a single dwelling', async () => {
     const user = residentUser();
     user.viviendas![0].vivienda!.summary = { balance: 0 };

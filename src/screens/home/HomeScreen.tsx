@@ -7,7 +7,7 @@ import { CondoSelectorModal } from '@/ui/CondoSelectorModal';
 import { CondoFeed, CondoFeedPlaceholder } from './CondoFeed';
 import { DwellingCard } from './DwellingCard';
 import { HomeHeader } from './HomeHeader';
-import { hasUtilityLinks } from './homeRules';
+import { billableDwellings, hasUtilityLinks } from './homeRules';
 import { SURFACE } from './homeStyles';
 import { LinkDwellingCard } from './LinkDwellingCard';
 import { PaymentWarningCard } from './PaymentWarningCard';
@@ -94,9 +94,9 @@ export function HomeScreen({ navigation }: ScreenProps<'Main'>) {
                     onOpenDetails={vm.openDwellingDetails}
                   />
                 ))}
-            {!feedPending && dwellings.length > 1 ? (
+            {!feedPending && billableDwellings(dwellings).length > 1 ? (
               <TotalCard
-                dwellings={dwellings}
+                dwellings={billableDwellings(dwellings)}
                 estado={condo?.estado}
                 paymentsDisabled={vm.paymentsDisabled}
                 onPay={vm.handlePayTotal}

@@ -3,6 +3,7 @@ import {
   recordList,
   Colors,
   formatMoney,
+  LINK_AWAITING_APPROVAL,
   readSummary,
   toNumber,
   WARNING_COLOR,
@@ -40,8 +41,7 @@ export function buildCondoMap(user: UserRecord | null | undefined): Map<string, 
   return map;
 }
 
-/** Marks a link the resident asked for that the administration has not approved yet. */
-export const LINK_AWAITING_APPROVAL = 'PENDIENTE_APROBACION';
+export { LINK_AWAITING_APPROVAL };
 
 /**
  * Whether the user's every dwelling in the condominium still waits for the administration: its
@@ -285,8 +285,13 @@ export function owedFeeIds(summary: Summary): Id[] {
   return summary.pendientes.filter((fee) => fee.estado !== 'PENDIENTE_CONFIRMACION').map((fee) => fee.id);
 }
 
+/** The dwellings whose account is the user's: a link still waiting for approval has none yet. */
+export function billableDwellings(dwellings: Dwelling[]): Dwelling[] {
+  return dwellings.filter((dwelling) => dwelling.estado_vinculacion !== LINK_AWAITING_APPROVAL);
+}
+
 export function condoTotals(dwellings: Dwelling[]): CondoTotals {
-  return dwellings.reduce<CondoTotals>(
+  return billableDwellings(dwellings).reduce<CondoTotals>(
     (totals, dwelling) => {
       const summary = readSummary(dwelling);
       const owed = owedParts(summary);

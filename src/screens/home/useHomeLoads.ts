@@ -3,7 +3,6 @@ import { AppState } from 'react-native';
 import { useFocusEffect } from '@react-navigation/native';
 
 import {
-  errorMessage,
   getResidentServicesCache,
   setResidentServicesCache,
   showSystemAlert,
@@ -41,7 +40,7 @@ function servicesFailureReason(failure: Failure): string {
   const status = failedStatus(failure);
   if (status !== null) return `el servidor respondió con el estado ${status}.`;
   if (failure.kind === 'bad-data') return `La respuesta del servidor no es JSON (HTTP ${failure.status})`;
-  if (failure.kind === 'connection') return errorMessage(failure.error) ?? 'error de red';
+  // A failed request's own text is the browser's English ("Failed to fetch"): never shown.
   return 'error de red';
 }
 

@@ -306,7 +306,7 @@ describe('services flag', () => {
     [
       'a network failure',
       { networkError: 'Network request failed' },
-      'No se pudo obtener la información actualizada de los servicios. Motivo: Network request failed',
+      'No se pudo obtener la información actualizada de los servicios. Motivo: error de red',
     ],
   ])('reports %s only on the first check, not on later returns', async (_name, answer, message) => {
     await storeSession(residentUser());

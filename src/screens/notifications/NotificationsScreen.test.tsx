@@ -338,3 +338,45 @@ describe('the invitation to turn push on', () => {
     expect(screen.queryByText('Activa las notificaciones')).toBeNull();
   });
 });
+
+describe('without a connection', () => {
+  const withoutToken = { ...resident, push_token: null };
+
+  it('stores each list received, and offline shows it with no push offer on top', async () => {
+    await showNotifications();
+    await screen.findByText('Aviso 1');
+    await waitFor(async () =>
+      expect(await AsyncStorage.getItem('@VesmiraAdmin:notifications:u1')).toContain('Pago sin id'),
+    );
+    const stored = (await AsyncStorage.getItem('@VesmiraAdmin:notifications:u1'))!;
+
+    backend.on('GET', '/notifications', { networkError: 'Failed to fetch' });
+    await showScreen({
+      route: 'Notifications',
+      component: NotificationsScreen,
+      below: ['Main'],
+      user: withoutToken,
+      token: 'tok-1',
+      stored: { '@VesmiraAdmin:notifications:u1': stored },
+    });
+    expect(await screen.findByText('Aviso 1')).toBeTruthy();
+    expect(screen.getByText('Pago recibido')).toBeTruthy();
+    // Read marks and the receipt link come back as they were.
+    expect(JSON.parse(stored)[1]).toMatchObject({ id: 2, is_read: true });
+    expect(JSON.parse(stored)[2]).toMatchObject({ related_id: 'pay_1', created_at: '2026-12-20T15:00:00.000Z' });
+    expect(screen.queryByText('Activa las notificaciones')).toBeNull();
+    expect(screen.queryByText(/Failed to fetch/)).toBeNull();
+  });
+
+  it('with nothing stored, says it needs a connection instead of "Sin notificaciones"', async () => {
+    backend.on('GET', '/notifications', { networkError: 'Failed to fetch' });
+    await showNotifications(withoutToken);
+    expect(await screen.findByText('Sin conexión')).toBeTruthy();
+    expect(screen.queryByText('Sin notificaciones')).toBeNull();
+    expect(screen.queryByText('Activa las notificaciones')).toBeNull();
+
+    backend.on('GET', '/notifications', { json: LIST });
+    fireEvent.press(screen.getByText('Reintentar'));
+    expect(await screen.findByText('Aviso 1')).toBeTruthy();
+  });
+});

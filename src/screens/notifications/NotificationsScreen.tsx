@@ -1,8 +1,8 @@
 import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
-import { ArrowLeft, Bell, BellOff, Check, Trash2, X } from 'lucide-react-native';
+import { ArrowLeft, Bell, BellOff, Check, Trash2, WifiOff, X } from 'lucide-react-native';
 
-import { IconButton, theme, type ScreenProps } from '@/core';
+import { Button, IconButton, theme, type ScreenProps } from '@/core';
 
 import { NotificationCard } from './NotificationCard';
 import { headerTitle } from './notificationRules';
@@ -23,6 +23,15 @@ export function NotificationsScreen({ navigation }: ScreenProps<'Notifications'>
       {vm.loading ? (
         <View style={styles.center}>
           <ActivityIndicator size="large" color={theme.colors.primary} accessibilityLabel="Cargando notificaciones" />
+        </View>
+      ) : vm.notifications.length === 0 && vm.unreachable ? (
+        <View style={styles.center} testID="notifications-unreachable">
+          <WifiOff size={56} color={theme.colors.border} />
+          <Text style={styles.emptyTitle}>Sin conexión</Text>
+          <Text style={styles.emptyText}>
+            Necesitas conexión a internet para ver tus notificaciones. Intenta de nuevo cuando vuelvas a tener señal.
+          </Text>
+          <Button title="Reintentar" variant="outline" onPress={() => void vm.fetchNotifications()} />
         </View>
       ) : vm.notifications.length === 0 ? (
         <View style={styles.center}>

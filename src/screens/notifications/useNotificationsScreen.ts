@@ -20,6 +20,7 @@ import {
   markNotificationRead,
   type NotificationItem,
 } from './notificationsApi';
+import { readStoredNotifications, writeStoredNotifications } from './storedNotifications';
 
 const CONNECTION_TEXT = 'Hubo un problema al conectar con el servidor.';
 const BLOCKED_TITLE = 'Notificaciones bloqueadas';
@@ -81,6 +82,13 @@ export function useNotificationsScreen() {
   const [pushPromptVisible, setPushPromptVisible] = useState(false);
   // The browser's "Block" is never asked again: while it holds, the screen says how to lift it.
   const [displayBlocked, setDisplayBlocked] = useState(isDisplayBlocked);
+  // The backend could not be reached and nothing was stored to show instead.
+  const [unreachable, setUnreachable] = useState(false);
+  const shownCount = useRef(0);
+  useEffect(() => {
+    shownCount.current = notifications.length;
+  }, [notifications]);
+  const userId = user?.id;
 
   // Answers that arrive after the screen has gone are dropped.
   const controller = useRef(new AbortController());
@@ -95,36 +103,53 @@ export function useNotificationsScreen() {
   // The browser-permission reason for the prompt is asked once per visit; a missing token every time.
   const promptAnswered = useRef(false);
 
-  const fetchNotifications = useCallback(async () => {
+  /** Loads the list; false when the backend could not be reached. */
+  const fetchNotifications = useCallback(async (): Promise<boolean> => {
     const seq = ++loadSeq.current;
     setLoading(true);
     const outcome = await fetchNotificationList(controller.current.signal);
-    if (outcome.kind === 'cancelled') return;
+    if (outcome.kind === 'cancelled') return false;
     // A newer load (the user record changed meanwhile) owns the list and the spinner.
-    if (seq !== loadSeq.current) return;
+    if (seq !== loadSeq.current) return false;
+    let reached = true;
     switch (outcome.kind) {
       case 'ok':
         setNotifications(outcome.data);
+        setUnreachable(false);
+        if (userId !== undefined) writeStoredNotifications(userId, outcome.data);
         break;
       case 'rejected':
       case 'bad-data':
         console.warn(`Error fetching notifications: HTTP ${outcome.status}`);
         break;
       case 'timeout':
-      case 'connection':
+      case 'connection': {
         console.error('Error fetching notifications:', outcome.kind === 'connection' ? outcome.error : 'timeout');
+        reached = false;
+        // Offline: what the resident last saw, under the offline line, rather than an empty list.
+        if (shownCount.current === 0 && userId !== undefined) {
+          const stored = await readStoredNotifications(userId);
+          if (seq !== loadSeq.current || controller.current.signal.aborted) return false;
+          setNotifications(stored);
+          setUnreachable(stored.length === 0);
+        }
         break;
+      }
     }
     setLoading(false);
-  }, []);
+    return reached;
+  }, [userId]);
 
   // On opening, and whenever the session's user record changes while open.
   useEffect(() => {
     if (!user) return;
-    // A load from the backend; the list and the spinner follow from its answer.
+    const askForPush = !user.push_token || (canAskDisplayPermission() && !promptAnswered.current);
+    // A load from the backend; the list and the spinner follow from its answer. Offering push
+    // without a network could only fail: the prompt waits for a load that arrives.
     // eslint-disable-next-line react-hooks/set-state-in-effect
-    void fetchNotifications();
-    if (!user.push_token || (canAskDisplayPermission() && !promptAnswered.current)) setPushPromptVisible(true);
+    void fetchNotifications().then((reached) => {
+      if (reached && askForPush && !controller.current.signal.aborted) setPushPromptVisible(true);
+    });
   }, [user, fetchNotifications]);
 
   useEffect(() => {
@@ -314,6 +339,7 @@ export function useNotificationsScreen() {
     selectedIds,
     pushPromptVisible,
     displayBlocked,
+    unreachable,
     allSelected,
     fetchNotifications,
     handleMarkAsRead,

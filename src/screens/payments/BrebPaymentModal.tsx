@@ -10,6 +10,8 @@ export interface BrebPaymentModalProps {
   brebKeyText: string;
   brebHolderName: string;
   receiptUri: string | null;
+  /** The picked receipt's file name; without it, the address's last part. */
+  receiptName?: string | null;
   /** The receipt upload is running: the one busy flag, named as on every control. */
   loading: boolean;
   onCopyKey: () => void;
@@ -25,6 +27,7 @@ export function BrebPaymentModal({
   brebKeyText,
   brebHolderName,
   receiptUri,
+  receiptName,
   loading,
   onCopyKey,
   onPickReceipt,
@@ -33,7 +36,7 @@ export function BrebPaymentModal({
   onClose,
 }: BrebPaymentModalProps) {
   const picked = !!receiptUri;
-  const fileName = receiptUri ? fileNameOf(receiptUri) : '';
+  const fileName = receiptUri ? receiptName || fileNameOf(receiptUri) : '';
   return (
     <Dialog
       visible={visible}

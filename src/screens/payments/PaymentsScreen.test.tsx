@@ -383,7 +383,12 @@ describe('Bre-B dialog', () => {
     ],
     ['500 without a message', { status: 500, json: {} }, 'No se pudo enviar el comprobante.'],
     ['500 that is not JSON', { status: 500, text: 'boom' }, 'No se pudo enviar el comprobante.'],
-    ['no connection', { networkError: 'Network request failed' }, 'Network request failed'],
+    // The platform's English text for a failed request never reaches the resident.
+    [
+      'no connection',
+      { networkError: 'Network request failed' },
+      'No se pudo conectar con el servidor. Revisa tu conexión a internet.',
+    ],
   ])(
     '%s: the error with the web hint, the dialog stays with the receipt and sends again',
     async (_case, answer, message) => {
@@ -437,7 +442,7 @@ describe('Bre-B dialog', () => {
       .on('POST', '/support/contact', { networkError: 'Network request failed' });
     await openWithReceipt();
     fireEvent.press(screen.getByTestId('breb-submit'));
-    await screen.findByText('Network request failed' + hint);
+    await screen.findByText('No se pudo conectar con el servidor. Revisa tu conexión a internet.' + hint);
     fireEvent.press(screen.getByText('Reportar problema'));
     expect(await screen.findByText('Reporte enviado')).toBeTruthy();
     expect(backend.calls('POST', '/support/contact')).toHaveLength(1);

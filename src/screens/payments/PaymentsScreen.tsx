@@ -108,6 +108,7 @@ export function PaymentsScreen({ navigation, route }: ScreenProps<'Payments'>) {
         brebKeyText={vm.brebKeyText}
         brebHolderName={vm.brebHolderName}
         receiptUri={vm.receiptUri}
+        receiptName={vm.receiptFile?.name}
         loading={vm.brebBusy}
         onCopyKey={vm.copyBrebKey}
         onPickReceipt={vm.pickBrebReceipt}

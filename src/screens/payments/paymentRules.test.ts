@@ -243,7 +243,15 @@ describe('receiptFromAsset', () => {
     [{ uri: 'file:///data/cache/IMG_20250101.png', mimeType: 'image/png' }, 'IMG_20250101.png', 'image/png'],
     [{ uri: 'file:///data/cache/', mimeType: 'image/png' }, 'comprobante.jpg', 'image/png'],
     [{ uri: 'content://media/external/images/42' }, '42', 'image/jpeg'],
-    [{ uri: 'blob:http://localhost:8092/4f1c-9a', mimeType: 'image/webp' }, '4f1c-9a', 'image/webp'],
+    [{ uri: 'blob:http://localhost:8092/4f1c-9a', mimeType: 'image/webp' }, 'comprobante.jpg', 'image/webp'],
+    // Android's address names the file: that name stays, as before.
+    [{ uri: 'file:///data/cache/IMG_7.png', mimeType: 'image/png', fileName: 'otro.png' }, 'IMG_7.png', 'image/png'],
+    // The web picker's blob address names no file; the asset carries the file's own name.
+    [
+      { uri: 'blob:http://localhost:8092/5cf3d442-6cad', mimeType: 'image/png', fileName: 'transferencia.png' },
+      'transferencia.png',
+      'image/png',
+    ],
     [{ uri: 'data:image/png;base64,iVBORw0KGgo/AAA=', mimeType: null }, 'comprobante.jpg', 'image/jpeg'],
   ])('%p → name %p, type %p', (asset, name, type) => {
     expect(receiptFromAsset(asset)).toEqual({ uri: asset.uri, name, type });

@@ -214,12 +214,16 @@ export function fileNameOf(uri: string): string {
 export interface PickedAsset {
   uri: string;
   mimeType?: string | null;
+  /** The file's own name, where the picker knows it (the web's blob address carries none). */
+  fileName?: string | null;
 }
 
 export function receiptFromAsset(asset: PickedAsset): ReceiptFile {
+  // A blob address ends in a random id, not a name: the browser's picker gives the file's own.
+  const fromUri = /^blob:/i.test(asset.uri) ? '' : fileNameOf(asset.uri);
   return {
     uri: asset.uri,
-    name: fileNameOf(asset.uri) || DEFAULT_RECEIPT_NAME,
+    name: fromUri || asset.fileName?.trim() || DEFAULT_RECEIPT_NAME,
     type: asset.mimeType || DEFAULT_RECEIPT_TYPE,
   };
 }

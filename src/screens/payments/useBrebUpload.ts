@@ -43,7 +43,8 @@ function uploadFailure(outcome: Awaited<ReturnType<typeof submitBreb>>): string 
       // Not reached: a success is not read.
       return 'No se pudo enviar el comprobante.';
     case 'connection':
-      return errorMessage(outcome.error);
+      // The browser's own text ("Failed to fetch") would reach the resident in English.
+      return 'No se pudo conectar con el servidor. Revisa tu conexión a internet.';
     case 'timeout':
       return 'El servidor no respondió a tiempo.';
     default:

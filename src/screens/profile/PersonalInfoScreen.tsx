@@ -11,7 +11,7 @@ import {
 } from 'react-native';
 import { Check, ChevronDown, FileText, Mail, Phone, User, X, type LucideIcon } from 'lucide-react-native';
 
-import { Dialog, IconButton, theme, type ScreenProps } from '@/core';
+import { breakLongWords, Dialog, IconButton, theme, type ScreenProps } from '@/core';
 import { ScreenHeader } from '@/ui/ScreenHeader';
 import { phoneCountries } from './profileRules';
 import { usePersonalInfoScreen } from './usePersonalInfoScreen';
@@ -35,7 +35,7 @@ function InfoRow({ label, icon: Icon, value, editor, testID }: InfoRowProps) {
       <View style={styles.rowBody}>
         <Text style={styles.label}>{label.toUpperCase()}</Text>
         {editor ?? (
-          <Text style={styles.value} testID={testID}>
+          <Text style={[styles.value, breakLongWords]} numberOfLines={4} testID={testID}>
             {value || 'No especificado'}
           </Text>
         )}

@@ -1,7 +1,7 @@
 import { ActivityIndicator, Image, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 import { Bug, Camera, Check, CircleCheck, CircleHelp, LogOut, Pencil, Settings, User, X } from 'lucide-react-native';
 
-import { IconButton, theme, type ScreenProps } from '@/core';
+import { breakLongWords, IconButton, theme, type ScreenProps } from '@/core';
 import { MenuItem } from './MenuItem';
 import { ScreenHeader } from '@/ui/ScreenHeader';
 import { useProfileScreen } from './useProfileScreen';
@@ -83,7 +83,7 @@ export function ProfileScreen({ navigation }: ScreenProps<'Profile'>) {
               testID="profile-name-input"
             />
           ) : (
-            <Text style={styles.name} testID="profile-name">
+            <Text style={[styles.name, breakLongWords]} numberOfLines={3} ellipsizeMode="tail" testID="profile-name">
               {user?.name || 'Usuario'}
             </Text>
           )}

@@ -1,7 +1,7 @@
 import { ActivityIndicator, Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Bell, Check, CheckCheck } from 'lucide-react-native';
 
-import { Dialog, theme } from '@/core';
+import { breakLongWords, Dialog, theme } from '@/core';
 import { formatClock12, ringKind, titleLine } from './serviceRules';
 import type { DoorbellRecipient } from './servicesApi';
 import type { DoorbellPanel } from './useDoorbellPanel';
@@ -18,7 +18,9 @@ function RecipientRow({ recipient }: { recipient: DoorbellRecipient }) {
         </View>
       )}
       <View style={styles.flex}>
-        <Text style={styles.name}>{recipient.name}</Text>
+        <Text style={[styles.name, breakLongWords]} numberOfLines={2}>
+          {recipient.name}
+        </Text>
         {recipient.vivienda ? <Text style={styles.muted}>{`Vivienda ${recipient.vivienda}`}</Text> : null}
       </View>
       {recipient.seenAt !== undefined ? (

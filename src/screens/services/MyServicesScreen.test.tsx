@@ -139,13 +139,21 @@ describe('the catalogue', () => {
     serve({ networkError: 'Network request failed' });
     await open(undefined, [{ serviceId: 9, serviceName: 'Copia guardada', category: 'DOORBELL', status: 'ACTIVE' }]);
     expect(await screen.findByText('No se pudo actualizar')).toBeTruthy();
+    // The platform's own text for a failed request is English: the resident reads a Spanish reason.
     expect(
-      screen.getByText(
-        'No se pudo obtener la información actualizada de los servicios. Motivo: Network request failed',
-      ),
+      screen.getByText('No se pudo obtener la información actualizada de los servicios. Motivo: error de red'),
     ).toBeTruthy();
+    expect(screen.queryByText(/Network request failed/)).toBeNull();
     expect(screen.getAllByText('No se pudo actualizar')).toHaveLength(1);
     expect(screen.getByText('Copia guardada')).toBeTruthy();
+  });
+
+  it('without a cache and without a network, says it needs a connection rather than "no services"', async () => {
+    serve({ networkError: 'Network request failed' });
+    await open();
+    expect(await screen.findByTestId('services-unreachable')).toBeTruthy();
+    expect(screen.queryByText('No hay servicios integrados configurados en tu condominio.')).toBeNull();
+    expect(screen.queryByText(/Network request failed/)).toBeNull();
   });
 
   it('without a cache, shows the loading view, then the status of a refusal, and an empty catalogue', async () => {

@@ -1,8 +1,8 @@
 import { useCallback, useMemo } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { ArrowLeft, CircleCheck, Info, RefreshCw, Settings, TriangleAlert, Wifi } from 'lucide-react-native';
+import { ArrowLeft, CircleCheck, Info, RefreshCw, Settings, TriangleAlert, Wifi, WifiOff } from 'lucide-react-native';
 
-import { AlertModal, IconButton, theme, type ScreenProps } from '@/core';
+import { AlertModal, Button, IconButton, theme, type ScreenProps } from '@/core';
 import { DOORBELL_SOUNDS, playDoorbellSound } from '@/notifications/doorbell';
 import { DoorbellSettingsModal } from '@/ui/DoorbellSettingsModal';
 import { DoorbellDetailSheet } from './DoorbellDetailSheet';
@@ -10,6 +10,8 @@ import { ServicesFrameProvider, type ServicesFrame } from './frame';
 import { ImagePreview } from './ImagePreview';
 import { SECTION_BODIES, SectionsProvider } from './sections';
 import { useMyServicesScreen } from './useMyServicesScreen';
+import { dwellingsForService } from './serviceRules';
+import type { ResidentService } from './serviceTypes';
 import { ViviendaSelector } from './ViviendaSelector';
 import { KeyboardSafeArea } from '@/ui/KeyboardAvoider';
 
@@ -39,9 +41,19 @@ export function MyServicesScreen({ navigation, route }: ScreenProps<'MyServices'
   const setParams = useCallback((p: object) => navigation.setParams(p), [navigation]);
   const vm = useMyServicesScreen(route.params, setParams);
 
+  const { misViviendas, viviendaIds, setViviendaId } = vm;
   const renderViviendaSelector = useCallback(
-    () => <ViviendaSelector misViviendas={vm.misViviendas} viviendaId={vm.viviendaId} onSelect={vm.setViviendaId} />,
-    [vm.misViviendas, vm.viviendaId, vm.setViviendaId],
+    (service: ResidentService) => {
+      const section = service.category === 'VISITORS' ? 'visitantes' : 'parking';
+      return (
+        <ViviendaSelector
+          misViviendas={dwellingsForService(misViviendas, service)}
+          viviendaId={viviendaIds[section]}
+          onSelect={(id) => setViviendaId(section, id)}
+        />
+      );
+    },
+    [misViviendas, viviendaIds, setViviendaId],
   );
 
   const frame = useMemo<ServicesFrame>(
@@ -53,7 +65,7 @@ export function MyServicesScreen({ navigation, route }: ScreenProps<'MyServices'
       serviceBusy: vm.serviceBusy,
       setServiceBusy: vm.setServiceBusy,
       misViviendas: vm.misViviendas,
-      viviendaId: vm.viviendaId,
+      viviendaIds: vm.viviendaIds,
       setViviendaId: vm.setViviendaId,
       renderViviendaSelector,
       setPreviewUri: vm.setPreviewUri,
@@ -131,6 +143,15 @@ export function MyServicesScreen({ navigation, route }: ScreenProps<'MyServices'
               <View style={styles.center}>
                 <ActivityIndicator size="large" color={theme.colors.primary} />
                 <Text style={styles.muted}>Cargando servicios...</Text>
+              </View>
+            ) : vm.services.length === 0 && vm.servicesUnreachable ? (
+              <View style={styles.center} testID="services-unreachable">
+                <WifiOff size={32} color={theme.colors.text.muted} />
+                <Text style={styles.muted}>
+                  Necesitas conexión a internet para cargar tus servicios. Intenta de nuevo cuando vuelvas a tener
+                  señal.
+                </Text>
+                <Button title="Reintentar" variant="outline" onPress={vm.handleRefresh} />
               </View>
             ) : vm.services.length === 0 ? (
               <View style={styles.center}>

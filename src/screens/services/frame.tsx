@@ -1,7 +1,7 @@
 import { createContext, useContext, type ReactNode } from 'react';
 
 import type { Id } from '@/core';
-import type { DwellingChoice, ResidentService, SectionKey, ServiceAlertType } from './serviceTypes';
+import type { DwellingChoice, DwellingSection, ResidentService, SectionKey, ServiceAlertType } from './serviceTypes';
 import type { CameraStreams } from './useCameraStreams';
 import type { DoorbellPanel } from './useDoorbellPanel';
 
@@ -20,10 +20,11 @@ export interface ServicesFrame {
   serviceBusy: boolean;
   setServiceBusy: (busy: boolean) => void;
   misViviendas: DwellingChoice[];
-  /** "" means the main dwelling. */
-  viviendaId: Id | '';
-  setViviendaId: (id: Id | '') => void;
-  renderViviendaSelector: () => ReactNode;
+  /** Each section's chosen dwelling; "" means the main dwelling. */
+  viviendaIds: Record<DwellingSection, Id | ''>;
+  setViviendaId: (section: DwellingSection, id: Id | '') => void;
+  /** The chips of one parking or visitor card: the dwellings of that service's condominium. */
+  renderViviendaSelector: (service: ResidentService) => ReactNode;
   /** Opens the full-screen image viewer; null closes it. */
   setPreviewUri: (uri: string | null) => void;
   /** The screen is in view and the app in the foreground: timers and polls run only then. */

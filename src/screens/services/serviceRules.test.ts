@@ -1,5 +1,7 @@
 import {
   dedupeServices,
+  dwellingsForService,
+  validDwellingChoice,
   formatClock12,
   groupByDay,
   hasArrears,
@@ -220,5 +222,30 @@ describe('the doorbell arrival lands on the cameras once', () => {
     { name: 'catalogue not loaded', arrival: true, done: false, services: [], switches: false },
   ])('$name', ({ arrival, done, services, switches }) => {
     expect(shouldSwitchToCameras(arrival, done, services)).toBe(switches);
+  });
+});
+
+describe('the dwelling chips of a parking or visitor card', () => {
+  const dwellings = [
+    { id: 101, identificador: 'Torre 1 - 502', condominioId: 'aurora' },
+    { id: 102, identificador: '14', condominioId: 'aurora' },
+    { id: 301, identificador: '301', condominioId: 'mirador' },
+  ];
+  const aurora = (category: string) => ({ serviceId: category, category, condominioId: 'aurora' });
+
+  it('offer only the dwellings of the service condominium, or all when it is unknown', () => {
+    expect(dwellingsForService(dwellings, aurora('PARKING')).map((d) => d.id)).toEqual([101, 102]);
+    expect(dwellingsForService(dwellings, { category: 'PARKING' })).toHaveLength(3);
+    expect(dwellingsForService([{ id: 7, identificador: '7' }], aurora('PARKING'))).toHaveLength(1);
+  });
+
+  it.each([
+    { chosen: 102, section: 'parking', out: 102 },
+    { chosen: 301, section: 'parking', out: '' },
+    { chosen: 102, section: 'visitantes', out: '' },
+    { chosen: '', section: 'parking', out: '' },
+  ] as const)('choice $chosen in $section stays $out', ({ chosen, section, out }) => {
+    // Only Aurora has parking here; no service of the visitor section exists at all.
+    expect(validDwellingChoice(chosen, dwellings, [aurora('PARKING')], section)).toBe(out);
   });
 });

@@ -1,5 +1,5 @@
-import { parseDateValue, type Id } from '@/core';
-import type { ResidentService, SectionKey } from './serviceTypes';
+import { parseDateValue, sameId, type Id } from '@/core';
+import type { DwellingChoice, DwellingSection, ResidentService, SectionKey } from './serviceTypes';
 
 export const KNOWN_CATEGORIES = ['ACCESS', 'CAMERAS', 'AMENITIES', 'PARKING', 'VISITORS'] as const;
 
@@ -169,3 +169,32 @@ export const ringKind = (type: string | undefined) => (type === 'motion' ? 'Movi
 /** The colour text with "20" appended: the same colour at about an eighth. */
 export const badgeBackground = (colour: string) => `${colour}20`;
 export const BADGE_TINT_ALPHA = 0x20 / 255;
+
+/** The catalogue category whose cards carry each section's dwelling chips. */
+export const DWELLING_SECTION_CATEGORY: Record<DwellingSection, string> = {
+  parking: 'PARKING',
+  visitantes: 'VISITORS',
+};
+
+/** The user's dwellings that a service serves: those of its condominium (all, when either is unknown). */
+export function dwellingsForService(dwellings: DwellingChoice[], service: ResidentService): DwellingChoice[] {
+  if (service.condominioId === undefined) return dwellings;
+  return dwellings.filter((d) => d.condominioId === undefined || sameId(d.condominioId, service.condominioId));
+}
+
+/**
+ * A section's dwelling choice while it is one its cards offer; otherwise "" (the main dwelling),
+ * so a choice made for another condominium never reaches that condominium's services.
+ */
+export function validDwellingChoice(
+  chosen: Id | '',
+  dwellings: DwellingChoice[],
+  services: ResidentService[],
+  section: DwellingSection,
+): Id | '' {
+  if (chosen === '') return '';
+  const offered = services
+    .filter((s) => s.category === DWELLING_SECTION_CATEGORY[section])
+    .some((s) => dwellingsForService(dwellings, s).some((d) => sameId(d.id, chosen)));
+  return offered ? chosen : '';
+}

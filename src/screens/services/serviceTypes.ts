@@ -18,6 +18,8 @@ export interface ResidentService {
   serviceId?: Id;
   serviceName?: string;
   condominioName?: string;
+  /** The service's condominium: its dwelling chips offer only that condominium's dwellings. */
+  condominioId?: Id;
   category?: string;
   category_name?: string;
   category_color?: string;
@@ -35,7 +37,12 @@ export interface ResidentService {
 export interface DwellingChoice {
   id: Id;
   identificador: string;
+  /** Absent from a backend that does not say: the dwelling is then offered everywhere. */
+  condominioId?: Id;
 }
+
+/** The sections whose cards carry the dwelling chips; each keeps its own choice. */
+export type DwellingSection = 'parking' | 'visitantes';
 
 export type SectionKey = 'gate' | 'cameras' | 'pool' | 'gym' | 'bbq' | 'salon' | 'parking' | 'visitantes' | 'others';
 

@@ -84,6 +84,7 @@ export function readResidentService(value: unknown): ResidentService | undefined
     serviceId: readId(value.serviceId) ?? undefined,
     serviceName: text(value.serviceName),
     condominioName: text(value.condominioName),
+    condominioId: readId(value.condominioId) ?? undefined,
     category: text(value.category),
     category_name: text(value.category_name),
     category_color: str(value.category_color),
@@ -106,7 +107,12 @@ function readDwellingChoice(value: unknown): DwellingChoice | undefined {
   if (!isRecord(value)) return undefined;
   const id = readId(value.id);
   if (id === null) return undefined;
-  return { id, identificador: readText(value.identificador) ?? '' };
+  const condominioId = readId(value.condominioId);
+  return {
+    id,
+    identificador: readText(value.identificador) ?? '',
+    ...(condominioId === null ? {} : { condominioId }),
+  };
 }
 
 /** Null counts as an empty list. */

@@ -3,7 +3,6 @@ import { AppState, BackHandler } from 'react-native';
 import { useFocusEffect, useIsFocused } from '@react-navigation/native';
 
 import {
-  errorMessage,
   getResidentServicesCache,
   setResidentServicesCache,
   useAuth,
@@ -11,12 +10,22 @@ import {
   type MyServicesParams,
   useMountedRef,
 } from '@/core';
+import { checkOnline } from '@/core/webApp';
 import { useDoorbell } from '@/notifications/doorbell';
 import { fetchMisViviendasRequest, fetchMyServicesRequest } from './servicesApi';
-import { dedupeServices, hasArrears, isSectionKey, presentSections, servicesOfSection } from './serviceRules';
-import type { DwellingChoice, ResidentService, SectionKey, ServiceAlertType } from './serviceTypes';
+import {
+  dedupeServices,
+  hasArrears,
+  isSectionKey,
+  presentSections,
+  servicesOfSection,
+  validDwellingChoice,
+} from './serviceRules';
+import type { DwellingChoice, DwellingSection, ResidentService, SectionKey, ServiceAlertType } from './serviceTypes';
 import { useCameraStreams } from './useCameraStreams';
 import { useDoorbellPanel } from './useDoorbellPanel';
+
+const NO_DWELLING_CHOICE: Record<DwellingSection, Id | ''> = { parking: '', visitantes: '' };
 
 export interface ServiceAlert {
   title: string;
@@ -44,6 +53,8 @@ export function useMyServicesScreen(
   const [services, setServices] = useState<ResidentService[]>([]);
   const [receivedServices, setReceivedServices] = useState<ResidentService[]>([]);
   const [servicesLoading, setServicesLoading] = useState(false);
+  // The catalogue could not be reached and none was ever shown: the screen says it needs a network.
+  const [servicesUnreachable, setServicesUnreachable] = useState(false);
   const cacheShown = useRef(false);
   const [chosenSection, setActiveSection] = useState<SectionKey>('gate');
   const doorbellArrival = useRef(false);
@@ -51,7 +62,7 @@ export function useMyServicesScreen(
   const [alertRequest, setAlertRequest] = useState<ServiceAlert | null>(null);
   const [alertVisible, setAlertVisible] = useState(false);
   const [misViviendas, setMisViviendas] = useState<DwellingChoice[]>([]);
-  const [viviendaId, setViviendaId] = useState<Id | ''>('');
+  const [chosenDwellings, setChosenDwellings] = useState<Record<DwellingSection, Id | ''>>(NO_DWELLING_CHOICE);
   const [serviceBusy, setServiceBusy] = useState(false);
   const [settingsVisible, setSettingsVisible] = useState(false);
   const [previewUri, setPreviewUri] = useState<string | null>(null);
@@ -72,6 +83,7 @@ export function useMyServicesScreen(
       switch (outcome.kind) {
         case 'ok': {
           const list = dedupeServices(outcome.data);
+          setServicesUnreachable(false);
           setServices(list);
           setReceivedServices(outcome.data);
           if (userId !== undefined && userId !== null && userId !== '') {
@@ -100,10 +112,14 @@ export function useMyServicesScreen(
           break;
         case 'timeout':
         case 'connection': {
-          const error = outcome.kind === 'connection' ? outcome.error : new Error('tiempo de espera agotado');
-          console.error('Error fetching resident services:', error);
-          if (notifyOnError)
-            showAlert(UPDATE_FAILED_TITLE, updateFailed(errorMessage(error) ?? 'error de red'), 'error');
+          console.error('Error fetching resident services:', outcome.kind === 'connection' ? outcome.error : 'timeout');
+          if (!cacheShown.current) setServicesUnreachable(true);
+          // The browser's own text ("Failed to fetch") means nothing to a resident; offline, the
+          // offline line already says why.
+          const reason = outcome.kind === 'timeout' ? 'tiempo de espera agotado' : 'error de red';
+          if (notifyOnError && (await checkOnline()) && mountedRef.current) {
+            showAlert(UPDATE_FAILED_TITLE, updateFailed(reason), 'error');
+          }
           break;
         }
         case 'cancelled':
@@ -224,10 +240,24 @@ export function useMyServicesScreen(
   const openSettings = useCallback(() => setSettingsVisible(true), []);
   const closeSettings = useCallback(() => setSettingsVisible(false), []);
 
+  // Each tab keeps its own choice, and only while its cards still offer that dwelling.
+  const viviendaIds = useMemo<Record<DwellingSection, Id | ''>>(
+    () => ({
+      parking: validDwellingChoice(chosenDwellings.parking, misViviendas, services, 'parking'),
+      visitantes: validDwellingChoice(chosenDwellings.visitantes, misViviendas, services, 'visitantes'),
+    }),
+    [chosenDwellings, misViviendas, services],
+  );
+  const setViviendaId = useCallback(
+    (section: DwellingSection, id: Id | '') => setChosenDwellings((chosen) => ({ ...chosen, [section]: id })),
+    [],
+  );
+
   return {
     services,
     receivedServices,
     servicesLoading,
+    servicesUnreachable,
     activeSection,
     setActiveSection,
     tabs,
@@ -238,7 +268,7 @@ export function useMyServicesScreen(
     showAlert,
     closeAlert,
     misViviendas,
-    viviendaId,
+    viviendaIds,
     setViviendaId,
     serviceBusy,
     setServiceBusy,

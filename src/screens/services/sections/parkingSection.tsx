@@ -43,7 +43,7 @@ export function ParkingSection({ sectionServices }: SectionProps) {
             subtitle="Mis vehículos registrados"
             service={s}
           >
-            {renderViviendaSelector()}
+            {renderViviendaSelector(s)}
             {!active ? (
               <Text style={cardStyles.notice}>
                 Este servicio se encuentra suspendido por mora. No puedes modificar tus vehículos hasta estar al día.

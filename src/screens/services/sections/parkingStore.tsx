@@ -37,7 +37,8 @@ export function useParking(): ParkingState {
  * frees the shared busy flag, and coming back shows the list without reloading it.
  */
 export function ParkingProvider({ children }: { children: ReactNode }) {
-  const { token, showAlert, services, viviendaId, serviceBusy, setServiceBusy } = useServicesFrame();
+  const { token, showAlert, services, viviendaIds, serviceBusy, setServiceBusy } = useServicesFrame();
+  const viviendaId = viviendaIds.parking;
   const [vehicleForm, setVehicleForm] = useState<VehicleForm>(EMPTY_VEHICLE_FORM);
   const [vehicles, setVehicles] = useState<Vehicle[]>([]);
   const mountedRef = useMountedRef();

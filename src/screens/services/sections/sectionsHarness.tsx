@@ -7,7 +7,7 @@ import { act, render } from '@testing-library/react-native';
 import type { Id } from '@/core';
 import { ServicesFrameProvider, type ServicesFrame } from '../frame';
 import { isOtherService } from '../serviceRules';
-import type { ResidentService, SectionKey, ServiceAlertType } from '../serviceTypes';
+import type { DwellingSection, ResidentService, SectionKey, ServiceAlertType } from '../serviceTypes';
 import { SECTION_BODIES, SectionsProvider } from './index';
 
 export interface HarnessProps {
@@ -36,7 +36,7 @@ export function SectionsHarness({
   misViviendas = [],
 }: HarnessProps) {
   const [serviceBusy, setServiceBusy] = useState(false);
-  const [viviendaId, setViviendaId] = useState<Id | ''>('');
+  const [viviendaIds, setViviendaIds] = useState<Record<DwellingSection, Id | ''>>({ parking: '', visitantes: '' });
   const frame = useMemo<ServicesFrame>(
     () => ({
       services,
@@ -46,13 +46,22 @@ export function SectionsHarness({
       serviceBusy,
       setServiceBusy,
       misViviendas,
-      viviendaId,
-      setViviendaId,
-      renderViviendaSelector: () =>
+      viviendaIds,
+      setViviendaId: (section, id) => setViviendaIds((ids) => ({ ...ids, [section]: id })),
+      renderViviendaSelector: (service) =>
         misViviendas.length < 2 ? null : (
           <View>
             {[{ id: '' as Id | '', identificador: 'Principal' }, ...misViviendas].map((d) => (
-              <Pressable key={String(d.id)} accessibilityRole="button" onPress={() => setViviendaId(d.id)}>
+              <Pressable
+                key={String(d.id)}
+                accessibilityRole="button"
+                onPress={() =>
+                  setViviendaIds((ids) => ({
+                    ...ids,
+                    [service.category === 'VISITORS' ? 'visitantes' : 'parking']: d.id,
+                  }))
+                }
+              >
                 <Text>{d.identificador}</Text>
               </Pressable>
             ))}
@@ -62,7 +71,7 @@ export function SectionsHarness({
       active,
       activeSection,
     }),
-    [services, showAlert, serviceBusy, misViviendas, viviendaId, active, activeSection],
+    [services, showAlert, serviceBusy, misViviendas, viviendaIds, active, activeSection],
   );
   const Body = SECTION_BODIES[activeSection];
   const pick = SECTION_OF[activeSection] ?? ((s: ResidentService) => s.category === 'AMENITIES');

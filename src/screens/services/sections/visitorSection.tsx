@@ -90,7 +90,7 @@ export function VisitorSection({ sectionServices }: SectionProps) {
             subtitle={visitorSubtitle(config)}
             service={s}
           >
-            {renderViviendaSelector()}
+            {renderViviendaSelector(s)}
             {!active ? (
               <Text style={cardStyles.notice}>
                 Este servicio se encuentra suspendido por mora. No puedes registrar visitantes hasta estar al día.

@@ -43,7 +43,8 @@ export function useVisitors(): VisitorState {
  * back shows the list without reloading it.
  */
 export function VisitorProvider({ children }: { children: ReactNode }) {
-  const { token, showAlert, services, viviendaId } = useServicesFrame();
+  const { token, showAlert, services, viviendaIds } = useServicesFrame();
+  const viviendaId = viviendaIds.visitantes;
   const [permisoForm, setPermisoForm] = useState<PermisoForm>(EMPTY_PERMISO_FORM);
   const [permisos, setPermisos] = useState<VisitorPermit[]>([]);
   const [permisosLoading, setPermisosLoading] = useState(false);

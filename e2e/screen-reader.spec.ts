@@ -112,7 +112,7 @@ test('after sign-in focus is on the heading of home', async ({ page }) => {
   await expect.poll(() => focused(page)).toBe('h1: Inicio');
 });
 
-test('after "Vinculación completada" the heading of the screen shown gets focus', async ({ page }) => {
+test('after the link request is sent, the heading of the screen shown gets focus', async ({ page }) => {
   await login(page, SOFIA);
   await page.getByTestId('link-dwelling').filter({ visible: true }).click();
   await field(page, 'Buscar condominio').fill('pinos');
@@ -120,7 +120,8 @@ test('after "Vinculación completada" the heading of the screen shown gets focus
   await field(page, 'Buscar unidad').fill('a-102');
   await page.getByText('Apartamento A-102', { exact: true }).click();
   await button(page, 'Vincular').click();
-  await expect(page.getByText('Vinculación completada correctamente.', { exact: true })).toBeVisible();
+  // Links wait for the administration's approval, so the alert says the request was sent.
+  await expect(page.getByText(/^Solicitud de vinculación enviada\./)).toBeVisible();
   await button(page, 'Entendido').click();
   await expect(page.getByText('Buscar Condominio', { exact: true }).filter({ visible: true })).toHaveCount(0);
   await expect.poll(() => focused(page)).toBe('h1: Inicio');

@@ -104,6 +104,12 @@ interface BackEntry {
 
 const backStack: BackEntry[] = [];
 let ownTraversals = 0;
+/**
+ * Traversals the navigator asked for: its screens move, the dialogs still open stay open. One that
+ * never lands (nothing behind) stops counting after a second, so a later Back is the resident's.
+ */
+let navigatorSteps = 0;
+let navigatorTimer: ReturnType<typeof setTimeout> | null = null;
 let waiting: (() => void)[] = [];
 let ownTimer: ReturnType<typeof setTimeout> | null = null;
 let tokens = 0;
@@ -159,6 +165,15 @@ function goBackOurselves() {
 const isOpen = (mark: string | undefined) => mark !== undefined && backStack.some((e) => e.token === mark);
 
 function onPopState(event: PopStateEvent) {
+  if (ownTraversals === 0 && navigatorSteps > 0) {
+    navigatorSteps -= 1;
+    // The navigator's own step (a screen that went back while an alert was up): the dialogs whose
+    // entries it took stay open, their entries back above the screen now shown.
+    setTimeout(() => {
+      for (const entry of backStack) if (entry.popped) pushEntry(entry);
+    }, 0);
+    return;
+  }
   if (ownTraversals > 0) {
     event.stopImmediatePropagation();
     ownTraversals -= 1;
@@ -221,9 +236,18 @@ if (native) {
     whenSettled(() => {
       // The navigator going back from a screen whose dialog entry is on top: that entry first.
       if (delta !== undefined && delta < 0 && currentMark() !== undefined) {
+        const carried = backStack.find((e) => e.token === currentMark());
+        if (carried) carried.popped = true;
         goBackOurselves();
         whenSettled(() => history.go(delta));
         return;
+      }
+      if (delta !== undefined && delta !== 0) {
+        navigatorSteps += 1;
+        if (navigatorTimer) clearTimeout(navigatorTimer);
+        navigatorTimer = setTimeout(() => {
+          navigatorSteps = 0;
+        }, 1000);
       }
       native.go(delta);
     });

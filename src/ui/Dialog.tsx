@@ -1,6 +1,6 @@
 import React, { useId } from 'react';
 import { Modal, Platform, ScrollView, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
-import { X } from 'lucide-react-native';
+import { X } from './icons';
 
 import { theme } from '@/core/theme';
 import { useDialogLayer } from './dialogLayer';

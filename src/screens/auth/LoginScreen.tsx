@@ -10,7 +10,7 @@ import {
   View,
 } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
-import { ChevronRight, Eye, EyeOff, Lock, Mail, ShieldCheck } from 'lucide-react-native';
+import { ChevronRight, Eye, EyeOff, Lock, Mail, ShieldCheck } from '@/ui/icons';
 
 import { Assets, Button, Input, type ScreenProps, theme } from '@/core';
 import { loginBackground } from '@/brandImages';

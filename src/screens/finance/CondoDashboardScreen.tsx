@@ -10,7 +10,7 @@ import {
   TrendingUp,
   TriangleAlert,
   Wallet,
-} from 'lucide-react-native';
+} from '@/ui/icons';
 
 import { formatMoney, theme, type ScreenProps } from '@/core';
 import { ScreenHeader } from '@/ui/ScreenHeader';

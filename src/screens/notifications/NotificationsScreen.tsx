@@ -1,6 +1,6 @@
 import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
-import { ArrowLeft, Bell, Check, Trash2, X } from 'lucide-react-native';
+import { ArrowLeft, Bell, Check, Trash2, X } from '@/ui/icons';
 
 import { IconButton, theme, type ScreenProps } from '@/core';
 

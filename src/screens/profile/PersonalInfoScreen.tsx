@@ -10,7 +10,7 @@ import {
   type KeyboardTypeOptions,
 } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
-import { Check, ChevronDown, FileText, Mail, Phone, User, X, type LucideIcon } from 'lucide-react-native';
+import { Check, ChevronDown, FileText, Mail, Phone, User, X, type LucideIcon } from '@/ui/icons';
 
 import { Dialog, IconButton, theme, type ScreenProps } from '@/core';
 import { ScreenHeader } from '@/ui/ScreenHeader';

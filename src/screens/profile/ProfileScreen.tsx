@@ -1,6 +1,6 @@
 import { ActivityIndicator, Image, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
-import { Bug, Camera, Check, CircleCheck, CircleHelp, LogOut, Pencil, Settings, User, X } from 'lucide-react-native';
+import { Bug, Camera, Check, CircleCheck, CircleHelp, LogOut, Pencil, Settings, User, X } from '@/ui/icons';
 
 import { IconButton, theme, type ScreenProps } from '@/core';
 import { MenuItem } from './MenuItem';

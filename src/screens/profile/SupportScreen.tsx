@@ -11,7 +11,7 @@ import {
   View,
 } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
-import { ChevronDown, ChevronUp, CircleHelp, MessageCircle, Send } from 'lucide-react-native';
+import { ChevronDown, ChevronUp, CircleHelp, MessageCircle, Send } from '@/ui/icons';
 
 import { AlertModal, theme, type ScreenProps } from '@/core';
 import { ScreenHeader } from '@/ui/ScreenHeader';

@@ -1,7 +1,7 @@
 import { useCallback, useMemo } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
-import { ArrowLeft, CircleCheck, Info, RefreshCw, Settings, TriangleAlert, Wifi } from 'lucide-react-native';
+import { ArrowLeft, CircleCheck, Info, RefreshCw, Settings, TriangleAlert, Wifi } from '@/ui/icons';
 
 import { AlertModal, IconButton, theme, type ScreenProps } from '@/core';
 import { DOORBELL_SOUNDS, playDoorbellSound } from '@/notifications/doorbell';

@@ -9,6 +9,12 @@ const noModal = {
   message: 'Use Dialog from @/core (src/ui/Dialog.tsx): the one dialog frame, named, stacked and inert-aware.',
 };
 
+// One icon module, so the web build can draw the icons without the SVG stack.
+const noIconPackage = ['lucide-react-native', 'lucide-react'].map((name) => ({
+  name,
+  message: 'Import icons from @/ui/icons (src/ui/icons.ts and its .web pair).',
+}));
+
 module.exports = defineConfig([
   expoConfig,
   {
@@ -66,7 +72,7 @@ module.exports = defineConfig([
     files: ['src/**/*.ts', 'src/**/*.tsx'],
     ignores: ['src/ui/Dialog.tsx'],
     rules: {
-      'no-restricted-imports': ['error', { paths: [noModal] }],
+      'no-restricted-imports': ['error', { paths: [noModal, ...noIconPackage] }],
     },
   },
   // The controls sit below the screens and services: what they need comes in through props.
@@ -77,7 +83,7 @@ module.exports = defineConfig([
       'no-restricted-imports': [
         'error',
         {
-          paths: [noModal],
+          paths: [noModal, ...noIconPackage],
           patterns: [
             {
               group: ['@/screens/*', '@/notifications/*', '@/App', '@/AppNavigator', '@/signedInScreens', '../*'],
@@ -87,6 +93,10 @@ module.exports = defineConfig([
         },
       ],
     },
+  },
+  {
+    files: ['src/ui/icons.ts', 'src/ui/icons.web.ts'],
+    rules: { 'no-restricted-imports': 'off' },
   },
   // The backend's layers: routes over domain rules over the database; lib and db know no layer above.
   ...[

@@ -59,6 +59,12 @@ async function signedInAndListening(page: Page): Promise<{ rung: Rung; at: numbe
   return last!;
 }
 
+/** When the page started a sound and drew the ring banner (performance.now()). */
+interface RingSeen {
+  plays: number[];
+  bannerAt: number | null;
+}
+
 test.describe('the doorbell', () => {
   test('a ring shows the banner within 2 s over any screen; a tap opens the ring on the services screen', async ({
     page,
@@ -83,6 +89,41 @@ test.describe('the doorbell', () => {
     await expect(detail.getByText('Timbre', { exact: true })).toBeVisible();
     await expect(detail.getByTestId('doorbell-recipient').first()).toContainText(/Visto/);
     expect(rung.eventId).toBeGreaterThan(0);
+  });
+
+  test('the sound code arrives before the stream opens, so a ring sounds together with its banner', async ({
+    page,
+  }) => {
+    // The start leaves the sound (and the clipboard) out; the signed-in page fetches them when idle.
+    await page.addInitScript(() => {
+      const seen: RingSeen = { plays: [], bannerAt: null };
+      (window as unknown as { __ring: RingSeen }).__ring = seen;
+      HTMLMediaElement.prototype.play = () => {
+        seen.plays.push(performance.now());
+        return Promise.resolve();
+      };
+      new MutationObserver(() => {
+        if (seen.bannerAt === null && document.querySelector('[data-testid="doorbell-banner"]')) {
+          seen.bannerAt = performance.now();
+        }
+      }).observe(document, { childList: true, subtree: true });
+    });
+    const asked: string[] = [];
+    page.on('request', (request) => asked.push(new URL(request.url()).pathname));
+    await signedInAndListening(page);
+    await expect(page.getByTestId('doorbell-banner')).toBeVisible();
+    const stream = asked.findIndex((path) => path.startsWith('/api/push/stream'));
+    const sound = asked.findIndex((path) => /\/ringSound-[0-9a-f]+\.js$/.test(path));
+    const clipboard = asked.findIndex((path) => /\/Clipboard-[0-9a-f]+\.js$/.test(path));
+    expect(sound, asked.join('\n')).toBeGreaterThan(-1);
+    expect(sound).toBeLessThan(stream);
+    expect(clipboard).toBeGreaterThan(-1);
+    expect(clipboard).toBeLessThan(stream);
+    const seen = () => page.evaluate(() => (window as unknown as { __ring: RingSeen }).__ring);
+    await expect.poll(async () => (await seen()).plays.length).toBeGreaterThan(0);
+    const { plays, bannerAt } = await seen();
+    // One event draws the banner and starts the sound: nothing is fetched in between.
+    expect(Math.abs(plays[0] - bannerAt!)).toBeLessThan(500);
   });
 
   test('the page address /open?target=doorbell opens that ring after the page loads', async ({ page }) => {

@@ -1,8 +1,13 @@
 // `npm run lighthouse`: Lighthouse's mobile performance figures (simulated slow 4G, mid-range
 // phone) of the login, of home with a stored session, and of a bare Expo + React Navigation app
-// built the same way (scripts/baseline-app), measured side by side in one run. Not part of npm test.
+// built the same way (scripts/baseline-app), measured side by side in one run; then, for the login
+// and the bare app, the time until the first screen's text is visible (fresh phone-sized context,
+// no service worker, median of --visible-runs) and the gzip bytes of the script that start loads.
+// Not part of npm test.
 //
-//   node scripts/lighthouse.mjs [--runs 3] [--port 4662] [--no-build]
+//   node scripts/lighthouse.mjs [--runs 3] [--visible-runs 5] [--port 4662] [--no-build] [--start-only]
+//
+// --start-only skips Lighthouse and takes the start figures alone.
 //
 // Builds both web apps (dist-lighthouse, dist-baseline; --no-build reuses them), serves each with
 // its own development backend on a fresh database, and runs Lighthouse 12.8 from npm (the last one
@@ -11,11 +16,13 @@ import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { parseArgs } from 'node:util';
+import { gzipSync } from 'node:zlib';
 import { chromium as playwright } from '@playwright/test';
 
-import { CHROMIUM_MISSING, findChromium } from './lib/chromium.mjs';
+import { CHROMIUM_ARGS, CHROMIUM_MISSING, findChromium } from './lib/chromium.mjs';
 import { portIsFree, waitForHttp } from './lib/net.mjs';
-import { bin, run, start, stopSignal } from './lib/proc.mjs';
+import { seenAt, watchFor } from './lib/pageTiming.mjs';
+import { bin, ROOT, run, start, stopSignal } from './lib/proc.mjs';
 import { exportApp, exportBaseline } from './lib/webBuild.mjs';
 
 const LIGHTHOUSE = 'lighthouse@12.8.2';
@@ -23,13 +30,19 @@ const LIGHTHOUSE = 'lighthouse@12.8.2';
 const { values: options } = parseArgs({
   options: {
     runs: { type: 'string', default: '3' },
+    'visible-runs': { type: 'string', default: '5' },
     port: { type: 'string', default: process.env.PORT || '4662' },
     'no-build': { type: 'boolean', default: false },
+    'start-only': { type: 'boolean', default: false },
   },
 });
 const runs = Number(options.runs);
+const visibleRuns = Number(options['visible-runs']);
 const port = Number(options.port);
 const account = { email: 'demo@vesmira.co', password: process.env.DEMO_PASSWORD || 'Vesmira2026!' };
+// The first text each start draws: the login's heading and the bare app's one screen.
+const LOGIN_TEXT = 'Gestión Residencial Inteligente';
+const BARE_TEXT = 'Primera pantalla';
 const STORAGE = { user: '@VesmiraAdmin:user', token: '@VesmiraAdmin:token' };
 
 function fail(message) {
@@ -179,12 +192,39 @@ async function signInDemo(origin) {
   return response.json();
 }
 
-const kib = (bytes) => `${(bytes / 1024).toFixed(0)} KiB`;
-const sec = (ms) => `${(ms / 1000).toFixed(2)} s`;
+/**
+ * One fresh phone-sized visit of `url` (no service worker, so every script comes from the backend):
+ * the time until `text` is visible, and the gzip bytes of every script the start asked for until the
+ * network was quiet, read from the exported files in `webDir` so the backend's compression does not
+ * enter the figure.
+ */
+async function startVisit(browser, url, text, webDir) {
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    locale: 'es-CO',
+    serviceWorkers: 'block',
+  });
+  try {
+    await context.addInitScript(watchFor, text);
+    const page = await context.newPage();
+    const scripts = new Set();
+    page.on('request', (request) => {
+      if (request.resourceType() === 'script') scripts.add(new URL(request.url()).pathname);
+    });
+    await page.goto(url);
+    await page.getByText(text).first().waitFor({ state: 'visible', timeout: 30_000 });
+    const at = await seenAt(page);
+    await page.waitForLoadState('networkidle', { timeout: 10_000 }).catch(() => {});
+    let gzip = 0;
+    for (const path of scripts) gzip += gzipSync(readFileSync(join(ROOT, webDir, decodeURIComponent(path)))).length;
+    return { at, gzip, scripts: [...scripts].map((path) => path.split('/').pop()) };
+  } finally {
+    await context.close();
+  }
+}
 
-try {
-  const app = await serve('dist-lighthouse', port, 'app');
-  const bare = await serve('dist-baseline', port + 1, 'bare');
+/** Lighthouse's figures of the login, the returning home and the bare app, printed as medians. */
+async function lighthouseTable(app, bare) {
   const session = await signInDemo(app);
   const targets = [
     ['Login', `${app}/`, null],
@@ -225,6 +265,43 @@ try {
   const base = 'App mínima (Expo + React Navigation)';
   const ratio = (key) => (med('Login', key) / med(base, key)).toFixed(2);
   console.log(`  Login frente a la app mínima: LCP ${ratio('lcp')}×, FCP ${ratio('fcp')}×, script ${ratio('script')}×`);
+}
+
+const kib = (bytes) => `${(bytes / 1024).toFixed(0)} KiB`;
+const sec = (ms) => `${(ms / 1000).toFixed(2)} s`;
+
+try {
+  const app = await serve('dist-lighthouse', port, 'app');
+  const bare = await serve('dist-baseline', port + 1, 'bare');
+  if (!options['start-only']) await lighthouseTable(app, bare);
+
+  const browser = await playwright.launch({ executablePath: chromiumPath, args: CHROMIUM_ARGS });
+  const visits = { login: [], bare: [] };
+  try {
+    for (let i = 0; i < visibleRuns; i += 1) {
+      visits.login.push(await startVisit(browser, `${app}/`, LOGIN_TEXT, 'dist-lighthouse'));
+      visits.bare.push(await startVisit(browser, `${bare}/`, BARE_TEXT, 'dist-baseline'));
+      process.stdout.write('.');
+    }
+  } finally {
+    await browser.close();
+  }
+  const visible = (list) => median(list.map((v) => v.at));
+  const gzip = (list) => median(list.map((v) => v.gzip));
+  const ms = (value) => `${value.toFixed(0)} ms`;
+  console.log(`\nArranque en Chromium, 390 × 844, sin service worker, mediana de ${visibleRuns}:`);
+  for (const [name, list] of [
+    ['Login', visits.login],
+    ['App mínima (Expo + React Navigation)', visits.bare],
+  ]) {
+    console.log(`  ${name}`);
+    console.log(`    texto visible ${ms(visible(list))} [${list.map((v) => ms(v.at)).join(', ')}]`);
+    console.log(`    script del arranque ${(gzip(list) / 1024).toFixed(1)} KiB gzip: ${list[0].scripts.join(', ')}`);
+  }
+  console.log(
+    `  Login frente a la app mínima: texto visible ${(visible(visits.login) / visible(visits.bare)).toFixed(2)}×,` +
+      ` script del arranque ${(gzip(visits.login) / gzip(visits.bare)).toFixed(2)}×`,
+  );
 } finally {
   for (const server of servers) server.child.kill('SIGTERM');
   await Promise.all(servers.map((server) => server.done));

@@ -17,6 +17,7 @@ import { gzipSync } from 'node:zlib';
 import { chromium as playwright } from '@playwright/test';
 
 import { CHROMIUM_ARGS, CHROMIUM_MISSING, findChromium } from './lib/chromium.mjs';
+import { seenAt, watchFor } from './lib/pageTiming.mjs';
 import { ROOT } from './lib/proc.mjs';
 
 const { values: options } = parseArgs({
@@ -59,23 +60,6 @@ function bundleSizes(dist) {
       const bytes = readFileSync(join(dir, name));
       return { name, raw: bytes.length, gzip: gzipSync(bytes).length };
     });
-}
-
-/**
- * Records, in the page, the first animation frame in which `text` is in the document. Taking the
- * time in the page keeps Playwright's polling interval out of the figure; Playwright then checks
- * that the text is really visible.
- */
-function watchFor(text) {
-  const seenKey = '__vesmiraSeenAt';
-  const check = () => {
-    if (window[seenKey] !== undefined || !document.body?.textContent?.includes(text)) return;
-    window[seenKey] = null;
-    requestAnimationFrame(() => {
-      window[seenKey] = performance.now();
-    });
-  };
-  new MutationObserver(check).observe(document, { childList: true, subtree: true, characterData: true });
 }
 
 /** A fresh phone-sized context, with the session already stored when one is given. */
@@ -132,8 +116,7 @@ async function timeToText(browser, text, { session, delay = 0, countApi = false 
     } catch {
       return { at: null, apiPaths };
     }
-    await page.waitForFunction(() => typeof window.__vesmiraSeenAt === 'number');
-    const at = await page.evaluate(() => window.__vesmiraSeenAt);
+    const at = await seenAt(page);
     if (countApi) {
       // Requests that the first show starts may leave just after the card paints.
       await page.waitForLoadState('networkidle', { timeout: 10_000 + delay }).catch(() => {});

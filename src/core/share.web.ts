@@ -1,6 +1,5 @@
 // Web: many desktop browsers have no share sheet, so the invitation goes to the clipboard instead.
-import * as Clipboard from 'expo-clipboard';
-
+import { Clipboard } from './clipboard';
 import type { Invitation, ShareResult } from './share';
 
 export type { Invitation, ShareResult } from './share';

@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { BellRing, X } from 'lucide-react-native';
+import { BellRing, X } from '@/ui/icons';
 
 import { theme } from '@/core/theme';
 import { IconButton } from '@/ui/IconButton';

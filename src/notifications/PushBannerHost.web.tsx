@@ -3,7 +3,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { Bell, X } from 'lucide-react-native';
+import { Bell, X } from '@/ui/icons';
 
 import { theme } from '@/core/theme';
 import { IconButton } from '@/ui/IconButton';

@@ -1,7 +1,7 @@
-import { setAudioModeAsync, type AudioPlayer } from 'expo-audio';
+import type { AudioPlayer } from 'expo-audio';
 
 import { soundFileFor, type DoorbellSoundFile } from './doorbellPrefs';
-import { startRingPlayer } from './ringPlayer';
+import { loadRingAudio } from './ringAudio';
 
 // Packaged sounds are bundled through require.
 const SOURCES: Record<DoorbellSoundFile, number> = {
@@ -32,6 +32,7 @@ function release(): void {
 /** Plays one ring sound; a new ring cuts the one still sounding. Never throws. */
 export async function playDoorbellSound(name: string): Promise<void> {
   try {
+    const { setAudioModeAsync, startRingPlayer } = await loadRingAudio();
     if (!audioModeTried) {
       // Set before the attempt: a platform that refuses the mode is not asked again.
       audioModeTried = true;

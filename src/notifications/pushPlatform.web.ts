@@ -1,5 +1,6 @@
 // Web build: the platform's push service is out of reach, so the device token is a random web token
 // and pushes arrive from the backend over a bearer-authenticated event stream (see pushStream.ts).
+import { preloadClipboard } from '@/core/clipboard';
 import { getStorage, StorageKeys } from '@/core/storage';
 
 import { claimedInPage, presentInPage } from './pushBanner';
@@ -7,6 +8,7 @@ import { emitPushReceived, emitPushTapped } from './pushEvents';
 import { channelOf, DOORBELL_CHANNEL_ID, type PushMessage } from './pushMessage';
 import { openPushStream } from './pushStream';
 import { webPushActive } from './webPushSubscription';
+import { preloadRingAudio } from './ringAudio';
 
 export type PermissionStatus = 'granted' | 'denied' | 'undetermined';
 
@@ -225,13 +227,18 @@ export interface StreamSession {
 
 export function startPushStream(session: StreamSession): () => void {
   // The stream stays open for good: it waits until the first screen is drawn, so it never competes
-  // with the start-up for the network.
+  // with the start-up for the network. The code the start left out (the ring's sound, the
+  // clipboard) is fetched first, so a ring the stream brings sounds at once.
   let stop = () => {};
+  let stopped = false;
   const cancel = whenPageIdle(() => {
-    stop = openPushStream({ ...session, onMessage: deliverWebPush });
+    void Promise.all([preloadRingAudio(), preloadClipboard()]).then(() => {
+      if (!stopped) stop = openPushStream({ ...session, onMessage: deliverWebPush });
+    });
   });
   document.addEventListener('visibilitychange', releaseHeld);
   return () => {
+    stopped = true;
     cancel();
     stop();
     document.removeEventListener('visibilitychange', releaseHeld);

@@ -33,7 +33,7 @@ import {
   Video,
   X,
   Zap,
-} from 'lucide-react-native';
+} from './icons';
 
 import { theme } from '@/core/theme';
 

@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useVideoPlayer, VideoView } from 'expo-video';
-import { Play, RefreshCw } from 'lucide-react-native';
+import { Play, RefreshCw } from './icons';
 
 import { theme } from '@/core/theme';
 

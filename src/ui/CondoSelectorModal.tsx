@@ -1,5 +1,5 @@
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { Building2, Check, MapPin } from 'lucide-react-native';
+import { Building2, Check, MapPin } from './icons';
 
 import type { Condominium } from '@/core/records';
 import { theme } from '@/core/theme';

@@ -1,6 +1,6 @@
 import React, { useContext, useId } from 'react';
 import { Modal, Platform, ScrollView, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
-import { X } from 'lucide-react-native';
+import { X } from './icons';
 import { SafeAreaInsetsContext, type EdgeInsets } from 'react-native-safe-area-context';
 
 import { theme } from '@/core/theme';

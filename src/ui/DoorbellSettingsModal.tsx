@@ -1,6 +1,6 @@
 import { useState } from 'react';
 import { Pressable, StyleSheet, Switch, Text, View } from 'react-native';
-import { Play, Settings } from 'lucide-react-native';
+import { Play, Settings } from './icons';
 
 import { theme } from '@/core/theme';
 import { Button } from './Button';

@@ -10,7 +10,7 @@ import {
   type TextStyle,
   type ViewStyle,
 } from 'react-native';
-import type { LucideIcon } from 'lucide-react-native';
+import type { LucideIcon } from './icons';
 
 import { theme } from '@/core/theme';
 import { IconButton } from './IconButton';

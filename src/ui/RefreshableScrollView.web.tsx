@@ -14,7 +14,7 @@ import {
   type NativeSyntheticEvent,
   type ViewStyle,
 } from 'react-native';
-import { ArrowDown, ArrowUp, RefreshCw } from 'lucide-react-native';
+import { ArrowDown, ArrowUp, RefreshCw } from './icons';
 
 import { theme } from '@/core/theme';
 import type { RefreshableScrollViewProps } from './RefreshableScrollView';

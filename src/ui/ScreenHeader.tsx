@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import { ArrowLeft } from 'lucide-react-native';
+import { ArrowLeft } from './icons';
 
 import { theme } from '@/core/theme';
 import { IconButton } from './IconButton';

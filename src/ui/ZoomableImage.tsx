@@ -9,7 +9,7 @@ import {
   type StyleProp,
   type ViewStyle,
 } from 'react-native';
-import { RotateCcw, ZoomIn, ZoomOut } from 'lucide-react-native';
+import { RotateCcw, ZoomIn, ZoomOut } from './icons';
 
 import { theme } from '@/core/theme';
 import { IconButton } from './IconButton';

@@ -1,7 +1,7 @@
 import React from 'react';
 import { StyleSheet, Text } from 'react-native';
 import { fireEvent, render, screen } from '@testing-library/react-native';
-import { Eye } from 'lucide-react-native';
+import { Eye } from './icons';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { theme } from '@/core/theme';

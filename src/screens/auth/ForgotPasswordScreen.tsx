@@ -1,6 +1,6 @@
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
-import { MailCheck } from 'lucide-react-native';
+import { MailCheck } from '@/ui/icons';
 
 import { Button, Input, type ScreenProps, theme } from '@/core';
 import { LIMITS } from '@/ui/fieldLimits';

@@ -1,6 +1,6 @@
 import { Image, ImageBackground, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
-import { ChevronRight, Eye, EyeOff, Lock, Mail, ShieldCheck } from 'lucide-react-native';
+import { ChevronRight, Eye, EyeOff, Lock, Mail, ShieldCheck } from '@/ui/icons';
 
 import { Assets, Button, Input, type ScreenProps, theme } from '@/core';
 import { loginBackground } from '@/brandImages';

@@ -1,7 +1,7 @@
 import React from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
-import { Ban, Check, Cloud, Copy, Cpu, Info, RefreshCw, Smartphone } from 'lucide-react-native';
+import { Ban, Check, Cloud, Copy, Cpu, Info, RefreshCw, Smartphone } from '@/ui/icons';
 
 import { Button, theme, type ScreenProps } from '@/core';
 import { ScreenHeader } from '@/ui/ScreenHeader';

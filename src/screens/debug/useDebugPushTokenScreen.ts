@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import * as Clipboard from 'expo-clipboard';
+import { Clipboard } from '@/core/clipboard';
 
 import { errorMessage, useAuth, type UserRecord } from '@/core';
 import { getPermissionStatus, obtainDeviceToken, requestPermission } from '@/notifications/push';

@@ -1,5 +1,5 @@
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Switch, Text, TextInput, View } from 'react-native';
-import { Plus, Trash2, Users, WifiOff } from 'lucide-react-native';
+import { Plus, Trash2, Users, WifiOff } from '@/ui/icons';
 
 import { breakLongWords, IconButton, theme, type ScreenProps } from '@/core';
 import { ScreenHeader } from '@/ui/ScreenHeader';

@@ -1,4 +1,4 @@
-import { Building2, House, LandPlot, PanelsTopLeft, Store, type LucideIcon } from 'lucide-react-native';
+import { Building2, House, LandPlot, PanelsTopLeft, Store, type LucideIcon } from '@/ui/icons';
 
 const ICONS: Record<string, LucideIcon> = {
   Apartamento: Building2,

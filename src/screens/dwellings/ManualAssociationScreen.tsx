@@ -1,5 +1,5 @@
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { Building2, ChevronRight, Search, Share2 } from 'lucide-react-native';
+import { Building2, ChevronRight, Search, Share2 } from '@/ui/icons';
 
 import { Button, Input, theme, type ScreenProps } from '@/core';
 import { ScreenHeader } from '@/ui/ScreenHeader';

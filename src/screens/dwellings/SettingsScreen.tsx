@@ -1,6 +1,6 @@
 import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
-import { Building2, Clock, House, Plus, Trash2 } from 'lucide-react-native';
+import { Building2, Clock, House, Plus, Trash2 } from '@/ui/icons';
 
 import { AlertModal, Button, IconButton, theme, type ScreenProps } from '@/core';
 import { ScreenHeader } from '@/ui/ScreenHeader';

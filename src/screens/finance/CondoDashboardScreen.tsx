@@ -11,7 +11,7 @@ import {
   TriangleAlert,
   Wallet,
   WifiOff,
-} from 'lucide-react-native';
+} from '@/ui/icons';
 
 import { Button, formatMoney, theme, type ScreenProps } from '@/core';
 import { ScreenHeader } from '@/ui/ScreenHeader';

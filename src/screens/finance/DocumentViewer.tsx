@@ -1,5 +1,5 @@
 import { StyleSheet, Text, View, useWindowDimensions } from 'react-native';
-import { ExternalLink, FileText } from 'lucide-react-native';
+import { ExternalLink, FileText } from '@/ui/icons';
 
 import { Button, Dialog, theme } from '@/core';
 import { ZoomableImage } from '@/ui/ZoomableImage';

@@ -1,6 +1,6 @@
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
-import { Calendar, ChevronDown, ChevronUp, FileText, Receipt, WifiOff } from 'lucide-react-native';
+import { Calendar, ChevronDown, ChevronUp, FileText, Receipt, WifiOff } from '@/ui/icons';
 
 import { formatMoneyDecimals, theme, type ScreenProps } from '@/core';
 import { DocumentViewer } from './DocumentViewer';

@@ -1,5 +1,5 @@
 import { StyleSheet, Text, View } from 'react-native';
-import { Megaphone } from 'lucide-react-native';
+import { Megaphone } from '@/ui/icons';
 
 import { formatDayMonthTime, theme } from '@/core';
 import { PRIMARY_TINT, shared } from './homeStyles';

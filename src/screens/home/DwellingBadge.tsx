@@ -1,5 +1,5 @@
 import { Platform, StyleSheet, Text, View, type TextStyle } from 'react-native';
-import { Building2, House, LandPlot, LayoutTemplate, Store, type LucideIcon } from 'lucide-react-native';
+import { Building2, House, LandPlot, LayoutTemplate, Store, type LucideIcon } from '@/ui/icons';
 
 import { theme } from '@/core';
 import { badgeFontSize, dwellingTypeStyle, type DwellingKind } from './homeRules';

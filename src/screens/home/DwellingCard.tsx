@@ -1,5 +1,5 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { ChevronRight, Clock, CreditCard, Info, Lock, ReceiptText, Zap } from 'lucide-react-native';
+import { ChevronRight, Clock, CreditCard, Info, Lock, ReceiptText, Zap } from '@/ui/icons';
 
 import { formatMonthYear, readSummary, type Dwelling, theme } from '@/core';
 import { ActionCard } from './ActionCard';

@@ -1,6 +1,6 @@
 import { useState } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
-import { Bell, Building2, ChartColumn, ChevronDown, Share2, Shield, User } from 'lucide-react-native';
+import { Bell, Building2, ChartColumn, ChevronDown, Share2, Shield, User } from '@/ui/icons';
 
 import { Assets, IconButton, profilePhotoUrl, type UserRecord, theme } from '@/core';
 import { showsDashboard, unreadBadgeText, type CondoEntry } from './homeRules';

@@ -1,5 +1,5 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { ChevronRight, House } from 'lucide-react-native';
+import { ChevronRight, House } from '@/ui/icons';
 
 import { theme } from '@/core';
 import { PRIMARY_TINT, shared } from './homeStyles';

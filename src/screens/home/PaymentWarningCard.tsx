@@ -1,5 +1,5 @@
 import { StyleSheet, Text, View } from 'react-native';
-import { CircleAlert } from 'lucide-react-native';
+import { CircleAlert } from '@/ui/icons';
 
 import { theme } from '@/core';
 

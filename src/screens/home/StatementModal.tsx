@@ -1,6 +1,6 @@
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { Check, ChevronDown, ChevronRight, ChevronUp, CreditCard, X } from 'lucide-react-native';
+import { Check, ChevronDown, ChevronRight, ChevronUp, CreditCard, X } from '@/ui/icons';
 
 import {
   Dialog,

@@ -1,5 +1,5 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { CreditCard, ReceiptText } from 'lucide-react-native';
+import { CreditCard, ReceiptText } from '@/ui/icons';
 
 import { formatMoney, type Dwelling, theme } from '@/core';
 import { awaitingText, condoTotals } from './homeRules';

@@ -1,5 +1,5 @@
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { Droplet, Flame, Tv, Wifi, Zap, type LucideIcon } from 'lucide-react-native';
+import { Droplet, Flame, Tv, Wifi, Zap, type LucideIcon } from '@/ui/icons';
 
 import { Button, Dialog, type UtilityLink, theme } from '@/core';
 import { utilityStyle, type UtilityKind } from './homeRules';

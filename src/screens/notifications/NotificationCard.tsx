@@ -1,5 +1,5 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { Bell, CheckCircle2, Circle, FileText } from 'lucide-react-native';
+import { Bell, CheckCircle2, Circle, FileText } from '@/ui/icons';
 
 import { theme } from '@/core';
 

@@ -1,6 +1,6 @@
 import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
-import { ArrowLeft, Bell, BellOff, Check, Trash2, WifiOff, X } from 'lucide-react-native';
+import { ArrowLeft, Bell, BellOff, Check, Trash2, WifiOff, X } from '@/ui/icons';
 
 import { Button, IconButton, theme, type ScreenProps } from '@/core';
 

@@ -1,5 +1,5 @@
 import { StyleSheet, Text, View } from 'react-native';
-import { BellRing } from 'lucide-react-native';
+import { BellRing } from '@/ui/icons';
 
 import { Button, Dialog, theme } from '@/core';
 

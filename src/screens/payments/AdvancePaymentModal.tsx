@@ -1,5 +1,5 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { Minus, Plus } from 'lucide-react-native';
+import { Minus, Plus } from '@/ui/icons';
 
 import { Button, Dialog, IconButton, formatMoneyDecimals, theme } from '@/core';
 import { MAX_ADVANCE_MONTHS } from './paymentRules';

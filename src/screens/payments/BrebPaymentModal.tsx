@@ -1,5 +1,5 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { CircleCheck, Copy, Upload } from 'lucide-react-native';
+import { CircleCheck, Copy, Upload } from '@/ui/icons';
 
 import { Button, Dialog, formatMoneyDecimals, theme } from '@/core';
 import { fileNameOf } from './paymentRules';

@@ -1,6 +1,6 @@
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
-import { Building2, Clock, Pencil } from 'lucide-react-native';
+import { Building2, Clock, Pencil } from '@/ui/icons';
 
 import { formatMoneyDecimals, type ScreenProps, theme } from '@/core';
 import { ScreenHeader } from '@/ui/ScreenHeader';

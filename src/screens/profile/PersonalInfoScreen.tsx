@@ -9,7 +9,7 @@ import {
   View,
   type KeyboardTypeOptions,
 } from 'react-native';
-import { Check, ChevronDown, FileText, Mail, Phone, User, X, type LucideIcon } from 'lucide-react-native';
+import { Check, ChevronDown, FileText, Mail, Phone, User, X, type LucideIcon } from '@/ui/icons';
 
 import { breakLongWords, Dialog, IconButton, theme, type ScreenProps } from '@/core';
 import { ScreenHeader } from '@/ui/ScreenHeader';

@@ -1,5 +1,5 @@
 import { ActivityIndicator, Image, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
-import { Bug, Camera, Check, CircleCheck, CircleHelp, LogOut, Pencil, Settings, User, X } from 'lucide-react-native';
+import { Bug, Camera, Check, CircleCheck, CircleHelp, LogOut, Pencil, Settings, User, X } from '@/ui/icons';
 
 import { breakLongWords, IconButton, theme, type ScreenProps } from '@/core';
 import { MenuItem } from './MenuItem';

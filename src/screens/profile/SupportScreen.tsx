@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
-import { ChevronDown, ChevronUp, CircleHelp, MessageCircle, Send } from 'lucide-react-native';
+import { ChevronDown, ChevronUp, CircleHelp, MessageCircle, Send } from '@/ui/icons';
 
 import { AlertModal, theme, type ScreenProps } from '@/core';
 import { ScreenHeader } from '@/ui/ScreenHeader';

@@ -1,5 +1,5 @@
 import { ActivityIndicator, Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { Bell, Check, CheckCheck } from 'lucide-react-native';
+import { Bell, Check, CheckCheck } from '@/ui/icons';
 
 import { breakLongWords, Dialog, theme } from '@/core';
 import { formatClock12, ringKind, titleLine } from './serviceRules';

@@ -1,6 +1,6 @@
 import { useCallback, useMemo } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { ArrowLeft, CircleCheck, Info, RefreshCw, Settings, TriangleAlert, Wifi, WifiOff } from 'lucide-react-native';
+import { ArrowLeft, CircleCheck, Info, RefreshCw, Settings, TriangleAlert, Wifi, WifiOff } from '@/ui/icons';
 
 import { AlertModal, Button, IconButton, theme, type ScreenProps } from '@/core';
 import { DOORBELL_SOUNDS, playDoorbellSound } from '@/notifications/doorbell';

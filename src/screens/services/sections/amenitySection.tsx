@@ -1,7 +1,7 @@
 import { useMemo, useState } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 import QRCode from 'react-native-qrcode-svg';
-import { Smartphone } from 'lucide-react-native';
+import { Smartphone } from '@/ui/icons';
 
 import { theme } from '@/core';
 import { ActionButton } from '@/ui/ActionButton';

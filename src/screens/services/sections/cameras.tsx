@@ -1,5 +1,5 @@
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
-import { TriangleAlert, Video } from 'lucide-react-native';
+import { TriangleAlert, Video } from '@/ui/icons';
 
 import { theme } from '@/core';
 import { CameraStreamViewer } from '@/ui/CameraStreamViewer';

@@ -1,5 +1,5 @@
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
-import { History, Key } from 'lucide-react-native';
+import { History, Key } from '@/ui/icons';
 
 import { theme } from '@/core';
 import { ActionButton } from '@/ui/ActionButton';

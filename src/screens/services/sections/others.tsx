@@ -1,5 +1,5 @@
 import { ActivityIndicator, Image, Pressable, StyleSheet, Text, View } from 'react-native';
-import { Bell, CheckCheck, ChevronRight, Clock, History, Info, Video } from 'lucide-react-native';
+import { Bell, CheckCheck, ChevronRight, Clock, History, Info, Video } from '@/ui/icons';
 
 import { blendOver, readableShade, theme } from '@/core';
 import { useServicesFrame, type SectionProps } from '../frame';

@@ -1,5 +1,5 @@
 import { Text, TextInput, View } from 'react-native';
-import { Info, Trash2, Zap } from 'lucide-react-native';
+import { Info, Trash2, Zap } from '@/ui/icons';
 
 import { IconButton, theme } from '@/core';
 import { ActionButton } from '@/ui/ActionButton';

@@ -1,5 +1,5 @@
 import { ActivityIndicator, StyleSheet, Text, TextInput, View } from 'react-native';
-import { Trash2 } from 'lucide-react-native';
+import { Trash2 } from '@/ui/icons';
 
 import { IconButton, theme } from '@/core';
 import { ActionButton } from '@/ui/ActionButton';

@@ -1,6 +1,6 @@
 import { useEffect, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
-import { Info, Zap } from 'lucide-react-native';
+import { Info, Zap } from '@/ui/icons';
 
 import { theme } from '@/core';
 import { ActionButton } from '@/ui/ActionButton';

@@ -21,16 +21,16 @@ import { formatMoney, formatMoneyDecimals, formatMonthYear } from './format';
 
 describe('toNumber', () => {
   it.each([
-    [150000, 150000],
-    ['150000.00', 150000],
-    [' 42 ', 42],
-    ['abc', 0],
-    ['', 0],
-    [null, 0],
-    [undefined, 0],
-    [NaN, 0],
-    [{}, 0],
-  ])('%p reads as %p', (input, expected) => {
+    { name: 'a number', input: 150000, expected: 150000 },
+    { name: 'a decimal text', input: '150000.00', expected: 150000 },
+    { name: 'a padded text', input: ' 42 ', expected: 42 },
+    { name: 'a word', input: 'abc', expected: 0 },
+    { name: 'an empty text', input: '', expected: 0 },
+    { name: 'null', input: null, expected: 0 },
+    { name: 'no value', input: undefined, expected: 0 },
+    { name: 'NaN', input: NaN, expected: 0 },
+    { name: 'a record', input: {}, expected: 0 },
+  ])('$name reads as $expected', ({ input, expected }) => {
     expect(toNumber(input)).toBe(expected);
   });
 });
@@ -203,25 +203,24 @@ describe('record readers under malformed wire values', () => {
     record: (v) => v === null || (typeof v === 'object' && !Array.isArray(v)),
   };
 
+  const userFields: Record<string, Kind> = {
+    id: 'id',
+    name: 'text',
+    email: 'text',
+    email_verified: 'flag',
+    phone: 'text',
+    document: 'text',
+    photo_url: 'text',
+    updated_at: 'text',
+    push_token: 'text',
+    role: 'text',
+    condominios_administrados: 'list',
+    guest_condos: 'list',
+    viviendas: 'list',
+  };
   const readers: { name: string; read: (v: unknown) => object | null; fields: Record<string, Kind> }[] = [
-    {
-      name: 'user',
-      read: readUser,
-      fields: {
-        name: 'text',
-        email: 'text',
-        email_verified: 'flag',
-        phone: 'text',
-        document: 'text',
-        photo_url: 'text',
-        updated_at: 'text',
-        push_token: 'text',
-        role: 'text',
-        condominios_administrados: 'list',
-        guest_condos: 'list',
-        viviendas: 'list',
-      },
-    },
+    { name: 'user', read: readUser, fields: userFields },
+    { name: 'user changes', read: readUserChanges, fields: userFields },
     {
       name: 'association',
       read: readAssociation,
@@ -231,6 +230,7 @@ describe('record readers under malformed wire values', () => {
       name: 'dwelling',
       read: readDwelling,
       fields: {
+        id: 'id',
         identificador: 'text',
         tipo: 'text',
         area: 'number',
@@ -238,6 +238,7 @@ describe('record readers under malformed wire values', () => {
         condominio_id: 'id',
         condominio: 'record',
         summary: 'record',
+        estado_vinculacion: 'text',
       },
     },
     {
@@ -257,6 +258,7 @@ describe('record readers under malformed wire values', () => {
       name: 'fee',
       read: readFee,
       fields: {
+        id: 'id',
         anio: 'number',
         mes: 'number',
         fechaVencimiento: 'text',
@@ -273,6 +275,7 @@ describe('record readers under malformed wire values', () => {
       name: 'condominium',
       read: readCondominium,
       fields: {
+        id: 'text',
         name: 'text',
         direccion: 'text',
         ciudad: 'text',
@@ -289,20 +292,48 @@ describe('record readers under malformed wire values', () => {
         brebTitular: 'text',
       },
     },
-    { name: 'utility link', read: readUtilityLink, fields: { categoria: 'text', empresa: 'text', url: 'text' } },
+    {
+      name: 'utility link',
+      read: readUtilityLink,
+      fields: { id: 'id', categoria: 'text', empresa: 'text', url: 'text' },
+    },
   ];
 
-  const cases = readers.flatMap(({ name, read, fields }) =>
-    Object.entries(fields).flatMap(([field, kind]) =>
-      junk.map((value) => ({
-        name: `${name}.${field} = ${JSON.stringify(value) ?? String(value)}`,
-        read,
-        field,
-        kind,
-        value,
-      })),
-    ),
-  );
+  // What each declared type makes of the text "7": a text member keeps it, a number reads it, and
+  // a flag, list or record refuses it.
+  const fromText: Record<Kind, unknown> = {
+    text: '7',
+    number: 7,
+    flag: null,
+    amount: '7',
+    id: '7',
+    list: undefined,
+    record: null,
+  };
+
+  it.each(readers)('$name: a record of texts only gives each declared member its type, and nothing else', (r) => {
+    const wire = Object.fromEntries([...Object.keys(r.fields), 'undeclared'].map((key) => [key, '7']));
+    const record = r.read(wire) as Record<string, unknown>;
+    expect(Object.keys(record).sort()).toEqual(Object.keys(r.fields).sort());
+    Object.entries(r.fields).forEach(([field, kind]) =>
+      expect([field, record[field]]).toEqual([field, fromText[kind]]),
+    );
+  });
+
+  // A change whose id does not read leaves the id out (the held one stays), tested below.
+  const cases = readers
+    .filter(({ read }) => read !== readUserChanges)
+    .flatMap(({ name, read, fields }) =>
+      Object.entries(fields).flatMap(([field, kind]) =>
+        junk.map((value) => ({
+          name: `${name}.${field} = ${JSON.stringify(value) ?? String(value)}`,
+          read,
+          field,
+          kind,
+          value,
+        })),
+      ),
+    );
 
   it.each(cases)('$name reads to its declared type', ({ read, field, kind, value }) => {
     const record = read({ id: 'r1', [field]: value }) as Record<string, unknown>;

@@ -97,6 +97,20 @@ module.exports = defineConfig([
       ],
     },
   })),
+  // SQL has one home: the database modules, and the seed that fills them.
+  {
+    files: ['server/src/**/*.ts'],
+    ignores: ['server/src/db/**', 'server/src/seed/**'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector: "CallExpression[callee.type='MemberExpression'][callee.property.name='prepare']",
+          message: 'SQL lives in server/src/db/: add a function there and call it.',
+        },
+      ],
+    },
+  },
   {
     files: ['src/**/*.ts', 'src/**/*.tsx'],
     // Tests may pin the exact values the product defines.

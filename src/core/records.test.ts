@@ -76,13 +76,23 @@ describe('readSummary', () => {
 describe('administrator of a condominium', () => {
   const base: UserRecord = { id: 'u' };
   it.each([
-    ['administered', { ...base, condominios_administrados: [{ id: 'c1' }] }, 'c1', true],
-    ['guest access', { ...base, guest_condos: [{ condominio_id: 'c1' }] }, 'c1', true],
-    ['superadmin of any condominium', { ...base, role: 'SUPERADMIN' }, 'c9', true],
-    ['another condominium', { ...base, condominios_administrados: [{ id: 'c2' }] }, 'c1', false],
-    ['no condominium known', { ...base, role: 'SUPERADMIN' }, null, false],
-    ['lists of the wrong type', { ...base, guest_condos: 'c1' } as unknown as UserRecord, 'c1', false],
-  ])('%s', (_case, user, condo, expected) => {
+    { name: 'administered', user: { ...base, condominios_administrados: [{ id: 'c1' }] }, condo: 'c1', expected: true },
+    { name: 'guest access', user: { ...base, guest_condos: [{ condominio_id: 'c1' }] }, condo: 'c1', expected: true },
+    { name: 'superadmin of any condominium', user: { ...base, role: 'SUPERADMIN' }, condo: 'c9', expected: true },
+    {
+      name: 'another condominium',
+      user: { ...base, condominios_administrados: [{ id: 'c2' }] },
+      condo: 'c1',
+      expected: false,
+    },
+    { name: 'no condominium known', user: { ...base, role: 'SUPERADMIN' }, condo: null, expected: false },
+    {
+      name: 'lists of the wrong type',
+      user: { ...base, guest_condos: 'c1' } as unknown as UserRecord,
+      condo: 'c1',
+      expected: false,
+    },
+  ])('$name', ({ user, condo, expected }) => {
     expect(isCondoAdministrator(user, condo)).toBe(expected);
   });
 
@@ -101,29 +111,42 @@ describe('monthly fee value', () => {
     tipo,
   });
   it.each([
-    ['the newest by year then month', [fee(2025, 12, 200000)], [fee(2026, 2, '250000.00', 'PENDIENTE')], 250000],
-    [
-      'a paid fee stays ahead of a pending one of the same month',
-      [fee(2026, 3, 300000)],
-      [fee(2026, 3, 111, 'PENDIENTE')],
-      300000,
-    ],
-    ['none when the newest fee is 0', [fee(2026, 1, 0)], [], 0],
-    [
-      'a charge of a newer month is not the monthly fee, whatever the order',
-      [fee(2026, 4, 3000, 'PAGADA', 'COBRO_ADICIONAL'), fee(2026, 3, 280000)],
-      [fee(2026, 5, 50000, 'PENDIENTE', 'COMPENSACION'), fee(2026, 5, 900000, 'PENDIENTE', 'EXTRAORDINARIA')],
-      280000,
-    ],
-    [
-      'an unknown or empty tipo is the ordinary fee',
-      [fee(2026, 1, 100000, 'PAGADA', null)],
-      [fee(2026, 2, 120000, 'PENDIENTE', 'ORDINARIA'), fee(2026, 2, 5000, 'PENDIENTE', 'COBRO_ADICIONAL')],
-      120000,
-    ],
-    ['none when only charges exist', [fee(2026, 1, 3000, 'PAGADA', 'COBRO_ADICIONAL')], [], 0],
-    ['none without fees', [], [], 0],
-  ])('%s', (_case, pagadas, pendientes, expected) => {
+    {
+      name: 'the newest by year then month',
+      pagadas: [fee(2025, 12, 200000)],
+      pendientes: [fee(2026, 2, '250000.00', 'PENDIENTE')],
+      expected: 250000,
+    },
+    {
+      name: 'a paid fee stays ahead of a pending one of the same month',
+      pagadas: [fee(2026, 3, 300000)],
+      pendientes: [fee(2026, 3, 111, 'PENDIENTE')],
+      expected: 300000,
+    },
+    { name: 'none when the newest fee is 0', pagadas: [fee(2026, 1, 0)], pendientes: [], expected: 0 },
+    {
+      name: 'a charge of a newer month is not the monthly fee, whatever the order',
+      pagadas: [fee(2026, 4, 3000, 'PAGADA', 'COBRO_ADICIONAL'), fee(2026, 3, 280000)],
+      pendientes: [
+        fee(2026, 5, 50000, 'PENDIENTE', 'COMPENSACION'),
+        fee(2026, 5, 900000, 'PENDIENTE', 'EXTRAORDINARIA'),
+      ],
+      expected: 280000,
+    },
+    {
+      name: 'an unknown or empty tipo is the ordinary fee',
+      pagadas: [fee(2026, 1, 100000, 'PAGADA', null)],
+      pendientes: [fee(2026, 2, 120000, 'PENDIENTE', 'ORDINARIA'), fee(2026, 2, 5000, 'PENDIENTE', 'COBRO_ADICIONAL')],
+      expected: 120000,
+    },
+    {
+      name: 'none when only charges exist',
+      pagadas: [fee(2026, 1, 3000, 'PAGADA', 'COBRO_ADICIONAL')],
+      pendientes: [],
+      expected: 0,
+    },
+    { name: 'none without fees', pagadas: [], pendientes: [], expected: 0 },
+  ])('$name', ({ pagadas, pendientes, expected }) => {
     expect(monthlyFeeValue({ id: 1, summary: { pagadas, pendientes } } as Dwelling)).toBe(expected);
   });
 });
@@ -132,29 +155,44 @@ describe('profile photo address', () => {
   const updated = '2026-01-02T03:04:05.000Z';
   const ms = new Date(updated).getTime();
   it.each([
-    [
-      'a path on a bare host',
-      'https://api.vesmira.co',
-      '/uploads/a.jpg',
-      `https://api.vesmira.co/uploads/a.jpg?v=${ms}`,
-    ],
-    [
-      'a base URL ending in /api',
-      'http://localhost:8080/api',
-      '/uploads/a.jpg',
-      `http://localhost:8080/uploads/a.jpg?v=${ms}`,
-    ],
-    ['a host whose name holds api', 'https://api.example.co', '/p.png', `https://api.example.co/p.png?v=${ms}`],
-    [
-      'an absolute URL with a query',
-      'https://x.co/api',
-      'https://cdn.co/p.png?s=1',
-      `https://cdn.co/p.png?s=1&v=${ms}`,
-    ],
-    ['a host named api', 'http://api', '/p.png', `http://api/p.png?v=${ms}`],
-    ['a base URL with a trailing slash', 'https://h.co/api/', '/p.png', `https://h.co/p.png?v=${ms}`],
-    ['a deeper path ending in api', 'https://h.co/v1/api', '/p.png', `https://h.co/v1/p.png?v=${ms}`],
-  ])('%s', (_case, base, photo, expected) => {
+    {
+      name: 'a path on a bare host',
+      base: 'https://api.vesmira.co',
+      photo: '/uploads/a.jpg',
+      expected: `https://api.vesmira.co/uploads/a.jpg?v=${ms}`,
+    },
+    {
+      name: 'a base URL ending in /api',
+      base: 'http://localhost:8080/api',
+      photo: '/uploads/a.jpg',
+      expected: `http://localhost:8080/uploads/a.jpg?v=${ms}`,
+    },
+    {
+      name: 'a host whose name holds api',
+      base: 'https://api.example.co',
+      photo: '/p.png',
+      expected: `https://api.example.co/p.png?v=${ms}`,
+    },
+    {
+      name: 'an absolute URL with a query',
+      base: 'https://x.co/api',
+      photo: 'https://cdn.co/p.png?s=1',
+      expected: `https://cdn.co/p.png?s=1&v=${ms}`,
+    },
+    { name: 'a host named api', base: 'http://api', photo: '/p.png', expected: `http://api/p.png?v=${ms}` },
+    {
+      name: 'a base URL with a trailing slash',
+      base: 'https://h.co/api/',
+      photo: '/p.png',
+      expected: `https://h.co/p.png?v=${ms}`,
+    },
+    {
+      name: 'a deeper path ending in api',
+      base: 'https://h.co/v1/api',
+      photo: '/p.png',
+      expected: `https://h.co/v1/p.png?v=${ms}`,
+    },
+  ])('$name', ({ base, photo, expected }) => {
     expect(profilePhotoUrl({ photo_url: photo, updated_at: updated }, base)).toBe(expected);
   });
 
@@ -167,10 +205,10 @@ describe('profile photo address', () => {
 
 describe('es-CO formats', () => {
   it.each([
-    [1250000, '$1.250.000'],
-    [150000.4, '$150.000'],
-    [0, '$0'],
-  ])('whole pesos %p', (amount, text) => {
+    { name: 'a million and more', amount: 1250000, text: '$1.250.000' },
+    { name: 'decimals dropped', amount: 150000.4, text: '$150.000' },
+    { name: 'zero', amount: 0, text: '$0' },
+  ])('whole pesos: $name', ({ amount, text }) => {
     expect(formatMoney(amount)).toBe(text);
   });
 

@@ -2,6 +2,18 @@
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 const globals = require('globals');
+const { readFileSync } = require('node:fs');
+const path = require('node:path');
+
+/** The numbers of one scale of src/core/theme.ts (`space`, `type`), read from its text. */
+function themeScale(name) {
+  const source = readFileSync(path.join(__dirname, 'src', 'core', 'theme.ts'), 'utf8');
+  const body = new RegExp(`\\n  ${name}: \\{([^}]*)\\}`).exec(source)?.[1];
+  if (!body) throw new Error(`theme.ts has no ${name} scale`);
+  return [...body.matchAll(/:\s*(\d+)/g)].map((m) => m[1]);
+}
+const onScale = (name) => `/^(${themeScale(name).join('|')})$/`;
+const SPACING_KEY = '/^((padding|margin)(Top|Bottom|Left|Right|Horizontal|Vertical|Start|End)?|gap|rowGap|columnGap)$/';
 
 const noModal = {
   name: 'react-native',
@@ -27,6 +39,8 @@ module.exports = defineConfig([
       'server/uploads/*',
       'test-results/*',
       'playwright-report/*',
+      // Expo's web block takes every "*.web.*" file for code.
+      'tsconfig.web.json',
     ],
   },
   {
@@ -112,6 +126,26 @@ module.exports = defineConfig([
       ],
     },
   })),
+  // Long functions hide rules: a generous bound for code that is not a view or its view model.
+  {
+    files: ['server/src/**/*.ts', 'src/**/*.ts'],
+    ignores: ['src/**/use*.ts', 'src/**/*.test.ts'],
+    rules: { 'max-lines-per-function': ['error', { max: 200, skipBlankLines: true, skipComments: true }] },
+  },
+  // SQL has one home: the database modules, and the seed that fills them.
+  {
+    files: ['server/src/**/*.ts'],
+    ignores: ['server/src/db/**', 'server/src/seed/**'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector: "CallExpression[callee.type='MemberExpression'][callee.property.name='prepare']",
+          message: 'SQL lives in server/src/db/: add a function there and call it.',
+        },
+      ],
+    },
+  },
   {
     files: ['src/**/*.ts', 'src/**/*.tsx'],
     // Tests may pin the exact values the product defines.
@@ -126,6 +160,15 @@ module.exports = defineConfig([
         {
           selector: String.raw`TemplateElement[value.raw=/^#([0-9a-fA-F]{3,4}|[0-9a-fA-F]{6}|[0-9a-fA-F]{8})$|(rgba?|hsla?)\(/]`,
           message: 'Colour literal: take the colour from theme.colors (src/core/theme.ts).',
+        },
+        // A size the theme names is written by its name; sizes off the scale are still allowed.
+        {
+          selector: `Property[key.name='fontSize'] > Literal[raw=${onScale('type')}]`,
+          message: 'Type size of the scale: take it from theme.type (src/core/theme.ts).',
+        },
+        {
+          selector: `Property[key.name=${SPACING_KEY}] > Literal[raw=${onScale('space')}]`,
+          message: 'Space of the scale: take it from theme.space (src/core/theme.ts).',
         },
       ],
     },

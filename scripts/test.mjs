@@ -146,6 +146,12 @@ await runSteps([
     body: async (lines) => asCheck((await runQuiet(lines, bin('tsc'), ['--noEmit'])).code),
   },
   {
+    // The web build's files in place of their native twins, as Metro picks them for the web.
+    id: 'tsc-web',
+    name: 'Tipos de la web (tsc -p tsconfig.web.json)',
+    body: async (lines) => asCheck((await runQuiet(lines, bin('tsc'), ['--noEmit', '-p', 'tsconfig.web.json'])).code),
+  },
+  {
     id: 'eslint',
     name: 'Lint (eslint .)',
     body: async (lines) => asCheck((await runQuiet(lines, bin('eslint'), ['.'])).code),

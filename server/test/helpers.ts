@@ -5,7 +5,7 @@ import type { FastifyInstance } from 'fastify';
 import { buildServer, type ServerOptions } from '../src/app';
 import type { Db } from '../src/db';
 import { insertCondo, insertDwelling, insertFee, insertUser, linkDwelling, type NewCondo } from '../src/db/builders';
-import type { FeeState } from '../src/db/records';
+import type { FeeState } from '../src/db/fees';
 import { DEFAULT_DEMO_PASSWORD } from '../src/seed/index';
 import { hashPasswordSync } from '../src/lib/security';
 import { Canvas } from '../src/lib/png';

@@ -1,5 +1,6 @@
 import { CARLOS, LAURA, NUEVO, bearer, signIn, startServer, type TestServer } from './helpers';
-import { buildSummary, type FeeRow } from '../src/db/records';
+import type { FeeRow } from '../src/db/fees';
+import { buildSummary } from '../src/db/records';
 import { DEMO_CONDOS, DEMO_DWELLINGS } from '../src/seed/index';
 
 let s: TestServer;

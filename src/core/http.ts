@@ -1,30 +1,3 @@
-/** A body that is not JSON; callers treat it like a connection failure unless told otherwise. */
-export class NotJsonError extends Error {
-  constructor(public readonly status: number) {
-    super(`La respuesta del servidor no es JSON (HTTP ${status})`);
-    this.name = 'NotJsonError';
-  }
-}
-
-/** The one way a response body is read as JSON: an empty or unparsable body fails with NotJsonError. */
-export async function readJson<T = unknown>(response: Response): Promise<T> {
-  const text = await response.text();
-  try {
-    return JSON.parse(text) as T;
-  } catch {
-    throw new NotJsonError(response.status);
-  }
-}
-
-/** Reads a JSON body that may be absent or broken, for places where that counts as empty. */
-export async function readJsonOrNull<T = unknown>(response: Response): Promise<T | null> {
-  try {
-    return await readJson<T>(response);
-  } catch {
-    return null;
-  }
-}
-
 /** The backend's `message` of an error body, when it has a non-empty one. */
 export function messageOf(body: unknown): string | undefined {
   if (body && typeof body === 'object' && 'message' in body) {

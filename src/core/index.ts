@@ -9,7 +9,7 @@ export { getStorage, setStorageProvider, StorageKeys, STORAGE_PREFIX, createAsyn
 export type { StorageProvider } from './storage';
 export { api, Api, directRequest } from './api';
 export { isPickedImage, isWrongFileKind } from './pickedFile';
-export { readJson, readJsonOrNull, messageOf, errorMessage, isWebUrl, seg, NotJsonError, readLocalFile } from './http';
+export { messageOf, errorMessage, isWebUrl, seg, readLocalFile } from './http';
 export { AuthProvider, useAuth, mergeUser, SESSION_EXPIRED_TEXT } from './session';
 export type { AuthContextValue } from './session';
 export { navigationContainerRef, navigationRef } from './navigation';

@@ -21,16 +21,16 @@ import { formatMoney, formatMoneyDecimals, formatMonthYear } from './format';
 
 describe('toNumber', () => {
   it.each([
-    [150000, 150000],
-    ['150000.00', 150000],
-    [' 42 ', 42],
-    ['abc', 0],
-    ['', 0],
-    [null, 0],
-    [undefined, 0],
-    [NaN, 0],
-    [{}, 0],
-  ])('%p reads as %p', (input, expected) => {
+    { name: 'a number', input: 150000, expected: 150000 },
+    { name: 'a decimal text', input: '150000.00', expected: 150000 },
+    { name: 'a padded text', input: ' 42 ', expected: 42 },
+    { name: 'a word', input: 'abc', expected: 0 },
+    { name: 'an empty text', input: '', expected: 0 },
+    { name: 'null', input: null, expected: 0 },
+    { name: 'no value', input: undefined, expected: 0 },
+    { name: 'NaN', input: NaN, expected: 0 },
+    { name: 'a record', input: {}, expected: 0 },
+  ])('$name reads as $expected', ({ input, expected }) => {
     expect(toNumber(input)).toBe(expected);
   });
 });
@@ -76,13 +76,23 @@ describe('readSummary', () => {
 describe('administrator of a condominium', () => {
   const base: UserRecord = { id: 'u' };
   it.each([
-    ['administered', { ...base, condominios_administrados: [{ id: 'c1' }] }, 'c1', true],
-    ['guest access', { ...base, guest_condos: [{ condominio_id: 'c1' }] }, 'c1', true],
-    ['superadmin of any condominium', { ...base, role: 'SUPERADMIN' }, 'c9', true],
-    ['another condominium', { ...base, condominios_administrados: [{ id: 'c2' }] }, 'c1', false],
-    ['no condominium known', { ...base, role: 'SUPERADMIN' }, null, false],
-    ['lists of the wrong type', { ...base, guest_condos: 'c1' } as unknown as UserRecord, 'c1', false],
-  ])('%s', (_case, user, condo, expected) => {
+    { name: 'administered', user: { ...base, condominios_administrados: [{ id: 'c1' }] }, condo: 'c1', expected: true },
+    { name: 'guest access', user: { ...base, guest_condos: [{ condominio_id: 'c1' }] }, condo: 'c1', expected: true },
+    { name: 'superadmin of any condominium', user: { ...base, role: 'SUPERADMIN' }, condo: 'c9', expected: true },
+    {
+      name: 'another condominium',
+      user: { ...base, condominios_administrados: [{ id: 'c2' }] },
+      condo: 'c1',
+      expected: false,
+    },
+    { name: 'no condominium known', user: { ...base, role: 'SUPERADMIN' }, condo: null, expected: false },
+    {
+      name: 'lists of the wrong type',
+      user: { ...base, guest_condos: 'c1' } as unknown as UserRecord,
+      condo: 'c1',
+      expected: false,
+    },
+  ])('$name', ({ user, condo, expected }) => {
     expect(isCondoAdministrator(user, condo)).toBe(expected);
   });
 
@@ -101,29 +111,42 @@ describe('monthly fee value', () => {
     tipo,
   });
   it.each([
-    ['the newest by year then month', [fee(2025, 12, 200000)], [fee(2026, 2, '250000.00', 'PENDIENTE')], 250000],
-    [
-      'a paid fee stays ahead of a pending one of the same month',
-      [fee(2026, 3, 300000)],
-      [fee(2026, 3, 111, 'PENDIENTE')],
-      300000,
-    ],
-    ['none when the newest fee is 0', [fee(2026, 1, 0)], [], 0],
-    [
-      'a charge of a newer month is not the monthly fee, whatever the order',
-      [fee(2026, 4, 3000, 'PAGADA', 'COBRO_ADICIONAL'), fee(2026, 3, 280000)],
-      [fee(2026, 5, 50000, 'PENDIENTE', 'COMPENSACION'), fee(2026, 5, 900000, 'PENDIENTE', 'EXTRAORDINARIA')],
-      280000,
-    ],
-    [
-      'an unknown or empty tipo is the ordinary fee',
-      [fee(2026, 1, 100000, 'PAGADA', null)],
-      [fee(2026, 2, 120000, 'PENDIENTE', 'ORDINARIA'), fee(2026, 2, 5000, 'PENDIENTE', 'COBRO_ADICIONAL')],
-      120000,
-    ],
-    ['none when only charges exist', [fee(2026, 1, 3000, 'PAGADA', 'COBRO_ADICIONAL')], [], 0],
-    ['none without fees', [], [], 0],
-  ])('%s', (_case, pagadas, pendientes, expected) => {
+    {
+      name: 'the newest by year then month',
+      pagadas: [fee(2025, 12, 200000)],
+      pendientes: [fee(2026, 2, '250000.00', 'PENDIENTE')],
+      expected: 250000,
+    },
+    {
+      name: 'a paid fee stays ahead of a pending one of the same month',
+      pagadas: [fee(2026, 3, 300000)],
+      pendientes: [fee(2026, 3, 111, 'PENDIENTE')],
+      expected: 300000,
+    },
+    { name: 'none when the newest fee is 0', pagadas: [fee(2026, 1, 0)], pendientes: [], expected: 0 },
+    {
+      name: 'a charge of a newer month is not the monthly fee, whatever the order',
+      pagadas: [fee(2026, 4, 3000, 'PAGADA', 'COBRO_ADICIONAL'), fee(2026, 3, 280000)],
+      pendientes: [
+        fee(2026, 5, 50000, 'PENDIENTE', 'COMPENSACION'),
+        fee(2026, 5, 900000, 'PENDIENTE', 'EXTRAORDINARIA'),
+      ],
+      expected: 280000,
+    },
+    {
+      name: 'an unknown or empty tipo is the ordinary fee',
+      pagadas: [fee(2026, 1, 100000, 'PAGADA', null)],
+      pendientes: [fee(2026, 2, 120000, 'PENDIENTE', 'ORDINARIA'), fee(2026, 2, 5000, 'PENDIENTE', 'COBRO_ADICIONAL')],
+      expected: 120000,
+    },
+    {
+      name: 'none when only charges exist',
+      pagadas: [fee(2026, 1, 3000, 'PAGADA', 'COBRO_ADICIONAL')],
+      pendientes: [],
+      expected: 0,
+    },
+    { name: 'none without fees', pagadas: [], pendientes: [], expected: 0 },
+  ])('$name', ({ pagadas, pendientes, expected }) => {
     expect(monthlyFeeValue({ id: 1, summary: { pagadas, pendientes } } as Dwelling)).toBe(expected);
   });
 });
@@ -132,29 +155,44 @@ describe('profile photo address', () => {
   const updated = '2026-01-02T03:04:05.000Z';
   const ms = new Date(updated).getTime();
   it.each([
-    [
-      'a path on a bare host',
-      'https://api.vesmira.co',
-      '/uploads/a.jpg',
-      `https://api.vesmira.co/uploads/a.jpg?v=${ms}`,
-    ],
-    [
-      'a base URL ending in /api',
-      'http://localhost:8080/api',
-      '/uploads/a.jpg',
-      `http://localhost:8080/uploads/a.jpg?v=${ms}`,
-    ],
-    ['a host whose name holds api', 'https://api.example.co', '/p.png', `https://api.example.co/p.png?v=${ms}`],
-    [
-      'an absolute URL with a query',
-      'https://x.co/api',
-      'https://cdn.co/p.png?s=1',
-      `https://cdn.co/p.png?s=1&v=${ms}`,
-    ],
-    ['a host named api', 'http://api', '/p.png', `http://api/p.png?v=${ms}`],
-    ['a base URL with a trailing slash', 'https://h.co/api/', '/p.png', `https://h.co/p.png?v=${ms}`],
-    ['a deeper path ending in api', 'https://h.co/v1/api', '/p.png', `https://h.co/v1/p.png?v=${ms}`],
-  ])('%s', (_case, base, photo, expected) => {
+    {
+      name: 'a path on a bare host',
+      base: 'https://api.vesmira.co',
+      photo: '/uploads/a.jpg',
+      expected: `https://api.vesmira.co/uploads/a.jpg?v=${ms}`,
+    },
+    {
+      name: 'a base URL ending in /api',
+      base: 'http://localhost:8080/api',
+      photo: '/uploads/a.jpg',
+      expected: `http://localhost:8080/uploads/a.jpg?v=${ms}`,
+    },
+    {
+      name: 'a host whose name holds api',
+      base: 'https://api.example.co',
+      photo: '/p.png',
+      expected: `https://api.example.co/p.png?v=${ms}`,
+    },
+    {
+      name: 'an absolute URL with a query',
+      base: 'https://x.co/api',
+      photo: 'https://cdn.co/p.png?s=1',
+      expected: `https://cdn.co/p.png?s=1&v=${ms}`,
+    },
+    { name: 'a host named api', base: 'http://api', photo: '/p.png', expected: `http://api/p.png?v=${ms}` },
+    {
+      name: 'a base URL with a trailing slash',
+      base: 'https://h.co/api/',
+      photo: '/p.png',
+      expected: `https://h.co/p.png?v=${ms}`,
+    },
+    {
+      name: 'a deeper path ending in api',
+      base: 'https://h.co/v1/api',
+      photo: '/p.png',
+      expected: `https://h.co/v1/p.png?v=${ms}`,
+    },
+  ])('$name', ({ base, photo, expected }) => {
     expect(profilePhotoUrl({ photo_url: photo, updated_at: updated }, base)).toBe(expected);
   });
 
@@ -167,10 +205,10 @@ describe('profile photo address', () => {
 
 describe('es-CO formats', () => {
   it.each([
-    [1250000, '$1.250.000'],
-    [150000.4, '$150.000'],
-    [0, '$0'],
-  ])('whole pesos %p', (amount, text) => {
+    { name: 'a million and more', amount: 1250000, text: '$1.250.000' },
+    { name: 'decimals dropped', amount: 150000.4, text: '$150.000' },
+    { name: 'zero', amount: 0, text: '$0' },
+  ])('whole pesos: $name', ({ amount, text }) => {
     expect(formatMoney(amount)).toBe(text);
   });
 
@@ -203,25 +241,24 @@ describe('record readers under malformed wire values', () => {
     record: (v) => v === null || (typeof v === 'object' && !Array.isArray(v)),
   };
 
+  const userFields: Record<string, Kind> = {
+    id: 'id',
+    name: 'text',
+    email: 'text',
+    email_verified: 'flag',
+    phone: 'text',
+    document: 'text',
+    photo_url: 'text',
+    updated_at: 'text',
+    push_token: 'text',
+    role: 'text',
+    condominios_administrados: 'list',
+    guest_condos: 'list',
+    viviendas: 'list',
+  };
   const readers: { name: string; read: (v: unknown) => object | null; fields: Record<string, Kind> }[] = [
-    {
-      name: 'user',
-      read: readUser,
-      fields: {
-        name: 'text',
-        email: 'text',
-        email_verified: 'flag',
-        phone: 'text',
-        document: 'text',
-        photo_url: 'text',
-        updated_at: 'text',
-        push_token: 'text',
-        role: 'text',
-        condominios_administrados: 'list',
-        guest_condos: 'list',
-        viviendas: 'list',
-      },
-    },
+    { name: 'user', read: readUser, fields: userFields },
+    { name: 'user changes', read: readUserChanges, fields: userFields },
     {
       name: 'association',
       read: readAssociation,
@@ -231,6 +268,7 @@ describe('record readers under malformed wire values', () => {
       name: 'dwelling',
       read: readDwelling,
       fields: {
+        id: 'id',
         identificador: 'text',
         tipo: 'text',
         area: 'number',
@@ -238,6 +276,7 @@ describe('record readers under malformed wire values', () => {
         condominio_id: 'id',
         condominio: 'record',
         summary: 'record',
+        estado_vinculacion: 'text',
       },
     },
     {
@@ -257,6 +296,7 @@ describe('record readers under malformed wire values', () => {
       name: 'fee',
       read: readFee,
       fields: {
+        id: 'id',
         anio: 'number',
         mes: 'number',
         fechaVencimiento: 'text',
@@ -273,6 +313,7 @@ describe('record readers under malformed wire values', () => {
       name: 'condominium',
       read: readCondominium,
       fields: {
+        id: 'text',
         name: 'text',
         direccion: 'text',
         ciudad: 'text',
@@ -289,20 +330,48 @@ describe('record readers under malformed wire values', () => {
         brebTitular: 'text',
       },
     },
-    { name: 'utility link', read: readUtilityLink, fields: { categoria: 'text', empresa: 'text', url: 'text' } },
+    {
+      name: 'utility link',
+      read: readUtilityLink,
+      fields: { id: 'id', categoria: 'text', empresa: 'text', url: 'text' },
+    },
   ];
 
-  const cases = readers.flatMap(({ name, read, fields }) =>
-    Object.entries(fields).flatMap(([field, kind]) =>
-      junk.map((value) => ({
-        name: `${name}.${field} = ${JSON.stringify(value) ?? String(value)}`,
-        read,
-        field,
-        kind,
-        value,
-      })),
-    ),
-  );
+  // What each declared type makes of the text "7": a text member keeps it, a number reads it, and
+  // a flag, list or record refuses it.
+  const fromText: Record<Kind, unknown> = {
+    text: '7',
+    number: 7,
+    flag: null,
+    amount: '7',
+    id: '7',
+    list: undefined,
+    record: null,
+  };
+
+  it.each(readers)('$name: a record of texts only gives each declared member its type, and nothing else', (r) => {
+    const wire = Object.fromEntries([...Object.keys(r.fields), 'undeclared'].map((key) => [key, '7']));
+    const record = r.read(wire) as Record<string, unknown>;
+    expect(Object.keys(record).sort()).toEqual(Object.keys(r.fields).sort());
+    Object.entries(r.fields).forEach(([field, kind]) =>
+      expect([field, record[field]]).toEqual([field, fromText[kind]]),
+    );
+  });
+
+  // A change whose id does not read leaves the id out (the held one stays), tested below.
+  const cases = readers
+    .filter(({ read }) => read !== readUserChanges)
+    .flatMap(({ name, read, fields }) =>
+      Object.entries(fields).flatMap(([field, kind]) =>
+        junk.map((value) => ({
+          name: `${name}.${field} = ${JSON.stringify(value) ?? String(value)}`,
+          read,
+          field,
+          kind,
+          value,
+        })),
+      ),
+    );
 
   it.each(cases)('$name reads to its declared type', ({ read, field, kind, value }) => {
     const record = read({ id: 'r1', [field]: value }) as Record<string, unknown>;

@@ -1,5 +1,6 @@
 import { Config } from './config';
 import { parseDateValue } from './format';
+import { isRecord } from './request';
 
 export type Id = string | number;
 /** Amounts may arrive as numbers or numeric texts (decimal columns). */
@@ -110,12 +111,7 @@ export interface UserRecord {
 
 /** A number, or a text holding one; anything else counts 0. */
 export function toNumber(value: unknown): number {
-  if (typeof value === 'number') return Number.isFinite(value) ? value : 0;
-  if (typeof value === 'string' && value.trim() !== '') {
-    const parsed = Number(value.trim());
-    return Number.isFinite(parsed) ? parsed : 0;
-  }
-  return 0;
+  return readNumber(value) ?? 0;
 }
 
 /** A list of records: anything but a list reads as empty, and entries that are not records are skipped. */
@@ -129,10 +125,6 @@ export function recordList<T extends object>(value: T[] | null | undefined): T[]
 // becomes its declared type, so every screen can trust what it reads.
 
 type Wire = Record<string, unknown>;
-
-function isWire(value: unknown): value is Wire {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 /** Text as sent; a finite number becomes its digits; anything else is none. */
 export function readText(value: unknown): string | null {
@@ -184,13 +176,17 @@ export function readList<T>(value: unknown, item: (entry: unknown) => T | null):
   return out;
 }
 
-/** Copies the members the record has, so an absent member stays absent (the merge relies on it). */
-function pick<T extends object>(raw: Wire, readers: { [K in keyof T]?: (value: unknown) => T[K] }): Partial<T> {
+/** One reader for every declared member: a member added to a type without one is a type error. */
+type Readers<T> = { [K in keyof T]-?: (value: unknown) => T[K] };
+
+/**
+ * Copies the declared members the record has, so an absent member stays absent (the merge relies
+ * on it) and a member no type declares never reaches a screen.
+ */
+function pick<T extends object>(raw: Wire, readers: Readers<T>): Partial<T> {
   const out: Partial<T> = {};
   (Object.keys(readers) as (keyof T & string)[]).forEach((key) => {
-    if (!(key in raw)) return;
-    const read = readers[key];
-    if (read) out[key] = read(raw[key]);
+    if (key in raw) out[key] = readers[key](raw[key]);
   });
   return out;
 }
@@ -202,9 +198,9 @@ const amount = (v: unknown) => readAmount(v);
 const id = (v: unknown) => readId(v);
 
 export function readFee(value: unknown): FeeEntry | null {
-  if (!isWire(value)) return null;
+  if (!isRecord(value)) return null;
   return {
-    ...pick<FeeEntry>(value, {
+    ...pick<Omit<FeeEntry, 'id'>>(value, {
       anio: num,
       mes: num,
       fechaVencimiento: text,
@@ -221,7 +217,7 @@ export function readFee(value: unknown): FeeEntry | null {
 }
 
 export function readAccountSummary(value: unknown): AccountSummary | null {
-  if (!isWire(value)) return null;
+  if (!isRecord(value)) return null;
   return pick<AccountSummary>(value, {
     balance: num,
     lastPayment: text,
@@ -234,17 +230,18 @@ export function readAccountSummary(value: unknown): AccountSummary | null {
 }
 
 export function readUtilityLink(value: unknown): UtilityLink | null {
-  if (!isWire(value)) return null;
-  return { ...pick<UtilityLink>(value, { categoria: text, empresa: text, url: text }), id: readId(value.id) ?? '' };
+  if (!isRecord(value)) return null;
+  return {
+    ...pick<Omit<UtilityLink, 'id'>>(value, { categoria: text, empresa: text, url: text }),
+    id: readId(value.id) ?? '',
+  };
 }
 
 export function readCondominium(value: unknown): Condominium | null {
-  if (!isWire(value)) return null;
+  if (!isRecord(value)) return null;
   const condoId = readText(value.id);
   return {
-    // Members this app does not read pass through, for the screens that will.
-    ...value,
-    ...pick<Condominium>(value, {
+    ...pick<Omit<Condominium, 'id'>>(value, {
       name: text,
       direccion: text,
       ciudad: text,
@@ -266,10 +263,9 @@ export function readCondominium(value: unknown): Condominium | null {
 }
 
 export function readDwelling(value: unknown): Dwelling | null {
-  if (!isWire(value)) return null;
+  if (!isRecord(value)) return null;
   return {
-    ...value,
-    ...pick<Dwelling>(value, {
+    ...pick<Omit<Dwelling, 'id'>>(value, {
       identificador: text,
       tipo: text,
       area: num,
@@ -284,32 +280,29 @@ export function readDwelling(value: unknown): Dwelling | null {
 }
 
 export function readAssociation(value: unknown): DwellingAssociation | null {
-  if (!isWire(value)) return null;
-  return {
-    ...value,
-    ...pick<DwellingAssociation>(value, {
-      id,
-      vivienda_id: id,
-      condominio_id: id,
-      condominio: readCondominium,
-      vivienda: readDwelling,
-    }),
-  };
+  if (!isRecord(value)) return null;
+  return pick<DwellingAssociation>(value, {
+    id,
+    vivienda_id: id,
+    condominio_id: id,
+    condominio: readCondominium,
+    vivienda: readDwelling,
+  });
 }
 
 function readAdministered(value: unknown): { id: Id; name?: string | null } | null {
-  if (!isWire(value)) return null;
+  if (!isRecord(value)) return null;
   const condoId = readId(value.id);
   return condoId === null ? null : { ...pick<{ name?: string | null }>(value, { name: text }), id: condoId };
 }
 
 function readGuest(value: unknown): { condominio_id: Id } | null {
-  if (!isWire(value)) return null;
+  if (!isRecord(value)) return null;
   const condoId = readId(value.condominio_id);
   return condoId === null ? null : { condominio_id: condoId };
 }
 
-const userReaders: { [K in keyof UserRecord]?: (value: unknown) => UserRecord[K] } = {
+const userReaders: Readers<Omit<UserRecord, 'id'>> = {
   name: text,
   email: text,
   email_verified: flag,
@@ -329,8 +322,8 @@ const userReaders: { [K in keyof UserRecord]?: (value: unknown) => UserRecord[K]
  * declared type, so the merge rule (absent keeps, `viviendas` null keeps) still applies.
  */
 export function readUserChanges(value: unknown): Partial<UserRecord> | null {
-  if (!isWire(value)) return null;
-  const changes: Partial<UserRecord> = { ...value, ...pick<UserRecord>(value, userReaders) };
+  if (!isRecord(value)) return null;
+  const changes: Partial<UserRecord> = pick<Omit<UserRecord, 'id'>>(value, userReaders);
   if ('id' in value) {
     const userId = readId(value.id);
     if (userId === null) delete changes.id;

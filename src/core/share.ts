@@ -1,13 +1,8 @@
 import { Share } from 'react-native';
 
-export interface Invitation {
-  title: string;
-  message: string;
-  url: string;
-}
+import type { Invitation, ShareResult } from './shareTypes';
 
-/** How a share ended: handed to the share sheet, copied instead, or failed. */
-export type ShareResult = 'shared' | 'copied' | 'failed';
+export type { Invitation, ShareResult } from './shareTypes';
 
 /** The platform's share sheet. */
 export async function shareInvitation(invitation: Invitation): Promise<ShareResult> {

@@ -1,8 +1,8 @@
 // Web: many desktop browsers have no share sheet, so the invitation goes to the clipboard instead.
 import { Clipboard } from './clipboard';
-import type { Invitation, ShareResult } from './share';
+import type { Invitation, ShareResult } from './shareTypes';
 
-export type { Invitation, ShareResult } from './share';
+export type { Invitation, ShareResult } from './shareTypes';
 
 function isAbort(error: unknown): boolean {
   return error instanceof Error && error.name === 'AbortError';

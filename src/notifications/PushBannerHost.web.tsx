@@ -118,5 +118,5 @@ const styles = StyleSheet.create({
   },
   texts: { flex: 1, paddingVertical: theme.space.xs },
   title: { fontSize: theme.type.body, fontWeight: '700', color: theme.colors.text.body },
-  body: { fontSize: theme.type.small, color: theme.colors.text.strong, marginTop: 2 },
+  body: { fontSize: theme.type.small, color: theme.colors.text.strong, marginTop: theme.space.xxs },
 });

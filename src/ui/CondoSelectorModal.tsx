@@ -62,7 +62,12 @@ export function CondoSelectorModal({ visible, onClose, condos, selectedCondoId, 
                   </Text>
                 </View>
               </View>
-              {chosen ? <Check size={22} color={theme.colors.primary} testID="condo-option-check" /> : null}
+              {chosen ? (
+                // An icon takes no test id on the web (a plain <svg>): its box carries it.
+                <View testID="condo-option-check">
+                  <Check size={22} color={theme.colors.primary} />
+                </View>
+              ) : null}
             </Pressable>
           );
         })}

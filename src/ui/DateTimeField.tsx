@@ -4,20 +4,9 @@ import { DateTimePickerAndroid } from '@react-native-community/datetimepicker';
 
 import { localDayText, localTimeText, pickerDate, pickerTime } from '@/core/format';
 import { fieldStyles as styles } from './dateTimeFieldStyles';
+import type { DateTimeFieldProps } from './dateTimeFieldTypes';
 
-export interface DateTimeFieldProps {
-  mode: 'date' | 'time';
-  /** "AAAA-MM-DD" for a date, "HH:mm" for a time; "" when none is chosen. */
-  value: string;
-  onChange: (text: string) => void;
-  /** What the field shows for the chosen value. */
-  display: string;
-  placeholder: string;
-  accessibilityLabel: string;
-  /** Earliest selectable day (dates only). */
-  minimumDate?: Date;
-  disabled?: boolean;
-}
+export type { DateTimeFieldProps } from './dateTimeFieldTypes';
 
 export function DateTimeField({
   mode,

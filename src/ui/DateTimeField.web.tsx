@@ -7,10 +7,10 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { localDayText } from '@/core/format';
 import { theme } from '@/core/theme';
-import type { DateTimeFieldProps } from './DateTimeField';
 import { fieldStyles } from './dateTimeFieldStyles';
+import type { DateTimeFieldProps } from './dateTimeFieldTypes';
 
-export type { DateTimeFieldProps } from './DateTimeField';
+export type { DateTimeFieldProps } from './dateTimeFieldTypes';
 
 // Over the whole field, so a tap anywhere reaches the browser's control.
 const inputStyle = {

@@ -87,7 +87,12 @@ function SettingsDialog({ visible, onClose, preferences, onUpdate, sounds, onPre
       scroll
       cardStyle={styles.card}
       testID="doorbell-settings-dialog"
-      icon={<Settings size={22} color={theme.colors.primary} testID="doorbell-settings-icon" />}
+      icon={
+        // An icon takes no test id on the web (a plain <svg>): its box carries it.
+        <View testID="doorbell-settings-icon">
+          <Settings size={22} color={theme.colors.primary} />
+        </View>
+      }
       footer={<Button title="Cerrar" variant="secondary" onPress={onClose} />}
     >
       <View style={styles.row}>

@@ -1,5 +1,5 @@
 import { KeyboardAvoidingView, Platform, StyleSheet, type ViewProps } from 'react-native';
-import { SafeAreaView, type SafeAreaViewProps } from 'react-native-safe-area-context';
+import { SafeAreaView } from 'react-native-safe-area-context';
 
 // The browser resizes the page for its own keyboard.
 const BEHAVIOR = Platform.OS === 'web' ? undefined : 'padding';
@@ -21,7 +21,7 @@ export function KeyboardAvoider({ children, role }: { children: React.ReactNode;
 }
 
 /** A screen's safe-area root that also keeps clear of the keyboard (see `KeyboardAvoider`). */
-export function KeyboardSafeArea(props: SafeAreaViewProps) {
+export function KeyboardSafeArea(props: React.ComponentProps<typeof SafeAreaView>) {
   return (
     <KeyboardAvoider>
       <SafeAreaView {...props} />

@@ -1,11 +1,10 @@
-import { RefreshControl, ScrollView, type ScrollViewProps } from 'react-native';
+import { RefreshControl, ScrollView } from 'react-native';
 
 import { theme } from '@/core/theme';
 
-export interface RefreshableScrollViewProps extends Omit<ScrollViewProps, 'refreshControl'> {
-  refreshing: boolean;
-  onRefresh: () => void;
-}
+import type { RefreshableScrollViewProps } from './refreshableScrollViewTypes';
+
+export type { RefreshableScrollViewProps } from './refreshableScrollViewTypes';
 
 /** A scroll area whose pull-down runs `onRefresh`, with the spinner in the primary colour. */
 export function RefreshableScrollView({ refreshing, onRefresh, ...rest }: RefreshableScrollViewProps) {

@@ -17,9 +17,9 @@ import {
 import { ArrowDown, ArrowUp, RefreshCw } from './icons';
 
 import { theme } from '@/core/theme';
-import type { RefreshableScrollViewProps } from './RefreshableScrollView';
+import type { RefreshableScrollViewProps } from './refreshableScrollViewTypes';
 
-export type { RefreshableScrollViewProps } from './RefreshableScrollView';
+export type { RefreshableScrollViewProps } from './refreshableScrollViewTypes';
 
 /** How far the content follows the finger (half its travel), and how far starts a refresh. */
 const PULL_RATIO = 0.5;

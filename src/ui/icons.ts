@@ -1,28 +1,7 @@
 // The app's icons, for every screen. Android draws Lucide through react-native-svg; the web build
 // draws the same icons, by the same names, as plain DOM SVG (icons.web.ts), so the SVG stack stays
 // out of its start. An icon missing here is added to both files.
-import type { ComponentType } from 'react';
-
-/**
- * What the app gives an icon. The style holds margins only: on the web it becomes the <svg>'s own
- * CSS, where React Native's layout keys would mean nothing.
- */
-export interface IconProps {
-  size?: number;
-  color?: string;
-  strokeWidth?: number;
-  opacity?: number;
-  style?: IconStyle;
-}
-
-export interface IconStyle {
-  marginLeft?: number;
-  marginRight?: number;
-  marginTop?: number;
-  marginBottom?: number;
-}
-
-export type LucideIcon = ComponentType<IconProps>;
+export type { IconProps, IconStyle, LucideIcon } from './iconTypes';
 
 export {
   ArrowDown,

@@ -8,8 +8,9 @@ import type { ComponentType } from 'react';
 import type * as Native from './icons';
 // eslint-disable-next-line import/no-duplicates
 import type * as Web from './icons.web';
+import type { IconProps } from './iconTypes';
 
-export type { IconProps, IconStyle, LucideIcon } from './icons';
+export type { IconProps, IconStyle, LucideIcon } from './iconTypes';
 
 export {
   ArrowDown,
@@ -98,5 +99,5 @@ export {
 
 // Careful: screens are type-checked against icons.ts alone. This fails to compile when the web
 // file lacks one of its icons or an icon here refuses the props the app gives.
-type Matches<T extends { [Name in keyof typeof Native]: ComponentType<Native.IconProps> }> = T;
+type Matches<T extends { [Name in keyof typeof Native]: ComponentType<IconProps> }> = T;
 export type WebIconsMatchNative = Matches<typeof Web>;

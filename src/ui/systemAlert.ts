@@ -1,15 +1,8 @@
 import { Alert } from 'react-native';
 
-export interface SystemAlertButton {
-  text: string;
-  style?: 'default' | 'cancel' | 'destructive';
-  onPress?: () => void;
-}
+import type { SystemAlertButton, SystemAlertOptions } from './systemAlertTypes';
 
-export interface SystemAlertOptions {
-  /** Whether a back press or a tap outside dismisses it. */
-  cancelable?: boolean;
-}
+export type { SystemAlertButton, SystemAlertOptions } from './systemAlertTypes';
 
 /** The platform's own alert dialog (a title, a message, the platform's default button when none given). */
 export function showSystemAlert(

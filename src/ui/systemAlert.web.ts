@@ -1,8 +1,8 @@
 // React Native Web's Alert does nothing, so the web build draws a dialog of its own in the page.
 import { theme } from '@/core/theme';
-import type { SystemAlertButton, SystemAlertOptions } from './systemAlert';
+import type { SystemAlertButton, SystemAlertOptions } from './systemAlertTypes';
 
-export type { SystemAlertButton, SystemAlertOptions } from './systemAlert';
+export type { SystemAlertButton, SystemAlertOptions } from './systemAlertTypes';
 
 const FONT = 'system-ui, -apple-system, "Segoe UI", Roboto, sans-serif';
 

@@ -1,5 +1,5 @@
 import type { Db } from './index';
-import type { FeeState } from './records';
+import type { FeeState } from './fees';
 import { insertApplication, type NewPaymentIntent } from './payments';
 
 // Row writers for data the app has no endpoint to create yet (condominiums, dwellings, fees):

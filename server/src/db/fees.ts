@@ -1,5 +1,24 @@
 import type { Db } from './index';
-import type { FeeRow, FeeState } from './records';
+
+export type FeeState = 'PENDIENTE' | 'PARCIAL' | 'PENDIENTE_CONFIRMACION' | 'PAGADA';
+
+/** States a fee can still be paid in. A fee awaiting confirmation of a reported transfer is
+ *  not paid yet, and the app sends it along with the other pending fees. */
+export const OPEN_FEE_STATES: readonly FeeState[] = ['PENDIENTE', 'PARCIAL', 'PENDIENTE_CONFIRMACION'];
+
+export interface FeeRow {
+  id: number;
+  vivienda_id: number;
+  anio: number;
+  mes: number;
+  fecha_vencimiento: string;
+  fecha_pago: string | null;
+  estado: FeeState;
+  tipo: string | null;
+  descripcion: string | null;
+  monto_cents: number;
+  pagado_cents: number;
+}
 
 const OLDEST_FIRST = 'ORDER BY anio, mes, fecha_vencimiento, id';
 

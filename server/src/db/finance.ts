@@ -86,6 +86,13 @@ export function expenses(db: Db, condominioId: string): ExpenseRow[] {
     .all(condominioId) as ExpenseRow[];
 }
 
+/** The condominium of the movement whose receipt is stored at `stored`. */
+export function condoOfExpenseDocument(db: Db, stored: string): string | undefined {
+  const row = db.prepare('SELECT condominio_id FROM movimientos WHERE comprobante = ? LIMIT 1').get(stored) as
+    { condominio_id: string } | undefined;
+  return row?.condominio_id;
+}
+
 export interface NewMovement {
   condominio_id: string;
   tipo: 'INGRESO' | 'EGRESO';

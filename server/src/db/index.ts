@@ -13,6 +13,11 @@ export function schemaVersion(schema: string = SCHEMA): number {
   return hash >>> 1 || 1;
 }
 
+/** Throws when the database cannot answer a query. */
+export function pingDatabase(db: Db): void {
+  db.prepare('SELECT 1').get();
+}
+
 export function openDatabase(file: string): Db {
   const db = new Database(file);
   if (file !== ':memory:') db.pragma('journal_mode = WAL');

@@ -1,27 +1,7 @@
 import type { Db } from './index';
 import { centsToNumber, centsToText } from '../lib/money';
 import { pendingLinksOf } from './linkRequests';
-import { owedCents } from './fees';
-
-export type FeeState = 'PENDIENTE' | 'PARCIAL' | 'PENDIENTE_CONFIRMACION' | 'PAGADA';
-
-/** States a fee can still be paid in. A fee awaiting confirmation of a reported transfer is
- *  not paid yet, and the app sends it along with the other pending fees. */
-export const OPEN_FEE_STATES: readonly FeeState[] = ['PENDIENTE', 'PARCIAL', 'PENDIENTE_CONFIRMACION'];
-
-export interface FeeRow {
-  id: number;
-  vivienda_id: number;
-  anio: number;
-  mes: number;
-  fecha_vencimiento: string;
-  fecha_pago: string | null;
-  estado: FeeState;
-  tipo: string | null;
-  descripcion: string | null;
-  monto_cents: number;
-  pagado_cents: number;
-}
+import { owedCents, type FeeRow, type FeeState } from './fees';
 
 export interface FeeEntry {
   id: number;

@@ -14,10 +14,10 @@ import {
   reopenAwaitingFee,
   setFeePaid,
   setLastPayment,
+  type FeeRow,
 } from '../db/fees';
 import { insertNotification } from '../db/notifications';
 import { dwellingNames, insertApplication, insertConfirmedTransfer } from '../db/payments';
-import type { FeeRow } from '../db/records';
 import {
   insertReceipt,
   linkReceiptPayment,

@@ -2,13 +2,11 @@
 // expenses answer therefore hands each member a link signed by this server for that member and a
 // short while; the document route checks the signature, the time and that the member still is one.
 import { createHmac, randomBytes, timingSafeEqual } from 'node:crypto';
-import { existsSync, readFileSync, rmSync } from 'node:fs';
+import { rmSync } from 'node:fs';
 import path from 'node:path';
-import type { FastifyInstance } from 'fastify';
-import type { AppContext } from '../http/context';
 import type { Db } from '../db';
 import { canReachCondo } from '../db/access';
-import { notFound } from '../lib/errors';
+import { condoOfExpenseDocument } from '../db/finance';
 import { now as clockNow } from '../lib/clock';
 
 /** How long a handed-out link opens its document. */
@@ -17,16 +15,10 @@ export const DOCUMENT_LINK_TTL_MS = 15 * 60 * 1000;
 export const EXPENSE_DOCS_PATH = '/uploads/gastos/';
 /** The folder of the upload directory that holds them. */
 export const EXPENSE_DOCS_DIR = 'gastos';
-const ROUTE = '/documentos/gastos/';
+/** Where the document route answers. */
+export const EXPENSE_DOCS_ROUTE = '/documentos/gastos/';
 
 const SAFE_NAME = /^[A-Za-z0-9][A-Za-z0-9._-]{0,200}$/;
-const TYPES: Record<string, string> = {
-  '.pdf': 'application/pdf',
-  '.png': 'image/png',
-  '.jpg': 'image/jpeg',
-  '.jpeg': 'image/jpeg',
-  '.webp': 'image/webp',
-};
 
 export class DocumentSigner {
   // Drawn at each start: a restart only ends links that would soon end anyway.
@@ -81,35 +73,19 @@ export function expenseDocumentLink(
   if (!stored.startsWith(EXPENSE_DOCS_PATH)) return undefined;
   const name = stored.slice(EXPENSE_DOCS_PATH.length);
   if (!SAFE_NAME.test(name)) return undefined;
-  return `${baseUrl}${ROUTE}${name}?${documentSigner(db).sign(name, userId)}`;
+  return `${baseUrl}${EXPENSE_DOCS_ROUTE}${name}?${documentSigner(db).sign(name, userId)}`;
 }
 
-const REFUSED = 'El enlace del documento no es válido o ya venció. Ábrelo de nuevo desde la app.';
-
-/** Serves a document to the member its link was signed for; bare, tampered or stale links get 404. */
-export function registerExpenseDocumentRoute(app: FastifyInstance, ctx: AppContext): void {
-  const dir = path.join(ctx.uploadDir, EXPENSE_DOCS_DIR);
-  app.get<{ Params: { name: string }; Querystring: { u?: string; e?: string; s?: string } }>(
-    `${ROUTE}:name`,
-    async (request, reply) => {
-      const { name } = request.params;
-      if (!SAFE_NAME.test(name)) throw notFound(REFUSED);
-      const userId = documentSigner(ctx.db).verify(name, request.query);
-      if (userId === null) throw notFound(REFUSED);
-      const row = ctx.db
-        .prepare('SELECT condominio_id FROM movimientos WHERE comprobante = ? LIMIT 1')
-        .get(EXPENSE_DOCS_PATH + name) as { condominio_id: string } | undefined;
-      // A link made for someone who has since left the condominium opens nothing.
-      if (!row || !canReachCondo(ctx.db, userId, row.condominio_id)) throw notFound(REFUSED);
-      const file = path.join(dir, name);
-      if (!existsSync(file)) throw notFound(REFUSED);
-      return reply
-        .type(TYPES[path.extname(name).toLowerCase()] ?? 'application/octet-stream')
-        .header('Cache-Control', 'private, no-store')
-        .header('X-Content-Type-Options', 'nosniff')
-        .send(readFileSync(file));
-    },
-  );
+/**
+ * Whether a link opens the document `name`: a safe name, a signature that holds and is not stale,
+ * and its member still in the document's condominium (one who has since left opens nothing).
+ */
+export function linkOpensDocument(db: Db, name: string, query: { u?: string; e?: string; s?: string }): boolean {
+  if (!SAFE_NAME.test(name)) return false;
+  const userId = documentSigner(db).verify(name, query);
+  if (userId === null) return false;
+  const condominioId = condoOfExpenseDocument(db, EXPENSE_DOCS_PATH + name);
+  return condominioId !== undefined && canReachCondo(db, userId, condominioId);
 }
 
 /** Older versions kept the documents in the served uploads under guessable names: they go. */

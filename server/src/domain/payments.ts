@@ -1,7 +1,6 @@
 import type { Db } from '../db';
 import { ownDwelling, ownFee, ownPayment, type OwnFee } from '../db/access';
 import { condoPaymentSettings, type CondoPaymentSettings } from '../db/condos';
-import { addCredit, payableFeesByIds, payableFeesOfDwelling, setFeePaid, setLastPayment } from '../db/fees';
 import { insertNotification } from '../db/notifications';
 import {
   claimPayment,
@@ -14,7 +13,16 @@ import {
   type PaymentRow,
   type PaymentView,
 } from '../db/payments';
-import { OPEN_FEE_STATES, type FeeRow, type FeeState } from '../db/records';
+import {
+  OPEN_FEE_STATES,
+  addCredit,
+  payableFeesByIds,
+  payableFeesOfDwelling,
+  setFeePaid,
+  setLastPayment,
+  type FeeRow,
+  type FeeState,
+} from '../db/fees';
 import { supersedeReceiptsNaming } from '../db/receipts';
 import { badRequest, forbidden, notFound } from '../lib/errors';
 import { formatPesos, pesosToCents } from '../lib/money';

@@ -5,16 +5,11 @@ import { existsSync, mkdirSync, readdirSync, renameSync, unlinkSync } from 'node
 import { rename } from 'node:fs/promises';
 import path from 'node:path';
 import type { Db } from '../db';
+import { PHOTO_FOLDERS, storedPhotoPaths } from '../db/photoPaths';
 
 /** Beside the public folder, never served. */
 export const STAGING_SUBDIR = 'staging';
 const PUBLIC_SUBDIR = 'public';
-
-/** Public folders that hold photos, with the column that names each file by its /uploads path. */
-const PHOTO_FOLDERS: { sub: string; query: string }[] = [
-  { sub: 'profile', query: 'SELECT photo_url AS p FROM users WHERE photo_url IS NOT NULL' },
-  { sub: 'timbre', query: 'SELECT image_path AS p FROM doorbell_snapshots' },
-];
 
 /** Where a photo is written before its row commits; the folder is made when missing. */
 export function stagingPath(uploadDir: string, sub: string, name: string): string {
@@ -50,12 +45,12 @@ const filesIn = (dir: string): string[] =>
  */
 export function sweepPhotoFiles(db: Db, uploadDir: string): { published: number; removed: number } {
   const result = { published: 0, removed: 0 };
-  for (const { sub, query } of PHOTO_FOLDERS) {
+  for (const sub of PHOTO_FOLDERS) {
     const prefix = `/uploads/${sub}/`;
     const known = new Set(
-      (db.prepare(query).all() as { p: string }[])
-        .filter((r) => r.p.startsWith(prefix))
-        .map((r) => r.p.slice(prefix.length)),
+      storedPhotoPaths(db, sub)
+        .filter((p) => p.startsWith(prefix))
+        .map((p) => p.slice(prefix.length)),
     );
     const served = path.join(uploadDir, PUBLIC_SUBDIR, sub);
     const staged = path.join(uploadDir, STAGING_SUBDIR, sub);

@@ -2,6 +2,7 @@ import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import type { AppContext } from '../http/context';
+import { pingDatabase } from '../db';
 import { canReachCondo } from '../db/access';
 import { condoNotices } from '../db/condos';
 import { unreadNotificationCount } from '../db/notifications';
@@ -18,7 +19,7 @@ export function registerHomeRoutes(api: FastifyInstance, ctx: AppContext): void 
   api.get('/', { config: { public: true } }, async (_request, reply) => {
     let health = 'ok';
     try {
-      db.prepare('SELECT 1').get();
+      pingDatabase(db);
     } catch {
       health = 'error';
       reply.status(503);

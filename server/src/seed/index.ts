@@ -16,7 +16,7 @@ import {
 } from '../db/builders';
 import { insertNotification } from '../db/notifications';
 import { insertReceipt } from '../db/receipts';
-import type { FeeState } from '../db/records';
+import type { FeeState } from '../db/fees';
 import { SEED_RECEIPT_PREFIX } from '../domain/breb';
 import { addCredit } from '../db/fees';
 import { recordSeedInstant } from '../db/demoSeed';

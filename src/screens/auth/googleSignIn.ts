@@ -1,12 +1,8 @@
 import { GoogleSignin, statusCodes } from '@react-native-google-signin/google-signin';
 
-export type GoogleSignInResult = { type: 'success'; idToken: string | null } | { type: 'cancelled' };
+import type { GoogleSignInResult, GoogleUnavailable } from './googleSignInTypes';
 
-/** Why Google sign-in cannot run in this build: the failure's step label and its detail. */
-export interface GoogleUnavailable {
-  step: string;
-  detail: string;
-}
+export type { GoogleSignInResult, GoogleUnavailable } from './googleSignInTypes';
 
 /** The operations of the Google Sign-In SDK that the login flow uses. */
 export const googleSignIn = {

@@ -1,8 +1,8 @@
 // The Google Sign-In SDK is native only: in the web build the flow stops before its first step
 // and tells the resident where Google sign-in works.
-import type { GoogleSignInResult, GoogleUnavailable } from './googleSignIn';
+import type { GoogleSignInResult, GoogleUnavailable } from './googleSignInTypes';
 
-export type { GoogleSignInResult, GoogleUnavailable } from './googleSignIn';
+export type { GoogleSignInResult, GoogleUnavailable } from './googleSignInTypes';
 
 const UNAVAILABLE: GoogleUnavailable = {
   step: 'versión web',

@@ -52,5 +52,5 @@ const styles = StyleSheet.create({
   },
   title: { fontSize: theme.type.caption, color: theme.colors.text.muted, fontWeight: '600' },
   value: { fontSize: 17, marginTop: theme.space.xs },
-  note: { fontSize: theme.type.caption, color: theme.colors.text.muted, marginTop: 2 },
+  note: { fontSize: theme.type.caption, color: theme.colors.text.muted, marginTop: theme.space.xxs },
 });

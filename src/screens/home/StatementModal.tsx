@@ -301,7 +301,7 @@ const styles = StyleSheet.create({
   },
   tileTitle: { fontSize: theme.type.caption, color: theme.colors.muted, fontWeight: '600' },
   tileValue: { fontSize: theme.type.title, color: theme.colors.text.body, marginTop: theme.space.xs },
-  tileNote: { fontSize: theme.type.caption, color: theme.colors.text.muted, marginTop: 2 },
+  tileNote: { fontSize: theme.type.caption, color: theme.colors.text.muted, marginTop: theme.space.xxs },
   sectionTitle: {
     fontSize: theme.type.bodyLarge,
     fontWeight: '700',

@@ -183,15 +183,15 @@ describe('amounts', () => {
   });
 
   it.each([
-    [5000, 5000],
-    ['5000', 5000],
-    [0, 0],
-    ['0', 0],
-    [undefined, null],
-    ['', null],
-    ['abc', null],
-    [Number.NaN, null],
-  ])('route amount %p parses to %p', (value, expected) => {
+    { name: 'a number', value: 5000, expected: 5000 },
+    { name: 'a numeric text', value: '5000', expected: 5000 },
+    { name: 'zero', value: 0, expected: 0 },
+    { name: 'a zero text', value: '0', expected: 0 },
+    { name: 'no value', value: undefined, expected: null },
+    { name: 'an empty text', value: '', expected: null },
+    { name: 'a word', value: 'abc', expected: null },
+    { name: 'NaN', value: Number.NaN, expected: null },
+  ])('route amount: $name', ({ value, expected }) => {
     expect(parseAmount(value)).toBe(expected);
   });
 });

@@ -2,6 +2,7 @@ import {
   associationsOf,
   formatDateTime,
   monthlyFeeValue,
+  readNumber,
   sameId,
   type Condominium,
   type DwellingAssociation,
@@ -24,12 +25,7 @@ export interface ReceiptFile {
 
 /** A route amount as a number, or null when it is absent or not a number. */
 export function parseAmount(value: unknown): number | null {
-  if (typeof value === 'number') return Number.isFinite(value) ? value : null;
-  if (typeof value === 'string' && value.trim() !== '') {
-    const parsed = Number(value.trim());
-    return Number.isFinite(parsed) ? parsed : null;
-  }
-  return null;
+  return readNumber(value);
 }
 
 /** The condominium an association points at: the dwelling's nested one first, then the flat one. */

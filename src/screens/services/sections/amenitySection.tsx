@@ -107,5 +107,5 @@ const styles = StyleSheet.create({
   qr: { alignItems: 'center' },
   qrBox: { width: QR_SIZE, height: QR_SIZE, alignItems: 'center', justifyContent: 'center' },
   expiry: { color: theme.colors.text.error, fontWeight: 'bold', fontSize: theme.type.body, marginTop: theme.space.md },
-  below: { marginBottom: 16 },
+  below: { marginBottom: theme.space.lg },
 });

@@ -1,6 +1,6 @@
 import type { Db } from './index';
 import type { FeeState } from './fees';
-import { insertApplication, type NewPaymentIntent } from './payments';
+import { insertApplication, insertApprovedPayment, type NewPaymentIntent } from './payments';
 
 // Row writers for data the app has no endpoint to create yet (condominiums, dwellings, fees):
 // the demo seed and the server tests' fixtures build their worlds through these.
@@ -166,20 +166,7 @@ export function insertSettledPayment(
   p: SettledPayment,
   applications: { cuotaId: number; montoCents: number }[],
 ): void {
-  db.prepare(
-    `INSERT INTO payments (id, user_id, condominio_id, vivienda_id, cuota_ids, monto_cents, estado, created_at, settled_at, receipt_token)
-     VALUES (?, ?, ?, ?, ?, ?, 'APROBADO', ?, ?, ?)`,
-  ).run(
-    p.id,
-    p.userId,
-    p.condominioId,
-    p.viviendaId,
-    JSON.stringify(p.cuotaIds),
-    p.montoCents,
-    p.createdAt,
-    p.settledAt,
-    p.receiptToken,
-  );
+  insertApprovedPayment(db, { ...p, metodo: 'PSE' });
   for (const a of applications) insertApplication(db, p.id, a.cuotaId, a.montoCents);
 }
 

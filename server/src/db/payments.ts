@@ -37,15 +37,18 @@ export function insertPaymentIntent(db: Db, p: NewPaymentIntent): void {
   ).run(p.id, p.userId, p.condominioId, p.viviendaId, JSON.stringify(p.cuotaIds), p.montoCents, p.createdAt);
 }
 
-/** A Bre-B transfer the administration confirmed: approved as it is recorded, with its receipt token. */
-export function insertConfirmedTransfer(
+/**
+ * A payment approved as it is recorded, with its receipt token: a Bre-B transfer the administration
+ * confirmed, or one the demo data begins with.
+ */
+export function insertApprovedPayment(
   db: Db,
-  p: NewPaymentIntent & { settledAt: string; receiptToken: string },
+  p: NewPaymentIntent & { settledAt: string; receiptToken: string; metodo: 'PSE' | 'BREB' },
 ): void {
   db.prepare(
     `INSERT INTO payments (id, user_id, condominio_id, vivienda_id, cuota_ids, monto_cents, estado, created_at, settled_at,
                            receipt_token, metodo)
-     VALUES (?, ?, ?, ?, ?, ?, 'APROBADO', ?, ?, ?, 'BREB')`,
+     VALUES (?, ?, ?, ?, ?, ?, 'APROBADO', ?, ?, ?, ?)`,
   ).run(
     p.id,
     p.userId,
@@ -56,6 +59,7 @@ export function insertConfirmedTransfer(
     p.createdAt,
     p.settledAt,
     p.receiptToken,
+    p.metodo,
   );
 }
 

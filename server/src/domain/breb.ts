@@ -17,7 +17,7 @@ import {
   type FeeRow,
 } from '../db/fees';
 import { insertNotification } from '../db/notifications';
-import { dwellingNames, insertApplication, insertConfirmedTransfer } from '../db/payments';
+import { dwellingNames, insertApplication, insertApprovedPayment } from '../db/payments';
 import {
   insertReceipt,
   linkReceiptPayment,
@@ -322,7 +322,8 @@ export function confirmReceipt(db: Db, receiptId: number, now: string): Confirme
     const paymentHome = creditHome ?? lines[0].fee.vivienda_id;
 
     const paymentId = newId('pay');
-    insertConfirmedTransfer(db, {
+    insertApprovedPayment(db, {
+      metodo: 'BREB',
       id: paymentId,
       userId: receipt.user_id,
       condominioId: receipt.condominio_id,

@@ -1,5 +1,4 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { AppState } from 'react-native';
 import { useFocusEffect } from '@react-navigation/native';
 
 import {
@@ -9,9 +8,12 @@ import {
   useAuth,
   type Failure,
   type Id,
+  type LoadTurn,
+  type ReloadTrigger,
+  useLoadEffect,
   useMountedRef,
+  useReloadOn,
 } from '@/core';
-import { useBackOnline } from '@/core/useWebApp';
 import { checkOnline } from '@/core/webApp';
 import { updateAppBadge } from '@/notifications/push';
 import {
@@ -230,33 +232,32 @@ export function useHomeLoads(selectedCondoId: string | null, choosingCondo = fal
   }, [fetchProfile, fetchUnreadCount, fetchNotifications, mountedRef]);
 
   // Services flag: the cached one at once, then the backend's, reporting a failure this first time.
-  useEffect(() => {
-    if (userId === null || userId === '') return undefined;
-    let alive = true;
-    void (async () => {
-      const cached = await getResidentServicesCache(userId);
-      if (!alive || !mountedRef.current) return;
-      if (cached && !servicesAnswered.current) setHasServices(cached.hasServices);
-      await fetchPortalServicesStatus({ notifyOnError: true });
-    })();
-    return () => {
-      alive = false;
-    };
-  }, [userId, fetchPortalServicesStatus, mountedRef]);
+  useLoadEffect(
+    useCallback(
+      async (turn: LoadTurn) => {
+        if (userId === null || userId === '') return;
+        const cached = await getResidentServicesCache(userId);
+        if (!turn.current()) return;
+        if (cached && !servicesAnswered.current) setHasServices(cached.hasServices);
+        await fetchPortalServicesStatus({ notifyOnError: true });
+      },
+      [userId, fetchPortalServicesStatus],
+    ),
+  );
 
   // The stored notices of the user's condominiums, read once per user.
-  useEffect(() => {
-    if (userId === null || userId === '') return undefined;
-    let alive = true;
-    void readStoredFeeds(userId).then((feeds) => {
-      if (!alive || !mountedRef.current) return;
-      storedFeeds.current = feeds;
-      setStoredFeedsRead(true);
-    });
-    return () => {
-      alive = false;
-    };
-  }, [userId, mountedRef]);
+  useLoadEffect(
+    useCallback(
+      async (turn: LoadTurn) => {
+        if (userId === null || userId === '') return;
+        const feeds = await readStoredFeeds(userId);
+        if (!turn.current()) return;
+        storedFeeds.current = feeds;
+        setStoredFeedsRead(true);
+      },
+      [userId],
+    ),
+  );
 
   // The shown condominium's stored notices, at once, until its fresh answer comes.
   useEffect(() => {
@@ -291,26 +292,19 @@ export function useHomeLoads(selectedCondoId: string | null, choosingCondo = fal
   );
 
   // Back from another app, whether or not this screen is in view: a payment may have been recorded.
-  useEffect(() => {
-    const subscription = AppState.addEventListener('change', (state) => {
-      if (state !== 'active') return;
-      console.log('[HomeScreen] App came to foreground, refreshing profile...');
-      void fetchProfile();
-      void fetchUnreadCount();
-      const id = selectedRef.current;
-      if (id) void fetchNotifications(id);
-    });
-    return () => subscription.remove();
-  }, [fetchProfile, fetchUnreadCount, fetchNotifications]);
-
-  // Back online after showing stored data: what is on screen is reloaded, as on a return to the app.
-  useBackOnline(
-    useCallback(() => {
-      void fetchProfile();
-      void fetchUnreadCount();
-      const id = selectedRef.current;
-      if (id) void fetchNotifications(id);
-    }, [fetchProfile, fetchUnreadCount, fetchNotifications]),
+  // Back online after showing stored data: what is on screen is reloaded the same way.
+  useReloadOn(
+    ['foreground', 'online'],
+    useCallback(
+      (trigger: ReloadTrigger) => {
+        if (trigger === 'foreground') console.log('[HomeScreen] App came to foreground, refreshing profile...');
+        void fetchProfile();
+        void fetchUnreadCount();
+        const id = selectedRef.current;
+        if (id) void fetchNotifications(id);
+      },
+      [fetchProfile, fetchUnreadCount, fetchNotifications],
+    ),
   );
 
   useEffect(() => {

@@ -90,7 +90,7 @@ describe('useLoadEffect', () => {
   }
 
   it('applies the answer of the inputs still shown, not a slower one of earlier inputs', async () => {
-    const { result, rerender } = renderHook(({ key, ms }) => useStoredFor(key, ms), {
+    const { result, rerender } = renderHook(({ key, ms }: { key: string; ms: number }) => useStoredFor(key, ms), {
       initialProps: { key: 'torre 1', ms: 500 },
     });
     rerender({ key: 'torre 2', ms: 100 });
@@ -103,7 +103,7 @@ describe('useLoadEffect', () => {
   it('runs once per change of its inputs, not on every render', () => {
     const load = jest.fn();
     const { rerender } = renderHook(
-      ({ key }) => useLoadEffect(useCallback((turn: LoadTurn) => load(key, turn), [key])),
+      ({ key }: { key: string }) => useLoadEffect(useCallback((turn: LoadTurn) => load(key, turn), [key])),
       {
         initialProps: { key: 'a' },
       },
@@ -180,9 +180,12 @@ describe('useReloadOn', () => {
   it('calls the latest reload without listening again, and stops listening when the screen goes', () => {
     const first = jest.fn();
     const second = jest.fn();
-    const { rerender, unmount } = renderHook(({ reload }) => useReloadOn(['foreground', 'online'], reload), {
-      initialProps: { reload: first as (trigger: ReloadTrigger) => void },
-    });
+    const { rerender, unmount } = renderHook(
+      ({ reload }: { reload: (trigger: ReloadTrigger) => void }) => useReloadOn(['foreground', 'online'], reload),
+      {
+        initialProps: { reload: first },
+      },
+    );
     rerender({ reload: second });
     emitApp('active');
     expect(first).not.toHaveBeenCalled();

@@ -38,5 +38,7 @@ export type { IconButtonProps } from '@/ui/IconButton';
 export { useMountedRef } from './useMountedRef';
 export { useSingleFlight, useUnmountSignal } from './useSingleFlight';
 export type { SingleFlight } from './useSingleFlight';
+export { useLatestLoad, useLoadEffect, useReloadOn } from './useLoad';
+export type { LatestLoad, LoadTurn, ReloadTrigger } from './useLoad';
 export { shareInvitation } from './share';
 export type { Invitation, ShareResult } from './share';

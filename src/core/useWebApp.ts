@@ -1,4 +1,4 @@
-import { useEffect, useRef, useSyncExternalStore } from 'react';
+import { useSyncExternalStore } from 'react';
 
 import { isOnline, isUpdateWaiting, subscribeOnline, subscribeUpdate } from './webApp';
 
@@ -12,19 +12,4 @@ export function useOnline(): boolean {
 /** Whether a new build of the web app waits to take over. */
 export function useUpdateWaiting(): boolean {
   return useSyncExternalStore(subscribeUpdate, isUpdateWaiting, () => false);
-}
-
-/** Calls `onBack` each time the network comes back after having gone. */
-export function useBackOnline(onBack: () => void): void {
-  const latest = useRef(onBack);
-  useEffect(() => {
-    latest.current = onBack;
-  }, [onBack]);
-  useEffect(
-    () =>
-      subscribeOnline((online) => {
-        if (online) latest.current();
-      }),
-    [],
-  );
 }

@@ -2,8 +2,8 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { MailCheck } from '@/ui/icons';
 
-import { Button, Input, type ScreenProps, theme } from '@/core';
-import { LIMITS } from '@/ui/fieldLimits';
+import { Button, type ScreenProps, theme } from '@/core';
+import { EmailInput } from '@/ui/EmailInput';
 import { ScreenHeader } from '@/ui/ScreenHeader';
 import { useForgotPasswordScreen } from './useForgotPasswordScreen';
 import { KeyboardAvoider } from '@/ui/KeyboardAvoider';
@@ -31,14 +31,8 @@ export function ForgotPasswordScreen({ navigation }: ScreenProps<'ForgotPassword
               <Text style={styles.text}>
                 Ingresa tu correo electrónico y te enviaremos las instrucciones para restablecer tu contraseña.
               </Text>
-              <Input
+              <EmailInput
                 label="Correo Electrónico"
-                placeholder="tucorreo@ejemplo.com"
-                autoCapitalize="none"
-                autoCorrect={false}
-                keyboardType="email-address"
-                autoComplete="email"
-                maxLength={LIMITS.email}
                 value={vm.email}
                 onChangeText={vm.setEmail}
                 testID="forgot-email"

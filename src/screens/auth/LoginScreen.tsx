@@ -4,6 +4,7 @@ import { ChevronRight, Eye, EyeOff, Lock, Mail, ShieldCheck } from '@/ui/icons';
 
 import { Assets, Button, Input, type ScreenProps, theme } from '@/core';
 import { loginBackground } from '@/brandImages';
+import { EmailInput } from '@/ui/EmailInput';
 import { LIMITS } from '@/ui/fieldLimits';
 import { useLoginScreen } from './useLoginScreen';
 import { KeyboardAvoider } from '@/ui/KeyboardAvoider';
@@ -51,14 +52,8 @@ export function LoginScreen({ navigation }: ScreenProps<'Login'>) {
                 <View style={styles.rule} />
               </View>
 
-              <Input
+              <EmailInput
                 label="Correo electrónico"
-                placeholder="tucorreo@ejemplo.com"
-                autoCapitalize="none"
-                autoCorrect={false}
-                keyboardType="email-address"
-                autoComplete="email"
-                maxLength={LIMITS.email}
                 value={vm.email}
                 onChangeText={vm.setEmail}
                 leftIcon={Mail}

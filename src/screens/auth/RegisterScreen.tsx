@@ -2,6 +2,7 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { Button, Checkbox, Config, Input, type ScreenProps, theme } from '@/core';
+import { EmailInput } from '@/ui/EmailInput';
 import { LIMITS } from '@/ui/fieldLimits';
 import { useRegisterScreen } from './useRegisterScreen';
 import { KeyboardAvoider } from '@/ui/KeyboardAvoider';
@@ -26,18 +27,7 @@ export function RegisterScreen({ navigation }: ScreenProps<'Register'>) {
             onChangeText={vm.setName}
             testID="register-name"
           />
-          <Input
-            label="Correo Electrónico"
-            placeholder="tucorreo@ejemplo.com"
-            autoCapitalize="none"
-            autoCorrect={false}
-            keyboardType="email-address"
-            autoComplete="email"
-            maxLength={LIMITS.email}
-            value={vm.email}
-            onChangeText={vm.setEmail}
-            testID="register-email"
-          />
+          <EmailInput label="Correo Electrónico" value={vm.email} onChangeText={vm.setEmail} testID="register-email" />
           <Input
             label="Contraseña"
             placeholder="******"

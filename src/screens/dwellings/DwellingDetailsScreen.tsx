@@ -1,8 +1,9 @@
-import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Switch, Text, TextInput, View } from 'react-native';
+import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Switch, Text, View } from 'react-native';
 import { Plus, Trash2, Users, WifiOff } from '@/ui/icons';
 
 import { breakLongWords, IconButton, theme, type ScreenProps } from '@/core';
 import { ScreenHeader } from '@/ui/ScreenHeader';
+import { TextField } from '@/ui/TextField';
 import type { Resident } from './dwellingsApi';
 import { DWELLING_TYPES } from './dwellingRules';
 import { DwellingTypeIcon } from './DwellingTypeIcon';
@@ -43,7 +44,7 @@ export function DwellingDetailsScreen({ navigation, route }: ScreenProps<'Dwelli
           <Text style={styles.label} nativeID="area-label">
             Área (m²)
           </Text>
-          <TextInput
+          <TextField
             value={vm.areaText}
             onChangeText={vm.setAreaText}
             onBlur={vm.handleAreaDone}
@@ -54,7 +55,7 @@ export function DwellingDetailsScreen({ navigation, route }: ScreenProps<'Dwelli
             returnKeyType="done"
             accessibilityLabel="Área (m²)"
             aria-invalid={vm.areaError ? true : undefined}
-            style={[styles.input, vm.areaError ? styles.inputError : null]}
+            invalid={Boolean(vm.areaError)}
             testID="area-input"
           />
           {vm.areaError ? (
@@ -168,17 +169,7 @@ const styles = StyleSheet.create({
     gap: theme.space.sm,
   },
   label: { fontSize: theme.type.body, fontWeight: '600', color: theme.colors.text.strong },
-  inputError: { borderColor: theme.colors.error },
   areaError: { color: theme.colors.text.error, fontSize: theme.type.small, marginTop: theme.space.xs },
-  input: {
-    minHeight: theme.minTouch,
-    borderWidth: 1,
-    borderColor: theme.colors.border,
-    borderRadius: theme.radius.md,
-    paddingHorizontal: theme.space.md,
-    fontSize: theme.type.bodyLarge,
-    color: theme.colors.text.body,
-  },
   chips: { gap: theme.space.sm, paddingVertical: theme.space.xs },
   chip: {
     flexDirection: 'row',

@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 
-import type { Id } from '@/core';
+import { useLatestLoad, type Id } from '@/core';
 import { fetchCompliance, fetchGlobalSummary, fetchPaymentSummary } from './financeApi';
 import { applyDashboard, dashboardFigures, dashboardLoadFailed, type DashboardData } from './financeRules';
 
@@ -12,22 +12,19 @@ export function useCondoDashboardScreen(condoId: Id | undefined) {
   const [data, setData] = useState<DashboardData>(EMPTY);
   // No answer at all and nothing shown yet: zeros would read as the condominium's real figures.
   const [unreachable, setUnreachable] = useState(false);
-  const running = useRef<AbortController | null>(null);
+  const latest = useLatestLoad();
   const answeredOnce = useRef(false);
 
   const fetchData = useCallback(async () => {
-    running.current?.abort();
-    const controller = new AbortController();
-    running.current = controller;
-    const { signal } = controller;
+    const turn = latest.begin();
+    const { signal } = turn;
     const outcomes = await Promise.all([
       fetchPaymentSummary(condoId ?? '', signal),
       fetchCompliance(condoId ?? '', signal),
       fetchGlobalSummary(condoId ?? '', signal),
     ]);
     // A newer load, or the screen closing, took over: its own ending resets the flags.
-    if (signal.aborted) return;
-    running.current = null;
+    if (!turn.current()) return;
     if (dashboardLoadFailed(outcomes)) {
       console.error('Error fetching dashboard data:', outcomes.map((o) => o.kind).join(', '));
     }
@@ -37,13 +34,13 @@ export function useCondoDashboardScreen(condoId: Id | undefined) {
     setData((prev) => applyDashboard(prev, outcomes));
     setLoading(false);
     setRefreshing(false);
-  }, [condoId]);
+  }, [condoId, latest]);
 
   useEffect(() => {
     // Every state change of fetchData comes after its request has answered, never during the effect.
     void fetchData();
-    return () => running.current?.abort();
-  }, [fetchData]);
+    return () => latest.overtake();
+  }, [fetchData, latest]);
 
   const handleRefresh = useCallback(() => {
     setRefreshing(true);

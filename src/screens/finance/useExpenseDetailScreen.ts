@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { LayoutAnimation, Linking } from 'react-native';
 
-import { isWebUrl, type Id } from '@/core';
+import { isWebUrl, useLatestLoad, type Id } from '@/core';
 import { fetchExpensesByYear, type ExpenseYear } from './financeApi';
 import { firstYearOpen } from './financeRules';
 
@@ -11,17 +11,15 @@ export function useExpenseDetailScreen(condoId: Id | undefined) {
   const [expenseYears, setExpenseYears] = useState<ExpenseYear[]>([]);
   const [expandedYears, setExpandedYears] = useState<Record<number, boolean>>({});
   const [viewerUri, setViewerUri] = useState<string | null>(null);
-  const running = useRef<AbortController | null>(null);
+  const latest = useLatestLoad();
   // No answer and nothing shown yet: "no expenses" would be untrue.
   const [unreachable, setUnreachable] = useState(false);
   const answeredOnce = useRef(false);
 
   const fetchExpenses = useCallback(async () => {
-    running.current?.abort();
-    const controller = new AbortController();
-    running.current = controller;
-    const outcome = await fetchExpensesByYear(condoId ?? '', controller.signal);
-    if (controller.signal.aborted) return;
+    const turn = latest.begin();
+    const outcome = await fetchExpensesByYear(condoId ?? '', turn.signal);
+    if (!turn.current()) return;
     if (outcome.kind === 'ok') answeredOnce.current = true;
     setUnreachable(!answeredOnce.current && (outcome.kind === 'connection' || outcome.kind === 'timeout'));
     switch (outcome.kind) {
@@ -40,16 +38,15 @@ export function useExpenseDetailScreen(condoId: Id | undefined) {
       case 'cancelled':
         return;
     }
-    running.current = null;
     setLoading(false);
     setRefreshing(false);
-  }, [condoId]);
+  }, [condoId, latest]);
 
   useEffect(() => {
     // Every state change of fetchExpenses comes after its request has answered, never during the effect.
     void fetchExpenses();
-    return () => running.current?.abort();
-  }, [fetchExpenses]);
+    return () => latest.overtake();
+  }, [fetchExpenses, latest]);
 
   const handleRefresh = useCallback(() => {
     setRefreshing(true);

@@ -1,6 +1,15 @@
 import { useCallback, useEffect, useMemo, useState } from 'react';
 
-import { associationsOf, getStorage, isCondoAdministrator, StorageKeys, useAlert, type UserRecord } from '@/core';
+import {
+  associationsOf,
+  getStorage,
+  isCondoAdministrator,
+  StorageKeys,
+  useAlert,
+  useLoadEffect,
+  type LoadTurn,
+  type UserRecord,
+} from '@/core';
 import { buildCondoMap, chooseCondo, condoInfo, paymentsDisabledFor } from './homeRules';
 
 /** The user's condominiums, the one shown, its restoring from the store, and the selector. */
@@ -22,21 +31,19 @@ export function useCondoChoice(user: UserRecord | null) {
   const choosingCondo = restoringLastCondo || (selectedCondoId === null && hasDwellings && condos.length > 0);
 
   // Restore the last chosen condominium, once.
-  useEffect(() => {
-    let alive = true;
-    getStorage()
-      .getItem(StorageKeys.lastCondoId)
-      .then((stored) => {
-        if (alive && stored) setLastCondoId(stored);
-      })
-      .catch((error) => console.error('[HomeScreen] Error loading last condo ID:', error))
-      .finally(() => {
-        if (alive) setRestoringLastCondo(false);
-      });
-    return () => {
-      alive = false;
-    };
-  }, []);
+  useLoadEffect(
+    useCallback((turn: LoadTurn) => {
+      void getStorage()
+        .getItem(StorageKeys.lastCondoId)
+        .then((stored) => {
+          if (turn.current() && stored) setLastCondoId(stored);
+        })
+        .catch((error) => console.error('[HomeScreen] Error loading last condo ID:', error))
+        .finally(() => {
+          if (turn.current()) setRestoringLastCondo(false);
+        });
+    }, []),
+  );
 
   // The choice step: keep, restore or replace the current condominium, and remember it.
   useEffect(() => {

@@ -1,5 +1,4 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
-import { AppState } from 'react-native';
+import { useCallback, useEffect, useRef, useState, type RefObject } from 'react';
 import { useFocusEffect } from '@react-navigation/native';
 
 import {
@@ -9,9 +8,12 @@ import {
   useAuth,
   type Failure,
   type Id,
+  type LoadTurn,
+  type ReloadTrigger,
+  useLoadEffect,
   useMountedRef,
+  useReloadOn,
 } from '@/core';
-import { useBackOnline } from '@/core/useWebApp';
 import { checkOnline } from '@/core/webApp';
 import { updateAppBadge } from '@/notifications/push';
 import {
@@ -44,46 +46,11 @@ function servicesFailureReason(failure: Failure): string {
   return 'error de red';
 }
 
-/**
- * The four loads of the home screen and what starts them: focus, foreground, pull, the user's id.
- * `choosingCondo`: the first condominium is still being chosen; the loads of the first show wait
- * for it, so they run once with the chosen one rather than once without and once with it.
- */
-export function useHomeLoads(selectedCondoId: string | null, choosingCondo = false) {
-  const { user, updateUser, expireSession } = useAuth();
-  const [refreshing, setRefreshing] = useState(false);
-  const [notifications, setNotifications] = useState<CondoNotification[]>([]);
-  const [notificationsLoading, setNotificationsLoading] = useState(false);
-  // Set once the first feed load has ended, whatever its outcome.
-  const [feedSettled, setFeedSettled] = useState(false);
+/** The session's own loads: the profile (the session's check) and the unread count with the badge. */
+function useProfileLoads() {
+  const { updateUser, expireSession } = useAuth();
   const [unreadCount, setUnreadCount] = useState(0);
-  const [hasServices, setHasServices] = useState(false);
-  const userId = user?.id ?? null;
-
-  // Loads finish after renders and listeners outlive them: they read the latest values here.
   const mountedRef = useMountedRef();
-  const selectedRef = useRef<string | null>(null);
-  const userIdRef = useRef<Id | null>(null);
-  // Set once a has-any answer applied, so a slower cache read cannot overwrite it.
-  const servicesAnswered = useRef(false);
-  // The last answer of each condominium's feed as stored, null until read; and the condominium
-  // whose fresh answer is on screen, which a stored copy never replaces.
-  const storedFeeds = useRef<StoredFeeds | null>(null);
-  const [storedFeedsRead, setStoredFeedsRead] = useState(false);
-  const freshFeedFor = useRef<string | null>(null);
-  useEffect(() => {
-    selectedRef.current = selectedCondoId;
-  }, [selectedCondoId]);
-  useEffect(() => {
-    userIdRef.current = userId;
-  }, [userId]);
-  const userRef = useRef(user);
-  useEffect(() => {
-    userRef.current = user;
-  }, [user]);
-  // The condominium whose feed was skipped while its links waited: approved, it loads at once.
-  const feedSkippedFor = useRef<string | null>(null);
-  const feedClosed = selectedCondoId !== null && awaitsApprovalOnly(user, selectedCondoId);
 
   const fetchProfile = useCallback(async () => {
     console.log('[HomeScreen] Fetching profile...');
@@ -124,6 +91,38 @@ export function useHomeLoads(selectedCondoId: string | null, choosingCondo = fal
       console.error('[HomeScreen] Error fetching unread count:', outcome);
     }
   }, [mountedRef]);
+
+  return { unreadCount, fetchProfile, fetchUnreadCount };
+}
+
+/**
+ * The shown condominium's notices: its stored copy at once, then the backend's; a late answer
+ * for a condominium the resident has left is kept for it but not shown.
+ */
+function useCondoFeed(selectedCondoId: string | null, selectedRef: RefObject<string | null>) {
+  const { user } = useAuth();
+  const [notifications, setNotifications] = useState<CondoNotification[]>([]);
+  const [notificationsLoading, setNotificationsLoading] = useState(false);
+  // Set once the first feed load has ended, whatever its outcome.
+  const [feedSettled, setFeedSettled] = useState(false);
+  const userId = user?.id ?? null;
+  const mountedRef = useMountedRef();
+  // Loads finish after renders: they read the latest values here.
+  const userIdRef = useRef<Id | null>(null);
+  useEffect(() => {
+    userIdRef.current = userId;
+  }, [userId]);
+  const userRef = useRef(user);
+  useEffect(() => {
+    userRef.current = user;
+  }, [user]);
+  // The last answer of each condominium's feed as stored, null until read; and the condominium
+  // whose fresh answer is on screen, which a stored copy never replaces.
+  const storedFeeds = useRef<StoredFeeds | null>(null);
+  const [storedFeedsRead, setStoredFeedsRead] = useState(false);
+  const freshFeedFor = useRef<string | null>(null);
+  // The condominium whose feed was skipped while its links waited: approved, it loads at once.
+  const feedSkippedFor = useRef<string | null>(null);
 
   const keepFeed = useCallback((condominioId: string, list: CondoNotification[]) => {
     const id = userIdRef.current;
@@ -181,8 +180,45 @@ export function useHomeLoads(selectedCondoId: string | null, choosingCondo = fal
         setFeedSettled(true);
       }
     },
-    [mountedRef, keepFeed],
+    [mountedRef, keepFeed, selectedRef],
   );
+
+  // The stored notices of the user's condominiums, read once per user.
+  useLoadEffect(
+    useCallback(
+      async (turn: LoadTurn) => {
+        if (userId === null || userId === '') return;
+        const feeds = await readStoredFeeds(userId);
+        if (!turn.current()) return;
+        storedFeeds.current = feeds;
+        setStoredFeedsRead(true);
+      },
+      [userId],
+    ),
+  );
+
+  // The shown condominium's stored notices, at once, until its fresh answer comes.
+  useEffect(() => {
+    if (!storedFeedsRead || !selectedCondoId || freshFeedFor.current === selectedCondoId) return;
+    const stored = storedFeeds.current?.[selectedCondoId];
+    if (!stored) return;
+    setNotifications(stored);
+    setFeedSettled(true);
+  }, [storedFeedsRead, selectedCondoId]);
+
+  return { notifications, notificationsLoading, feedSettled, fetchNotifications, feedSkippedFor };
+}
+
+/** Whether the user has any resident service: the cached flag at once, then the backend's. */
+function useServicesFlag(userId: Id | null) {
+  const [hasServices, setHasServices] = useState(false);
+  const mountedRef = useMountedRef();
+  const userIdRef = useRef<Id | null>(null);
+  useEffect(() => {
+    userIdRef.current = userId;
+  }, [userId]);
+  // Set once a has-any answer applied, so a slower cache read cannot overwrite it.
+  const servicesAnswered = useRef(false);
 
   const fetchPortalServicesStatus = useCallback(
     async (options: { notifyOnError?: boolean } = {}) => {
@@ -217,6 +253,47 @@ export function useHomeLoads(selectedCondoId: string | null, choosingCondo = fal
     [mountedRef],
   );
 
+  // Services flag: the cached one at once, then the backend's, reporting a failure this first time.
+  useLoadEffect(
+    useCallback(
+      async (turn: LoadTurn) => {
+        if (userId === null || userId === '') return;
+        const cached = await getResidentServicesCache(userId);
+        if (!turn.current()) return;
+        if (cached && !servicesAnswered.current) setHasServices(cached.hasServices);
+        await fetchPortalServicesStatus({ notifyOnError: true });
+      },
+      [userId, fetchPortalServicesStatus],
+    ),
+  );
+
+  return { hasServices, fetchPortalServicesStatus };
+}
+
+/**
+ * The four loads of the home screen and what starts them: focus, foreground, pull, the user's id.
+ * `choosingCondo`: the first condominium is still being chosen; the loads of the first show wait
+ * for it, so they run once with the chosen one rather than once without and once with it.
+ */
+export function useHomeLoads(selectedCondoId: string | null, choosingCondo = false) {
+  const { user } = useAuth();
+  const [refreshing, setRefreshing] = useState(false);
+  const userId = user?.id ?? null;
+  const mountedRef = useMountedRef();
+  // Listeners outlive renders: they read the shown condominium here.
+  const selectedRef = useRef<string | null>(null);
+  useEffect(() => {
+    selectedRef.current = selectedCondoId;
+  }, [selectedCondoId]);
+  const { unreadCount, fetchProfile, fetchUnreadCount } = useProfileLoads();
+  // Effects run in call order: the services flag's cache read starts before the stored feeds'.
+  const { hasServices, fetchPortalServicesStatus } = useServicesFlag(userId);
+  const { notifications, notificationsLoading, feedSettled, fetchNotifications, feedSkippedFor } = useCondoFeed(
+    selectedCondoId,
+    selectedRef,
+  );
+  const feedClosed = selectedCondoId !== null && awaitsApprovalOnly(user, selectedCondoId);
+
   const handleRefresh = useCallback(async () => {
     setRefreshing(true);
     try {
@@ -227,45 +304,7 @@ export function useHomeLoads(selectedCondoId: string | null, choosingCondo = fal
     } finally {
       if (mountedRef.current) setRefreshing(false);
     }
-  }, [fetchProfile, fetchUnreadCount, fetchNotifications, mountedRef]);
-
-  // Services flag: the cached one at once, then the backend's, reporting a failure this first time.
-  useEffect(() => {
-    if (userId === null || userId === '') return undefined;
-    let alive = true;
-    void (async () => {
-      const cached = await getResidentServicesCache(userId);
-      if (!alive || !mountedRef.current) return;
-      if (cached && !servicesAnswered.current) setHasServices(cached.hasServices);
-      await fetchPortalServicesStatus({ notifyOnError: true });
-    })();
-    return () => {
-      alive = false;
-    };
-  }, [userId, fetchPortalServicesStatus, mountedRef]);
-
-  // The stored notices of the user's condominiums, read once per user.
-  useEffect(() => {
-    if (userId === null || userId === '') return undefined;
-    let alive = true;
-    void readStoredFeeds(userId).then((feeds) => {
-      if (!alive || !mountedRef.current) return;
-      storedFeeds.current = feeds;
-      setStoredFeedsRead(true);
-    });
-    return () => {
-      alive = false;
-    };
-  }, [userId, mountedRef]);
-
-  // The shown condominium's stored notices, at once, until its fresh answer comes.
-  useEffect(() => {
-    if (!storedFeedsRead || !selectedCondoId || freshFeedFor.current === selectedCondoId) return;
-    const stored = storedFeeds.current?.[selectedCondoId];
-    if (!stored) return;
-    setNotifications(stored);
-    setFeedSettled(true);
-  }, [storedFeedsRead, selectedCondoId]);
+  }, [fetchProfile, fetchUnreadCount, fetchNotifications, mountedRef, selectedRef]);
 
   // In view: on first show, on every return, and whenever the condominium changes. On the first
   // show the services flag step above asks for the flag already.
@@ -291,33 +330,26 @@ export function useHomeLoads(selectedCondoId: string | null, choosingCondo = fal
   );
 
   // Back from another app, whether or not this screen is in view: a payment may have been recorded.
-  useEffect(() => {
-    const subscription = AppState.addEventListener('change', (state) => {
-      if (state !== 'active') return;
-      console.log('[HomeScreen] App came to foreground, refreshing profile...');
-      void fetchProfile();
-      void fetchUnreadCount();
-      const id = selectedRef.current;
-      if (id) void fetchNotifications(id);
-    });
-    return () => subscription.remove();
-  }, [fetchProfile, fetchUnreadCount, fetchNotifications]);
-
-  // Back online after showing stored data: what is on screen is reloaded, as on a return to the app.
-  useBackOnline(
-    useCallback(() => {
-      void fetchProfile();
-      void fetchUnreadCount();
-      const id = selectedRef.current;
-      if (id) void fetchNotifications(id);
-    }, [fetchProfile, fetchUnreadCount, fetchNotifications]),
+  // Back online after showing stored data: what is on screen is reloaded the same way.
+  useReloadOn(
+    ['foreground', 'online'],
+    useCallback(
+      (trigger: ReloadTrigger) => {
+        if (trigger === 'foreground') console.log('[HomeScreen] App came to foreground, refreshing profile...');
+        void fetchProfile();
+        void fetchUnreadCount();
+        const id = selectedRef.current;
+        if (id) void fetchNotifications(id);
+      },
+      [fetchProfile, fetchUnreadCount, fetchNotifications],
+    ),
   );
 
   useEffect(() => {
     if (!feedClosed && selectedCondoId !== null && feedSkippedFor.current === selectedCondoId) {
       void fetchNotifications(selectedCondoId);
     }
-  }, [feedClosed, selectedCondoId, fetchNotifications]);
+  }, [feedClosed, selectedCondoId, fetchNotifications, feedSkippedFor]);
 
   useEffect(() => {
     void updateAppBadge(unreadCount);

@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { Linking } from 'react-native';
 
-import { isWebUrl, useAlert, useAuth, type AlertRequest, type Id } from '@/core';
+import { isWebUrl, useAlert, useAuth, useLatestLoad, type AlertRequest, type Id } from '@/core';
 import {
   askDisplayPermission,
   canAskDisplayPermission,
@@ -97,7 +97,7 @@ export function useNotificationsScreen() {
     controller.current = current;
     return () => current.abort();
   }, []);
-  const loadSeq = useRef(0);
+  const latest = useLatestLoad();
   const deleting = useRef(false);
   const enabling = useRef(false);
   // The browser-permission reason for the prompt is asked once per visit; a missing token every time.
@@ -105,12 +105,11 @@ export function useNotificationsScreen() {
 
   /** Loads the list; false when the backend could not be reached. */
   const fetchNotifications = useCallback(async (): Promise<boolean> => {
-    const seq = ++loadSeq.current;
+    const turn = latest.begin();
     setLoading(true);
-    const outcome = await fetchNotificationList(controller.current.signal);
-    if (outcome.kind === 'cancelled') return false;
+    const outcome = await fetchNotificationList(turn.signal);
     // A newer load (the user record changed meanwhile) owns the list and the spinner.
-    if (seq !== loadSeq.current) return false;
+    if (outcome.kind === 'cancelled' || !turn.current()) return false;
     let reached = true;
     switch (outcome.kind) {
       case 'ok':
@@ -129,7 +128,7 @@ export function useNotificationsScreen() {
         // Offline: what the resident last saw, under the offline line, rather than an empty list.
         if (shownCount.current === 0 && userId !== undefined) {
           const stored = await readStoredNotifications(userId);
-          if (seq !== loadSeq.current || controller.current.signal.aborted) return false;
+          if (!turn.current()) return false;
           setNotifications(stored);
           setUnreachable(stored.length === 0);
         }
@@ -138,7 +137,7 @@ export function useNotificationsScreen() {
     }
     setLoading(false);
     return reached;
-  }, [userId]);
+  }, [userId, latest]);
 
   // On opening, and whenever the session's user record changes while open.
   useEffect(() => {

@@ -5,7 +5,6 @@ import {
   ScrollView,
   StyleSheet,
   Text,
-  TextInput,
   View,
   type KeyboardTypeOptions,
 } from 'react-native';
@@ -13,6 +12,7 @@ import { Check, ChevronDown, FileText, Mail, Phone, User, X, type LucideIcon } f
 
 import { breakLongWords, Dialog, IconButton, theme, type ScreenProps } from '@/core';
 import { ScreenHeader } from '@/ui/ScreenHeader';
+import { TextField } from '@/ui/TextField';
 import { phoneCountries } from './profileRules';
 import { usePersonalInfoScreen } from './usePersonalInfoScreen';
 import { KeyboardSafeArea } from '@/ui/KeyboardAvoider';
@@ -52,7 +52,7 @@ function Field(props: {
   testID: string;
 }) {
   return (
-    <TextInput
+    <TextField
       value={props.value}
       onChangeText={props.onChange}
       placeholder={`Ingresa tu ${props.label.toLowerCase()}`}
@@ -126,7 +126,7 @@ export function PersonalInfoScreen({ navigation }: ScreenProps<'PersonalInfo'>) 
                     <Text style={styles.countryCode}>{`+${vm.phoneCountryCode}`}</Text>
                     <ChevronDown size={14} color={theme.colors.muted} />
                   </Pressable>
-                  <TextInput
+                  <TextField
                     value={vm.phoneNumber}
                     onChangeText={vm.setPhoneNumber}
                     placeholder="Teléfono"
@@ -226,16 +226,7 @@ const styles = StyleSheet.create({
   rowBody: { flex: 1, gap: theme.space.xxs },
   label: { fontSize: theme.type.caption, fontWeight: '700', color: theme.colors.text.muted, letterSpacing: 0.5 },
   value: { fontSize: theme.type.bodyLarge, color: theme.colors.text.body },
-  input: {
-    minHeight: theme.minTouch,
-    borderWidth: 1,
-    borderColor: theme.colors.border,
-    borderRadius: theme.radius.md,
-    paddingHorizontal: theme.space.md,
-    fontSize: theme.type.bodyLarge,
-    color: theme.colors.text.body,
-    backgroundColor: theme.colors.surface.card,
-  },
+  input: { backgroundColor: theme.colors.surface.card },
   phoneRow: { flexDirection: 'row', gap: theme.space.sm },
   country: {
     flexDirection: 'row',

@@ -1,5 +1,6 @@
 import { useState } from 'react';
-import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { TextField } from '@/ui/TextField';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { ChevronDown, ChevronUp, CircleHelp, MessageCircle, Send } from '@/ui/icons';
 
@@ -64,7 +65,7 @@ export function SupportScreen({ navigation }: ScreenProps<'Support'>) {
             <Text style={styles.label} nativeID="support-subject-label">
               Asunto
             </Text>
-            <TextInput
+            <TextField
               value={vm.subject}
               onChangeText={vm.setSubject}
               placeholder="Ej: Reporte de pago, Error en la app..."
@@ -93,7 +94,7 @@ export function SupportScreen({ navigation }: ScreenProps<'Support'>) {
               })}
             </View>
             <Text style={styles.label}>Mensaje</Text>
-            <TextInput
+            <TextField
               value={vm.message}
               onChangeText={vm.setMessage}
               placeholder="Cuéntanos con detalle tu inquietud..."
@@ -163,16 +164,7 @@ const styles = StyleSheet.create({
   divider: { height: 1, backgroundColor: theme.colors.border, marginVertical: theme.space.sm },
   form: { padding: theme.space.lg, gap: theme.space.sm },
   label: { fontSize: theme.type.body, fontWeight: '600', color: theme.colors.text.strong },
-  input: {
-    minHeight: theme.minTouch,
-    borderWidth: 1,
-    borderColor: theme.colors.border,
-    borderRadius: theme.radius.md,
-    paddingHorizontal: theme.space.md,
-    paddingVertical: theme.space.sm,
-    fontSize: theme.type.bodyLarge,
-    color: theme.colors.text.body,
-  },
+  input: { paddingVertical: theme.space.sm },
   message: { minHeight: 120 },
   chips: { flexDirection: 'row', gap: theme.space.sm, flexWrap: 'wrap' },
   chip: {

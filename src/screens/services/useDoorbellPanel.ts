@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useRef, useState, type Dispatch, type SetStateAction } from 'react';
 import { AppState } from 'react-native';
 
-import { sameId, type DoorbellTarget, type Id, useMountedRef } from '@/core';
+import { sameId, type DoorbellTarget, type Id, useLatestLoad, useMountedRef } from '@/core';
 import {
   fetchDoorbellHistoryRequest,
   fetchLastSnapshotRequest,
@@ -84,8 +84,8 @@ export function useDoorbellPanel({
   const [recipientsLoading, setRecipientsLoading] = useState(false);
   const [detailMissing, setDetailMissing] = useState(false);
   const mountedRef = useMountedRef();
-  // Each opening numbers its recipients request: an answer for an entry the sheet has left is dropped.
-  const opening = useRef(0);
+  // Each opening is a turn of its recipients request: an answer for an entry the sheet has left is dropped.
+  const opening = useLatestLoad();
 
   const fetchDoorbellHistory = useCallback(async () => {
     if (!token) return;
@@ -120,7 +120,7 @@ export function useDoorbellPanel({
     (item: DoorbellDetailItem, { receipt }: { receipt: boolean }) => {
       setDetailItem(item);
       setDetailMissing(false);
-      const mine = ++opening.current;
+      const turn = opening.begin();
       if (receipt) {
         void sendDoorbellReceiptRequest(token, item.entityType, item.id).then((outcome) => {
           if (outcome.kind === 'connection' || outcome.kind === 'timeout') {
@@ -133,7 +133,7 @@ export function useDoorbellPanel({
       }
       setRecipientsLoading(true);
       void fetchRecipientsRequest(token, item.entityType, item.id).then((outcome) => {
-        if (!mountedRef.current || mine !== opening.current) return;
+        if (!turn.current()) return;
         switch (outcome.kind) {
           case 'ok':
             setRecipients(outcome.data);
@@ -156,9 +156,9 @@ export function useDoorbellPanel({
         }
         setRecipientsLoading(false);
       });
-      return mine;
+      return turn;
     },
-    [mountedRef, token],
+    [opening, token],
   );
 
   const openDoorbellDetail = useCallback(
@@ -180,10 +180,10 @@ export function useDoorbellPanel({
         ...(remembered?.imageUrl || routeImage ? { imageUrl: remembered?.imageUrl ?? routeImage } : {}),
         ...(remembered?.createdAt !== undefined ? { createdAt: remembered.createdAt } : {}),
       };
-      const mine = showDetail(item, { receipt: false });
+      const turn = showDetail(item, { receipt: false });
       if (item.createdAt !== undefined || !token) return;
       void fetchDoorbellHistoryRequest(token).then((outcome) => {
-        if (!mountedRef.current || mine !== opening.current || outcome.kind !== 'ok') return;
+        if (!turn.current() || outcome.kind !== 'ok') return;
         // Photos are snapshots and the rest events: ids are unique only within each kind.
         const found = outcome.data.find(
           (h) => sameId(h.id, target.id) && (target.type === 'snapshot') === Boolean(h.imageUrl),
@@ -191,16 +191,16 @@ export function useDoorbellPanel({
         if (found) setDetailItem((shown) => (shown && sameId(shown.id, found.id) ? { ...shown, ...found } : shown));
       });
     },
-    [showDetail, token, mountedRef],
+    [showDetail, token],
   );
 
   const closeDoorbellDetail = useCallback(() => {
-    opening.current++;
+    opening.overtake();
     setDetailItem(null);
     setDetailMissing(false);
     setRecipients([]);
     setRecipientsLoading(false);
-  }, []);
+  }, [opening]);
 
   const openDetailPhoto = useCallback(
     (uri: string) => {

@@ -7,7 +7,9 @@ import {
   setResidentServicesCache,
   useAuth,
   type Id,
+  type LoadTurn,
   type MyServicesParams,
+  useLoadEffect,
   useMountedRef,
 } from '@/core';
 import { checkOnline } from '@/core/webApp';
@@ -140,24 +142,23 @@ export function useMyServicesScreen(
   }, [mountedRef, token]);
 
   // Cache first: the stored catalogue at once, then the load that reports its failure.
-  useEffect(() => {
-    if (userId === undefined || userId === null || userId === '') return undefined;
-    let alive = true;
-    void (async () => {
-      const cached = await getResidentServicesCache<ResidentService>(userId);
-      if (!alive || !mountedRef.current) return;
-      if (cached && cached.services.length > 0) {
-        cacheShown.current = true;
-        setServices(cached.services);
-      }
-      await fetchMyServices(true);
-    })();
-    return () => {
-      alive = false;
-    };
-    // Only a change of user starts this again; the loader's own changes must not.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [userId]);
+  useLoadEffect(
+    useCallback(
+      async (turn: LoadTurn) => {
+        if (userId === undefined || userId === null || userId === '') return;
+        const cached = await getResidentServicesCache<ResidentService>(userId);
+        if (!turn.current()) return;
+        if (cached && cached.services.length > 0) {
+          cacheShown.current = true;
+          setServices(cached.services);
+        }
+        await fetchMyServices(true);
+      },
+      // Only a change of user starts this again; the loader's own changes must not.
+      // eslint-disable-next-line react-hooks/exhaustive-deps
+      [userId],
+    ),
+  );
 
   useFocusEffect(
     useCallback(() => {

@@ -76,16 +76,8 @@ export const cardStyles = StyleSheet.create({
   },
   rowMain: { flex: 1 },
   strong: { color: theme.colors.text.body, fontSize: theme.type.body, fontWeight: 'bold' },
-  input: {
-    minHeight: theme.minTouch,
-    borderWidth: 1,
-    borderColor: theme.colors.border,
-    borderRadius: theme.radius.md,
-    paddingHorizontal: theme.space.md,
-    marginBottom: theme.space.sm,
-    color: theme.colors.text.body,
-    fontSize: theme.type.body,
-  },
+  // Added to TextField's look: the cards' fields are a size smaller and stack with a gap.
+  input: { marginBottom: theme.space.sm, fontSize: theme.type.body },
   highlight: { backgroundColor: theme.colors.tint.infoStrong },
   // Muted text falls under 4.5:1 on the highlight's blue; the darker shade keeps it readable.
   onHighlight: { color: theme.colors.text.strong },

@@ -1,4 +1,5 @@
-import { Text, TextInput, View } from 'react-native';
+import { Text, View } from 'react-native';
+import { TextField } from '@/ui/TextField';
 import { Info, Trash2, Zap } from '@/ui/icons';
 
 import { IconButton, theme } from '@/core';
@@ -75,7 +76,7 @@ export function ParkingSection({ sectionServices }: SectionProps) {
             )}
             <Text style={cardStyles.heading}>Agregar Mi Vehículo:</Text>
             {FIELDS.map(([field, hint]) => (
-              <TextInput
+              <TextField
                 key={field}
                 style={cardStyles.input}
                 value={vehicleForm[field]}

@@ -1,6 +1,6 @@
 import { createContext, useCallback, useContext, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 
-import { useMountedRef, type Outcome } from '@/core';
+import { useLatestLoad, useMountedRef, type Outcome } from '@/core';
 import { useServicesFrame } from '../frame';
 import {
   addVehicle,
@@ -43,33 +43,33 @@ export function ParkingProvider({ children }: { children: ReactNode }) {
   const [vehicles, setVehicles] = useState<Vehicle[]>([]);
   const mountedRef = useMountedRef();
   const busy = useRef(false);
-  const loadSeq = useRef(0);
+  const latest = useLatestLoad();
 
   const hasParking = services.some((s) => s.category === 'PARKING');
   useEffect(() => {
     if (!hasParking) return;
     // Loads can overlap when the dwelling changes quickly: the last one asked for wins.
-    const seq = ++loadSeq.current;
+    const turn = latest.begin();
     void fetchVehicles(token, viviendaId).then((outcome) => {
-      if (!mountedRef.current || seq !== loadSeq.current) return;
+      if (!turn.current()) return;
       if (outcome.kind === 'ok') setVehicles(outcome.data.vehicles);
       else {
         if (outcome.kind === 'connection') console.warn('Error fetching vehicles:', outcome.error);
         setVehicles([]);
       }
     });
-  }, [services, viviendaId, token, hasParking, mountedRef]);
+  }, [services, viviendaId, token, hasParking, latest]);
 
   const change = useCallback(
     (call: () => Promise<Outcome<VehicleList>>, refused: string, onDone?: () => void) =>
       runSectionChange({ busy, mounted: mountedRef, setBusy: setServiceBusy, showAlert }, call, refused, (data) => {
         if (data.success) {
-          loadSeq.current++;
+          latest.overtake();
           setVehicles(data.vehicles);
           onDone?.();
         } else showAlert('Error', data.message || refused, 'error');
       }),
-    [mountedRef, setServiceBusy, showAlert],
+    [latest, mountedRef, setServiceBusy, showAlert],
   );
 
   const handleAddVehicle = useCallback(() => {

@@ -1,4 +1,5 @@
-import { ActivityIndicator, StyleSheet, Text, TextInput, View } from 'react-native';
+import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
+import { TextField } from '@/ui/TextField';
 import { Trash2 } from '@/ui/icons';
 
 import { IconButton, theme } from '@/core';
@@ -94,7 +95,7 @@ export function ReservBlock({ service, label }: { service: ResidentService; labe
         </View>
       </View>
       <Text style={styles.label}>Número de Personas</Text>
-      <TextInput
+      <TextField
         style={cardStyles.input}
         value={reservaForm.numPersonas}
         onChangeText={(text) => setReservaField('numPersonas', text)}

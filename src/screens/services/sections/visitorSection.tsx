@@ -1,5 +1,6 @@
 import { useEffect, useState } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+import { TextField } from '@/ui/TextField';
 import { Info, Zap } from '@/ui/icons';
 
 import { theme } from '@/core';
@@ -97,7 +98,7 @@ export function VisitorSection({ sectionServices }: SectionProps) {
               </Text>
             ) : null}
             <Text style={cardStyles.heading}>Registrar Visitante:</Text>
-            <TextInput
+            <TextField
               style={cardStyles.input}
               value={vm.permisoForm.plate}
               onChangeText={(plate) => vm.setPermisoForm((f) => ({ ...f, plate }))}
@@ -107,7 +108,7 @@ export function VisitorSection({ sectionServices }: SectionProps) {
               autoCapitalize="characters"
               maxLength={20}
             />
-            <TextInput
+            <TextField
               style={cardStyles.input}
               value={vm.permisoForm.name}
               onChangeText={(name) => vm.setPermisoForm((f) => ({ ...f, name }))}

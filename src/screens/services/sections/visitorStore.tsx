@@ -1,6 +1,6 @@
 import { createContext, useCallback, useContext, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 
-import { useMountedRef, type Id, type Outcome } from '@/core';
+import { useLatestLoad, useMountedRef, type Id, type Outcome } from '@/core';
 import { useServicesFrame } from '../frame';
 import {
   addPermiso,
@@ -51,16 +51,16 @@ export function VisitorProvider({ children }: { children: ReactNode }) {
   const [permisoBusy, setPermisoBusy] = useState(false);
   const mountedRef = useMountedRef();
   const busy = useRef(false);
-  const loadSeq = useRef(0);
+  const latest = useLatestLoad();
 
   const hasVisitors = services.some((s) => s.category === 'VISITORS');
   useEffect(() => {
     if (!hasVisitors) return;
-    const seq = ++loadSeq.current;
+    const turn = latest.begin();
     // eslint-disable-next-line react-hooks/set-state-in-effect -- the spinner of this load
     setPermisosLoading(true);
     void fetchPermisos(token, viviendaId).then((outcome) => {
-      if (!mountedRef.current || seq !== loadSeq.current) return;
+      if (!turn.current()) return;
       if (outcome.kind === 'ok') setPermisos(outcome.data);
       else {
         if (outcome.kind === 'connection') console.warn('Error fetching permisos:', outcome.error);
@@ -68,17 +68,17 @@ export function VisitorProvider({ children }: { children: ReactNode }) {
       }
       setPermisosLoading(false);
     });
-  }, [services, viviendaId, token, hasVisitors, mountedRef]);
+  }, [services, viviendaId, token, hasVisitors, latest]);
 
   const change = useCallback(
     (call: () => Promise<Outcome<VisitorPermit>>, refused: string, apply: (p: VisitorPermit) => void) =>
       runSectionChange({ busy, mounted: mountedRef, setBusy: setPermisoBusy, showAlert }, call, refused, (p) => {
-        loadSeq.current++;
+        latest.overtake();
         // The load this change overtook no longer clears its spinner.
         setPermisosLoading(false);
         apply(p);
       }),
-    [mountedRef, showAlert],
+    [latest, mountedRef, showAlert],
   );
 
   const handleAddPermiso = useCallback(() => {

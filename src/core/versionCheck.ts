@@ -85,7 +85,8 @@ export async function checkVersion(installed: string = Settings.APP_VERSION): Pr
       return true;
     case 'cancelled':
       return false;
-    default:
+    case 'timeout':
+    case 'connection':
       console.log('[VersionCheck] Error checking version:', outcome);
       return false;
   }

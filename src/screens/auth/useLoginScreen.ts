@@ -115,7 +115,9 @@ export function useLoginScreen() {
                     : (outcome.message ?? 'No pudimos iniciar sesión. Por favor, intenta más tarde.'),
               });
               return;
-            default:
+            case 'bad-data':
+            case 'timeout':
+            case 'connection':
               connectionFailed(outcome);
           }
         } finally {
@@ -170,7 +172,9 @@ export function useLoginScreen() {
               showAlert({ title: 'Error de Acceso', type: 'error', message: `${reason} (HTTP ${outcome.status})` });
               return;
             }
-            default:
+            case 'bad-data':
+            case 'timeout':
+            case 'connection':
               fail(googleFailure(outcome));
           }
         } catch (error) {

@@ -59,7 +59,9 @@ export function useRegisterScreen() {
               return;
             case 'cancelled':
               return;
-            default:
+            case 'bad-data':
+            case 'timeout':
+            case 'connection':
               throw outcome;
           }
         } catch (error) {

@@ -97,7 +97,10 @@ export function useHomeLoads(selectedCondoId: string | null, choosingCondo = fal
         return;
       case 'cancelled':
         return;
-      default: {
+      case 'rejected':
+      case 'bad-data':
+      case 'timeout':
+      case 'connection': {
         const status = failedStatus(outcome);
         if (status !== null) {
           console.warn(`[HomeScreen] Profile fetch failed with status: ${status}`);
@@ -172,7 +175,8 @@ export function useHomeLoads(selectedCondoId: string | null, choosingCondo = fal
           break;
         case 'cancelled':
           break;
-        default:
+        case 'timeout':
+        case 'connection':
           console.error('[HomeScreen] Exception in fetchNotifications:', outcome);
       }
       console.log('[HomeScreen] fetchNotifications finished');

@@ -47,7 +47,8 @@ function uploadFailure(outcome: Awaited<ReturnType<typeof submitBreb>>): string 
       return 'No se pudo conectar con el servidor. Revisa tu conexión a internet.';
     case 'timeout':
       return 'El servidor no respondió a tiempo.';
-    default:
+    case 'ok':
+    case 'cancelled':
       return undefined;
   }
 }

@@ -56,7 +56,9 @@ export function usePsePayment({ paymentViviendaId, cuotaIds, totalAmount, naviga
             return;
           case 'cancelled':
             return;
-          default:
+          case 'bad-data':
+          case 'timeout':
+          case 'connection':
             console.error(
               outcome.kind === 'bad-data'
                 ? '[PaymentsScreen] Payment init answer is not JSON:'

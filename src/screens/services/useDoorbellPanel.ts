@@ -151,7 +151,8 @@ export function useDoorbellPanel({
             );
             setRecipients([]);
             break;
-          default:
+          case 'bad-data':
+          case 'cancelled':
             setRecipients([]);
         }
         setRecipientsLoading(false);

@@ -1,7 +1,16 @@
 import { useCallback, useRef, useState } from 'react';
 import { useFocusEffect } from '@react-navigation/native';
 
-import { associationsOf, LINK_AWAITING_APPROVAL, useAuth, type AlertType, type Id, useMountedRef } from '@/core';
+import {
+  associationsOf,
+  LINK_AWAITING_APPROVAL,
+  useAuth,
+  type AlertType,
+  type Id,
+  useMountedRef,
+  failureDetail,
+  isUnreachable,
+} from '@/core';
 import { disassociateDwelling, fetchProfile as requestProfile } from './dwellingsApi';
 
 export interface UnbindTarget {
@@ -42,8 +51,8 @@ export function useSettingsScreen(navigation: SettingsNavigation) {
   const fetchProfile = useCallback(async () => {
     const outcome = await requestProfile({ token });
     if (outcome.kind === 'ok') await updateUser(outcome.data);
-    else if (outcome.kind === 'connection' || outcome.kind === 'timeout') {
-      console.log('Error fetching profile:', outcome.kind === 'connection' ? outcome.error : outcome.kind);
+    else if (isUnreachable(outcome)) {
+      console.log('Error fetching profile:', failureDetail(outcome));
     }
   }, [token, updateUser]);
 
@@ -108,7 +117,7 @@ export function useSettingsScreen(navigation: SettingsNavigation) {
         break;
       case 'timeout':
       case 'connection':
-        console.log('Unbind error:', outcome.kind === 'connection' ? outcome.error : outcome.kind);
+        console.log('Unbind error:', failureDetail(outcome));
         show({
           title: 'Error de conexión',
           message: 'Ocurrió un error al intentar desvincular. Revisa tu conexión a internet.',

@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 
-import type { Id } from '@/core';
+import { isUnreachable, type Id } from '@/core';
 import { fetchCompliance, fetchGlobalSummary, fetchPaymentSummary } from './financeApi';
 import { applyDashboard, dashboardFigures, dashboardLoadFailed, type DashboardData } from './financeRules';
 
@@ -32,7 +32,7 @@ export function useCondoDashboardScreen(condoId: Id | undefined) {
       console.error('Error fetching dashboard data:', outcomes.map((o) => o.kind).join(', '));
     }
     if (outcomes.some((o) => o.kind === 'ok')) answeredOnce.current = true;
-    setUnreachable(!answeredOnce.current && outcomes.every((o) => o.kind === 'connection' || o.kind === 'timeout'));
+    setUnreachable(!answeredOnce.current && outcomes.every(isUnreachable));
     // Applied over what is on screen when the answers arrive.
     setData((prev) => applyDashboard(prev, outcomes));
     setLoading(false);

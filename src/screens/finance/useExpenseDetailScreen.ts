@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { LayoutAnimation, Linking } from 'react-native';
 
-import { isWebUrl, type Id } from '@/core';
+import { isWebUrl, type Id, isUnreachable } from '@/core';
 import { fetchExpensesByYear, type ExpenseYear } from './financeApi';
 import { firstYearOpen } from './financeRules';
 
@@ -23,7 +23,7 @@ export function useExpenseDetailScreen(condoId: Id | undefined) {
     const outcome = await fetchExpensesByYear(condoId ?? '', controller.signal);
     if (controller.signal.aborted) return;
     if (outcome.kind === 'ok') answeredOnce.current = true;
-    setUnreachable(!answeredOnce.current && (outcome.kind === 'connection' || outcome.kind === 'timeout'));
+    setUnreachable(!answeredOnce.current && isUnreachable(outcome));
     switch (outcome.kind) {
       case 'ok':
         setExpenseYears(outcome.data);

@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { Linking } from 'react-native';
 
-import { isWebUrl, useAlert, useAuth, type AlertRequest, type Id } from '@/core';
+import { isWebUrl, useAlert, useAuth, type AlertRequest, type Id, failureDetail } from '@/core';
 import {
   askDisplayPermission,
   canAskDisplayPermission,
@@ -124,7 +124,7 @@ export function useNotificationsScreen() {
         break;
       case 'timeout':
       case 'connection': {
-        console.error('Error fetching notifications:', outcome.kind === 'connection' ? outcome.error : 'timeout');
+        console.error('Error fetching notifications:', failureDetail(outcome));
         reached = false;
         // Offline: what the resident last saw, under the offline line, rather than an empty list.
         if (shownCount.current === 0 && userId !== undefined) {
@@ -262,7 +262,7 @@ export function useNotificationsScreen() {
             return;
           case 'timeout':
           case 'connection':
-            console.error('Delete notifications error:', outcome.kind === 'connection' ? outcome.error : 'timeout');
+            console.error('Delete notifications error:', failureDetail(outcome));
             showAlert({
               title: 'Error',
               message: 'Ocurrió un error al intentar eliminar las notificaciones.',

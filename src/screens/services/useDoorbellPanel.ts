@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useRef, useState, type Dispatch, type SetStateAction } from 'react';
 import { AppState } from 'react-native';
 
-import { sameId, type DoorbellTarget, type Id, useMountedRef } from '@/core';
+import { sameId, type DoorbellTarget, type Id, useMountedRef, failureDetail, isUnreachable } from '@/core';
 import {
   fetchDoorbellHistoryRequest,
   fetchLastSnapshotRequest,
@@ -102,7 +102,7 @@ export function useDoorbellPanel({
         break;
       case 'timeout':
       case 'connection':
-        console.error('Error fetching doorbell history:', outcome.kind === 'connection' ? outcome.error : outcome.kind);
+        console.error('Error fetching doorbell history:', failureDetail(outcome));
         break;
       case 'cancelled':
         return;
@@ -123,11 +123,8 @@ export function useDoorbellPanel({
       const mine = ++opening.current;
       if (receipt) {
         void sendDoorbellReceiptRequest(token, item.entityType, item.id).then((outcome) => {
-          if (outcome.kind === 'connection' || outcome.kind === 'timeout') {
-            console.warn(
-              'Error marcando receipt del timbre:',
-              outcome.kind === 'connection' ? outcome.error : outcome.kind,
-            );
+          if (isUnreachable(outcome)) {
+            console.warn('Error marcando receipt del timbre:', failureDetail(outcome));
           }
         });
       }
@@ -145,10 +142,7 @@ export function useDoorbellPanel({
             break;
           case 'timeout':
           case 'connection':
-            console.warn(
-              'Error cargando receptores del timbre:',
-              outcome.kind === 'connection' ? outcome.error : outcome.kind,
-            );
+            console.warn('Error cargando receptores del timbre:', failureDetail(outcome));
             setRecipients([]);
             break;
           case 'bad-data':
@@ -237,11 +231,8 @@ export function useDoorbellPanel({
       if (outcome.kind === 'ok') {
         const snapshot = outcome.data;
         setServices((current) => applyLastSnapshot(current, snapshot));
-      } else if (outcome.kind === 'connection' || outcome.kind === 'timeout') {
-        console.warn(
-          'Error refreshing doorbell snapshot:',
-          outcome.kind === 'connection' ? outcome.error : outcome.kind,
-        );
+      } else if (isUnreachable(outcome)) {
+        console.warn('Error refreshing doorbell snapshot:', failureDetail(outcome));
       }
     };
     if (AppState.currentState === 'active') void refreshLastSnapshot();

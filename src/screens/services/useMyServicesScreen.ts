@@ -9,6 +9,8 @@ import {
   type Id,
   type MyServicesParams,
   useMountedRef,
+  failureDetail,
+  isUnreachable,
 } from '@/core';
 import { checkOnline } from '@/core/webApp';
 import { useDoorbell } from '@/notifications/doorbell';
@@ -112,7 +114,7 @@ export function useMyServicesScreen(
           break;
         case 'timeout':
         case 'connection': {
-          console.error('Error fetching resident services:', outcome.kind === 'connection' ? outcome.error : 'timeout');
+          console.error('Error fetching resident services:', failureDetail(outcome));
           if (!cacheShown.current) setServicesUnreachable(true);
           // The browser's own text ("Failed to fetch") means nothing to a resident; offline, the
           // offline line already says why.
@@ -134,8 +136,8 @@ export function useMyServicesScreen(
     const outcome = await fetchMisViviendasRequest(token);
     if (!mountedRef.current) return;
     if (outcome.kind === 'ok') setMisViviendas(outcome.data);
-    else if (outcome.kind === 'connection' || outcome.kind === 'timeout') {
-      console.error('Error fetching viviendas:', outcome.kind === 'connection' ? outcome.error : outcome.kind);
+    else if (isUnreachable(outcome)) {
+      console.error('Error fetching viviendas:', failureDetail(outcome));
     }
   }, [mountedRef, token]);
 

@@ -95,6 +95,12 @@ module.exports = defineConfig([
       ],
     },
   },
+  // The app writes its log through one module, which tests silence or read in one place.
+  {
+    files: ['src/**/*.ts', 'src/**/*.tsx'],
+    ignores: ['src/core/log.ts', 'src/**/*.test.ts', 'src/**/*.test.tsx'],
+    rules: { 'no-console': ['error'] },
+  },
   // Dialogs and colours have one home each: the Dialog frame and the theme.
   {
     files: ['src/**/*.ts', 'src/**/*.tsx'],

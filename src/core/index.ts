@@ -39,6 +39,7 @@ export {
   DEFAULT_TIMEOUT_MS,
 } from './request';
 export type { Outcome, Failure, Unreachable, Guard, RequestSpec } from './request';
+export { log } from './log';
 export { breakLongWords, theme } from './theme';
 export type { Theme } from './theme';
 export { Dialog } from '@/ui/Dialog';

@@ -6,6 +6,7 @@ import { theme } from '@/core/theme';
 import { Button } from './Button';
 import { Dialog } from './Dialog';
 import { IconButton } from './IconButton';
+import { log } from '@/core';
 
 /** The three ring preferences the dialog edits (the doorbell service's record). */
 export interface DoorbellPreferences {
@@ -55,7 +56,7 @@ function SettingsDialog({ visible, onClose, preferences, onUpdate, sounds, onPre
   }
 
   const save = (next: DoorbellPreferences, failureLog: string) => {
-    onUpdate(next).catch((error: unknown) => console.error(failureLog, error));
+    onUpdate(next).catch((error: unknown) => log.error(failureLog, error));
   };
 
   const handleNotify = (value: boolean) => {

@@ -8,6 +8,7 @@ import {
   useSingleFlight,
   useUnmountSignal,
   type Failure,
+  log,
 } from '@/core';
 import { googleLogin, login, type SessionAnswer } from './authApi';
 import { googleSignIn } from './googleSignIn';
@@ -63,7 +64,7 @@ export function useLoginScreen() {
 
   const connectionFailed = useCallback(
     (error: unknown) => {
-      console.log('Login error:', error);
+      log.info('Login error:', error);
       showAlert({
         title: 'Conexión Fallida',
         message: 'No logramos conectar con el servidor. ¿Podrías revisar tu conexión a internet?',
@@ -134,7 +135,7 @@ export function useLoginScreen() {
         const fail = (error: unknown) => {
           const code = (error as { code?: unknown } | null)?.code;
           if (code !== undefined && code === googleSignIn.cancelledCode) return;
-          console.log(`[GoogleSignIn] FAIL en ${step}:`, error);
+          log.info(`[GoogleSignIn] FAIL en ${step}:`, error);
           showAlert({
             title: 'Fallo al conectar',
             type: 'error',
@@ -167,7 +168,7 @@ export function useLoginScreen() {
               await startSession(outcome.data, fail);
               return;
             case 'rejected': {
-              console.log('[GoogleSignIn] backend error:', outcome.status, outcome.body);
+              log.info('[GoogleSignIn] backend error:', outcome.status, outcome.body);
               const reason = outcome.message ?? 'No pudimos iniciar sesión con Google.';
               showAlert({ title: 'Error de Acceso', type: 'error', message: `${reason} (HTTP ${outcome.status})` });
               return;

@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
-import { useAlert, type Dwelling, type Id, useMountedRef, failureDetail, isUnreachable } from '@/core';
+import { useAlert, type Dwelling, type Id, useMountedRef, failureDetail, isUnreachable, log } from '@/core';
 import {
   addResident,
   deleteResident,
@@ -48,7 +48,7 @@ export function useDwellingDetailsScreen({ vivienda, condominioId }: DwellingDet
     setResidentsUnreachable(!residentsLoaded.current && isUnreachable(outcome));
     if (outcome.kind === 'ok') setResidents(outcome.data);
     else if (outcome.kind !== 'rejected' && outcome.kind !== 'cancelled') {
-      console.log('Error fetching residents:', failureDetail(outcome));
+      log.info('Error fetching residents:', failureDetail(outcome));
     }
     setResidentsLoading(false);
   }, [condominioId, mountedRef, viviendaId]);
@@ -64,9 +64,9 @@ export function useDwellingDetailsScreen({ vivienda, condominioId }: DwellingDet
       const body = data ?? { area: areaNumber(areaText), tipo, esta_vacia: estaVacia };
       const outcome = await saveDwelling(condominioId, viviendaId, body);
       if (outcome.kind === 'ok') acceptedArea.current = body.area;
-      if (outcome.kind === 'rejected' || outcome.kind === 'bad-data') console.log('Error auto-saving dwelling details');
+      if (outcome.kind === 'rejected' || outcome.kind === 'bad-data') log.info('Error auto-saving dwelling details');
       else if (isUnreachable(outcome)) {
-        console.log('Error auto-saving dwelling details:', failureDetail(outcome));
+        log.info('Error auto-saving dwelling details:', failureDetail(outcome));
       }
       if (mountedRef.current) setSaving(false);
       return outcome;
@@ -163,7 +163,7 @@ export function useDwellingDetailsScreen({ vivienda, condominioId }: DwellingDet
         return;
       case 'timeout':
       case 'connection':
-        console.log('Error adding resident:', failureDetail(outcome));
+        log.info('Error adding resident:', failureDetail(outcome));
         showAlert({ title: 'Error', message: 'Ocurrió un error al procesar la solicitud.', type: 'error' });
     }
   }, [condominioId, fetchResidents, mountedRef, newResident, showAlert, viviendaId]);
@@ -174,7 +174,7 @@ export function useDwellingDetailsScreen({ vivienda, condominioId }: DwellingDet
       if (outcome.kind === 'ok') {
         if (mountedRef.current) void fetchResidents();
       } else if (isUnreachable(outcome)) {
-        console.log('Error deleting resident:', failureDetail(outcome));
+        log.info('Error deleting resident:', failureDetail(outcome));
       }
     },
     [condominioId, fetchResidents, mountedRef, viviendaId],

@@ -9,6 +9,7 @@ import {
   type Failure,
   failureDetail,
   isUnreachable,
+  log,
 } from '@/core';
 import {
   associateDwelling,
@@ -30,7 +31,7 @@ export interface ManualAssociationNavigation {
 const logLoadFailure = (label: string, outcome: Failure) => {
   // Refusals leave the list as it was without a word; a missing answer is worth a log line.
   if (isUnreachable(outcome) || outcome.kind === 'bad-data') {
-    console.log(label, failureDetail(outcome));
+    log.info(label, failureDetail(outcome));
   }
 };
 
@@ -115,7 +116,7 @@ export function useManualAssociationScreen(navigation: ManualAssociationNavigati
         if (profile.kind === 'ok') {
           await updateUser(profile.data);
           awaitsApproval = linkAwaitsApproval(profile.data, dwelling.id);
-        } else console.log('Error refreshing profile after association:', profile.kind);
+        } else log.info('Error refreshing profile after association:', profile.kind);
       }
       linking.current = false;
       if (!mounted.current) return;
@@ -145,7 +146,7 @@ export function useManualAssociationScreen(navigation: ManualAssociationNavigati
           return;
         case 'timeout':
         case 'connection':
-          console.log('Association error:', failureDetail(outcome));
+          log.info('Association error:', failureDetail(outcome));
           showAlert({ title: 'Error', message: 'Hubo un fallo en la conexión con el servidor.', type: 'error' });
       }
     },

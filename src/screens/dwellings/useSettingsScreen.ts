@@ -10,6 +10,7 @@ import {
   useMountedRef,
   failureDetail,
   isUnreachable,
+  log,
 } from '@/core';
 import { disassociateDwelling, fetchProfile as requestProfile } from './dwellingsApi';
 
@@ -52,7 +53,7 @@ export function useSettingsScreen(navigation: SettingsNavigation) {
     const outcome = await requestProfile({ token });
     if (outcome.kind === 'ok') await updateUser(outcome.data);
     else if (isUnreachable(outcome)) {
-      console.log('Error fetching profile:', failureDetail(outcome));
+      log.info('Error fetching profile:', failureDetail(outcome));
     }
   }, [token, updateUser]);
 
@@ -117,7 +118,7 @@ export function useSettingsScreen(navigation: SettingsNavigation) {
         break;
       case 'timeout':
       case 'connection':
-        console.log('Unbind error:', failureDetail(outcome));
+        log.info('Unbind error:', failureDetail(outcome));
         show({
           title: 'Error de conexión',
           message: 'Ocurrió un error al intentar desvincular. Revisa tu conexión a internet.',

@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 
-import { isUnreachable, type Id } from '@/core';
+import { isUnreachable, type Id, log } from '@/core';
 import { fetchCompliance, fetchGlobalSummary, fetchPaymentSummary } from './financeApi';
 import { applyDashboard, dashboardFigures, dashboardLoadFailed, type DashboardData } from './financeRules';
 
@@ -29,7 +29,7 @@ export function useCondoDashboardScreen(condoId: Id | undefined) {
     if (signal.aborted) return;
     running.current = null;
     if (dashboardLoadFailed(outcomes)) {
-      console.error('Error fetching dashboard data:', outcomes.map((o) => o.kind).join(', '));
+      log.error('Error fetching dashboard data:', outcomes.map((o) => o.kind).join(', '));
     }
     if (outcomes.some((o) => o.kind === 'ok')) answeredOnce.current = true;
     setUnreachable(!answeredOnce.current && outcomes.every(isUnreachable));

@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { LayoutAnimation, Linking } from 'react-native';
 
-import { isWebUrl, type Id, isUnreachable } from '@/core';
+import { isWebUrl, type Id, isUnreachable, log } from '@/core';
 import { fetchExpensesByYear, type ExpenseYear } from './financeApi';
 import { firstYearOpen } from './financeRules';
 
@@ -35,7 +35,7 @@ export function useExpenseDetailScreen(condoId: Id | undefined) {
       case 'bad-data':
       case 'timeout':
       case 'connection':
-        console.error('Error fetching expenses:', outcome.kind);
+        log.error('Error fetching expenses:', outcome.kind);
         break;
       case 'cancelled':
         return;
@@ -68,10 +68,10 @@ export function useExpenseDetailScreen(condoId: Id | undefined) {
   const handleOpenDocument = useCallback(() => {
     const uri = viewerUri;
     if (!isWebUrl(uri)) {
-      if (uri) console.warn('Not opening a document address that is not http(s):', uri);
+      if (uri) log.warn('Not opening a document address that is not http(s):', uri);
       return;
     }
-    Linking.openURL(uri.trim()).catch((error: unknown) => console.error('Error opening document:', error));
+    Linking.openURL(uri.trim()).catch((error: unknown) => log.error('Error opening document:', error));
   }, [viewerUri]);
 
   return {

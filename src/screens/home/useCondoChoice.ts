@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useMemo, useState } from 'react';
 
-import { associationsOf, getStorage, isCondoAdministrator, StorageKeys, useAlert, type UserRecord } from '@/core';
+import { associationsOf, getStorage, isCondoAdministrator, StorageKeys, useAlert, type UserRecord, log } from '@/core';
 import { buildCondoMap, chooseCondo, condoInfo, paymentsDisabledFor } from './homeRules';
 
 /** The user's condominiums, the one shown, its restoring from the store, and the selector. */
@@ -29,7 +29,7 @@ export function useCondoChoice(user: UserRecord | null) {
       .then((stored) => {
         if (alive && stored) setLastCondoId(stored);
       })
-      .catch((error) => console.error('[HomeScreen] Error loading last condo ID:', error))
+      .catch((error) => log.error('[HomeScreen] Error loading last condo ID:', error))
       .finally(() => {
         if (alive) setRestoringLastCondo(false);
       });

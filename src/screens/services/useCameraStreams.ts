@@ -1,6 +1,6 @@
 import { useCallback, useRef, useState } from 'react';
 
-import { useMountedRef, type Id, failureDetail, isUnreachable } from '@/core';
+import { useMountedRef, type Id, failureDetail, isUnreachable, log } from '@/core';
 import { fetchCameraStreamRequest } from './servicesApi';
 
 export interface CameraStreams {
@@ -31,7 +31,7 @@ export function useCameraStreams(token: string | null): CameraStreams {
         const url = outcome.kind === 'ok' ? outcome.data.streamUrl : null;
         fetched.current[key] = url;
         if (isUnreachable(outcome)) {
-          console.error('Error fetching camera stream:', failureDetail(outcome));
+          log.error('Error fetching camera stream:', failureDetail(outcome));
         }
         setStreamUrls((m) => ({ ...m, [key]: url }));
         setStreamLoading((m) => ({ ...m, [key]: false }));

@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useRef, useState, type Dispatch, type SetStateAction } from 'react';
 import { AppState } from 'react-native';
 
-import { sameId, type DoorbellTarget, type Id, useMountedRef, failureDetail, isUnreachable } from '@/core';
+import { sameId, type DoorbellTarget, type Id, useMountedRef, failureDetail, isUnreachable, log } from '@/core';
 import {
   fetchDoorbellHistoryRequest,
   fetchLastSnapshotRequest,
@@ -102,7 +102,7 @@ export function useDoorbellPanel({
         break;
       case 'timeout':
       case 'connection':
-        console.error('Error fetching doorbell history:', failureDetail(outcome));
+        log.error('Error fetching doorbell history:', failureDetail(outcome));
         break;
       case 'cancelled':
         return;
@@ -124,7 +124,7 @@ export function useDoorbellPanel({
       if (receipt) {
         void sendDoorbellReceiptRequest(token, item.entityType, item.id).then((outcome) => {
           if (isUnreachable(outcome)) {
-            console.warn('Error marcando receipt del timbre:', failureDetail(outcome));
+            log.warn('Error marcando receipt del timbre:', failureDetail(outcome));
           }
         });
       }
@@ -142,7 +142,7 @@ export function useDoorbellPanel({
             break;
           case 'timeout':
           case 'connection':
-            console.warn('Error cargando receptores del timbre:', failureDetail(outcome));
+            log.warn('Error cargando receptores del timbre:', failureDetail(outcome));
             setRecipients([]);
             break;
           case 'bad-data':
@@ -232,7 +232,7 @@ export function useDoorbellPanel({
         const snapshot = outcome.data;
         setServices((current) => applyLastSnapshot(current, snapshot));
       } else if (isUnreachable(outcome)) {
-        console.warn('Error refreshing doorbell snapshot:', failureDetail(outcome));
+        log.warn('Error refreshing doorbell snapshot:', failureDetail(outcome));
       }
     };
     if (AppState.currentState === 'active') void refreshLastSnapshot();

@@ -11,6 +11,7 @@ import {
   useMountedRef,
   failureDetail,
   isUnreachable,
+  log,
 } from '@/core';
 import { checkOnline } from '@/core/webApp';
 import { useDoorbell } from '@/notifications/doorbell';
@@ -108,13 +109,13 @@ export function useMyServicesScreen(
           break;
         case 'bad-data':
           // An answer that is not the list keeps the catalogue shown.
-          console.error('Error fetching resident services:', `estado ${outcome.status}, respuesta ilegible`);
+          log.error('Error fetching resident services:', `estado ${outcome.status}, respuesta ilegible`);
           if (notifyOnError)
             showAlert(UPDATE_FAILED_TITLE, updateFailed('la respuesta del servidor no se pudo leer.'), 'error');
           break;
         case 'timeout':
         case 'connection': {
-          console.error('Error fetching resident services:', failureDetail(outcome));
+          log.error('Error fetching resident services:', failureDetail(outcome));
           if (!cacheShown.current) setServicesUnreachable(true);
           // The browser's own text ("Failed to fetch") means nothing to a resident; offline, the
           // offline line already says why.
@@ -137,7 +138,7 @@ export function useMyServicesScreen(
     if (!mountedRef.current) return;
     if (outcome.kind === 'ok') setMisViviendas(outcome.data);
     else if (isUnreachable(outcome)) {
-      console.error('Error fetching viviendas:', failureDetail(outcome));
+      log.error('Error fetching viviendas:', failureDetail(outcome));
     }
   }, [mountedRef, token]);
 

@@ -1,6 +1,6 @@
 import { createContext, useCallback, useContext, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 
-import { useMountedRef, type Outcome } from '@/core';
+import { useMountedRef, type Outcome, log } from '@/core';
 import { useServicesFrame } from '../frame';
 import {
   addVehicle,
@@ -54,7 +54,7 @@ export function ParkingProvider({ children }: { children: ReactNode }) {
       if (!mountedRef.current || seq !== loadSeq.current) return;
       if (outcome.kind === 'ok') setVehicles(outcome.data.vehicles);
       else {
-        if (outcome.kind === 'connection') console.warn('Error fetching vehicles:', outcome.error);
+        if (outcome.kind === 'connection') log.warn('Error fetching vehicles:', outcome.error);
         setVehicles([]);
       }
     });

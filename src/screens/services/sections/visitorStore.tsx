@@ -1,6 +1,6 @@
 import { createContext, useCallback, useContext, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 
-import { useMountedRef, type Id, type Outcome } from '@/core';
+import { useMountedRef, type Id, type Outcome, log } from '@/core';
 import { useServicesFrame } from '../frame';
 import {
   addPermiso,
@@ -63,7 +63,7 @@ export function VisitorProvider({ children }: { children: ReactNode }) {
       if (!mountedRef.current || seq !== loadSeq.current) return;
       if (outcome.kind === 'ok') setPermisos(outcome.data);
       else {
-        if (outcome.kind === 'connection') console.warn('Error fetching permisos:', outcome.error);
+        if (outcome.kind === 'connection') log.warn('Error fetching permisos:', outcome.error);
         setPermisos([]);
       }
       setPermisosLoading(false);

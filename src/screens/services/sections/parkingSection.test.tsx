@@ -4,6 +4,7 @@ import { Config } from '@/core';
 import { createFakeBackend, type FakeAnswer, type FakeBackend } from '../../../../test/fakeBackend';
 import type { ResidentService } from '../serviceTypes';
 import { SectionsHarness, expectNoTimers, measureIdleTimers, type HarnessProps } from './sectionsHarness';
+import { silenceLog } from '../../../../test/log';
 
 const PARKING: ResidentService = {
   serviceId: 3,
@@ -30,7 +31,7 @@ let alert: jest.Mock;
 beforeEach(() => {
   backend = createFakeBackend(Config.API_URL);
   alert = jest.fn();
-  jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+  silenceLog();
 });
 afterEach(() => {
   backend.restore();

@@ -5,6 +5,7 @@ import { Config } from '@/core';
 import { createFakeBackend, type FakeBackend } from '../../../../test/fakeBackend';
 import type { ResidentService } from '../serviceTypes';
 import { SectionsHarness, type HarnessProps } from './sectionsHarness';
+import { silenceLog } from '../../../../test/log';
 
 const SALON: ResidentService = {
   serviceId: 's1',
@@ -44,7 +45,7 @@ beforeEach(() => {
   backend = createFakeBackend(Config.API_URL);
   alert = jest.fn();
   open.mockReset();
-  jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+  silenceLog();
 });
 afterEach(() => backend.restore());
 

@@ -2,7 +2,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { useMountedRef, type Id, log } from '@/core';
 import { useServicesFrame } from '../frame';
-import { fetchAccessHistory, openGate, type AccessRecord } from '../servicesApi.sections';
+import { fetchAccessHistory, openGate, type AccessRecord } from '../servicesApi';
 
 export const ACCESS_POLL_MS = 10_000;
 

@@ -9,7 +9,7 @@ import {
   type Vehicle,
   type VehicleForm,
   type VehicleList,
-} from '../servicesApi.sections';
+} from '../servicesApi';
 import { runSectionChange } from './sectionChange';
 
 export const EMPTY_VEHICLE_FORM: VehicleForm = { plate: '', brand: '', model: '', color: '' };

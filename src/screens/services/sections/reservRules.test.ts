@@ -1,4 +1,4 @@
-import type { Reservation } from '../servicesApi.sections';
+import type { Reservation } from '../servicesApi';
 import { secondsLeft } from './amenityRules';
 import { checkReservaForm, formatFecha, formatHora12, peopleOf, sortReservations } from './reservRules';
 

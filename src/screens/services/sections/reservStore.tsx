@@ -2,7 +2,7 @@ import { createContext, useCallback, useContext, useEffect, useMemo, useRef, use
 
 import { useMountedRef, type Id, log } from '@/core';
 import { useServicesFrame } from '../frame';
-import { cancelReservation, createReservation, fetchReservations, type Reservation } from '../servicesApi.sections';
+import { cancelReservation, createReservation, fetchReservations, type Reservation } from '../servicesApi';
 import { isAmenityKey, isReservable, matchesAmenity } from './amenityRules';
 import { EMPTY_RESERVA_FORM, checkReservaForm, peopleOf, sortReservations, type ReservaForm } from './reservRules';
 

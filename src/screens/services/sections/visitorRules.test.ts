@@ -1,4 +1,4 @@
-import type { VisitorPermit } from '../servicesApi.sections';
+import type { VisitorPermit } from '../servicesApi';
 import { permitStatusLine, permitsHeading, visitorButtonLabel, visitorConfig, visitorSubtitle } from './visitorRules';
 import { vehicleButtonLabel, vehicleLimit } from './parkingRules';
 

@@ -2,13 +2,7 @@ import { createContext, useCallback, useContext, useEffect, useMemo, useRef, use
 
 import { useMountedRef, type Id, type Outcome, log } from '@/core';
 import { useServicesFrame } from '../frame';
-import {
-  addPermiso,
-  cancelPermiso,
-  fetchPermisos,
-  finalizarPermiso,
-  type VisitorPermit,
-} from '../servicesApi.sections';
+import { addPermiso, cancelPermiso, fetchPermisos, finalizarPermiso, type VisitorPermit } from '../servicesApi';
 import { runSectionChange } from './sectionChange';
 
 export interface PermisoForm {

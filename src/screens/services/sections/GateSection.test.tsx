@@ -4,7 +4,7 @@ import QRCode from 'react-native-qrcode-svg';
 import { Config } from '@/core';
 import { createFakeBackend, type FakeBackend } from '../../../../test/fakeBackend';
 import type { ResidentService } from '../serviceTypes';
-import { SectionsHarness, expectNoTimers, measureIdleTimers, type HarnessProps } from './sectionsHarness';
+import { SectionsHarness, expectNoTimers, measureIdleTimers, type HarnessProps } from './SectionsHarness';
 import { silenceLog } from '../../../../test/log';
 
 const GATE: ResidentService = {

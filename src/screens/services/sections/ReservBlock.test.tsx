@@ -4,7 +4,7 @@ import { DateTimePickerAndroid } from '@react-native-community/datetimepicker';
 import { Config } from '@/core';
 import { createFakeBackend, type FakeBackend } from '../../../../test/fakeBackend';
 import type { ResidentService } from '../serviceTypes';
-import { SectionsHarness, type HarnessProps } from './sectionsHarness';
+import { SectionsHarness, type HarnessProps } from './SectionsHarness';
 import { silenceLog } from '../../../../test/log';
 
 const SALON: ResidentService = {

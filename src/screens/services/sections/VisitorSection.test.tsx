@@ -3,7 +3,7 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 import { Config } from '@/core';
 import { createFakeBackend, type FakeBackend } from '../../../../test/fakeBackend';
 import type { ResidentService } from '../serviceTypes';
-import { SectionsHarness, expectNoTimers, measureIdleTimers, type HarnessProps } from './sectionsHarness';
+import { SectionsHarness, expectNoTimers, measureIdleTimers, type HarnessProps } from './SectionsHarness';
 import { silenceLog } from '../../../../test/log';
 
 const PARKING: ResidentService = {

@@ -81,6 +81,26 @@ module.exports = defineConfig([
       ],
     },
   },
+  // Typed rules for the app: a switch over a closed union (a request's outcome) names every case, so
+  // a kind added to the union is an error at each switch that forgets it; `default:` does not count.
+  {
+    files: ['src/**/*.ts', 'src/**/*.tsx'],
+    // The web build's own declarations sit outside the main project (tsconfig.web.json reads them).
+    ignores: ['src/types/web/**'],
+    languageOptions: { parserOptions: { projectService: true, tsconfigRootDir: __dirname } },
+    rules: {
+      '@typescript-eslint/switch-exhaustiveness-check': [
+        'error',
+        { considerDefaultExhaustiveForUnions: false, requireDefaultForNonUnion: false },
+      ],
+    },
+  },
+  // The app writes its log through one module, which tests silence or read in one place.
+  {
+    files: ['src/**/*.ts', 'src/**/*.tsx'],
+    ignores: ['src/core/log.ts', 'src/**/*.test.ts', 'src/**/*.test.tsx'],
+    rules: { 'no-console': ['error'] },
+  },
   // Dialogs and colours have one home each: the Dialog frame and the theme.
   {
     files: ['src/**/*.ts', 'src/**/*.tsx'],

@@ -1,5 +1,6 @@
 import { Config } from './config';
 import { getStorage, StorageKeys } from './storage';
+import { log } from './log';
 
 type Headers = Record<string, string>;
 export type RequestOptions = Omit<RequestInit, 'method' | 'body' | 'headers'> & { headers?: Headers };
@@ -22,7 +23,7 @@ export class Api {
       if (this.tokenCache) headers.Authorization = `Bearer ${this.tokenCache}`;
       return { ...headers, ...extra };
     } catch (error) {
-      console.log('[Api] Error in getHeaders:', error);
+      log.info('[Api] Error in getHeaders:', error);
       return { 'Content-Type': 'application/json', ...extra };
     }
   }
@@ -39,7 +40,7 @@ export class Api {
     });
     if (response.status === 401) {
       // Only logged: a 401 never signs the resident out.
-      console.error(`[Api] 401 Unauthorized at ${method} ${path}`);
+      log.error(`[Api] 401 Unauthorized at ${method} ${path}`);
     }
     return response;
   }

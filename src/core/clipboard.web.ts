@@ -1,3 +1,4 @@
+import { log } from './log';
 // Web: the clipboard code is a chunk of its own, fetched ahead once a resident is signed in and the
 // page is idle (preloadClipboard), or by the first copy. Same exports as clipboard.ts.
 type ExpoClipboard = typeof import('expo-clipboard');
@@ -20,6 +21,6 @@ export const Clipboard = {
 export function preloadClipboard(): Promise<void> {
   return load().then(
     () => undefined,
-    (error: unknown) => console.warn('Clipboard code did not load ahead:', error),
+    (error: unknown) => log.warn('Clipboard code did not load ahead:', error),
   );
 }

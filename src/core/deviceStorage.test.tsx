@@ -9,6 +9,7 @@ import { createDeviceStorage } from './deviceStorage';
 import type { UserRecord } from './records';
 import { AuthProvider, useAuth } from './session';
 import { setStorageProvider, StorageKeys, VAULT_TOKEN_KEY } from './storage';
+import { silenceLog } from '../../test/log';
 
 // The setup file's stand-in keeps the keystore in this map.
 const vault = (SecureStore as unknown as { __store: Map<string, string> }).__store;
@@ -19,8 +20,7 @@ const user: UserRecord = { id: 'u1', name: 'Ana', push_token: null, viviendas: [
 beforeEach(async () => {
   await AsyncStorage.clear();
   vault.clear();
-  jest.spyOn(console, 'log').mockImplementation(() => undefined);
-  jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+  silenceLog();
   jest.spyOn(console, 'error').mockImplementation(() => undefined);
 });
 afterEach(() => jest.restoreAllMocks());

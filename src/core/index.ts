@@ -27,8 +27,19 @@ export { Button } from '@/ui/Button';
 export { Input } from '@/ui/Input';
 export { Checkbox } from '@/ui/Checkbox';
 export { showSystemAlert } from '@/ui/systemAlert';
-export { request, anyBody, ignoreBody, recordBody, listBody, isRecord, DEFAULT_TIMEOUT_MS } from './request';
-export type { Outcome, Failure, Guard, RequestSpec } from './request';
+export {
+  request,
+  anyBody,
+  ignoreBody,
+  recordBody,
+  listBody,
+  isRecord,
+  isUnreachable,
+  failureDetail,
+  DEFAULT_TIMEOUT_MS,
+} from './request';
+export type { Outcome, Failure, Unreachable, Guard, RequestSpec } from './request';
+export { log } from './log';
 export { breakLongWords, theme } from './theme';
 export type { Theme } from './theme';
 export { Dialog } from '@/ui/Dialog';

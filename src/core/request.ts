@@ -26,6 +26,27 @@ export type Outcome<T> =
 
 export type Failure = Exclude<Outcome<unknown>, { kind: 'ok' }>;
 
+/** A failure where no answer came back: the screen shows the offline state rather than a refusal. */
+export type Unreachable = Extract<Failure, { kind: 'timeout' | 'connection' }>;
+
+// Every failure kind is classed here once, so a kind added to `Outcome` is a type error until it is.
+const NO_ANSWER: Record<Failure['kind'], boolean> = {
+  rejected: false,
+  'bad-data': false,
+  timeout: true,
+  connection: true,
+  cancelled: false,
+};
+
+export function isUnreachable(outcome: Outcome<unknown>): outcome is Unreachable {
+  return outcome.kind !== 'ok' && NO_ANSWER[outcome.kind];
+}
+
+/** What a log line names for a failure: the thrown error when there is one, else the kind. */
+export function failureDetail(failure: Failure): unknown {
+  return failure.kind === 'connection' ? failure.error : failure.kind;
+}
+
 /**
  * Checks a parsed body and returns the sound value, or undefined when the shape is wrong.
  * An empty body reaches the guard as undefined.

@@ -1,5 +1,6 @@
 import { getStorage, StorageKeys } from './storage';
 import type { Id } from './records';
+import { log } from './log';
 
 /** The per-user copy of the services catalogue; the services screen fills `services`. */
 export interface ResidentServicesCache<S = unknown> {
@@ -31,7 +32,7 @@ export async function getResidentServicesCache<S = unknown>(
         typeof updatedAt === 'number' && Number.isFinite(updatedAt) && updatedAt !== 0 ? updatedAt : Date.now(),
     };
   } catch (error) {
-    console.error('[serviceCache] Error reading cache:', error);
+    log.error('[serviceCache] Error reading cache:', error);
     return null;
   }
 }
@@ -45,6 +46,6 @@ export async function setResidentServicesCache<S = unknown>(
   try {
     await getStorage().setItem(StorageKeys.residentServices(userId), JSON.stringify(record));
   } catch (error) {
-    console.error('[serviceCache] Error writing cache:', error);
+    log.error('[serviceCache] Error writing cache:', error);
   }
 }

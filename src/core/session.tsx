@@ -5,6 +5,7 @@ import { api } from './api';
 import { readUser, readUserChanges, type UserRecord } from './records';
 import { anyBody, request } from './request';
 import { getStorage, StorageKeys } from './storage';
+import { log } from './log';
 
 export interface AuthContextValue {
   user: UserRecord | null;
@@ -74,12 +75,12 @@ export function mergeUser(held: UserRecord, changes: Partial<UserRecord>): UserR
 }
 
 export async function loadStoredSession(): Promise<{ user: UserRecord; token: string } | null> {
-  console.log('[AuthContext] Iniciando carga de datos...');
+  log.info('[AuthContext] Iniciando carga de datos...');
   try {
     const storage = getStorage();
     const userText = await storage.getItem(StorageKeys.user);
     const tokenText = await storage.getItem(StorageKeys.token);
-    console.log('[AuthContext] Datos cargados:', { hasUser: !!userText, hasToken: !!tokenText });
+    log.info('[AuthContext] Datos cargados:', { hasUser: !!userText, hasToken: !!tokenText });
     if (userText && tokenText) {
       // A stored record that a former version or a broken answer left malformed is read soundly.
       const user = readUser(JSON.parse(userText));
@@ -88,10 +89,10 @@ export async function loadStoredSession(): Promise<{ user: UserRecord; token: st
     }
     return null;
   } catch (error) {
-    console.error('[AuthContext] Error loading storage data:', error);
+    log.error('[AuthContext] Error loading storage data:', error);
     return null;
   } finally {
-    console.log('[AuthContext] Finalizado intento de carga.');
+    log.info('[AuthContext] Finalizado intento de carga.');
   }
 }
 
@@ -157,7 +158,7 @@ export function AuthProvider({ children }: { children: React.ReactNode }) {
       api.clearCache();
       await storage.clear();
     } catch (error) {
-      console.error('Error clearing storage:', error);
+      log.error('Error clearing storage:', error);
     }
     setUser(null);
     setTokenState(null);
@@ -169,7 +170,7 @@ export function AuthProvider({ children }: { children: React.ReactNode }) {
   const expireSession = useCallback(async () => {
     if (!tokenRef.current) return;
     tokenRef.current = null;
-    console.warn('[AuthContext] Session ended by the backend (401)');
+    log.warn('[AuthContext] Session ended by the backend (401)');
     await signOut();
     setSessionExpired(true);
   }, [signOut]);

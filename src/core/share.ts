@@ -1,6 +1,7 @@
 import { Share } from 'react-native';
 
 import type { Invitation, ShareResult } from './shareTypes';
+import { log } from './log';
 
 export type { Invitation, ShareResult } from './shareTypes';
 
@@ -13,7 +14,7 @@ export async function shareInvitation(invitation: Invitation): Promise<ShareResu
     );
     return 'shared';
   } catch (error) {
-    console.error('Error sharing:', error);
+    log.error('Error sharing:', error);
     return 'failed';
   }
 }

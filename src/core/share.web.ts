@@ -1,6 +1,7 @@
 // Web: many desktop browsers have no share sheet, so the invitation goes to the clipboard instead.
 import { Clipboard } from './clipboard';
 import type { Invitation, ShareResult } from './shareTypes';
+import { log } from './log';
 
 export type { Invitation, ShareResult } from './shareTypes';
 
@@ -24,7 +25,7 @@ export async function shareInvitation(invitation: Invitation): Promise<ShareResu
     await Clipboard.setStringAsync(invitation.message);
     return 'copied';
   } catch (error) {
-    console.error('Error sharing:', error);
+    log.error('Error sharing:', error);
     return 'failed';
   }
 }

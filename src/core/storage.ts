@@ -1,3 +1,4 @@
+import { log } from './log';
 export interface StorageProvider {
   getItem(key: string): Promise<string | null>;
   setItem(key: string, value: string): Promise<void>;
@@ -101,7 +102,7 @@ export function withTokenVault(base: StorageProvider, vault: TokenVault): Storag
       migrated = true;
     } catch (error) {
       // The session still opens with the old copy; the move is tried again on the next read.
-      console.warn('[Storage] No se pudo mover el token al almacén seguro:', error);
+      log.warn('[Storage] No se pudo mover el token al almacén seguro:', error);
     }
     return kept ?? legacy;
   };

@@ -6,6 +6,7 @@ import { Settings } from './config';
 import { isWebUrl } from './http';
 import { readText } from './records';
 import { isRecord, request, type Guard } from './request';
+import { log } from './log';
 
 export interface AppVersionInfo {
   version: string;
@@ -40,11 +41,11 @@ export function showUpdateAlert(info: AppVersionInfo): void {
       text: 'Actualizar ahora',
       onPress: () => {
         if (!isUpdateUrl(info.downloadUrl)) {
-          console.warn('[VersionCheck] Update link refused: only web and store links are opened');
+          log.warn('[VersionCheck] Update link refused: only web and store links are opened');
           return;
         }
         Linking.openURL(info.downloadUrl.trim()).catch((error) =>
-          console.warn('[VersionCheck] Could not open update link', error),
+          log.warn('[VersionCheck] Could not open update link', error),
         );
       },
     },
@@ -77,16 +78,17 @@ export async function checkVersion(installed: string = Settings.APP_VERSION): Pr
       if (isNewerVersion(outcome.data.version, installed)) showUpdateAlert(outcome.data);
       return true;
     case 'rejected':
-      console.warn('[VersionCheck] API version check failed');
+      log.warn('[VersionCheck] API version check failed');
       return true;
     case 'bad-data':
-      if (outcome.status < 200 || outcome.status > 299) console.warn('[VersionCheck] API version check failed');
-      else console.log('[VersionCheck] Error checking version:', outcome);
+      if (outcome.status < 200 || outcome.status > 299) log.warn('[VersionCheck] API version check failed');
+      else log.info('[VersionCheck] Error checking version:', outcome);
       return true;
     case 'cancelled':
       return false;
-    default:
-      console.log('[VersionCheck] Error checking version:', outcome);
+    case 'timeout':
+    case 'connection':
+      log.info('[VersionCheck] Error checking version:', outcome);
       return false;
   }
 }

@@ -2,6 +2,7 @@
 // offers a waiting new build, and tells the screens when the network goes and comes back.
 
 import { Config } from './config';
+import { log } from './log';
 
 const WORKER_URL = '/sw.js';
 
@@ -61,7 +62,7 @@ export function registerServiceWorker(): void {
     navigator.serviceWorker
       .register(WORKER_URL, { scope: '/' })
       .then(watch)
-      .catch((error: unknown) => console.warn('[WebApp] Service worker registration failed:', error));
+      .catch((error: unknown) => log.warn('[WebApp] Service worker registration failed:', error));
   };
   if (document.readyState === 'complete') register();
   else window.addEventListener('load', register, { once: true });

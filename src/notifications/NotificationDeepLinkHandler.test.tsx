@@ -21,6 +21,7 @@ import {
 import { NotificationDeepLinkHandler, resetStartUrlForTests } from './NotificationDeepLinkHandler';
 import { emitPushTapped } from './pushEvents';
 import { recallRing } from './ringMemory';
+import { silenceLog } from '../../test/log';
 
 const notifications = Notifications as jest.Mocked<typeof Notifications>;
 const Stack = createNativeStackNavigator<RootStackParamList>();
@@ -96,7 +97,7 @@ beforeEach(async () => {
   visits.length = 0;
   resetStartUrlForTests();
   jest.spyOn(Linking, 'getInitialURL').mockResolvedValue(null);
-  jest.spyOn(console, 'log').mockImplementation(() => undefined);
+  silenceLog();
 });
 afterEach(() => {
   backend.restore();

@@ -13,6 +13,7 @@ import {
 } from './push';
 import { ensurePushToken, type RunOptions } from './pushWatcher';
 import { startWebPush } from './webPushSubscription';
+import { log } from '@/core';
 
 /** How long after a registration a stale copy of the profile may still arrive without the token. */
 const STALE_PROFILE_MS = 15_000;
@@ -82,7 +83,7 @@ export function PushRegistration(): null {
         const stored = await getStoredPushToken();
         if (alive) setDeviceToken(stored);
       } catch (error) {
-        console.error('Error checking the push token:', error);
+        log.error('Error checking the push token:', error);
       } finally {
         inFlight = false;
       }

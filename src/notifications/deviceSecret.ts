@@ -4,6 +4,7 @@
 // can take the token over; uninstalling ends it (and backups never carry it).
 import { getRandomBytes } from 'expo-crypto';
 import * as SecureStore from 'expo-secure-store';
+import { log } from '@/core';
 
 /** The secure store accepts only letters, digits, ".", "-" and "_" in a key. */
 export const DEVICE_SECRET_KEY = 'vesmira.pushDeviceSecret';
@@ -21,7 +22,7 @@ async function readOrMake(): Promise<string | null> {
     return made;
   } catch (error) {
     // Registration still goes ahead; only a later move of the token to another account is refused.
-    console.warn('Could not read the device secret from the secure store:', error);
+    log.warn('Could not read the device secret from the secure store:', error);
     return null;
   }
 }

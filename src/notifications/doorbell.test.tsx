@@ -12,6 +12,7 @@ import { DoorbellProvider, useDoorbell, type DoorbellContextValue } from './door
 import { DoorbellBanner } from './DoorbellBanner';
 import { addPushTappedListener, emitPushReceived, type TapOrigin } from './pushEvents';
 import type { PushMessage } from './pushMessage';
+import { silenceLog } from '../../test/log';
 
 const notifications = Notifications as jest.Mocked<typeof Notifications>;
 const players = createAudioPlayer as jest.Mock;
@@ -74,8 +75,7 @@ beforeEach(async () => {
   players.mockClear();
   notifications.dismissNotificationAsync.mockClear();
   notifications.setNotificationChannelAsync.mockClear();
-  jest.spyOn(console, 'warn').mockImplementation(() => undefined);
-  jest.spyOn(console, 'log').mockImplementation(() => undefined);
+  silenceLog();
 });
 afterEach(() => {
   jest.useRealTimers();

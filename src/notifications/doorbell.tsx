@@ -19,6 +19,7 @@ import { refreshWebPush } from './webPushSubscription';
 import { addInPageClaim } from './pushBanner';
 import { addPushReceivedListener } from './pushEvents';
 import type { PushMessage } from './pushMessage';
+import { log } from '@/core';
 
 export { DEFAULT_DOORBELL_PREFERENCES, DOORBELL_SOUNDS } from './doorbellPrefs';
 export type { DoorbellPreferences } from './doorbellPrefs';
@@ -55,7 +56,7 @@ export async function applyChannelPreferences(preferences: DoorbellPreferences):
     setDoorbellChannel(channelForPreferences(preferences));
     await defineDoorbellChannel();
   } catch (error) {
-    console.error('Error applying channel preferences:', error);
+    log.error('Error applying channel preferences:', error);
   }
 }
 
@@ -96,7 +97,7 @@ function usePreferences() {
     try {
       await getStorage().setItem(StorageKeys.doorbellPrefs, JSON.stringify(next));
     } catch (error) {
-      console.error('Error al guardar preferencias del timbre:', error);
+      log.error('Error al guardar preferencias del timbre:', error);
     }
     await applyChannelPreferences(next);
   }, []);

@@ -14,6 +14,7 @@ import {
   registerForPushNotificationsAsync,
   setDoorbellChannel,
 } from './push';
+import { silenceLog } from '../../test/log';
 
 const notifications = Notifications as jest.Mocked<typeof Notifications>;
 const { MAX, DEFAULT, NONE } = Notifications.AndroidImportance;
@@ -57,8 +58,7 @@ beforeEach(async () => {
   });
   await AsyncStorage.clear();
   setStorageProvider(createAsyncStorageProvider(AsyncStorage));
-  jest.spyOn(console, 'log').mockImplementation(() => undefined);
-  jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+  silenceLog();
 });
 afterEach(() => jest.restoreAllMocks());
 

@@ -1,14 +1,10 @@
+import { type DoorbellPreferences } from '@/core/doorbellPreferences';
 import { isRecord } from '@/core/request';
 import { theme } from '@/core/theme';
 
 import { DOORBELL_CHANNEL_ID } from './pushMessage';
 
-/** The ring preferences kept on the device. */
-export interface DoorbellPreferences {
-  enabled: boolean;
-  sound: string;
-  notify: boolean;
-}
+export { patchDoorbellPreferences, type DoorbellPreferences } from '@/core/doorbellPreferences';
 
 export const DEFAULT_DOORBELL_PREFERENCES: DoorbellPreferences = {
   enabled: true,

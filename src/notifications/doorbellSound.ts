@@ -2,6 +2,7 @@ import type { AudioPlayer } from 'expo-audio';
 
 import { soundFileFor, type DoorbellSoundFile } from './doorbellPrefs';
 import { loadRingAudio } from './ringAudio';
+import { log } from '@/core';
 
 // Packaged sounds are bundled through require.
 const SOURCES: Record<DoorbellSoundFile, number> = {
@@ -43,13 +44,13 @@ export async function playDoorbellSound(name: string): Promise<void> {
           interruptionMode: 'doNotMix',
         });
       } catch (error) {
-        console.error('Error initializing audio mode:', error);
+        log.error('Error initializing audio mode:', error);
       }
     }
     release();
     player = startRingPlayer(SOURCES[soundFileFor(name)]);
     stopTimer = setTimeout(release, RING_SOUND_MS);
   } catch (error) {
-    console.error('Error playing doorbell sound:', error);
+    log.error('Error playing doorbell sound:', error);
   }
 }

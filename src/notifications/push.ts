@@ -15,6 +15,7 @@ import {
   type DoorbellChannel,
 } from './doorbellPrefs';
 import { DEFAULT_CHANNEL_ID, DOORBELL_CHANNEL_ID } from './pushMessage';
+import { log } from '@/core';
 
 export { DEFAULT_CHANNEL_ID, DOORBELL_CHANNEL_ID };
 
@@ -97,12 +98,12 @@ export async function ensureNotificationChannelsAsync(): Promise<void> {
   try {
     await platform.defineChannel(GENERAL_CHANNEL);
   } catch (error) {
-    console.warn('Could not create default notification channel', error);
+    log.warn('Could not create default notification channel', error);
   }
   try {
     await defineDoorbellChannel();
   } catch (error) {
-    console.warn('Could not create doorbell channel', error);
+    log.warn('Could not create doorbell channel', error);
   }
 }
 
@@ -116,7 +117,7 @@ export async function setupNotificationHandler(): Promise<void> {
     platform.installForegroundPolicy();
     removePlatformListeners ??= platform.listenForPushes();
   } catch (error) {
-    console.error('Error setting notification handler:', error);
+    log.error('Error setting notification handler:', error);
   }
 }
 
@@ -148,7 +149,7 @@ let missingLogged = false;
 function notConfigured(): PushRegistrationOutcome {
   if (!missingLogged) {
     missingLogged = true;
-    console.warn(
+    log.warn(
       'Push notifications are not configured in this build (no Firebase file or push project id); no token will be requested.',
     );
   }
@@ -168,12 +169,12 @@ export async function registerPushToken(
   { askPermission }: RegisterOptions,
 ): Promise<PushRegistrationOutcome> {
   if (platform.isDevelopmentHost()) {
-    console.log('Push registration skipped in the development client');
+    log.info('Push registration skipped in the development client');
     return { kind: 'unavailable', reason: 'development-host' };
   }
   await ensureNotificationChannelsAsync();
   if (!platform.isPhysicalDevice()) {
-    console.log('Push notifications require a physical device');
+    log.info('Push notifications require a physical device');
     return { kind: 'unavailable', reason: 'emulator' };
   }
   if (serviceMissing || !platform.pushServiceConfigured()) return notConfigured();
@@ -184,22 +185,19 @@ export async function registerPushToken(
     permission = await platform.askPermission();
   }
   if (permission.status !== 'granted') {
-    console.log('Failed to get push token for push notification!');
+    log.info('Failed to get push token for push notification!');
     return { kind: 'denied', final: !permission.canAskAgain };
   }
   let token: string;
   try {
     token = await platform.obtainDeviceToken(project);
-    console.log('Push token:', token);
+    log.info('Push token:', token);
   } catch (error) {
     if (error instanceof Error && MISSING_SERVICE.test(error.message)) {
       serviceMissing = true;
       return notConfigured();
     }
-    console.warn(
-      'Could not obtain the push token; registration will be tried again the next time the app opens.',
-      error,
-    );
+    log.warn('Could not obtain the push token; registration will be tried again the next time the app opens.', error);
     return { kind: 'failed' };
   }
   try {
@@ -213,10 +211,10 @@ export async function registerPushToken(
       ...(secret ? { device_secret: secret } : {}),
     };
     const response = await api.patch('/users/push-token', body);
-    console.log('Push token saved to backend');
+    log.info('Push token saved to backend');
     if (response.ok && channel) await getStorage().setItem(StorageKeys.pushChannel, channel);
   } catch (error) {
-    console.error('Error saving push token to backend', error);
+    log.error('Error saving push token to backend', error);
   }
   return { kind: 'registered', token };
 }
@@ -286,7 +284,7 @@ async function reportOnce(): Promise<void> {
     });
     if (response.ok) await getStorage().setItem(StorageKeys.pushChannel, channel);
   } catch (error) {
-    console.warn('Could not report the doorbell channel; the next registration will.', error);
+    log.warn('Could not report the doorbell channel; the next registration will.', error);
   }
 }
 
@@ -311,7 +309,7 @@ export async function updateAppBadge(count: number): Promise<void> {
   try {
     await platform.setBadge(Math.max(0, Math.trunc(count)));
   } catch (error) {
-    console.error('Error updating app badge:', error);
+    log.error('Error updating app badge:', error);
   }
 }
 
@@ -322,7 +320,7 @@ export function addNotificationResponseListener(
   try {
     return addPushTappedListener(listener);
   } catch (error) {
-    console.error('Error adding notification response listener:', error);
+    log.error('Error adding notification response listener:', error);
     return noSubscription;
   }
 }

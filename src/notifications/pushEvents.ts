@@ -1,4 +1,5 @@
 import type { PushMessage } from './pushMessage';
+import { log } from '@/core';
 
 /** Where a tap came from: the platform's notification, or the app's own ring banner. */
 export interface TapOrigin {
@@ -31,7 +32,7 @@ function emit(kind: keyof typeof listeners, message: PushMessage, origin?: TapOr
       listener(message, origin);
     } catch (error) {
       // One broken listener must not keep the push from the others.
-      console.error(`Error in push ${kind} listener:`, error);
+      log.error(`Error in push ${kind} listener:`, error);
     }
   }
 }

@@ -8,6 +8,7 @@ import { Settings } from '@/core/config';
 
 import { emitPushReceived, emitPushTapped } from './pushEvents';
 import { readPushMessage, type PushMessage } from './pushMessage';
+import { log } from '@/core';
 
 export type PermissionStatus = 'granted' | 'denied' | 'undetermined';
 
@@ -141,12 +142,12 @@ export function listenForPushes(): () => void {
   const received = Notifications.addNotificationReceivedListener((notification) => {
     const message = toMessage(notification);
     if (message) emitPushReceived(message);
-    else console.warn('Ignoring a push with malformed data');
+    else log.warn('Ignoring a push with malformed data');
   });
   const tapped = Notifications.addNotificationResponseReceivedListener((response) => {
     const message = toMessage(response.notification);
     if (message) emitPushTapped(message);
-    else console.warn('Ignoring a tapped push with malformed data');
+    else log.warn('Ignoring a tapped push with malformed data');
   });
   return () => {
     received.remove();

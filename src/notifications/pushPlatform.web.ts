@@ -9,6 +9,7 @@ import { channelOf, DOORBELL_CHANNEL_ID, type PushMessage } from './pushMessage'
 import { openPushStream } from './pushStream';
 import { webPushActive } from './webPushSubscription';
 import { preloadRingAudio } from './ringAudio';
+import { log } from '@/core';
 
 export type PermissionStatus = 'granted' | 'denied' | 'undetermined';
 
@@ -173,7 +174,7 @@ function showBrowserNotification(message: PushMessage): boolean {
     };
     return true;
   } catch (error) {
-    console.warn('[PushStream] Browser notification failed:', error);
+    log.warn('[PushStream] Browser notification failed:', error);
     return false;
   }
 }
@@ -272,7 +273,7 @@ export async function askDisplayPermission(): Promise<DisplayPermission> {
     try {
       await api.requestPermission();
     } catch (error) {
-      console.warn('Notification permission request failed:', error);
+      log.warn('Notification permission request failed:', error);
     }
   }
   return asDisplayPermission(api.permission);

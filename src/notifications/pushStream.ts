@@ -3,6 +3,7 @@ import { errorMessage } from '@/core/http';
 
 import { readPushMessage, type PushMessage } from './pushMessage';
 import { SseParser, type SseEvent } from './sse';
+import { log } from '@/core';
 
 /** Waits between reconnections: 1, 2, 4, 8, 16 s, then 30 s, each spread ±20 % so tabs do not stampede. */
 export function reconnectDelay(attempt: number, random: () => number = Math.random): number {
@@ -31,11 +32,11 @@ export function pushFromEvent(event: SseEvent): PushMessage | undefined {
   try {
     raw = JSON.parse(event.data);
   } catch {
-    console.warn('[PushStream] Ignoring a push whose data is not JSON');
+    log.warn('[PushStream] Ignoring a push whose data is not JSON');
     return undefined;
   }
   const message = readPushMessage(raw);
-  if (!message) console.warn('[PushStream] Ignoring a push with malformed data');
+  if (!message) log.warn('[PushStream] Ignoring a push with malformed data');
   return message;
 }
 
@@ -110,11 +111,11 @@ export function openPushStream(options: StreamOptions): () => void {
       } catch (error) {
         if (signal.aborted) return;
         if (error instanceof Unauthorized) {
-          console.warn('[PushStream] Session refused (401); not reconnecting');
+          log.warn('[PushStream] Session refused (401); not reconnecting');
           options.onUnauthorized?.();
           return;
         }
-        console.warn('[PushStream] Stream dropped:', errorMessage(error) ?? String(error));
+        log.warn('[PushStream] Stream dropped:', errorMessage(error) ?? String(error));
       }
       if (signal.aborted) return;
       await sleep(reconnectDelay(attempt++, options.random), signal);

@@ -1,6 +1,7 @@
 import type { Id, UserRecord } from '@/core/records';
 
 import type { PushRegistrationOutcome } from './push';
+import { log } from '@/core';
 
 export const MAX_ATTEMPTS = 5;
 
@@ -52,20 +53,20 @@ export async function ensurePushToken(
   const server = deps.latestUser()?.push_token ?? null;
   const stored = await deps.getStoredPushToken();
   if (force) {
-    console.log('El servicio push cambió el token de este dispositivo; re-registrando...');
+    log.info('El servicio push cambió el token de este dispositivo; re-registrando...');
   } else if (needsRegistration(stored, server)) {
-    console.log('Push token local difiere del servidor; re-registrando...');
+    log.info('Push token local difiere del servidor; re-registrando...');
   } else if (deps.channelReported && !(await deps.channelReported())) {
-    console.log('El servidor no conoce el canal del timbre; re-registrando...');
+    log.info('El servidor no conoce el canal del timbre; re-registrando...');
   } else {
-    console.log('Push token ya registrado en este dispositivo');
+    log.info('Push token ya registrado en este dispositivo');
     return null;
   }
   for (let attempt = 1; attempt <= MAX_ATTEMPTS && deps.alive(); attempt++) {
     const outcome = await deps.register(userId, ask && attempt === 1);
     if (outcome.kind === 'registered') {
       const token = outcome.token;
-      console.log('Push token registered for user', userId);
+      log.info('Push token registered for user', userId);
       if (!deps.alive()) return token;
       const latest = deps.latestUser();
       try {
@@ -76,7 +77,7 @@ export async function ensurePushToken(
       return token;
     }
     if (outcome.kind !== 'failed') return null;
-    console.log(`Reintentando registro push (intento ${attempt}/${MAX_ATTEMPTS})...`);
+    log.info(`Reintentando registro push (intento ${attempt}/${MAX_ATTEMPTS})...`);
     await deps.sleep(retryWait(attempt));
   }
   return null;

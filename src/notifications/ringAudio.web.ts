@@ -2,6 +2,7 @@
 // it is a chunk of its own, fetched ahead of the first ring once the page is idle (preloadRingAudio,
 // before the push stream opens) or, failing that, by the ring itself. Same exports as ringAudio.ts.
 import type { RingAudio } from './ringSound';
+import { log } from '@/core';
 
 export type { RingAudio } from './ringSound';
 
@@ -22,6 +23,6 @@ export function loadRingAudio(): Promise<RingAudio> {
 export function preloadRingAudio(): Promise<void> {
   return loadRingAudio().then(
     () => undefined,
-    (error: unknown) => console.warn('Ring sound code did not load ahead:', error),
+    (error: unknown) => log.warn('Ring sound code did not load ahead:', error),
   );
 }

@@ -3,6 +3,7 @@
 // play() is wrapped so its refusal is caught and logged like any other failed ring, while the
 // player keeps its own play path (its audio-active check and playing state).
 import { createAudioPlayer, type AudioPlayer } from 'expo-audio';
+import { log } from '@/core';
 
 export function startRingPlayer(source: number): AudioPlayer {
   const player = createAudioPlayer(source);
@@ -12,7 +13,7 @@ export function startRingPlayer(source: number): AudioPlayer {
     const play = media.play.bind(media);
     media.play = () => {
       const started = play();
-      started.catch((error: unknown) => console.error('Error playing doorbell sound:', error));
+      started.catch((error: unknown) => log.error('Error playing doorbell sound:', error));
       return started;
     };
   }

@@ -1,7 +1,7 @@
 // Web build: standard Web Push. Once the resident allowed notifications, this browser subscribes
 // with the backend's public key and the subscription is registered with the tab's web token, so
 // the service worker shows pushes with no tab open. Sign-out unsubscribes and tells the backend.
-import { getStorage, ignoreBody, isRecord, request, StorageKeys, type Guard } from '@/core';
+import { getStorage, ignoreBody, isRecord, request, StorageKeys, type Guard, log } from '@/core';
 import { addSignOutTask } from '@/core/session';
 
 import { channelForPreferences, DEFAULT_DOORBELL_PREFERENCES, parseStoredPreferences } from './doorbellPrefs';
@@ -71,7 +71,7 @@ async function subscribe(current: WebPushSession, retryTaken: boolean): Promise<
   if (!registration || session !== current) return;
   const key = await request('/push/vapid-public-key', publicKeyBody, { noCache: true });
   if (key.kind !== 'ok') {
-    console.warn('[WebPush] Could not read the backend key:', key.kind);
+    log.warn('[WebPush] Could not read the backend key:', key.kind);
     return;
   }
   const applicationServerKey = keyBytes(key.data);
@@ -98,7 +98,7 @@ async function subscribe(current: WebPushSession, retryTaken: boolean): Promise<
     await subscription.unsubscribe().catch(() => false);
     return subscribe(current, false);
   }
-  console.warn('[WebPush] Could not register the subscription:', outcome.kind);
+  log.warn('[WebPush] Could not register the subscription:', outcome.kind);
 }
 
 /**
@@ -126,7 +126,7 @@ export function refreshWebPush(): Promise<void> {
   const current = session;
   if (!current || !supported() || Notification.permission !== 'granted') return Promise.resolve();
   running = running.then(() =>
-    subscribe(current, true).catch((error: unknown) => console.warn('[WebPush] Subscription failed:', error)),
+    subscribe(current, true).catch((error: unknown) => log.warn('[WebPush] Subscription failed:', error)),
   );
   return running;
 }

@@ -4,6 +4,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { breakLongWords, theme } from '@/core/theme';
 import { Button } from './Button';
 import { Dialog } from './Dialog';
+import { log } from '@/core';
 
 export type AlertType = 'success' | 'error' | 'warning' | 'info';
 
@@ -83,10 +84,10 @@ export function AlertModal({
     // the action shows after an asynchronous step shows after this one has closed.
     try {
       void Promise.resolve(button.onPress?.()).catch((error: unknown) =>
-        console.error('Alert button action failed:', error),
+        log.error('Alert button action failed:', error),
       );
     } catch (error) {
-      console.error('Alert button action failed:', error);
+      log.error('Alert button action failed:', error);
     }
     onClose();
   };

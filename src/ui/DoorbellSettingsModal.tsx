@@ -6,13 +6,8 @@ import { theme } from '@/core/theme';
 import { Button } from './Button';
 import { Dialog } from './Dialog';
 import { IconButton } from './IconButton';
-
-/** The three ring preferences the dialog edits (the doorbell service's record). */
-export interface DoorbellPreferences {
-  enabled: boolean;
-  sound: string;
-  notify: boolean;
-}
+import { patchDoorbellPreferences, type DoorbellPreferences } from '@/core/doorbellPreferences';
+import { log } from '@/core/log';
 
 export interface DoorbellSoundChoice {
   file: string;
@@ -54,22 +49,23 @@ function SettingsDialog({ visible, onClose, preferences, onUpdate, sounds, onPre
     setSound(preferences.sound);
   }
 
-  const save = (next: DoorbellPreferences, failureLog: string) => {
-    onUpdate(next).catch((error: unknown) => console.error(failureLog, error));
+  const save = (patch: Partial<DoorbellPreferences>, failureLog: string) => {
+    const next = patchDoorbellPreferences({ enabled, sound, notify }, patch);
+    onUpdate(next).catch((error: unknown) => log.error(failureLog, error));
   };
 
   const handleNotify = (value: boolean) => {
     setNotify(value);
-    save({ enabled, sound, notify: value }, 'Error al guardar preferencias del timbre:');
+    save({ notify: value }, 'Error al guardar preferencias del timbre:');
   };
   const handleEnabled = (value: boolean) => {
     setEnabled(value);
-    save({ enabled: value, sound, notify }, 'Error al guardar preferencias del timbre:');
+    save({ enabled: value }, 'Error al guardar preferencias del timbre:');
   };
   const handleSoundSelect = (file: string) => {
     setSound(file);
     onPreview(file);
-    save({ enabled, sound: file, notify }, 'Error al guardar preferencia de sonido:');
+    save({ sound: file }, 'Error al guardar preferencia de sonido:');
   };
   const handleClose = () => {
     setEnabled(preferences.enabled);

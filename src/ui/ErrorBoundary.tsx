@@ -3,6 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { theme } from '@/core/theme';
 import { Button } from './Button';
+import { log } from '@/core';
 
 export interface ErrorBoundaryProps {
   children: React.ReactNode;
@@ -29,7 +30,7 @@ export class ErrorBoundary extends React.Component<ErrorBoundaryProps, State> {
   }
 
   override componentDidCatch(error: unknown, info: React.ErrorInfo) {
-    console.error(
+    log.error(
       '[ErrorBoundary] Render failed:',
       error instanceof Error ? error.message : String(error),
       info.componentStack,

@@ -7,6 +7,7 @@ import { showScreen } from '../../test/render';
 import { account } from '../screens/profile/profileFixtures';
 import { Dialog } from './Dialog';
 import { KeyboardSafeArea } from './KeyboardAvoider';
+import { silenceLog } from '../../test/log';
 
 // A 390 × 844 phone whose keyboard takes the lower 300 points, as React Native reports it on Android
 // (from the window's keyboard insets, also edge to edge).
@@ -57,7 +58,7 @@ describe('the keyboard', () => {
     let backend: FakeBackend;
     beforeEach(() => {
       backend = createFakeBackend(Config.API_URL);
-      jest.spyOn(console, 'log').mockImplementation(() => undefined);
+      silenceLog();
     });
     afterEach(() => {
       backend.restore();

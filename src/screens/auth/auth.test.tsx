@@ -7,6 +7,7 @@ import { createFakeBackend, type FakeBackend } from '../../../test/fakeBackend';
 import { installStorage, renderApp } from '../../../test/render';
 import { Config, initializeConfig, StorageKeys } from '@/core';
 import { showSystemAlert } from '@/ui/systemAlert';
+import { silenceLog } from '../../../test/log';
 
 jest.mock('@/ui/systemAlert', () => ({ showSystemAlert: jest.fn() }));
 const systemAlert = showSystemAlert as jest.Mock;
@@ -19,7 +20,7 @@ beforeEach(async () => {
   installStorage();
   backend = createFakeBackend(Config.API_URL);
   systemAlert.mockClear();
-  jest.spyOn(console, 'log').mockImplementation(() => undefined);
+  silenceLog();
   jest.spyOn(console, 'error').mockImplementation(() => undefined);
 });
 afterEach(() => {
@@ -456,7 +457,7 @@ describe('a session the backend ended', () => {
     backend
       .on('GET', '/auth/profile', profileAnswer)
       .on('GET', '/notifications/unread/count', { status: 401, json: { message: 'No autorizado' } });
-    jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+    silenceLog();
     renderApp();
   }
 

@@ -1,6 +1,6 @@
 import { useCallback, useState } from 'react';
 
-import { showSystemAlert, useSingleFlight, useUnmountSignal } from '@/core';
+import { showSystemAlert, useSingleFlight, useUnmountSignal, log } from '@/core';
 import { forgotPassword } from './authApi';
 
 export function useForgotPasswordScreen() {
@@ -29,7 +29,7 @@ export function useForgotPasswordScreen() {
             showSystemAlert('Error del Servidor', outcome.message ?? 'El servidor respondió con un error.');
             return;
           case 'timeout':
-            console.log('Fetch error:', outcome);
+            log.info('Fetch error:', outcome);
             showSystemAlert(
               'Error de Conexión',
               'La solicitud tardó demasiado. Verifica tu conexión a internet o la URL de la API.',
@@ -37,7 +37,7 @@ export function useForgotPasswordScreen() {
             return;
           case 'connection':
           case 'bad-data':
-            console.log('Fetch error:', outcome);
+            log.info('Fetch error:', outcome);
             showSystemAlert(
               'Error de Red',
               'No se pudo conectar con el servidor. Verifica que la API esté corriendo y sea accesible desde este dispositivo.',

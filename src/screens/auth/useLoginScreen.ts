@@ -8,6 +8,7 @@ import {
   useSingleFlight,
   useUnmountSignal,
   type Failure,
+  log,
 } from '@/core';
 import { googleLogin, login, type SessionAnswer } from './authApi';
 import { googleSignIn } from './googleSignIn';
@@ -63,7 +64,7 @@ export function useLoginScreen() {
 
   const connectionFailed = useCallback(
     (error: unknown) => {
-      console.log('Login error:', error);
+      log.info('Login error:', error);
       showAlert({
         title: 'Conexión Fallida',
         message: 'No logramos conectar con el servidor. ¿Podrías revisar tu conexión a internet?',
@@ -115,7 +116,9 @@ export function useLoginScreen() {
                     : (outcome.message ?? 'No pudimos iniciar sesión. Por favor, intenta más tarde.'),
               });
               return;
-            default:
+            case 'bad-data':
+            case 'timeout':
+            case 'connection':
               connectionFailed(outcome);
           }
         } finally {
@@ -132,7 +135,7 @@ export function useLoginScreen() {
         const fail = (error: unknown) => {
           const code = (error as { code?: unknown } | null)?.code;
           if (code !== undefined && code === googleSignIn.cancelledCode) return;
-          console.log(`[GoogleSignIn] FAIL en ${step}:`, error);
+          log.info(`[GoogleSignIn] FAIL en ${step}:`, error);
           showAlert({
             title: 'Fallo al conectar',
             type: 'error',
@@ -165,12 +168,14 @@ export function useLoginScreen() {
               await startSession(outcome.data, fail);
               return;
             case 'rejected': {
-              console.log('[GoogleSignIn] backend error:', outcome.status, outcome.body);
+              log.info('[GoogleSignIn] backend error:', outcome.status, outcome.body);
               const reason = outcome.message ?? 'No pudimos iniciar sesión con Google.';
               showAlert({ title: 'Error de Acceso', type: 'error', message: `${reason} (HTTP ${outcome.status})` });
               return;
             }
-            default:
+            case 'bad-data':
+            case 'timeout':
+            case 'connection':
               fail(googleFailure(outcome));
           }
         } catch (error) {

@@ -1,7 +1,7 @@
 import { useCallback, useState } from 'react';
 import { Linking } from 'react-native';
 
-import { Settings, useAlert, useAuth, useSingleFlight, useUnmountSignal } from '@/core';
+import { Settings, useAlert, useAuth, useSingleFlight, useUnmountSignal, log } from '@/core';
 import { register } from './authApi';
 
 export type ConsentPage = '/terms.html' | '/privacy.html' | '/data-processing.html';
@@ -24,7 +24,7 @@ export function useRegisterScreen() {
   const screenSignal = useUnmountSignal();
 
   const openConsent = useCallback((page: ConsentPage) => {
-    Linking.openURL(consentUrl(page)).catch((error) => console.warn('Could not open consent page', error));
+    Linking.openURL(consentUrl(page)).catch((error) => log.warn('Could not open consent page', error));
   }, []);
 
   const handleRegister = useCallback(
@@ -59,11 +59,13 @@ export function useRegisterScreen() {
               return;
             case 'cancelled':
               return;
-            default:
+            case 'bad-data':
+            case 'timeout':
+            case 'connection':
               throw outcome;
           }
         } catch (error) {
-          console.log('Register error:', error);
+          log.info('Register error:', error);
           showAlert({ title: 'Error', message: 'No se pudo conectar con el servidor', type: 'error' });
         } finally {
           setLoading(false);

@@ -8,6 +8,7 @@ import { showScreen } from '../../../test/render';
 import { Config, StorageKeys, type UserRecord } from '@/core';
 import { DebugPushTokenScreen } from './DebugPushTokenScreen';
 import { testPushText } from './debugRules';
+import { silenceLog } from '../../../test/log';
 
 jest.mock('expo-clipboard', () => ({ setStringAsync: jest.fn(async () => true) }));
 
@@ -32,8 +33,7 @@ const showDebug = (user: UserRecord = resident) =>
 let backend: FakeBackend;
 beforeEach(() => {
   backend = createFakeBackend(Config.API_URL);
-  jest.spyOn(console, 'log').mockImplementation(() => undefined);
-  jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+  silenceLog();
   jest.spyOn(console, 'error').mockImplementation(() => undefined);
 });
 afterEach(() => {

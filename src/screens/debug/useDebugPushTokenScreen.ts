@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { Clipboard } from '@/core/clipboard';
 
-import { errorMessage, useAuth, type UserRecord } from '@/core';
+import { errorMessage, useAuth, type UserRecord, log } from '@/core';
 import { getPermissionStatus, obtainDeviceToken, requestPermission } from '@/notifications/push';
 
 import { fetchProfile, sendTestPush } from './debugApi';
@@ -151,7 +151,7 @@ export function useDebugPushTokenScreen() {
     try {
       await Clipboard.setStringAsync(value);
     } catch (error) {
-      console.warn('Could not copy the token:', error);
+      log.warn('Could not copy the token:', error);
       return;
     }
     if (!alive.current) return;

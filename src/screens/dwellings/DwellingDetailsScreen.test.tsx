@@ -4,12 +4,13 @@ import { Config, type Dwelling } from '@/core';
 import { createFakeBackend, type FakeBackend } from '../../../test/fakeBackend';
 import { showScreen } from '../../../test/render';
 import { dwellingScreen, resident } from './dwellingsFixtures';
+import { silenceLog } from '../../../test/log';
 
 let backend: FakeBackend;
 
 beforeEach(() => {
   backend = createFakeBackend(Config.API_URL);
-  jest.spyOn(console, 'log').mockImplementation(() => undefined);
+  silenceLog();
 });
 afterEach(() => {
   backend.restore();

@@ -6,12 +6,13 @@ import { createFakeBackend, type FakeBackend } from '../../../test/fakeBackend';
 import { session, showScreen } from '../../../test/render';
 import { dwellingScreen } from './dwellingsFixtures';
 import { LINK_REQUESTED_TEXT } from './useManualAssociationScreen';
+import { silenceLog } from '../../../test/log';
 
 let backend: FakeBackend;
 
 beforeEach(() => {
   backend = createFakeBackend(Config.API_URL);
-  jest.spyOn(console, 'log').mockImplementation(() => undefined);
+  silenceLog();
 });
 afterEach(() => {
   backend.restore();

@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
-import { useAlert, type Dwelling, type Id, useMountedRef } from '@/core';
+import { useAlert, type Dwelling, type Id, useMountedRef, failureDetail, isUnreachable, log } from '@/core';
 import {
   addResident,
   deleteResident,
@@ -45,10 +45,10 @@ export function useDwellingDetailsScreen({ vivienda, condominioId }: DwellingDet
     const outcome = await requestResidents(condominioId, viviendaId);
     if (!mountedRef.current) return;
     if (outcome.kind === 'ok') residentsLoaded.current = true;
-    setResidentsUnreachable(!residentsLoaded.current && (outcome.kind === 'connection' || outcome.kind === 'timeout'));
+    setResidentsUnreachable(!residentsLoaded.current && isUnreachable(outcome));
     if (outcome.kind === 'ok') setResidents(outcome.data);
     else if (outcome.kind !== 'rejected' && outcome.kind !== 'cancelled') {
-      console.log('Error fetching residents:', outcome.kind === 'connection' ? outcome.error : outcome.kind);
+      log.info('Error fetching residents:', failureDetail(outcome));
     }
     setResidentsLoading(false);
   }, [condominioId, mountedRef, viviendaId]);
@@ -64,12 +64,9 @@ export function useDwellingDetailsScreen({ vivienda, condominioId }: DwellingDet
       const body = data ?? { area: areaNumber(areaText), tipo, esta_vacia: estaVacia };
       const outcome = await saveDwelling(condominioId, viviendaId, body);
       if (outcome.kind === 'ok') acceptedArea.current = body.area;
-      if (outcome.kind === 'rejected' || outcome.kind === 'bad-data') console.log('Error auto-saving dwelling details');
-      else if (outcome.kind === 'connection' || outcome.kind === 'timeout') {
-        console.log(
-          'Error auto-saving dwelling details:',
-          outcome.kind === 'connection' ? outcome.error : outcome.kind,
-        );
+      if (outcome.kind === 'rejected' || outcome.kind === 'bad-data') log.info('Error auto-saving dwelling details');
+      else if (isUnreachable(outcome)) {
+        log.info('Error auto-saving dwelling details:', failureDetail(outcome));
       }
       if (mountedRef.current) setSaving(false);
       return outcome;
@@ -166,7 +163,7 @@ export function useDwellingDetailsScreen({ vivienda, condominioId }: DwellingDet
         return;
       case 'timeout':
       case 'connection':
-        console.log('Error adding resident:', outcome.kind === 'connection' ? outcome.error : outcome.kind);
+        log.info('Error adding resident:', failureDetail(outcome));
         showAlert({ title: 'Error', message: 'Ocurrió un error al procesar la solicitud.', type: 'error' });
     }
   }, [condominioId, fetchResidents, mountedRef, newResident, showAlert, viviendaId]);
@@ -176,8 +173,8 @@ export function useDwellingDetailsScreen({ vivienda, condominioId }: DwellingDet
       const outcome = await deleteResident(condominioId, viviendaId, resident.id);
       if (outcome.kind === 'ok') {
         if (mountedRef.current) void fetchResidents();
-      } else if (outcome.kind === 'connection' || outcome.kind === 'timeout') {
-        console.log('Error deleting resident:', outcome.kind === 'connection' ? outcome.error : outcome.kind);
+      } else if (isUnreachable(outcome)) {
+        log.info('Error deleting resident:', failureDetail(outcome));
       }
     },
     [condominioId, fetchResidents, mountedRef, viviendaId],

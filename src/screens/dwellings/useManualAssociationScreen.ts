@@ -1,6 +1,16 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 
-import { linkAwaitsApproval, Settings, shareInvitation, useAlert, useAuth, type Failure } from '@/core';
+import {
+  linkAwaitsApproval,
+  Settings,
+  shareInvitation,
+  useAlert,
+  useAuth,
+  type Failure,
+  failureDetail,
+  isUnreachable,
+  log,
+} from '@/core';
 import {
   associateDwelling,
   fetchCondominiums,
@@ -20,8 +30,8 @@ export interface ManualAssociationNavigation {
 
 const logLoadFailure = (label: string, outcome: Failure) => {
   // Refusals leave the list as it was without a word; a missing answer is worth a log line.
-  if (outcome.kind === 'connection' || outcome.kind === 'timeout' || outcome.kind === 'bad-data') {
-    console.log(label, outcome.kind === 'connection' ? outcome.error : outcome.kind);
+  if (isUnreachable(outcome) || outcome.kind === 'bad-data') {
+    log.info(label, failureDetail(outcome));
   }
 };
 
@@ -106,7 +116,7 @@ export function useManualAssociationScreen(navigation: ManualAssociationNavigati
         if (profile.kind === 'ok') {
           await updateUser(profile.data);
           awaitsApproval = linkAwaitsApproval(profile.data, dwelling.id);
-        } else console.log('Error refreshing profile after association:', profile.kind);
+        } else log.info('Error refreshing profile after association:', profile.kind);
       }
       linking.current = false;
       if (!mounted.current) return;
@@ -136,7 +146,7 @@ export function useManualAssociationScreen(navigation: ManualAssociationNavigati
           return;
         case 'timeout':
         case 'connection':
-          console.log('Association error:', outcome.kind === 'connection' ? outcome.error : outcome.kind);
+          log.info('Association error:', failureDetail(outcome));
           showAlert({ title: 'Error', message: 'Hubo un fallo en la conexión con el servidor.', type: 'error' });
       }
     },

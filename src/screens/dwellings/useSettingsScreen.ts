@@ -1,7 +1,17 @@
 import { useCallback, useRef, useState } from 'react';
 import { useFocusEffect } from '@react-navigation/native';
 
-import { associationsOf, LINK_AWAITING_APPROVAL, useAuth, type AlertType, type Id, useMountedRef } from '@/core';
+import {
+  associationsOf,
+  LINK_AWAITING_APPROVAL,
+  useAuth,
+  type AlertType,
+  type Id,
+  useMountedRef,
+  failureDetail,
+  isUnreachable,
+  log,
+} from '@/core';
 import { disassociateDwelling, fetchProfile as requestProfile } from './dwellingsApi';
 
 export interface UnbindTarget {
@@ -42,8 +52,8 @@ export function useSettingsScreen(navigation: SettingsNavigation) {
   const fetchProfile = useCallback(async () => {
     const outcome = await requestProfile({ token });
     if (outcome.kind === 'ok') await updateUser(outcome.data);
-    else if (outcome.kind === 'connection' || outcome.kind === 'timeout') {
-      console.log('Error fetching profile:', outcome.kind === 'connection' ? outcome.error : outcome.kind);
+    else if (isUnreachable(outcome)) {
+      log.info('Error fetching profile:', failureDetail(outcome));
     }
   }, [token, updateUser]);
 
@@ -108,7 +118,7 @@ export function useSettingsScreen(navigation: SettingsNavigation) {
         break;
       case 'timeout':
       case 'connection':
-        console.log('Unbind error:', outcome.kind === 'connection' ? outcome.error : outcome.kind);
+        log.info('Unbind error:', failureDetail(outcome));
         show({
           title: 'Error de conexión',
           message: 'Ocurrió un error al intentar desvincular. Revisa tu conexión a internet.',

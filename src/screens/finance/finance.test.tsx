@@ -6,6 +6,7 @@ import { showScreen } from '../../../test/render';
 import { Config, navigationContainerRef } from '@/core';
 import { CondoDashboardScreen } from './CondoDashboardScreen';
 import { ExpenseDetailScreen } from './ExpenseDetailScreen';
+import { silenceLog } from '../../../test/log';
 
 // An id with characters that must not change the path.
 const CONDO = 'c/1 ?x';
@@ -36,8 +37,7 @@ beforeEach(() => {
   openURL = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
   // The preset's Linking is already a mock: spying again returns it with its old calls.
   openURL.mockClear();
-  jest.spyOn(console, 'log').mockImplementation(() => undefined);
-  jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+  silenceLog();
   logError = jest.spyOn(console, 'error').mockImplementation(() => undefined);
 });
 afterEach(() => {

@@ -1,4 +1,4 @@
-import { parseDateValue, type Outcome } from '@/core';
+import { parseDateValue, type Outcome, isUnreachable } from '@/core';
 import type { CompliancePeriod, Expense, GlobalSummary, PaymentSummary } from './financeApi';
 
 /** The status of a dwelling up to date; every other status counts as in arrears. */
@@ -56,7 +56,6 @@ export interface DashboardData {
 
 export type DashboardOutcomes = [Outcome<PaymentSummary>, Outcome<CompliancePeriod[]>, Outcome<GlobalSummary>];
 
-const isLost = (o: Outcome<unknown>) => o.kind === 'timeout' || o.kind === 'connection';
 const unreadable = (o: Outcome<unknown>) => o.kind === 'bad-data' && o.status >= 200 && o.status < 300;
 
 /**
@@ -64,7 +63,7 @@ const unreadable = (o: Outcome<unknown>) => o.kind === 'bad-data' && o.status >=
  * without an answer applies none of them; an unreadable 2xx body skips its block and the later ones.
  */
 export function applyDashboard(prev: DashboardData, outcomes: DashboardOutcomes): DashboardData {
-  if (outcomes.some((o) => o.kind === 'cancelled' || isLost(o))) return prev;
+  if (outcomes.some((o) => o.kind === 'cancelled' || isUnreachable(o))) return prev;
   const [summary, compliance, global] = outcomes;
   const next: DashboardData = { ...prev };
   if (unreadable(summary)) return next;
@@ -78,7 +77,7 @@ export function applyDashboard(prev: DashboardData, outcomes: DashboardOutcomes)
 
 /** A load worth a log line: a request without an answer or a body that could not be read (not a plain refusal). */
 export function dashboardLoadFailed(outcomes: DashboardOutcomes): boolean {
-  return outcomes.some((o) => isLost(o) || unreadable(o));
+  return outcomes.some((o) => isUnreachable(o) || unreadable(o));
 }
 
 export function categoryOf(expense: Expense): string {

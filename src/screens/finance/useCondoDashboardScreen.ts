@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 
-import { useLatestLoad, type Id } from '@/core';
+import { useLatestLoad, type Id, isUnreachable, log } from '@/core';
 import { fetchCompliance, fetchGlobalSummary, fetchPaymentSummary } from './financeApi';
 import { applyDashboard, dashboardFigures, dashboardLoadFailed, type DashboardData } from './financeRules';
 
@@ -26,10 +26,10 @@ export function useCondoDashboardScreen(condoId: Id | undefined) {
     // A newer load, or the screen closing, took over: its own ending resets the flags.
     if (!turn.current()) return;
     if (dashboardLoadFailed(outcomes)) {
-      console.error('Error fetching dashboard data:', outcomes.map((o) => o.kind).join(', '));
+      log.error('Error fetching dashboard data:', outcomes.map((o) => o.kind).join(', '));
     }
     if (outcomes.some((o) => o.kind === 'ok')) answeredOnce.current = true;
-    setUnreachable(!answeredOnce.current && outcomes.every((o) => o.kind === 'connection' || o.kind === 'timeout'));
+    setUnreachable(!answeredOnce.current && outcomes.every(isUnreachable));
     // Applied over what is on screen when the answers arrive.
     setData((prev) => applyDashboard(prev, outcomes));
     setLoading(false);

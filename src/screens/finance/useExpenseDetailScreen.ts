@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { LayoutAnimation, Linking } from 'react-native';
 
-import { isWebUrl, useLatestLoad, type Id } from '@/core';
+import { isWebUrl, useLatestLoad, type Id, isUnreachable, log } from '@/core';
 import { fetchExpensesByYear, type ExpenseYear } from './financeApi';
 import { firstYearOpen } from './financeRules';
 
@@ -21,7 +21,7 @@ export function useExpenseDetailScreen(condoId: Id | undefined) {
     const outcome = await fetchExpensesByYear(condoId ?? '', turn.signal);
     if (!turn.current()) return;
     if (outcome.kind === 'ok') answeredOnce.current = true;
-    setUnreachable(!answeredOnce.current && (outcome.kind === 'connection' || outcome.kind === 'timeout'));
+    setUnreachable(!answeredOnce.current && isUnreachable(outcome));
     switch (outcome.kind) {
       case 'ok':
         setExpenseYears(outcome.data);
@@ -33,7 +33,7 @@ export function useExpenseDetailScreen(condoId: Id | undefined) {
       case 'bad-data':
       case 'timeout':
       case 'connection':
-        console.error('Error fetching expenses:', outcome.kind);
+        log.error('Error fetching expenses:', outcome.kind);
         break;
       case 'cancelled':
         return;
@@ -65,10 +65,10 @@ export function useExpenseDetailScreen(condoId: Id | undefined) {
   const handleOpenDocument = useCallback(() => {
     const uri = viewerUri;
     if (!isWebUrl(uri)) {
-      if (uri) console.warn('Not opening a document address that is not http(s):', uri);
+      if (uri) log.warn('Not opening a document address that is not http(s):', uri);
       return;
     }
-    Linking.openURL(uri.trim()).catch((error: unknown) => console.error('Error opening document:', error));
+    Linking.openURL(uri.trim()).catch((error: unknown) => log.error('Error opening document:', error));
   }, [viewerUri]);
 
   return {

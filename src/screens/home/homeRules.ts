@@ -217,7 +217,7 @@ export function badgeFontSize(identificador: string | null | undefined): number 
 export type UtilityKind = 'water' | 'gas' | 'internet' | 'tv' | 'power';
 
 export function utilityStyle(categoria: string | null | undefined): { kind: UtilityKind; color: string } {
-  switch (categoria) {
+  switch (categoria ?? '') {
     case 'Acueducto':
       return { kind: 'water', color: theme.colors.accent.blue };
     case 'Gas Domiciliario':

@@ -37,7 +37,7 @@ export function periodYear(entry: FeeEntry): number {
 
 export function feeLabel(entry: FeeEntry): string {
   if (entry.descripcion) return entry.descripcion;
-  switch (entry.tipo) {
+  switch (entry.tipo ?? '') {
     case 'COBRO_ADICIONAL':
       return 'Cobro Adicional';
     case 'COMPENSACION':
@@ -45,7 +45,7 @@ export function feeLabel(entry: FeeEntry): string {
     case 'EXTRAORDINARIA':
       return 'Cuota Extraordinaria';
   }
-  switch (entry.estado) {
+  switch (entry.estado ?? '') {
     case 'PAGADA':
       return `Pagado ${entry.fechaPago ? `(${formatShortDate(entry.fechaPago)})` : ''}`;
     case 'PARCIAL':

@@ -1,4 +1,4 @@
-import { getStorage, isRecord, STORAGE_PREFIX, type Id } from '@/core';
+import { getStorage, isRecord, STORAGE_PREFIX, type Id, log } from '@/core';
 import { readNotification, type CondoNotification } from './homeApi';
 
 /**
@@ -23,7 +23,7 @@ export async function readStoredFeeds(userId: Id): Promise<StoredFeeds> {
     }
     return feeds;
   } catch (error) {
-    console.error('[HomeScreen] Error reading stored notices:', error);
+    log.error('[HomeScreen] Error reading stored notices:', error);
     return {};
   }
 }
@@ -31,5 +31,5 @@ export async function readStoredFeeds(userId: Id): Promise<StoredFeeds> {
 export function writeStoredFeeds(userId: Id, feeds: StoredFeeds): void {
   getStorage()
     .setItem(storedFeedKey(userId), JSON.stringify(feeds))
-    .catch((error: unknown) => console.error('[HomeScreen] Error storing notices:', error));
+    .catch((error: unknown) => log.error('[HomeScreen] Error storing notices:', error));
 }

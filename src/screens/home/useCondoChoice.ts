@@ -9,6 +9,7 @@ import {
   useLoadEffect,
   type LoadTurn,
   type UserRecord,
+  log,
 } from '@/core';
 import { buildCondoMap, chooseCondo, condoInfo, paymentsDisabledFor } from './homeRules';
 
@@ -38,7 +39,7 @@ export function useCondoChoice(user: UserRecord | null) {
         .then((stored) => {
           if (turn.current() && stored) setLastCondoId(stored);
         })
-        .catch((error) => console.error('[HomeScreen] Error loading last condo ID:', error))
+        .catch((error) => log.error('[HomeScreen] Error loading last condo ID:', error))
         .finally(() => {
           if (turn.current()) setRestoringLastCondo(false);
         });

@@ -13,6 +13,7 @@ import {
   useLoadEffect,
   useMountedRef,
   useReloadOn,
+  log,
 } from '@/core';
 import { checkOnline } from '@/core/webApp';
 import { updateAppBadge } from '@/notifications/push';
@@ -53,25 +54,28 @@ function useProfileLoads() {
   const mountedRef = useMountedRef();
 
   const fetchProfile = useCallback(async () => {
-    console.log('[HomeScreen] Fetching profile...');
+    log.info('[HomeScreen] Fetching profile...');
     const outcome = await fetchProfileRecord();
     switch (outcome.kind) {
       case 'ok':
         // After sign-out the screen is gone; merging now would bring the signed-out user back.
         if (!mountedRef.current) return;
-        console.log('[HomeScreen] Profile updated successfully');
+        log.info('[HomeScreen] Profile updated successfully');
         await updateUser(outcome.data);
         return;
       case 'cancelled':
         return;
-      default: {
+      case 'rejected':
+      case 'bad-data':
+      case 'timeout':
+      case 'connection': {
         const status = failedStatus(outcome);
         if (status !== null) {
-          console.warn(`[HomeScreen] Profile fetch failed with status: ${status}`);
+          log.warn(`[HomeScreen] Profile fetch failed with status: ${status}`);
           // The profile is the session's own check: a 401 here means the backend ended it.
           if (status === 401 && mountedRef.current) await expireSession();
         } else {
-          console.error('[HomeScreen] Error fetching profile:', outcome);
+          log.error('[HomeScreen] Error fetching profile:', outcome);
         }
       }
     }
@@ -88,7 +92,7 @@ function useProfileLoads() {
       outcome.kind === 'timeout' ||
       (outcome.kind === 'bad-data' && !isAnswerStatus(outcome))
     ) {
-      console.error('[HomeScreen] Error fetching unread count:', outcome);
+      log.error('[HomeScreen] Error fetching unread count:', outcome);
     }
   }, [mountedRef]);
 
@@ -143,12 +147,12 @@ function useCondoFeed(selectedCondoId: string | null, selectedRef: RefObject<str
         return;
       }
       feedSkippedFor.current = null;
-      console.log(`[HomeScreen] Triggering notification fetch for: ${condominioId}`);
+      log.info(`[HomeScreen] Triggering notification fetch for: ${condominioId}`);
       setNotificationsLoading(true);
       const outcome = await fetchCondoNotifications(condominioId);
       switch (outcome.kind) {
         case 'ok':
-          console.log(`[HomeScreen] Notifications successfully fetched: ${outcome.data.length}`);
+          log.info(`[HomeScreen] Notifications successfully fetched: ${outcome.data.length}`);
           if (!mountedRef.current) break;
           // A late answer for a condominium the resident has already left must not replace the feed.
           if (selectedRef.current === condominioId) {
@@ -158,23 +162,24 @@ function useCondoFeed(selectedCondoId: string | null, selectedRef: RefObject<str
           keepFeed(condominioId, outcome.data);
           break;
         case 'rejected':
-          console.error(`[HomeScreen] HTTP Error fetching notifications: ${outcome.status}`);
-          console.error(`[HomeScreen] Server Response: ${JSON.stringify(outcome.body)}`);
+          log.error(`[HomeScreen] HTTP Error fetching notifications: ${outcome.status}`);
+          log.error(`[HomeScreen] Server Response: ${JSON.stringify(outcome.body)}`);
           break;
         case 'bad-data':
           if (isAnswerStatus(outcome)) {
-            console.error(`[HomeScreen] HTTP Error fetching notifications: ${outcome.status}`);
-            console.error('[HomeScreen] Could not parse error response as JSON');
+            log.error(`[HomeScreen] HTTP Error fetching notifications: ${outcome.status}`);
+            log.error('[HomeScreen] Could not parse error response as JSON');
           } else {
-            console.error('[HomeScreen] Exception in fetchNotifications:', outcome);
+            log.error('[HomeScreen] Exception in fetchNotifications:', outcome);
           }
           break;
         case 'cancelled':
           break;
-        default:
-          console.error('[HomeScreen] Exception in fetchNotifications:', outcome);
+        case 'timeout':
+        case 'connection':
+          log.error('[HomeScreen] Exception in fetchNotifications:', outcome);
       }
-      console.log('[HomeScreen] fetchNotifications finished');
+      log.info('[HomeScreen] fetchNotifications finished');
       if (mountedRef.current) {
         setNotificationsLoading(false);
         setFeedSettled(true);
@@ -226,7 +231,7 @@ function useServicesFlag(userId: Id | null) {
       const outcome = await fetchHasAnyService();
       if (outcome.kind === 'cancelled') return;
       if (outcome.kind !== 'ok') {
-        if (!isAnswerStatus(outcome)) console.error('[HomeScreen] Error fetching portal services status:', outcome);
+        if (!isAnswerStatus(outcome)) log.error('[HomeScreen] Error fetching portal services status:', outcome);
         // Without a network the offline line already says why; an alert on top would only repeat it.
         const offline = outcome.kind === 'connection' && !(await checkOnline());
         // A refused token: the profile check that runs beside this one ends the session, and the
@@ -335,7 +340,7 @@ export function useHomeLoads(selectedCondoId: string | null, choosingCondo = fal
     ['foreground', 'online'],
     useCallback(
       (trigger: ReloadTrigger) => {
-        if (trigger === 'foreground') console.log('[HomeScreen] App came to foreground, refreshing profile...');
+        if (trigger === 'foreground') log.info('[HomeScreen] App came to foreground, refreshing profile...');
         void fetchProfile();
         void fetchUnreadCount();
         const id = selectedRef.current;

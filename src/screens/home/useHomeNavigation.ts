@@ -12,6 +12,7 @@ import {
   type RootStackParamList,
   type ScreenProps,
   type SignedInParamList,
+  log,
 } from '@/core';
 
 export type HomeNavigation = ScreenProps<'Main'>['navigation'];
@@ -79,13 +80,13 @@ export function useHomeNavigation(navigation: HomeNavigation, selectedCondoId: s
       if (!isWebUrl(url)) throw new Error(`Dirección no válida: ${url}`);
       await Linking.openURL(url);
     } catch (error) {
-      console.error("Couldn't load page", error);
+      log.error("Couldn't load page", error);
     }
   }, []);
 
   const handleOpenUtility = useCallback((url: string | null | undefined) => {
     if (!isWebUrl(url)) return;
-    Linking.openURL(url).catch((error) => console.warn('[HomeScreen] Could not open utility link:', error));
+    Linking.openURL(url).catch((error) => log.warn('[HomeScreen] Could not open utility link:', error));
   }, []);
 
   const openUtilitiesSheet = useCallback(() => setUtilitiesSheetVisible(true), []);

@@ -7,6 +7,7 @@ import { createFakeBackend, type FakeAnswer, type FakeBackend } from '../../../t
 import { showScreen } from '../../../test/render';
 import { Config, StorageKeys, type UserRecord } from '@/core';
 import { NotificationsScreen } from './NotificationsScreen';
+import { silenceLog } from '../../../test/log';
 
 const mocked = Notifications as jest.Mocked<typeof Notifications>;
 
@@ -48,8 +49,7 @@ beforeEach(() => {
   openURL = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
   openURL.mockClear();
   mocked.setBadgeCountAsync.mockClear();
-  jest.spyOn(console, 'log').mockImplementation(() => undefined);
-  jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+  silenceLog();
   jest.spyOn(console, 'error').mockImplementation(() => undefined);
 });
 afterEach(() => {

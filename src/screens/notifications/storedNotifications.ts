@@ -1,4 +1,4 @@
-import { getStorage, STORAGE_PREFIX, type Id } from '@/core';
+import { getStorage, STORAGE_PREFIX, type Id, log } from '@/core';
 import { readNotification, type NotificationItem } from './notificationsApi';
 
 /**
@@ -15,7 +15,7 @@ export async function readStoredNotifications(userId: Id): Promise<NotificationI
     if (!Array.isArray(parsed)) return [];
     return parsed.map(readNotification).filter((n): n is NotificationItem => n !== undefined);
   } catch (error) {
-    console.error('Error reading stored notifications:', error);
+    log.error('Error reading stored notifications:', error);
     return [];
   }
 }
@@ -34,5 +34,5 @@ const wireOf = (n: NotificationItem) => ({
 export function writeStoredNotifications(userId: Id, list: NotificationItem[]): void {
   getStorage()
     .setItem(storedNotificationsKey(userId), JSON.stringify(list.map(wireOf)))
-    .catch((error: unknown) => console.error('Error storing notifications:', error));
+    .catch((error: unknown) => log.error('Error storing notifications:', error));
 }

@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { Linking } from 'react-native';
 
-import { isWebUrl, useAlert, useAuth, useLatestLoad, type AlertRequest, type Id } from '@/core';
+import { isWebUrl, useAlert, useAuth, useLatestLoad, type AlertRequest, type Id, failureDetail, log } from '@/core';
 import {
   askDisplayPermission,
   canAskDisplayPermission,
@@ -69,7 +69,7 @@ function noTokenAlert(
 }
 
 const openAppSettings = () => {
-  Linking.openSettings().catch((error: unknown) => console.warn('Could not open the app settings:', error));
+  Linking.openSettings().catch((error: unknown) => log.warn('Could not open the app settings:', error));
 };
 
 export function useNotificationsScreen() {
@@ -119,11 +119,11 @@ export function useNotificationsScreen() {
         break;
       case 'rejected':
       case 'bad-data':
-        console.warn(`Error fetching notifications: HTTP ${outcome.status}`);
+        log.warn(`Error fetching notifications: HTTP ${outcome.status}`);
         break;
       case 'timeout':
       case 'connection': {
-        console.error('Error fetching notifications:', outcome.kind === 'connection' ? outcome.error : 'timeout');
+        log.error('Error fetching notifications:', failureDetail(outcome));
         reached = false;
         // Offline: what the resident last saw, under the offline line, rather than an empty list.
         if (shownCount.current === 0 && userId !== undefined) {
@@ -160,7 +160,7 @@ export function useNotificationsScreen() {
     if (outcome.kind === 'ok') {
       setNotifications((list) => list.map((n) => (n.id === id ? { ...n, isRead: true } : n)));
     } else if (outcome.kind !== 'cancelled') {
-      console.error('Error marking notification as read', outcome.kind);
+      log.error('Error marking notification as read', outcome.kind);
     }
   }, []);
 
@@ -180,10 +180,10 @@ export function useNotificationsScreen() {
             });
           } else if (!isWebUrl(url)) {
             // Only web addresses go to the system opener; anything else could launch another app.
-            console.warn('Receipt address is not a web address; not opened');
+            log.warn('Receipt address is not a web address; not opened');
             showAlert({ title: 'Error', message: 'No se pudo obtener el comprobante.', type: 'error' });
           } else {
-            Linking.openURL(url.trim()).catch((error: unknown) => console.error('Could not open receipt:', error));
+            Linking.openURL(url.trim()).catch((error: unknown) => log.error('Could not open receipt:', error));
           }
           return;
         }
@@ -193,7 +193,7 @@ export function useNotificationsScreen() {
         case 'bad-data':
         case 'timeout':
         case 'connection':
-          console.error('Error fetching receipt:', outcome.kind);
+          log.error('Error fetching receipt:', outcome.kind);
           showAlert({ title: 'Error', message: CONNECTION_TEXT, type: 'error' });
       }
     },
@@ -261,7 +261,7 @@ export function useNotificationsScreen() {
             return;
           case 'timeout':
           case 'connection':
-            console.error('Delete notifications error:', outcome.kind === 'connection' ? outcome.error : 'timeout');
+            log.error('Delete notifications error:', failureDetail(outcome));
             showAlert({
               title: 'Error',
               message: 'Ocurrió un error al intentar eliminar las notificaciones.',
@@ -322,7 +322,7 @@ export function useNotificationsScreen() {
       await updateUser({ ...(user ?? {}), push_token: pushToken });
       showAlert({ title: '¡Éxito!', message: 'Notificaciones activadas correctamente.', type: 'success' });
     } catch (error) {
-      console.error('Error enabling notifications:', error);
+      log.error('Error enabling notifications:', error);
       showAlert({ title: 'Error', message: 'No se pudieron activar las notificaciones.', type: 'error' });
     } finally {
       enabling.current = false;

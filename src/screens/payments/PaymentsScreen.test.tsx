@@ -7,6 +7,7 @@ import { createFakeBackend, type FakeAnswer, type FakeBackend } from '../../../t
 import { showScreen } from '../../../test/render';
 import { Config, navigationContainerRef, Settings, type PaymentsParams, type UserRecord } from '@/core';
 import { PaymentsScreen } from './PaymentsScreen';
+import { silenceLog } from '../../../test/log';
 
 jest.mock('expo-clipboard', () => ({ setStringAsync: jest.fn(async () => true) }));
 jest.mock('expo-image-picker', () => ({ launchImageLibraryAsync: jest.fn() }));
@@ -64,8 +65,7 @@ beforeEach(() => {
   openURL.mockClear();
   pick.mockReset();
   copy.mockClear();
-  jest.spyOn(console, 'log').mockImplementation(() => undefined);
-  jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+  silenceLog();
   jest.spyOn(console, 'error').mockImplementation(() => undefined);
 });
 afterEach(() => {

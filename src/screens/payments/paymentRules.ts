@@ -9,6 +9,7 @@ import {
   type Id,
   type PaymentsParams,
   type UserRecord,
+  log,
 } from '@/core';
 
 export const MAX_ADVANCE_MONTHS = 12;
@@ -302,9 +303,9 @@ export interface PaymentDerived {
 export function derivePayment(user: UserRecord | null, params: PaymentsParams): PaymentDerived {
   const associations = associationsOf(user);
   if (associations.length === 0) {
-    console.log('[PaymentsScreen] No associations found in user object');
+    log.info('[PaymentsScreen] No associations found in user object');
   } else {
-    console.log('[PaymentsScreen] Searching condo context for:', {
+    log.info('[PaymentsScreen] Searching condo context for:', {
       viviendaId: params.viviendaId,
       condominioId: params.condominioId,
       associations: associations.length,
@@ -313,7 +314,7 @@ export function derivePayment(user: UserRecord | null, params: PaymentsParams): 
   const condoContext = findCondoContext(associations, params.viviendaId, params.condominioId);
   const brebKeyText = brebKeyOf(condoContext);
   if (associations.length > 0) {
-    console.log('[PaymentsScreen] Resolved Condo Data:', {
+    log.info('[PaymentsScreen] Resolved Condo Data:', {
       id: condoContext?.id,
       name: condoContext?.name,
       hasBrebKey: brebKeyText !== '',

@@ -1,7 +1,7 @@
 import { useCallback } from 'react';
 import { Platform } from 'react-native';
 
-import { isWebUrl, Settings, useAlert, useAuth, type AlertButton, type Condominium, type Id } from '@/core';
+import { isWebUrl, Settings, useAlert, useAuth, type AlertButton, type Condominium, type Id, log } from '@/core';
 import { BREB_REPORT_SUBJECT, brebReportMessage } from './paymentRules';
 import { contactSupport } from './paymentsApi';
 import { openExternal } from './usePsePayment';
@@ -26,10 +26,10 @@ export function useBrebFallbacks(condoContext: Condominium | null, paymentVivien
           message,
           recipientType: 'SUPPORT',
         });
-        if (outcome.kind !== 'ok') console.log('[PaymentsScreen] Problem report failed:', outcome);
+        if (outcome.kind !== 'ok') log.info('[PaymentsScreen] Problem report failed:', outcome);
       } catch (error) {
         // The report is the fallback of a failure; it must never become one itself.
-        console.log('[PaymentsScreen] Problem report failed:', error);
+        log.info('[PaymentsScreen] Problem report failed:', error);
       }
     },
     [user, paymentViviendaId, condoContext, token],
@@ -59,7 +59,7 @@ export function useBrebFallbacks(condoContext: Condominium | null, paymentVivien
           onPress: () => {
             const portal = Settings.PORTAL_URL;
             if (isWebUrl(portal)) openExternal(portal);
-            else console.warn('[PaymentsScreen] No web portal address configured');
+            else log.warn('[PaymentsScreen] No web portal address configured');
           },
         });
       }

@@ -11,6 +11,7 @@ import {
   type Condominium,
   type Id,
   type SingleFlight,
+  log,
 } from '@/core';
 import { WEB_HINT, brebFormFields, receiptFromAsset, type ReceiptFile } from './paymentRules';
 import { submitBreb } from './paymentsApi';
@@ -47,7 +48,8 @@ function uploadFailure(outcome: Awaited<ReturnType<typeof submitBreb>>): string 
       return 'No se pudo conectar con el servidor. Revisa tu conexión a internet.';
     case 'timeout':
       return 'El servidor no respondió a tiempo.';
-    default:
+    case 'ok':
+    case 'cancelled':
       return undefined;
   }
 }
@@ -84,7 +86,7 @@ export function useBrebUpload(input: BrebInput) {
       await Clipboard.setStringAsync(brebKeyText);
       showAlert({ title: '¡Copiado!', message: 'Llave Bre-B copiada al portapapeles.', type: 'success' });
     } catch (error) {
-      console.log('[PaymentsScreen] Clipboard failed:', error);
+      log.info('[PaymentsScreen] Clipboard failed:', error);
       showAlert({ title: 'Error', message: 'No se pudo copiar la llave. Cópiala manualmente.', type: 'error' });
     }
   }, [brebKeyText, showAlert]);
@@ -114,7 +116,7 @@ export function useBrebUpload(input: BrebInput) {
       setReceiptFile(file);
       setReceiptUri(file.uri);
     } catch (error) {
-      console.log('[PaymentsScreen] Picker error:', error);
+      log.info('[PaymentsScreen] Picker error:', error);
       if (screenGone().aborted) return;
       if (isWrongFileKind(error)) {
         showWrongReceiptKind();
@@ -175,7 +177,7 @@ export function useBrebUpload(input: BrebInput) {
           const accepted = outcome.kind === 'ok';
           if (screenGone().aborted) return;
           if (!accepted) {
-            console.log('[PaymentsScreen] Bre-B upload failed:', outcome);
+            log.info('[PaymentsScreen] Bre-B upload failed:', outcome);
             showUploadError(uploadFailure(outcome));
             return;
           }
@@ -194,7 +196,7 @@ export function useBrebUpload(input: BrebInput) {
           }, BACK_AFTER_RECEIPT_MS);
         } catch (error) {
           // The picked file could not be read.
-          console.log('[PaymentsScreen] Bre-B upload failed:', error);
+          log.info('[PaymentsScreen] Bre-B upload failed:', error);
           if (!screenGone().aborted) showUploadError(errorMessage(error));
         } finally {
           setBrebBusy(false);

@@ -1,7 +1,7 @@
 import { useCallback, useState } from 'react';
 import { Linking } from 'react-native';
 
-import { isWebUrl, useAlert, useAuth, type Id, type SingleFlight } from '@/core';
+import { isWebUrl, useAlert, useAuth, type Id, type SingleFlight, log } from '@/core';
 import { paymentInitBody } from './paymentRules';
 import { initPayment } from './paymentsApi';
 
@@ -13,7 +13,7 @@ export interface PaymentsNavigation {
 
 export function openExternal(url: string): void {
   // Not awaited: the browser takes over and the screen leaves at once.
-  Linking.openURL(url).catch((error: unknown) => console.error('[PaymentsScreen] Could not open URL:', error));
+  Linking.openURL(url).catch((error: unknown) => log.error('[PaymentsScreen] Could not open URL:', error));
 }
 
 interface PseInput {
@@ -56,8 +56,10 @@ export function usePsePayment({ paymentViviendaId, cuotaIds, totalAmount, naviga
             return;
           case 'cancelled':
             return;
-          default:
-            console.error(
+          case 'bad-data':
+          case 'timeout':
+          case 'connection':
+            log.error(
               outcome.kind === 'bad-data'
                 ? '[PaymentsScreen] Payment init answer is not JSON:'
                 : '[PaymentsScreen] Payment init error:',

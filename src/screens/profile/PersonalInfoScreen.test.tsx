@@ -5,6 +5,7 @@ import { Config, type UserRecord } from '@/core';
 import { createFakeBackend, type FakeBackend } from '../../../test/fakeBackend';
 import { session, showScreen } from '../../../test/render';
 import { account, resident } from './profileFixtures';
+import { silenceLog } from '../../../test/log';
 
 let backend: FakeBackend;
 let alert: jest.SpyInstance;
@@ -12,7 +13,7 @@ let alert: jest.SpyInstance;
 beforeEach(() => {
   backend = createFakeBackend(Config.API_URL);
   alert = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
-  jest.spyOn(console, 'log').mockImplementation(() => undefined);
+  silenceLog();
 });
 afterEach(() => {
   backend.restore();

@@ -5,6 +5,7 @@ import { Config, navigationContainerRef, photoHost } from '@/core';
 import { createFakeBackend, type FakeBackend } from '../../../test/fakeBackend';
 import { session, showScreen } from '../../../test/render';
 import { account, resident } from './profileFixtures';
+import { silenceLog } from '../../../test/log';
 
 jest.mock('expo-image-picker', () => ({ launchImageLibraryAsync: jest.fn() }));
 const pick = ImagePicker.launchImageLibraryAsync as jest.Mock;
@@ -16,7 +17,7 @@ beforeEach(() => {
   backend = createFakeBackend(Config.API_URL);
   pick.mockReset();
   append = jest.spyOn(FormData.prototype, 'append');
-  jest.spyOn(console, 'log').mockImplementation(() => undefined);
+  silenceLog();
   jest.spyOn(console, 'error').mockImplementation(() => undefined);
 });
 afterEach(() => {

@@ -5,12 +5,13 @@ import { createFakeBackend, type FakeBackend } from '../../../test/fakeBackend';
 import { showScreen } from '../../../test/render';
 import { account, resident } from './profileFixtures';
 import { FAQS } from './profileRules';
+import { silenceLog } from '../../../test/log';
 
 let backend: FakeBackend;
 
 beforeEach(() => {
   backend = createFakeBackend(Config.API_URL);
-  jest.spyOn(console, 'log').mockImplementation(() => undefined);
+  silenceLog();
 });
 afterEach(() => {
   backend.restore();

@@ -1,6 +1,6 @@
 import { useCallback, useRef, useState } from 'react';
 
-import { showSystemAlert, useAuth, type UserRecord } from '@/core';
+import { showSystemAlert, useAuth, type UserRecord, log } from '@/core';
 import { updatePersonalData } from './profileApi';
 import { DEFAULT_COUNTRY_CODE, countryOf, joinPhone, splitPhone } from './profileRules';
 
@@ -85,7 +85,7 @@ export function usePersonalInfoScreen(navigation: PersonalInfoNavigation) {
       case 'timeout':
       case 'connection':
       case 'bad-data':
-        console.log('Update profile error:', outcome.kind);
+        log.info('Update profile error:', outcome.kind);
         showSystemAlert('Error', 'No se pudo conectar con el servidor');
         break;
     }

@@ -11,6 +11,7 @@ import {
   type AlertRequest,
   type SignedInParamList,
   useMountedRef,
+  log,
 } from '@/core';
 import { appendFilePart } from '../payments/receiptPart';
 import { resendVerification, updateProfileForm } from './profileApi';
@@ -80,13 +81,13 @@ export function useProfileScreen(navigation: ProfileNavigation) {
           case 'timeout':
           case 'connection':
           case 'bad-data':
-            console.log('Update profile error:', outcome.kind);
+            log.info('Update profile error:', outcome.kind);
             if (mountedRef.current) showAlert({ title: 'Error', message: CONNECTION_TEXT, type: 'error' });
             return;
         }
       } catch (error) {
         // Reading the picked file failed before anything was sent.
-        console.log('Update profile error:', error);
+        log.info('Update profile error:', error);
         if (mountedRef.current)
           showAlert({ title: 'Error', message: errorMessage(error) ?? CONNECTION_TEXT, type: 'error' });
       } finally {
@@ -110,7 +111,7 @@ export function useProfileScreen(navigation: ProfileNavigation) {
         quality: 0.7,
       });
     } catch (error) {
-      console.log('Image picker error:', error);
+      log.info('Image picker error:', error);
       if (!mountedRef.current) return;
       if (isWrongFileKind(error)) showAlert(WRONG_PHOTO_KIND);
       else showAlert({ title: 'Error', message: 'No se pudo abrir la galería de fotos.', type: 'error' });

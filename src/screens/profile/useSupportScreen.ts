@@ -1,6 +1,6 @@
 import { useCallback, useRef, useState } from 'react';
 
-import { useAuth, type AlertType, useMountedRef } from '@/core';
+import { useAuth, type AlertType, useMountedRef, log } from '@/core';
 import { sendSupportMessage } from './profileApi';
 import { supportBody, type RecipientType } from './profileRules';
 
@@ -64,7 +64,7 @@ export function useSupportScreen(navigation: SupportNavigation) {
       case 'timeout':
       case 'connection':
       case 'bad-data':
-        console.log('Support request error:', outcome.kind);
+        log.info('Support request error:', outcome.kind);
         show(
           'Error de Conexión',
           'Parece que hay un problema de conexión. Por favor, verifica tu internet e intenta de nuevo.',

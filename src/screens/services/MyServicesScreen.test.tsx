@@ -10,6 +10,7 @@ import { createFakeBackend, type FakeBackend, type FakeHandler } from '../../../
 import { renderScreen, storeSession } from '../../../test/render';
 import { MyServicesScreen } from './MyServicesScreen';
 import type { ResidentService } from './serviceTypes';
+import { silenceLog } from '../../../test/log';
 
 // The doorbell service is its own piece; the screen only reads it.
 const mockDoorbell: DoorbellContextValue = {
@@ -98,8 +99,7 @@ const selectedTab = () =>
 beforeEach(() => {
   mockDoorbell.doorbellServiceId = null;
   players.length = 0;
-  jest.spyOn(console, 'log').mockImplementation(() => undefined);
-  jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+  silenceLog();
   jest.spyOn(console, 'error').mockImplementation(() => undefined);
 });
 afterEach(() => {

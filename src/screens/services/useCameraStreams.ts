@@ -1,6 +1,6 @@
 import { useCallback, useRef, useState } from 'react';
 
-import { useMountedRef, type Id } from '@/core';
+import { useMountedRef, type Id, failureDetail, isUnreachable, log } from '@/core';
 import { fetchCameraStreamRequest } from './servicesApi';
 
 export interface CameraStreams {
@@ -30,8 +30,8 @@ export function useCameraStreams(token: string | null): CameraStreams {
         if (!mountedRef.current) return;
         const url = outcome.kind === 'ok' ? outcome.data.streamUrl : null;
         fetched.current[key] = url;
-        if (outcome.kind === 'connection' || outcome.kind === 'timeout') {
-          console.error('Error fetching camera stream:', outcome.kind === 'connection' ? outcome.error : outcome.kind);
+        if (isUnreachable(outcome)) {
+          log.error('Error fetching camera stream:', failureDetail(outcome));
         }
         setStreamUrls((m) => ({ ...m, [key]: url }));
         setStreamLoading((m) => ({ ...m, [key]: false }));

@@ -1,7 +1,16 @@
 import { useCallback, useEffect, useRef, useState, type Dispatch, type SetStateAction } from 'react';
 import { AppState } from 'react-native';
 
-import { sameId, type DoorbellTarget, type Id, useLatestLoad, useMountedRef } from '@/core';
+import {
+  sameId,
+  type DoorbellTarget,
+  type Id,
+  useLatestLoad,
+  useMountedRef,
+  failureDetail,
+  isUnreachable,
+  log,
+} from '@/core';
 import {
   fetchDoorbellHistoryRequest,
   fetchLastSnapshotRequest,
@@ -102,7 +111,7 @@ export function useDoorbellPanel({
         break;
       case 'timeout':
       case 'connection':
-        console.error('Error fetching doorbell history:', outcome.kind === 'connection' ? outcome.error : outcome.kind);
+        log.error('Error fetching doorbell history:', failureDetail(outcome));
         break;
       case 'cancelled':
         return;
@@ -123,11 +132,8 @@ export function useDoorbellPanel({
       const turn = opening.begin();
       if (receipt) {
         void sendDoorbellReceiptRequest(token, item.entityType, item.id).then((outcome) => {
-          if (outcome.kind === 'connection' || outcome.kind === 'timeout') {
-            console.warn(
-              'Error marcando receipt del timbre:',
-              outcome.kind === 'connection' ? outcome.error : outcome.kind,
-            );
+          if (isUnreachable(outcome)) {
+            log.warn('Error marcando receipt del timbre:', failureDetail(outcome));
           }
         });
       }
@@ -145,13 +151,11 @@ export function useDoorbellPanel({
             break;
           case 'timeout':
           case 'connection':
-            console.warn(
-              'Error cargando receptores del timbre:',
-              outcome.kind === 'connection' ? outcome.error : outcome.kind,
-            );
+            log.warn('Error cargando receptores del timbre:', failureDetail(outcome));
             setRecipients([]);
             break;
-          default:
+          case 'bad-data':
+          case 'cancelled':
             setRecipients([]);
         }
         setRecipientsLoading(false);
@@ -236,11 +240,8 @@ export function useDoorbellPanel({
       if (outcome.kind === 'ok') {
         const snapshot = outcome.data;
         setServices((current) => applyLastSnapshot(current, snapshot));
-      } else if (outcome.kind === 'connection' || outcome.kind === 'timeout') {
-        console.warn(
-          'Error refreshing doorbell snapshot:',
-          outcome.kind === 'connection' ? outcome.error : outcome.kind,
-        );
+      } else if (isUnreachable(outcome)) {
+        log.warn('Error refreshing doorbell snapshot:', failureDetail(outcome));
       }
     };
     if (AppState.currentState === 'active') void refreshLastSnapshot();

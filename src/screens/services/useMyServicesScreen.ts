@@ -11,6 +11,9 @@ import {
   type MyServicesParams,
   useLoadEffect,
   useMountedRef,
+  failureDetail,
+  isUnreachable,
+  log,
 } from '@/core';
 import { checkOnline } from '@/core/webApp';
 import { useDoorbell } from '@/notifications/doorbell';
@@ -108,13 +111,13 @@ export function useMyServicesScreen(
           break;
         case 'bad-data':
           // An answer that is not the list keeps the catalogue shown.
-          console.error('Error fetching resident services:', `estado ${outcome.status}, respuesta ilegible`);
+          log.error('Error fetching resident services:', `estado ${outcome.status}, respuesta ilegible`);
           if (notifyOnError)
             showAlert(UPDATE_FAILED_TITLE, updateFailed('la respuesta del servidor no se pudo leer.'), 'error');
           break;
         case 'timeout':
         case 'connection': {
-          console.error('Error fetching resident services:', outcome.kind === 'connection' ? outcome.error : 'timeout');
+          log.error('Error fetching resident services:', failureDetail(outcome));
           if (!cacheShown.current) setServicesUnreachable(true);
           // The browser's own text ("Failed to fetch") means nothing to a resident; offline, the
           // offline line already says why.
@@ -136,8 +139,8 @@ export function useMyServicesScreen(
     const outcome = await fetchMisViviendasRequest(token);
     if (!mountedRef.current) return;
     if (outcome.kind === 'ok') setMisViviendas(outcome.data);
-    else if (outcome.kind === 'connection' || outcome.kind === 'timeout') {
-      console.error('Error fetching viviendas:', outcome.kind === 'connection' ? outcome.error : outcome.kind);
+    else if (isUnreachable(outcome)) {
+      log.error('Error fetching viviendas:', failureDetail(outcome));
     }
   }, [mountedRef, token]);
 

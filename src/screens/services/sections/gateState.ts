@@ -1,8 +1,8 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
-import { useMountedRef, type Id } from '@/core';
+import { useMountedRef, type Id, log } from '@/core';
 import { useServicesFrame } from '../frame';
-import { fetchAccessHistory, openGate, type AccessRecord } from '../servicesApi.sections';
+import { fetchAccessHistory, openGate, type AccessRecord } from '../servicesApi';
 
 export const ACCESS_POLL_MS = 10_000;
 
@@ -19,7 +19,7 @@ export function useGateSection() {
     const outcome = await fetchAccessHistory(token);
     if (!mountedRef.current) return;
     if (outcome.kind === 'ok') setAccessHistory(outcome.data);
-    else if (outcome.kind === 'connection') console.warn('Error fetching access history:', outcome.error);
+    else if (outcome.kind === 'connection') log.warn('Error fetching access history:', outcome.error);
     setAccessHistoryLoading(false);
   }, [mountedRef, token]);
 

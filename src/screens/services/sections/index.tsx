@@ -2,16 +2,16 @@ import type { ComponentType, ReactNode } from 'react';
 
 import type { SectionProps } from '../frame';
 import type { SectionKey } from '../serviceTypes';
-import { CamerasSection } from './cameras';
-import { OthersSection } from './others';
-import { QrProvider } from './amenityQr';
-import { AmenitySection } from './amenitySection';
-import { GateSection } from './gateSection';
-import { ParkingProvider } from './parkingStore';
-import { ParkingSection } from './parkingSection';
-import { ReservProvider } from './reservStore';
-import { VisitorProvider } from './visitorStore';
-import { VisitorSection } from './visitorSection';
+import { CamerasSection } from './CamerasSection';
+import { OthersSection } from './OthersSection';
+import { QrProvider } from './AmenityQr';
+import { AmenitySection } from './AmenitySection';
+import { GateSection } from './GateSection';
+import { ParkingProvider } from './ParkingStore';
+import { ParkingSection } from './ParkingSection';
+import { ReservProvider } from './ReservStore';
+import { VisitorProvider } from './VisitorStore';
+import { VisitorSection } from './VisitorSection';
 
 /**
  * The body drawn for each section key. A key without an entry shows its tab with an empty body.

@@ -1,4 +1,4 @@
-import type { Reservation } from '../servicesApi.sections';
+import type { Reservation } from '../servicesApi';
 
 export interface ReservaForm {
   fecha: string;

@@ -1,6 +1,5 @@
-import type { VisitorPermit } from '../servicesApi.sections';
+import type { VisitorPermit } from '../servicesApi';
 import { permitStatusLine, permitsHeading, visitorButtonLabel, visitorConfig, visitorSubtitle } from './visitorRules';
-import { vehicleButtonLabel, vehicleLimit } from './parkingRules';
 
 const MIN = 60_000;
 const permit = (over: Partial<VisitorPermit>): VisitorPermit => ({
@@ -102,22 +101,4 @@ describe('the visitor service configuration', () => {
     expect(visitorButtonLabel(active, max > 0 && count >= max, max)).toBe(label);
     expect(permitsHeading(count, max)).toBe(heading);
   });
-});
-
-describe('the vehicle limit', () => {
-  it.each([
-    { name: 'absent', config: undefined, limit: 2 },
-    { name: 'zero', config: { maxVehiclesPerVivienda: 0 }, limit: 2 },
-    { name: 'not a number', config: { maxVehiclesPerVivienda: 'dos' }, limit: 2 },
-    { name: 'a numeric text', config: { maxVehiclesPerVivienda: '3' }, limit: 3 },
-    { name: 'a number', config: { maxVehiclesPerVivienda: 1 }, limit: 1 },
-  ])('$name gives $limit', ({ config, limit }) => expect(vehicleLimit(config)).toBe(limit));
-
-  it.each([
-    { active: true, count: 1, limit: 2, label: 'Agregar Vehículo' },
-    { active: true, count: 2, limit: 2, label: 'Máximo 2 vehículos' },
-    { active: false, count: 0, limit: 2, label: 'Suspendido por mora' },
-  ])('$count of $limit (active $active): $label', ({ active, count, limit, label }) =>
-    expect(vehicleButtonLabel(active, count, limit)).toBe(label),
-  );
 });

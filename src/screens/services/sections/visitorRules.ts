@@ -1,6 +1,6 @@
 import { formatNumber, readNumber } from '@/core';
 import type { ServiceConfig } from '../serviceTypes';
-import type { VisitorPermit } from '../servicesApi.sections';
+import type { VisitorPermit } from '../servicesApi';
 import { readInstant } from '../serviceRules';
 
 /** A configured number, from a number or a numeric text; absent, zero, negative or not a number gives the default. */

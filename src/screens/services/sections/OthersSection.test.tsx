@@ -3,7 +3,7 @@ import { StyleSheet } from 'react-native';
 
 import { contrastRatio } from '@/core';
 import type { ResidentService } from '../serviceTypes';
-import { SectionsHarness } from './sectionsHarness';
+import { SectionsHarness } from './SectionsHarness';
 
 const laundry = (over: Partial<ResidentService>): ResidentService => ({
   serviceId: 8,

@@ -1,14 +1,8 @@
 import { createContext, useCallback, useContext, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 
-import { useLatestLoad, useMountedRef, type Id, type Outcome } from '@/core';
+import { useLatestLoad, useMountedRef, type Id, type Outcome, log } from '@/core';
 import { useServicesFrame } from '../frame';
-import {
-  addPermiso,
-  cancelPermiso,
-  fetchPermisos,
-  finalizarPermiso,
-  type VisitorPermit,
-} from '../servicesApi.sections';
+import { addPermiso, cancelPermiso, fetchPermisos, finalizarPermiso, type VisitorPermit } from '../servicesApi';
 import { runSectionChange } from './sectionChange';
 
 export interface PermisoForm {
@@ -63,7 +57,7 @@ export function VisitorProvider({ children }: { children: ReactNode }) {
       if (!turn.current()) return;
       if (outcome.kind === 'ok') setPermisos(outcome.data);
       else {
-        if (outcome.kind === 'connection') console.warn('Error fetching permisos:', outcome.error);
+        if (outcome.kind === 'connection') log.warn('Error fetching permisos:', outcome.error);
         setPermisos([]);
       }
       setPermisosLoading(false);

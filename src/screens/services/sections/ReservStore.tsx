@@ -1,8 +1,8 @@
 import { createContext, useCallback, useContext, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 
-import { useMountedRef, type Id } from '@/core';
+import { useMountedRef, type Id, log } from '@/core';
 import { useServicesFrame } from '../frame';
-import { cancelReservation, createReservation, fetchReservations, type Reservation } from '../servicesApi.sections';
+import { cancelReservation, createReservation, fetchReservations, type Reservation } from '../servicesApi';
 import { isAmenityKey, isReservable, matchesAmenity } from './amenityRules';
 import { EMPTY_RESERVA_FORM, checkReservaForm, peopleOf, sortReservations, type ReservaForm } from './reservRules';
 
@@ -55,7 +55,7 @@ export function ReservProvider({ children }: { children: ReactNode }) {
         inFlight.current.delete(key);
         if (!mountedRef.current) return;
         if (outcome.kind === 'ok') setByService((m) => ({ ...m, [key]: outcome.data }));
-        else if (outcome.kind === 'connection') console.warn('Error fetching reservations:', outcome.error);
+        else if (outcome.kind === 'connection') log.warn('Error fetching reservations:', outcome.error);
         setLoading((m) => ({ ...m, [key]: false }));
       });
     }

@@ -4,7 +4,8 @@ import QRCode from 'react-native-qrcode-svg';
 import { Config } from '@/core';
 import { createFakeBackend, type FakeBackend } from '../../../../test/fakeBackend';
 import type { ResidentService } from '../serviceTypes';
-import { SectionsHarness, expectNoTimers, measureIdleTimers, type HarnessProps } from './sectionsHarness';
+import { SectionsHarness, expectNoTimers, measureIdleTimers, type HarnessProps } from './SectionsHarness';
+import { silenceLog } from '../../../../test/log';
 
 const GATE: ResidentService = {
   serviceId: 7,
@@ -42,7 +43,7 @@ let alert: jest.Mock;
 beforeEach(() => {
   backend = createFakeBackend(Config.API_URL);
   alert = jest.fn();
-  jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+  silenceLog();
 });
 afterEach(() => {
   backend.restore();

@@ -1,6 +1,6 @@
 import { createContext, useCallback, useContext, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 
-import { useLatestLoad, useMountedRef, type Outcome } from '@/core';
+import { useLatestLoad, useMountedRef, type Outcome, log } from '@/core';
 import { useServicesFrame } from '../frame';
 import {
   addVehicle,
@@ -9,7 +9,7 @@ import {
   type Vehicle,
   type VehicleForm,
   type VehicleList,
-} from '../servicesApi.sections';
+} from '../servicesApi';
 import { runSectionChange } from './sectionChange';
 
 export const EMPTY_VEHICLE_FORM: VehicleForm = { plate: '', brand: '', model: '', color: '' };
@@ -54,7 +54,7 @@ export function ParkingProvider({ children }: { children: ReactNode }) {
       if (!turn.current()) return;
       if (outcome.kind === 'ok') setVehicles(outcome.data.vehicles);
       else {
-        if (outcome.kind === 'connection') console.warn('Error fetching vehicles:', outcome.error);
+        if (outcome.kind === 'connection') log.warn('Error fetching vehicles:', outcome.error);
         setVehicles([]);
       }
     });

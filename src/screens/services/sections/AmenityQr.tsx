@@ -2,7 +2,7 @@ import { createContext, useCallback, useContext, useEffect, useMemo, useRef, use
 
 import { useMountedRef, type Id } from '@/core';
 import { useServicesFrame } from '../frame';
-import { generateQr } from '../servicesApi.sections';
+import { generateQr } from '../servicesApi';
 import { QR_SECONDS, isAmenityKey, qrCandidateOfCatalogue, qrCandidateOfSection, secondsLeft } from './amenityRules';
 
 export interface QrState {

@@ -4,7 +4,8 @@ import { DateTimePickerAndroid } from '@react-native-community/datetimepicker';
 import { Config } from '@/core';
 import { createFakeBackend, type FakeBackend } from '../../../../test/fakeBackend';
 import type { ResidentService } from '../serviceTypes';
-import { SectionsHarness, type HarnessProps } from './sectionsHarness';
+import { SectionsHarness, type HarnessProps } from './SectionsHarness';
+import { silenceLog } from '../../../../test/log';
 
 const SALON: ResidentService = {
   serviceId: 's1',
@@ -44,7 +45,7 @@ beforeEach(() => {
   backend = createFakeBackend(Config.API_URL);
   alert = jest.fn();
   open.mockReset();
-  jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+  silenceLog();
 });
 afterEach(() => backend.restore());
 

@@ -8,10 +8,10 @@ import { ActionButton } from '@/ui/ActionButton';
 import { useServicesFrame, type SectionProps } from '../frame';
 import type { ResidentService } from '../serviceTypes';
 import { AMENITY_TABLE, isAmenityKey, isReservable, matchesAmenity, type AmenityKey } from './amenityRules';
-import { EmptyNotice, ServiceCard, cardStyles } from './amenityCard';
-import { useQr } from './amenityQr';
+import { EmptyNotice, ServiceCard, cardStyles } from './AmenityCard';
+import { useQr } from './AmenityQr';
 import { qrQuietZone, type QrLevel } from './qrMatrix';
-import { ReservBlock } from './reservBlock';
+import { ReservBlock } from './ReservBlock';
 
 const QR_SIZE = 250;
 const QR_LEVEL: QrLevel = 'M';

@@ -5,9 +5,9 @@ import { Info, Trash2, Zap } from '@/ui/icons';
 import { IconButton, theme } from '@/core';
 import { ActionButton } from '@/ui/ActionButton';
 import { useServicesFrame, type SectionProps } from '../frame';
-import { EmptyNotice, ServiceCard, cardStyles } from './amenityCard';
+import { EmptyNotice, ServiceCard, cardStyles } from './AmenityCard';
 import { vehicleButtonLabel, vehicleLimit } from './parkingRules';
-import { useParking } from './parkingStore';
+import { useParking } from './ParkingStore';
 
 const NO_CONFIG = {};
 

@@ -6,9 +6,9 @@ import { IconButton, theme } from '@/core';
 import { ActionButton } from '@/ui/ActionButton';
 import { DateTimeField } from '@/ui/DateTimeField';
 import type { ResidentService } from '../serviceTypes';
-import { cardStyles } from './amenityCard';
+import { cardStyles } from './AmenityCard';
 import { formatFecha, formatHora12 } from './reservRules';
-import { useReserv } from './reservStore';
+import { useReserv } from './ReservStore';
 
 const startOfToday = () => {
   const d = new Date();

@@ -4,7 +4,7 @@ import { History, Key } from '@/ui/icons';
 import { theme } from '@/core';
 import { ActionButton } from '@/ui/ActionButton';
 import type { SectionProps } from '../frame';
-import { ServiceCard, cardStyles } from './amenityCard';
+import { ServiceCard, cardStyles } from './AmenityCard';
 import { formatHhMm, groupAccessByDay } from './gateRules';
 import { useGateSection } from './gateState';
 

@@ -6,7 +6,7 @@ import { Info, Zap } from '@/ui/icons';
 import { theme } from '@/core';
 import { ActionButton } from '@/ui/ActionButton';
 import { useServicesFrame, type SectionProps } from '../frame';
-import { EmptyNotice, ServiceCard, cardStyles } from './amenityCard';
+import { EmptyNotice, ServiceCard, cardStyles } from './AmenityCard';
 import {
   activeCount,
   permitStatusLine,
@@ -15,7 +15,7 @@ import {
   visitorConfig,
   visitorSubtitle,
 } from './visitorRules';
-import { useVisitors } from './visitorStore';
+import { useVisitors } from './VisitorStore';
 
 export const VISITOR_CLOCK_MS = 30_000;
 const NO_CONFIG = {};

@@ -5,7 +5,7 @@ import { ownsDevice } from '../db/access';
 import { sessionEndsAt } from '../db/sessions';
 import { WEB_TOKEN_PREFIX, forgetDevice, platformOf, registerDevice } from '../db/devices';
 import { deleteNotifications, listNotifications, markNotificationRead } from '../db/notifications';
-import { HttpError, badRequest, forbidden, notFound } from '../lib/errors';
+import { HttpError, badRequest, forbidden, notFound, retryLater } from '../lib/errors';
 import { parseId } from '../domain/payments';
 import { pushHub, sendPush, type StreamEvent, type StreamSink } from '../domain/push';
 import { AttemptLimiter } from '../http/rateLimit';
@@ -159,8 +159,10 @@ export function registerNotificationRoutes(
     const key = `u:${request.userId}`;
     const room = testLimiter.check(key, request.ip);
     if (!room.allowed) {
-      reply.header('Retry-After', String(room.retryAfterSeconds));
-      throw new HttpError(429, 'Enviaste demasiados push de prueba. Espera un minuto e intenta de nuevo.');
+      throw retryLater(
+        room.retryAfterSeconds,
+        'Enviaste demasiados push de prueba. Espera un minuto e intenta de nuevo.',
+      );
     }
     testLimiter.record(key, request.ip);
     const result = sendPush(db, request.userId, { ...TEST_PUSH, data: { type: 'test' } });

@@ -1,7 +1,7 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { submitBrebReceipt, sweepReceiptFiles, writeSeedReceipts, type BrebForm } from '../domain/breb';
 import type { AppContext } from '../http/context';
-import { HttpError, badRequest, tooLongMessage } from '../lib/errors';
+import { HttpError, badRequest, retryLater, tooLongMessage } from '../lib/errors';
 import { approvedReceiptToken, createPaymentIntent, type InitRequest } from '../domain/payments';
 import { nowIso } from '../lib/clock';
 
@@ -84,9 +84,8 @@ export function registerPaymentRoutes(api: FastifyInstance, ctx: AppContext): vo
     const userKey = String(request.userId);
     const room = ctx.brebLimiter.check(userKey, request.ip);
     if (!room.allowed) {
-      reply.header('Retry-After', String(room.retryAfterSeconds));
-      throw new HttpError(
-        429,
+      throw retryLater(
+        room.retryAfterSeconds,
         'Has enviado demasiados comprobantes seguidos. Espera unos minutos e inténtalo de nuevo.',
       );
     }

@@ -6,7 +6,7 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { AppContext } from '../http/context';
 import { consumeVerification, profileRow, recordVerification, updateProfile, type ProfileChanges } from '../db/profile';
 import { buildUserRecord } from '../db/records';
-import { HttpError, badRequest } from '../lib/errors';
+import { HttpError, badRequest, retryLater } from '../lib/errors';
 import { escapeHtml, page } from '../web/html';
 import { sniffImage } from '../lib/imageType';
 import { PROFILE_PHOTO_SIDE, reencodeImage } from '../lib/images';
@@ -203,8 +203,10 @@ export function registerProfileRoutes(api: FastifyInstance, ctx: AppContext): vo
       // The mail goes to the account's own address, whatever the body names.
       const room = resendLimiter.check(user.email, request.ip);
       if (!room.allowed) {
-        reply.header('Retry-After', String(room.retryAfterSeconds));
-        throw new HttpError(429, 'Ya te enviamos el correo hace poco. Revisa tu bandeja o espera unos minutos.');
+        throw retryLater(
+          room.retryAfterSeconds,
+          'Ya te enviamos el correo hace poco. Revisa tu bandeja o espera unos minutos.',
+        );
       }
       resendLimiter.record(user.email, request.ip);
       const token = newToken();

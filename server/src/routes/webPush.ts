@@ -6,7 +6,7 @@ import { checkSubscription, webPushSender, type SubscriptionInput } from '../dom
 import { HttpError, badRequest } from '../lib/errors';
 import { nowIso } from '../lib/clock';
 
-const base64url = { type: 'string', minLength: 16, maxLength: 128, pattern: '^[A-Za-z0-9_-]+$' };
+const base64url = { type: 'string', minLength: 16, maxLength: 128, pattern: '^[A-Za-z0-9_-]+$' } as const;
 
 /** PushSubscription.toJSON() as a browser sends it; expirationTime is read by nobody. */
 export const SUBSCRIPTION_SCHEMA = {
@@ -21,7 +21,7 @@ export const SUBSCRIPTION_SCHEMA = {
       properties: { p256dh: base64url, auth: { ...base64url, minLength: 16, maxLength: 32 } },
     },
   },
-};
+} as const;
 
 const TAKEN_MESSAGE =
   'Esta suscripción de notificaciones del navegador pertenece a otra cuenta. Cierra esa sesión e intenta de nuevo.';

@@ -3,3 +3,11 @@
 
 export const nullableText = { type: ['string', 'null'] } as const;
 export const nullableNumber = { type: ['number', 'null'] } as const;
+
+/** `{ message }`: a confirmation in Spanish. */
+export const messageAnswer = {
+  type: 'object',
+  required: ['message'],
+  properties: { message: { type: 'string' } },
+  additionalProperties: false,
+} as const;

@@ -14,6 +14,7 @@ import { sniffImage } from '../lib/imageType';
 import { PROFILE_PHOTO_SIDE, reencodeImage } from '../lib/images';
 import { cleanName } from '../http/input';
 import { userRecordOrNone } from './recordSchemas';
+import { messageAnswer } from './answerSchemas';
 import { publishStaged, stagingPath } from '../domain/photoFiles';
 import { AttemptLimiter } from '../http/rateLimit';
 import { newToken, sha256 } from '../lib/security';
@@ -73,13 +74,6 @@ type PersonalData = FromSchema<typeof personalData>;
 const resendBody = {
   type: 'object',
   properties: { email: { type: 'string', maxLength: 320 }, source: { type: 'string', maxLength: 40 } },
-} as const;
-
-const messageAnswer = {
-  type: 'object',
-  required: ['message'],
-  properties: { message: { type: 'string' } },
-  additionalProperties: false,
 } as const;
 
 /** Reads a file part up to `limit` bytes; null when it is larger (the rest is drained, not kept). */

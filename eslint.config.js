@@ -132,6 +132,16 @@ module.exports = defineConfig([
     files: ['src/ui/icons.ts', 'src/ui/icons.web.ts'],
     rules: { 'no-restricted-imports': 'off' },
   },
+  // The wire contract is shared by the app and the server: it imports from neither.
+  {
+    files: ['src/wire/**/*.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        { patterns: [{ group: ['@/*', '../*', '*/server/*'], message: 'src/wire holds types and constants only.' }] },
+      ],
+    },
+  },
   // The backend's layers: routes over domain rules over the database; lib and db know no layer above.
   ...[
     ['server/src/db/**/*.ts', ['../domain/*', '../routes/*', '../http/*', '../seed/*', '../web/*']],

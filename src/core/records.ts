@@ -1,12 +1,25 @@
 import { Config } from './config';
 import { parseDateValue } from './format';
 import { isRecord } from './request';
+import {
+  LINK_AWAITING_APPROVAL,
+  type WireAssociation,
+  type WireCondominium,
+  type WireDwelling,
+  type WireFeeEntry,
+  type WireFeeState,
+  type WireSummary,
+  type WireUser,
+  type WireUtilityLink,
+} from '@/wire/records';
+
+export { LINK_AWAITING_APPROVAL };
 
 export type Id = string | number;
 /** Amounts may arrive as numbers or numeric texts (decimal columns). */
 export type Amount = number | string | null | undefined;
 
-export type FeeState = 'PENDIENTE' | 'PARCIAL' | 'PENDIENTE_CONFIRMACION' | 'PAGADA';
+export type FeeState = WireFeeState;
 export type FeeKind = 'COBRO_ADICIONAL' | 'COMPENSACION' | 'EXTRAORDINARIA';
 
 export interface FeeEntry {
@@ -73,9 +86,6 @@ export interface Dwelling {
   estado_vinculacion?: string | null;
 }
 
-/** Marks a link the resident asked for that the administration has not approved yet. */
-export const LINK_AWAITING_APPROVAL = 'PENDIENTE_APROBACION';
-
 /** Whether the user's link to this dwelling still waits for the administration's approval. */
 export function linkAwaitsApproval(user: Pick<UserRecord, 'viviendas'> | null | undefined, viviendaId: Id): boolean {
   return (user?.viviendas ?? []).some(
@@ -108,6 +118,34 @@ export interface UserRecord {
   guest_condos?: { condominio_id: Id }[] | null;
   viviendas?: DwellingAssociation[] | null;
 }
+
+/**
+ * `true` only when the app's type names every member the wire record has (less those it leaves
+ * unread on purpose) and none the wire lacks (less its own aliases), and every wire value fits it:
+ * a member added on the server and not here, or the reverse, is a type error.
+ */
+type Matches<W, A, AppOnly extends keyof A = never, Unread extends keyof W = never> = [
+  Exclude<Exclude<keyof W, Unread>, keyof A>,
+  Exclude<Exclude<keyof A, AppOnly>, keyof W>,
+] extends [never, never]
+  ? Omit<W, Unread> extends A
+    ? true
+    : false
+  : false;
+type Holds<T extends true> = T;
+
+/** The records below against the wire contract the backend builds its answers from. */
+export type WireContract = [
+  Holds<Matches<WireFeeEntry, FeeEntry>>,
+  Holds<Matches<WireSummary, AccountSummary>>,
+  Holds<Matches<WireUtilityLink, UtilityLink>>,
+  // Older backends sent the Bre-B key and holder under these names; the app still reads them.
+  Holds<Matches<WireCondominium, Condominium, 'bre_b_key' | 'brebKey' | 'brebB_key' | 'brebTitular'>>,
+  Holds<Matches<WireDwelling, Dwelling>>,
+  // The app reads the waiting state on the dwelling itself; the association's copy stays unread.
+  Holds<Matches<WireAssociation, DwellingAssociation, 'condominio', 'estado_vinculacion'>>,
+  Holds<Matches<WireUser, UserRecord>>,
+];
 
 /** A number, or a text holding one; anything else counts 0. */
 export function toNumber(value: unknown): number {

@@ -1,4 +1,5 @@
 import type { Db } from './index';
+import { selectRowsOf, type ColumnsOf } from './rows';
 
 export type FeeState = 'PENDIENTE' | 'PARCIAL' | 'PENDIENTE_CONFIRMACION' | 'PAGADA';
 
@@ -19,6 +20,21 @@ export interface FeeRow {
   monto_cents: number;
   pagado_cents: number;
 }
+
+/** Every column of a fee row, for reads that go through the row helper. */
+export const FEE_COLUMNS = {
+  id: 'int',
+  vivienda_id: 'int',
+  anio: 'int',
+  mes: 'int',
+  fecha_vencimiento: 'text',
+  fecha_pago: 'text?',
+  estado: 'text',
+  tipo: 'text?',
+  descripcion: 'text?',
+  monto_cents: 'int',
+  pagado_cents: 'int',
+} as const satisfies ColumnsOf<FeeRow>;
 
 const OLDEST_FIRST = 'ORDER BY anio, mes, fecha_vencimiento, id';
 
@@ -108,10 +124,16 @@ export function reopenAwaitingFee(db: Db, id: number): void {
   ).run(id);
 }
 
+// Newest billing period first, as an account statement reads.
+const NEWEST_FIRST = 'ORDER BY anio DESC, mes DESC, id DESC';
+
+/** A statement for the fees of one dwelling, newest first; prepared once where many dwellings are read. */
+export function feesOfDwellingStatement(db: Db) {
+  return selectRowsOf<FeeRow>(db, FEE_COLUMNS, `FROM cuotas WHERE vivienda_id = ? ${NEWEST_FIRST}`);
+}
+
 export function feesOfDwelling(db: Db, viviendaId: number): FeeRow[] {
-  return db
-    .prepare('SELECT * FROM cuotas WHERE vivienda_id = ? ORDER BY anio DESC, mes DESC, id DESC')
-    .all(viviendaId) as FeeRow[];
+  return feesOfDwellingStatement(db).all(viviendaId);
 }
 
 export function addCredit(db: Db, viviendaId: number, cents: number): void {

@@ -1,4 +1,5 @@
 import type { Db } from './index';
+import { selectRows, type RowOf } from './rows';
 
 /** Links one account may have waiting for approval at once: enough for a household, not for a sweep. */
 export const MAX_PENDING_LINKS = 2;
@@ -55,29 +56,27 @@ export function withdrawLinkRequest(db: Db, userId: number, viviendaId: number):
   );
 }
 
-export interface PendingLinkRow {
-  id: number;
-  user_id: number;
-  vivienda_id: number;
-  condominio_id: string;
-  identificador: string;
-  tipo: string | null;
-  area: number | null;
-  esta_vacia: number;
-  created_at: string;
-}
+const PENDING_COLUMNS = {
+  id: ['p.id', 'int'],
+  user_id: ['p.user_id', 'int'],
+  vivienda_id: ['p.vivienda_id', 'int'],
+  condominio_id: ['v.condominio_id', 'text'],
+  identificador: ['v.identificador', 'text'],
+  tipo: ['v.tipo', 'text?'],
+  area: ['v.area', 'real?'],
+  esta_vacia: ['v.esta_vacia', 'int'],
+  created_at: ['p.created_at', 'text'],
+} as const;
 
-const PENDING_COLUMNS = `p.id, p.user_id, p.vivienda_id, v.condominio_id, v.identificador, v.tipo, v.area, v.esta_vacia,
-  p.created_at`;
+export type PendingLinkRow = RowOf<typeof PENDING_COLUMNS>;
 
 /** The user's requests still waiting, oldest first. */
 export function pendingLinksOf(db: Db, userId: number): PendingLinkRow[] {
-  return db
-    .prepare(
-      `SELECT ${PENDING_COLUMNS} FROM vinculaciones_pendientes p JOIN viviendas v ON v.id = p.vivienda_id
-       WHERE p.user_id = ? ORDER BY p.id`,
-    )
-    .all(userId) as PendingLinkRow[];
+  return selectRows(
+    db,
+    PENDING_COLUMNS,
+    'FROM vinculaciones_pendientes p JOIN viviendas v ON v.id = p.vivienda_id WHERE p.user_id = ? ORDER BY p.id',
+  ).all(userId);
 }
 
 export interface CondoLinkRequest {

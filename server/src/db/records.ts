@@ -1,122 +1,67 @@
 import type { Db } from './index';
 import { centsToNumber, centsToText } from '../lib/money';
+import {
+  LINK_AWAITING_APPROVAL,
+  type WireCondominium,
+  type WireFeeEntry,
+  type WireSummary,
+  type WireUser,
+  type WireUtilityLink,
+} from '../../../src/wire/records';
 import { pendingLinksOf } from './linkRequests';
-import { owedCents, type FeeRow, type FeeState } from './fees';
+import { feesOfDwellingStatement, owedCents, type FeeRow } from './fees';
+import { selectRows, type RowOf } from './rows';
 
-export interface FeeEntry {
-  id: number;
-  anio: number;
-  mes: number;
-  fechaVencimiento: string;
-  fechaPago: string | null;
-  estado: FeeState;
-  tipo: string | null;
-  descripcion: string | null;
-  monto: string;
-  saldoPendiente: string;
-  montoPagado: string;
-}
+// The answers' shapes are the wire contract the app reads; these names stay for the server's callers.
+export type FeeEntry = WireFeeEntry;
+export type Summary = WireSummary;
+export type CondominioRecord = WireCondominium;
+export type UserRecord = WireUser;
+export { LINK_AWAITING_APPROVAL };
 
-export interface Summary {
-  balance: number;
-  lastPayment: string | null;
-  pendientes: FeeEntry[];
-  pagadas: FeeEntry[];
-  totalCuotas: string;
-  totalPagados: string;
-  saldoFavor: string;
-}
+const USER_COLUMNS = {
+  id: 'int',
+  name: 'text',
+  email: 'text',
+  email_verified: 'int',
+  phone: 'text?',
+  document: 'text?',
+  photo_url: 'text?',
+  updated_at: 'text',
+  push_token: 'text?',
+  role: 'text',
+} as const;
 
-export interface CondominioRecord {
-  id: string;
-  name: string;
-  direccion: string | null;
-  ciudad: string | null;
-  departamento: string | null;
-  estado: string | null;
-  pref_show_finanzas_pro: boolean;
-  enlaces_servicios: { id: number; categoria: string; empresa: string; url: string }[];
-  wompi_public_key: string | null;
-  breb_key: string | null;
-  breb_titular: string | null;
-}
+const CONDO_COLUMNS = {
+  id: 'text',
+  name: 'text',
+  direccion: 'text?',
+  ciudad: 'text?',
+  departamento: 'text?',
+  estado: 'text?',
+  pref_show_finanzas_pro: 'int',
+  wompi_public_key: 'text?',
+  breb_key: 'text?',
+  breb_titular: 'text?',
+} as const;
 
-export interface UserRecord {
-  id: number;
-  name: string;
-  email: string;
-  email_verified: boolean;
-  phone: string | null;
-  document: string | null;
-  photo_url: string | null;
-  updated_at: string;
-  push_token: string | null;
-  role: string;
-  condominios_administrados: { id: string; name: string }[];
-  guest_condos: { condominio_id: string }[];
-  viviendas: {
-    id: number | string;
-    vivienda_id: number;
-    condominio_id: string;
-    /** Only on a link that waits for the administration's approval. */
-    estado_vinculacion?: typeof LINK_AWAITING_APPROVAL;
-    vivienda: {
-      id: number;
-      identificador: string;
-      tipo: string | null;
-      area: number | null;
-      esta_vacia: boolean;
-      condominio_id: string;
-      condominio: CondominioRecord;
-      /** Absent while the link waits for approval: its account is not the user's yet. */
-      summary?: Summary;
-      estado_vinculacion?: typeof LINK_AWAITING_APPROVAL;
-    };
-  }[];
-}
+const LINK_COLUMNS = { id: 'int', categoria: 'text', empresa: 'text', url: 'text' } as const;
 
-/** Marks an association the user asked for and the administration has not approved yet. */
-export const LINK_AWAITING_APPROVAL = 'PENDIENTE_APROBACION';
+const ASSOCIATION_COLUMNS = {
+  association_id: ['vu.id', 'int'],
+  id: ['v.id', 'int'],
+  condominio_id: ['v.condominio_id', 'text'],
+  identificador: ['v.identificador', 'text'],
+  tipo: ['v.tipo', 'text?'],
+  area: ['v.area', 'real?'],
+  esta_vacia: ['v.esta_vacia', 'int'],
+  saldo_favor_cents: ['v.saldo_favor_cents', 'int'],
+  ultimo_pago: ['v.ultimo_pago', 'text?'],
+} as const;
 
-interface UserRow {
-  id: number;
-  name: string;
-  email: string;
-  email_verified: number;
-  phone: string | null;
-  document: string | null;
-  photo_url: string | null;
-  updated_at: string;
-  push_token: string | null;
-  role: string;
-}
+type CondoRow = RowOf<typeof CONDO_COLUMNS>;
 
-interface CondoRow {
-  id: string;
-  name: string;
-  direccion: string | null;
-  ciudad: string | null;
-  departamento: string | null;
-  estado: string | null;
-  pref_show_finanzas_pro: number;
-  wompi_public_key: string | null;
-  breb_key: string | null;
-  breb_titular: string | null;
-}
-
-interface AssociationRow {
-  association_id: number;
-  id: number;
-  condominio_id: string;
-  identificador: string;
-  tipo: string | null;
-  area: number | null;
-  esta_vacia: number;
-  saldo_favor_cents: number;
-  ultimo_pago: string | null;
-}
-
-export function feeEntry(row: FeeRow): FeeEntry {
+export function feeEntry(row: FeeRow): WireFeeEntry {
   return {
     id: row.id,
     anio: row.anio,
@@ -137,7 +82,7 @@ export function feeEntry(row: FeeRow): FeeEntry {
  * awaiting confirmation of a transfer included (the app tells them apart by their state and does
  * not ask for them again), so billed less paid is always the balance.
  */
-export function buildSummary(fees: FeeRow[], saldoFavorCents: number, lastPayment: string | null): Summary {
+export function buildSummary(fees: FeeRow[], saldoFavorCents: number, lastPayment: string | null): WireSummary {
   const open = fees.filter((f) => f.estado !== 'PAGADA');
   const paid = fees.filter((f) => f.estado === 'PAGADA');
   const sum = (rows: FeeRow[], pick: (f: FeeRow) => number) => rows.reduce((acc, f) => acc + pick(f), 0);
@@ -152,10 +97,12 @@ export function buildSummary(fees: FeeRow[], saldoFavorCents: number, lastPaymen
   };
 }
 
-function condoRecord(db: Db, row: CondoRow): CondominioRecord {
-  const links = db
-    .prepare('SELECT id, categoria, empresa, url FROM enlaces_servicios WHERE condominio_id = ? ORDER BY id')
-    .all(row.id) as CondominioRecord['enlaces_servicios'];
+function condoRecord(db: Db, row: CondoRow): WireCondominium {
+  const links: WireUtilityLink[] = selectRows(
+    db,
+    LINK_COLUMNS,
+    'FROM enlaces_servicios WHERE condominio_id = ? ORDER BY id',
+  ).all(row.id);
   return {
     id: row.id,
     name: row.name,
@@ -171,53 +118,46 @@ function condoRecord(db: Db, row: CondoRow): CondominioRecord {
   };
 }
 
-// Newest billing period first within each list, as an account statement reads.
-const FEES_OF_DWELLING = 'SELECT * FROM cuotas WHERE vivienda_id = ? ORDER BY anio DESC, mes DESC, id DESC';
-
-export function buildUserRecord(db: Db, userId: number): UserRecord | null {
-  const user = db
-    .prepare(
-      `SELECT id, name, email, email_verified, phone, document, photo_url, updated_at, push_token, role
-       FROM users WHERE id = ?`,
-    )
-    .get(userId) as UserRow | undefined;
+export function buildUserRecord(db: Db, userId: number): WireUser | null {
+  const user = selectRows(db, USER_COLUMNS, 'FROM users WHERE id = ?').get(userId);
   if (!user) return null;
 
-  const administered = db
-    .prepare(
-      `SELECT c.id, c.name FROM condo_admins a JOIN condominios c ON c.id = a.condominio_id
-       WHERE a.user_id = ? ORDER BY c.name`,
-    )
-    .all(userId) as { id: string; name: string }[];
-  const guests = db
-    .prepare('SELECT condominio_id FROM guest_condos WHERE user_id = ? ORDER BY condominio_id')
-    .all(userId) as { condominio_id: string }[];
+  const administered = selectRows(
+    db,
+    { id: ['c.id', 'text'], name: ['c.name', 'text'] } as const,
+    `FROM condo_admins a JOIN condominios c ON c.id = a.condominio_id WHERE a.user_id = ? ORDER BY c.name`,
+  ).all(userId);
+  const guests = selectRows(
+    db,
+    { condominio_id: 'text' } as const,
+    'FROM guest_condos WHERE user_id = ? ORDER BY condominio_id',
+  ).all(userId);
 
-  const associations = db
-    .prepare(
-      `SELECT vu.id AS association_id, v.id, v.condominio_id, v.identificador, v.tipo, v.area, v.esta_vacia,
-              v.saldo_favor_cents, v.ultimo_pago
-       FROM vivienda_usuarios vu JOIN viviendas v ON v.id = vu.vivienda_id
-       WHERE vu.user_id = ? ORDER BY vu.id`,
-    )
-    .all(userId) as AssociationRow[];
+  const associations = selectRows(
+    db,
+    ASSOCIATION_COLUMNS,
+    `FROM vivienda_usuarios vu JOIN viviendas v ON v.id = vu.vivienda_id WHERE vu.user_id = ? ORDER BY vu.id`,
+  ).all(userId);
 
-  const condoStmt = db.prepare('SELECT * FROM condominios WHERE id = ?');
-  const feeStmt = db.prepare(FEES_OF_DWELLING);
-  const condoCache = new Map<string, CondominioRecord>();
+  const condoStmt = selectRows(db, CONDO_COLUMNS, 'FROM condominios WHERE id = ?');
+  const feeStmt = feesOfDwellingStatement(db);
+  const condoCache = new Map<string, WireCondominium>();
 
-  const condoOf = (condominioId: string): CondominioRecord => {
+  const condoOf = (condominioId: string): WireCondominium => {
     let condo = condoCache.get(condominioId);
     if (!condo) {
-      condo = condoRecord(db, condoStmt.get(condominioId) as CondoRow);
+      const row = condoStmt.get(condominioId);
+      // The foreign key guarantees the row; a missing one is a broken database, not a user's mistake.
+      if (!row) throw new Error(`condominium ${condominioId} is missing`);
+      condo = condoRecord(db, row);
       condoCache.set(condominioId, condo);
     }
     return condo;
   };
 
-  const viviendas: UserRecord['viviendas'] = associations.map((a) => {
+  const viviendas: WireUser['viviendas'] = associations.map((a) => {
     const condo = condoOf(a.condominio_id);
-    const fees = feeStmt.all(a.id) as FeeRow[];
+    const fees = feeStmt.all(a.id);
     return {
       id: a.association_id,
       vivienda_id: a.id,

@@ -1,7 +1,7 @@
 // Opening the gate: who may, and how often.
 import { accessesOfUserDwellings, recordAccess, type AccessRow } from '../db/residentAccess';
 import { SlidingWindow } from '../http/rateLimit';
-import { HttpError, badRequest, forbidden } from '../lib/errors';
+import { badRequest, forbidden, retryLater } from '../lib/errors';
 import { dwellingFor, reachableService, type ServiceDeps } from './serviceAccess';
 
 const THREE_DAYS_MS = 3 * 86_400_000;
@@ -35,9 +35,7 @@ export class Gate {
     const key = String(userId);
     if (this.openings.count(key) >= this.limit.perUser) {
       const seconds = this.openings.secondsUntilFree(key);
-      throw new HttpError(429, `Abriste el portón varias veces seguidas. Espera ${seconds} s e intenta de nuevo.`, {
-        'Retry-After': String(seconds),
-      });
+      throw retryLater(seconds, `Abriste el portón varias veces seguidas. Espera ${seconds} s e intenta de nuevo.`);
     }
     this.openings.add(key);
     recordAccess(db, service.id, userId, viviendaId, now());

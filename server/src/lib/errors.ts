@@ -116,20 +116,27 @@ export function describeSchemaIssue(issue: SchemaIssue): string {
   }
 }
 
-/** A 429 whose message says how long to wait; the caller sets Retry-After from the same seconds. */
+/**
+ * The one way to answer 429 with Retry-After: the header and the wait the message names come from
+ * the same seconds, so a client that honours the header never retries too early.
+ */
+export function retryLater(retryAfterSeconds: number, message: string): HttpError {
+  return new HttpError(429, message, { 'Retry-After': String(retryAfterSeconds) });
+}
+
 /** Too many sign-ins at this moment, from everyone together: a matter of seconds. */
 export function serverBusy(retryAfterSeconds: number): HttpError {
-  return new HttpError(429, 'Hay muchos intentos de ingreso en este momento. Intenta de nuevo en unos segundos.', {
-    'Retry-After': String(retryAfterSeconds),
-  });
+  return retryLater(
+    retryAfterSeconds,
+    'Hay muchos intentos de ingreso en este momento. Intenta de nuevo en unos segundos.',
+  );
 }
 
 export function tooManyRequests(retryAfterSeconds: number): HttpError {
   const minutes = Math.max(1, Math.ceil(retryAfterSeconds / 60));
-  return new HttpError(
-    429,
+  return retryLater(
+    retryAfterSeconds,
     `Demasiados intentos. Espera ${minutes} ${minutes === 1 ? 'minuto' : 'minutos'} e intenta de nuevo.`,
-    { 'Retry-After': String(retryAfterSeconds) },
   );
 }
 

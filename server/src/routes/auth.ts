@@ -1,4 +1,5 @@
 import type { FastifyInstance } from 'fastify';
+import type { JsonSchemaToTsProvider } from '@fastify/type-provider-json-schema-to-ts';
 import { createSession, revokeSession, tokenHashOf } from '../http/auth';
 import type { AppContext } from '../http/context';
 import { buildUserRecord } from '../db/records';
@@ -11,6 +12,8 @@ import type { LimitVerdict } from '../http/rateLimit';
 import type { Turn } from '../http/signInGate';
 import { burnPasswordCheck, hashPassword, newToken, sha256, verifyPassword } from '../lib/security';
 import { now as clockNow, nowIso } from '../lib/clock';
+import { messageAnswer } from './answerSchemas';
+import { userRecordOrNone } from './recordSchemas';
 
 const RESET_TTL_MS = 60 * 60 * 1000;
 const MIN_PASSWORD = 6;
@@ -21,16 +24,24 @@ export const GOOGLE_UNAVAILABLE = 'El inicio de sesión con Google no está disp
 export const LOGOUT_ANSWER = { message: 'Sesión cerrada.' };
 export const INVALID_EMAIL = 'El correo electrónico no es válido.';
 
-const str = (maxLength: number) => ({ type: 'string', maxLength });
+const str = <N extends number>(maxLength: N) => ({ type: 'string', maxLength }) as const;
+
+const signedIn = {
+  type: 'object',
+  required: ['user', 'accessToken'],
+  properties: { user: userRecordOrNone, accessToken: { type: 'string' } },
+  additionalProperties: false,
+} as const;
 
 function enforce(verdict: LimitVerdict): void {
   if (!verdict.allowed) throw tooManyRequests(verdict.retryAfterSeconds);
 }
 
-export function registerAuthRoutes(api: FastifyInstance, ctx: AppContext): void {
+export function registerAuthRoutes(instance: FastifyInstance, ctx: AppContext): void {
+  const api = instance.withTypeProvider<JsonSchemaToTsProvider>();
   const { db } = ctx;
 
-  api.post<{ Body: { email: string; password: string } }>(
+  api.post(
     '/auth/login',
     {
       config: { public: true },
@@ -40,6 +51,7 @@ export function registerAuthRoutes(api: FastifyInstance, ctx: AppContext): void 
           required: ['email', 'password'],
           properties: { email: str(320), password: str(1024) },
         },
+        response: { 200: signedIn },
       },
     },
     async (request) => {
@@ -80,7 +92,7 @@ export function registerAuthRoutes(api: FastifyInstance, ctx: AppContext): void 
     },
   );
 
-  api.post<{ Body: { name: string; email: string; password: string } }>(
+  api.post(
     '/auth/register',
     {
       config: {
@@ -95,6 +107,7 @@ export function registerAuthRoutes(api: FastifyInstance, ctx: AppContext): void 
           required: ['name', 'email', 'password'],
           properties: { name: str(120), email: str(320), password: str(1024) },
         },
+        response: { 201: signedIn },
       },
     },
     async (request, reply) => {
@@ -133,11 +146,14 @@ export function registerAuthRoutes(api: FastifyInstance, ctx: AppContext): void 
     async (_request, reply) => reply.status(501).send({ message: GOOGLE_UNAVAILABLE }),
   );
 
-  api.post<{ Body: { email: string } }>(
+  api.post(
     '/auth/forgot-password',
     {
       config: { public: true },
-      schema: { body: { type: 'object', required: ['email'], properties: { email: str(320) } } },
+      schema: {
+        body: { type: 'object', required: ['email'], properties: { email: str(320) } },
+        response: { 200: messageAnswer },
+      },
     },
     async (request) => {
       const email = normaliseEmail(request.body.email);
@@ -183,7 +199,7 @@ export function registerAuthRoutes(api: FastifyInstance, ctx: AppContext): void 
     scope.addContentTypeParser('*', { parseAs: 'buffer', bodyLimit: 64 * 1024 }, (_request, _body, done) =>
       done(null, undefined),
     );
-    scope.post('/auth/logout', async (request) => {
+    scope.post('/auth/logout', { schema: { response: { 200: messageAnswer } } }, async (request) => {
       revokeSession(db, request.headers.authorization);
       // Its open push streams end with it.
       const hash = tokenHashOf(request.headers.authorization);
@@ -192,5 +208,7 @@ export function registerAuthRoutes(api: FastifyInstance, ctx: AppContext): void 
     });
   });
 
-  api.get('/auth/profile', async (request) => buildUserRecord(db, request.userId));
+  api.get('/auth/profile', { schema: { response: { 200: userRecordOrNone } } }, async (request) =>
+    buildUserRecord(db, request.userId),
+  );
 }

@@ -1,4 +1,5 @@
 import type { FastifyInstance } from 'fastify';
+import type { JsonSchemaToTsProvider } from '@fastify/type-provider-json-schema-to-ts';
 import { confirmReceipt, type ConfirmedReceipt } from '../domain/breb';
 import type { AppContext } from '../http/context';
 import { administersCondo } from '../db/access';
@@ -11,6 +12,59 @@ import { nowIso } from '../lib/clock';
 
 const ID = { type: 'string', pattern: '^[0-9]{1,12}$' } as const;
 const CONDO = { type: 'string', minLength: 1, maxLength: 100 } as const;
+
+const int = { type: 'integer' } as const;
+const text = { type: 'string' } as const;
+
+const pendingList = {
+  type: 'array',
+  items: {
+    type: 'object',
+    required: ['id', 'residente', 'email', 'viviendaId', 'monto', 'cuotaIds', 'createdAt'],
+    properties: {
+      id: int,
+      residente: text,
+      email: text,
+      // The receipt's dwelling column may be empty: null must not become 0.
+      viviendaId: { type: ['integer', 'null'] },
+      monto: { type: 'number' },
+      cuotaIds: { type: 'array', items: int },
+      createdAt: text,
+    },
+    additionalProperties: false,
+  },
+} as const;
+
+const confirmed = {
+  type: 'object',
+  required: ['id', 'estado', 'monto', 'viviendas'],
+  properties: {
+    id: int,
+    estado: text,
+    monto: { type: 'number' },
+    viviendas: { type: 'array', items: text },
+  },
+  additionalProperties: false,
+} as const;
+
+const demoConfirmed = {
+  type: 'object',
+  required: ['resident', 'confirmed', 'refused'],
+  properties: {
+    resident: text,
+    confirmed: { type: 'array', items: confirmed },
+    refused: {
+      type: 'array',
+      items: {
+        type: 'object',
+        required: ['id', 'message'],
+        properties: { id: int, message: text },
+        additionalProperties: false,
+      },
+    },
+  },
+  additionalProperties: false,
+} as const;
 
 const pendingJson = (r: PendingReceiptRow) => ({
   id: r.id,
@@ -30,7 +84,8 @@ const confirmedJson = (c: ConfirmedReceipt) => ({
 });
 
 /** The administration's review of Bre-B transfer receipts: the pending ones, and confirming one. */
-export function registerBrebReviewRoutes(api: FastifyInstance, ctx: AppContext): void {
+export function registerBrebReviewRoutes(instance: FastifyInstance, ctx: AppContext): void {
+  const api = instance.withTypeProvider<JsonSchemaToTsProvider>();
   const { db } = ctx;
   const requireAdmin = (userId: number, condoId: string) => {
     if (!administersCondo(db, userId, condoId)) {
@@ -38,20 +93,26 @@ export function registerBrebReviewRoutes(api: FastifyInstance, ctx: AppContext):
     }
   };
 
-  api.get<{ Params: { condoId: string } }>(
+  api.get(
     '/condominios/:condoId/comprobantes-breb',
-    { schema: { params: { type: 'object', required: ['condoId'], properties: { condoId: CONDO } } } },
+    {
+      schema: {
+        params: { type: 'object', required: ['condoId'], properties: { condoId: CONDO } },
+        response: { 200: pendingList },
+      },
+    },
     async (request) => {
       requireAdmin(request.userId, request.params.condoId);
       return pendingReceipts(db, { condominioId: request.params.condoId }).map(pendingJson);
     },
   );
 
-  api.post<{ Params: { condoId: string; id: string } }>(
+  api.post(
     '/condominios/:condoId/comprobantes-breb/:id/confirmar',
     {
       schema: {
         params: { type: 'object', required: ['condoId', 'id'], properties: { condoId: CONDO, id: ID } },
+        response: { 200: confirmed },
       },
     },
     async (request) => {
@@ -70,14 +131,16 @@ export function registerBrebReviewRoutes(api: FastifyInstance, ctx: AppContext):
  * of a resident. Registered only in demo mode on the loopback address, and it still answers only
  * calls from this machine.
  */
-export function registerDemoConfirmRoute(api: FastifyInstance, ctx: AppContext): void {
+export function registerDemoConfirmRoute(instance: FastifyInstance, ctx: AppContext): void {
+  const api = instance.withTypeProvider<JsonSchemaToTsProvider>();
   const guard = demoGuard();
-  api.post<{ Body: { email?: string } | null }>(
+  api.post(
     '/demo/confirm',
     {
       config: { public: true },
       schema: {
         body: { type: ['object', 'null'], properties: { email: { type: 'string', maxLength: 254 } } },
+        response: { 200: demoConfirmed },
       },
     },
     async (request) => {

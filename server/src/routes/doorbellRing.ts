@@ -1,4 +1,5 @@
 import type { FastifyInstance } from 'fastify';
+import type { JsonSchemaToTsProvider } from '@fastify/type-provider-json-schema-to-ts';
 import type { AppContext } from '../http/context';
 import { ownsDoorbell } from '../db/access';
 import { doorbellOfUser } from '../db/doorbellRing';
@@ -13,10 +14,34 @@ const MISSING_DOORBELL = 'Timbre no encontrado.';
 /** Each ring writes a photo and wakes every resident of the dwelling: a few a minute is plenty. */
 const RING_RULE = { perUser: 6, perAddress: 30, windowMs: 60_000 };
 
+const rungAnswer = {
+  type: 'object',
+  required: ['ok'],
+  properties: { ok: { type: 'boolean' } },
+  additionalProperties: false,
+} as const;
+
+const count = { type: 'integer' } as const;
+const demoRungAnswer = {
+  type: 'object',
+  required: ['resident', 'serviceId', 'eventId', 'snapshotId', 'imageUrl', 'recipients', 'devices'],
+  properties: {
+    resident: { type: 'string' },
+    serviceId: count,
+    eventId: count,
+    snapshotId: { type: ['integer', 'null'] },
+    imageUrl: { type: 'string' },
+    recipients: count,
+    devices: count,
+  },
+  additionalProperties: false,
+} as const;
+
 /** A resident rings their condominium's doorbell from the app. */
-export function registerDoorbellRingRoutes(api: FastifyInstance, ctx: AppContext, publicUploadsDir: string): void {
+export function registerDoorbellRingRoutes(instance: FastifyInstance, ctx: AppContext, publicUploadsDir: string): void {
+  const api = instance.withTypeProvider<JsonSchemaToTsProvider>();
   const throttle = new Throttle(RING_RULE);
-  api.post<{ Body: { serviceId: number | string } }>(
+  api.post(
     '/resident-services/doorbell/ring',
     {
       schema: {
@@ -33,6 +58,7 @@ export function registerDoorbellRingRoutes(api: FastifyInstance, ctx: AppContext
             },
           },
         },
+        response: { 200: rungAnswer },
       },
     },
     async (request) => {
@@ -54,9 +80,10 @@ export function registerDoorbellRingRoutes(api: FastifyInstance, ctx: AppContext
  * without a sign-in. Registered only in demo mode on the loopback address, and it still answers
  * only calls from this machine.
  */
-export function registerDemoRingRoute(api: FastifyInstance, ctx: AppContext, publicUploadsDir: string): void {
+export function registerDemoRingRoute(instance: FastifyInstance, ctx: AppContext, publicUploadsDir: string): void {
+  const api = instance.withTypeProvider<JsonSchemaToTsProvider>();
   const guard = demoGuard();
-  api.post<{ Body: { email?: string } }>(
+  api.post(
     '/demo/ring',
     {
       config: { public: true },
@@ -65,6 +92,7 @@ export function registerDemoRingRoute(api: FastifyInstance, ctx: AppContext, pub
           type: ['object', 'null'],
           properties: { email: { type: 'string', maxLength: 254 } },
         },
+        response: { 200: demoRungAnswer },
       },
     },
     async (request) => {

@@ -1,4 +1,6 @@
 import type { FastifyInstance } from 'fastify';
+import type { FromSchema } from 'json-schema-to-ts';
+import type { JsonSchemaToTsProvider } from '@fastify/type-provider-json-schema-to-ts';
 import type { AppContext } from '../http/context';
 import { ownDwellingInCondo } from '../db/access';
 import {
@@ -10,9 +12,9 @@ import {
   listResidents,
   removeResident,
   updateDwelling,
-  type DwellingChanges,
   type NewResident,
 } from '../db/dwellings';
+import { nullableNumber, nullableText } from './answerSchemas';
 import { MAX_PENDING_LINKS, requestLink, withdrawLinkRequest } from '../db/linkRequests';
 import { HttpError, badRequest, notFound } from '../lib/errors';
 import { cleanName, isEmail, normaliseEmail, stripInvisible } from '../http/input';
@@ -28,6 +30,63 @@ interface DwellingParams {
   viviendaId: string;
 }
 
+const text = { type: 'string' } as const;
+
+// Path members are texts as they come; the handlers read the ids themselves (a 404 for a bad one).
+const dwellingParams = {
+  type: 'object',
+  required: ['condominioId', 'viviendaId'],
+  properties: { condominioId: text, viviendaId: text },
+} as const;
+
+const condoList = {
+  type: 'array',
+  items: {
+    type: 'object',
+    required: ['id', 'name', 'ciudad', 'departamento'],
+    properties: { id: text, name: text, ciudad: nullableText, departamento: nullableText },
+    additionalProperties: false,
+  },
+} as const;
+
+const freeDwellingList = {
+  type: 'array',
+  items: {
+    type: 'object',
+    required: ['id', 'identificador', 'tipo', 'area'],
+    properties: { id: { type: 'integer' }, identificador: text, tipo: nullableText, area: nullableNumber },
+    additionalProperties: false,
+  },
+} as const;
+
+const resident = {
+  type: 'object',
+  required: ['id', 'nombre', 'email', 'telefono', 'relacion'],
+  properties: { id: { type: 'integer' }, nombre: text, email: text, telefono: text, relacion: text },
+  additionalProperties: false,
+} as const;
+
+const dwellingChanges = {
+  type: 'object',
+  minProperties: 1,
+  properties: {
+    area: { type: ['number', 'null'], minimum: 0, maximum: 1000000 },
+    tipo: { type: 'string', minLength: 1, maxLength: 40 },
+    esta_vacia: { type: 'boolean' },
+  },
+} as const;
+
+const newResident = {
+  type: 'object',
+  required: ['nombre'],
+  properties: {
+    nombre: { type: 'string', maxLength: 120 },
+    email: { type: 'string', maxLength: 160 },
+    telefono: { type: 'string', maxLength: 40 },
+    relacion: { type: 'string', maxLength: 60 },
+  },
+} as const;
+
 /** A path id as the integer it names; anything else names no dwelling. */
 function idOf(text: string): number {
   if (!/^\d{1,15}$/.test(text)) throw notFound('Unidad no encontrada.');
@@ -39,7 +98,7 @@ function idOf(text: string): number {
 const PHONE = /^\+?[0-9 ().-]+$/;
 
 /** A resident as stored: names cleaned like registration's, e-mail and phone checked when given. */
-function cleanResident(body: NewResident): NewResident {
+function cleanResident(body: FromSchema<typeof newResident>): NewResident {
   const nombre = cleanName(body.nombre);
   if (!nombre) throw badRequest('El nombre es obligatorio.');
   const rawEmail = stripInvisible(body.email ?? '').trim();
@@ -57,7 +116,8 @@ export function registerDwellingRoutes(parent: FastifyInstance, ctx: AppContext)
   dwellingRoutes(parent, ctx);
 }
 
-function dwellingRoutes(api: FastifyInstance, ctx: AppContext): void {
+function dwellingRoutes(instance: FastifyInstance, ctx: AppContext): void {
+  const api = instance.withTypeProvider<JsonSchemaToTsProvider>();
   const { db } = ctx;
 
   /** The dwelling of the path when the user is linked to it, else 404 without telling whose it is. */
@@ -67,16 +127,25 @@ function dwellingRoutes(api: FastifyInstance, ctx: AppContext): void {
     return viviendaId;
   };
 
-  api.get<{ Querystring: { search?: string } }>(
+  api.get(
     '/condominios',
-    { schema: { querystring: { type: 'object', properties: { search: { type: 'string', maxLength: 100 } } } } },
+    {
+      schema: {
+        querystring: { type: 'object', properties: { search: { type: 'string', maxLength: 100 } } },
+        response: { 200: condoList },
+      },
+    },
     async (request) => listCondos(db, request.query.search ?? ''),
   );
 
-  api.get<{ Params: { condominioId: string } }>('/condominios/:condominioId/viviendas', async (request) => {
-    if (!condoExists(db, request.params.condominioId)) throw notFound('Condominio no encontrado.');
-    return freeDwellings(db, request.params.condominioId);
-  });
+  api.get<{ Params: { condominioId: string } }>(
+    '/condominios/:condominioId/viviendas',
+    { schema: { response: { 200: freeDwellingList } } },
+    async (request) => {
+      if (!condoExists(db, request.params.condominioId)) throw notFound('Condominio no encontrado.');
+      return freeDwellings(db, request.params.condominioId);
+    },
+  );
 
   api.post<{ Params: DwellingParams }>(
     '/condominios/:condominioId/viviendas/:viviendaId/associate',
@@ -120,21 +189,9 @@ function dwellingRoutes(api: FastifyInstance, ctx: AppContext): void {
     },
   );
 
-  api.patch<{ Params: DwellingParams; Body: DwellingChanges }>(
+  api.patch(
     '/condominios/:condominioId/viviendas/:viviendaId',
-    {
-      schema: {
-        body: {
-          type: 'object',
-          minProperties: 1,
-          properties: {
-            area: { type: ['number', 'null'], minimum: 0, maximum: 1000000 },
-            tipo: { type: 'string', minLength: 1, maxLength: 40 },
-            esta_vacia: { type: 'boolean' },
-          },
-        },
-      },
-    },
+    { schema: { params: dwellingParams, body: dwellingChanges } },
     async (request, reply) => {
       const viviendaId = ownViviendaId(request.userId, request.params);
       const { area, tipo, esta_vacia } = request.body;
@@ -144,26 +201,15 @@ function dwellingRoutes(api: FastifyInstance, ctx: AppContext): void {
     },
   );
 
-  api.get<{ Params: DwellingParams }>('/condominios/:condominioId/viviendas/:viviendaId/residentes', async (request) =>
-    listResidents(db, ownViviendaId(request.userId, request.params)),
+  api.get<{ Params: DwellingParams }>(
+    '/condominios/:condominioId/viviendas/:viviendaId/residentes',
+    { schema: { response: { 200: { type: 'array', items: resident } } } },
+    async (request) => listResidents(db, ownViviendaId(request.userId, request.params)),
   );
 
-  api.post<{ Params: DwellingParams; Body: NewResident }>(
+  api.post(
     '/condominios/:condominioId/viviendas/:viviendaId/residentes',
-    {
-      schema: {
-        body: {
-          type: 'object',
-          required: ['nombre'],
-          properties: {
-            nombre: { type: 'string', maxLength: 120 },
-            email: { type: 'string', maxLength: 160 },
-            telefono: { type: 'string', maxLength: 40 },
-            relacion: { type: 'string', maxLength: 60 },
-          },
-        },
-      },
-    },
+    { schema: { params: dwellingParams, body: newResident, response: { 201: resident } } },
     async (request, reply) => {
       const viviendaId = ownViviendaId(request.userId, request.params);
       const resident = addResident(db, viviendaId, cleanResident(request.body), MAX_RESIDENTS_PER_DWELLING, nowIso());

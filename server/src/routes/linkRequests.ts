@@ -1,4 +1,5 @@
 import type { FastifyInstance } from 'fastify';
+import type { JsonSchemaToTsProvider } from '@fastify/type-provider-json-schema-to-ts';
 import type { AppContext } from '../http/context';
 import { administersCondo } from '../db/access';
 import { decideLinkRequest, pendingLinkIds, pendingLinksOfCondo, type DecidedLink } from '../db/linkRequests';
@@ -10,6 +11,31 @@ import { demoGuard } from './demoGuard';
 import { nowIso } from '../lib/clock';
 
 const ID = { type: 'string', pattern: '^[0-9]{1,12}$' } as const;
+
+const waitingLinks = {
+  type: 'array',
+  items: {
+    type: 'object',
+    required: ['id', 'userId', 'name', 'email', 'viviendaId', 'identificador', 'createdAt'],
+    properties: {
+      id: { type: 'integer' },
+      userId: { type: 'integer' },
+      name: { type: 'string' },
+      email: { type: 'string' },
+      viviendaId: { type: 'integer' },
+      identificador: { type: 'string' },
+      createdAt: { type: 'string' },
+    },
+    additionalProperties: false,
+  },
+} as const;
+
+const approvedAnswer = {
+  type: 'object',
+  required: ['resident', 'approved'],
+  properties: { resident: { type: 'string' }, approved: { type: 'array', items: { type: 'string' } } },
+  additionalProperties: false,
+} as const;
 
 function tellResident(ctx: AppContext, decided: DecidedLink, approved: boolean): void {
   insertNotification(ctx.db, {
@@ -26,7 +52,8 @@ function tellResident(ctx: AppContext, decided: DecidedLink, approved: boolean):
 }
 
 /** The condominium's administrators see the links residents asked for, and approve or refuse them. */
-export function registerLinkRequestRoutes(api: FastifyInstance, ctx: AppContext): void {
+export function registerLinkRequestRoutes(instance: FastifyInstance, ctx: AppContext): void {
+  const api = instance.withTypeProvider<JsonSchemaToTsProvider>();
   const { db } = ctx;
 
   const requireAdmin = (userId: number, condominioId: string) => {
@@ -35,16 +62,20 @@ export function registerLinkRequestRoutes(api: FastifyInstance, ctx: AppContext)
     }
   };
 
-  api.get<{ Params: { condominioId: string } }>('/condominios/:condominioId/vinculaciones', async (request) => {
-    requireAdmin(request.userId, request.params.condominioId);
-    return pendingLinksOfCondo(db, request.params.condominioId);
-  });
+  api.get<{ Params: { condominioId: string } }>(
+    '/condominios/:condominioId/vinculaciones',
+    { schema: { response: { 200: waitingLinks } } },
+    async (request) => {
+      requireAdmin(request.userId, request.params.condominioId);
+      return pendingLinksOfCondo(db, request.params.condominioId);
+    },
+  );
 
   for (const [action, approve] of [
     ['aprobar', true],
     ['rechazar', false],
   ] as const) {
-    api.post<{ Params: { condominioId: string; solicitudId: string } }>(
+    api.post(
       `/condominios/:condominioId/vinculaciones/:solicitudId/${action}`,
       {
         schema: {
@@ -82,13 +113,17 @@ export function approveAllLinksOf(ctx: AppContext, email: string): { name: strin
 }
 
 /** The demo's approval tool (`npm run approve`): demo mode on the loopback address only, like the ring. */
-export function registerDemoApproveRoute(api: FastifyInstance, ctx: AppContext): void {
+export function registerDemoApproveRoute(instance: FastifyInstance, ctx: AppContext): void {
+  const api = instance.withTypeProvider<JsonSchemaToTsProvider>();
   const guard = demoGuard();
-  api.post<{ Body: { email?: string } | null }>(
+  api.post(
     '/demo/approve',
     {
       config: { public: true },
-      schema: { body: { type: ['object', 'null'], properties: { email: { type: 'string', maxLength: 254 } } } },
+      schema: {
+        body: { type: ['object', 'null'], properties: { email: { type: 'string', maxLength: 254 } } },
+        response: { 200: approvedAnswer },
+      },
     },
     async (request) => {
       guard(request);

@@ -1,19 +1,55 @@
 import type { FastifyInstance } from 'fastify';
+import type { JsonSchemaToTsProvider } from '@fastify/type-provider-json-schema-to-ts';
 import type { AppContext } from '../http/context';
 import { tokenHashOf, userForToken } from '../http/auth';
 import { ownsDevice } from '../db/access';
 import { sessionEndsAt } from '../db/sessions';
 import { WEB_TOKEN_PREFIX, forgetDevice, platformOf, registerDevice } from '../db/devices';
 import { deleteNotifications, listNotifications, markNotificationRead } from '../db/notifications';
-import { HttpError, badRequest, forbidden, notFound } from '../lib/errors';
+import { HttpError, badRequest, forbidden, notFound, retryLater } from '../lib/errors';
 import { parseId } from '../domain/payments';
 import { pushHub, sendPush, type StreamEvent, type StreamSink } from '../domain/push';
 import { AttemptLimiter } from '../http/rateLimit';
 import { now as clockNow, nowIso } from '../lib/clock';
 import { SUBSCRIPTION_SCHEMA, registerWebSubscription } from './webPush';
-import type { SubscriptionInput } from '../domain/webPush';
+import { nullableText } from './answerSchemas';
 
-const id = { type: ['integer', 'string'] };
+const id = { type: ['integer', 'string'] } as const;
+
+const notificationList = {
+  type: 'array',
+  items: {
+    type: 'object',
+    required: ['id', 'title', 'body', 'is_read', 'type', 'related_id', 'created_at'],
+    properties: {
+      id: { type: 'integer' },
+      title: { type: 'string' },
+      body: { type: 'string' },
+      is_read: { type: 'boolean' },
+      type: { type: 'string' },
+      related_id: nullableText,
+      created_at: { type: 'string' },
+    },
+    additionalProperties: false,
+  },
+} as const;
+
+const count = { type: 'integer' } as const;
+const testPushAnswer = {
+  type: 'object',
+  required: ['success', 'result'],
+  properties: {
+    success: { type: 'boolean' },
+    reason: { type: 'string' },
+    result: {
+      type: 'object',
+      required: ['total', 'sent', 'webPush', 'skipped'],
+      properties: { total: count, sent: count, webPush: count, skipped: count },
+      additionalProperties: false,
+    },
+  },
+  additionalProperties: false,
+} as const;
 
 /** A comment line this often keeps proxies and idle timeouts from cutting a quiet stream. */
 export const HEARTBEAT_MS = 25_000;
@@ -39,10 +75,11 @@ function parseIds(raw: (number | string)[]): number[] {
 }
 
 export function registerNotificationRoutes(
-  api: FastifyInstance,
+  instance: FastifyInstance,
   ctx: AppContext,
   opts: { heartbeatMs?: number } = {},
 ): void {
+  const api = instance.withTypeProvider<JsonSchemaToTsProvider>();
   const { db } = ctx;
   const hub = pushHub(db);
   const heartbeatMs = opts.heartbeatMs ?? HEARTBEAT_MS;
@@ -51,7 +88,9 @@ export function registerNotificationRoutes(
 
   api.addHook('preClose', async () => hub.closeAll());
 
-  api.get('/notifications', async (request) => listNotifications(db, request.userId));
+  api.get('/notifications', { schema: { response: { 200: notificationList } } }, async (request) =>
+    listNotifications(db, request.userId),
+  );
 
   api.patch<{ Params: { id: string } }>('/notifications/:id/read', async (request, reply) => {
     const notificationId = parseId(request.params.id);
@@ -62,7 +101,7 @@ export function registerNotificationRoutes(
     return reply.status(204).send();
   });
 
-  api.post<{ Body: { ids: (number | string)[] } }>(
+  api.post(
     '/notifications/delete-batch',
     {
       schema: {
@@ -83,15 +122,7 @@ export function registerNotificationRoutes(
     },
   );
 
-  api.patch<{
-    Body: {
-      user_id?: number | string;
-      push_token: string;
-      doorbell_channel?: string;
-      web_push?: SubscriptionInput;
-      device_secret?: string;
-    };
-  }>(
+  api.patch(
     '/users/push-token',
     {
       schema: {
@@ -137,7 +168,7 @@ export function registerNotificationRoutes(
 
   // Sign-out on the web: the tab's token leaves the account, so web sign-ins do not pile up devices.
   // Only the caller's own device goes; for any other token the answer is the same and nothing changes.
-  api.delete<{ Body: { push_token: string } }>(
+  api.delete(
     '/users/push-token',
     {
       schema: {
@@ -155,12 +186,14 @@ export function registerNotificationRoutes(
     },
   );
 
-  api.post('/users/test-push', async (request, reply) => {
+  api.post('/users/test-push', { schema: { response: { 200: testPushAnswer } } }, async (request) => {
     const key = `u:${request.userId}`;
     const room = testLimiter.check(key, request.ip);
     if (!room.allowed) {
-      reply.header('Retry-After', String(room.retryAfterSeconds));
-      throw new HttpError(429, 'Enviaste demasiados push de prueba. Espera un minuto e intenta de nuevo.');
+      throw retryLater(
+        room.retryAfterSeconds,
+        'Enviaste demasiados push de prueba. Espera un minuto e intenta de nuevo.',
+      );
     }
     testLimiter.record(key, request.ip);
     const result = sendPush(db, request.userId, { ...TEST_PUSH, data: { type: 'test' } });
@@ -168,7 +201,7 @@ export function registerNotificationRoutes(
     return { success: true, result };
   });
 
-  api.get<{ Querystring: { token: string; since?: string } }>(
+  api.get(
     '/push/stream',
     {
       schema: {

@@ -1,11 +1,37 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { JsonSchemaToTsProvider } from '@fastify/type-provider-json-schema-to-ts';
 import { submitBrebReceipt, sweepReceiptFiles, writeSeedReceipts, type BrebForm } from '../domain/breb';
 import type { AppContext } from '../http/context';
-import { HttpError, badRequest, tooLongMessage } from '../lib/errors';
-import { approvedReceiptToken, createPaymentIntent, type InitRequest } from '../domain/payments';
+import { HttpError, badRequest, retryLater, tooLongMessage } from '../lib/errors';
+import { approvedReceiptToken, createPaymentIntent } from '../domain/payments';
 import { nowIso } from '../lib/clock';
 
-const id = { type: ['integer', 'string'] };
+const id = { type: ['integer', 'string'] } as const;
+
+const payAddress = {
+  type: 'object',
+  required: ['url'],
+  properties: { url: { type: 'string' } },
+  additionalProperties: false,
+} as const;
+
+const receiptAddress = {
+  type: 'object',
+  required: ['url_pdf'],
+  properties: { url_pdf: { type: 'string' } },
+  additionalProperties: false,
+} as const;
+
+const receiptReceived = {
+  type: 'object',
+  required: ['message', 'submissionId', 'estado'],
+  properties: {
+    message: { type: 'string' },
+    submissionId: { type: 'integer' },
+    estado: { type: 'string', enum: ['PENDIENTE_CONFIRMACION'] },
+  },
+  additionalProperties: false,
+} as const;
 
 const FORM_FIELDS: Record<keyof BrebForm, string> = {
   condominioId: 'condominio',
@@ -47,12 +73,13 @@ async function readReceiptForm(request: FastifyRequest): Promise<ReceiptForm> {
   return { fields, receipt };
 }
 
-export function registerPaymentRoutes(api: FastifyInstance, ctx: AppContext): void {
+export function registerPaymentRoutes(instance: FastifyInstance, ctx: AppContext): void {
+  const api = instance.withTypeProvider<JsonSchemaToTsProvider>();
   const { db } = ctx;
   writeSeedReceipts(db, ctx.uploadDir);
   sweepReceiptFiles(db, ctx.uploadDir);
 
-  api.post<{ Body: InitRequest }>(
+  api.post(
     '/payments/init',
     {
       schema: {
@@ -66,6 +93,7 @@ export function registerPaymentRoutes(api: FastifyInstance, ctx: AppContext): vo
             monto_total: { type: 'number' },
           },
         },
+        response: { 200: payAddress },
       },
     },
     async (request) => {
@@ -74,19 +102,22 @@ export function registerPaymentRoutes(api: FastifyInstance, ctx: AppContext): vo
     },
   );
 
-  api.get<{ Params: { id: string } }>('/payments/:id/receipt', async (request) => {
-    const token = approvedReceiptToken(db, request.userId, request.params.id);
-    return { url_pdf: `${ctx.answerBase(request)}/receipts/${token}.pdf` };
-  });
+  api.get<{ Params: { id: string } }>(
+    '/payments/:id/receipt',
+    { schema: { response: { 200: receiptAddress } } },
+    async (request) => {
+      const token = approvedReceiptToken(db, request.userId, request.params.id);
+      return { url_pdf: `${ctx.answerBase(request)}/receipts/${token}.pdf` };
+    },
+  );
 
-  api.post('/payments/submit-breb', async (request, reply) => {
+  api.post('/payments/submit-breb', { schema: { response: { 200: receiptReceived } } }, async (request) => {
     // Counted before the body is read, so a burst costs neither bandwidth nor disk.
     const userKey = String(request.userId);
     const room = ctx.brebLimiter.check(userKey, request.ip);
     if (!room.allowed) {
-      reply.header('Retry-After', String(room.retryAfterSeconds));
-      throw new HttpError(
-        429,
+      throw retryLater(
+        room.retryAfterSeconds,
         'Has enviado demasiados comprobantes seguidos. Espera unos minutos e inténtalo de nuevo.',
       );
     }
@@ -95,6 +126,6 @@ export function registerPaymentRoutes(api: FastifyInstance, ctx: AppContext): vo
     const { fields, receipt } = await readReceiptForm(request);
     const store = { db, uploadDir: ctx.uploadDir, quotaBytes: ctx.receiptQuotaBytes };
     const submissionId = await submitBrebReceipt(store, request.userId, fields, receipt, nowIso());
-    return { message: 'Comprobante recibido', submissionId, estado: 'PENDIENTE_CONFIRMACION' };
+    return { message: 'Comprobante recibido', submissionId, estado: 'PENDIENTE_CONFIRMACION' as const };
   });
 }

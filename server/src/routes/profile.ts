@@ -3,14 +3,18 @@ import { unlink, writeFile } from 'node:fs/promises';
 import path from 'node:path';
 import type { MultipartFile } from '@fastify/multipart';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FromSchema } from 'json-schema-to-ts';
+import type { JsonSchemaToTsProvider } from '@fastify/type-provider-json-schema-to-ts';
 import type { AppContext } from '../http/context';
 import { consumeVerification, profileRow, recordVerification, updateProfile, type ProfileChanges } from '../db/profile';
 import { buildUserRecord } from '../db/records';
-import { HttpError, badRequest } from '../lib/errors';
+import { HttpError, badRequest, retryLater } from '../lib/errors';
 import { escapeHtml, page } from '../web/html';
 import { sniffImage } from '../lib/imageType';
 import { PROFILE_PHOTO_SIDE, reencodeImage } from '../lib/images';
 import { cleanName } from '../http/input';
+import { userRecordOrNone } from './recordSchemas';
+import { messageAnswer } from './answerSchemas';
 import { publishStaged, stagingPath } from '../domain/photoFiles';
 import { AttemptLimiter } from '../http/rateLimit';
 import { newToken, sha256 } from '../lib/security';
@@ -57,11 +61,20 @@ function checkedDocument(document: string): string {
 export const PHOTO_TOO_LARGE = 'La foto supera el tamaño máximo permitido (5 MB).';
 export const PHOTO_NOT_IMAGE = 'La foto debe ser una imagen (JPG, PNG, GIF, WebP o HEIC).';
 
-interface PersonalData {
-  name?: string;
-  phone?: string;
-  document?: string;
-}
+const personalData = {
+  type: 'object',
+  properties: {
+    name: { type: 'string', maxLength: 1000 },
+    phone: { type: 'string', maxLength: 40 },
+    document: { type: 'string', maxLength: 40 },
+  },
+} as const;
+type PersonalData = FromSchema<typeof personalData>;
+
+const resendBody = {
+  type: 'object',
+  properties: { email: { type: 'string', maxLength: 320 }, source: { type: 'string', maxLength: 40 } },
+} as const;
 
 /** Reads a file part up to `limit` bytes; null when it is larger (the rest is drained, not kept). */
 async function readLimited(part: MultipartFile, limit: number): Promise<Buffer | null> {
@@ -115,7 +128,8 @@ function checkedName(name: string): string {
   return clean;
 }
 
-export function registerProfileRoutes(api: FastifyInstance, ctx: AppContext): void {
+export function registerProfileRoutes(instance: FastifyInstance, ctx: AppContext): void {
+  const api = instance.withTypeProvider<JsonSchemaToTsProvider>();
   const { db } = ctx;
   const photoDir = path.join(ctx.uploadDir, 'public', PHOTO_SUBDIR);
   // Each request writes a mail to the outbox: a few per account and per address, then a pause.
@@ -153,27 +167,18 @@ export function registerProfileRoutes(api: FastifyInstance, ctx: AppContext): vo
     }
   }
 
-  function savePersonalData(request: FastifyRequest<{ Body: PersonalData }>) {
-    const body = request.body ?? {};
+  function savePersonalData(userId: number, sent: PersonalData | undefined) {
+    const body = sent ?? {};
     const name = body.name === undefined ? undefined : checkedName(body.name);
     const phone = body.phone === undefined ? undefined : checkedPhone(body.phone);
     const document = body.document === undefined ? undefined : checkedDocument(body.document);
-    updateProfile(db, request.userId, { name, phone, document }, nowIso());
+    updateProfile(db, userId, { name, phone, document }, nowIso());
   }
 
-  api.patch<{ Body: PersonalData }>(
+  api.patch(
     '/users/profile',
     {
-      schema: {
-        body: {
-          type: 'object',
-          properties: {
-            name: { type: 'string', maxLength: 1000 },
-            phone: { type: 'string', maxLength: 40 },
-            document: { type: 'string', maxLength: 40 },
-          },
-        },
-      },
+      schema: { body: personalData, response: { 200: userRecordOrNone } },
       // The schema is for the JSON form; a multipart body is read part by part below.
       preValidation: async (request) => {
         if (request.isMultipart()) request.body = {};
@@ -181,30 +186,25 @@ export function registerProfileRoutes(api: FastifyInstance, ctx: AppContext): vo
     },
     async (request) => {
       if (request.isMultipart()) await saveForm(request);
-      else savePersonalData(request);
+      else savePersonalData(request.userId, request.body);
       return buildUserRecord(db, request.userId);
     },
   );
 
-  api.post<{ Body: { email?: string; source?: string } }>(
+  api.post(
     '/auth/resend-verification',
-    {
-      schema: {
-        body: {
-          type: 'object',
-          properties: { email: { type: 'string', maxLength: 320 }, source: { type: 'string', maxLength: 40 } },
-        },
-      },
-    },
-    async (request, reply) => {
+    { schema: { body: resendBody, response: { 200: messageAnswer } } },
+    async (request) => {
       const user = profileRow(db, request.userId);
       if (!user) throw new HttpError(401, 'No autorizado. Inicia sesión de nuevo.');
       if (user.email_verified) throw new HttpError(409, 'Tu correo ya está verificado.');
       // The mail goes to the account's own address, whatever the body names.
       const room = resendLimiter.check(user.email, request.ip);
       if (!room.allowed) {
-        reply.header('Retry-After', String(room.retryAfterSeconds));
-        throw new HttpError(429, 'Ya te enviamos el correo hace poco. Revisa tu bandeja o espera unos minutos.');
+        throw retryLater(
+          room.retryAfterSeconds,
+          'Ya te enviamos el correo hace poco. Revisa tu bandeja o espera unos minutos.',
+        );
       }
       resendLimiter.record(user.email, request.ip);
       const token = newToken();

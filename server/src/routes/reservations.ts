@@ -1,10 +1,10 @@
 import type { FastifyInstance } from 'fastify';
+import type { JsonSchemaToTsProvider } from '@fastify/type-provider-json-schema-to-ts';
 import type { ReservationRow } from '../db/residentAccess';
 import {
   bookReservation,
   cancelReservation,
   reservationsOfService,
-  type NewReservation,
   type ReservationLimits,
 } from '../domain/reservations';
 import type { ServiceDeps } from '../domain/serviceAccess';
@@ -22,15 +22,56 @@ const reservationJson = (r: ReservationRow, userId: number) => ({
   isMine: r.user_id === userId,
 });
 
-export function registerReservationRoutes(api: FastifyInstance, deps: ServiceDeps, limits: ReservationLimits): void {
-  api.get<{ Querystring: { serviceId?: string } }>('/resident-services/reservas', async (request) => {
-    if (!request.query.serviceId) throw badRequest('Indica el servicio (serviceId).');
-    return reservationsOfService(deps, request.userId, request.query.serviceId).map((r) =>
-      reservationJson(r, request.userId),
-    );
-  });
+const reservation = {
+  type: 'object',
+  required: [
+    'id',
+    'fecha',
+    'horaInicio',
+    'horaFin',
+    'viviendaIdentificador',
+    'propietarioNombre',
+    'numPersonas',
+    'isMine',
+  ],
+  properties: {
+    id: { type: 'integer' },
+    fecha: { type: 'string' },
+    horaInicio: { type: 'string' },
+    horaFin: { type: 'string' },
+    viviendaIdentificador: { type: 'string' },
+    propietarioNombre: { type: 'string' },
+    numPersonas: { type: 'integer' },
+    isMine: { type: 'boolean' },
+  },
+  additionalProperties: false,
+} as const;
 
-  api.post<{ Body: NewReservation }>(
+const done = {
+  type: 'object',
+  required: ['success'],
+  properties: { success: { type: 'boolean' } },
+  additionalProperties: false,
+} as const;
+
+export function registerReservationRoutes(
+  instance: FastifyInstance,
+  deps: ServiceDeps,
+  limits: ReservationLimits,
+): void {
+  const api = instance.withTypeProvider<JsonSchemaToTsProvider>();
+  api.get<{ Querystring: { serviceId?: string } }>(
+    '/resident-services/reservas',
+    { schema: { response: { 200: { type: 'array', items: reservation } } } },
+    async (request) => {
+      if (!request.query.serviceId) throw badRequest('Indica el servicio (serviceId).');
+      return reservationsOfService(deps, request.userId, request.query.serviceId).map((r) =>
+        reservationJson(r, request.userId),
+      );
+    },
+  );
+
+  api.post(
     '/resident-services/reservas',
     {
       schema: {
@@ -45,6 +86,7 @@ export function registerReservationRoutes(api: FastifyInstance, deps: ServiceDep
             numPersonas: { type: 'integer', minimum: 1, maximum: 10000 },
           },
         },
+        response: { 201: reservation },
       },
     },
     async (request, reply) => {
@@ -54,8 +96,12 @@ export function registerReservationRoutes(api: FastifyInstance, deps: ServiceDep
     },
   );
 
-  api.delete<{ Params: { id: string } }>('/resident-services/reservas/:id', async (request) => {
-    cancelReservation(deps, request.userId, request.params.id);
-    return { success: true };
-  });
+  api.delete<{ Params: { id: string } }>(
+    '/resident-services/reservas/:id',
+    { schema: { response: { 200: done } } },
+    async (request) => {
+      cancelReservation(deps, request.userId, request.params.id);
+      return { success: true };
+    },
+  );
 }

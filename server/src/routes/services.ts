@@ -1,4 +1,5 @@
 import type { FastifyInstance } from 'fastify';
+import type { JsonSchemaToTsProvider } from '@fastify/type-provider-json-schema-to-ts';
 import type { AppContext } from '../http/context';
 import { canUseService, doorbellEntityService } from '../db/access';
 import { dwellingsOfUser, serviceById, servicesOfUser, type ServiceRow } from '../db/services';
@@ -25,6 +26,115 @@ const receiptBody = {
   },
 } as const;
 
+const text = { type: 'string' } as const;
+const int = { type: 'integer' } as const;
+/** Epoch milliseconds as stored. */
+const instant = { type: 'number' } as const;
+
+/** One service; the optional members are sent only when the service has them. */
+const myServices = {
+  type: 'array',
+  items: {
+    type: 'object',
+    required: ['serviceId', 'serviceName', 'condominioName', 'condominioId', 'category', 'status', 'financialStatus'],
+    properties: {
+      serviceId: int,
+      serviceName: text,
+      condominioName: text,
+      condominioId: text,
+      category: text,
+      category_name: text,
+      category_color: text,
+      provider: text,
+      status: text,
+      description: text,
+      financialStatus: { type: 'string', enum: [UP_TO_DATE, IN_ARREARS] },
+      // Stored JSON handed on as it was written.
+      button_config: {},
+      config: {},
+      streamUrl: text,
+      lastSnapshot: text,
+      lastSnapshotAt: instant,
+    },
+    additionalProperties: false,
+  },
+} as const;
+
+const myDwellings = {
+  type: 'array',
+  items: {
+    type: 'object',
+    required: ['id', 'identificador', 'condominioId'],
+    properties: { id: int, identificador: text, condominioId: text },
+    additionalProperties: false,
+  },
+} as const;
+
+const stream = {
+  type: 'object',
+  required: ['streamUrl'],
+  properties: { streamUrl: text },
+  additionalProperties: false,
+} as const;
+
+const history = {
+  type: 'array',
+  items: {
+    type: 'object',
+    required: ['id', 'type', 'createdAt', 'notifiedUsers', 'notifiedTokens', 'seenUsers'],
+    properties: {
+      id: int,
+      type: text,
+      imageUrl: text,
+      createdAt: instant,
+      title: text,
+      body: text,
+      notifiedUsers: int,
+      notifiedTokens: int,
+      seenUsers: int,
+    },
+    additionalProperties: false,
+  },
+} as const;
+
+const recipientList = {
+  type: 'object',
+  required: ['recipients'],
+  properties: {
+    recipients: {
+      type: 'array',
+      items: {
+        type: 'object',
+        required: ['userId', 'name', 'notified'],
+        properties: {
+          userId: int,
+          name: text,
+          photoUrl: text,
+          vivienda: text,
+          seenAt: instant,
+          notified: { type: 'boolean' },
+        },
+        additionalProperties: false,
+      },
+    },
+  },
+  additionalProperties: false,
+} as const;
+
+const lastSnapshot = {
+  type: 'object',
+  required: ['imageUrl', 'serviceId', 'createdAt'],
+  properties: { imageUrl: text, serviceId: int, createdAt: instant },
+  additionalProperties: false,
+} as const;
+
+const seen = {
+  type: 'object',
+  required: ['ok'],
+  properties: { ok: { type: 'boolean' } },
+  additionalProperties: false,
+} as const;
+
 const parseJson = (text: string | null): unknown => {
   if (!text) return undefined;
   try {
@@ -38,13 +148,14 @@ const MISSING_SERVICE = 'Servicio no encontrado.';
 const MISSING_ENTRY = 'Registro del timbre no encontrado.';
 
 /** The resident services of the user's own condominiums: catalogue, camera streams and the doorbell. */
-export function registerServiceRoutes(api: FastifyInstance, ctx: AppContext): void {
+export function registerServiceRoutes(instance: FastifyInstance, ctx: AppContext): void {
+  const api = instance.withTypeProvider<JsonSchemaToTsProvider>();
   const { db } = ctx;
 
   const doorbellIds = (rows: ServiceRow[], providers: readonly string[]) =>
     rows.filter((s) => s.provider !== null && providers.includes(s.provider)).map((s) => s.id);
 
-  api.get('/resident-services/my-services', async (request) => {
+  api.get('/resident-services/my-services', { schema: { response: { 200: myServices } } }, async (request) => {
     const base = ctx.answerBase(request);
     const rows = servicesOfUser(db, request.userId);
     // Derived from what the user's dwellings of the service's condominium owe, never stored.
@@ -71,7 +182,7 @@ export function registerServiceRoutes(api: FastifyInstance, ctx: AppContext): vo
     });
   });
 
-  api.get('/resident-services/mis-viviendas', async (request) =>
+  api.get('/resident-services/mis-viviendas', { schema: { response: { 200: myDwellings } } }, async (request) =>
     // The condominium lets each service offer only the dwellings its condominium serves.
     dwellingsOfUser(db, request.userId).map((d) => ({
       id: d.id,
@@ -82,7 +193,7 @@ export function registerServiceRoutes(api: FastifyInstance, ctx: AppContext): vo
 
   api.get<{ Params: { serviceId: string } }>(
     '/resident-services/camera-stream/:serviceId',
-    { schema: idParams('serviceId') },
+    { schema: { ...idParams('serviceId'), response: { 200: stream } } },
     async (request) => {
       const id = Number(request.params.serviceId);
       // Another condominium's camera answers like a missing one.
@@ -95,7 +206,7 @@ export function registerServiceRoutes(api: FastifyInstance, ctx: AppContext): vo
     },
   );
 
-  api.get('/resident-services/doorbell/history', async (request) => {
+  api.get('/resident-services/doorbell/history', { schema: { response: { 200: history } } }, async (request) => {
     const base = ctx.answerBase(request);
     return doorbellHistory(db, request.userId).map((h) => ({
       id: h.id,
@@ -113,7 +224,7 @@ export function registerServiceRoutes(api: FastifyInstance, ctx: AppContext): vo
   const recipients = (entityType: DoorbellEntity) =>
     api.get<{ Params: { id: string } }>(
       `/resident-services/doorbell/${entityType === 'event' ? 'events' : 'snapshots'}/:id/recipients`,
-      { schema: idParams('id') },
+      { schema: { ...idParams('id'), response: { 200: recipientList } } },
       async (request) => {
         const id = Number(request.params.id);
         if (doorbellEntityService(db, request.userId, entityType, id) === undefined) throw notFound(MISSING_ENTRY);
@@ -133,20 +244,24 @@ export function registerServiceRoutes(api: FastifyInstance, ctx: AppContext): vo
   recipients('event');
   recipients('snapshot');
 
-  api.get('/resident-services/doorbell/last-snapshot', async (request) => {
-    const ids = doorbellIds(servicesOfUser(db, request.userId), ['TuyaSmart']);
-    const snapshot = lastSnapshotOf(db, ids);
-    if (!snapshot) throw notFound('Aún no hay fotos del timbre.');
-    return {
-      imageUrl: mediaUrl(ctx.answerBase(request), snapshot.image_path),
-      serviceId: snapshot.service_id,
-      createdAt: snapshot.created_at,
-    };
-  });
+  api.get(
+    '/resident-services/doorbell/last-snapshot',
+    { schema: { response: { 200: lastSnapshot } } },
+    async (request) => {
+      const ids = doorbellIds(servicesOfUser(db, request.userId), ['TuyaSmart']);
+      const snapshot = lastSnapshotOf(db, ids);
+      if (!snapshot) throw notFound('Aún no hay fotos del timbre.');
+      return {
+        imageUrl: mediaUrl(ctx.answerBase(request), snapshot.image_path),
+        serviceId: snapshot.service_id,
+        createdAt: snapshot.created_at,
+      };
+    },
+  );
 
-  api.post<{ Body: { type: DoorbellEntity; id: number | string } }>(
+  api.post(
     '/resident-services/doorbell/receipt',
-    { schema: receiptBody },
+    { schema: { ...receiptBody, response: { 200: seen } } },
     async (request) => {
       const { type } = request.body;
       const id = Number(request.body.id);

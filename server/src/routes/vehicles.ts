@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
+import type { JsonSchemaToTsProvider } from '@fastify/type-provider-json-schema-to-ts';
 import type { ServiceDeps } from '../domain/serviceAccess';
-import { addVehicle, removeVehicle, vehiclesOfUser, type NewVehicle, type VehicleList } from '../domain/vehicles';
+import { addVehicle, removeVehicle, vehiclesOfUser, type VehicleList } from '../domain/vehicles';
 import { ID, text } from './serviceSchemas';
 
 const vehiclesReply = ({ vehicles, max }: VehicleList) => ({
@@ -9,12 +10,40 @@ const vehiclesReply = ({ vehicles, max }: VehicleList) => ({
   max,
 });
 
-export function registerVehicleRoutes(api: FastifyInstance, deps: ServiceDeps): void {
-  api.get<{ Querystring: { viviendaId?: string } }>('/resident-services/parqueadero/vehiculos', async (request) =>
-    vehiclesReply(vehiclesOfUser(deps, request.userId, request.query.viviendaId)),
+const vehicleList = {
+  type: 'object',
+  required: ['success', 'vehicles', 'max'],
+  properties: {
+    success: { type: 'boolean' },
+    vehicles: {
+      type: 'array',
+      items: {
+        type: 'object',
+        required: ['id', 'plate', 'brand', 'model', 'color'],
+        properties: {
+          id: { type: 'integer' },
+          plate: { type: 'string' },
+          brand: { type: 'string' },
+          model: { type: 'string' },
+          color: { type: 'string' },
+        },
+        additionalProperties: false,
+      },
+    },
+    max: { type: 'number' },
+  },
+  additionalProperties: false,
+} as const;
+
+export function registerVehicleRoutes(instance: FastifyInstance, deps: ServiceDeps): void {
+  const api = instance.withTypeProvider<JsonSchemaToTsProvider>();
+  api.get<{ Querystring: { viviendaId?: string } }>(
+    '/resident-services/parqueadero/vehiculos',
+    { schema: { response: { 200: vehicleList } } },
+    async (request) => vehiclesReply(vehiclesOfUser(deps, request.userId, request.query.viviendaId)),
   );
 
-  api.post<{ Body: NewVehicle }>(
+  api.post(
     '/resident-services/parqueadero/vehiculos',
     {
       schema: {
@@ -23,6 +52,7 @@ export function registerVehicleRoutes(api: FastifyInstance, deps: ServiceDeps): 
           required: ['plate'],
           properties: { plate: text(20), brand: text(40), model: text(40), color: text(30), viviendaId: ID },
         },
+        response: { 200: vehicleList },
       },
     },
     async (request) => vehiclesReply(addVehicle(deps, request.userId, request.body)),
@@ -30,6 +60,7 @@ export function registerVehicleRoutes(api: FastifyInstance, deps: ServiceDeps): 
 
   api.delete<{ Params: { plate: string }; Querystring: { viviendaId?: string } }>(
     '/resident-services/parqueadero/vehiculos/:plate',
+    { schema: { response: { 200: vehicleList } } },
     async (request) =>
       vehiclesReply(removeVehicle(deps, request.userId, request.query.viviendaId, request.params.plate)),
   );

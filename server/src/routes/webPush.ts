@@ -1,4 +1,5 @@
 import type { FastifyInstance } from 'fastify';
+import type { JsonSchemaToTsProvider } from '@fastify/type-provider-json-schema-to-ts';
 import type { AppContext } from '../http/context';
 import { platformOf } from '../db/devices';
 import { endpointOwner, removeOwnSubscription, saveSubscription, type WebSubscription } from '../db/webPush';
@@ -6,7 +7,7 @@ import { checkSubscription, webPushSender, type SubscriptionInput } from '../dom
 import { HttpError, badRequest } from '../lib/errors';
 import { nowIso } from '../lib/clock';
 
-const base64url = { type: 'string', minLength: 16, maxLength: 128, pattern: '^[A-Za-z0-9_-]+$' };
+const base64url = { type: 'string', minLength: 16, maxLength: 128, pattern: '^[A-Za-z0-9_-]+$' } as const;
 
 /** PushSubscription.toJSON() as a browser sends it; expirationTime is read by nobody. */
 export const SUBSCRIPTION_SCHEMA = {
@@ -21,7 +22,7 @@ export const SUBSCRIPTION_SCHEMA = {
       properties: { p256dh: base64url, auth: { ...base64url, minLength: 16, maxLength: 32 } },
     },
   },
-};
+} as const;
 
 const TAKEN_MESSAGE =
   'Esta suscripción de notificaciones del navegador pertenece a otra cuenta. Cierra esa sesión e intenta de nuevo.';
@@ -47,17 +48,29 @@ export const registerWebSubscription = {
   },
 };
 
-export function registerWebPushRoutes(api: FastifyInstance, ctx: AppContext): void {
+const publicKey = {
+  type: 'object',
+  required: ['publicKey'],
+  properties: { publicKey: { type: 'string' } },
+  additionalProperties: false,
+} as const;
+
+export function registerWebPushRoutes(instance: FastifyInstance, ctx: AppContext): void {
+  const api = instance.withTypeProvider<JsonSchemaToTsProvider>();
   // Public by nature: browsers bind their subscriptions to it.
-  api.get('/push/vapid-public-key', { config: { public: true } }, async (_request, reply) => {
-    const sender = webPushSender(ctx.db);
-    if (!sender) throw new HttpError(503, 'Este servidor no envía notificaciones web.');
-    reply.header('Cache-Control', 'no-cache');
-    return { publicKey: sender.keys.publicKey };
-  });
+  api.get(
+    '/push/vapid-public-key',
+    { config: { public: true }, schema: { response: { 200: publicKey } } },
+    async (_request, reply) => {
+      const sender = webPushSender(ctx.db);
+      if (!sender) throw new HttpError(503, 'Este servidor no envía notificaciones web.');
+      reply.header('Cache-Control', 'no-cache');
+      return { publicKey: sender.keys.publicKey };
+    },
+  );
 
   // A signed-out or unsubscribed browser: its pushes stop at once rather than at the next 410.
-  api.delete<{ Body: { endpoint: string } }>(
+  api.delete(
     '/push/web-subscription',
     {
       schema: {

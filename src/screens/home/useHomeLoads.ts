@@ -13,7 +13,7 @@ import {
 } from '@/core';
 import { useBackOnline } from '@/core/useWebApp';
 import { checkOnline } from '@/core/webApp';
-import { updateAppBadge } from '@/notifications/push';
+import { updateAppBadge } from '@/notifications/appBadge';
 import {
   fetchCondoNotifications,
   fetchHasAnyService,

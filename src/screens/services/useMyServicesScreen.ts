@@ -11,7 +11,7 @@ import {
   useMountedRef,
 } from '@/core';
 import { checkOnline } from '@/core/webApp';
-import { useDoorbell } from '@/notifications/doorbell';
+import { useDoorbell } from '@/notifications/doorbellContext';
 import { fetchMisViviendasRequest, fetchMyServicesRequest } from './servicesApi';
 import {
   dedupeServices,

@@ -1,8 +1,7 @@
-import { Suspense, useEffect } from 'react';
+import { Suspense, useEffect, type ReactElement } from 'react';
 import { Vibration } from 'react-native';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
-import { create } from 'react-test-renderer';
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import * as Notifications from 'expo-notifications';
 import { createAudioPlayer } from 'expo-audio';
@@ -14,6 +13,10 @@ import { DoorbellBanner } from './DoorbellBanner';
 import { DoorbellRelay } from './doorbellContext';
 import { addPushTappedListener, emitPushReceived, type TapOrigin } from './pushEvents';
 import type { PushMessage } from './pushMessage';
+
+// The renderer under RNTL, for the one render that must sit inside an awaited act; it ships no types.
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+const { create } = require('react-test-renderer') as { create: (element: ReactElement) => { unmount(): void } };
 
 const notifications = Notifications as jest.Mocked<typeof Notifications>;
 const players = createAudioPlayer as jest.Mock;

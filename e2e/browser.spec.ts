@@ -123,10 +123,14 @@ test('the sign-in page loads no screen behind sign-in; a screen comes with its c
   await page.goto('/');
   await expect(loginButton(page)).toBeVisible();
   expect(loaded('LoginScreen')).toBe(true);
-  for (const screen of ['HomeScreen', 'MyServicesScreen', 'PaymentsScreen']) expect(loaded(screen), screen).toBe(false);
+  // SignedInServices: the push stream, the doorbell and the banners, which only a session needs.
+  for (const screen of ['HomeScreen', 'MyServicesScreen', 'PaymentsScreen', 'SignedInServices']) {
+    expect(loaded(screen), screen).toBe(false);
+  }
 
   await login(page);
   await expect(dwellingCard(page, 'Torre 1 - 502')).toBeVisible();
+  expect(loaded('SignedInServices')).toBe(true);
   expect(loaded('MyServicesScreen')).toBe(false);
   // A slow network: the screen's place shows a named spinner until its code is here.
   await page.route(/\/MyServicesScreen-[0-9a-f]+\.js$/, async (route) => {
@@ -145,6 +149,7 @@ test('a start with a stored session loads home but none of the sign-in screens',
   await openSignedIn(page, await response.json());
   await expect(dwellingCard(page, 'Torre 1 - 502')).toBeVisible();
   expect(loaded('HomeScreen')).toBe(true);
+  expect(loaded('SignedInServices')).toBe(true);
   for (const screen of ['LoginScreen', 'RegisterScreen', 'ForgotPasswordScreen', 'PaymentsScreen']) {
     expect(loaded(screen), screen).toBe(false);
   }

@@ -10,14 +10,10 @@ import { focusScreenHeading, noteFirstScreen } from '@/core/screenFocus';
 import { startVersionCheck, useVersionCheck } from '@/core/versionCheck';
 import { Colors } from '@/core/colors';
 import { AlertProvider } from '@/ui/AlertProvider';
-import { DoorbellProvider } from '@/notifications/doorbell';
+import { DoorbellRelay } from '@/notifications/doorbellContext';
 import { ErrorBoundary } from '@/ui/ErrorBoundary';
 import { AppNavigator } from '@/AppNavigator';
-import { setupNotificationHandler } from '@/notifications/push';
-import { PushRegistration } from '@/notifications/PushRegistration';
-import { PushBannerHost } from '@/notifications/PushBannerHost';
-import { NotificationDeepLinkHandler } from '@/notifications/NotificationDeepLinkHandler';
-import { DoorbellBanner } from '@/notifications/DoorbellBanner';
+import { SignedInServices } from '@/signedInServices';
 import { AppStatusNotice } from '@/ui/AppStatusNotice';
 import { checkForUpdate, registerServiceWorker, watchConnectivity } from '@/core/webApp';
 
@@ -30,7 +26,6 @@ export default function App() {
   // Runs beside start-up; nothing waits for it.
   useVersionCheck();
   useEffect(() => {
-    void setupNotificationHandler();
     registerServiceWorker();
     // The version check asks the backend at start anyway; its answer is the first connectivity probe.
     watchConnectivity(startVersionCheck());
@@ -41,9 +36,7 @@ export default function App() {
         <SafeAreaView style={styles.frame} edges={['bottom']}>
           <StatusBar style="auto" />
           <AuthProvider>
-            <PushRegistration />
-            <NotificationDeepLinkHandler />
-            <DoorbellProvider>
+            <DoorbellRelay>
               <AlertProvider>
                 <AppStatusNotice />
                 <NavigationContainer
@@ -59,10 +52,9 @@ export default function App() {
                 >
                   <AppNavigator />
                 </NavigationContainer>
-                <DoorbellBanner />
-                <PushBannerHost />
+                <SignedInServices />
               </AlertProvider>
-            </DoorbellProvider>
+            </DoorbellRelay>
           </AuthProvider>
         </SafeAreaView>
       </ErrorBoundary>

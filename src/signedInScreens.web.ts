@@ -5,12 +5,15 @@ import { load } from './lazyScreen';
 
 export { forgetFailedScreens } from './lazyScreen';
 
+// The two screens that drive the push module itself (the notices with "Activar Notificaciones", the
+// push debug screen) ride in the push services' chunk: a module two chunks share goes to the shared
+// chunk every start loads, the login's included.
 export const HomeScreen = load(() => import('@/screens/home/HomeScreen'), 'HomeScreen');
 export const CondoDashboardScreen = load(
   () => import('@/screens/finance/CondoDashboardScreen'),
   'CondoDashboardScreen',
 );
-export const DebugPushTokenScreen = load(() => import('@/screens/debug/DebugPushTokenScreen'), 'DebugPushTokenScreen');
+export const DebugPushTokenScreen = load(() => import('@/notifications/SignedInServices'), 'DebugPushTokenScreen');
 export const DwellingDetailsScreen = load(
   () => import('@/screens/dwellings/DwellingDetailsScreen'),
   'DwellingDetailsScreen',
@@ -21,10 +24,7 @@ export const ManualAssociationScreen = load(
   'ManualAssociationScreen',
 );
 export const MyServicesScreen = load(() => import('@/screens/services/MyServicesScreen'), 'MyServicesScreen');
-export const NotificationsScreen = load(
-  () => import('@/screens/notifications/NotificationsScreen'),
-  'NotificationsScreen',
-);
+export const NotificationsScreen = load(() => import('@/notifications/SignedInServices'), 'NotificationsScreen');
 export const PaymentsScreen = load(() => import('@/screens/payments/PaymentsScreen'), 'PaymentsScreen');
 export const PersonalInfoScreen = load(() => import('@/screens/profile/PersonalInfoScreen'), 'PersonalInfoScreen');
 export const ProfileScreen = load(() => import('@/screens/profile/ProfileScreen'), 'ProfileScreen');

@@ -3,6 +3,7 @@
 // store still decides, this only guesses what to fetch.
 import { StorageKeys } from '@/core/storage';
 import { HomeScreen } from './signedInScreens.web';
+import { preloadSignedInServices } from './signedInServices.web';
 import { LoginScreen } from './signedOutScreens.web';
 
 function storedSession(): boolean {
@@ -14,6 +15,8 @@ function storedSession(): boolean {
 }
 
 export function preloadStartScreen(): void {
-  if (storedSession()) HomeScreen.preload();
-  else LoginScreen.preload();
+  if (storedSession()) {
+    HomeScreen.preload();
+    preloadSignedInServices();
+  } else LoginScreen.preload();
 }

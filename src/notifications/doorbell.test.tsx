@@ -1,4 +1,4 @@
-import { useEffect } from 'react';
+import { Suspense, useEffect, type ReactElement } from 'react';
 import { Vibration } from 'react-native';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
@@ -10,9 +10,14 @@ import { createFakeBackend, type FakeBackend } from '../../test/fakeBackend';
 import { AuthProvider, Config, createAsyncStorageProvider, setStorageProvider, StorageKeys } from '@/core';
 import { DoorbellProvider, useDoorbell, type DoorbellContextValue } from './doorbell';
 import { DoorbellBanner } from './DoorbellBanner';
+import { DoorbellRelay } from './doorbellContext';
 import { addPushTappedListener, emitPushReceived, type TapOrigin } from './pushEvents';
 import type { PushMessage } from './pushMessage';
 import { silenceLog } from '../../test/log';
+
+// The renderer under RNTL, for the one render that must sit inside an awaited act; it ships no types.
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+const { create } = require('react-test-renderer') as { create: (element: ReactElement) => { unmount(): void } };
 
 const notifications = Notifications as jest.Mocked<typeof Notifications>;
 const players = createAudioPlayer as jest.Mock;
@@ -78,6 +83,7 @@ beforeEach(async () => {
   silenceLog();
 });
 afterEach(() => {
+  doorbell.current = null;
   jest.useRealTimers();
   backend.restore();
   jest.restoreAllMocks();
@@ -231,5 +237,48 @@ describe('the preferences', () => {
   it('text that is not JSON is ignored: the defaults stay', async () => {
     await start({ prefs: '{nope' });
     expect(doorbell.current?.preferences).toEqual({ enabled: true, sound: 'doorbell.wav', notify: true });
+  });
+});
+
+describe('through a relay (the provider arrives after the screens, as on the web)', () => {
+  it('a screen drawn before the provider waits for its first value, then follows it', async () => {
+    await AsyncStorage.multiSet([
+      [StorageKeys.user, JSON.stringify({ id: 7, name: 'Laura' })],
+      [StorageKeys.token, 'tok-1'],
+    ]);
+    backend.on('GET', '/resident-services/my-services', {
+      json: [{ serviceId: 9, provider: 'TuyaSmart', category: 'DOORBELL' }],
+    });
+    const drawn: string[] = [];
+    function Waiting() {
+      drawn.push('waiting');
+      return null;
+    }
+    // The screen suspends: React retries it only inside an awaited act, which RNTL's render is not.
+    let tree: ReturnType<typeof create> | undefined;
+    await act(async () => {
+      tree = create(
+        <SafeAreaProvider initialMetrics={metrics}>
+          <AuthProvider>
+            <DoorbellRelay>
+              <Suspense fallback={<Waiting />}>
+                <Probe />
+              </Suspense>
+              <DoorbellProvider>{null}</DoorbellProvider>
+            </DoorbellRelay>
+          </AuthProvider>
+        </SafeAreaProvider>,
+      );
+    });
+    await waitFor(() => expect(doorbell.current?.doorbellServiceId).toBe(9));
+    expect(drawn).toContain('waiting');
+    await deliver(ring('n-1'));
+    expect(doorbell.current?.showAlert).toBe(true);
+    await act(async () => tree?.unmount());
+  });
+
+  it('without a provider or a relay a reader is told so', () => {
+    jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    expect(() => render(<Probe />)).toThrow('useDoorbell must be used inside DoorbellProvider');
   });
 });

@@ -1,4 +1,4 @@
-import { createContext, useCallback, useContext, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { Platform, Vibration } from 'react-native';
 
 import { useAuth } from '@/core/session';
@@ -20,35 +20,22 @@ import { addInPageClaim } from './pushBanner';
 import { addPushReceivedListener } from './pushEvents';
 import type { PushMessage } from './pushMessage';
 import { log } from '@/core';
+import {
+  BannerContext,
+  DoorbellContext,
+  useDoorbellRelay,
+  type DoorbellBannerState,
+  type DoorbellContextValue,
+} from './doorbellContext';
 
 export { DEFAULT_DOORBELL_PREFERENCES, DOORBELL_SOUNDS } from './doorbellPrefs';
 export type { DoorbellPreferences } from './doorbellPrefs';
+export { useDoorbell, useDoorbellBanner } from './doorbellContext';
+export type { DoorbellBannerState, DoorbellContextValue } from './doorbellContext';
 export { playDoorbellSound } from './doorbellSound';
-
-export interface DoorbellContextValue {
-  connected: boolean;
-  showAlert: boolean;
-  doorbellServiceId: Id | null;
-  doorbellProvider: string | null;
-  preferences: DoorbellPreferences;
-  triggerRing: () => void;
-  dismissAlert: () => void;
-  updatePreferences: (preferences: DoorbellPreferences) => Promise<void>;
-}
-
-/** What the ring banner draws: its picture and the ring a tap on it opens. */
-export interface DoorbellBannerState {
-  visible: boolean;
-  image: string | null;
-  ring: PushMessage | null;
-  dismiss: () => void;
-}
 
 /** The banner hides this long after the latest ring; each notification leaves the tray this long after its own. */
 export const RING_BANNER_MS = 30_000;
-
-const DoorbellContext = createContext<DoorbellContextValue | null>(null);
-const BannerContext = createContext<DoorbellBannerState | null>(null);
 
 /** Redefines the doorbell channel from the preferences; failures are logged. */
 export async function applyChannelPreferences(preferences: DoorbellPreferences): Promise<void> {
@@ -225,21 +212,14 @@ export function DoorbellProvider({ children }: { children: ReactNode }) {
     () => ({ visible: showAlert, image: bannerImage, ring, dismiss: dismissAlert }),
     [showAlert, bannerImage, ring, dismissAlert],
   );
+  // Inside a relay, the screens beside this provider read the same value.
+  const publish = useDoorbellRelay();
+  useEffect(() => {
+    publish?.(value);
+  }, [publish, value]);
   return (
     <DoorbellContext.Provider value={value}>
       <BannerContext.Provider value={banner}>{children}</BannerContext.Provider>
     </DoorbellContext.Provider>
   );
-}
-
-export function useDoorbell(): DoorbellContextValue {
-  const value = useContext(DoorbellContext);
-  if (!value) throw new Error('useDoorbell must be used inside DoorbellProvider');
-  return value;
-}
-
-export function useDoorbellBanner(): DoorbellBannerState {
-  const value = useContext(BannerContext);
-  if (!value) throw new Error('useDoorbellBanner must be used inside DoorbellProvider');
-  return value;
 }

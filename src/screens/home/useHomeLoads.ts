@@ -16,7 +16,7 @@ import {
   log,
 } from '@/core';
 import { checkOnline } from '@/core/webApp';
-import { updateAppBadge } from '@/notifications/push';
+import { updateAppBadge } from '@/notifications/appBadge';
 import {
   fetchCondoNotifications,
   fetchHasAnyService,

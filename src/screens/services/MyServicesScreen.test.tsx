@@ -23,8 +23,8 @@ const mockDoorbell: DoorbellContextValue = {
   dismissAlert: () => undefined,
   updatePreferences: async () => undefined,
 };
-jest.mock('@/notifications/doorbell', () => ({
-  ...jest.requireActual('@/notifications/doorbell'),
+jest.mock('@/notifications/doorbellContext', () => ({
+  ...jest.requireActual('@/notifications/doorbellContext'),
   useDoorbell: () => mockDoorbell,
 }));
 

@@ -3,7 +3,8 @@ import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from
 import { ArrowLeft, CircleCheck, Info, RefreshCw, Settings, TriangleAlert, Wifi, WifiOff } from '@/ui/icons';
 
 import { AlertModal, Button, IconButton, theme, type ScreenProps } from '@/core';
-import { DOORBELL_SOUNDS, playDoorbellSound } from '@/notifications/doorbell';
+import { DOORBELL_SOUNDS } from '@/notifications/doorbellPrefs';
+import { playDoorbellSound } from '@/notifications/doorbellSound';
 import { DoorbellSettingsModal } from '@/ui/DoorbellSettingsModal';
 import { DoorbellDetailSheet } from './DoorbellDetailSheet';
 import { ServicesFrameProvider, type ServicesFrame } from './frame';

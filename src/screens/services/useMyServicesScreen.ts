@@ -16,7 +16,7 @@ import {
   log,
 } from '@/core';
 import { checkOnline } from '@/core/webApp';
-import { useDoorbell } from '@/notifications/doorbell';
+import { useDoorbell } from '@/notifications/doorbellContext';
 import { fetchMisViviendasRequest, fetchMyServicesRequest } from './servicesApi';
 import {
   dedupeServices,

@@ -1,0 +1,1 @@
+export { updateAppBadge } from './push';

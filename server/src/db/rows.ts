@@ -1,7 +1,7 @@
 import type { Db } from './index';
 
 // A row's columns are named once, with their SQLite kinds: the SELECT list and the row's type both
-// come from that one spec, so a member read from a row that the SELECT does not fetch is a type
+// come from that one column list, so a member read from a row that the SELECT does not fetch is a type
 // error instead of an `undefined` passed through a cast.
 
 type Kind = 'int' | 'int?' | 'real' | 'real?' | 'text' | 'text?';
@@ -26,14 +26,14 @@ export type RowOf<C extends Columns> = {
       : never;
 };
 
-/** The SELECT list of a spec: `expression AS key` where they differ. */
+/** The SELECT list of a column list: `expression AS key` where they differ. */
 export function selectList(columns: Columns): string {
   return Object.entries(columns)
     .map(([key, column]) => (typeof column === 'string' || column[0] === key ? key : `${column[0]} AS ${key}`))
     .join(', ');
 }
 
-/** A statement that selects exactly the spec's columns; `rest` is the SQL after the list (FROM …). */
+/** A statement that selects exactly the listed columns; `rest` is the SQL after the list (FROM …). */
 export function selectRows<C extends Columns>(db: Db, columns: C, rest: string) {
   const statement = db.prepare(`SELECT ${selectList(columns)} ${rest}`);
   return {
@@ -50,10 +50,10 @@ type KindsFor<V> = null extends V
     ? 'int' | 'real'
     : 'text';
 
-/** A spec for a row type written elsewhere: every member named, each with a kind its type allows. */
+/** A column list for a row type written elsewhere: every member named, each with a kind its type allows. */
 export type ColumnsOf<R> = { readonly [K in keyof R]-?: KindsFor<R[K]> | readonly [string, KindsFor<R[K]>] };
 
-/** As selectRows, for a row type declared as an interface (a state union, say): the spec must name all of it. */
+/** As selectRows, for a row type declared as an interface (a state union, say): the column list must name all of it. */
 export function selectRowsOf<R>(db: Db, columns: ColumnsOf<R>, rest: string) {
   const statement = db.prepare(`SELECT ${selectList(columns as Columns)} ${rest}`);
   return {

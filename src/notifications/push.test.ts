@@ -4,7 +4,7 @@ import { api } from '@/core/api';
 import { getStorage, StorageKeys, setStorageProvider, createAsyncStorageProvider } from '@/core/storage';
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
-import { registerForPushNotificationsAsync, registerPushToken, setupNotificationHandler } from './push';
+import { maskedToken, registerForPushNotificationsAsync, registerPushToken, setupNotificationHandler } from './push';
 
 const mocked = Notifications as jest.Mocked<typeof Notifications>;
 
@@ -162,6 +162,23 @@ describe('registerForPushNotificationsAsync', () => {
       device_secret: expect.stringMatching(/^[0-9a-f]{64}$/),
     });
     await expect(getStorage().getItem(StorageKeys.pushToken)).resolves.toBe('ExponentPushToken[test-device]');
+  });
+
+  it('logs the token it got only by its ends', async () => {
+    jest.spyOn(api, 'patch').mockResolvedValue({ ok: true, status: 204 } as Response);
+    const info = jest.spyOn(console, 'log').mockImplementation(() => undefined);
+    await registerForPushNotificationsAsync();
+    const logged = info.mock.calls.find((call) => call[0] === 'Push token:');
+    expect(logged).toEqual(['Push token:', 'ExponentPushToken[te…vice]']);
+    expect(JSON.stringify(info.mock.calls)).not.toContain('test-device');
+  });
+
+  it.each([
+    { name: 'an Expo token', token: 'ExponentPushToken[xXyYzZ0123456789]', shown: 'ExponentPushToken[xX…6789]' },
+    { name: 'a web token', token: 'web:0f1e2d3c-4b5a-6978-8796-a5b4c3d2e1f0', shown: 'web:…e1f0' },
+    { name: 'a short text', token: 'abc', shown: '…' },
+  ])('masks $name', ({ token, shown }) => {
+    expect(maskedToken(token)).toBe(shown);
   });
 
   it('returns none without asking the service when the permission is refused', async () => {

@@ -17,6 +17,16 @@ import {
 import { DEFAULT_CHANNEL_ID, DOORBELL_CHANNEL_ID } from './pushMessage';
 import { log } from '@/core';
 
+/** "ExponentPushToken[ab…wxyz]": the token's kind and its ends, never the whole of it. */
+export function maskedToken(token: string): string {
+  if (token.length <= 12) return '…';
+  const open = token.indexOf('[');
+  if (open >= 0 && token.endsWith(']') && token.length - open > 9) {
+    return `${token.slice(0, open + 3)}…${token.slice(-5, -1)}]`;
+  }
+  return `${token.slice(0, 4)}…${token.slice(-4)}`;
+}
+
 export { DEFAULT_CHANNEL_ID, DOORBELL_CHANNEL_ID };
 
 const GENERAL_CHANNEL: platform.ChannelSpec = {
@@ -191,7 +201,8 @@ export async function registerPushToken(
   let token: string;
   try {
     token = await platform.obtainDeviceToken(project);
-    log.info('Push token:', token);
+    // Whoever holds the token can push to this phone: the log shows only enough to tell tokens apart.
+    log.info('Push token:', maskedToken(token));
   } catch (error) {
     if (error instanceof Error && MISSING_SERVICE.test(error.message)) {
       serviceMissing = true;

@@ -4,6 +4,12 @@ import type { Page } from '@playwright/test';
 
 import { dwellingCard, expect, openServices, test, testNow } from './fixtures';
 
+/** A day `days` ahead of the suite's instant on Bogotá's calendar, as the input takes it and as the field shows it. */
+function dayAhead(days: number): { iso: string; shown: string } {
+  const iso = new Date(testNow() + days * 86_400_000 - 5 * 3_600_000).toISOString().slice(0, 10);
+  return { iso, shown: `${iso.slice(8, 10)}/${iso.slice(5, 7)}/${iso.slice(0, 4)}` };
+}
+
 // Each section's tab carries its key as its test id.
 const tab = (page: Page, key: 'gate' | 'pool' | 'salon' | 'parking' | 'visitantes') => page.getByTestId(`tab-${key}`);
 
@@ -141,10 +147,11 @@ test.describe('services sections', () => {
       .poll(() => page.evaluate(() => (window as unknown as { openedPickers: string[] }).openedPickers))
       .toEqual(['Fecha']);
 
-    await fecha.fill('2027-01-05');
+    const day = dayAhead(5);
+    await fecha.fill(day.iso);
     await inicio.fill('00:30');
     await fin.fill('13:05');
-    await expect(shownIn(fecha)).toHaveText('05/01/2027');
+    await expect(shownIn(fecha)).toHaveText(day.shown);
     await expect(shownIn(inicio)).toHaveText('12:30 AM');
     await expect(shownIn(fin)).toHaveText('1:05 PM');
     expect(await colour(fecha)).toBe('rgb(15, 23, 42)');
@@ -155,9 +162,7 @@ test.describe('services sections', () => {
     await openServices(page);
     await tab(page, 'salon').click();
     await expect(page.getByText('Reservas Próximas').first()).toBeVisible();
-    // Twenty days ahead on Bogotá's calendar.
-    const fecha = new Date(testNow() + 20 * 86_400_000 - 5 * 3_600_000).toISOString().slice(0, 10);
-    const shown = `${fecha.slice(8, 10)}/${fecha.slice(5, 7)}/${fecha.slice(0, 4)}`;
+    const { iso: fecha, shown } = dayAhead(20);
     await page.getByLabel('Fecha', { exact: true }).first().fill(fecha);
     await page.getByLabel('Hora Inicio').first().fill('15:00');
     await page.getByLabel('Hora Fin').first().fill('17:30');

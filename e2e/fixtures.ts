@@ -3,6 +3,7 @@
 import { randomUUID } from 'node:crypto';
 import { expect, test as base, type APIRequestContext, type Page } from '@playwright/test';
 
+import { addMonths, dayOf, monthOf } from '../server/src/seed/calendar';
 import { Backend, CLOCK_OFFSET_MS, testNow } from './backend';
 
 export { expect, testNow };
@@ -43,11 +44,14 @@ const SHORT_MONTHS = ['Ene', 'Feb', 'Mar', 'Abr', 'Mayo', 'Jun', 'Jul', 'Ago', '
  * months before the current one, with its year and the statement's short name.
  */
 export function demoMonth(ago = 0): { year: number; month: number; period: string; short: string } {
-  const local = new Date(testNow() - 5 * 3_600_000);
-  const index = local.getUTCFullYear() * 12 + local.getUTCMonth() - ago;
-  const year = Math.floor(index / 12);
-  const month = (index % 12) + 1;
+  const { anio: year, mes: month } = addMonths(monthOf(testNow()), -ago);
   return { year, month, period: `${year}-${String(month).padStart(2, '0')}`, short: SHORT_MONTHS[month - 1] };
+}
+
+/** A day `days` ahead of the suite's instant on Bogotá's calendar, as a date input takes it and as a field shows it. */
+export function dayAhead(days: number): { iso: string; shown: string } {
+  const iso = dayOf(testNow() + days * 86_400_000);
+  return { iso, shown: `${iso.slice(8, 10)}/${iso.slice(5, 7)}/${iso.slice(0, 4)}` };
 }
 
 /** Aurora's expenses as the backend groups them for the signed-in page. */

@@ -2,13 +2,7 @@
 // demo resident uses them.
 import type { Page } from '@playwright/test';
 
-import { dwellingCard, expect, openServices, test, testNow } from './fixtures';
-
-/** A day `days` ahead of the suite's instant on Bogotá's calendar, as the input takes it and as the field shows it. */
-function dayAhead(days: number): { iso: string; shown: string } {
-  const iso = new Date(testNow() + days * 86_400_000 - 5 * 3_600_000).toISOString().slice(0, 10);
-  return { iso, shown: `${iso.slice(8, 10)}/${iso.slice(5, 7)}/${iso.slice(0, 4)}` };
-}
+import { dayAhead, dwellingCard, expect, openServices, test } from './fixtures';
 
 // Each section's tab carries its key as its test id.
 const tab = (page: Page, key: 'gate' | 'pool' | 'salon' | 'parking' | 'visitantes') => page.getByTestId(`tab-${key}`);

@@ -1,3 +1,5 @@
+import { colombiaToday } from '../domain/residentAccess';
+
 // Month arithmetic of the demo's calendar, in Bogotá (UTC-5 all year, no daylight saving): the seed
 // lays every dated record relative to one instant, so the demo is of the month it was made in.
 
@@ -16,10 +18,8 @@ export function monthOf(instant: number): Month {
   return { anio: local.getUTCFullYear(), mes: local.getUTCMonth() + 1 };
 }
 
-/** The Bogotá day of the instant as YYYY-MM-DD. */
-export function dayOf(instant: number): string {
-  return new Date(instant - BOGOTA_OFFSET_MS).toISOString().slice(0, 10);
-}
+/** The Bogotá day of the instant as YYYY-MM-DD: the same day the resident services count by. */
+export { colombiaToday as dayOf };
 
 export function addMonths(m: Month, count: number): Month {
   const index = m.anio * 12 + (m.mes - 1) + count;

@@ -196,16 +196,17 @@ interface DatedExpense extends ExpenseSeed {
 // Spread over last year and this one up to the seed, whatever its day: both years always have
 // expenses but for the first days of January. Noon in Bogotá, so the day reads the same in any time
 // zone of the Americas, and at least a day before the seed.
-function noonOf(now: number, share: number): string {
+function spreadNoon(now: number, share: number): string {
   const start = instantIn({ anio: monthOf(now).anio - 1, mes: 1 }, 1, '00:00');
-  const day = dayOf(start + share * (now - start));
-  const noon = Date.parse(`${day}T17:00:00.000Z`);
-  return iso(noon <= now - 24 * 3_600_000 ? noon : Date.parse(`${dayOf(now - 24 * 3_600_000)}T17:00:00.000Z`));
+  const noonOf = (instant: number) => Date.parse(`${dayOf(instant)}T17:00:00.000Z`);
+  const noon = noonOf(start + share * (now - start));
+  const dayBefore = now - 24 * 3_600_000;
+  return iso(noon <= dayBefore ? noon : noonOf(dayBefore));
 }
 
 function datedExpenses(now: number): DatedExpense[] {
   return EXPENSES.map((e, i) => {
-    const fecha = noonOf(now, e.share);
+    const fecha = spreadNoon(now, e.share);
     const month = monthOf(Date.parse(fecha));
     return {
       ...e,
@@ -234,7 +235,7 @@ export function seedFinance(db: Db, now: number): void {
     tipo: 'INGRESO',
     categoria: 'Saldo anterior',
     descripcion: 'Saldo de caja al cierre del año anterior',
-    fecha: noonOf(now, 0),
+    fecha: spreadNoon(now, 0),
     monto_cents: OPENING_BALANCE_PESOS * 100,
     comprobante: null,
   });
@@ -244,7 +245,7 @@ export function seedFinance(db: Db, now: number): void {
       tipo: 'INGRESO',
       categoria: 'Alquiler salón comunal',
       descripcion: 'Alquiler del salón comunal',
-      fecha: noonOf(now, share),
+      fecha: spreadNoon(now, share),
       monto_cents: 150000 * 100,
       comprobante: null,
     });

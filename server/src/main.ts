@@ -1,10 +1,10 @@
 import { existsSync, mkdirSync, rmSync } from 'node:fs';
 import path from 'node:path';
 import { buildServer } from './app';
-import { openDatabase, setAsideOutdatedDatabase } from './db';
+import { setAsideOutdatedDatabase } from './db';
 import { seedInstant } from './db/demoSeed';
 import { now, startClockAt } from './lib/clock';
-import { monthName, monthOf, type Month } from './seed/calendar';
+import { monthName, monthOf, monthsBetween } from './seed/calendar';
 import { DEFAULT_DEMO_PASSWORD, DEMO_ACCOUNTS } from './seed/index';
 import {
   clockStart,
@@ -40,7 +40,6 @@ async function main(): Promise<void> {
   if (env.DEMO_RESET === '1') removeDatabase(dbFile);
   const setAside = setAsideOutdatedDatabase(dbFile);
   const fresh = !existsSync(dbFile);
-  const seededIn = fresh ? null : seedMonth(dbFile);
 
   const app = await buildServer({
     dbFile,
@@ -76,6 +75,9 @@ async function main(): Promise<void> {
   // refused ones retried after 1, 3 and 7 s. The system may cap this lower (net.core.somaxconn).
   await app.listen({ port, host, backlog: 4096 });
 
+  // A database seeded in an earlier month keeps working; the start says so and how to start over.
+  const seededAt = fresh ? null : seedInstant(app.db);
+  const seededIn = seededAt ? monthOf(Date.parse(seededAt)) : null;
   const lines = [
     '',
     `Vesmira (servidor de desarrollo) en ${localBase}`,
@@ -84,7 +86,7 @@ async function main(): Promise<void> {
     `  Base de datos: ${dbFile}${fresh ? ' (nueva, con datos de demostración)' : ''}`,
     ...(setAside ? [`  La base anterior era de otra versión del esquema; quedó guardada en ${setAside}`] : []),
     ...(startAt !== undefined ? [`  Reloj del servidor: empezó en ${new Date(startAt).toISOString()} (DEMO_NOW)`] : []),
-    ...(seededIn && isEarlier(seededIn, monthOf(now()))
+    ...(seededIn && monthsBetween(seededIn, monthOf(now())) > 0
       ? [
           `  Los datos de demostración son de ${monthName(seededIn)} de ${seededIn.anio}: sus cuotas y avisos no llegan a este mes.`,
           '  Para empezar de nuevo con datos de hoy: DEMO_RESET=1 npm run demo',
@@ -102,19 +104,6 @@ async function main(): Promise<void> {
 function removeDatabase(file: string): void {
   for (const suffix of ['', '-wal', '-shm']) rmSync(file + suffix, { force: true });
 }
-
-/** The month the demo data of an existing database was laid in, when it says. */
-function seedMonth(file: string): Month | null {
-  const db = openDatabase(file);
-  try {
-    const at = seedInstant(db);
-    return at ? monthOf(Date.parse(at)) : null;
-  } finally {
-    db.close();
-  }
-}
-
-const isEarlier = (a: Month, b: Month) => a.anio * 12 + a.mes < b.anio * 12 + b.mes;
 
 main().catch((err: unknown) => {
   process.stderr.write(`${err instanceof Error ? (err.stack ?? err.message) : String(err)}\n`);

@@ -2,7 +2,7 @@ import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { CARLOS, LAURA, bearer, signIn, startServer, type TestServer } from './helpers';
 import { outboxOf } from '../src/db/devices';
-import { RING_TTL_SECONDS, sendPush } from '../src/domain/push';
+import { NATIVE_RING_TTL_SECONDS, sendPush } from '../src/domain/push';
 
 let s: TestServer;
 const tokens: Record<string, string> = {};
@@ -140,8 +140,8 @@ describe('forwarding to the push service', () => {
     await settled(LAURA, 2);
     const ring = received.find((m) => m.title === 'Timbre');
     const notice = received.find((m) => m.title === 'Aviso');
-    expect(ring).toMatchObject({ priority: 'high', ttl: RING_TTL_SECONDS, channelId: 'doorbell_v2' });
-    expect(RING_TTL_SECONDS).toBeLessThanOrEqual(30);
+    expect(ring).toMatchObject({ priority: 'high', ttl: NATIVE_RING_TTL_SECONDS, channelId: 'doorbell_v2' });
+    expect(NATIVE_RING_TTL_SECONDS).toBeLessThanOrEqual(30);
     expect(notice).not.toHaveProperty('priority');
     expect(notice).not.toHaveProperty('ttl');
   });

@@ -7,7 +7,7 @@ import { subscriptionOf } from '../src/db/webPush';
 import { sendPush } from '../src/domain/push';
 import {
   NOTICE_TTL_SECONDS,
-  RING_TTL_SECONDS,
+  WEB_RING_TTL_SECONDS,
   WebPushSender,
   vapidFromSettings,
   webPushSender,
@@ -126,7 +126,7 @@ describe('a web device with a push subscription', () => {
     const [push] = (await pushService.waitFor(before + 1)).slice(before);
 
     expect(push).toMatchObject({ subscription: subscription.endpoint, contentEncoding: 'aes128gcm' });
-    expect(push!.ttl).toBe(String(RING_TTL_SECONDS));
+    expect(push!.ttl).toBe(String(WEB_RING_TTL_SECONDS));
     expect(push!.urgency).toBe('high');
     const vapid = push!.vapid!;
     expect(vapid.signatureValid).toBe(true);

@@ -285,7 +285,7 @@ export interface ConfirmedReceipt {
   units: string[];
 }
 
-export const nowhereToLand = () =>
+const nowhereToLand = () =>
   new HttpError(
     409,
     'No se puede confirmar este comprobante: no indica ninguna cuota ni vivienda a la que aplicar el pago. Regístralo desde la plataforma web de administración.',

@@ -2,6 +2,7 @@ import { randomBytes } from 'node:crypto';
 import type { Db } from '../db';
 import { devicesOf, forgetDevice, markOutbox, platformOf, queueOutbox, type DeviceRow } from '../db/devices';
 import { now as clockNow, nowIso } from '../lib/clock';
+import { isRing, ringChannelOf } from './rings';
 import { sendWebPush } from './webPush';
 
 /** What every feature that notifies hands to the sender. `data.type` says what the push is about. */
@@ -260,11 +261,11 @@ function configuredService(): PushService | null {
  * A ring is worth something only while the app would still show it (it ignores rings older than
  * 30 s): the push service drops it after that, and delivers it at once to a phone in Doze.
  */
-export const RING_TTL_SECONDS = 30;
+export const NATIVE_RING_TTL_SECONDS = 30;
 
 /** The push service's per-message fields for one message: rings urgent and short-lived, notices by default. */
-export function deliveryOptions(message: PushMessage): { priority?: 'high'; ttl?: number } {
-  return message.data.type === 'doorbell' ? { priority: 'high', ttl: RING_TTL_SECONDS } : {};
+export function nativeDeliveryOptions(message: PushMessage): { priority?: 'high'; ttl?: number } {
+  return isRing(message) ? { priority: 'high', ttl: NATIVE_RING_TTL_SECONDS } : {};
 }
 
 /** The push service's answer for one message ("ticket"). */
@@ -275,9 +276,7 @@ interface PushTicket {
 }
 
 /** What the answer says about the one message sent: sent, failed (with why), or the token is dead. */
-export function readTicket(
-  body: unknown,
-): { status: 'SENT' } | { status: 'FAILED'; error: string; unregistered: boolean } {
+function readTicket(body: unknown): { status: 'SENT' } | { status: 'FAILED'; error: string; unregistered: boolean } {
   const data = (body as { data?: unknown } | null)?.data;
   const ticket = (Array.isArray(data) ? data[0] : data) as PushTicket | undefined;
   if (!ticket || typeof ticket !== 'object') return { status: 'FAILED', error: 'no ticket', unregistered: false };
@@ -292,7 +291,7 @@ function forwardToService(db: Db, outboxId: number, device: DeviceRow, message: 
   if (!service) return;
   // A phone's rings show on the channel its doorbell preferences left; Android fixes a channel's
   // sound and importance once it exists, so the app keeps one channel per preference state.
-  const channelId = message.data.type === 'doorbell' ? (device.doorbell_channel ?? 'doorbell_v2') : 'default_v2';
+  const channelId = isRing(message) ? ringChannelOf(device) : 'default_v2';
   const token = device.token;
   // The database may have closed by the time the answer comes (server shutting down).
   const record = (status: 'SENT' | 'FAILED', error?: string) => {
@@ -306,7 +305,7 @@ function forwardToService(db: Db, outboxId: number, device: DeviceRow, message: 
   fetch(service.url, {
     method: 'POST',
     headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${service.credential}` },
-    body: JSON.stringify([{ ...body, ...deliveryOptions(message) }]),
+    body: JSON.stringify([{ ...body, ...nativeDeliveryOptions(message) }]),
     signal: AbortSignal.timeout(10_000),
   })
     .then(async (res) => {

@@ -14,6 +14,7 @@ import {
   type WebSubscription,
   type WebSubscriptionRow,
 } from '../db/webPush';
+import { isRing, ringChannelOf } from './rings';
 
 export interface VapidKeys {
   publicKey: string;
@@ -49,9 +50,8 @@ type Message = Pick<WebPushPayload, 'title' | 'body' | 'data'>;
 const RINGS_OFF = /_off$/;
 
 export const DEFAULT_VAPID_SUBJECT = 'mailto:soporte@vesmira.co';
-const DOORBELL_CHANNEL = 'doorbell_v2';
 /** A ring is for now: a push service holds it this long for a browser that is offline, no longer. */
-export const RING_TTL_SECONDS = 60;
+export const WEB_RING_TTL_SECONDS = 60;
 /** Notices and payments may wait a day for a browser to come online. */
 export const NOTICE_TTL_SECONDS = 24 * 60 * 60;
 
@@ -142,12 +142,12 @@ export function checkSubscription(
 }
 
 /** The options of one push: rings are urgent and short-lived. */
-export function deliveryOptions(message: { data: Record<string, unknown> }): {
+export function webPushOptions(message: { data: Record<string, unknown> }): {
   TTL: number;
   urgency: 'high' | 'normal';
 } {
-  return message.data.type === 'doorbell'
-    ? { TTL: RING_TTL_SECONDS, urgency: 'high' }
+  return isRing(message)
+    ? { TTL: WEB_RING_TTL_SECONDS, urgency: 'high' }
     : { TTL: NOTICE_TTL_SECONDS, urgency: 'normal' };
 }
 
@@ -172,8 +172,8 @@ export class WebPushSender {
    * push is a ring and the device asked for none.
    */
   send(device: Pick<DeviceRow, 'token' | 'doorbell_channel'>, message: Message): boolean {
-    const ring = message.data.type === 'doorbell';
-    const channelId = device.doorbell_channel ?? DOORBELL_CHANNEL;
+    const ring = isRing(message);
+    const channelId = ringChannelOf(device);
     if (ring && RINGS_OFF.test(channelId)) return false;
     const subscription = subscriptionOf(this.db, device.token);
     if (!subscription) return false;
@@ -198,7 +198,7 @@ export class WebPushSender {
       const details = webpush.generateRequestDetails(
         { endpoint: subscription.endpoint, keys: { p256dh: subscription.p256dh, auth: subscription.auth } },
         JSON.stringify(payload),
-        { vapidDetails: this.keys, contentEncoding: 'aes128gcm', ...deliveryOptions(message) },
+        { vapidDetails: this.keys, contentEncoding: 'aes128gcm', ...webPushOptions(message) },
       );
       const response = await fetch(details.endpoint, {
         method: details.method,

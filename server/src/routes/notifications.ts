@@ -181,7 +181,7 @@ export function registerNotificationRoutes(
     },
     async (request, reply) => {
       const token = request.body.push_token;
-      if (forgetDevice(db, request.userId, token, new Date().toISOString())) hub.forgetToken(token);
+      if (forgetDevice(db, request.userId, token, nowIso())) hub.forgetToken(token);
       return reply.status(204).send();
     },
   );

@@ -91,8 +91,20 @@ export function linkAwaitsApproval(user: Pick<UserRecord, 'viviendas'> | null | 
   return (user?.viviendas ?? []).some(
     (association) =>
       String(association.vivienda?.id ?? association.vivienda_id) === String(viviendaId) &&
-      association.vivienda?.estado_vinculacion === LINK_AWAITING_APPROVAL,
+      awaitsApproval(association.vivienda),
   );
+}
+
+/** Whether the dwelling's link still waits for the administration's approval. */
+export function awaitsApproval(dwelling: Pick<Dwelling, 'estado_vinculacion'> | null | undefined): boolean {
+  return dwelling?.estado_vinculacion === LINK_AWAITING_APPROVAL;
+}
+
+/** Whether there are dwellings and every one of them still waits for approval. */
+export function allAwaitApproval(
+  dwellings: (Pick<Dwelling, 'estado_vinculacion'> | null | undefined)[] | undefined,
+): boolean {
+  return !!dwellings && dwellings.length > 0 && dwellings.every(awaitsApproval);
 }
 
 export interface DwellingAssociation {
@@ -429,9 +441,9 @@ export function isOrdinaryFee(fee: FeeEntry): boolean {
 }
 
 /**
- * Whether the user sees the finance dashboard's entry for the condominium: the user administers
- * it, or one of the user's approved dwellings is in it and its preference does not hide the
- * dashboard.
+ * Whether the user sees the finance dashboard's entry for a condominium of the user's dwellings:
+ * the user administers it, or one of those dwellings is approved and the condominium's
+ * preference does not hide the dashboard.
  */
 export function mayOpenDashboard(user: UserRecord | null | undefined, condoId: Id | null | undefined): boolean {
   const dwellings = associationsOf(user)
@@ -441,7 +453,7 @@ export function mayOpenDashboard(user: UserRecord | null | undefined, condoId: I
   if (!condo) return false;
   if (isCondoAdministrator(user, condoId)) return true;
   // Links that all still wait for approval open nothing of the condominium's finance yet.
-  if (dwellings.every((v) => v?.estado_vinculacion === LINK_AWAITING_APPROVAL)) return false;
+  if (allAwaitApproval(dwellings)) return false;
   return condo.pref_show_finanzas_pro !== false;
 }
 

@@ -13,7 +13,7 @@ import {
 } from './push';
 import { ensurePushToken, type RunOptions } from './pushWatcher';
 import { startWebPush } from './webPushSubscription';
-import { log } from '@/core';
+import { log } from '@/core/log';
 
 /** How long after a registration a stale copy of the profile may still arrive without the token. */
 const STALE_PROFILE_MS = 15_000;

@@ -4,7 +4,7 @@
 // can take the token over; uninstalling ends it (and backups never carry it).
 import { getRandomBytes } from 'expo-crypto';
 import * as SecureStore from 'expo-secure-store';
-import { log } from '@/core';
+import { log } from '@/core/log';
 
 /** The secure store accepts only letters, digits, ".", "-" and "_" in a key. */
 export const DEVICE_SECRET_KEY = 'vesmira.pushDeviceSecret';

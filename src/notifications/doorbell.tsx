@@ -19,7 +19,7 @@ import { refreshWebPush } from './webPushSubscription';
 import { addInPageClaim } from './pushBanner';
 import { addPushReceivedListener } from './pushEvents';
 import type { PushMessage } from './pushMessage';
-import { log } from '@/core';
+import { log } from '@/core/log';
 import {
   BannerContext,
   DoorbellContext,

@@ -2,7 +2,7 @@ import type { AudioPlayer } from 'expo-audio';
 
 import { soundFileFor, type DoorbellSoundFile } from './doorbellPrefs';
 import { loadRingAudio } from './ringAudio';
-import { log } from '@/core';
+import { log } from '@/core/log';
 
 // Packaged sounds are bundled through require.
 const SOURCES: Record<DoorbellSoundFile, number> = {

@@ -15,7 +15,7 @@ import {
   type DoorbellChannel,
 } from './doorbellPrefs';
 import { DEFAULT_CHANNEL_ID, DOORBELL_CHANNEL_ID } from './pushMessage';
-import { log } from '@/core';
+import { log } from '@/core/log';
 
 /** "ExponentPushToken[ab…wxyz]": the token's kind and its ends, never the whole of it. */
 export function maskedToken(token: string): string {

@@ -1,5 +1,5 @@
 import type { PushMessage } from './pushMessage';
-import { log } from '@/core';
+import { log } from '@/core/log';
 
 /** Where a tap came from: the platform's notification, or the app's own ring banner. */
 export interface TapOrigin {

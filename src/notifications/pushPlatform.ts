@@ -8,7 +8,7 @@ import { Settings } from '@/core/config';
 
 import { emitPushReceived, emitPushTapped } from './pushEvents';
 import { readPushMessage, type PushMessage } from './pushMessage';
-import { log } from '@/core';
+import { log } from '@/core/log';
 
 export type PermissionStatus = 'granted' | 'denied' | 'undetermined';
 

@@ -9,7 +9,7 @@ import { channelOf, DOORBELL_CHANNEL_ID, type PushMessage } from './pushMessage'
 import { openPushStream } from './pushStream';
 import { webPushActive } from './webPushSubscription';
 import { preloadRingAudio } from './ringAudio';
-import { log } from '@/core';
+import { log } from '@/core/log';
 
 export type PermissionStatus = 'granted' | 'denied' | 'undetermined';
 

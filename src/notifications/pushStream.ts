@@ -3,7 +3,7 @@ import { errorMessage } from '@/core/http';
 
 import { readPushMessage, type PushMessage } from './pushMessage';
 import { SseParser, type SseEvent } from './sse';
-import { log } from '@/core';
+import { log } from '@/core/log';
 
 /** Waits between reconnections: 1, 2, 4, 8, 16 s, then 30 s, each spread ±20 % so tabs do not stampede. */
 export function reconnectDelay(attempt: number, random: () => number = Math.random): number {

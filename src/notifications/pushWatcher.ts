@@ -1,7 +1,7 @@
 import type { Id, UserRecord } from '@/core/records';
 
 import type { PushRegistrationOutcome } from './push';
-import { log } from '@/core';
+import { log } from '@/core/log';
 
 export const MAX_ATTEMPTS = 5;
 

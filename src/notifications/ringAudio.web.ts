@@ -2,7 +2,7 @@
 // it is a chunk of its own, fetched ahead of the first ring once the page is idle (preloadRingAudio,
 // before the push stream opens) or, failing that, by the ring itself. Same exports as ringAudio.ts.
 import type { RingAudio } from './ringSound';
-import { log } from '@/core';
+import { log } from '@/core/log';
 
 export type { RingAudio } from './ringSound';
 

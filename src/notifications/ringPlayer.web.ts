@@ -3,7 +3,7 @@
 // play() is wrapped so its refusal is caught and logged like any other failed ring, while the
 // player keeps its own play path (its audio-active check and playing state).
 import { createAudioPlayer, type AudioPlayer } from 'expo-audio';
-import { log } from '@/core';
+import { log } from '@/core/log';
 
 export function startRingPlayer(source: number): AudioPlayer {
   const player = createAudioPlayer(source);

@@ -4,7 +4,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { breakLongWords, theme } from '@/core/theme';
 import { Button } from './Button';
 import { Dialog } from './Dialog';
-import { log } from '@/core';
+import { log } from '@/core/log';
 
 export type AlertType = 'success' | 'error' | 'warning' | 'info';
 

@@ -3,7 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { theme } from '@/core/theme';
 import { Button } from './Button';
-import { log } from '@/core';
+import { log } from '@/core/log';
 
 export interface ErrorBoundaryProps {
   children: React.ReactNode;

@@ -3,7 +3,7 @@ import { useFocusEffect } from '@react-navigation/native';
 
 import {
   associationsOf,
-  LINK_AWAITING_APPROVAL,
+  awaitsApproval,
   useAuth,
   type AlertType,
   type Id,
@@ -74,7 +74,7 @@ export function useSettingsScreen(navigation: SettingsNavigation) {
         key: `${String(condominioId)}-${String(v.id)}-${index}`,
         target: { id: v.id, identificador: v.identificador ?? '', condominioId },
         condoName: v.condominio?.name ?? a.condominio?.name ?? '',
-        awaitingApproval: v.estado_vinculacion === LINK_AWAITING_APPROVAL,
+        awaitingApproval: awaitsApproval(v),
       },
     ];
   });

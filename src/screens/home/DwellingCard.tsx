@@ -1,10 +1,11 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { ChevronRight, Clock, CreditCard, Info, Lock, ReceiptText, Zap } from '@/ui/icons';
 
-import { formatMonthYear, readSummary, type Dwelling, theme } from '@/core';
+import { awaitsApproval, formatMonthYear, readSummary, type Dwelling, theme } from '@/core';
 import { ActionCard } from './ActionCard';
 import { DwellingBadge } from './DwellingBadge';
-import { amountOwed, awaitingText, LINK_AWAITING_APPROVAL, owedParts, payAdminEntry } from './homeRules';
+
+import { amountOwed, awaitingText, owedParts, payAdminEntry } from './homeRules';
 import { shared } from './homeStyles';
 import { StatCard } from './StatCard';
 
@@ -32,7 +33,7 @@ export function DwellingCard({
   onOpenServices,
   onOpenDetails,
 }: DwellingCardProps) {
-  if (dwelling.estado_vinculacion === LINK_AWAITING_APPROVAL) return <AwaitingApprovalCard dwelling={dwelling} />;
+  if (awaitsApproval(dwelling)) return <AwaitingApprovalCard dwelling={dwelling} />;
   const summary = readSummary(dwelling);
   const owes = summary.balance > 0;
   const owed = amountOwed(summary.balance);

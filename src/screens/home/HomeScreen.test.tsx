@@ -299,9 +299,11 @@ describe('total card', () => {
 
 describe('money awaiting confirmation, from the upload to the confirmation', () => {
   type FeeState = 'PENDIENTE' | 'PENDIENTE_CONFIRMACION' | 'PAGADA';
+  // This year's fees, so the statement opens their group on any day.
+  const year = new Date().getFullYear();
   const fee = (id: string, mes: number, monto: number, estado: FeeState): FeeEntry => ({
     id,
-    anio: 2026,
+    anio: year,
     mes,
     estado,
     monto,
@@ -314,7 +316,7 @@ describe('money awaiting confirmation, from the upload to the confirmation', () 
     const sum = (list: FeeEntry[], key: 'monto' | 'montoPagado') => list.reduce((acc, f) => acc + Number(f[key]), 0);
     return {
       balance: open.reduce((acc, f) => acc + Number(f.saldoPendiente), 0),
-      lastPayment: '2026-09-05T15:00:00',
+      lastPayment: `${year}-09-05T15:00:00`,
       pendientes: open,
       pagadas: fees.filter((f) => f.estado === 'PAGADA'),
       totalCuotas: `${sum(fees, 'monto')}.00`,

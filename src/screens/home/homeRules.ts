@@ -1,9 +1,10 @@
 import {
+  allAwaitApproval,
+  awaitsApproval,
   associationsOf,
   recordList,
   Colors,
   formatMoney,
-  LINK_AWAITING_APPROVAL,
   readSummary,
   toNumber,
   WARNING_COLOR,
@@ -41,22 +42,12 @@ export function buildCondoMap(user: UserRecord | null | undefined): Map<string, 
   return map;
 }
 
-export { LINK_AWAITING_APPROVAL };
-
 /**
  * Whether the user's every dwelling in the condominium still waits for the administration: its
  * notices are not the user's to read yet (the backend refuses them).
  */
 export function awaitsApprovalOnly(user: UserRecord | null | undefined, condominioId: string): boolean {
   return allAwaitApproval(buildCondoMap(user).get(condominioId)?.viviendas);
-}
-
-function allAwaitApproval(dwellings: Pick<Dwelling, 'estado_vinculacion'>[] | undefined): boolean {
-  return (
-    !!dwellings &&
-    dwellings.length > 0 &&
-    dwellings.every((dwelling) => dwelling.estado_vinculacion === LINK_AWAITING_APPROVAL)
-  );
 }
 
 export interface ChoiceInput {
@@ -287,7 +278,7 @@ export function owedFeeIds(summary: Summary): Id[] {
 
 /** The dwellings whose account is the user's: a link still waiting for approval has none yet. */
 export function billableDwellings(dwellings: Dwelling[]): Dwelling[] {
-  return dwellings.filter((dwelling) => dwelling.estado_vinculacion !== LINK_AWAITING_APPROVAL);
+  return dwellings.filter((dwelling) => !awaitsApproval(dwelling));
 }
 
 export function condoTotals(dwellings: Dwelling[]): CondoTotals {

@@ -1,5 +1,6 @@
 import { type DoorbellPreferences } from '@/core/doorbellPreferences';
 import { isRecord } from '@/core/request';
+import { getStorage, StorageKeys } from '@/core/storage';
 import { theme } from '@/core/theme';
 
 import { DOORBELL_CHANNEL_ID } from './pushMessage';
@@ -89,4 +90,15 @@ export function channelForPreferences(preferences: DoorbellPreferences): Doorbel
   if (!preferences.enabled) return { ...base, id: QUIET_CHANNEL_ID, importance: 'default', sound: null };
   const sound = soundFileFor(preferences.sound);
   return { ...base, id: CHANNEL_ID_OF_SOUND[sound], importance: 'max', sound };
+}
+
+/** The channel the stored preferences ask for; the defaults when none are stored or they cannot be read. */
+export async function storedDoorbellChannel(): Promise<DoorbellChannel> {
+  let text: string | null = null;
+  try {
+    text = await getStorage().getItem(StorageKeys.doorbellPrefs);
+  } catch {
+    // The defaults, as the doorbell service then uses.
+  }
+  return channelForPreferences(parseStoredPreferences(text) ?? DEFAULT_DOORBELL_PREFERENCES);
 }

@@ -7,13 +7,7 @@ import { deviceSecret } from './deviceSecret';
 import { addPushTappedListener, type PushSubscription } from './pushEvents';
 import * as platform from './pushPlatform';
 
-import {
-  channelForPreferences,
-  DEFAULT_DOORBELL_PREFERENCES,
-  DOORBELL_CHANNEL_IDS,
-  parseStoredPreferences,
-  type DoorbellChannel,
-} from './doorbellPrefs';
+import { DOORBELL_CHANNEL_IDS, storedDoorbellChannel, type DoorbellChannel } from './doorbellPrefs';
 import { DEFAULT_CHANNEL_ID, DOORBELL_CHANNEL_ID } from './pushMessage';
 import { log } from '@/core/log';
 
@@ -49,14 +43,7 @@ export function setDoorbellChannel(spec: DoorbellChannel): void {
 
 /** The doorbell channel the preferences ask for; before they are applied, read from the store. */
 export async function currentDoorbellChannel(): Promise<DoorbellChannel> {
-  if (doorbellChannel) return doorbellChannel;
-  let text: string | null = null;
-  try {
-    text = await getStorage().getItem(StorageKeys.doorbellPrefs);
-  } catch {
-    // The defaults, as the doorbell service then uses.
-  }
-  return channelForPreferences(parseStoredPreferences(text) ?? DEFAULT_DOORBELL_PREFERENCES);
+  return doorbellChannel ?? storedDoorbellChannel();
 }
 
 let defining: Promise<void> = Promise.resolve();

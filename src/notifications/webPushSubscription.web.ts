@@ -1,12 +1,12 @@
 // Web build: standard Web Push. Once the resident allowed notifications, this browser subscribes
 // with the backend's public key and the subscription is registered with the tab's web token, so
 // the service worker shows pushes with no tab open. Sign-out unsubscribes and tells the backend.
-import { getStorage, ignoreBody, isRecord, request, StorageKeys, type Guard, log } from '@/core';
+import { ignoreBody, isRecord, request, type Guard, log } from '@/core';
 import { addSignOutTask } from '@/core/session';
 
-import { channelForPreferences, DEFAULT_DOORBELL_PREFERENCES, parseStoredPreferences } from './doorbellPrefs';
+import { storedDoorbellChannel } from './doorbellPrefs';
 import { emitPushTapped } from './pushEvents';
-import { DOORBELL_CHANNEL_ID, readPushMessage } from './pushMessage';
+import { readPushMessage } from './pushMessage';
 
 export interface WebPushSession {
   bearer: string;
@@ -105,15 +105,8 @@ async function subscribe(current: WebPushSession, retryTaken: boolean): Promise<
  * The doorbell channel the stored preferences ask for, as a phone reports it: with "Notificar
  * Timbre" off the backend sends this browser no ring, with the custom ring off a silent one.
  */
-async function doorbellChannelField(): Promise<{ doorbell_channel?: string }> {
-  let text: string | null = null;
-  try {
-    text = await getStorage().getItem(StorageKeys.doorbellPrefs);
-  } catch {
-    // The defaults, as the doorbell service then uses.
-  }
-  const { id } = channelForPreferences(parseStoredPreferences(text) ?? DEFAULT_DOORBELL_PREFERENCES);
-  return id === DOORBELL_CHANNEL_ID ? {} : { doorbell_channel: id };
+async function doorbellChannelField(): Promise<{ doorbell_channel: string }> {
+  return { doorbell_channel: (await storedDoorbellChannel()).id };
 }
 
 let running: Promise<void> = Promise.resolve();

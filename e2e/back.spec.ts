@@ -2,16 +2,13 @@
 // back does on Android; only the next Back leaves. Reads the demo data only.
 import type { Page } from '@playwright/test';
 
-import { expect, field, login, loginButton, registerByApi, test } from './fixtures';
+import { expect, field, login, loginButton, registerByApi, shot, test } from './fixtures';
 
 // A 1×1 PNG: the picker takes it as the transfer receipt.
 const PNG = Buffer.from(
   'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==',
   'base64',
 );
-
-const shot = (name: string) =>
-  process.env.UPDATE_SCREENSHOTS === '1' ? `docs/screenshots/${name}` : test.info().outputPath(name);
 
 /** Back, then the dialog is gone and the address and the screen are the ones it was opened on. */
 async function backCloses(page: Page, dialog: ReturnType<Page['getByRole']>, path: RegExp) {

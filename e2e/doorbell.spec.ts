@@ -9,16 +9,15 @@ import {
   login,
   openSignedIn,
   setHidden,
+  shot,
   shownNotifications,
   test,
 } from './fixtures';
 
 const PUSH_TOKEN_KEY = '@VesmiraAdmin:pushToken';
 const DOORBELL_PREFS_KEY = '@VesmiraAdmin:doorbellPrefs';
-// The committed pictures change only when asked (UPDATE_SCREENSHOTS=1): the ring photo carries the
-// time it was taken, so every run would redraw them.
-const screenshotPath = (name: string) =>
-  process.env.UPDATE_SCREENSHOTS === '1' ? `docs/screenshots/${name}` : test.info().outputPath(name);
+// The committed pictures change only when asked (UPDATE_SCREENSHOTS=1, see `shot`): the ring photo
+// carries the time it was taken, so every run would redraw them.
 
 interface Rung {
   eventId: number;
@@ -76,7 +75,7 @@ test.describe('the doorbell', () => {
     await expect(page.getByTestId('doorbell-banner-image')).toBeVisible();
     // The ring banner is the in-page form of the notification: no second banner for it.
     await expect(page.getByTestId('push-banner')).toHaveCount(0);
-    await page.screenshot({ path: screenshotPath('doorbell-ring-banner.png') });
+    await page.screenshot({ path: shot('doorbell-ring-banner.png') });
     // Only the banner: the screen under it is covered, and axe would measure its text on indigo.
     const { violations } = await new AxeBuilder({ page }).include('[data-testid="doorbell-banner"]').analyze();
     expect(violations.filter((v) => v.impact === 'serious' || v.impact === 'critical').map((v) => v.id)).toEqual([]);
@@ -142,7 +141,7 @@ test.describe('the doorbell', () => {
     await dialog.getByRole('radio', { name: 'Digital' }).click();
     await expect(dialog.getByRole('radio', { name: 'Digital' })).toHaveAttribute('aria-checked', 'true');
     await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'));
-    await page.screenshot({ path: screenshotPath('doorbell-settings.png') });
+    await page.screenshot({ path: shot('doorbell-settings.png') });
     await expectAccessible(page, 'doorbell settings');
     // A save leaves the dialog where it is: focus stays on the switch just used.
     const notifySwitch = dialog.getByRole('switch', { name: 'Notificar Timbre' });

@@ -90,6 +90,15 @@ function shiftDate(offset: number) {
   (globalThis as { Date: unknown }).Date = Shifted;
 }
 
+/** Where a screenshot goes: the committed docs with UPDATE_SCREENSHOTS=1, else the test's output. */
+export const shot = (name: string) =>
+  process.env.UPDATE_SCREENSHOTS === '1' ? `docs/screenshots/${name}` : test.info().outputPath(name);
+
+/** Waits until a service worker controls the page. */
+export async function controlled(page: Page) {
+  await page.waitForFunction(() => navigator.serviceWorker.controller !== null, undefined, { timeout: 20_000 });
+}
+
 /** The seeded resident; the backend reads the same DEMO_PASSWORD setting with the same default. */
 export const DEMO = {
   email: 'demo@vesmira.co',

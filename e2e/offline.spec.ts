@@ -3,18 +3,11 @@
 // the resident.
 import type { Page } from '@playwright/test';
 
-import { expect, login, test } from './fixtures';
+import { controlled, expect, login, shot, test } from './fixtures';
 
 test.use({ serviceWorkers: 'allow' });
 
 const OFFLINE_LINE = 'Sin conexión: estás viendo tus datos guardados.';
-const shot = (name: string) =>
-  process.env.UPDATE_SCREENSHOTS === '1' ? `docs/screenshots/${name}` : test.info().outputPath(name);
-
-async function controlled(page: Page) {
-  await page.waitForFunction(() => navigator.serviceWorker.controller !== null, undefined, { timeout: 20_000 });
-}
-
 /** No English text of a failed request anywhere on the page. */
 async function noBrowserText(page: Page) {
   await expect(page.getByText(/Failed to fetch|NetworkError|Load failed/)).toHaveCount(0);

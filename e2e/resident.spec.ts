@@ -3,10 +3,7 @@
 // the area box's Colombian comma and names longer than any card. Changes only its own residents.
 import type { APIRequestContext, Page } from '@playwright/test';
 
-import { expect, login, openServices, registerByApi, test } from './fixtures';
-
-const shot = (name: string) =>
-  process.env.UPDATE_SCREENSHOTS === '1' ? `docs/screenshots/${name}` : test.info().outputPath(name);
+import { expect, login, openServices, registerByApi, shot, test } from './fixtures';
 
 const bearer = (token: string) => ({ Authorization: `Bearer ${token}` });
 

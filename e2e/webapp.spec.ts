@@ -7,7 +7,7 @@ import { join } from 'node:path';
 import type { Page } from '@playwright/test';
 
 import { Backend, WEB_DIR } from './backend';
-import { dwellingCard, expect, login, test } from './fixtures';
+import { controlled, dwellingCard, expect, login, test } from './fixtures';
 
 test.use({ serviceWorkers: 'allow' });
 
@@ -23,11 +23,6 @@ const OFFLINE_LINE = 'Sin conexión: estás viendo tus datos guardados.';
 function pngSize(bytes: Buffer): [number, number] {
   expect(bytes.subarray(1, 4).toString('latin1')).toBe('PNG');
   return [bytes.readUInt32BE(16), bytes.readUInt32BE(20)];
-}
-
-/** Waits until a service worker controls the page. */
-async function controlled(page: Page) {
-  await page.waitForFunction(() => navigator.serviceWorker.controller !== null, undefined, { timeout: 20_000 });
 }
 
 /** Every address the worker's caches hold. */

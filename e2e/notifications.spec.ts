@@ -268,13 +268,7 @@ test.describe('a browser that refuses notifications', () => {
     page,
   }) => {
     // A resident who answered "Bloquear" on an earlier visit: the browser never asks again.
-    await page.addInitScript(() => {
-      class BlockedNotification {
-        static permission: NotificationPermission = 'denied';
-        static requestPermission = async () => BlockedNotification.permission;
-      }
-      Object.defineProperty(window, 'Notification', { value: BlockedNotification, configurable: true });
-    });
+    await fakeBrowser(page, 'denied');
     await signedInWithPush(page, true);
     await go(page, '/notificaciones');
     await expect(page.getByText('Sin notificaciones', { exact: true })).toBeVisible();

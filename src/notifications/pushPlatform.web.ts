@@ -228,12 +228,13 @@ export interface StreamSession {
 
 export function startPushStream(session: StreamSession): () => void {
   // The stream stays open for good: it waits until the first screen is drawn, so it never competes
-  // with the start-up for the network. The code the start left out (the ring's sound, the
-  // clipboard) is fetched first, so a ring the stream brings sounds at once.
+  // with the start-up for the network. The code the start left out is fetched then too; the ring's
+  // sound first, so a ring the stream brings sounds at once (the clipboard has no part in a ring).
   let stop = () => {};
   let stopped = false;
   const cancel = whenPageIdle(() => {
-    void Promise.all([preloadRingAudio(), preloadClipboard()]).then(() => {
+    void preloadClipboard();
+    void preloadRingAudio().then(() => {
       if (!stopped) stop = openPushStream({ ...session, onMessage: deliverWebPush });
     });
   });

@@ -8,6 +8,7 @@ import { showScreen } from '../../../test/render';
 import { Config, StorageKeys, type UserRecord } from '@/core';
 import { NotificationsScreen } from './NotificationsScreen';
 import { silenceLog } from '../../../test/log';
+import { readStoredNotifications } from './storedNotifications';
 
 const mocked = Notifications as jest.Mocked<typeof Notifications>;
 
@@ -361,9 +362,10 @@ describe('without a connection', () => {
     });
     expect(await screen.findByText('Aviso 1')).toBeTruthy();
     expect(screen.getByText('Pago recibido')).toBeTruthy();
-    // Read marks and the receipt link come back as they were.
-    expect(JSON.parse(stored)[1]).toMatchObject({ id: 2, is_read: true });
-    expect(JSON.parse(stored)[2]).toMatchObject({ related_id: 'pay_1', created_at: '2026-12-20T15:00:00.000Z' });
+    // Read marks, the receipt link and the dates come back as they were, through the one reader.
+    const [, second, third] = await readStoredNotifications('u1');
+    expect(second).toMatchObject({ id: 2, isRead: true });
+    expect(third).toMatchObject({ relatedId: 'pay_1', createdAt: new Date('2026-12-20T15:00:00.000Z') });
     expect(screen.queryByText('Activa las notificaciones')).toBeNull();
     expect(screen.queryByText(/Failed to fetch/)).toBeNull();
   });

@@ -11,7 +11,7 @@ import { ServicesFrameProvider, type ServicesFrame } from './frame';
 import { ImagePreview } from './ImagePreview';
 import { SECTION_BODIES, SectionsProvider } from './sections';
 import { useMyServicesScreen } from './useMyServicesScreen';
-import { dwellingsForService } from './serviceRules';
+import { dwellingSectionOf, dwellingsForService } from './serviceRules';
 import type { ResidentService } from './serviceTypes';
 import { ViviendaSelector } from './ViviendaSelector';
 import { KeyboardSafeArea } from '@/ui/KeyboardAvoider';
@@ -45,7 +45,7 @@ export function MyServicesScreen({ navigation, route }: ScreenProps<'MyServices'
   const { misViviendas, viviendaIds, setViviendaId } = vm;
   const renderViviendaSelector = useCallback(
     (service: ResidentService) => {
-      const section = service.category === 'VISITORS' ? 'visitantes' : 'parking';
+      const section = dwellingSectionOf(service);
       return (
         <ViviendaSelector
           misViviendas={dwellingsForService(misViviendas, service)}

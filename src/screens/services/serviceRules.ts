@@ -176,6 +176,10 @@ export const DWELLING_SECTION_CATEGORY: Record<DwellingSection, string> = {
   visitantes: 'VISITORS',
 };
 
+/** The section whose dwelling choice a parking or visitor service's chips follow. */
+export const dwellingSectionOf = (service: Pick<ResidentService, 'category'>): DwellingSection =>
+  service.category === DWELLING_SECTION_CATEGORY.visitantes ? 'visitantes' : 'parking';
+
 /** The user's dwellings that a service serves: those of its condominium (all, when either is unknown). */
 export function dwellingsForService(dwellings: DwellingChoice[], service: ResidentService): DwellingChoice[] {
   if (service.condominioId === undefined) return dwellings;

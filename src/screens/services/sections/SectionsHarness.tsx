@@ -6,7 +6,7 @@ import { act, render } from '@testing-library/react-native';
 
 import type { Id } from '@/core';
 import { ServicesFrameProvider, type ServicesFrame } from '../frame';
-import { isOtherService } from '../serviceRules';
+import { dwellingSectionOf, isOtherService } from '../serviceRules';
 import type { DwellingSection, ResidentService, SectionKey, ServiceAlertType } from '../serviceTypes';
 import { SECTION_BODIES, SectionsProvider } from './index';
 
@@ -58,7 +58,7 @@ export function SectionsHarness({
                 onPress={() =>
                   setViviendaIds((ids) => ({
                     ...ids,
-                    [service.category === 'VISITORS' ? 'visitantes' : 'parking']: d.id,
+                    [dwellingSectionOf(service)]: d.id,
                   }))
                 }
               >
